@@ -1,0 +1,53 @@
+import { ApiError } from './http/envelope';
+
+// Objects of our own store are kept as "oss:<key>" and turned into URLs at answer
+// time, so that they follow the port the server runs on.
+
+const OSS_PREFIX = 'oss:';
+
+export function encodeKey(key: string): string {
+  return key.split('/').map(encodeURIComponent).join('/');
+}
+
+export function objectUrl(key: string, bucket: string, port: number): string {
+  return `http://${bucket}.localhost:${port}/${encodeKey(key)}`;
+}
+
+function decodeKey(path: string): string | null {
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return null;
+  }
+}
+
+/** Normalises a media URL sent by the app; only http(s) URLs are accepted. */
+export function toStoredMedia(url: string, bucket: string): string {
+  if (url === '') return '';
+  let u: URL;
+  try {
+    u = new URL(url);
+  } catch {
+    throw new ApiError('图片地址无效', { httpStatus: 422 });
+  }
+  if (u.protocol !== 'http:' && u.protocol !== 'https:') throw new ApiError('图片地址无效', { httpStatus: 422 });
+  const host = u.hostname.toLowerCase();
+  if (host === `${bucket}.localhost`) {
+    const key = decodeKey(u.pathname.slice(1));
+    if (key) return OSS_PREFIX + key;
+  }
+  if ((host === '127.0.0.1' || host === 'localhost') && u.pathname.startsWith(`/oss/${bucket}/`)) {
+    const key = decodeKey(u.pathname.slice(`/oss/${bucket}/`.length));
+    if (key) return OSS_PREFIX + key;
+  }
+  return u.toString();
+}
+
+export function storedMediaKey(key: string): string {
+  return OSS_PREFIX + key;
+}
+
+export function toMediaUrl(stored: string, bucket: string, port: number): string {
+  if (stored.startsWith(OSS_PREFIX)) return objectUrl(stored.slice(OSS_PREFIX.length), bucket, port);
+  return stored;
+}

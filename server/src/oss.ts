@@ -1,0 +1,174 @@
+import crypto from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Db } from './db';
+import { nowSec } from './db';
+import { findCredentials, getObject, putObject } from './store/objects';
+import { safeEqual } from './util';
+
+// A stand-in for the object storage: signed PUTs (header signature, version 1) and public GETs.
+
+export const UPLOAD_PREFIX = 'ugc/img/';
+const MAX_SKEW_SEC = 15 * 60;
+export const MAX_OBJECT_BYTES = 20 * 1024 * 1024;
+
+export function ossStringToSign(p: {
+  method: string;
+  contentMd5: string;
+  contentType: string;
+  date: string;
+  ossHeaders: Record<string, string>;
+  resource: string;
+}): string {
+  const canon = Object.keys(p.ossHeaders)
+    .map((k) => k.toLowerCase())
+    .sort()
+    .map((k) => `${k}:${p.ossHeaders[k].trim()}\n`)
+    .join('');
+  return `${p.method}\n${p.contentMd5}\n${p.contentType}\n${p.date}\n${canon}${p.resource}`;
+}
+
+export function ossSignature(secret: string, stringToSign: string): string {
+  return crypto.createHmac('sha1', secret).update(stringToSign, 'utf8').digest('base64');
+}
+
+function header(req: FastifyRequest, name: string): string {
+  const v = req.headers[name];
+  return Array.isArray(v) ? (v[0] ?? '') : (v ?? '');
+}
+
+function xmlEscape(s: string): string {
+  return s.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+function ossError(reply: FastifyReply, status: number, code: string, message: string, host: string) {
+  const requestId = crypto.randomBytes(12).toString('hex').toUpperCase();
+  return reply
+    .code(status)
+    .header('content-type', 'application/xml')
+    .header('x-oss-request-id', requestId)
+    .send(
+      `<?xml version="1.0" encoding="UTF-8"?>\n<Error>\n  <Code>${code}</Code>\n  <Message>${xmlEscape(message)}</Message>\n` +
+        `  <RequestId>${requestId}</RequestId>\n  <HostId>${xmlEscape(host)}</HostId>\n</Error>\n`,
+    );
+}
+
+/** The object key of a request path ("/a%20b/c" gives "a b/c"), or null when it cannot be decoded. */
+function keyOfPath(path: string): string | null {
+  try {
+    return decodeURIComponent(path.replace(/^\/+/, ''));
+  } catch {
+    return null;
+  }
+}
+
+function validKey(key: string): boolean {
+  return key.startsWith(UPLOAD_PREFIX) && key.length > UPLOAD_PREFIX.length && key.length <= 1024 && !key.split('/').some((s) => s === '..' || s === '.');
+}
+
+function pathOf(url: string): string {
+  const q = url.indexOf('?');
+  return q < 0 ? url : url.slice(0, q);
+}
+
+function serveObject(db: Db, key: string, req: FastifyRequest, reply: FastifyReply, host: string) {
+  const obj = getObject(db, key);
+  if (!obj) return ossError(reply, 404, 'NoSuchKey', 'The specified key does not exist.', host);
+  reply
+    .header('content-type', obj.content_type)
+    .header('access-control-allow-origin', '*')
+    .header('cache-control', 'public, max-age=3600')
+    .header('accept-ranges', 'bytes')
+    .header('etag', `"${crypto.createHash('md5').update(obj.data).digest('hex').toUpperCase()}"`);
+  const range = /^bytes=(\d*)-(\d*)$/.exec(header(req, 'range'));
+  const size = obj.data.length;
+  if (range && (range[1] !== '' || range[2] !== '')) {
+    let start = range[1] === '' ? size - Number(range[2]) : Number(range[1]);
+    let end = range[1] === '' || range[2] === '' ? size - 1 : Number(range[2]);
+    start = Math.max(0, start);
+    end = Math.min(size - 1, end);
+    if (start > end) {
+      return reply.code(416).header('content-range', `bytes */${size}`).send('');
+    }
+    return reply.code(206).header('content-range', `bytes ${start}-${end}/${size}`).send(obj.data.subarray(start, end + 1));
+  }
+  return reply.code(200).send(obj.data);
+}
+
+export function registerOss(app: FastifyInstance, db: Db, bucket: string, log: (line: string) => void): void {
+  const bucketHost = `${bucket}.localhost`;
+  const hostRe = new RegExp(`^${bucket.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\.localhost(:\\d+)?$`, 'i');
+
+  app.route({
+    method: ['GET', 'HEAD'],
+    url: '/*',
+    constraints: { host: hostRe },
+    handler: (req, reply) => {
+      const key = keyOfPath(pathOf(req.url));
+      if (!key) return ossError(reply, 400, 'InvalidObjectName', 'The object name is not valid.', bucketHost);
+      return serveObject(db, key, req, reply, bucketHost);
+    },
+  });
+
+  app.route({
+    method: 'PUT',
+    url: '/*',
+    constraints: { host: hostRe },
+    bodyLimit: MAX_OBJECT_BYTES,
+    handler: (req, reply) => {
+      const key = keyOfPath(pathOf(req.url));
+      if (!key) return ossError(reply, 400, 'InvalidObjectName', 'The object name is not valid.', bucketHost);
+      const auth = /^OSS ([^:\s]+):(\S+)$/.exec(header(req, 'authorization'));
+      if (!auth) return ossError(reply, 403, 'AccessDenied', 'Authorization header is missing or malformed.', bucketHost);
+      const creds = findCredentials(db, auth[1]);
+      if (!creds) return ossError(reply, 403, 'InvalidAccessKeyId', 'The OSS Access Key Id you provided does not exist in our records.', bucketHost);
+      if (creds.expires < nowSec()) return ossError(reply, 403, 'SecurityTokenExpired', 'The security token you provided has expired.', bucketHost);
+      if (!safeEqual(header(req, 'x-oss-security-token'), creds.securityToken)) {
+        return ossError(reply, 403, 'InvalidSecurityToken', 'The security token you provided is invalid.', bucketHost);
+      }
+      // browsers cannot set Date, so x-oss-date stands in for it
+      const date = header(req, 'date') || header(req, 'x-oss-date');
+      const when = Date.parse(date);
+      if (!date || Number.isNaN(when)) return ossError(reply, 403, 'AccessDenied', 'The request date is missing or invalid.', bucketHost);
+      if (Math.abs(when / 1000 - nowSec()) > MAX_SKEW_SEC) {
+        return ossError(reply, 403, 'RequestTimeTooSkewed', 'The difference between the request time and the current time is too large.', bucketHost);
+      }
+      const ossHeaders: Record<string, string> = {};
+      for (const [k, v] of Object.entries(req.headers)) {
+        if (k.startsWith('x-oss-') && v !== undefined) ossHeaders[k] = Array.isArray(v) ? v.join(',') : v;
+      }
+      const contentType = header(req, 'content-type');
+      const contentMd5 = header(req, 'content-md5');
+      const expected = ossSignature(
+        creds.accessKeySecret,
+        ossStringToSign({ method: 'PUT', contentMd5, contentType, date, ossHeaders, resource: `/${bucket}/${key}` }),
+      );
+      if (!safeEqual(expected, auth[2])) {
+        return ossError(reply, 403, 'SignatureDoesNotMatch', 'The request signature we calculated does not match the signature you provided.', bucketHost);
+      }
+      if (!validKey(key)) return ossError(reply, 403, 'AccessDenied', `Uploads are allowed only under ${UPLOAD_PREFIX}.`, bucketHost);
+      const body = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
+      const digest = crypto.createHash('md5').update(body).digest();
+      if (contentMd5 && contentMd5 !== digest.toString('base64')) {
+        return ossError(reply, 400, 'InvalidDigest', 'The Content-MD5 you specified is not valid.', bucketHost);
+      }
+      putObject(db, key, contentType || 'application/octet-stream', body);
+      log(`oss: stored an object of ${body.length} bytes`);
+      return reply
+        .code(200)
+        .header('etag', `"${digest.toString('hex').toUpperCase()}"`)
+        .header('x-oss-request-id', crypto.randomBytes(12).toString('hex').toUpperCase())
+        .send('');
+    },
+  });
+
+  // the same objects on the API host, for clients without *.localhost
+  app.route({
+    method: ['GET', 'HEAD'],
+    url: `/oss/${bucket}/*`,
+    handler: (req, reply) => {
+      const key = keyOfPath(pathOf(req.url).slice(`/oss/${bucket}/`.length));
+      if (!key) return ossError(reply, 400, 'InvalidObjectName', 'The object name is not valid.', bucketHost);
+      return serveObject(db, key, req, reply, bucketHost);
+    },
+  });
+}

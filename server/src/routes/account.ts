@@ -1,0 +1,220 @@
+import type { Ctx } from '../context';
+import { ApiError } from '../http/envelope';
+import type { Body } from '../http/input';
+import { captchaPng } from '../images';
+import { createCaptcha, createSmsCode, issueToken, useCaptcha, useSmsCode } from '../store/auth';
+import { addNotice, NOTICE_SYSTEM } from '../store/notices';
+import {
+  createUser,
+  getUser,
+  getUserByPhone,
+  nicknameTaken,
+  REG_DONE,
+  REG_NEEDS_KEY,
+  REG_NEEDS_PROFILE,
+  updateUser,
+  type UserRow,
+} from '../store/users';
+import { hashPassword, randomDigits, randomToken, verifyPassword } from '../util';
+import { op, type ApiRoute } from './registry';
+
+const PHONE_RE = /^1[3-9]\d{9}$/;
+const MD5_RE = /^[0-9a-f]{32}$/;
+
+function fail(message: string, code = '4000'): ApiError {
+  return new ApiError(message, { code });
+}
+
+function phoneOf(b: Body, key: string): string {
+  const phone = b.text(key, 20).trim();
+  if (!PHONE_RE.test(phone)) throw fail('手机号格式错误');
+  return phone;
+}
+
+/** A text field that some callers send as a number. */
+function textish(b: Body, key: string): string | undefined {
+  const v = b.raw[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  throw new ApiError(`参数类型错误：${key}`, { httpStatus: 422 });
+}
+
+export function signedInUserDto(ctx: Ctx, u: UserRow, token: string) {
+  return {
+    jumpPage: u.reg_state,
+    metaDataState: 1,
+    phoneNumber: u.phone ?? '',
+    avatar: ctx.media(u.avatar),
+    nickname: u.nickname,
+    token,
+    userType: u.user_type,
+    userId: String(u.id),
+    shopId: '',
+  };
+}
+
+function signIn(ctx: Ctx, phone: string) {
+  let u = getUserByPhone(ctx.db, phone);
+  if (!u) {
+    const id = createUser(ctx.db, { phone, regState: REG_NEEDS_KEY });
+    u = getUser(ctx.db, id)!;
+  }
+  const token = issueToken(ctx.db, u.id);
+  return { userDto: signedInUserDto(ctx, u, token) };
+}
+
+function smsCheck(ctx: Ctx, phone: string, code: string): void {
+  const r = useSmsCode(ctx.db, phone, code);
+  if (r === 'expired') throw fail('验证码已失效', '4002');
+  if (r === 'wrong') throw fail('验证码错误', '4001');
+}
+
+/** One-click tokens of the app's stand-in carrier service: "fake-" and the phone number. */
+export function phoneOfCarrierToken(token: string): string | undefined {
+  const m = /^fake-(1[3-9]\d{9})$/.exec(token.trim());
+  return m?.[1];
+}
+
+const NICKNAME_MAX = 10;
+
+/** Nickname weight: a cluster of one code unit counts 1, a longer one 2. */
+function nicknameWeight(text: string): number {
+  let n = 0;
+  for (const { segment } of new Intl.Segmenter('zh', { granularity: 'grapheme' }).segment(text)) n += segment.length > 1 ? 2 : 1;
+  return n;
+}
+
+export function checkNickname(ctx: Ctx, nickname: string): void {
+  if (nickname.trim() === '') throw fail('请输入昵称');
+  if (/[\r\n]/.test(nickname)) throw fail('昵称不能包含换行');
+  if (nicknameWeight(nickname) > NICKNAME_MAX) throw fail(`昵称最多输入${NICKNAME_MAX}个字符`);
+  if (nicknameTaken(ctx.db, nickname, ctx.userId)) throw fail('该昵称已被使用，请换一个');
+}
+
+export const accountRoutes: ApiRoute[] = [
+  op(
+    '/account/loginimagecode/',
+    (ctx, b) => {
+      const phone = (b.optText('phone', 20) ?? '').trim();
+      const answer = ctx.cfg.devCode ?? randomDigits(4);
+      const oneKey = randomToken(16);
+      createCaptcha(ctx.db, oneKey, phone, answer);
+      if (ctx.cfg.devControl) ctx.memo.captchaAnswers.set(oneKey, answer);
+      return { oneKey, image: captchaPng(answer).toString('base64') };
+    },
+    false,
+  ),
+
+  op(
+    '/account/logincode/',
+    (ctx, b) => {
+      const phone = phoneOf(b, 'phoneNumber');
+      b.optInt('type');
+      const oneKey = b.text('oneKey', 200);
+      const imageCode = textish(b, 'imageCode') ?? '';
+      if (imageCode.trim() === '') throw fail('请输入图片验证码');
+      const r = useCaptcha(ctx.db, oneKey, phone, imageCode.trim());
+      if (r === 'expired') throw fail('图片验证码已失效，请刷新后重试', '4003');
+      if (r === 'wrong') throw fail('图片验证码错误', '4003');
+      const code = ctx.cfg.devCode ?? randomDigits(6);
+      createSmsCode(ctx.db, phone, code);
+      if (ctx.cfg.devControl) ctx.memo.smsCodes.set(phone, { code, at: Date.now() });
+      ctx.cfg.log('sms: a sign-in code was sent');
+      ctx.cfg.onSmsCode?.(phone, code);
+      return null;
+    },
+    false,
+  ),
+
+  op(
+    '/account/login/',
+    (ctx, b) => {
+      const loginType = textish(b, 'loginType');
+      if (loginType === '1') {
+        const phone = phoneOf(b, 'phone');
+        const code = (textish(b, 'captcha') ?? '').trim();
+        if (code === '') throw fail('请输入验证码');
+        smsCheck(ctx, phone, code);
+        return signIn(ctx, phone);
+      }
+      if (loginType === '2') {
+        const token = b.text('token', 500);
+        const opToken = b.text('opToken', 500);
+        const operator = b.text('operator', 50);
+        const phone = phoneOfCarrierToken(token);
+        if (!phone || opToken.trim() === '' || operator.trim() === '') throw fail('一键登录验证失败，请使用其他方式登录');
+        return signIn(ctx, phone);
+      }
+      if (loginType === undefined) throw new ApiError('缺少参数：loginType', { httpStatus: 422 });
+      throw fail('不支持的登录方式');
+    },
+    false,
+  ),
+
+  op(
+    '/account/password/login/',
+    (ctx, b) => {
+      const phone = phoneOf(b, 'phone');
+      const password = b.text('password', 100);
+      if (!MD5_RE.test(password)) throw fail('密码格式错误');
+      const u = getUserByPhone(ctx.db, phone);
+      if (!u || !verifyPassword(password, u.password_hash)) throw fail('手机号或密码错误');
+      const token = issueToken(ctx.db, u.id);
+      return { userDto: signedInUserDto(ctx, u, token) };
+    },
+    false,
+  ),
+
+  op(
+    '/account/password/',
+    (ctx, b) => {
+      const phone = phoneOf(b, 'phone');
+      const code = (textish(b, 'captcha') ?? '').trim();
+      if (code === '') throw fail('请输入验证码');
+      const password = b.text('password', 100);
+      if (!MD5_RE.test(password)) throw fail('密码格式错误');
+      const u = getUserByPhone(ctx.db, phone);
+      if (!u) throw fail('该手机号尚未注册');
+      smsCheck(ctx, phone, code);
+      updateUser(ctx.db, u.id, { passwordHash: hashPassword(password) });
+      return null;
+    },
+    false,
+  ),
+
+  op('/account/invitationcode/', (ctx, b) => {
+    const key = b.text('invitationCode', 50).trim().toUpperCase();
+    if (key === '') throw fail('请输入密钥');
+    const u = getUser(ctx.db, ctx.userId)!;
+    const skip = ctx.cfg.inviteSkipKey.toUpperCase();
+    let valid = key === skip;
+    if (!valid) {
+      valid = ctx.db.prepare('UPDATE invitation_codes SET uses_left = uses_left - 1 WHERE code = ? AND uses_left > 0').run(key).changes > 0;
+    }
+    if (!valid) throw fail('密钥无效，请检查后重试');
+    if (u.reg_state === REG_NEEDS_KEY) updateUser(ctx.db, u.id, { regState: REG_NEEDS_PROFILE });
+    return null;
+  }),
+
+  op('/account/user/', (ctx, b) => {
+    const nickname = b.text('nickname', 100);
+    const avatar = b.optText('avatar', 2000) ?? '';
+    const u = getUser(ctx.db, ctx.userId)!;
+    if (u.reg_state === REG_NEEDS_KEY) throw fail('请先验证密钥');
+    checkNickname(ctx, nickname);
+    const stored = ctx.storeMedia(avatar);
+    updateUser(ctx.db, u.id, { nickname, avatar: stored, regState: REG_DONE });
+    if (u.reg_state !== REG_DONE) {
+      addNotice(ctx.db, {
+        userId: u.id,
+        kind: NOTICE_SYSTEM,
+        title: '欢迎来到Orrenta',
+        content: '完善个人资料，让同频的伙伴更快认识你。',
+        jump: 1,
+      });
+    }
+    return null;
+  }),
+];
+

@@ -1,0 +1,96 @@
+import { ApiError, offsetOf, paging } from '../http/envelope';
+import {
+  circleCountOfUser,
+  circlesNotJoined,
+  circlesOfUser,
+  countNotJoined,
+  getLiveCircle,
+  isMember,
+  lastVisit,
+  type CircleRow,
+} from '../store/circles';
+import { countNewPostsOfCircle, countPostsOfCircle, countPostsOfUsers, postsOfCircle, postsOfUsers } from '../store/posts';
+import { follow, partnerIds, unfollow } from '../store/social';
+import { getUser } from '../store/users';
+import type { Ctx } from '../context';
+import { gambitUgcItem } from '../views';
+import { op, type ApiRoute } from './registry';
+
+const PER_PAGE = 10;
+const CIRCLES_PER_PAGE = 5;
+const DISCOVER_PER_PAGE = 5;
+// a followed circle's card comes with two posts; "more" brings up to four further ones
+const FIRST_POSTS = 2;
+const MORE_POSTS = 4;
+
+function followedCircle(ctx: Ctx, c: CircleRow) {
+  const joined = isMember(ctx.db, c.id, ctx.userId);
+  return {
+    gambitId: String(c.id),
+    gambitName: c.name,
+    isJoin: joined ? 1 : 0,
+    ugcCount: countPostsOfCircle(ctx.db, c.id),
+    updateCount: joined ? countNewPostsOfCircle(ctx.db, c.id, lastVisit(ctx.db, c.id, ctx.userId), ctx.userId) : 0,
+    ugcdtolist: postsOfCircle(ctx.db, c.id, false, 0, FIRST_POSTS).map((p) => gambitUgcItem(ctx, p)),
+  };
+}
+
+export const followRoutes: ApiRoute[] = [
+  op('/follow/user/edit/', (ctx, b) => {
+    const userId = b.id('userId');
+    const status = b.choice('status', [0, 1]);
+    if (userId === ctx.userId) throw new ApiError('不能和自己结伴');
+    if (!getUser(ctx.db, userId)) throw new ApiError('用户不存在');
+    if (status === 1) follow(ctx.db, ctx.userId, userId);
+    else unfollow(ctx.db, ctx.userId, userId);
+    return null;
+  }),
+
+  op('/follow/show/', (ctx, b) => {
+    const page = b.page();
+    const type = b.choice('type', [0, 1], 0);
+    if (type === 1) {
+      const ids = partnerIds(ctx.db, ctx.userId);
+      const total = countPostsOfUsers(ctx.db, ids);
+      const posts = postsOfUsers(ctx.db, ids, offsetOf(page, PER_PAGE), PER_PAGE);
+      const p = paging(total, page, PER_PAGE);
+      return { count: p.count, totalPages: p.totalPages, curPage: p.curPage, perPage: p.perPage, ugcDtolist: posts.map((x) => gambitUgcItem(ctx, x)) };
+    }
+    const joined = circleCountOfUser(ctx.db, ctx.userId);
+    // without a joined circle the page recommends circles instead
+    const recommend = joined === 0;
+    const total = recommend ? countNotJoined(ctx.db, ctx.userId) : joined;
+    const circles = recommend
+      ? circlesNotJoined(ctx.db, ctx.userId, offsetOf(page, CIRCLES_PER_PAGE), CIRCLES_PER_PAGE)
+      : circlesOfUser(ctx.db, ctx.userId, offsetOf(page, CIRCLES_PER_PAGE), CIRCLES_PER_PAGE);
+    const p = paging(total, page, CIRCLES_PER_PAGE);
+    return {
+      count: p.count,
+      totalPages: p.totalPages,
+      curPage: p.curPage,
+      perPage: p.perPage,
+      isRecommend: recommend ? 1 : 0,
+      gambitDtolist: circles.map((c) => followedCircle(ctx, c)),
+    };
+  }),
+
+  op('/follow/loading/ugc/', (ctx, b) => {
+    const c = getLiveCircle(ctx.db, b.id('gambitId'));
+    if (!c) throw new ApiError('圈子不存在');
+    return { ugcDtolist: postsOfCircle(ctx.db, c.id, false, FIRST_POSTS, MORE_POSTS).map((p) => gambitUgcItem(ctx, p)) };
+  }),
+
+  op('/follow/gambit/exchange/', (ctx, b) => {
+    const page = b.page();
+    const total = countNotJoined(ctx.db, ctx.userId);
+    const circles = circlesNotJoined(ctx.db, ctx.userId, offsetOf(page, DISCOVER_PER_PAGE), DISCOVER_PER_PAGE);
+    const p = paging(total, page, DISCOVER_PER_PAGE);
+    return {
+      count: p.count,
+      totalPages: p.totalPages,
+      curPage: p.curPage,
+      perPage: p.perPage,
+      gambitDtolist: circles.map((c) => ({ gambitId: String(c.id), gambitName: c.name })),
+    };
+  }),
+];

@@ -1,0 +1,58 @@
+import type { Db } from '../db';
+import { nowSec } from '../db';
+import { randomToken } from '../util';
+
+export interface StoredObject {
+  key: string;
+  content_type: string;
+  data: Buffer;
+}
+
+export function putObject(db: Db, key: string, contentType: string, data: Buffer): void {
+  db.prepare(
+    `INSERT INTO objects (key, content_type, data, created) VALUES (?, ?, ?, ?)
+     ON CONFLICT (key) DO UPDATE SET content_type = excluded.content_type, data = excluded.data, created = excluded.created`,
+  ).run(key, contentType, data, nowSec());
+}
+
+export function getObject(db: Db, key: string): StoredObject | undefined {
+  return db.prepare('SELECT key, content_type, data FROM objects WHERE key = ?').get(key) as StoredObject | undefined;
+}
+
+export interface Credentials {
+  accessKeyId: string;
+  accessKeySecret: string;
+  securityToken: string;
+  expires: number;
+  userId: number;
+}
+
+export const CREDENTIAL_TTL = 3600;
+
+export function issueCredentials(db: Db, userId: number, ttl = CREDENTIAL_TTL): Credentials {
+  const c: Credentials = {
+    accessKeyId: `STS.${randomToken(12)}`,
+    accessKeySecret: randomToken(24),
+    securityToken: randomToken(48),
+    expires: nowSec() + ttl,
+    userId,
+  };
+  db.prepare(
+    'INSERT INTO oss_credentials (access_key_id, access_key_secret, security_token, user_id, expires) VALUES (?, ?, ?, ?, ?)',
+  ).run(c.accessKeyId, c.accessKeySecret, c.securityToken, userId, c.expires);
+  return c;
+}
+
+export function findCredentials(db: Db, accessKeyId: string): Credentials | undefined {
+  const r = db.prepare('SELECT * FROM oss_credentials WHERE access_key_id = ?').get(accessKeyId) as
+    | { access_key_id: string; access_key_secret: string; security_token: string; user_id: number; expires: number }
+    | undefined;
+  if (!r) return undefined;
+  return {
+    accessKeyId: r.access_key_id,
+    accessKeySecret: r.access_key_secret,
+    securityToken: r.security_token,
+    expires: r.expires,
+    userId: r.user_id,
+  };
+}

@@ -1,0 +1,78 @@
+import crypto from 'node:crypto';
+
+export function sha256Hex(text: string): string {
+  return crypto.createHash('sha256').update(text, 'utf8').digest('hex');
+}
+
+export function randomToken(bytes = 24): string {
+  return crypto.randomBytes(bytes).toString('base64url');
+}
+
+export function randomDigits(n: number): string {
+  let s = '';
+  for (let i = 0; i < n; i++) s += String(crypto.randomInt(0, 10));
+  return s;
+}
+
+/** Constant-time comparison of two texts of any length. */
+export function safeEqual(a: string, b: string): boolean {
+  const ha = crypto.createHash('sha256').update(a).digest();
+  const hb = crypto.createHash('sha256').update(b).digest();
+  return crypto.timingSafeEqual(ha, hb) && a.length === b.length;
+}
+
+const SCRYPT_N = 16384;
+
+/** The wire password is already an MD5 digest; it is stored again through scrypt. */
+export function hashPassword(wire: string): string {
+  const salt = crypto.randomBytes(16);
+  const key = crypto.scryptSync(wire, salt, 32, { N: SCRYPT_N });
+  return `scrypt$${SCRYPT_N}$${salt.toString('base64')}$${key.toString('base64')}`;
+}
+
+export function verifyPassword(wire: string, stored: string | null | undefined): boolean {
+  if (!stored) return false;
+  const parts = stored.split('$');
+  if (parts.length !== 4 || parts[0] !== 'scrypt') return false;
+  const n = Number(parts[1]);
+  const salt = Buffer.from(parts[2], 'base64');
+  const want = Buffer.from(parts[3], 'base64');
+  const got = crypto.scryptSync(wire, salt, want.length, { N: n });
+  return crypto.timingSafeEqual(got, want);
+}
+
+export function md5Hex(text: string): string {
+  return crypto.createHash('md5').update(text, 'utf8').digest('hex');
+}
+
+const TIME_ZONE = 'Asia/Shanghai';
+const fmt = new Intl.DateTimeFormat('en-CA', {
+  timeZone: TIME_ZONE,
+  year: 'numeric', month: '2-digit', day: '2-digit',
+  hour: '2-digit', minute: '2-digit', second: '2-digit',
+  hourCycle: 'h23',
+});
+
+/** Zone-less local time text "yyyy-MM-dd HH:mm:ss" (China time), as the app reads post and comment times. */
+export function localTimeText(sec: number): string {
+  const parts: Record<string, string> = {};
+  for (const p of fmt.formatToParts(new Date(sec * 1000))) parts[p.type] = p.value;
+  return `${parts.year}-${parts.month}-${parts.day} ${parts.hour}:${parts.minute}:${parts.second}`;
+}
+
+export function parseJsonList(text: string | null | undefined): unknown[] {
+  if (!text) return [];
+  try {
+    const v: unknown = JSON.parse(text);
+    return Array.isArray(v) ? v : [];
+  } catch {
+    return [];
+  }
+}
+
+/** Counts user-perceived characters. */
+export function graphemeLength(text: string): number {
+  let n = 0;
+  for (const _ of new Intl.Segmenter('zh', { granularity: 'grapheme' }).segment(text)) n++;
+  return n;
+}

@@ -1,0 +1,4 @@
+import { Controller } from '../../../../platform/container';
+
+/** Placeholder until this page is built. */
+export class CircleDetailsLogic extends Controller {}

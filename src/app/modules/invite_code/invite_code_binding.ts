@@ -1,0 +1,9 @@
+import { Container } from '../../../platform/container';
+import type { Binding } from '../../../platform/navigator';
+import { InviteCodeLogic } from './invite_code_logic';
+
+export class InviteCodeBinding implements Binding {
+  dependencies(): void {
+    Container.create(InviteCodeLogic, () => new InviteCodeLogic());
+  }
+}

@@ -1,0 +1,9 @@
+import { Container } from '../../../../platform/container';
+import type { Binding } from '../../../../platform/navigator';
+import { CommentMessagesLogic } from './comment_messages_logic';
+
+export class CommentMessagesBinding implements Binding {
+  dependencies(): void {
+    Container.lazyPut(CommentMessagesLogic, () => new CommentMessagesLogic());
+  }
+}

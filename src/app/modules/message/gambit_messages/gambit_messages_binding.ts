@@ -1,0 +1,9 @@
+import { Container } from '../../../../platform/container';
+import type { Binding } from '../../../../platform/navigator';
+import { GambitMessagesLogic } from './gambit_messages_logic';
+
+export class GambitMessagesBinding implements Binding {
+  dependencies(): void {
+    Container.lazyPut(GambitMessagesLogic, () => new GambitMessagesLogic());
+  }
+}

@@ -1,0 +1,9 @@
+import { Container } from '../../../../platform/container';
+import type { Binding } from '../../../../platform/navigator';
+import { LikeMessagesLogic } from './like_messages_logic';
+
+export class LikeMessagesBinding implements Binding {
+  dependencies(): void {
+    Container.lazyPut(LikeMessagesLogic, () => new LikeMessagesLogic());
+  }
+}

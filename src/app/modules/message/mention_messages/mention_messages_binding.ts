@@ -1,0 +1,9 @@
+import { Container } from '../../../../platform/container';
+import type { Binding } from '../../../../platform/navigator';
+import { MentionMessagesLogic } from './mention_messages_logic';
+
+export class MentionMessagesBinding implements Binding {
+  dependencies(): void {
+    Container.lazyPut(MentionMessagesLogic, () => new MentionMessagesLogic());
+  }
+}

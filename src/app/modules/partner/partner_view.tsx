@@ -1,0 +1,9 @@
+import { tagFromArgs } from '../../routes/route_args';
+import { PlaceholderPage } from '../../../common/widget/placeholder_page';
+import { useEntry, useLogic } from '../../../platform/navigator';
+import { PartnerLogic } from './partner_logic';
+
+export function PartnerPage() {
+  useLogic(PartnerLogic, tagFromArgs(useEntry().args, 'userId'));
+  return <PlaceholderPage route="/partner" />;
+}

@@ -1,0 +1,74 @@
+import { observer } from 'mobx-react-lite';
+import { Component, useEffect, type ReactNode } from 'react';
+import { AppPages } from './routes/app_pages';
+import { configLoading } from '../common/utils/loading_util';
+import { AppLogger } from '../common/utils/app_logger';
+import { LoadingHost, ToastHost } from '../platform/overlays';
+import { Nav, NavigatorHost } from '../platform/navigator';
+import { installScreenAdapter } from '../platform/screen';
+import { print } from '../common/utils/print';
+
+/** Pages that manage their own input focus. */
+const KEEP_FOCUS_ROUTES = new Set(['/chart', '/dynamic_details', '/circle_details']);
+
+/** The tap catcher's rule: a tap outside a field hides the keyboard. */
+export function keyboardRuleOnTap(target: EventTarget | null, currentRoute: string, doc: Document = document): void {
+  if (KEEP_FOCUS_ROUTES.has(currentRoute)) return;
+  const active = doc.activeElement;
+  if (!(active instanceof HTMLElement) || active === doc.body) return;
+  if (target instanceof Node && active.contains(target)) return;
+  if (target instanceof HTMLElement && target.closest('input, textarea, [contenteditable="true"]')) return;
+  active.blur();
+}
+
+class PageErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  componentDidCatch(error: unknown, info: { componentStack?: string | null }) {
+    AppLogger.logFrameworkError(error, info.componentStack ?? undefined);
+  }
+  render() {
+    if (this.state.failed) {
+      return (
+        <div style={{ padding: 40, textAlign: 'center', color: '#999' }}>
+          页面出错了
+          <div>
+            <button
+              style={{ marginTop: 16, border: 'none', background: '#793DF9', color: '#fff', borderRadius: 16, padding: '8px 20px' }}
+              onClick={() => this.setState({ failed: false })}
+            >
+              重试
+            </button>
+          </div>
+        </div>
+      );
+    }
+    return this.props.children;
+  }
+}
+
+export const MyApp = observer(function MyApp() {
+  configLoading();
+  useEffect(() => installScreenAdapter(), []);
+  useEffect(() => {
+    Nav.setRoutes(AppPages.routes);
+    Nav.installHistory();
+    if (Nav.stack.length === 0) {
+      Nav.toNamed(AppPages.initial).catch((e) => print('open first route failed', e));
+    }
+  }, []);
+  return (
+    <div
+      className="orn-app"
+      onClickCapture={(e) => keyboardRuleOnTap(e.target, Nav.currentRoute)}
+    >
+      <PageErrorBoundary>
+        <NavigatorHost />
+      </PageErrorBoundary>
+      <LoadingHost />
+      <ToastHost />
+    </div>
+  );
+});

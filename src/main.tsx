@@ -1,0 +1,38 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import './platform/platform.css';
+import { AppLogger } from './common/utils/app_logger';
+import { SPUtils } from './common/utils/sp_utils';
+import { Global } from './global';
+import { MyApp } from './app/my_app';
+import { installTestHooks } from './platform/test_hooks';
+import { silenceConsole } from './platform/zone';
+import { setDisposeErrorReporter } from './platform/container';
+
+async function main(): Promise<void> {
+  // The guarded zone: uncaught errors go to the file log, printed lines nowhere else.
+  silenceConsole();
+  AppLogger.installGlobalHandlers();
+  setDisposeErrorReporter((e) => AppLogger.log(String(e), 'Zone'));
+  await Global.init();
+  let enabled: boolean;
+  try {
+    enabled = SPUtils.getBool('app_log_enabled_v1') === true;
+  } catch {
+    enabled = false;
+  }
+  await AppLogger.setEnabled(enabled);
+  installTestHooks();
+  const root = createRoot(document.getElementById('root')!, {
+    onUncaughtError: (error, info) => AppLogger.logFrameworkError(error, info.componentStack),
+    onCaughtError: (error, info) => AppLogger.logFrameworkError(error, info.componentStack),
+    onRecoverableError: (error) => AppLogger.logFrameworkError(error),
+  });
+  root.render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+}
+
+void main();

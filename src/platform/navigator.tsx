@@ -1,0 +1,514 @@
+// One stack for routed pages, pushed page objects, dialogs and bottom sheets.
+// Lower pages stay mounted (hidden) so their state survives; argument maps live
+// in memory only. The browser's back button is the system back.
+import { action, makeObservable, observable } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
+import { Container, disposeInstance, type Key } from './container';
+
+export type Transition = 'slide' | 'fade' | 'none';
+export type EntryKind = 'route' | 'page' | 'dialog' | 'sheet';
+
+export interface Binding {
+  dependencies(): void;
+}
+
+export interface RouteDef {
+  name: string;
+  page: () => Promise<ComponentType>;
+  binding?: () => Promise<Binding>;
+  /** Returns another route name to open instead, or null to open this one. */
+  guard?: () => string | null;
+  transition?: Transition;
+  duration?: number;
+  swipeBack?: boolean;
+}
+
+export interface Entry {
+  readonly id: number;
+  readonly kind: EntryKind;
+  readonly name: string;
+  readonly args: unknown;
+  readonly transition: Transition;
+  readonly duration: number;
+  readonly barrierDismissible: boolean;
+  readonly swipeBack: boolean;
+  readonly render: (entry: Entry) => ReactNode;
+  leaving: boolean;
+  /** Controllers looked up by the page, shared among its parts. */
+  readonly logics: Map<string, unknown>;
+  /** Factory-made controllers owned by this page. */
+  readonly owned: unknown[];
+  readonly backHandlers: (() => boolean)[];
+  resolve: (value: unknown) => void;
+}
+
+export interface OpenOptions {
+  arguments?: unknown;
+  /** When false, a route may be opened over one of the same name. */
+  preventDuplicates?: boolean;
+}
+
+export interface PushOptions {
+  name?: string;
+  arguments?: unknown;
+  transition?: Transition;
+  duration?: number;
+}
+
+export interface DialogOptions {
+  name?: string;
+  barrierDismissible?: boolean;
+  barrierColor?: string;
+}
+
+export interface SheetOptions {
+  name?: string;
+  isDismissible?: boolean;
+  barrierColor?: string;
+}
+
+const DEFAULT_DURATION = 600;
+let nextId = 1;
+
+class AppNavigator {
+  stack: Entry[] = [];
+  private routes = new Map<string, RouteDef>();
+  private historyInstalled = false;
+  private pendingArgs: { value: unknown } | null = null;
+  private barrierColors = new Map<number, string>();
+  onRouteError: (e: unknown) => void = () => {};
+
+  constructor() {
+    makeObservable<AppNavigator, 'insert' | 'removeEntry'>(this, {
+      stack: observable.shallow,
+      insert: action,
+      removeEntry: action,
+      setLeaving: action,
+    });
+  }
+
+  setRoutes(defs: RouteDef[]): void {
+    this.routes.clear();
+    for (const d of defs) this.routes.set(d.name, d);
+  }
+
+  hasRoute(name: string): boolean {
+    return this.routes.has(name);
+  }
+
+  /** Top-most routed or pushed page (dialogs and sheets are skipped). */
+  get currentPage(): Entry | undefined {
+    for (let i = this.stack.length - 1; i >= 0; i--) {
+      const e = this.stack[i];
+      if ((e.kind === 'route' || e.kind === 'page') && !e.leaving) return e;
+    }
+    return undefined;
+  }
+
+  get currentRoute(): string {
+    return this.currentPage?.name ?? '';
+  }
+
+  get arguments(): unknown {
+    // While a route's binding runs, its own arguments are the current ones.
+    if (this.pendingArgs) return this.pendingArgs.value;
+    return this.currentPage?.args;
+  }
+
+  get top(): Entry | undefined {
+    for (let i = this.stack.length - 1; i >= 0; i--) if (!this.stack[i].leaving) return this.stack[i];
+    return undefined;
+  }
+
+  get isOverlayOpen(): boolean {
+    const t = this.top;
+    return !!t && (t.kind === 'dialog' || t.kind === 'sheet');
+  }
+
+  barrierColorOf(id: number): string | undefined {
+    return this.barrierColors.get(id);
+  }
+
+  private insert(entry: Entry, at?: number): void {
+    if (at === undefined) this.stack.push(entry);
+    else this.stack.splice(at, 0, entry);
+  }
+
+  setLeaving(entry: Entry): void {
+    entry.leaving = true;
+    // Re-emit so observers see the change.
+    this.stack = [...this.stack];
+  }
+
+  private removeEntry(entry: Entry): void {
+    const i = this.stack.indexOf(entry);
+    if (i >= 0) this.stack.splice(i, 1);
+  }
+
+  private makeEntry(
+    kind: EntryKind,
+    name: string,
+    args: unknown,
+    render: (e: Entry) => ReactNode,
+    opts: { transition?: Transition; duration?: number; barrierDismissible?: boolean; swipeBack?: boolean },
+  ): { entry: Entry; done: Promise<unknown> } {
+    let resolve!: (v: unknown) => void;
+    const done = new Promise<unknown>((r) => (resolve = r));
+    const entry: Entry = {
+      id: nextId++,
+      kind,
+      name,
+      args,
+      render,
+      transition: opts.transition ?? (kind === 'route' ? 'slide' : 'none'),
+      duration: opts.duration ?? (kind === 'route' ? DEFAULT_DURATION : 250),
+      barrierDismissible: opts.barrierDismissible ?? true,
+      swipeBack: opts.swipeBack ?? false,
+      leaving: false,
+      logics: new Map(),
+      owned: [],
+      backHandlers: [],
+      resolve,
+    };
+    return { entry, done };
+  }
+
+  private async buildRoute(name: string, args: unknown): Promise<Entry & { done: Promise<unknown> }> {
+    let def = this.routes.get(name);
+    if (!def) throw new Error(`unknown route ${name}`);
+    const redirect = def.guard?.();
+    if (redirect && redirect !== name) {
+      const next = this.routes.get(redirect);
+      if (!next) throw new Error(`unknown route ${redirect}`);
+      def = next;
+    }
+    const [Page, binding] = await Promise.all([def.page(), def.binding ? def.binding() : Promise.resolve(undefined)]);
+    const { entry, done } = this.makeEntry('route', def.name, args, () => <Page />, {
+      transition: def.transition ?? 'slide',
+      duration: def.duration ?? DEFAULT_DURATION,
+      swipeBack: def.swipeBack,
+    });
+    if (binding) {
+      const prev = this.pendingArgs;
+      this.pendingArgs = { value: args };
+      try {
+        Container.runAsOwner(entry.id, () => binding.dependencies());
+      } finally {
+        this.pendingArgs = prev;
+      }
+    }
+    return Object.assign(entry, { done });
+  }
+
+  /** Opens a route by name; resolves with the page's result when it closes. */
+  async toNamed<T = unknown>(name: string, opts: OpenOptions = {}): Promise<T | undefined> {
+    if ((opts.preventDuplicates ?? true) && this.currentRoute === name) return undefined;
+    const entry = await this.buildRoute(name, opts.arguments);
+    this.insert(entry);
+    return (await entry.done) as T | undefined;
+  }
+
+  /** Replaces the top page by a named route. */
+  async offNamed<T = unknown>(name: string, opts: OpenOptions = {}): Promise<T | undefined> {
+    const entry = await this.buildRoute(name, opts.arguments);
+    const old = this.currentPage;
+    this.insert(entry);
+    if (old) this.finish(old, undefined, false);
+    return (await entry.done) as T | undefined;
+  }
+
+  /** Removes every entry and opens a named route. */
+  async offAllNamed<T = unknown>(name: string, opts: OpenOptions = {}): Promise<T | undefined> {
+    const entry = await this.buildRoute(name, opts.arguments);
+    const olds = [...this.stack];
+    this.insert(entry);
+    for (const e of olds.reverse()) this.finish(e, undefined, false);
+    return (await entry.done) as T | undefined;
+  }
+
+  /** Pushes a page object. */
+  async push<T = unknown>(render: () => ReactNode, opts: PushOptions = {}): Promise<T | undefined> {
+    const { entry, done } = this.makeEntry('page', opts.name ?? '', opts.arguments, render, {
+      transition: opts.transition ?? 'slide',
+      duration: opts.duration ?? DEFAULT_DURATION,
+    });
+    this.insert(entry);
+    return (await done) as T | undefined;
+  }
+
+  /** Pushes a lazily loaded page object with its props. */
+  async pushLazy<P extends object, T = unknown>(
+    load: () => Promise<ComponentType<P>>,
+    props: P,
+    opts: PushOptions = {},
+  ): Promise<T | undefined> {
+    const Page = await load();
+    return this.push<T>(() => <Page {...props} />, opts);
+  }
+
+  dialog<T = unknown>(render: (entry: Entry) => ReactNode, opts: DialogOptions = {}): Promise<T | undefined> {
+    const { entry, done } = this.makeEntry('dialog', opts.name ?? 'dialog', undefined, render, {
+      barrierDismissible: opts.barrierDismissible ?? true,
+      transition: 'fade',
+      duration: 150,
+    });
+    if (opts.barrierColor) this.barrierColors.set(entry.id, opts.barrierColor);
+    this.insert(entry);
+    return done as Promise<T | undefined>;
+  }
+
+  bottomSheet<T = unknown>(render: (entry: Entry) => ReactNode, opts: SheetOptions = {}): Promise<T | undefined> {
+    const { entry, done } = this.makeEntry('sheet', opts.name ?? 'sheet', undefined, render, {
+      barrierDismissible: opts.isDismissible ?? true,
+      transition: 'slide',
+      duration: 250,
+    });
+    if (opts.barrierColor) this.barrierColors.set(entry.id, opts.barrierColor);
+    this.insert(entry);
+    return done as Promise<T | undefined>;
+  }
+
+  /** Closes whatever is top-most: a dialog, a sheet or the page. */
+  back(result?: unknown): void {
+    const t = this.top;
+    if (!t) return;
+    if ((t.kind === 'route' || t.kind === 'page') && this.pageCount() <= 1) return;
+    this.finish(t, result, true);
+  }
+
+  /** Closes this entry only if it is still open. */
+  close(entry: Entry, result?: unknown): boolean {
+    if (!this.stack.includes(entry) || entry.leaving) return false;
+    if ((entry.kind === 'route' || entry.kind === 'page') && this.pageCount() <= 1) return false;
+    this.finish(entry, result, true);
+    return true;
+  }
+
+  isOpen(entry: Entry): boolean {
+    return this.stack.includes(entry) && !entry.leaving;
+  }
+
+  /** Closes pages and overlays until `name` is on top. */
+  until(name: string): void {
+    while (this.top && this.top.name !== name && this.pageCount() > 1) this.finish(this.top, undefined, false);
+  }
+
+  private pageCount(): number {
+    return this.stack.filter((e) => (e.kind === 'route' || e.kind === 'page') && !e.leaving).length;
+  }
+
+  private finish(entry: Entry, result: unknown, animate: boolean): void {
+    if (entry.leaving || !this.stack.includes(entry)) return;
+    // Registrations go at once, so reopening right away gets fresh controllers.
+    Container.disposeOwner(entry.id);
+    for (const x of entry.owned) disposeInstance(x);
+    this.barrierColors.delete(entry.id);
+    entry.resolve(result);
+    const ms = animate && entry.transition !== 'none' ? entry.duration : 0;
+    if (ms > 0 && typeof window !== 'undefined') {
+      this.setLeaving(entry);
+      window.setTimeout(() => this.removeEntry(entry), ms);
+    } else {
+      this.removeEntry(entry);
+    }
+  }
+
+  /** The system back action (browser back button, Escape in tests). */
+  systemBack(): void {
+    const t = this.top;
+    if (!t) return;
+    for (let i = t.backHandlers.length - 1; i >= 0; i--) {
+      if (t.backHandlers[i]()) return;
+    }
+    if (t.kind === 'dialog' || t.kind === 'sheet') {
+      this.finish(t, undefined, true);
+      return;
+    }
+    this.back();
+  }
+
+  installHistory(): void {
+    if (this.historyInstalled || typeof window === 'undefined') return;
+    this.historyInstalled = true;
+    // A sentinel state keeps one back step available; each pop is re-armed.
+    window.history.replaceState({ orn: 'base' }, '');
+    window.history.pushState({ orn: 'top' }, '');
+    window.addEventListener('popstate', () => {
+      window.history.pushState({ orn: 'top' }, '');
+      this.systemBack();
+    });
+  }
+
+  /** For tests: drop everything. */
+  reset(): void {
+    for (const e of [...this.stack].reverse()) this.finish(e, undefined, false);
+    this.stack = [];
+  }
+}
+
+export const Nav = new AppNavigator();
+export type { AppNavigator };
+
+const EntryContext = createContext<Entry | null>(null);
+
+export function useEntry(): Entry {
+  const e = useContext(EntryContext);
+  if (!e) throw new Error('useEntry outside a navigator entry');
+  return e;
+}
+
+export function useOptionalEntry(): Entry | null {
+  return useContext(EntryContext);
+}
+
+/**
+ * Looks a controller up once per page opening and shares it among the page's
+ * parts. Factory-made controllers belong to the page and close with it.
+ */
+export function useLogic<T>(key: Key<T>, tag = ''): T {
+  const entry = useOptionalEntry();
+  const cacheKey = `${key.name}#${tag}`;
+  const [made] = useState(() => {
+    const cached = entry?.logics.get(cacheKey) as { x: T; factory: boolean } | undefined;
+    if (cached) return cached;
+    let factory = false;
+    const x = Container.find(key, tag, (inst) => {
+      factory = true;
+      entry?.owned.push(inst);
+    });
+    const rec = { x, factory };
+    entry?.logics.set(cacheKey, rec);
+    return rec;
+  });
+  useEffect(() => {
+    if (made.factory) {
+      const x = made.x as unknown as { onReady?: () => void; __ready?: boolean };
+      if (!x.__ready) {
+        x.__ready = true;
+        x.onReady?.();
+      }
+    } else {
+      Container.markReady(key, tag);
+    }
+  }, [made, key, tag]);
+  return made.x;
+}
+
+/** Intercepts the system back while this page is top-most; return true when handled. */
+export function useBackHandler(handler: () => boolean): void {
+  const entry = useOptionalEntry();
+  const ref = useRef(handler);
+  useLayoutEffect(() => {
+    ref.current = handler;
+  });
+  useEffect(() => {
+    if (!entry) return;
+    const fn = () => ref.current();
+    entry.backHandlers.push(fn);
+    return () => {
+      const i = entry.backHandlers.indexOf(fn);
+      if (i >= 0) entry.backHandlers.splice(i, 1);
+    };
+  }, [entry]);
+}
+
+function EntryView({ entry, hidden }: { entry: Entry; hidden: boolean }) {
+  const [node] = useState(() => entry.render(entry));
+  const isOverlay = entry.kind === 'dialog' || entry.kind === 'sheet';
+  const anim = entry.leaving ? 'out' : 'in';
+  const style: React.CSSProperties = {
+    animationDuration: `${entry.duration}ms`,
+  };
+  if (isOverlay) {
+    const barrier = Nav.barrierColorOf(entry.id) ?? (entry.kind === 'sheet' ? 'rgba(0,0,0,0.54)' : 'rgba(0,0,0,0.54)');
+    return (
+      <EntryContext.Provider value={entry}>
+        <div
+          className={`orn-overlay orn-${entry.kind} orn-fade-${anim}`}
+          style={{ ...style, pointerEvents: entry.leaving ? 'none' : undefined }}
+          data-entry={entry.name}
+        >
+          <div
+            className="orn-barrier"
+            style={{ background: barrier }}
+            data-testid="barrier"
+            onClick={() => {
+              if (entry.barrierDismissible) Nav.close(entry);
+            }}
+          />
+          <div className={`orn-${entry.kind}-body orn-${entry.kind}-${anim}`} style={style}>
+            {node}
+          </div>
+        </div>
+      </EntryContext.Provider>
+    );
+  }
+  return (
+    <EntryContext.Provider value={entry}>
+      <div
+        className={`orn-page orn-${entry.transition}-${anim}`}
+        style={{
+          ...style,
+          visibility: hidden ? 'hidden' : undefined,
+          pointerEvents: hidden || entry.leaving ? 'none' : undefined,
+        }}
+        aria-hidden={hidden || undefined}
+        data-route={entry.name}
+      >
+        {entry.swipeBack ? <SwipeBackEdge entry={entry} /> : null}
+        {node}
+      </div>
+    </EntryContext.Provider>
+  );
+}
+
+function SwipeBackEdge({ entry }: { entry: Entry }) {
+  const start = useRef<number | null>(null);
+  return (
+    <div
+      className="orn-swipe-edge"
+      onPointerDown={(e) => {
+        start.current = e.clientX;
+      }}
+      onPointerUp={(e) => {
+        if (start.current !== null && e.clientX - start.current > 80) Nav.close(entry);
+        start.current = null;
+      }}
+      onPointerCancel={() => {
+        start.current = null;
+      }}
+    />
+  );
+}
+
+export const NavigatorHost = observer(function NavigatorHost() {
+  const stack = Nav.stack;
+  // The top-most non-leaving page is shown; pages under it are hidden but stay mounted.
+  let visiblePage = -1;
+  for (let i = stack.length - 1; i >= 0; i--) {
+    const e = stack[i];
+    if ((e.kind === 'route' || e.kind === 'page') && !e.leaving) {
+      visiblePage = i;
+      break;
+    }
+  }
+  return (
+    <>
+      {stack.map((e, i) => {
+        const isPage = e.kind === 'route' || e.kind === 'page';
+        const hidden = isPage && !e.leaving && i !== visiblePage;
+        return <EntryView key={e.id} entry={e} hidden={hidden} />;
+      })}
+    </>
+  );
+});

@@ -1,0 +1,160 @@
+// Toast host and blocking loading overlay.
+import { action, makeObservable, observable } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { r, sp, w, h } from './screen';
+
+export interface ToastItem {
+  id: number;
+  text: string;
+  duration: number;
+}
+
+export interface LoadingLook {
+  indicatorSize: number;
+  radius: number;
+  dark: boolean;
+  maskBlocksTouches: boolean;
+  dismissOnTap: boolean;
+  messageDuration: number;
+}
+
+class OverlayState {
+  toasts: ToastItem[] = [];
+  loading = false;
+  look: LoadingLook = {
+    indicatorSize: 45,
+    radius: 10,
+    dark: true,
+    maskBlocksTouches: true,
+    dismissOnTap: false,
+    messageDuration: 2000,
+  };
+  private seq = 0;
+  constructor() {
+    makeObservable(this, {
+      toasts: observable.shallow,
+      loading: observable,
+      showToast: action,
+      removeToast: action,
+      clearToasts: action,
+      setLoading: action,
+    });
+  }
+  showToast(text: string, duration: number): void {
+    this.toasts.push({ id: ++this.seq, text, duration });
+  }
+  removeToast(id: number): void {
+    this.toasts = this.toasts.filter((t) => t.id !== id);
+  }
+  clearToasts(): void {
+    this.toasts = [];
+  }
+  setLoading(on: boolean): void {
+    this.loading = on;
+  }
+}
+
+export const Overlays = new OverlayState();
+
+const FADE_MS = 250;
+
+function Toast({ item }: { item: ToastItem }) {
+  const [phase, setPhase] = useState<'in' | 'shown' | 'out'>('in');
+  useEffect(() => {
+    const t1 = window.setTimeout(() => setPhase('shown'), 0);
+    const t2 = window.setTimeout(() => setPhase('out'), Math.max(0, item.duration - FADE_MS));
+    const t3 = window.setTimeout(() => Overlays.removeToast(item.id), item.duration);
+    return () => {
+      window.clearTimeout(t1);
+      window.clearTimeout(t2);
+      window.clearTimeout(t3);
+    };
+  }, [item]);
+  return (
+    <div
+      role="status"
+      data-testid="toast"
+      style={{
+        position: 'absolute',
+        maxWidth: '80%',
+        background: 'rgba(0,0,0,0.867)',
+        borderRadius: r(5),
+        padding: `${h(12)} ${w(20)}`,
+        color: '#fff',
+        fontSize: sp(14),
+        lineHeight: 1.4,
+        textAlign: 'center',
+        direction: 'ltr',
+        wordBreak: 'break-word',
+        opacity: phase === 'shown' ? 1 : 0,
+        transition: `opacity ${FADE_MS}ms ease-in`,
+      }}
+    >
+      {item.text}
+    </div>
+  );
+}
+
+export const ToastHost = observer(function ToastHost() {
+  return (
+    <div className="orn-toast-layer" aria-live="polite">
+      {Overlays.toasts.map((t) => (
+        <Toast key={t.id} item={t} />
+      ))}
+    </div>
+  );
+});
+
+export const LoadingHost = observer(function LoadingHost() {
+  if (!Overlays.loading) return null;
+  const look = Overlays.look;
+  return (
+    <div
+      className="orn-loading-layer"
+      data-testid="loading"
+      style={{ pointerEvents: look.maskBlocksTouches ? 'auto' : 'none' }}
+      onClick={() => {
+        if (look.dismissOnTap) Overlays.setLoading(false);
+      }}
+    >
+      <div
+        style={{
+          background: look.dark ? 'rgba(0,0,0,0.8)' : '#fff',
+          borderRadius: look.radius,
+          padding: 20,
+          display: 'flex',
+        }}
+      >
+        <FadingCircle size={look.indicatorSize} color={look.dark ? '#fff' : '#333'} />
+      </div>
+    </div>
+  );
+});
+
+function FadingCircle({ size, color }: { size: number; color: string }) {
+  const dots = Array.from({ length: 12 }, (_, i) => i);
+  return (
+    <div style={{ position: 'relative', width: size, height: size }} aria-label="加载中">
+      {dots.map((i) => (
+        <span
+          key={i}
+          style={{
+            position: 'absolute',
+            left: '50%',
+            top: 0,
+            width: size * 0.12,
+            height: size * 0.12,
+            marginLeft: -size * 0.06,
+            borderRadius: '50%',
+            background: color,
+            transformOrigin: `50% ${size / 2}px`,
+            transform: `rotate(${i * 30}deg)`,
+            animation: `orn-fade-dot 1.2s linear ${(i * 0.1).toFixed(1)}s infinite`,
+          }}
+        />
+      ))}
+      <style>{'@keyframes orn-fade-dot { 0%, 39%, 100% { opacity: 0.2 } 40% { opacity: 1 } }'}</style>
+    </div>
+  );
+}

@@ -1,0 +1,59 @@
+// Development and test builds only: one way for end-to-end tests to open a
+// route or push a page object by name with arguments.
+import { BuildSettings } from '../api/http/env_config';
+import { Nav } from './navigator';
+
+type PushLoader = (args: Record<string, unknown>) => Promise<unknown>;
+const pushables = new Map<string, PushLoader>();
+
+/** Registers a page object that tests may push by name. */
+export function registerPushable(name: string, loader: PushLoader): void {
+  pushables.set(name, loader);
+}
+
+export interface TestHooks {
+  /** Opens a route; its result lands in `results[name]` when it closes. */
+  toNamed(name: string, args?: unknown, preventDuplicates?: boolean): void;
+  offAllNamed(name: string, args?: unknown): void;
+  /** Pushes a registered page object; its result lands in `results[name]`. */
+  push(name: string, args?: Record<string, unknown>): Promise<void>;
+  back(): void;
+  systemBack(): void;
+  currentRoute(): string;
+  arguments(): unknown;
+  stack(): string[];
+  results: Record<string, unknown>;
+}
+
+export function installTestHooks(): void {
+  if (!BuildSettings.testHooks) return;
+  const hooks: TestHooks = {
+    results: {},
+    toNamed(name, args, preventDuplicates = true) {
+      void Nav.toNamed(name, { arguments: args, preventDuplicates }).then((r) => {
+        hooks.results[name] = r ?? null;
+      });
+    },
+    offAllNamed(name, args) {
+      void Nav.offAllNamed(name, { arguments: args });
+    },
+    async push(name, args = {}) {
+      const load = pushables.get(name);
+      if (!load) {
+        const { loadPushables } = await import('../app/routes/pushable_pages');
+        loadPushables();
+      }
+      const loader = pushables.get(name);
+      if (!loader) throw new Error(`no pushable page ${name}`);
+      void loader(args).then((r) => {
+        hooks.results[name] = r ?? null;
+      });
+    },
+    back: () => Nav.back(),
+    systemBack: () => Nav.systemBack(),
+    currentRoute: () => Nav.currentRoute,
+    arguments: () => Nav.arguments,
+    stack: () => Nav.stack.filter((e) => !e.leaving).map((e) => `${e.kind}:${e.name}`),
+  };
+  (window as unknown as { __orrenta: TestHooks }).__orrenta = hooks;
+}
