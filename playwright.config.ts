@@ -16,7 +16,7 @@ export default defineConfig({
   retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  reporter: process.env.CI ? [['list'], ['json', { outputFile: 'test-results/e2e-results.json' }]] : [['list']],
+  reporter: [['list'], ['json', { outputFile: '.e2e-report/results.json' }]],
   use: {
     baseURL: `http://127.0.0.1:${appPort}`,
     viewport: { width: 375, height: 812 },
@@ -42,7 +42,7 @@ export default defineConfig({
       stderr: 'pipe',
     },
     {
-      command: `npx vite preview --outDir ${dist} --port ${appPort} --strictPort`,
+      command: `npx vite preview --outDir ${dist} --port ${appPort} --strictPort --bypass-lock`,
       url: `http://127.0.0.1:${appPort}/`,
       reuseExistingServer: false,
       timeout: 60_000,

@@ -1,3 +1,4 @@
+import './platform/mobx_setup';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './platform/platform.css';

@@ -293,6 +293,9 @@ export function seedDemo(db: Db, opts: { demoPassword: string }): SeedSummary {
     say(10003, 10001, '燕麦拿铁那家下次再去呀', 40);
     markConversationRead(db, conversationIdOf(10001, 10003), 10001);
 
+    // members last looked at their circles a day ago, so the newest posts count as updates
+    db.prepare('UPDATE circle_members SET last_visit = ?').run(now - 24 * 3600);
+
     db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('seeded', ?)").run(String(now));
   })();
   return summary;

@@ -5,11 +5,25 @@ import { configLoading } from '../common/utils/loading_util';
 import { AppLogger } from '../common/utils/app_logger';
 import { LoadingHost, ToastHost } from '../platform/overlays';
 import { Nav, NavigatorHost } from '../platform/navigator';
+import { SnackbarHost } from '../platform/snackbar';
 import { installScreenAdapter } from '../platform/screen';
 import { print } from '../common/utils/print';
 
 /** Pages that manage their own input focus. */
 const KEEP_FOCUS_ROUTES = new Set(['/chart', '/dynamic_details', '/circle_details']);
+
+const FIELD_SELECTOR = 'input, textarea, select, video, audio, [contenteditable="true"], [data-keep-default]';
+
+/**
+ * A press on something that is not a field must not move the focus by itself
+ * (the browser would blur the field); whether the keyboard hides is the tap
+ * catcher's decision.
+ */
+export function keepFocusOnPress(e: { target: EventTarget | null; preventDefault(): void }): void {
+  const t = e.target;
+  if (t instanceof Element && t.closest(FIELD_SELECTOR)) return;
+  e.preventDefault();
+}
 
 /** The tap catcher's rule: a tap outside a field hides the keyboard. */
 export function keyboardRuleOnTap(target: EventTarget | null, currentRoute: string, doc: Document = document): void {
@@ -62,11 +76,13 @@ export const MyApp = observer(function MyApp() {
   return (
     <div
       className="orn-app"
+      onMouseDown={keepFocusOnPress}
       onClickCapture={(e) => keyboardRuleOnTap(e.target, Nav.currentRoute)}
     >
       <PageErrorBoundary>
         <NavigatorHost />
       </PageErrorBoundary>
+      <SnackbarHost />
       <LoadingHost />
       <ToastHost />
     </div>

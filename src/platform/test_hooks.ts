@@ -2,6 +2,7 @@
 // route or push a page object by name with arguments.
 import { BuildSettings } from '../api/http/env_config';
 import { Nav } from './navigator';
+import { showToastMessage } from '../common/utils/toast';
 
 type PushLoader = (args: Record<string, unknown>) => Promise<unknown>;
 const pushables = new Map<string, PushLoader>();
@@ -23,6 +24,7 @@ export interface TestHooks {
   arguments(): unknown;
   stack(): string[];
   results: Record<string, unknown>;
+  toast(text: string): void;
 }
 
 export function installTestHooks(): void {
@@ -49,6 +51,7 @@ export function installTestHooks(): void {
         hooks.results[name] = r ?? null;
       });
     },
+    toast: (text) => showToastMessage(text),
     back: () => Nav.back(),
     systemBack: () => Nav.systemBack(),
     currentRoute: () => Nav.currentRoute,

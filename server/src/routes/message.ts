@@ -305,7 +305,7 @@ export const messageRoutes: ApiRoute[] = [
           useeId: String(to.id),
           useeAvatar: ctx.media(to.avatar),
           useeNickname: to.nickname,
-          content: m.content,
+          content: m.type === 2 ? ctx.media(m.content) : m.content,
           status: wireStatus(m),
           type: m.type,
           createTime: localTimeText(m.created),

@@ -1,0 +1,126 @@
+import { expect, test } from '@playwright/test';
+import { currentRoute, expectRoute, openRoute, readDocument, readStorage, screenshotDir, seedStorage, settled, waitForApp } from './support';
+
+test.describe('app start-up', () => {
+  test('title, language and the first route', async ({ page }) => {
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
+    await page.goto('/');
+    await waitForApp(page);
+    await expect(page).toHaveTitle('Orrenta');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'zh-CN');
+    await expectRoute(page, '/init');
+    // Something that prints and fails: still nothing on the console.
+    await page.evaluate(() => {
+      setTimeout(() => {
+        throw new Error('uncaught on purpose');
+      });
+      void Promise.reject(new Error('rejected on purpose'));
+      console.log('a printed line');
+    });
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 50)));
+    expect(lines).toEqual([]);
+  });
+
+  test('an unfinished registration starts signed out on the init page', async ({ page }) => {
+    await seedStorage(page, {
+      token: 'tok-1',
+      user_id: '9',
+      user_avatar: 'http://x/a.png',
+      user_nickname: '半途',
+      user_phone: '13800000000',
+      registration_in_progress: true,
+      userAgreement: true,
+    });
+    await page.goto('/');
+    await waitForApp(page);
+    await expectRoute(page, '/init');
+    const stored = await readStorage(page);
+    expect(stored).toEqual({ userAgreement: true });
+  });
+
+  const logCases: { name: string; value?: unknown; logs: boolean }[] = [
+    { name: 'true', value: true, logs: true },
+    { name: 'absent', logs: false },
+    { name: 'false', value: false, logs: false },
+    { name: 'not a bool', value: 'true', logs: false },
+  ];
+  for (const c of logCases) {
+    test(`file log with app_log_enabled_v1 ${c.name}`, async ({ page }) => {
+      await seedStorage(page, c.value === undefined ? {} : { app_log_enabled_v1: c.value });
+      await page.goto('/');
+      await waitForApp(page);
+      await page.evaluate(() => {
+        setTimeout(() => {
+          throw new Error('zone-uncaught');
+        });
+        void Promise.reject(new Error('zone-rejected'));
+      });
+      if (c.logs) {
+        await expect.poll(() => readDocument(page, 'logs/app_logs.txt')).toMatch(/\[Zone\] Error: zone-uncaught/);
+        const text = (await readDocument(page, 'logs/app_logs.txt')) ?? '';
+        expect(text).toMatch(/^\[\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}\] \[Zone\] Error: zone-rejected$/m);
+      } else {
+        await page.evaluate(() => new Promise((r) => setTimeout(r, 100)));
+        expect(await readDocument(page, 'logs/app_logs.txt')).toBeNull();
+      }
+    });
+  }
+});
+
+test.describe('shell behaviour', () => {
+  test('placeholder page and a toast look right', async ({ page }) => {
+    await page.goto('/');
+    await waitForApp(page);
+    await openRoute(page, '/circle_member', { gambitId: '3' });
+    await expect(page.locator('[data-route="/circle_member"] [data-testid=placeholder]')).toContainText('"gambitId": "3"');
+    await page.evaluate(() => (window as unknown as { __orrenta: { toast(t: string): void } }).__orrenta.toast('第一条'));
+    await page.evaluate(() => (window as unknown as { __orrenta: { toast(t: string): void } }).__orrenta.toast('网络异常，请稍后重试'));
+    await expect(page.getByTestId('toast')).toHaveCount(1);
+    await expect(page.getByTestId('toast')).toHaveText('网络异常，请稍后重试');
+    await expect(page.getByTestId('toast')).toHaveCSS('opacity', '1');
+    await settled(page);
+    await page.screenshot({ path: `${screenshotDir}/shell-placeholder-toast.png` });
+    await expect(page.getByTestId('toast')).toHaveCount(0, { timeout: 4000 });
+  });
+
+  test('browser back closes the top page; lower pages keep their state', async ({ page }) => {
+    await page.goto('/');
+    await waitForApp(page);
+    await openRoute(page, '/joined_circles');
+    await expectRoute(page, '/joined_circles');
+    await openRoute(page, '/partner', { userId: '4' });
+    await expectRoute(page, '/partner');
+    await page.goBack();
+    await expectRoute(page, '/joined_circles');
+    await page.goBack();
+    await expectRoute(page, '/init');
+    expect(await currentRoute(page)).toBe('/init');
+  });
+
+  for (const [route, keeps] of [
+    ['/joined_circles', false],
+    ['/dynamic_details', true],
+    ['/circle_details', true],
+    ['/chart', true],
+  ] as const) {
+    test(`a tap outside a field on ${route} ${keeps ? 'keeps' : 'hides'} the keyboard`, async ({ page }) => {
+      await page.goto('/');
+      await waitForApp(page);
+      await openRoute(page, route, route === '/chart' ? { peerUserId: '2' } : {});
+      await expectRoute(page, route);
+      // A stand-in field on the open page.
+      await page.evaluate((r) => {
+        const host = document.querySelector(`[data-route="${r}"]`)!;
+        const input = document.createElement('input');
+        input.id = 'probe';
+        host.appendChild(input);
+        input.focus();
+      }, route);
+      await expect(page.locator('#probe')).toBeFocused();
+      await page.locator(`[data-route="${route}"]`).click({ position: { x: 200, y: 600 } });
+      if (keeps) await expect(page.locator('#probe')).toBeFocused();
+      else await expect(page.locator('#probe')).not.toBeFocused();
+    });
+  }
+});

@@ -1,0 +1,91 @@
+// Shared helpers of the end-to-end tests.
+import { expect, type Page } from '@playwright/test';
+
+export const apiPort = Number(process.env.ORRENTA_API_PORT);
+export const apiBase = `http://127.0.0.1:${apiPort}`;
+export const devCode = process.env.ORRENTA_DEV_CODE ?? '246810';
+
+/** Seeds the "app_storage" settings container before the app loads. */
+export async function seedStorage(page: Page, values: Record<string, unknown>): Promise<void> {
+  await page.addInitScript((v) => {
+    if (!sessionStorage.getItem('__seeded')) {
+      localStorage.setItem('app_storage', JSON.stringify(v));
+      sessionStorage.setItem('__seeded', '1');
+    }
+  }, values);
+}
+
+/** Reads the settings container as the app left it. */
+export async function readStorage(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(() => JSON.parse(localStorage.getItem('app_storage') ?? '{}'));
+}
+
+/** Waits until the app's navigator is up. */
+export async function waitForApp(page: Page): Promise<void> {
+  await page.waitForFunction(() => !!(window as unknown as { __orrenta?: unknown }).__orrenta);
+}
+
+export async function currentRoute(page: Page): Promise<string> {
+  return page.evaluate(() => (window as unknown as { __orrenta: { currentRoute(): string } }).__orrenta.currentRoute());
+}
+
+export async function expectRoute(page: Page, name: string): Promise<void> {
+  await expect.poll(() => currentRoute(page)).toBe(name);
+}
+
+/** Opens a route by name through the test hook (development and test builds only). */
+export async function openRoute(page: Page, name: string, args?: unknown, preventDuplicates = true): Promise<void> {
+  await page.evaluate(
+    ([n, a, p]) => (window as unknown as { __orrenta: { toNamed(n: unknown, a: unknown, p: unknown): void } }).__orrenta.toNamed(n, a, p),
+    [name, args, preventDuplicates] as const,
+  );
+}
+
+/** Pushes a registered page object by name through the test hook. */
+export async function pushPage(page: Page, name: string, args?: Record<string, unknown>): Promise<void> {
+  await page.evaluate(
+    ([n, a]) => (window as unknown as { __orrenta: { push(n: unknown, a: unknown): Promise<void> } }).__orrenta.push(n, a),
+    [name, args ?? {}] as const,
+  );
+}
+
+/** Reads a file of the app's documents directory (origin-private file system). */
+export async function readDocument(page: Page, path: string): Promise<string | null> {
+  return page.evaluate(async (p) => {
+    let dir = await navigator.storage.getDirectory();
+    const parts = p.split('/');
+    const name = parts.pop()!;
+    try {
+      for (const part of parts) dir = await dir.getDirectoryHandle(part);
+      const fh = await dir.getFileHandle(name);
+      return await (await fh.getFile()).text();
+    } catch {
+      return null;
+    }
+  }, path);
+}
+
+/** Calls a development-control endpoint of the back end. */
+export async function devPost<T = unknown>(path: string, body: unknown = {}): Promise<T> {
+  const res = await fetch(`${apiBase}/__dev/${path.replace(/^\//, '')}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`dev ${path}: ${res.status} ${await res.text()}`);
+  return (await res.json()) as T;
+}
+
+export const screenshotDir = 'test-results/screens';
+
+/** Waits until page, dialog and sheet transitions have finished (for screenshots). */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => {
+        const t = (a.effect as KeyframeEffect | null)?.target as Element | null;
+        return !t || !t.matches('.orn-page, .orn-overlay, .orn-sheet-body, .orn-dialog-body') || a.playState !== 'running';
+      }),
+  );
+}

@@ -1,0 +1,184 @@
+import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
+import websocket from '@fastify/websocket';
+import type { AddressInfo } from 'node:net';
+import { Ctx, DevMemo, type ServerConfig } from './context';
+import { openDb } from './db';
+import { registerDev } from './dev';
+import { registerDocuments } from './documents';
+import { Faults } from './faults';
+import { ApiError, failEnvelope, okEnvelope } from './http/envelope';
+import { Body, parseBody } from './http/input';
+import { MAX_OBJECT_BYTES, registerOss } from './oss';
+import { accountRoutes } from './routes/account';
+import { fileRoutes } from './routes/file';
+import { followRoutes } from './routes/follow';
+import { gambitRoutes } from './routes/gambit';
+import { homepageRoutes } from './routes/homepage';
+import { messageRoutes } from './routes/message';
+import type { ApiRoute } from './routes/registry';
+import { ugcRoutes } from './routes/ugc';
+import { isSeeded, seedDemo } from './seed';
+import { userIdForToken } from './store/auth';
+import { registerChat } from './ws/chat';
+
+export interface StartOptions {
+  port?: number;
+  host?: string;
+  dataDir: string;
+  devCode?: string;
+  devControl?: boolean;
+  demoPassword?: string;
+  bucket?: string;
+  inviteSkipKey?: string;
+  log?: (line: string) => void;
+  /** Fill an empty database with the demo data. */
+  seed?: boolean;
+  onSmsCode?: (phone: string, code: string) => void;
+}
+
+export interface RunningServer {
+  port: number;
+  url: string;
+  close(): Promise<void>;
+}
+
+export const API_PREFIX = '/orrenta';
+
+export const API_ROUTES: ApiRoute[] = [
+  ...accountRoutes,
+  ...homepageRoutes,
+  ...ugcRoutes,
+  ...gambitRoutes,
+  ...followRoutes,
+  ...messageRoutes,
+  ...fileRoutes,
+];
+
+const ALLOWED_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost|[a-z0-9-]+(\.[a-z0-9-]+)*\.localhost)(:\d{1,5})?$/i;
+const ALLOW_HEADERS = 'token, content-type, authorization, x-oss-date, x-oss-security-token, content-md5';
+
+function pathOf(url: string): string {
+  const q = url.indexOf('?');
+  return q < 0 ? url : url.slice(0, q);
+}
+
+function headerText(req: FastifyRequest, name: string): string | undefined {
+  const v = req.headers[name];
+  return typeof v === 'string' ? v : undefined;
+}
+
+export async function startServer(opts: StartOptions): Promise<RunningServer> {
+  const log = opts.log ?? (() => {});
+  const cfg: ServerConfig = {
+    bucket: opts.bucket ?? 'orrenta-dev',
+    devCode: opts.devCode || undefined,
+    devControl: opts.devControl ?? false,
+    demoPassword: opts.demoPassword ?? 'orrenta123',
+    inviteSkipKey: opts.inviteSkipKey ?? 'SKIP00',
+    log,
+    onSmsCode: opts.onSmsCode,
+  };
+  const db = openDb(opts.dataDir);
+  if (opts.seed && !isSeeded(db)) {
+    seedDemo(db, { demoPassword: cfg.demoPassword });
+    log('seeded the demo data');
+  }
+  const memo = new DevMemo();
+  const faults = new Faults();
+  let boundPort = opts.port ?? 0;
+
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, forceCloseConnections: true });
+
+  // bodies are read as bytes: the API parses JSON itself, uploads keep theirs
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: MAX_OBJECT_BYTES }, (_req, body, done) => done(null, body));
+
+  app.addHook('onRequest', async (req, reply) => {
+    (req as FastifyRequest & { startedAt?: number }).startedAt = Date.now();
+    const origin = headerText(req, 'origin');
+    if (origin && ALLOWED_ORIGIN.test(origin)) {
+      reply.header('access-control-allow-origin', origin);
+      reply.header('vary', 'Origin');
+      reply.header('access-control-allow-headers', ALLOW_HEADERS);
+      reply.header('access-control-allow-methods', 'POST, GET, PUT, OPTIONS');
+      reply.header('access-control-expose-headers', 'etag, x-oss-request-id');
+      reply.header('access-control-max-age', '600');
+    }
+    if (req.method === 'OPTIONS') return reply.code(204).send();
+  });
+
+  app.addHook('onResponse', async (req, reply) => {
+    const started = (req as FastifyRequest & { startedAt?: number }).startedAt ?? Date.now();
+    // only the method and the path: never query strings, headers or bodies
+    log(`${req.method} ${pathOf(req.url)} ${reply.statusCode} ${Date.now() - started}ms`);
+  });
+
+  app.setErrorHandler((err: { statusCode?: number; code?: string; message?: string }, req, reply) => {
+    const isApi = pathOf(req.url).startsWith(API_PREFIX);
+    if (err.statusCode === 413) {
+      if (isApi) return reply.code(200).send(failEnvelope('请求内容过大', '4130'));
+      return reply.code(413).header('content-type', 'application/xml').send('<?xml version="1.0" encoding="UTF-8"?>\n<Error><Code>EntityTooLarge</Code></Error>\n');
+    }
+    log(`error on ${req.method} ${pathOf(req.url)}: ${err.code ?? ''} ${err.message ?? ''}`);
+    if (isApi) return reply.code(200).send(failEnvelope('服务器开小差了，请稍后重试', '5000'));
+    return reply.code(err.statusCode && err.statusCode >= 400 ? err.statusCode : 500).send({ error: 'server error' });
+  });
+
+  app.setNotFoundHandler((req, reply) => {
+    if (pathOf(req.url).startsWith(API_PREFIX) && req.method === 'POST') {
+      return reply.code(200).send(failEnvelope('接口不存在', '4004'));
+    }
+    return reply.code(404).header('content-type', 'text/plain; charset=utf-8').send('Not Found');
+  });
+
+  await app.register(websocket);
+
+  const portOf = (req: FastifyRequest): number => {
+    const m = /:(\d{1,5})$/.exec(headerText(req, 'host') ?? '');
+    return m ? Number(m[1]) : boundPort;
+  };
+
+  for (const route of API_ROUTES) {
+    app.post(API_PREFIX + route.path, async (req: FastifyRequest, reply: FastifyReply) => {
+      const fault = faults.take(route.path);
+      if (fault.slowMs) await new Promise((r) => setTimeout(r, fault.slowMs));
+      if (fault.fail) {
+        const status = fault.fail.status ?? 200;
+        return reply.code(status).send(fault.fail.envelope ?? failEnvelope('服务暂不可用（测试）', String(status)));
+      }
+      let userId = 0;
+      if (route.auth) {
+        const uid = userIdForToken(db, headerText(req, 'token'));
+        if (uid === undefined) return reply.code(401).send(failEnvelope('登录状态已过期，请重新登录', '401'));
+        userId = uid;
+      }
+      const ctx = new Ctx(db, cfg, memo, portOf(req), userId);
+      try {
+        const data = route.handle(ctx, new Body(parseBody(req.body)));
+        return reply.code(200).send(okEnvelope(data));
+      } catch (e) {
+        if (e instanceof ApiError) return reply.code(e.httpStatus).send(failEnvelope(e.message, e.code, e.desc));
+        throw e;
+      }
+    });
+  }
+
+  registerDocuments(app);
+  registerOss(app, db, cfg.bucket, log);
+  registerChat(app, { db, log, bucket: cfg.bucket, devControl: cfg.devControl });
+  if (cfg.devControl) registerDev(app, { db, cfg, memo, faults });
+
+  await app.listen({ port: opts.port ?? 0, host: opts.host ?? '127.0.0.1' });
+  boundPort = (app.server.address() as AddressInfo).port;
+  const host = opts.host ?? '127.0.0.1';
+  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+
+  return {
+    port: boundPort,
+    url: `http://${shownHost}:${boundPort}`,
+    close: async () => {
+      await app.close();
+      db.close();
+    },
+  };
+}

@@ -1,0 +1,76 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { parseBody, type JsonObject } from '../http/input';
+import { readId } from './frames';
+import type { AckMode, ChatHub } from './hub';
+
+// Test control of the chat server under /__dev/ws/, registered only when the test
+// control is on, and answered only on loopback.
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+const MAX_MS = 10 * 60 * 1000;
+
+class ControlError extends Error {}
+
+function userIdOf(b: JsonObject, required: boolean): number | undefined {
+  if (b.userId === undefined && !required) return undefined;
+  const id = readId(b.userId);
+  if (id === undefined) throw new ControlError('userId must be a user id');
+  return id;
+}
+
+function msOf(b: JsonObject, key: string, fallback?: number): number {
+  const v = b[key] ?? fallback;
+  if (typeof v !== 'number' || !Number.isInteger(v) || v < 0 || v > MAX_MS) {
+    throw new ControlError(`${key} must be a whole number of milliseconds up to ${MAX_MS}`);
+  }
+  return v;
+}
+
+export function registerChatControl(app: FastifyInstance, hub: ChatHub, log: (line: string) => void): void {
+  const routes: Record<string, (b: JsonObject) => object> = {
+    // a frame as the server would send it, to every socket of the user
+    push: (b) => {
+      const userId = userIdOf(b, true)!;
+      const frame = b.frame;
+      if (typeof frame !== 'object' || frame === null || Array.isArray(frame)) throw new ControlError('frame must be an object');
+      return { ok: true, sockets: hub.send(userId, frame as JsonObject) };
+    },
+
+    acks: (b) => {
+      const mode = b.mode;
+      if (mode !== 'normal' && mode !== 'none' && mode !== 'delayed') throw new ControlError('mode must be normal, none or delayed');
+      hub.ackMode = mode as AckMode;
+      if (mode === 'delayed') hub.ackDelayMs = msOf(b, 'delayMs', hub.ackDelayMs);
+      return { ok: true, mode: hub.ackMode, delayMs: hub.ackDelayMs };
+    },
+
+    drop: (b) => ({ ok: true, dropped: hub.drop(userIdOf(b, false)) }),
+
+    refuse: (b) => {
+      const ms = msOf(b, 'ms');
+      hub.refuseUntil = ms === 0 ? 0 : Date.now() + ms;
+      return { ok: true, refuseUntil: hub.refuseUntil };
+    },
+
+    sockets: (b) => ({ ok: true, sockets: hub.count(userIdOf(b, true)!) }),
+
+    reset: () => {
+      hub.resetControls();
+      return { ok: true };
+    },
+  };
+
+  app.post('/__dev/ws/:name', async (req: FastifyRequest, reply: FastifyReply) => {
+    if (!LOOPBACK.has(req.socket.remoteAddress ?? '')) return reply.code(403).send({ ok: false, error: 'loopback only' });
+    const { name } = req.params as { name: string };
+    const handler = Object.hasOwn(routes, name) ? routes[name] : undefined;
+    if (!handler) return reply.code(404).send({ ok: false, error: `unknown control ws/${name}` });
+    try {
+      const answer = handler(parseBody(req.body));
+      log(`ws: test control ${name}`);
+      return reply.send(answer);
+    } catch (e) {
+      return reply.code(400).send({ ok: false, error: e instanceof Error ? e.message : 'bad request' });
+    }
+  });
+}

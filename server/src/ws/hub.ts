@@ -1,0 +1,95 @@
+import WebSocket from 'ws';
+import type { JsonObject } from './frames';
+
+export type AckMode = 'normal' | 'none' | 'delayed';
+
+export const DEFAULT_ACK_DELAY_MS = 4000;
+
+/** The open chat sockets by user, and the switches of the test control. */
+export class ChatHub {
+  private readonly sockets = new Map<number, Set<WebSocket>>();
+  private readonly timers = new Set<NodeJS.Timeout>();
+  ackMode: AckMode = 'normal';
+  ackDelayMs = DEFAULT_ACK_DELAY_MS;
+  refuseUntil = 0;
+
+  add(userId: number, socket: WebSocket): number {
+    let set = this.sockets.get(userId);
+    if (!set) {
+      set = new Set();
+      this.sockets.set(userId, set);
+    }
+    set.add(socket);
+    return set.size;
+  }
+
+  remove(userId: number, socket: WebSocket): void {
+    const set = this.sockets.get(userId);
+    if (!set) return;
+    set.delete(socket);
+    if (set.size === 0) this.sockets.delete(userId);
+  }
+
+  count(userId: number): number {
+    let n = 0;
+    for (const s of this.sockets.get(userId) ?? []) if (s.readyState === WebSocket.OPEN) n++;
+    return n;
+  }
+
+  /** Sends the frame to every open socket of the user; returns how many got it. */
+  send(userId: number, frame: JsonObject): number {
+    const set = this.sockets.get(userId);
+    if (!set) return 0;
+    const text = JSON.stringify(frame);
+    let n = 0;
+    for (const s of set) {
+      if (s.readyState !== WebSocket.OPEN) continue;
+      s.send(text);
+      n++;
+    }
+    return n;
+  }
+
+  /** An acknowledgement to the sender, as the test control wants it. */
+  ack(userId: number, frame: JsonObject): void {
+    if (this.ackMode === 'none') return;
+    if (this.ackMode === 'normal') {
+      this.send(userId, frame);
+      return;
+    }
+    const t = setTimeout(() => {
+      this.timers.delete(t);
+      this.send(userId, frame);
+    }, this.ackDelayMs);
+    this.timers.add(t);
+  }
+
+  refusing(now = Date.now()): boolean {
+    return now < this.refuseUntil;
+  }
+
+  /** Cuts every socket (of one user, or all) as a lost network would. */
+  drop(userId?: number): number {
+    let n = 0;
+    for (const [uid, set] of this.sockets) {
+      if (userId !== undefined && uid !== userId) continue;
+      for (const s of set) {
+        s.terminate();
+        n++;
+      }
+    }
+    return n;
+  }
+
+  resetControls(): void {
+    this.ackMode = 'normal';
+    this.ackDelayMs = DEFAULT_ACK_DELAY_MS;
+    this.refuseUntil = 0;
+    this.clearTimers();
+  }
+
+  clearTimers(): void {
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+  }
+}

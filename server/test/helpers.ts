@@ -1,0 +1,132 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { startServer, type RunningServer, type StartOptions } from '../src/app';
+
+export const DEV_CODE = '246810';
+export const BUCKET = 'orrenta-dev';
+
+export interface TestServer extends RunningServer {
+  dataDir: string;
+}
+
+export async function startTestServer(opts: Partial<StartOptions> = {}): Promise<TestServer> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orrenta-test-'));
+  const s = await startServer({ port: 0, dataDir, devCode: DEV_CODE, devControl: true, seed: true, ...opts });
+  return {
+    ...s,
+    dataDir,
+    close: async () => {
+      await s.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface Envelope {
+  code: string;
+  response: string;
+  desc: string;
+  message: string;
+  error: string;
+  data: unknown;
+}
+
+export interface Answer {
+  status: number;
+  body: Envelope;
+}
+
+/** POSTs to the API ("/orrenta" + path) with a JSON body (or a raw text) and the sign-in token. */
+export async function api(s: RunningServer, p: string, body?: unknown, token?: string): Promise<Answer> {
+  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  if (token) headers.token = token;
+  const res = await fetch(`${s.url}/orrenta${p}`, {
+    method: 'POST',
+    headers,
+    body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+  });
+  const text = await res.text();
+  return { status: res.status, body: JSON.parse(text) as Envelope };
+}
+
+export async function dev<T = Record<string, unknown>>(s: RunningServer, name: string, body: unknown = {}): Promise<T> {
+  const res = await fetch(`${s.url}/__dev/${name}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  const json = (await res.json()) as T & { ok?: boolean; error?: string };
+  if (!res.ok) throw new Error(`dev ${name}: ${res.status} ${json.error}`);
+  return json;
+}
+
+export async function tokenOf(s: RunningServer, userId: number | string): Promise<string> {
+  return (await dev<{ token: string }>(s, 'token', { userId })).token;
+}
+
+export interface RawAnswer {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: Buffer;
+}
+
+/** A request with a Host header of our choice (Node cannot resolve *.localhost names). */
+export function raw(
+  s: RunningServer,
+  opts: { method: string; path: string; host?: string; headers?: Record<string, string>; body?: Buffer | string },
+): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      {
+        host: '127.0.0.1',
+        port: s.port,
+        method: opts.method,
+        path: opts.path,
+        headers: { ...(opts.host ? { host: opts.host } : {}), ...opts.headers },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+      },
+    );
+    req.on('error', reject);
+    if (opts.body !== undefined) req.write(opts.body);
+    req.end();
+  });
+}
+
+// Shapes of answers: the JSON type of each key, as the app's models read them strictly.
+export type Shape = 'string' | 'integer' | 'number' | 'boolean' | 'null' | 'any' | Shape[] | { [key: string]: Shape } | ['?', Shape];
+
+export function typeOf(v: unknown): string {
+  if (v === null) return 'null';
+  if (Array.isArray(v)) return 'array';
+  if (typeof v === 'number') return Number.isInteger(v) ? 'integer' : 'number';
+  return typeof v;
+}
+
+/** Lists every mismatch between a value and a shape. */
+export function shapeErrors(v: unknown, shape: Shape, at = 'data'): string[] {
+  if (shape === 'any') return [];
+  if (typeof shape === 'string') {
+    const t = typeOf(v);
+    if (shape === 'number' ? t === 'integer' || t === 'number' : t === shape) return [];
+    return [`${at}: expected ${shape}, got ${t}`];
+  }
+  if (Array.isArray(shape)) {
+    if (shape[0] === '?' && shape.length === 2) return v === null || v === undefined ? [] : shapeErrors(v, shape[1] as Shape, at);
+    if (!Array.isArray(v)) return [`${at}: expected a list, got ${typeOf(v)}`];
+    return v.flatMap((e, i) => shapeErrors(e, shape[0], `${at}[${i}]`));
+  }
+  if (typeOf(v) !== 'object') return [`${at}: expected an object, got ${typeOf(v)}`];
+  const o = v as Record<string, unknown>;
+  return Object.entries(shape).flatMap(([k, s]) => {
+    if (!(k in o) && !(Array.isArray(s) && s[0] === '?')) return [`${at}.${k}: missing`];
+    return shapeErrors(o[k], s, `${at}.${k}`);
+  });
+}
+
+export const HAS_CHINESE = /[\u4e00-\u9fff]/;

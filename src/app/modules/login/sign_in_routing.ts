@@ -1,0 +1,41 @@
+// What every sign-in does once the back end has answered with the user's record:
+// store it and go where the record's jumpPage says.
+import type { BaseResponse } from '../../../api/z_entity/base_response';
+import type { LoginEntity, UserDto } from '../../../api/z_entity/user/login_entity';
+import { UserService } from '../../../common/utils/service/user_service';
+import { Nav } from '../../../platform/navigator';
+
+/** jumpPage of an account that is complete. */
+export const JUMP_MAIN = 8;
+/** jumpPage of an account that still needs its first profile. */
+export const JUMP_FIRST_PROFILE = 5;
+
+export type SignedInUser = UserDto & { token: string; userId: string };
+
+/** The signed-in user's record of an answer, when it has a token and a user id. */
+export function signedInUser(res: BaseResponse<LoginEntity>): SignedInUser | null {
+  const user = res.data?.userDto;
+  if (!user || !user.token || !user.userId) return null;
+  return user as SignedInUser;
+}
+
+/**
+ * Stores the sign-in data. The six sign-in keys of an earlier, unfinished
+ * sign-in go first, so one account never inherits another's avatar, nickname
+ * or registration flag.
+ */
+export async function saveSignedInUser(user: SignedInUser, phone?: string): Promise<void> {
+  await UserService.clearAll();
+  await UserService.saveUserData(user.avatar ?? '', user.nickname ?? '', user.token, user.userId, phone ? { phone } : {});
+}
+
+/** The sign-in routing: 8 the main tab page alone, 5 the first profile, anything else the invitation key. */
+export async function routeByJumpPage(jumpPage: number | null | undefined): Promise<void> {
+  if (jumpPage === JUMP_MAIN) {
+    await UserService.clearRegistrationInProgress();
+    void Nav.offAllNamed('/main_home');
+    return;
+  }
+  await UserService.setRegistrationInProgress();
+  void Nav.toNamed(jumpPage === JUMP_FIRST_PROFILE ? '/upload_avatar_nickname' : '/invite_code');
+}

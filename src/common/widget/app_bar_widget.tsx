@@ -1,0 +1,64 @@
+import type { ReactNode } from 'react';
+import { argb, h, sp, w } from '../../platform/screen';
+import { assetUrl } from '../utils/asset';
+
+export interface AppBarWidgetProps {
+  title: string;
+  showBack?: boolean;
+  onBack?: () => void;
+  right?: ReactNode;
+}
+
+/** The top bar: 44 high, optional back picture at the left, centred title, optional right control. No background. */
+export function AppBarWidget({ title, showBack = false, onBack, right }: AppBarWidgetProps) {
+  return (
+    <div
+      data-testid="app-bar"
+      style={{ position: 'relative', width: '100%', height: h(44), flexShrink: 0, display: 'flex', alignItems: 'center' }}
+    >
+      {showBack ? (
+        <button
+          type="button"
+          aria-label="返回"
+          data-testid="app-bar-back"
+          onClick={onBack}
+          style={{
+            position: 'absolute',
+            left: 0,
+            top: '50%',
+            transform: 'translateY(-50%)',
+            width: w(44),
+            height: w(44),
+            padding: 0,
+            border: 'none',
+            background: 'none',
+            zIndex: 1,
+          }}
+        >
+          <img src={assetUrl('assets/public/back.png')} alt="" style={{ width: '100%', height: '100%', display: 'block', objectFit: 'fill' }} />
+        </button>
+      ) : null}
+      <div
+        style={{
+          position: 'absolute',
+          left: w(52),
+          right: w(52),
+          textAlign: 'center',
+          fontSize: sp(18),
+          fontWeight: 600,
+          color: argb(0xff333333),
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {title}
+      </div>
+      {right ? (
+        <div style={{ position: 'absolute', right: 0, top: '50%', transform: 'translateY(-50%)', display: 'flex', alignItems: 'center' }}>
+          {right}
+        </div>
+      ) : null}
+    </div>
+  );
+}
