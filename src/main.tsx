@@ -9,6 +9,7 @@ import { MyApp } from './app/my_app';
 import { installTestHooks } from './platform/test_hooks';
 import { silenceConsole } from './platform/zone';
 import { setDisposeErrorReporter } from './platform/container';
+import { setExitRoot } from './platform/app_exit';
 
 async function main(): Promise<void> {
   // The guarded zone: uncaught errors go to the file log, printed lines nowhere else.
@@ -29,6 +30,7 @@ async function main(): Promise<void> {
     onCaughtError: (error, info) => AppLogger.logFrameworkError(error, info.componentStack),
     onRecoverableError: (error) => AppLogger.logFrameworkError(error),
   });
+  setExitRoot(root);
   root.render(
     <StrictMode>
       <MyApp />

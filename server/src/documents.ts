@@ -20,7 +20,7 @@ p { margin: 0 0 8px; color: #555; }
 </head>
 <body>
 <h1>${title}</h1>
-<p class="date">更新日期：2024年6月1日　生效日期：2024年6月1日</p>
+<p class="date">更新日期：2024年6月1日，生效日期：2024年6月1日</p>
 ${body}
 </body>
 </html>

@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import type { Db } from './db';
 import { clearDb, nowSec } from './db';
 import { avatarPng, PALETTE, photoPng } from './images';
@@ -93,6 +94,9 @@ export interface SeedSummary {
 
 let stampCounter = 0;
 
+// a two-second clip recorded from a canvas animation, the video of the demo live photo
+const LIVE_VIDEO = new URL('../assets/live_demo.mp4', import.meta.url);
+
 function storeImage(db: Db, data: Buffer, base: number, tag: 'img' | 'video', ext: string, type: string, stamp?: number): { url: string; stamp: number } {
   const ms = stamp ?? base + stampCounter++ * 1000;
   const key = `ugc/img/${ms}_${tag}.${ext}`;
@@ -153,8 +157,8 @@ export function seedDemo(db: Db, opts: { demoPassword: string }): SeedSummary {
         const pic = storeImage(db, photoPng(PALETTE[(i + k) % PALETTE.length], i + k), base, 'img', 'png', 'image/png');
         images.push(pic.url);
         if (p.live && k === 0) {
-          // the live photo's video shares the picture's stamp; its bytes are a stand-in, not a playable clip
-          live.push(storeImage(db, Buffer.from('orrenta live photo stand-in'), base, 'video', 'mp4', 'video/mp4', pic.stamp).url);
+          // the live photo's video shares the picture's stamp
+          live.push(storeImage(db, fs.readFileSync(LIVE_VIDEO), base, 'video', 'mp4', 'video/mp4', pic.stamp).url);
         }
       }
       const content = p.content;

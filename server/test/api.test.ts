@@ -7,7 +7,7 @@ const S = 'string';
 const I = 'integer';
 const N = 'number';
 
-const paging = { count: I, totalPages: I, curPage: I, perPage: I, initNum: I };
+const paging: { [k: string]: Shape } = { count: I, totalPages: I, curPage: I, perPage: I, initNum: I };
 const callUser: Shape = { userId: S, range: { location: I, length: I } };
 const postAuthor: Shape = { id: S, nickname: S, avatar: S, description: S, isFollow: I, conversationId: S };
 const likeUser: Shape = { id: S, nickname: S, avatar: S, description: S, isFollow: I };
@@ -44,7 +44,7 @@ const reply: Shape = {
 const signedIn: Shape = {
   userDto: { jumpPage: I, metaDataState: I, phoneNumber: S, avatar: S, nickname: S, token: S, userType: I, userId: S, shopId: S },
 };
-const noticeBase = { messageId: S, createTime: N, imageList: [S], status: I, userId: S, nickname: S, avatar: S };
+const noticeBase: { [k: string]: Shape } = { messageId: S, createTime: N, imageList: [S], status: I, userId: S, nickname: S, avatar: S };
 const NULL: Shape = 'null';
 
 interface Env {

@@ -119,7 +119,7 @@ export function shapeErrors(v: unknown, shape: Shape, at = 'data'): string[] {
   if (Array.isArray(shape)) {
     if (shape[0] === '?' && shape.length === 2) return v === null || v === undefined ? [] : shapeErrors(v, shape[1] as Shape, at);
     if (!Array.isArray(v)) return [`${at}: expected a list, got ${typeOf(v)}`];
-    return v.flatMap((e, i) => shapeErrors(e, shape[0], `${at}[${i}]`));
+    return v.flatMap((e, i) => shapeErrors(e, shape[0] as Shape, `${at}[${i}]`));
   }
   if (typeOf(v) !== 'object') return [`${at}: expected an object, got ${typeOf(v)}`];
   const o = v as Record<string, unknown>;

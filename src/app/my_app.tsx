@@ -32,6 +32,8 @@ export function keyboardRuleOnTap(target: EventTarget | null, currentRoute: stri
   if (!(active instanceof HTMLElement) || active === doc.body) return;
   if (target instanceof Node && active.contains(target)) return;
   if (target instanceof HTMLElement && target.closest('input, textarea, [contenteditable="true"]')) return;
+  // Controls that work on the focused field (an input bar's send or "@" button).
+  if (target instanceof Element && target.closest('[data-keep-focus]')) return;
   active.blur();
 }
 

@@ -435,7 +435,12 @@ function EntryView({ entry, hidden }: { entry: Entry; hidden: boolean }) {
       <EntryContext.Provider value={entry}>
         <div
           className={`orn-overlay orn-${entry.kind} orn-fade-${anim}`}
-          style={{ ...style, pointerEvents: entry.leaving ? 'none' : undefined }}
+          style={{
+            ...style,
+            visibility: hidden ? 'hidden' : undefined,
+            pointerEvents: hidden || entry.leaving ? 'none' : undefined,
+          }}
+          aria-hidden={hidden || undefined}
           data-entry={entry.name}
         >
           <div
@@ -506,7 +511,8 @@ export const NavigatorHost = observer(function NavigatorHost() {
     <>
       {stack.map((e, i) => {
         const isPage = e.kind === 'route' || e.kind === 'page';
-        const hidden = isPage && !e.leaving && i !== visiblePage;
+        // A dialog or sheet under a page pushed after it is hidden with the pages below.
+        const hidden = isPage ? !e.leaving && i !== visiblePage : i < visiblePage;
         return <EntryView key={e.id} entry={e} hidden={hidden} />;
       })}
     </>

@@ -44,8 +44,12 @@ export class ChatHub {
     let n = 0;
     for (const s of set) {
       if (s.readyState !== WebSocket.OPEN) continue;
-      s.send(text);
-      n++;
+      try {
+        s.send(text);
+        n++;
+      } catch {
+        // a socket that broke meanwhile: its close event removes it
+      }
     }
     return n;
   }

@@ -9,6 +9,9 @@ export class ChatWsService {
     this.token = token;
   }
 
+  /** Sends a map as one JSON text frame when a socket channel exists; the stand-in has none, so nothing goes out. */
+  sendJson(_frame: Record<string, unknown>): void {}
+
   get hasCredentials(): boolean {
     return !!this.token;
   }

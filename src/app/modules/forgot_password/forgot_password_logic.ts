@@ -1,4 +1,213 @@
+import { computed, makeObservable, observable } from 'mobx';
+import { postResetPassword } from '../../../api/service/user_api';
+import { closeCaptchaDialog, confirmCaptcha, fetchCaptchaImage, openCaptchaDialog } from '../../../common/utils/dialog/captcha_dialog';
+import { print } from '../../../common/utils/print';
+import { TextController } from '../../../common/utils/text_controller';
+import { showToastMessage } from '../../../common/utils/toast';
+import { tagFromArgs } from '../../routes/route_args';
 import { Controller } from '../../../platform/container';
+import { Nav } from '../../../platform/navigator';
+import { _encryptPassword } from '../login/encrypt_password';
 
-/** Placeholder until this page is built. */
-export class ForgotPasswordLogic extends Controller {}
+const PHONE_RE = /^1[3-9]\d{9}$/;
+const PASSWORD_RE = /^(?=.*[a-zA-Z])(?=.*\d)[a-zA-Z\d]{6,16}$/;
+export const COUNTDOWN_SECONDS = 60;
+
+export class ForgotPasswordLogic extends Controller {
+  phoneController!: TextController;
+  readonly codeController = new TextController();
+  readonly passwordController = new TextController();
+  readonly confirmPasswordController = new TextController();
+  phone = '';
+  code = '';
+  password = '';
+  confirmPassword = '';
+  isPasswordVisible = false;
+  isConfirmPasswordVisible = false;
+  countdown = 0;
+  isCountingDown = false;
+  timer: ReturnType<typeof setInterval> | null = null;
+  isSubmitting = false;
+  readonly captchaController = new TextController();
+  captchaCode = '';
+  captchaImage = '';
+  oneKey = '';
+  isCaptchaLoading = false;
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      phone: observable,
+      code: observable,
+      password: observable,
+      confirmPassword: observable,
+      isPasswordVisible: observable,
+      isConfirmPasswordVisible: observable,
+      countdown: observable,
+      isCountingDown: observable,
+      isSubmitting: observable,
+      captchaCode: observable,
+      captchaImage: observable,
+      oneKey: observable,
+      isCaptchaLoading: observable,
+      isPhoneValid: computed,
+      isPhoneFormatValid: computed,
+      isPasswordFormatValid: computed,
+      isFormValid: computed,
+    });
+  }
+
+  override onInit(): void {
+    const phone = tagFromArgs(Nav.arguments, 'phone');
+    this.phoneController = new TextController(phone);
+    this.phone = phone;
+    this.phoneController.addListener((t) => (this.phone = t));
+    this.codeController.addListener((t) => (this.code = t));
+    this.passwordController.addListener((t) => (this.password = t));
+    this.confirmPasswordController.addListener((t) => (this.confirmPassword = t));
+  }
+
+  override onClose(): void {
+    this.stopTimer();
+    this.phoneController.dispose();
+    this.codeController.dispose();
+    this.passwordController.dispose();
+    this.confirmPasswordController.dispose();
+    this.captchaController.dispose();
+  }
+
+  get isPhoneValid(): boolean {
+    return this.phone.length === 11;
+  }
+
+  get isPhoneFormatValid(): boolean {
+    const t = this.phoneController.text;
+    return t.length === 11 && PHONE_RE.test(t);
+  }
+
+  get isPasswordFormatValid(): boolean {
+    return this.password.length >= 6 && this.password.length <= 16 && PASSWORD_RE.test(this.password);
+  }
+
+  get isFormValid(): boolean {
+    return this.phone.length === 11 && this.code.length === 6 && this.password.length >= 6 && this.confirmPassword.length >= 6;
+  }
+
+  clearPhone(): void {
+    this.phoneController.clear();
+  }
+
+  clearCaptcha(): void {
+    this.codeController.clear();
+  }
+
+  togglePasswordVisibility(): void {
+    this.isPasswordVisible = !this.isPasswordVisible;
+  }
+
+  toggleConfirmPasswordVisibility(): void {
+    this.isConfirmPasswordVisible = !this.isConfirmPasswordVisible;
+  }
+
+  onGetCaptchaTap(): void {
+    if (this.isCountingDown) return;
+    if (!this.isPhoneValid && this.phoneController.text === '') {
+      showToastMessage('请输入11位手机号');
+      return;
+    }
+    if (!this.isPhoneFormatValid) {
+      showToastMessage('手机号格式错误');
+      return;
+    }
+    this.showImageCaptchaDialog();
+  }
+
+  showImageCaptchaDialog(): void {
+    this.captchaController.clear();
+    this.captchaCode = '';
+    void this.fetchImageCode();
+    openCaptchaDialog(this, {
+      digitsOnly: false,
+      confirmEnabled: () => this.captchaCode !== '',
+      onConfirm: () => void this.onImageCaptchaConfirm(),
+    });
+  }
+
+  fetchImageCode(): Promise<void> {
+    return fetchCaptchaImage(this, this.phone);
+  }
+
+  onImageCaptchaConfirm(): Promise<void> {
+    return confirmCaptcha(this, {
+      phone: this.phone,
+      viaHandler: true,
+      onSent: () => {
+        showToastMessage('验证码发送成功');
+        closeCaptchaDialog(this);
+        this.startCountdown();
+      },
+    });
+  }
+
+  private stopTimer(): void {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+  }
+
+  startCountdown(): void {
+    this.countdown = COUNTDOWN_SECONDS;
+    this.isCountingDown = true;
+    this.stopTimer();
+    this.timer = setInterval(() => {
+      if (this.countdown < 1) {
+        this.isCountingDown = false;
+        this.stopTimer();
+      } else {
+        this.countdown -= 1;
+      }
+    }, 1000);
+  }
+
+  /** The button's action while the form is incomplete: the first failing check wins. */
+  validateAndSubmit(): void {
+    if (this.phone.length !== 11) showToastMessage('请输入11位手机号');
+    else if (this.code.length !== 6) showToastMessage('请输入6位验证码');
+    else if (this.password.length < 6) showToastMessage('请输入密码');
+    else if (this.confirmPassword.length < 6) showToastMessage('请再次输入密码');
+    else void this.onSubmit();
+  }
+
+  async onSubmit(): Promise<void> {
+    if (!this.isFormValid) return;
+    if (!this.isPhoneFormatValid) {
+      showToastMessage('手机号格式错误');
+      return;
+    }
+    if (!this.isPasswordFormatValid) {
+      showToastMessage('密码为6-16位字母和数字的组合');
+      return;
+    }
+    if (this.password !== this.confirmPassword) {
+      showToastMessage('两次密码输入不一致');
+      return;
+    }
+    if (this.isSubmitting) return;
+    this.isSubmitting = true;
+    try {
+      const res = await postResetPassword(this.code, _encryptPassword(this.password), this.phone);
+      if (this.isClosed) return;
+      if (res.ok) {
+        showToastMessage('成功修改密码');
+        const page = [...Nav.stack].reverse().find((e) => e.name === '/forgot_password' && !e.leaving);
+        if (page) Nav.close(page);
+        return;
+      }
+      if (!res.cancelled) showToastMessage(res.message ? res.message : '修改密码失败');
+    } catch (e) {
+      print('修改密码失败', e);
+      if (!this.isClosed) showToastMessage('修改密码失败');
+    } finally {
+      this.isSubmitting = false;
+    }
+  }
+}

@@ -3,6 +3,7 @@
 import type { BaseResponse } from '../../../api/z_entity/base_response';
 import type { LoginEntity, UserDto } from '../../../api/z_entity/user/login_entity';
 import { UserService } from '../../../common/utils/service/user_service';
+import { print } from '../../../common/utils/print';
 import { Nav } from '../../../platform/navigator';
 
 /** jumpPage of an account that is complete. */
@@ -24,7 +25,8 @@ export function signedInUser(res: BaseResponse<LoginEntity>): SignedInUser | nul
  * sign-in go first, so one account never inherits another's avatar, nickname
  * or registration flag.
  */
-export async function saveSignedInUser(user: SignedInUser, phone?: string): Promise<void> {
+export async function saveSignedInUser(user: UserDto, phone?: string): Promise<void> {
+  if (!user.token || !user.userId) throw new Error('sign-in record without token or user id');
   await UserService.clearAll();
   await UserService.saveUserData(user.avatar ?? '', user.nickname ?? '', user.token, user.userId, phone ? { phone } : {});
 }
@@ -33,9 +35,10 @@ export async function saveSignedInUser(user: SignedInUser, phone?: string): Prom
 export async function routeByJumpPage(jumpPage: number | null | undefined): Promise<void> {
   if (jumpPage === JUMP_MAIN) {
     await UserService.clearRegistrationInProgress();
-    void Nav.offAllNamed('/main_home');
+    Nav.offAllNamed('/main_home').catch((e) => print('open /main_home failed', e));
     return;
   }
   await UserService.setRegistrationInProgress();
-  void Nav.toNamed(jumpPage === JUMP_FIRST_PROFILE ? '/upload_avatar_nickname' : '/invite_code');
+  const next = jumpPage === JUMP_FIRST_PROFILE ? '/upload_avatar_nickname' : '/invite_code';
+  Nav.toNamed(next).catch((e) => print(`open ${next} failed`, e));
 }

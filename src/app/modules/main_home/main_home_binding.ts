@@ -1,9 +1,18 @@
 import { Container } from '../../../platform/container';
 import type { Binding } from '../../../platform/navigator';
+import { LifeCompanionsLogic } from '../life_companions/life_companions_logic';
+import { lifeCompanionsLogicFactory } from '../life_companions/life_companions_binding';
+import { MessagesLogic } from '../message/messages/messages_logic';
+import { messagesLogicFactory } from '../message/messages/messages_binding';
+import { UserProfileLogic } from '../user_profile/user_profile_logic';
+import { userProfileLogicFactory } from '../user_profile/user_profile_binding';
 import { MainHomeLogic } from './main_home_logic';
 
 export class MainHomeBinding implements Binding {
   dependencies(): void {
     Container.lazyPut(MainHomeLogic, () => new MainHomeLogic());
+    Container.lazyPut(LifeCompanionsLogic, lifeCompanionsLogicFactory);
+    Container.lazyPut(MessagesLogic, messagesLogicFactory);
+    Container.create(UserProfileLogic, userProfileLogicFactory);
   }
 }

@@ -1,8 +1,128 @@
-import { PlaceholderPage } from '../../../common/widget/placeholder_page';
-import { useLogic } from '../../../platform/navigator';
+import { observer } from 'mobx-react-lite';
+import type { CSSProperties, ReactNode } from 'react';
+import { assetUrl } from '../../../common/utils/asset';
+import { useBackHandler, useLogic } from '../../../platform/navigator';
+import { argb, h, sp, w } from '../../../platform/screen';
+import { LifeCompanionsPage } from '../life_companions/life_companions_view';
+import { MessagesLogic } from '../message/messages/messages_logic';
+import { MessagesPage } from '../message/messages/messages_view';
+import { UserProfilePage } from '../user_profile/user_profile_view';
 import { MainHomeLogic } from './main_home_logic';
 
-export function MainHomePage() {
-  useLogic(MainHomeLogic);
-  return <PlaceholderPage route="/main_home" />;
+const TABS = [
+  { label: '生活圈', icon: 'life_circle' },
+  { label: '消息', icon: 'message' },
+  { label: '我的', icon: 'mine' },
+] as const;
+
+const ACCENT = argb(0xff793df9);
+const UNSELECTED = argb(0xff999999);
+
+/** The home of a signed-in user: three tabs over a bottom bar. */
+export const MainHomePage = observer(function MainHomePage() {
+  const logic = useLogic(MainHomeLogic);
+  const messages = useLogic(MessagesLogic);
+  // The tab page is never popped by the system back.
+  useBackHandler(() => {
+    logic.onBackPressed();
+    return true;
+  });
+  const tab = logic.currentTab;
+  return (
+    <div data-testid="main-home" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}>
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        {/* All three stay mounted and keep their state while hidden. */}
+        <TabBody shown={tab === 0} name="life">
+          <LifeCompanionsPage />
+        </TabBody>
+        <TabBody shown={tab === 1} name="messages">
+          <MessagesPage />
+        </TabBody>
+        <TabBody shown={tab === 2} name="mine">
+          <UserProfilePage />
+        </TabBody>
+      </div>
+      <nav
+        data-testid="bottom-bar"
+        style={{
+          flexShrink: 0,
+          display: 'flex',
+          background: '#fff',
+          boxShadow: '0 -0.5px 0 rgba(0,0,0,0.08), 0 -2px 8px rgba(0,0,0,0.04)',
+          paddingBottom: 'env(safe-area-inset-bottom)',
+          position: 'relative',
+          zIndex: 1,
+        }}
+      >
+        {TABS.map((t, i) => {
+          const selected = tab === i;
+          return (
+            <button
+              key={t.icon}
+              type="button"
+              data-testid={`tab-${i}`}
+              aria-selected={selected}
+              role="tab"
+              onClick={() => logic.changeTab(i)}
+              style={tabStyle}
+            >
+              <span style={{ position: 'relative', width: w(22), height: w(22), display: 'block' }}>
+                <img
+                  src={assetUrl(`assets/public/icon_tab_${t.icon}_${selected ? 'selected' : 'normal'}.png`)}
+                  alt=""
+                  style={{ width: '100%', height: '100%', display: 'block' }}
+                  draggable={false}
+                />
+                {i === 1 ? <UnreadDot logic={messages} /> : null}
+              </span>
+              <span style={{ fontSize: sp(12), lineHeight: 1.2, marginTop: h(4), color: selected ? ACCENT : UNSELECTED }}>{t.label}</span>
+            </button>
+          );
+        })}
+      </nav>
+    </div>
+  );
+});
+
+const tabStyle: CSSProperties = {
+  flex: 1,
+  height: h(56),
+  border: 'none',
+  background: 'transparent',
+  padding: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  cursor: 'pointer',
+};
+
+function TabBody({ shown, name, children }: { shown: boolean; name: string; children: ReactNode }) {
+  return (
+    <div
+      data-testid={`tab-body-${name}`}
+      aria-hidden={!shown || undefined}
+      style={{ position: 'absolute', inset: 0, visibility: shown ? 'visible' : 'hidden', pointerEvents: shown ? 'auto' : 'none' }}
+    >
+      {children}
+    </div>
+  );
 }
+
+const UnreadDot = observer(function UnreadDot({ logic }: { logic: MessagesLogic }) {
+  if (!logic.hasBottomDot) return null;
+  return (
+    <span
+      data-testid="message-dot"
+      style={{
+        position: 'absolute',
+        top: `calc(-1 * ${w(2)})`,
+        right: `calc(-1 * ${w(2)})`,
+        width: w(8),
+        height: w(8),
+        borderRadius: '50%',
+        background: argb(0xff2ad738),
+      }}
+    />
+  );
+});

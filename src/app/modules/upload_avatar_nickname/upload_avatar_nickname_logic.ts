@@ -1,4 +1,222 @@
+import { makeObservable, observable, computed } from 'mobx';
+import { AsyncHandler } from '../../../api/http/async_handler';
+import { postAccountUser } from '../../../api/service/user_api';
+import { albumDisplayName } from '../../../common/utils/album_display_name';
+import { LoadingUtil } from '../../../common/utils/loading_util';
+import { OssUploadUtil } from '../../../common/utils/oss_upload_util';
+import { closeCurrentSnackbar } from '../../../common/widget/app_snackbar';
+import { hasPhotoPermission, showPermissionSnackbarPersistent } from '../../../common/utils/perssion';
+import { print } from '../../../common/utils/print';
+import { UserService } from '../../../common/utils/service/user_service';
+import { TextController } from '../../../common/utils/text_controller';
+import { graphemes } from '../../../common/utils/text_utils';
+import { showToastMessage } from '../../../common/utils/toast';
 import { Controller } from '../../../platform/container';
+import { pickAssets, requestLibraryPermission } from '../../../platform/media_picker';
+import { Nav } from '../../../platform/navigator';
 
-/** Placeholder until this page is built. */
-export class UploadAvatarNicknameLogic extends Controller {}
+export const NICKNAME_MAX = 10;
+
+export const AVATAR_PERMISSION_HINT =
+  '为便于您上传头像，我们需要申请访问您的相册/存储权限。\n' +
+  '我们仅在您主动选择上传头像时使用该权限，不会收集、存储或上传与头像无关的任何内容。\n' +
+  '请放心授权。';
+
+const delay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+export const removeLineBreaks = (text: string): string => text.replace(/[\r\n\u2028\u2029]/g, '');
+
+/** A text field's text with its caret. */
+export interface TextEditingValue {
+  text: string;
+  caret: number;
+}
+
+/** Refuses an edit whose weighted length passes `maxLength`: a cluster of one code unit counts 1, a longer one 2. */
+export class _GraphemeLengthLimitingTextInputFormatter {
+  constructor(readonly maxLength: number = NICKNAME_MAX) {}
+
+  _calculateLength(text: string): number {
+    let n = 0;
+    for (const g of graphemes(text)) n += g.length > 1 ? 2 : 1;
+    return n;
+  }
+
+  formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
+    if (this._calculateLength(newValue.text) <= this.maxLength) return newValue;
+    showToastMessage(`最多输入${this.maxLength}个字符`);
+    return oldValue;
+  }
+}
+
+/**
+ * The first `max` UTF-16 code units of a text, without splitting a
+ * user-perceived character: a cluster that does not fit whole is left out.
+ */
+export function cutCodeUnits(text: string, max: number): string {
+  if (text.length <= max) return text;
+  let out = '';
+  for (const g of graphemes(text)) {
+    if (out.length + g.length > max) break;
+    out += g;
+  }
+  return out;
+}
+
+/** Focus state of one field; the view reports focus changes to it. */
+export class FocusNode {
+  hasFocus = false;
+  private listeners: (() => void)[] = [];
+  private disposed = false;
+  constructor() {
+    makeObservable(this, { hasFocus: observable });
+  }
+  setFocus(on: boolean): void {
+    if (this.disposed || on === this.hasFocus) return;
+    this.hasFocus = on;
+    for (const l of [...this.listeners]) l();
+  }
+  addListener(fn: () => void): void {
+    this.listeners.push(fn);
+  }
+  dispose(): void {
+    this.disposed = true;
+    this.listeners = [];
+  }
+}
+
+export class UploadAvatarNicknameLogic extends Controller {
+  readonly nicknameController = new TextController();
+  readonly nicknameFocusNode = new FocusNode();
+  readonly formatter = new _GraphemeLengthLimitingTextInputFormatter(NICKNAME_MAX);
+  isNicknameFocused = false;
+  nickname = '';
+  avatarUrl = '';
+  isUploading = false;
+  isSubmitting = false;
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      isNicknameFocused: observable,
+      nickname: observable,
+      avatarUrl: observable,
+      isUploading: observable,
+      isSubmitting: observable,
+      isFormValid: computed,
+    });
+  }
+
+  get isFormValid(): boolean {
+    return this.nickname.trim() !== '';
+  }
+
+  override onReady(): void {
+    this.nicknameFocusNode.addListener(() => {
+      this.isNicknameFocused = this.nicknameFocusNode.hasFocus;
+    });
+    this.isNicknameFocused = this.nicknameFocusNode.hasFocus;
+  }
+
+  override onClose(): void {
+    this.nicknameFocusNode.dispose();
+    this.nicknameController.dispose();
+  }
+
+  /** The field's edit, through its formatters: line breaks out, then the length limit. Returns the field's new text. */
+  onNicknameInput(next: string): string {
+    const old: TextEditingValue = { text: this.nicknameController.text, caret: this.nicknameController.text.length };
+    const cleaned = removeLineBreaks(next);
+    const accepted = this.formatter.formatEditUpdate(old, { text: cleaned, caret: cleaned.length });
+    if (accepted !== old) this.updateNickname(accepted.text);
+    return this.nicknameController.text;
+  }
+
+  updateNickname(text: string): void {
+    const t = removeLineBreaks(text);
+    const cut = cutCodeUnits(t, NICKNAME_MAX);
+    this.nickname = cut;
+    this.nicknameController.setText(cut);
+  }
+
+  async pickAndUploadAvatar(): Promise<void> {
+    if (this.isUploading) return;
+    let picked = false;
+    try {
+      let barShown = false;
+      if (!(await hasPhotoPermission())) {
+        showPermissionSnackbarPersistent({ context: AVATAR_PERMISSION_HINT });
+        barShown = true;
+        await delay(500);
+      }
+      let permission;
+      try {
+        permission = await requestLibraryPermission();
+      } finally {
+        if (barShown) closeCurrentSnackbar();
+      }
+      if (permission !== 'authorized' && permission !== 'limited') {
+        showToastMessage('请授予相册访问权限');
+        return;
+      }
+      const files = await pickAssets({
+        maxAssets: 1,
+        requestType: 'image',
+        gridCount: 4,
+        pageSize: 80,
+        gridThumbnailSize: 200,
+        pathThumbnailSize: 80,
+        albumName: albumDisplayName,
+      });
+      if (files === null || this.isClosed) return;
+      picked = true;
+      this.isUploading = true;
+      LoadingUtil.show();
+      const file = files[0];
+      if (!file) {
+        showToastMessage('获取图片失败');
+        return;
+      }
+      const url = await OssUploadUtil.uploadFileWithTimestamp(file, Date.now(), 'img');
+      if (this.isClosed) return;
+      if (url) this.avatarUrl = url;
+      else showToastMessage('图片上传失败');
+    } catch (e) {
+      print('选择头像失败', e);
+      if (!this.isClosed) showToastMessage('选择图片失败');
+    } finally {
+      if (picked) {
+        LoadingUtil.dismiss();
+        this.isUploading = false;
+      }
+    }
+  }
+
+  async submit(): Promise<void> {
+    if (this.nickname.trim() === '') return;
+    if (this.isSubmitting) return;
+    this.isSubmitting = true;
+    LoadingUtil.show();
+    const nickname = this.nickname;
+    const avatar = this.avatarUrl;
+    const res = await AsyncHandler.handle(postAccountUser(nickname, avatar), {
+      onFinally: () => {
+        LoadingUtil.dismiss();
+        this.isSubmitting = false;
+      },
+    });
+    if (this.isClosed) return;
+    if (res.ok) {
+      // what the other pages show of the signed-in user comes from here
+      await UserService.saveAvatar(avatar);
+      await UserService.saveNickname(nickname);
+      await UserService.clearRegistrationInProgress();
+      void Nav.offAllNamed('/main_home');
+      return;
+    }
+    if (res.cancelled) return;
+    const text = res.message || res.desc || '';
+    if (text.includes('昵称') || text.includes('已存在') || text.includes('重复')) showToastMessage('该昵称已存在');
+    else showToastMessage(text === '' ? '保存失败' : text);
+  }
+}

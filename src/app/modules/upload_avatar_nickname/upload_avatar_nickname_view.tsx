@@ -1,8 +1,146 @@
-import { PlaceholderPage } from '../../../common/widget/placeholder_page';
-import { useLogic } from '../../../platform/navigator';
+import { observer } from 'mobx-react-lite';
+import { useRef, useState } from 'react';
+import { assetUrl } from '../../../common/utils/asset';
+import { ThemeButton } from '../../../common/widget/button_widget';
+import { BackChevronIcon } from '../../../common/widget/icons';
+import { NetworkImage } from '../../../common/widget/network_image';
+import { Nav, useLogic } from '../../../platform/navigator';
+import { argb, h, r, sp, w } from '../../../platform/screen';
 import { UploadAvatarNicknameLogic } from './upload_avatar_nickname_logic';
 
-export function UploadAvatarNicknamePage() {
-  useLogic(UploadAvatarNicknameLogic);
-  return <PlaceholderPage route="/upload_avatar_nickname" />;
+const AVATAR = 140;
+
+export const UploadAvatarNicknamePage = observer(function UploadAvatarNicknamePage() {
+  const c = useLogic(UploadAvatarNicknameLogic);
+  return (
+    <div data-testid="upload-avatar-page" style={{ position: 'absolute', inset: 0, background: '#fff', overflow: 'hidden' }}>
+      <img
+        src={assetUrl('assets/login/back.png')}
+        alt=""
+        style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: h(262), objectFit: 'cover' }}
+      />
+      <div style={{ position: 'relative', paddingTop: 'env(safe-area-inset-top)' }}>
+        <div style={{ height: h(44), display: 'flex', alignItems: 'center', paddingLeft: w(16) }}>
+          <button
+            type="button"
+            aria-label="返回"
+            data-testid="upload-back"
+            onClick={() => Nav.back()}
+            style={{ border: 'none', background: 'none', padding: 0, height: '100%', display: 'flex', alignItems: 'center', cursor: 'pointer' }}
+          >
+            <BackChevronIcon />
+          </button>
+        </div>
+        <div style={{ marginTop: h(100), display: 'flex', justifyContent: 'center' }}>
+          <button
+            type="button"
+            aria-label="上传头像"
+            data-testid="upload-avatar"
+            onClick={() => void c.pickAndUploadAvatar()}
+            style={{
+              width: w(AVATAR),
+              height: w(AVATAR),
+              borderRadius: '50%',
+              border: `${w(4)} solid rgba(121,61,249,0.5)`,
+              padding: 0,
+              overflow: 'hidden',
+              background: '#fff',
+              cursor: 'pointer',
+            }}
+          >
+            {c.avatarUrl ? (
+              <NetworkImage
+                url={c.avatarUrl}
+                fit="cover"
+                testId="upload-avatar-image"
+                style={{ width: '100%', height: '100%' }}
+                errorWidget={<AvatarPlaceholder />}
+              />
+            ) : (
+              <AvatarPlaceholder />
+            )}
+          </button>
+        </div>
+        <div style={{ margin: `${h(50)} ${w(40)} 0` }}>
+          <NicknameField logic={c} />
+        </div>
+      </div>
+      <div
+        style={{
+          position: 'absolute',
+          left: w(40),
+          right: w(40),
+          bottom: `calc(${h(80)} + env(safe-area-inset-bottom))`,
+          height: h(50),
+        }}
+      >
+        <ThemeButton
+          radius={25}
+          enabled={c.isFormValid}
+          onTap={() => void c.submit()}
+          child={<span style={{ fontSize: sp(16), color: c.isFormValid ? '#fff' : argb(0xff999999) }}>进入Orrenta</span>}
+        />
+      </div>
+    </div>
+  );
+});
+
+function AvatarPlaceholder() {
+  return (
+    <div
+      data-testid="upload-avatar-placeholder"
+      style={{ width: '100%', height: '100%', background: '#fff', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <img src={assetUrl('assets/login/came.png')} alt="" style={{ width: w(52), height: w(53) }} />
+      <span style={{ marginTop: h(8), fontSize: sp(14), color: argb(0xff999999) }}>上传头像</span>
+    </div>
+  );
 }
+
+const NicknameField = observer(function NicknameField({ logic }: { logic: UploadAvatarNicknameLogic }) {
+  // While an input method composes (pinyin), its letters are not the nickname yet.
+  const [composing, setComposing] = useState<string | null>(null);
+  const ref = useRef<HTMLInputElement>(null);
+  return (
+    <>
+      <style>{'.orn-nickname-input::placeholder { color: #999999; }'}</style>
+      <input
+        ref={ref}
+        data-testid="nickname-input"
+        className="orn-nickname-input"
+        type="text"
+        enterKeyHint="done"
+        autoComplete="off"
+        value={composing ?? logic.nicknameController.text}
+        placeholder={logic.isNicknameFocused ? '' : '请输入昵称'}
+        onFocus={() => logic.nicknameFocusNode.setFocus(true)}
+        onBlur={() => logic.nicknameFocusNode.setFocus(false)}
+        onCompositionStart={(e) => setComposing(e.currentTarget.value)}
+        onCompositionEnd={(e) => {
+          setComposing(null);
+          logic.onNicknameInput(e.currentTarget.value);
+        }}
+        onChange={(e) => {
+          if (composing !== null) setComposing(e.currentTarget.value);
+          else logic.onNicknameInput(e.currentTarget.value);
+        }}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') ref.current?.blur();
+        }}
+        style={{
+          display: 'block',
+          width: '100%',
+          height: h(50),
+          borderRadius: r(25),
+          border: 'none',
+          outline: 'none',
+          background: argb(0xfff5f5f5),
+          textAlign: 'center',
+          fontSize: sp(14),
+          color: argb(0xff343438),
+          padding: `0 ${w(16)}`,
+        }}
+      />
+    </>
+  );
+});

@@ -1,8 +1,17 @@
-import { PlaceholderPage } from '../../../common/widget/placeholder_page';
+import { observer } from 'mobx-react-lite';
 import { useLogic } from '../../../platform/navigator';
+import { argb, h, sp } from '../../../platform/screen';
 import { UserProfileLogic } from './user_profile_logic';
 
-export function UserProfilePage() {
-  useLogic(UserProfileLogic);
-  return <PlaceholderPage route="/user_profile" />;
-}
+/** Stand-in of the profile page until it is built. */
+export const UserProfilePage = observer(function UserProfilePage() {
+  const logic = useLogic(UserProfileLogic);
+  return (
+    <div data-testid="user-profile-page" data-user-id={logic.userId} style={{ height: '100%', paddingTop: 'env(safe-area-inset-top)' }}>
+      <div style={{ height: h(44), display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: sp(18), fontWeight: 600, color: argb(0xff333333) }}>
+        我的
+      </div>
+      <div style={{ textAlign: 'center', color: argb(0xff999999), fontSize: sp(14), marginTop: h(40) }}>页面建设中</div>
+    </div>
+  );
+});

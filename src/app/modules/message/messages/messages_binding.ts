@@ -2,8 +2,11 @@ import { Container } from '../../../../platform/container';
 import type { Binding } from '../../../../platform/navigator';
 import { MessagesLogic } from './messages_logic';
 
+/** Shared with the main tab page, so its messages tab and "/messages" use one controller. */
+export const messagesLogicFactory = (): MessagesLogic => new MessagesLogic();
+
 export class MessagesBinding implements Binding {
   dependencies(): void {
-    Container.lazyPut(MessagesLogic, () => new MessagesLogic());
+    Container.lazyPut(MessagesLogic, messagesLogicFactory);
   }
 }

@@ -1,0 +1,560 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { randomUUID } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { startServer, type RunningServer } from '../src/app';
+
+// Real sockets against a real server on loopback. Absence of a frame is proven by
+// order, never by waiting: the server handles one socket's frames in turn and writes
+// to each socket in order, so a later marker frame arriving means nothing came before it.
+
+type Frame = Record<string, unknown>;
+
+const INVITE = '嗨，可以与你建立伙伴关系么？';
+
+let s: RunningServer;
+let dataDir: string;
+const logLines: string[] = [];
+const tokens: string[] = [];
+const clients: Client[] = [];
+
+interface User {
+  id: string;
+  token: string;
+  nickname: string;
+}
+
+async function post<T>(p: string, body: unknown, token?: string): Promise<{ status: number; json: T }> {
+  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  if (token) headers.token = token;
+  const res = await fetch(`${s.url}${p}`, { method: 'POST', headers, body: JSON.stringify(body) });
+  return { status: res.status, json: (await res.json()) as T };
+}
+
+async function api(p: string, body: unknown, token: string): Promise<Record<string, unknown>> {
+  const { json } = await post<{ code: string; message: string; data: Record<string, unknown> }>(`/orrenta${p}`, body, token);
+  if (json.code !== '200') throw new Error(`${p}: ${json.code} ${json.message}`);
+  return json.data;
+}
+
+async function control(name: string, body: unknown = {}): Promise<Record<string, unknown>> {
+  const { status, json } = await post<Record<string, unknown>>(`/__dev/ws/${name}`, body);
+  if (status !== 200) throw new Error(`ws/${name}: ${status} ${String(json.error)}`);
+  return json;
+}
+
+async function newUser(): Promise<User> {
+  const { json } = await post<{ userId: string; token: string; nickname: string }>('/__dev/user', {});
+  tokens.push(json.token);
+  return { id: json.userId, token: json.token, nickname: json.nickname };
+}
+
+const follow = (a: User, b: User) => api('/follow/user/edit/', { userId: b.id, status: 1 }, a.token);
+const setBlock = (a: User, b: User, on: boolean) =>
+  api('/private_message/private/message/status/', { userId: b.id, status: on ? 1 : 0 }, a.token);
+const convId = (a: User, b: User) => [a.id, b.id].sort().join('_');
+
+interface HistoryItem {
+  messageRecordId: number;
+  userId: string;
+  useeId: string;
+  content: string;
+  status: number;
+  type: number;
+}
+
+async function history(me: User, peer: User): Promise<HistoryItem[]> {
+  const data = await api('/private_message/private/show/', { flagId: convId(me, peer), page: 1 }, me.token);
+  return data.dtoList as HistoryItem[];
+}
+
+interface ListRow {
+  messageType: number;
+  userId: string;
+  conversationId: string;
+  content: string;
+  unreadCount: number;
+  status: number;
+}
+
+async function chatRow(me: User, peer: User): Promise<ListRow | undefined> {
+  const data = await api('/message/list/', { page: 1 }, me.token);
+  return (data.dtoList as ListRow[]).find((r) => r.messageType === 3 && r.userId === peer.id);
+}
+
+class Client {
+  readonly frames: Frame[] = [];
+  private seen = 0;
+  private waiters: (() => void)[] = [];
+
+  private constructor(readonly ws: WebSocket) {
+    ws.on('message', (data) => {
+      this.frames.push(JSON.parse(String(data)) as Frame);
+      for (const w of this.waiters.splice(0)) w();
+    });
+  }
+
+  static open(u: User, token = u.token): Promise<Client> {
+    const ws = new WebSocket(`ws://127.0.0.1:${s.port}/ws/chat/${u.id}/?token=${encodeURIComponent(token)}`);
+    return new Promise((resolve, reject) => {
+      ws.once('open', () => {
+        const c = new Client(ws);
+        clients.push(c);
+        resolve(c);
+      });
+      ws.once('unexpected-response', (_req, res) => reject(new Error(`HTTP ${res.statusCode}`)));
+      ws.once('error', reject);
+    });
+  }
+
+  send(frame: Frame | string | Buffer): void {
+    this.ws.send(typeof frame === 'string' || Buffer.isBuffer(frame) ? frame : JSON.stringify(frame));
+  }
+
+  /** The next frame not taken yet; fails when another frame comes first. */
+  async next(timeoutMs = 3000): Promise<Frame> {
+    const deadline = Date.now() + timeoutMs;
+    while (this.frames.length <= this.seen) {
+      const left = deadline - Date.now();
+      if (left <= 0) throw new Error('no frame arrived');
+      await new Promise<void>((resolve) => {
+        const t = setTimeout(resolve, left);
+        this.waiters.push(() => {
+          clearTimeout(t);
+          resolve();
+        });
+      });
+    }
+    return this.frames[this.seen++];
+  }
+
+  /** Proves that nothing is pending for this socket: the marker must be the next frame. */
+  async expectNothing(userId: string): Promise<void> {
+    const marker = randomUUID();
+    await control('push', { userId, frame: { marker } });
+    expect(await this.next()).toEqual({ marker });
+  }
+
+  close(): void {
+    this.ws.close();
+  }
+}
+
+function text(to: User, message: string, extra: Frame = {}): Frame {
+  return { to_user_id: to.id, message, conversationId: '', msg_type: 1, status: 1, client_msg_id: randomUUID(), ...extra };
+}
+
+function invitation(to: User, message = INVITE): Frame {
+  return { to_user_id: to.id, message, conversationId: '', msg_type: 3, status: 4, client_msg_id: randomUUID() };
+}
+
+/** Sends and returns the echo. */
+async function sendAndEcho(c: Client, frame: Frame): Promise<Frame> {
+  c.send(frame);
+  const echo = await c.next();
+  expect(echo.client_msg_id).toBe(frame.client_msg_id);
+  return echo;
+}
+
+beforeAll(async () => {
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orrenta-ws-'));
+  s = await startServer({ port: 0, dataDir, devControl: true, log: (line) => logLines.push(line) });
+});
+
+afterAll(async () => {
+  for (const c of clients) c.ws.terminate();
+  await s.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+  // the token must never reach the log, whatever happened above
+  for (const t of tokens) expect(logLines.some((l) => l.includes(t))).toBe(false);
+});
+
+describe('connecting', () => {
+  it.each([
+    ['no token', (u: User, _o: User) => `/ws/chat/${u.id}/`],
+    ['an unknown token', (u: User, _o: User) => `/ws/chat/${u.id}/?token=nope`],
+    ["another user's token", (u: User, o: User) => `/ws/chat/${u.id}/?token=${o.token}`],
+    ['a user id that is not a number', (_u: User, o: User) => `/ws/chat/x${o.id}/?token=${o.token}`],
+  ])('refuses %s', async (_name, address) => {
+    const [u, o] = [await newUser(), await newUser()];
+    const ws = new WebSocket(`ws://127.0.0.1:${s.port}${address(u, o)}`);
+    const status = await new Promise<number>((resolve) => {
+      ws.once('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
+      ws.once('open', () => resolve(101));
+      ws.once('error', () => resolve(-1));
+    });
+    expect(status).toBe(401);
+  });
+});
+
+describe('relay and echo', () => {
+  it('relays a text to every socket of the receiver and echoes it to every socket of the sender', async () => {
+    const [a, b] = [await newUser(), await newUser()];
+    const [a1, a2, b1, b2] = [await Client.open(a), await Client.open(a), await Client.open(b), await Client.open(b)];
+    const frame = text(b, '你好');
+    const before = Math.floor(Date.now() / 1000);
+    a1.send(frame);
+
+    const relay = await b1.next();
+    expect(await b2.next()).toEqual(relay);
+    expect(relay).toEqual({
+      messageType: 1,
+      msg_type: 1,
+      status: 1,
+      fromUserId: a.id,
+      userId: b.id,
+      conversationId: convId(a, b),
+      content: '你好',
+      messageId: expect.stringMatching(/^\d+$/),
+      client_msg_id: frame.client_msg_id,
+      title: a.nickname,
+      avatar: expect.stringMatching(/^http:\/\//),
+      createTime: expect.any(Number),
+    });
+    expect(relay.createTime as number).toBeGreaterThanOrEqual(before);
+
+    for (const c of [a1, a2]) {
+      const echo = await c.next();
+      expect(echo).toMatchObject({
+        client_msg_id: frame.client_msg_id,
+        messageId: relay.messageId,
+        status: 1,
+        userId: b.id,
+        fromUserId: a.id,
+        messageType: 1,
+        isMutualFollow: 0,
+      });
+    }
+    const h = await history(b, a);
+    expect(h.map((m) => [String(m.messageRecordId), m.content, m.status, m.type])).toEqual([[relay.messageId, '你好', 1, 1]]);
+  });
+
+  it('relays a picture by its address, reports partners, and accepts the heartbeat', async () => {
+    const [a, b] = [await newUser(), await newUser()];
+    await follow(a, b);
+    await follow(b, a);
+    const [ca, cb] = [await Client.open(a), await Client.open(b)];
+    ca.send({ type: 'ping' });
+    const url = `http://orrenta-dev.localhost:${s.port}/ugc/img/1700000000000_a.png`;
+    const echo = await sendAndEcho(ca, { ...text(b, url), msg_type: 2, conversationId: convId(a, b) });
+    expect(echo).toMatchObject({ messageType: 2, msg_type: 2, status: 1, content: url, isMutualFollow: 1 });
+    expect(await cb.next()).toMatchObject({ messageType: 2, content: url, messageId: echo.messageId });
+    expect((await history(b, a))[0]).toMatchObject({ type: 2, content: url });
+  });
+
+  it('answers a resend with the first outcome and delivers it once', async () => {
+    const [a, b] = [await newUser(), await newUser()];
+    const [ca, cb] = [await Client.open(a), await Client.open(b)];
+    const frame = text(b, '只有一次');
+    const first = await sendAndEcho(ca, frame);
+    await cb.next();
+    const again = await sendAndEcho(ca, frame);
+    expect(again).toMatchObject({ messageId: first.messageId, status: 1 });
+    await cb.expectNothing(b.id);
+    expect(await history(a, b)).toHaveLength(1);
+  });
+});
+
+describe('the one-message rule', () => {
+  const rows: { name: string; setup: (a: User, b: User, ca: Client, cb: Client) => Promise<void>; status: number }[] = [
+    {
+      name: 'partners',
+      setup: async (a, b) => {
+        await follow(a, b);
+        await follow(b, a);
+      },
+      status: 1,
+    },
+    { name: 'the receiver follows the sender', setup: async (a, b) => void (await follow(b, a)), status: 1 },
+    {
+      name: 'the receiver wrote back after the first message',
+      setup: async (a, b, ca, cb) => {
+        await cb.expectNothing(b.id);
+        await sendAndEcho(cb, text(a, '回复'));
+        await ca.next();
+      },
+      status: 1,
+    },
+    {
+      name: 'only an invitation of the sender and an unanswered message',
+      setup: async (_a, b, ca, cb) => {
+        await sendAndEcho(ca, invitation(b));
+        await cb.next();
+      },
+      status: 5,
+    },
+    { name: 'the sender follows the receiver, not the other way', setup: async (a, b) => void (await follow(a, b)), status: 5 },
+  ];
+
+  it.each(rows)('second message when $name: status $status', async ({ setup, status }) => {
+    const [a, b] = [await newUser(), await newUser()];
+    const [ca, cb] = [await Client.open(a), await Client.open(b)];
+    expect((await sendAndEcho(ca, text(b, '第一条'))).status).toBe(1);
+    expect((await cb.next()).content).toBe('第一条');
+    await setup(a, b, ca, cb);
+
+    const echo = await sendAndEcho(ca, text(b, '第二条'));
+    expect(echo.status).toBe(status);
+    if (status === 1) expect((await cb.next()).content).toBe('第二条');
+    else await cb.expectNothing(b.id);
+
+    const seenByB = (await history(b, a)).map((m) => m.content);
+    expect(seenByB.includes('第二条')).toBe(status === 1);
+    const own = (await history(a, b)).find((m) => m.content === '第二条');
+    expect(own?.status).toBe(status);
+  });
+
+  it('does not count invitations or restricted messages, and opens again after an answer', async () => {
+    const [a, b] = [await newUser(), await newUser()];
+    const [ca, cb] = [await Client.open(a), await Client.open(b)];
+    expect((await sendAndEcho(ca, invitation(b))).status).toBe(4);
+    await cb.next();
+    expect((await sendAndEcho(ca, text(b, '一'))).status).toBe(1);
+    await cb.next();
+    expect((await sendAndEcho(ca, text(b, '二'))).status).toBe(5);
+    expect((await sendAndEcho(ca, text(b, '三'))).status).toBe(5);
+    // an invitation still goes through while the rule holds
+    expect((await sendAndEcho(ca, invitation(b))).status).toBe(4);
+    await cb.next();
+    await sendAndEcho(cb, text(a, '回'));
+    await ca.next();
+    expect((await sendAndEcho(ca, text(b, '四'))).status).toBe(1);
+    expect((await sendAndEcho(ca, text(b, '五'))).status).toBe(5);
+  });
+});
+
+describe('blocking', () => {
+  it('refuses messages of a blocked user with status 3 until the block is lifted', async () => {
+    const [a, b] = [await newUser(), await newUser()];
+    await follow(a, b);
+    await follow(b, a);
+    const [ca, cb] = [await Client.open(a), await Client.open(b)];
+    await setBlock(b, a, true);
+    expect((await sendAndEcho(ca, text(b, '屏蔽中'))).status).toBe(3);
+    expect((await sendAndEcho(ca, invitation(b))).status).toBe(3);
+    await cb.expectNothing(b.id);
+    expect(await history(b, a)).toEqual([]);
+    expect(await chatRow(b, a)).toBeUndefined();
+    // the blocked one's own message goes the other way as usual
+    expect((await sendAndEcho(cb, text(a, '我可以说'))).status).toBe(1);
+    await ca.next();
+
+    await setBlock(b, a, false);
+    expect((await sendAndEcho(ca, text(b, '解除了'))).status).toBe(1);
+    expect((await cb.next()).content).toBe('解除了');
+  });
+});
+
+describe('revoking', () => {
+  it('lets the sender revoke and tells the receiver; others cannot', async () => {
+    const [a, b, c] = [await newUser(), await newUser(), await newUser()];
+    const [ca, cb, cc] = [await Client.open(a), await Client.open(b), await Client.open(c)];
+    const frame = text(b, '说错了');
+    const echo = await sendAndEcho(ca, frame);
+    const messageId = echo.messageId as string;
+    await cb.next();
+
+    // the receiver and a stranger try first: nothing happens
+    const revokeBy = (to: User) => ({ to_user_id: to.id, message: '', conversationId: '', status: 2, messageId, client_msg_id: frame.client_msg_id });
+    cb.send(revokeBy(a));
+    cc.send(revokeBy(b));
+    cc.send({ ...revokeBy(b), messageId: Number(messageId) });
+    await cb.expectNothing(b.id);
+    await cc.expectNothing(c.id);
+    await ca.expectNothing(a.id);
+    expect((await history(b, a))[0].status).toBe(1);
+
+    ca.send(revokeBy(b));
+    expect(await cb.next()).toMatchObject({
+      messageType: 1,
+      msg_type: 1,
+      status: 2,
+      messageId,
+      client_msg_id: frame.client_msg_id,
+      fromUserId: a.id,
+      userId: b.id,
+      conversationId: convId(a, b),
+    });
+    await ca.expectNothing(a.id);
+    expect((await history(b, a))[0].status).toBe(2);
+    expect(await chatRow(b, a)).toMatchObject({ status: 2, content: '撤回了一条消息', unreadCount: 0 });
+  });
+
+  it('takes back a restricted message without telling the receiver', async () => {
+    const [a, b] = [await newUser(), await newUser()];
+    const [ca, cb] = [await Client.open(a), await Client.open(b)];
+    await sendAndEcho(ca, text(b, '一'));
+    await cb.next();
+    const restricted = await sendAndEcho(ca, text(b, '二'));
+    expect(restricted.status).toBe(5);
+    ca.send({ to_user_id: b.id, message: '', conversationId: '', status: 2, messageId: restricted.messageId, client_msg_id: restricted.client_msg_id });
+    await cb.expectNothing(b.id);
+    expect((await history(a, b)).map((m) => m.status)).toEqual([1, 2]);
+  });
+});
+
+describe('partner invitation', () => {
+  it('relays the invitation, echoes it and keeps it in both histories', async () => {
+    const [a, b] = [await newUser(), await newUser()];
+    const [ca, cb] = [await Client.open(a), await Client.open(b)];
+    const frame = invitation(b, '随便写点别的');
+    const echo = await sendAndEcho(ca, frame);
+    expect(echo).toMatchObject({ messageType: 3, msg_type: 3, status: 4, userId: b.id, content: INVITE });
+    expect(await cb.next()).toMatchObject({
+      messageType: 3,
+      msg_type: 3,
+      status: 4,
+      fromUserId: a.id,
+      content: INVITE,
+      messageId: echo.messageId,
+      client_msg_id: frame.client_msg_id,
+    });
+    for (const [me, peer] of [[a, b], [b, a]]) {
+      expect((await history(me, peer)).map((m) => [m.type, m.status, m.content])).toEqual([[3, 4, INVITE]]);
+    }
+  });
+});
+
+describe('offline receiver', () => {
+  it('keeps the messages in the history, the conversation row and the counters', async () => {
+    const [a, b] = [await newUser(), await newUser()];
+    await follow(b, a);
+    const ca = await Client.open(a);
+    await sendAndEcho(ca, text(b, '在吗'));
+    await sendAndEcho(ca, text(b, '看到回我'));
+
+    expect((await history(b, a)).map((m) => [m.userId, m.useeId, m.content])).toEqual([
+      [a.id, b.id, '在吗'],
+      [a.id, b.id, '看到回我'],
+    ]);
+    expect(await chatRow(b, a)).toMatchObject({ conversationId: convId(a, b), content: '看到回我', unreadCount: 2, status: 1 });
+    expect((await api('/message/number/', {}, b.token)).totalMessageNum).toBe(2);
+    // the sender's own messages are not unread for the sender
+    expect((await chatRow(a, b))?.unreadCount).toBe(0);
+
+    await api('/message/read/', { clearType: 6, flagId: convId(a, b) }, b.token);
+    expect((await chatRow(b, a))?.unreadCount).toBe(0);
+    expect((await api('/message/number/', {}, b.token)).totalMessageNum).toBe(0);
+
+    // connecting later brings nothing over the socket: the history is the way back
+    const cb = await Client.open(b);
+    await cb.expectNothing(b.id);
+  });
+});
+
+describe('bad frames', () => {
+  it('ignores every bad frame, logs it, and keeps the socket working', async () => {
+    const [a, b, c] = [await newUser(), await newUser(), await newUser()];
+    const [ca, cb] = [await Client.open(a), await Client.open(b)];
+    const ofB = await sendAndEcho(cb, text(c, '别人的消息'));
+    const toC = await sendAndEcho(ca, text(c, '给C'));
+    const ok = text(b, '正常');
+    const bad: (Frame | string | Buffer)[] = [
+      'not json',
+      '[1,2]',
+      '"text"',
+      'null',
+      '42',
+      Buffer.from([1, 2, 3]),
+      { type: 'pong' },
+      { ...ok, message: 5, client_msg_id: randomUUID() },
+      { ...ok, msg_type: '1', client_msg_id: randomUUID() },
+      { ...ok, msg_type: 7, client_msg_id: randomUUID() },
+      { ...ok, status: 3, client_msg_id: randomUUID() },
+      { ...ok, status: '1', client_msg_id: randomUUID() },
+      { ...ok, conversationId: 5, client_msg_id: randomUUID() },
+      { ...ok, client_msg_id: undefined },
+      { ...ok, client_msg_id: 12 },
+      { ...ok, message: '   ', client_msg_id: randomUUID() },
+      { ...ok, message: 'x'.repeat(70 * 1024), client_msg_id: randomUUID() },
+      { ...ok, to_user_id: a.id, client_msg_id: randomUUID() },
+      { ...ok, to_user_id: '99999999', client_msg_id: randomUUID() },
+      { ...ok, to_user_id: { id: b.id }, client_msg_id: randomUUID() },
+      { ...ok, msg_type: 2, message: 'javascript:alert(1)', client_msg_id: randomUUID() },
+      { ...ok, msg_type: 3, status: 1, client_msg_id: randomUUID() },
+      // the client id of an own message to another receiver
+      { ...ok, client_msg_id: toC.client_msg_id },
+      { to_user_id: c.id, message: '', status: 2, messageId: ofB.messageId, client_msg_id: ofB.client_msg_id },
+      { to_user_id: b.id, message: '', status: 2, messageId: '999999999' },
+      { to_user_id: b.id, message: '', status: 2, messageId: 'abc' },
+    ];
+    const ignoredBefore = logLines.filter((l) => l.includes('ignored a frame')).length;
+    for (const f of bad) ca.send(f);
+    const echo = await sendAndEcho(ca, ok);
+    expect(echo.status).toBe(1);
+    expect((await cb.next()).client_msg_id).toBe(ok.client_msg_id);
+    await cb.expectNothing(b.id);
+
+    expect(logLines.filter((l) => l.includes('ignored a frame')).length - ignoredBefore).toBe(bad.length);
+    expect((await history(a, b)).map((m) => m.content)).toEqual(['正常']);
+    expect((await history(b, c)).map((m) => [m.content, m.status])).toEqual([['别人的消息', 1]]);
+    expect((await history(a, c)).map((m) => m.content)).toEqual(['给C']);
+  });
+});
+
+describe('test control', () => {
+  it('pushes a frame to every socket of a user', async () => {
+    const a = await newUser();
+    const [c1, c2] = [await Client.open(a), await Client.open(a)];
+    expect(await control('push', { userId: a.id, frame: { messageType: 1, status: 1, fromUserId: '1' } })).toMatchObject({ sockets: 2 });
+    expect(await c1.next()).toEqual({ messageType: 1, status: 1, fromUserId: '1' });
+    expect(await c2.next()).toEqual({ messageType: 1, status: 1, fromUserId: '1' });
+    expect(await control('sockets', { userId: a.id })).toMatchObject({ sockets: 2 });
+  });
+
+  it('withholds or delays acknowledgements while still delivering', async () => {
+    const [a, b] = [await newUser(), await newUser()];
+    await follow(b, a);
+    const [ca, cb] = [await Client.open(a), await Client.open(b)];
+    try {
+      await control('acks', { mode: 'none' });
+      const lost = text(b, '没有回执');
+      ca.send(lost);
+      const relay = await cb.next();
+      await ca.expectNothing(a.id);
+
+      await control('acks', { mode: 'delayed', delayMs: 200 });
+      const started = Date.now();
+      const again = await sendAndEcho(ca, lost);
+      expect(Date.now() - started).toBeGreaterThanOrEqual(150);
+      expect(again.messageId).toBe(relay.messageId);
+      await cb.expectNothing(b.id);
+
+      await control('acks', { mode: 'normal' });
+      expect((await sendAndEcho(ca, text(b, '又好了'))).status).toBe(1);
+    } finally {
+      await control('reset');
+    }
+  });
+
+  it('drops every socket and refuses new ones for a while', async () => {
+    const a = await newUser();
+    const c1 = await Client.open(a);
+    const closed = new Promise<void>((resolve) => c1.ws.once('close', () => resolve()));
+    expect(((await control('drop')).dropped as number) >= 1).toBe(true);
+    await closed;
+    try {
+      await control('refuse', { ms: 60000 });
+      await expect(Client.open(a)).rejects.toThrow('HTTP 503');
+      await control('refuse', { ms: 0 });
+      const c2 = await Client.open(a);
+      await c2.expectNothing(a.id);
+    } finally {
+      await control('reset');
+    }
+  });
+
+  it('is absent when the test control is off', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orrenta-ws-off-'));
+    const off = await startServer({ port: 0, dataDir: dir });
+    try {
+      const res = await fetch(`${off.url}/__dev/ws/push`, { method: 'POST', body: JSON.stringify({ userId: '1', frame: {} }) });
+      expect(res.status).toBe(404);
+    } finally {
+      await off.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

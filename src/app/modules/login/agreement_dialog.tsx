@@ -1,0 +1,66 @@
+import { Nav } from '../../../platform/navigator';
+import { ACCENT, argb, h, r, sp, w } from '../../../platform/screen';
+
+export interface AgreementDialogHandlers {
+  onAgree: () => void;
+  onOpenUserAgreement: () => void;
+  onOpenPrivacyPolicy: () => void;
+}
+
+/** "Orrenta服务声明" of the login page: agreeing ticks the box and continues; any other closing changes nothing. */
+export function openAgreementDialog({ onAgree, onOpenUserAgreement, onOpenPrivacyPolicy }: AgreementDialogHandlers): void {
+  void Nav.dialog(
+    (entry) => (
+      <div
+        role="dialog"
+        data-testid="agreement-dialog"
+        style={{
+          width: w(300),
+          background: '#fff',
+          borderRadius: r(16),
+          padding: `${h(24)} ${w(20)} ${h(20)}`,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+        }}
+      >
+        <div style={{ fontSize: sp(18), fontWeight: 600, color: argb(0xff343438) }}>Orrenta服务声明</div>
+        <div style={{ marginTop: h(16), fontSize: sp(14), lineHeight: 1.5, color: argb(0xff666666), textAlign: 'center' }}>
+          请阅读并同意
+          <LinkText onTap={onOpenUserAgreement}>《用户协议》</LinkText>、
+          <LinkText onTap={onOpenPrivacyPolicy}>《隐私协议》</LinkText>
+        </div>
+        <button
+          type="button"
+          data-testid="agreement-agree"
+          onClick={() => {
+            if (Nav.close(entry)) onAgree();
+          }}
+          style={{
+            marginTop: h(24),
+            width: '100%',
+            height: h(48),
+            border: 'none',
+            borderRadius: r(24),
+            background: ACCENT,
+            color: '#fff',
+            fontSize: sp(16),
+            fontWeight: 500,
+            cursor: 'pointer',
+          }}
+        >
+          同意并继续
+        </button>
+      </div>
+    ),
+    { name: 'agreement_dialog', barrierDismissible: true },
+  );
+}
+
+export function LinkText({ children, onTap }: { children: string; onTap: () => void }) {
+  return (
+    <span role="link" tabIndex={0} onClick={onTap} style={{ color: ACCENT, cursor: 'pointer' }}>
+      {children}
+    </span>
+  );
+}

@@ -1,0 +1,297 @@
+// The comment input: a bar over the current page, above the keyboard, for a
+// comment on a post or a reply. Mentions are drawn in a mirror layer under a
+// transparent textarea (a text field cannot colour part of its text).
+import { observer } from 'mobx-react-lite';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { Nav, type Entry } from '../../../platform/navigator';
+import { argb, h, r, sp, sppx, w } from '../../../platform/screen';
+import { UserService } from '../service/user_service';
+import { assetUrl } from '../asset';
+import { MENTION_COLOR } from '../mention/mention_text';
+import { CommentInputState, type CommentInputProps } from './comment_input_state';
+
+export { CommentDraftManager } from './comment_draft_manager';
+
+const FONT = 14;
+const LINE = 1.4;
+const MAX_LINES = 4;
+const DEFAULT_AVATAR = 'assets/dynamicDetails/avatar.jpg';
+
+/**
+ * Opens the comment input over the current page. `commentId` names the
+ * answered comment or reply; leave it out for a comment on the post.
+ */
+export function showCommentInputDialog(
+  hintText: string,
+  onSuccess: (() => unknown) | null,
+  ugcId: string,
+  opts: { commentId?: string | null } = {},
+): void {
+  const props: CommentInputProps = { hintText, onSuccess, ugcId, commentId: opts.commentId ?? null };
+  void Nav.dialog((entry) => <CommentInputDialogContent entry={entry} props={props} />, {
+    name: 'comment_input',
+    barrierDismissible: true,
+  });
+}
+
+/** The keyboard's height: what the visual viewport lost at the bottom. */
+function useKeyboardInset(): number {
+  const [inset, setInset] = useState(0);
+  useEffect(() => {
+    const vv = window.visualViewport;
+    if (!vv) return;
+    const update = () => setInset(Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop)));
+    update();
+    vv.addEventListener('resize', update);
+    vv.addEventListener('scroll', update);
+    return () => {
+      vv.removeEventListener('resize', update);
+      vv.removeEventListener('scroll', update);
+    };
+  }, []);
+  return inset;
+}
+
+function caretBase(el: HTMLTextAreaElement): number {
+  return el.selectionDirection === 'backward' ? el.selectionEnd : el.selectionStart;
+}
+
+/** Focuses the field with a collapsed caret, waiting for it to become visible again (after the picker). */
+function focusAt(ta: HTMLTextAreaElement | null, caret: number, tries = 20): void {
+  if (!ta || !ta.isConnected) return;
+  ta.focus();
+  if (document.activeElement === ta) {
+    ta.setSelectionRange(caret, caret);
+    return;
+  }
+  if (tries > 0) requestAnimationFrame(() => focusAt(ta, caret, tries - 1));
+}
+
+function httpUrl(url: string | undefined | null): string | null {
+  return url && /^(https?:|blob:)/i.test(url) ? url : null;
+}
+
+function MyAvatar() {
+  const [failed, setFailed] = useState(false);
+  const url = httpUrl(UserService.getAvatar());
+  const src = url && !failed ? url : assetUrl(DEFAULT_AVATAR);
+  return (
+    <img
+      src={src}
+      alt=""
+      onError={() => setFailed(true)}
+      style={{ width: w(24), height: w(24), borderRadius: '50%', objectFit: 'cover', flexShrink: 0, background: argb(0xffe5e5e5) }}
+    />
+  );
+}
+
+const fieldText: CSSProperties = {
+  fontSize: sp(FONT),
+  lineHeight: LINE,
+  fontFamily: 'inherit',
+  letterSpacing: 'normal',
+  padding: `${h(6)} 0`,
+  margin: 0,
+  border: 'none',
+  whiteSpace: 'pre-wrap',
+  overflowWrap: 'break-word',
+  wordBreak: 'break-word',
+  textAlign: 'left',
+};
+
+const CommentInputDialogContent = observer(function CommentInputDialogContent({
+  entry,
+  props,
+}: {
+  entry: Entry;
+  props: CommentInputProps;
+}) {
+  const taRef = useRef<HTMLTextAreaElement>(null);
+  const mirrorRef = useRef<HTMLDivElement>(null);
+  const [state] = useState(
+    () =>
+      new CommentInputState(props, {
+        close: () => Nav.close(entry),
+        focusAt: (caret) => focusAt(taRef.current, caret),
+        blur: () => taRef.current?.blur(),
+      }),
+  );
+  const inset = useKeyboardInset();
+
+  // The keyboard opens shortly after the dialog appears.
+  useEffect(() => {
+    const t = window.setTimeout(() => {
+      if (Nav.isOpen(entry)) focusAt(taRef.current, state.text.length);
+    }, 100);
+    return () => window.clearTimeout(t);
+  }, [entry, state]);
+
+  // One to four lines, then the field scrolls; the mirror follows.
+  useLayoutEffect(() => {
+    const ta = taRef.current;
+    if (!ta) return;
+    ta.style.height = 'auto';
+    const cs = getComputedStyle(ta);
+    const line = parseFloat(cs.lineHeight) || sppx(FONT) * LINE;
+    const max = Math.ceil(line * MAX_LINES + (parseFloat(cs.paddingTop) || 0) + (parseFloat(cs.paddingBottom) || 0));
+    ta.style.height = `${Math.min(ta.scrollHeight, max)}px`;
+    if (mirrorRef.current) mirrorRef.current.scrollTop = ta.scrollTop;
+  }, [state.text]);
+
+  const onBlur = () => {
+    if (state.isPickingMention) return;
+    // The keyboard went down: close, unless focus only moved within the dialog
+    // or the whole window lost focus.
+    window.setTimeout(() => {
+      if (state.isPickingMention || !Nav.isOpen(entry) || Nav.top !== entry) return;
+      if (document.activeElement === taRef.current || !document.hasFocus()) return;
+      Nav.close(entry);
+    }, 0);
+  };
+
+  const send = () => {
+    if (state.canSend) void state.send();
+  };
+
+  const segments = state.segments;
+  return (
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }} data-testid="comment-input-dialog">
+      <div
+        style={{ flex: 1 }}
+        data-testid="comment-input-outside"
+        onClick={() => {
+          taRef.current?.blur();
+          Nav.close(entry);
+        }}
+      />
+      <div
+        data-keep-focus=""
+        onClick={(e) => e.stopPropagation()}
+        style={{
+          background: '#fff',
+          padding: `${h(10)} ${w(16)}`,
+          paddingBottom: `calc(${h(10)} + ${inset}px)`,
+          transition: 'padding-bottom 100ms ease-out',
+          display: 'flex',
+          alignItems: 'flex-end',
+          gap: w(12),
+        }}
+      >
+        <div
+          style={{
+            flex: 1,
+            minWidth: 0,
+            background: argb(0xfff5f7f9),
+            borderRadius: r(18),
+            padding: `${h(4)} ${w(8)} ${h(4)} ${w(8)}`,
+            display: 'flex',
+            alignItems: 'center',
+            gap: w(8),
+          }}
+        >
+          <MyAvatar />
+          <div style={{ position: 'relative', flex: 1, minWidth: 0 }}>
+            <div
+              ref={mirrorRef}
+              aria-hidden="true"
+              data-testid="comment-input-mirror"
+              style={{ ...fieldText, position: 'absolute', inset: 0, overflow: 'hidden', color: argb(0xff333333), pointerEvents: 'none' }}
+            >
+              {state.text === '' ? (
+                <span style={{ color: argb(0xff999999) }}>{props.hintText}</span>
+              ) : (
+                segments.map((s) => (
+                  <span key={s.start} data-mention={s.mention ? s.userId : undefined} style={s.mention ? { color: argb(MENTION_COLOR) } : undefined}>
+                    {s.text}
+                  </span>
+                ))
+              )}
+              {/* keeps a trailing line break one line high, as in the field */}
+              {'\u200b'}
+            </div>
+            <textarea
+              ref={taRef}
+              rows={1}
+              value={state.text}
+              aria-label={props.hintText}
+              data-testid="comment-input-field"
+              enterKeyHint="send"
+              onChange={(e) => state.onTextChanged(e.target.value, caretBase(e.target))}
+              onScroll={(e) => {
+                if (mirrorRef.current) mirrorRef.current.scrollTop = e.currentTarget.scrollTop;
+              }}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing) {
+                  e.preventDefault();
+                  if (state.text.trim() !== '') send();
+                }
+              }}
+              onBlur={onBlur}
+              style={{
+                ...fieldText,
+                position: 'relative',
+                display: 'block',
+                width: '100%',
+                resize: 'none',
+                outline: 'none',
+                background: 'transparent',
+                color: 'transparent',
+                caretColor: argb(MENTION_COLOR),
+                overflowY: 'auto',
+                scrollbarWidth: 'none',
+              }}
+            />
+          </div>
+          <button
+            type="button"
+            aria-label="@"
+            data-testid="comment-input-at"
+            onMouseDown={(e) => e.preventDefault()}
+            onClick={() => {
+              const ta = taRef.current;
+              const base = ta ? caretBase(ta) : -1;
+              const extent = ta ? (ta.selectionDirection === 'backward' ? ta.selectionStart : ta.selectionEnd) : -1;
+              void state.pickMention(base, extent);
+            }}
+            style={{
+              flexShrink: 0,
+              width: w(28),
+              height: w(28),
+              margin: 0,
+              padding: 0,
+              border: 'none',
+              background: 'transparent',
+              fontSize: sp(18),
+              color: argb(0xff999999),
+              cursor: 'pointer',
+            }}
+          >
+            @
+          </button>
+        </div>
+        <button
+          type="button"
+          data-testid="comment-input-send"
+          disabled={!state.canSend}
+          onMouseDown={(e) => e.preventDefault()}
+          onClick={send}
+          style={{
+            flexShrink: 0,
+            height: h(36),
+            minWidth: w(60),
+            padding: `0 ${w(12)}`,
+            margin: `0 0 ${h(2)} 0`,
+            border: 'none',
+            borderRadius: r(18),
+            background: argb(state.canSend ? MENTION_COLOR : 0xfff5f7f9),
+            color: state.canSend ? '#fff' : argb(0xff999999),
+            fontSize: sp(14),
+            cursor: state.canSend ? 'pointer' : 'default',
+          }}
+        >
+          {state.isSending ? '发送中' : '发送'}
+        </button>
+      </div>
+    </div>
+  );
+});

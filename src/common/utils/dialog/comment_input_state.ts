@@ -1,0 +1,142 @@
+// The comment input's state and operations, kept apart from its view: the
+// text with its mention ranges, the draft of its target, picking a mention
+// and sending. One state per opening of the dialog.
+import { makeObservable, observable, action } from 'mobx';
+import { AsyncHandler } from '../../../api/http/async_handler';
+import { postCommentCreate } from '../../../api/service/dynamic_api';
+import { Nav } from '../../../platform/navigator';
+import { MentionEditor, type MentionSegment, type WireMention } from '../mention/mention_text';
+import { showToastMessage } from '../toast';
+import { print } from '../print';
+import { CommentDraftManager } from './comment_draft_manager';
+
+export const MENTION_PICKER_ROUTE = '/mention_partner';
+
+export interface CommentInputProps {
+  /** Hint shown in the empty field. */
+  hintText: string;
+  /** The commented post. */
+  ugcId: string;
+  /** The answered comment or reply; null for a comment on the post itself. */
+  commentId: string | null;
+  /** Called (not awaited) after a comment was sent. */
+  onSuccess: (() => unknown) | null;
+}
+
+/** Hooks into the view: closing the dialog, and focusing the field with a caret. */
+export interface CommentInputView {
+  close(): void;
+  focusAt(caret: number): void;
+  blur(): void;
+}
+
+function textOf(v: unknown): string | null {
+  if (v === null || v === undefined) return null;
+  return typeof v === 'string' ? v : String(v);
+}
+
+function runUnawaited(fn: () => unknown): void {
+  try {
+    const r = fn();
+    if (r instanceof Promise) r.catch((e) => print('comment success callback failed', e));
+  } catch (e) {
+    print('comment success callback failed', e);
+  }
+}
+
+export class CommentInputState {
+  text = '';
+  isEmpty = true;
+  isSending = false;
+  /** The mention picker is open: the keyboard may go down without closing the dialog. */
+  isPickingMention = false;
+  readonly editor: MentionEditor;
+
+  constructor(
+    readonly props: CommentInputProps,
+    private readonly view: CommentInputView,
+  ) {
+    const draft = CommentDraftManager.getDraft(props.ugcId, props.commentId);
+    this.editor = new MentionEditor(draft ?? '');
+    if (draft) {
+      this.text = draft;
+      this.isEmpty = draft.trim() === '';
+    }
+    makeObservable(this, {
+      text: observable,
+      isEmpty: observable,
+      isSending: observable,
+      isPickingMention: observable,
+      onTextChanged: action,
+    });
+  }
+
+  /** Every change of the field's text; `caret` is the selection's base offset (negative when unknown). */
+  onTextChanged(text: string, caret: number): void {
+    this.editor.sync(text, caret);
+    this.text = text;
+    const empty = text.trim() === '';
+    if (empty !== this.isEmpty) this.isEmpty = empty;
+    CommentDraftManager.saveDraft(this.props.ugcId, this.props.commentId, text);
+  }
+
+  /** The runs the field draws: mentions coloured. */
+  get segments(): MentionSegment[] {
+    return this.editor.segments(this.text);
+  }
+
+  get canSend(): boolean {
+    return !this.isEmpty && !this.isSending;
+  }
+
+  /** Opens the mention picker and inserts the picked user over the selection [base, extent]. */
+  async pickMention(base: number, extent: number): Promise<void> {
+    this.isPickingMention = true;
+    let result: unknown;
+    try {
+      result = await Nav.toNamed(MENTION_PICKER_ROUTE);
+    } finally {
+      this.isPickingMention = false;
+    }
+    if (!result || typeof result !== 'object' || Array.isArray(result)) return;
+    const map = result as Record<string, unknown>;
+    const res = this.editor.pick(this.text, base, extent, textOf(map.userId), textOf(map.nickname));
+    if (res.kind === 'duplicate') {
+      showToastMessage('不能重复@同一个人');
+      return;
+    }
+    if (res.kind !== 'inserted') return;
+    // One step: the change notice this causes only records the text.
+    this.onTextChanged(res.text, res.caret);
+    this.view.focusAt(res.caret);
+  }
+
+  /** The mentions that go out with `text`, or null when there are none. */
+  callUserListFor(text: string): WireMention[] | null {
+    const list = this.editor.wireEntries(text);
+    return list.length > 0 ? list : null;
+  }
+
+  async send(): Promise<void> {
+    if (this.isSending) return;
+    const text = this.text;
+    if (text.trim() === '') return;
+    this.isSending = true;
+    try {
+      const { ugcId, commentId, onSuccess } = this.props;
+      const res = await AsyncHandler.handle(postCommentCreate(ugcId, text, this.callUserListFor(text), commentId), {
+        onSuccess: () => {
+          CommentDraftManager.clearDraft(ugcId, commentId);
+          if (onSuccess) runUnawaited(onSuccess);
+          showToastMessage('发送成功');
+          this.view.blur();
+          this.view.close();
+        },
+      });
+      // A failure without a message would otherwise pass silently.
+      if (!res.ok && !res.message && !res.cancelled) showToastMessage('发送失败');
+    } finally {
+      this.isSending = false;
+    }
+  }
+}

@@ -1,0 +1,64 @@
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { AppImageCacheManager } from '../utils/app_image_cache_manager';
+import { isSafeMediaUrl } from '../utils/url_utils';
+
+export interface NetworkImageProps {
+  url: string | null | undefined;
+  /** Serve through this cache (usually AppImageCacheManager.instance); without one the browser's HTTP cache serves. */
+  cacheManager?: AppImageCacheManager;
+  alt?: string;
+  fit?: CSSProperties['objectFit'];
+  style?: CSSProperties;
+  className?: string;
+  /** Shown while loading (cached form) and in place of an unusable URL when no errorWidget is given. */
+  placeholder?: ReactNode;
+  errorWidget?: ReactNode;
+  testId?: string;
+  onClick?: () => void;
+}
+
+/** A network picture; only http(s) and blob URLs are loaded. */
+export function NetworkImage({ url, cacheManager, alt = '', fit = 'cover', style, className, placeholder, errorWidget, testId, onClick }: NetworkImageProps) {
+  const safe = isSafeMediaUrl(url);
+  const useCache = !!cacheManager && safe && !url.startsWith('blob:');
+  const [src, setSrc] = useState<string | null>(safe && !useCache ? url : null);
+  const [failed, setFailed] = useState(false);
+
+  useEffect(() => {
+    setFailed(false);
+    if (!safe) {
+      setSrc(null);
+      return;
+    }
+    if (!useCache) {
+      setSrc(url);
+      return;
+    }
+    let alive = true;
+    let objectUrl: string | null = null;
+    setSrc(null);
+    cacheManager!
+      .getSingleFile(url)
+      .then((blob) => {
+        if (!alive) return;
+        objectUrl = URL.createObjectURL(blob);
+        setSrc(objectUrl);
+      })
+      .catch(() => {
+        // A picture the cache cannot read (no CORS, say) still shows through the browser.
+        if (alive) setSrc(url);
+      });
+    return () => {
+      alive = false;
+      if (objectUrl) URL.revokeObjectURL(objectUrl);
+    };
+  }, [url, safe, useCache, cacheManager]);
+
+  const box: CSSProperties = { display: 'block', objectFit: fit, ...style };
+  if (!safe || failed) {
+    const fallback = errorWidget ?? placeholder;
+    return fallback ? <>{fallback}</> : <div className={className} style={{ background: '#F5F7F9', ...style }} data-testid={testId} onClick={onClick} />;
+  }
+  if (!src) return placeholder ? <>{placeholder}</> : <div className={className} style={{ background: '#F5F7F9', ...style }} data-testid={testId} onClick={onClick} />;
+  return <img src={src} alt={alt} className={className} style={box} data-testid={testId} onClick={onClick} onError={() => setFailed(true)} draggable={false} />;
+}

@@ -1,0 +1,342 @@
+/**
+ * The app's one pull-to-refresh + load-more list.
+ *
+ *   // in the page controller (no DOM):
+ *   readonly refresh = new RefreshController();
+ *   async onRefresh() {                       // reload page 1
+ *     const res = await postSomething(1);
+ *     if (!res.ok) return this.refresh.refreshFailed();
+ *     this.items = res.data.list;
+ *     this.refresh.refreshCompleted({ resetFooterState: true });
+ *     if (res.data.curPage >= res.data.totalPages) this.refresh.loadNoData();
+ *   }
+ *   async onLoading() {                       // next page
+ *     ...append...; this.refresh.loadComplete()   // or loadNoData() / loadFailed()
+ *   }
+ *
+ *   // in the view:
+ *   <SmartRefresher controller={logic.refresh} enablePullUp
+ *       onRefresh={() => logic.onRefresh()} onLoading={() => logic.onLoading()}>
+ *     {rows}
+ *   </SmartRefresher>
+ *
+ * Props: controller, onRefresh, onLoading, enablePullDown (default true),
+ * enablePullUp (default false), header / footer (defaults SmartHeaderComponents /
+ * SmartFooterComponents; any component reading useRefresherState() works),
+ * style / className / testId of the scroll box, scrollRef, onScroll, children.
+ * The list is its own scroll box: give it a height (flex: 1 or height: 100%).
+ *
+ * RefreshController: headerStatus ('idle' | 'canRefresh' | 'refreshing' |
+ * 'completed' | 'failed'), footerStatus ('idle' | 'canLoading' | 'loading' |
+ * 'noMore' | 'failed'), isRefresh, isLoading, requestRefresh(), requestLoading(),
+ * refreshCompleted({ resetFooterState }), refreshFailed(), refreshToIdle(),
+ * loadComplete(), loadNoData(), loadFailed(), resetNoData(), dispose().
+ * A result (completed / failed) shows for 600 ms, then the header hides. A
+ * refresh and a load never run at once; no load starts while "无更多数据".
+ *
+ * Gestures: touch drag (touch events, so the page does not scroll while pulling)
+ * and mouse / pen drag (pointer events). Pull down at the top to refresh; the
+ * next page loads when the list is scrolled to its end, or by pulling up past
+ * the end and releasing.
+ */
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
+import { hpx } from '../../../platform/screen';
+import { RefresherContext, type RefresherState } from './refresher_context';
+import type { LoadStatus, RefreshController } from './refresh_controller';
+import { FOOTER_HEIGHT, SmartFooterComponents } from './smart_footer_components';
+import { HEADER_HEIGHT, SmartHeaderComponents } from './smart_header_components';
+
+export { RefreshController, REFRESH_RESULT_MS } from './refresh_controller';
+export type { LoadStatus, RefreshStatus } from './refresh_controller';
+export { SmartHeaderComponents } from './smart_header_components';
+export { SmartFooterComponents } from './smart_footer_components';
+export { useRefresherState } from './refresher_context';
+
+/** The footer keeps showing its spinner this long after a load completes. */
+export const LOAD_SETTLE_MS = 300;
+/** Pull distance (design units, after friction) that arms a refresh. */
+const REFRESH_TRIGGER = 80;
+/** Pull-up distance past the end (design units, after friction) that arms a load. */
+const LOAD_TRIGGER = 40;
+/** A scroll that ends this close to the bottom starts a load. */
+const LOAD_SCROLL_DISTANCE = 15;
+const FRICTION = 0.55;
+const SPRING = 'cubic-bezier(0.25, 1, 0.5, 1)';
+const SPRING_MS = 300;
+
+export interface SmartRefresherProps {
+  controller: RefreshController;
+  onRefresh?: () => unknown;
+  onLoading?: () => unknown;
+  enablePullDown?: boolean;
+  enablePullUp?: boolean;
+  header?: ReactNode;
+  footer?: ReactNode;
+  children?: ReactNode;
+  style?: CSSProperties;
+  className?: string;
+  testId?: string;
+  scrollRef?: Ref<HTMLDivElement>;
+  onScroll?: (el: HTMLDivElement) => void;
+}
+
+type Mode = 'none' | 'down' | 'up';
+
+interface Drag {
+  startY: number;
+  mode: Mode | null;
+  pointerId: number | null;
+  viaTouch: boolean;
+  moved: boolean;
+}
+
+function atBottom(el: HTMLElement, slack = 1): boolean {
+  return el.scrollTop + el.clientHeight >= el.scrollHeight - slack;
+}
+
+/** Shows "正在加载中" a little longer after a load completes, so the footer does not flicker. */
+function useSettledFooter(status: LoadStatus): LoadStatus {
+  const [shown, setShown] = useState(status);
+  const prev = useRef(status);
+  useEffect(() => {
+    const was = prev.current;
+    prev.current = status;
+    if (was === 'loading' && status === 'idle') {
+      const t = window.setTimeout(() => setShown('idle'), LOAD_SETTLE_MS);
+      return () => window.clearTimeout(t);
+    }
+    setShown(status);
+    return undefined;
+  }, [status]);
+  return shown;
+}
+
+export const SmartRefresher = observer(function SmartRefresher({
+  controller,
+  onRefresh,
+  onLoading,
+  enablePullDown = true,
+  enablePullUp = false,
+  header,
+  footer,
+  children,
+  style,
+  className,
+  testId = 'smart-refresher',
+  scrollRef,
+  onScroll,
+}: SmartRefresherProps) {
+  const boxRef = useRef<HTMLDivElement | null>(null);
+  const drag = useRef<Drag | null>(null);
+  const [pull, setPull] = useState(0);
+  const [dragging, setDragging] = useState(false);
+  const props = useRef({ onRefresh, onLoading, enablePullDown, enablePullUp });
+  useLayoutEffect(() => {
+    props.current = { onRefresh, onLoading, enablePullDown, enablePullUp };
+  });
+
+  useEffect(
+    () =>
+      controller._attach({
+        onRefresh: () => props.current.onRefresh?.(),
+        onLoading: () => props.current.onLoading?.(),
+      }),
+    [controller],
+  );
+
+  const headerStatus = controller.headerStatus;
+  const footerShown = useSettledFooter(controller.footerStatus);
+  const headerHeld = headerStatus === 'refreshing' || headerStatus === 'completed' || headerStatus === 'failed';
+  const offset = dragging ? pull : headerHeld ? hpx(HEADER_HEIGHT) : 0;
+
+  const setRef = useCallback(
+    (el: HTMLDivElement | null) => {
+      boxRef.current = el;
+      if (typeof scrollRef === 'function') scrollRef(el);
+      else if (scrollRef) (scrollRef as { current: HTMLDivElement | null }).current = el;
+    },
+    [scrollRef],
+  );
+
+  const begin = useCallback((y: number, pointerId: number | null, viaTouch: boolean) => {
+    if (drag.current) return;
+    drag.current = { startY: y, mode: null, pointerId, viaTouch, moved: false };
+  }, []);
+
+  /** Returns true while the gesture is a pull (the page must not scroll). */
+  const move = useCallback(
+    (y: number): boolean => {
+      const d = drag.current;
+      const el = boxRef.current;
+      if (!d || !el) return false;
+      const dy = y - d.startY;
+      if (dy !== 0) d.moved = true;
+      if (d.mode === null) {
+        if (dy === 0) return false;
+        const c = controller;
+        const busy = c.headerStatus !== 'idle' || c.footerStatus === 'loading';
+        if (dy > 0 && el.scrollTop <= 0 && props.current.enablePullDown && !busy) d.mode = 'down';
+        else if (
+          dy < 0 &&
+          atBottom(el) &&
+          props.current.enablePullUp &&
+          !busy &&
+          (c.footerStatus === 'idle' || c.footerStatus === 'failed')
+        )
+          d.mode = 'up';
+        else d.mode = 'none';
+        if (d.mode !== 'none') setDragging(true);
+      }
+      if (d.mode === 'down') {
+        const p = Math.max(0, dy * FRICTION);
+        setPull(p);
+        controller._setHeader(p >= hpx(REFRESH_TRIGGER) ? 'canRefresh' : 'idle');
+        return true;
+      }
+      if (d.mode === 'up') {
+        const p = Math.min(0, dy * FRICTION);
+        setPull(p);
+        controller._setFooter(-p >= hpx(LOAD_TRIGGER) ? 'canLoading' : controller.footerStatus === 'canLoading' ? 'idle' : controller.footerStatus);
+        return true;
+      }
+      return false;
+    },
+    [controller],
+  );
+
+  const end = useCallback(() => {
+    const d = drag.current;
+    drag.current = null;
+    if (!d) return;
+    if (d.mode === 'down' || d.mode === 'up') {
+      // A pull is not a tap on the row under the finger.
+      const swallow = (e: Event) => {
+        e.stopPropagation();
+        e.preventDefault();
+      };
+      window.addEventListener('click', swallow, { capture: true, once: true });
+      window.setTimeout(() => window.removeEventListener('click', swallow, { capture: true }), 0);
+    }
+    setDragging(false);
+    setPull(0);
+    if (d.mode === 'down') {
+      if (controller.headerStatus === 'canRefresh') {
+        controller._setHeader('idle');
+        controller.requestRefresh();
+      } else if (controller.headerStatus === 'idle') {
+        controller._setHeader('idle');
+      }
+    } else if (d.mode === 'up') {
+      if (controller.footerStatus === 'canLoading') {
+        controller._setFooter('idle');
+        controller.requestLoading();
+      }
+    }
+  }, [controller]);
+
+  // Touch: non-passive listeners, so a pull can stop the native scroll.
+  useEffect(() => {
+    const el = boxRef.current;
+    if (!el) return;
+    const touchY = (e: TouchEvent) => e.touches[0]?.clientY ?? e.changedTouches[0]?.clientY ?? 0;
+    const onStart = (e: TouchEvent) => {
+      if (e.touches.length === 1) begin(touchY(e), null, true);
+    };
+    const onMove = (e: TouchEvent) => {
+      if (move(touchY(e)) && e.cancelable) e.preventDefault();
+    };
+    const onEnd = (e: TouchEvent) => {
+      if (e.touches.length === 0) end();
+    };
+    el.addEventListener('touchstart', onStart, { passive: true });
+    el.addEventListener('touchmove', onMove, { passive: false });
+    el.addEventListener('touchend', onEnd);
+    el.addEventListener('touchcancel', onEnd);
+    return () => {
+      el.removeEventListener('touchstart', onStart);
+      el.removeEventListener('touchmove', onMove);
+      el.removeEventListener('touchend', onEnd);
+      el.removeEventListener('touchcancel', onEnd);
+    };
+  }, [begin, move, end]);
+
+  useEffect(() => () => controller._setHeader(controller.headerStatus === 'canRefresh' ? 'idle' : controller.headerStatus), [controller]);
+
+  const maybeAutoLoad = (el: HTMLDivElement) => {
+    if (!props.current.enablePullUp || drag.current?.mode) return;
+    if (controller.footerStatus !== 'idle' || footerShown !== 'idle' || controller.headerStatus !== 'idle') return;
+    if (el.scrollHeight <= el.clientHeight) return;
+    if (atBottom(el, LOAD_SCROLL_DISTANCE)) controller.requestLoading();
+  };
+
+  const ctx: RefresherState = {
+    header: headerStatus,
+    footer: footerShown,
+    retryLoad: () => {
+      if (controller.footerStatus === 'failed') {
+        controller._setFooter('idle');
+        controller.requestLoading();
+      }
+    },
+  };
+
+  return (
+    <RefresherContext.Provider value={ctx}>
+      <div
+        ref={setRef}
+        className={className}
+        data-testid={testId}
+        data-header={headerStatus}
+        data-footer={footerShown}
+        style={{
+          position: 'relative',
+          overflowY: 'auto',
+          overflowX: 'hidden',
+          overscrollBehavior: 'contain',
+          touchAction: 'pan-y',
+          WebkitOverflowScrolling: 'touch',
+          ...style,
+        }}
+        onScroll={(e) => {
+          onScroll?.(e.currentTarget);
+          maybeAutoLoad(e.currentTarget);
+        }}
+        onPointerDown={(e) => {
+          if (e.pointerType === 'touch' || e.button !== 0) return;
+          begin(e.clientY, e.pointerId, false);
+        }}
+        onPointerMove={(e) => {
+          const d = drag.current;
+          if (!d || d.viaTouch || d.pointerId !== e.pointerId) return;
+          const wasPull = d.mode === 'down' || d.mode === 'up';
+          if (move(e.clientY) && !wasPull) e.currentTarget.setPointerCapture?.(e.pointerId);
+        }}
+        onPointerUp={(e) => {
+          const d = drag.current;
+          if (d && !d.viaTouch && d.pointerId === e.pointerId) end();
+        }}
+        onPointerCancel={(e) => {
+          const d = drag.current;
+          if (d && !d.viaTouch && d.pointerId === e.pointerId) end();
+        }}
+      >
+        <div
+          style={{
+            position: 'relative',
+            transform: offset ? `translateY(${offset}px)` : undefined,
+            transition: dragging ? 'none' : `transform ${SPRING_MS}ms ${SPRING}`,
+          }}
+        >
+          {enablePullDown ? (
+            <div style={{ position: 'absolute', left: 0, right: 0, top: -hpx(HEADER_HEIGHT), height: hpx(HEADER_HEIGHT), overflow: 'hidden' }}>
+              {header ?? <SmartHeaderComponents />}
+            </div>
+          ) : null}
+          {children}
+          {enablePullUp ? <div style={{ minHeight: hpx(FOOTER_HEIGHT) }}>{footer ?? <SmartFooterComponents />}</div> : null}
+        </div>
+      </div>
+    </RefresherContext.Provider>
+  );
+});

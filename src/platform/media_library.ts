@@ -1,0 +1,36 @@
+// Stand-in for the phone's media library: an asset is a picture the user
+// picked; a live photo also carries its video. In the browser both come from
+// file inputs, so an asset wraps files the page already holds.
+import type { LocalFile } from '../common/utils/oss_upload_util';
+
+/** The subtype bit of a live photo. */
+export const LIVE_PHOTO_SUBTYPE = 8;
+
+export type AssetFile = File | LocalFile;
+
+export interface AssetEntity {
+  readonly id: string;
+  /** Bit field of the asset's kind; 8 marks a live photo. */
+  readonly subtype: number;
+  /** The picture's file, or null when it is gone. */
+  file(): Promise<AssetFile | null>;
+  /** The file together with its subtype: a live photo's video, or null. */
+  fileWithSubtype(): Promise<AssetFile | null>;
+}
+
+export function isLiveAsset(asset: AssetEntity): boolean {
+  return (asset.subtype & LIVE_PHOTO_SUBTYPE) !== 0;
+}
+
+let nextId = 1;
+
+/** An asset over files chosen in the browser; a video makes it a live photo. */
+export function assetOfFiles(picture: AssetFile, video?: AssetFile | null): AssetEntity {
+  const id = `asset-${nextId++}`;
+  return {
+    id,
+    subtype: video ? LIVE_PHOTO_SUBTYPE : 0,
+    file: async () => picture,
+    fileWithSubtype: async () => video ?? picture,
+  };
+}

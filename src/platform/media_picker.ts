@@ -1,0 +1,80 @@
+// The media-library picker over the browser's file chooser. A browser has no
+// albums and no library permission of its own: the permission request answers
+// from the device layer, and picking opens a file input.
+import { device, type PermissionStatus } from './device';
+
+/** An album of the phone's media library, as the pickers list it. */
+export interface MediaAlbum {
+  name: string;
+  /** The album of all media ("Recent"). */
+  isAll: boolean;
+}
+
+export type LibraryPermission = 'authorized' | 'limited' | 'denied';
+
+export interface PickOptions {
+  maxAssets: number;
+  /** Pictures only, or pictures and videos. */
+  requestType: 'image' | 'common';
+  gridCount?: number;
+  pageSize?: number;
+  gridThumbnailSize?: number;
+  pathThumbnailSize?: number;
+  /** How album names are shown; a browser lists no albums, so it is not called here. */
+  albumName?: (album: MediaAlbum) => string;
+}
+
+function toLibrary(s: PermissionStatus | undefined): LibraryPermission {
+  if (s === 'granted') return 'authorized';
+  if (s === 'limited') return 'limited';
+  return 'denied';
+}
+
+/** The picker's own request for the photo library. */
+export async function requestLibraryPermission(): Promise<LibraryPermission> {
+  const dev = device();
+  const p = (await dev.sdkInt()) >= 33 ? 'photos' : 'storage';
+  if ((await dev.status(p)) === 'granted') return 'authorized';
+  const answer = await dev.request([p]);
+  return toLibrary(answer[p]);
+}
+
+export type FileChooser = (accept: string, multiple: boolean) => Promise<File[] | null>;
+
+/** Opens the browser's file chooser; null when it was closed without a choice. */
+export const browserFileChooser: FileChooser = (accept, multiple) =>
+  new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = accept;
+    input.multiple = multiple;
+    input.style.display = 'none';
+    input.setAttribute('data-testid', 'media-picker-input');
+    const done = (files: File[] | null) => {
+      input.remove();
+      resolve(files);
+    };
+    input.addEventListener('change', () => done(input.files && input.files.length > 0 ? Array.from(input.files) : null), { once: true });
+    input.addEventListener('cancel', () => done(null), { once: true });
+    document.body.appendChild(input);
+    input.click();
+  });
+
+let chooser: FileChooser = browserFileChooser;
+
+/** For tests: answer the chooser without a browser dialog. Returns the previous one. */
+export function setFileChooser(c: FileChooser): FileChooser {
+  const prev = chooser;
+  chooser = c;
+  return prev;
+}
+
+const ACCEPT: Record<PickOptions['requestType'], string> = { image: 'image/*', common: 'image/*,video/*' };
+
+/** Lets the user pick up to `maxAssets` files; null when nothing was chosen. */
+export async function pickAssets(opts: PickOptions): Promise<File[] | null> {
+  const files = await chooser(ACCEPT[opts.requestType], opts.maxAssets > 1);
+  if (!files || files.length === 0) return null;
+  const wanted = opts.requestType === 'image' ? files.filter((f) => f.type.startsWith('image/')) : files;
+  return wanted.slice(0, Math.max(1, opts.maxAssets));
+}
