@@ -2,6 +2,7 @@
 // albums and no library permission of its own: the permission request answers
 // from the device layer, and picking opens a file input.
 import { device, type PermissionStatus } from './device';
+import { assetOfFiles, type AssetEntity } from './media_library';
 
 /** An album of the phone's media library, as the pickers list it. */
 export interface MediaAlbum {
@@ -71,10 +72,16 @@ export function setFileChooser(c: FileChooser): FileChooser {
 
 const ACCEPT: Record<PickOptions['requestType'], string> = { image: 'image/*', common: 'image/*,video/*' };
 
-/** Lets the user pick up to `maxAssets` files; null when nothing was chosen. */
-export async function pickAssets(opts: PickOptions): Promise<File[] | null> {
+/**
+ * Lets the user pick up to `maxAssets` assets; null when the chooser was closed
+ * without a choice. Files of another kind than asked for are left out.
+ */
+export async function pickAssets(opts: PickOptions): Promise<AssetEntity[] | null> {
   const files = await chooser(ACCEPT[opts.requestType], opts.maxAssets > 1);
   if (!files || files.length === 0) return null;
-  const wanted = opts.requestType === 'image' ? files.filter((f) => f.type.startsWith('image/')) : files;
-  return wanted.slice(0, Math.max(1, opts.maxAssets));
+  const kindOk = (f: File) => f.type.startsWith('image/') || (opts.requestType === 'common' && f.type.startsWith('video/'));
+  return files
+    .filter(kindOk)
+    .slice(0, Math.max(1, opts.maxAssets))
+    .map((f) => assetOfFiles(f));
 }

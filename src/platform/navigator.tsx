@@ -42,6 +42,8 @@ export interface Entry {
   readonly duration: number;
   readonly barrierDismissible: boolean;
   readonly swipeBack: boolean;
+  /** False for a see-through page: the pages under it stay visible. */
+  readonly opaque: boolean;
   readonly render: (entry: Entry) => ReactNode;
   leaving: boolean;
   /** Controllers looked up by the page, shared among its parts. */
@@ -63,6 +65,8 @@ export interface PushOptions {
   arguments?: unknown;
   transition?: Transition;
   duration?: number;
+  /** False: the page is see-through and the pages under it stay visible. */
+  opaque?: boolean;
 }
 
 export interface DialogOptions {
@@ -160,7 +164,7 @@ class AppNavigator {
     name: string,
     args: unknown,
     render: (e: Entry) => ReactNode,
-    opts: { transition?: Transition; duration?: number; barrierDismissible?: boolean; swipeBack?: boolean },
+    opts: { transition?: Transition; duration?: number; barrierDismissible?: boolean; swipeBack?: boolean; opaque?: boolean },
   ): { entry: Entry; done: Promise<unknown> } {
     let resolve!: (v: unknown) => void;
     const done = new Promise<unknown>((r) => (resolve = r));
@@ -174,6 +178,7 @@ class AppNavigator {
       duration: opts.duration ?? (kind === 'route' ? DEFAULT_DURATION : 250),
       barrierDismissible: opts.barrierDismissible ?? true,
       swipeBack: opts.swipeBack ?? false,
+      opaque: opts.opaque ?? true,
       leaving: false,
       logics: new Map(),
       owned: [],
@@ -241,6 +246,7 @@ class AppNavigator {
     const { entry, done } = this.makeEntry('page', opts.name ?? '', opts.arguments, render, {
       transition: opts.transition ?? 'slide',
       duration: opts.duration ?? DEFAULT_DURATION,
+      opaque: opts.opaque,
     });
     this.insert(entry);
     return (await done) as T | undefined;
@@ -464,6 +470,7 @@ function EntryView({ entry, hidden }: { entry: Entry; hidden: boolean }) {
         className={`orn-page orn-${entry.transition}-${anim}`}
         style={{
           ...style,
+          background: entry.opaque ? undefined : 'transparent',
           visibility: hidden ? 'hidden' : undefined,
           pointerEvents: hidden || entry.leaving ? 'none' : undefined,
         }}
@@ -507,12 +514,21 @@ export const NavigatorHost = observer(function NavigatorHost() {
       break;
     }
   }
+  // Under a see-through page the pages stay visible down to the first opaque one.
+  let floor = visiblePage;
+  for (let i = visiblePage; i >= 0; i--) {
+    const e = stack[i];
+    if ((e.kind === 'route' || e.kind === 'page') && !e.leaving) {
+      floor = i;
+      if (e.opaque) break;
+    }
+  }
   return (
     <>
       {stack.map((e, i) => {
         const isPage = e.kind === 'route' || e.kind === 'page';
         // A dialog or sheet under a page pushed after it is hidden with the pages below.
-        const hidden = isPage ? !e.leaving && i !== visiblePage : i < visiblePage;
+        const hidden = isPage ? !e.leaving && (i < floor || i > visiblePage) : i < visiblePage;
         return <EntryView key={e.id} entry={e} hidden={hidden} />;
       })}
     </>

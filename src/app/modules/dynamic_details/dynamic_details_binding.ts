@@ -1,9 +1,17 @@
 import { Container } from '../../../platform/container';
 import type { Binding } from '../../../platform/navigator';
 import { DynamicDetailsLogic } from './dynamic_details_logic';
+import { createDynamicDetailsUi, dynamicDetailsApi } from './dynamic_details_ui';
 
 export class DynamicDetailsBinding implements Binding {
   dependencies(): void {
-    Container.create(DynamicDetailsLogic, () => new DynamicDetailsLogic());
+    // A new controller for every lookup: each details page has its own.
+    Container.create(DynamicDetailsLogic, () => {
+      const logic: DynamicDetailsLogic = new DynamicDetailsLogic({
+        api: dynamicDetailsApi,
+        ui: createDynamicDetailsUi(() => logic.pageEntry),
+      });
+      return logic;
+    });
   }
 }

@@ -520,9 +520,10 @@ describe('circle and menu', () => {
     expect(labels(ui.menus[0])).toEqual(want);
   });
 
+  // The wire's type names the state the post is in: 1 takes a featured post back, 0 features it.
   it.each([
-    [false, 1],
-    [true, 0],
+    [false, 0],
+    [true, 1],
   ])('featured %s sends type %d, then reloads the post', async (isFeatured, type) => {
     await open();
     const entry = logic.moreMenuEntries(false, true, isFeatured)[0];

@@ -3,7 +3,7 @@
 // view attaches its scrollers to the handles and the dialogs come in as `ui`.
 import { action, makeObservable, observable, runInAction, type ObservableMap } from 'mobx';
 import { Controller } from '../../../platform/container';
-import { Nav } from '../../../platform/navigator';
+import { Nav, type Entry } from '../../../platform/navigator';
 import { AsyncHandler } from '../../../api/http/async_handler';
 import type { BaseResponse } from '../../../api/z_entity/base_response';
 import { Comment, type ReplyComment } from '../../../api/z_entity/dynamic/comment_response_entity';
@@ -94,9 +94,10 @@ function withReplies(c: Comment, commentList: ReplyComment[] | undefined, patch:
 
 /**
  * Merges a fresh page into a list by id: entries of the page replace their old
- * copies wherever those were, old entries the page pushed down stay right after
- * it, and nothing shows twice. A short page (the last one) drops the old
- * entries of its stretch that it no longer holds.
+ * copies wherever those were and nothing shows twice. Old entries of the
+ * page's stretch that it no longer holds were pushed down by new ones (they
+ * stay right after the page, as many as the page brought new entries) or
+ * removed on the server (they go).
  */
 export function mergePageById<T extends { commentId: string }>(
   old: readonly T[],
@@ -107,17 +108,13 @@ export function mergePageById<T extends { commentId: string }>(
   const freshIds = new Set(fresh.map((x) => x.commentId));
   const keep = (x: T) => !freshIds.has(x.commentId);
   if (offset >= old.length) return [...old.filter(keep), ...fresh];
+  const oldIds = new Set(old.map((x) => x.commentId));
   const before = old.slice(0, offset).filter(keep);
-  const stretch = old.slice(offset, offset + pageSize);
+  const missing = old.slice(offset, offset + pageSize).filter(keep);
   const after = old.slice(offset + pageSize).filter(keep);
-  let pushed: T[] = [];
-  if (fresh.length >= pageSize) {
-    let lastHit = -1;
-    stretch.forEach((x, i) => {
-      if (freshIds.has(x.commentId)) lastHit = i;
-    });
-    pushed = stretch.slice(lastHit + 1).filter(keep);
-  }
+  const added = fresh.filter((x) => !oldIds.has(x.commentId)).length;
+  // A short page is the last one: nothing can have been pushed past it.
+  const pushed = fresh.length >= pageSize && added > 0 ? missing.slice(-added) : [];
   return [...before, ...fresh, ...pushed, ...after];
 }
 
@@ -143,6 +140,9 @@ export class DynamicDetailsLogic extends Controller {
   isJoiningGambit = false;
   /** A like request runs; a second tap waits for it. */
   isLiking = false;
+
+  /** The navigator entry of the page this controller serves (set by its view). */
+  pageEntry: Entry | null = null;
 
   private readonly api: DynamicDetailsApi;
   private readonly ui: DynamicDetailsUi;

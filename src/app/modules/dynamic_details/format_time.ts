@@ -1,33 +1,19 @@
 // Relative ages of the details page ("3分钟前"); lists use formatPublishTime instead.
+import { parseIsoDateTime } from '../../../common/utils/date_utils';
 
-const ISO =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
-
-/** Parses an ISO date and time; a time without a zone is local. Null when it does not parse. */
+/** The instant of a server time text; a time without a zone is local. Null when it does not parse. */
 export function parseIsoTime(text: string): Date | null {
-  const m = ISO.exec(text.trim());
-  if (!m) return null;
-  const [, y, mo, d, hh = '0', mi = '0', ss = '0', frac = '', zone] = m;
-  const year = Number(y);
-  const month = Number(mo);
-  const day = Number(d);
-  const hour = Number(hh);
-  const minute = Number(mi);
-  const second = Number(ss);
-  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59) return null;
-  const ms = frac ? Math.floor(Number(`0.${frac}`) * 1000) : 0;
-  if (zone === undefined) {
-    const t = new Date(year, month - 1, day, hour, minute, second, ms);
-    return Number.isNaN(t.getTime()) ? null : t;
+  const f = parseIsoDateTime(text);
+  if (!f) return null;
+  const t = new Date(0);
+  if (f.offsetMinutes === null) {
+    t.setFullYear(f.year, f.month - 1, f.day);
+    t.setHours(f.hour, f.minute, f.second, f.millisecond);
+  } else {
+    t.setUTCFullYear(f.year, f.month - 1, f.day);
+    t.setUTCHours(f.hour, f.minute - f.offsetMinutes, f.second, f.millisecond);
   }
-  let offsetMin = 0;
-  if (zone.toUpperCase() !== 'Z') {
-    const sign = zone[0] === '-' ? -1 : 1;
-    const digits = zone.slice(1).replace(':', '');
-    offsetMin = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2, 4) || '0'));
-  }
-  const utc = Date.UTC(year, month - 1, day, hour, minute, second, ms) - offsetMin * 60_000;
-  return new Date(utc);
+  return Number.isNaN(t.getTime()) ? null : t;
 }
 
 /** The age of a post, comment or reply: "刚刚", "5分钟前" ... "2年前"; unparsable text comes back unchanged. */

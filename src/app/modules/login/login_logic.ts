@@ -1,6 +1,5 @@
 import { computed, makeObservable, observable } from 'mobx';
 import { ApiEndpoints } from '../../../api/http/api_endpoints';
-import { AsyncHandler } from '../../../api/http/async_handler';
 import { EnvConfig } from '../../../api/http/env_config';
 import { postPasswordLogin } from '../../../api/service/user_api';
 import {
@@ -10,6 +9,7 @@ import {
   openCaptchaDialog,
   type CaptchaHost,
 } from '../../../common/utils/dialog/captcha_dialog';
+import { handleRethrowing } from '../../../common/utils/handle_rethrowing';
 import { print } from '../../../common/utils/print';
 import { TextController } from '../../../common/utils/text_controller';
 import { showToastMessage } from '../../../common/utils/toast';
@@ -161,7 +161,7 @@ export class LoginLogic extends Controller implements CaptchaHost {
     this.isLoggingIn = true;
     try {
       const phone = this.phone;
-      const res = await AsyncHandler.handle(postPasswordLogin(_encryptPassword(this.password), phone));
+      const res = await handleRethrowing(postPasswordLogin(_encryptPassword(this.password), phone));
       if (this.isClosed || res.cancelled) return;
       if (!res.ok) {
         // the handler has already shown a non-empty message

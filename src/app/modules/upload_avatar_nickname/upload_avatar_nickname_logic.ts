@@ -159,7 +159,7 @@ export class UploadAvatarNicknameLogic extends Controller {
         showToastMessage('请授予相册访问权限');
         return;
       }
-      const files = await pickAssets({
+      const assets = await pickAssets({
         maxAssets: 1,
         requestType: 'image',
         gridCount: 4,
@@ -168,11 +168,11 @@ export class UploadAvatarNicknameLogic extends Controller {
         pathThumbnailSize: 80,
         albumName: albumDisplayName,
       });
-      if (files === null || this.isClosed) return;
+      if (assets === null || this.isClosed) return;
       picked = true;
       this.isUploading = true;
       LoadingUtil.show();
-      const file = files[0];
+      const file = assets.length > 0 ? await assets[0].file() : null;
       if (!file) {
         showToastMessage('获取图片失败');
         return;

@@ -1,5 +1,4 @@
 import { computed, makeObservable, observable } from 'mobx';
-import { AsyncHandler } from '../../../api/http/async_handler';
 import { postLogin } from '../../../api/service/user_api';
 import {
   closeCaptchaDialog,
@@ -8,6 +7,7 @@ import {
   openCaptchaDialog,
   type CaptchaHost,
 } from '../../../common/utils/dialog/captcha_dialog';
+import { handleRethrowing } from '../../../common/utils/handle_rethrowing';
 import { print } from '../../../common/utils/print';
 import { TextController } from '../../../common/utils/text_controller';
 import { showToastMessage } from '../../../common/utils/toast';
@@ -113,7 +113,7 @@ export class VerifyCodeLogic extends Controller implements CaptchaHost {
     if (this.isSubmitting) return;
     this.isSubmitting = true;
     try {
-      const res = await AsyncHandler.handle(postLogin('1', { phone: this.phone, captcha: this.code }));
+      const res = await handleRethrowing(postLogin('1', { phone: this.phone, captcha: this.code }));
       if (this.isClosed) return;
       if (!res.ok || !res.data) {
         this.clearCode();

@@ -3,13 +3,13 @@
 // and key outlive a closing of the dialog.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo } from 'react';
-import { AsyncHandler } from '../../../api/http/async_handler';
 import { postLoginCode, postLoginImageCode } from '../../../api/service/user_api';
 import type { BaseResponse } from '../../../api/z_entity/base_response';
 import { Nav, type Entry } from '../../../platform/navigator';
 import { ACCENT, argb, h, r, sp, w } from '../../../platform/screen';
 import type { TextController } from '../text_controller';
 import { showToastMessage } from '../toast';
+import { handleRethrowing } from '../handle_rethrowing';
 import { AccentSpinner } from '../../widget/accent_spinner';
 
 export interface CaptchaHost {
@@ -113,7 +113,7 @@ export async function confirmCaptcha(host: CaptchaHost, { phone, viaHandler, onS
   let retry = false;
   try {
     const send = postLoginCode(host.captchaCode, host.oneKey, phone);
-    const res: BaseResponse<unknown> = viaHandler ? await AsyncHandler.handle(send) : await send;
+    const res: BaseResponse<unknown> = viaHandler ? await handleRethrowing(send) : await send;
     if (host.isClosed) return;
     if (res.ok) {
       host.isCaptchaLoading = false;

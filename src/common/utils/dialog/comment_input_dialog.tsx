@@ -7,6 +7,7 @@ import { Nav, type Entry } from '../../../platform/navigator';
 import { argb, h, r, sp, sppx, w } from '../../../platform/screen';
 import { UserService } from '../service/user_service';
 import { assetUrl } from '../asset';
+import { NetworkImage } from '../../widget/network_image';
 import { MENTION_COLOR } from '../mention/mention_text';
 import { CommentInputState, type CommentInputProps } from './comment_input_state';
 
@@ -67,22 +68,10 @@ function focusAt(ta: HTMLTextAreaElement | null, caret: number, tries = 20): voi
   if (tries > 0) requestAnimationFrame(() => focusAt(ta, caret, tries - 1));
 }
 
-function httpUrl(url: string | undefined | null): string | null {
-  return url && /^(https?:|blob:)/i.test(url) ? url : null;
-}
-
 function MyAvatar() {
-  const [failed, setFailed] = useState(false);
-  const url = httpUrl(UserService.getAvatar());
-  const src = url && !failed ? url : assetUrl(DEFAULT_AVATAR);
-  return (
-    <img
-      src={src}
-      alt=""
-      onError={() => setFailed(true)}
-      style={{ width: w(24), height: w(24), borderRadius: '50%', objectFit: 'cover', flexShrink: 0, background: argb(0xffe5e5e5) }}
-    />
-  );
+  const style: CSSProperties = { width: w(24), height: w(24), borderRadius: '50%', flexShrink: 0 };
+  const fallback = <img src={assetUrl(DEFAULT_AVATAR)} alt="" style={{ ...style, objectFit: 'cover' }} />;
+  return <NetworkImage url={UserService.getAvatar()} style={style} placeholder={fallback} errorWidget={fallback} />;
 }
 
 const fieldText: CSSProperties = {

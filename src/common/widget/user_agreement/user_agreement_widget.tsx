@@ -1,5 +1,77 @@
-import { PlaceholderPage } from '../placeholder_page';
+// One agreement document of the back end in a web view under a black bar.
+import { useState } from 'react';
+import { argsMap } from '../../../app/routes/route_args';
+import { Nav, useEntry } from '../../../platform/navigator';
+import { h, sp, w } from '../../../platform/screen';
+import { print } from '../../utils/print';
+import { isHttpUrl } from '../../utils/url_utils';
+
+/** What the page shows, from its route arguments. */
+export function readAgreementArgs(args: unknown): { agreementUrl: string; pageTitle: string } {
+  const m = argsMap(args);
+  return {
+    agreementUrl: typeof m.agreement === 'string' ? m.agreement : '',
+    pageTitle: typeof m.title === 'string' ? m.title : '协议',
+  };
+}
+
+// Scripts run, but the document can neither navigate the app nor open windows.
+const SANDBOX = 'allow-scripts';
 
 export function UserServiceAgreementPage() {
-  return <PlaceholderPage route="/userServiceAgreement" />;
+  const entry = useEntry();
+  const [state] = useState(() => {
+    const s = readAgreementArgs(entry.args);
+    print(`🔍 UserServiceAgreementPage - agreementUrl: ${s.agreementUrl}, pageTitle: ${s.pageTitle}`);
+    if (isHttpUrl(s.agreementUrl)) print(`🔍 页面开始加载: ${s.agreementUrl}`);
+    else print(`🔍 页面加载错误: 不支持的地址, code: -1`);
+    return s;
+  });
+  const loadable = isHttpUrl(state.agreementUrl);
+
+  return (
+    <div data-testid="agreement-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#000' }}>
+      <div style={{ background: '#000', paddingTop: 'env(safe-area-inset-top)', flexShrink: 0 }}>
+        <div style={{ height: h(56), display: 'flex', alignItems: 'center' }}>
+          <button
+            type="button"
+            aria-label="返回"
+            data-testid="agreement-back"
+            onClick={() => Nav.back()}
+            style={{ width: w(56), height: '100%', border: 'none', background: 'transparent', padding: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          >
+            <svg width={w(24)} height={w(24)} viewBox="0 0 24 24" aria-hidden>
+              <path d="M15 5l-7 7 7 7" fill="none" stroke="#fff" strokeWidth={2.2} strokeLinecap="round" strokeLinejoin="round" />
+            </svg>
+          </button>
+          <div
+            data-testid="agreement-title"
+            style={{ color: '#fff', fontWeight: 700, fontSize: sp(18), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', paddingRight: w(16) }}
+          >
+            {state.pageTitle}
+          </div>
+        </div>
+      </div>
+      <div style={{ flex: 1, minHeight: 0, background: '#000', paddingBottom: 'env(safe-area-inset-bottom)' }}>
+        {loadable ? (
+          <iframe
+            data-testid="agreement-frame"
+            title={state.pageTitle}
+            src={state.agreementUrl}
+            sandbox={SANDBOX}
+            referrerPolicy="no-referrer"
+            onLoad={() => print(`🔍 页面加载完成: ${state.agreementUrl}`)}
+            style={{ width: '100%', height: '100%', border: 'none', display: 'block', background: '#000' }}
+          />
+        ) : (
+          <div
+            data-testid="agreement-failed"
+            style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#999', fontSize: sp(14) }}
+          >
+            页面加载失败
+          </div>
+        )}
+      </div>
+    </div>
+  );
 }

@@ -1,0 +1,24 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { NavigationThrottle } from './navigation_throttle';
+
+afterEach(() => NavigationThrottle._resetForTests());
+
+function answers(times: number[]): boolean[] {
+  let t = 0;
+  NavigationThrottle.now = () => t;
+  return times.map((at) => {
+    t = 10_000 + at;
+    return NavigationThrottle.canNavigate();
+  });
+}
+
+describe('NavigationThrottle.canNavigate', () => {
+  it.each([
+    ['a refused call does not restart the wait', [0, 300, 600], [true, false, true]],
+    ['the 500 ms edge', [0, 499, 500], [true, false, true]],
+    ['a burst of taps opens one page', [0, 50, 100, 150], [true, false, false, false]],
+    ['the wait restarts after an accepted call', [0, 500, 900, 1000], [true, true, false, true]],
+  ])('%s', (_label, times, want) => {
+    expect(answers(times)).toEqual(want);
+  });
+});
