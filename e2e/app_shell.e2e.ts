@@ -30,13 +30,13 @@ test.describe('app start-up', () => {
       user_nickname: '半途',
       user_phone: '13800000000',
       registration_in_progress: true,
-      userAgreement: true,
+      youth_mode_enabled: true,
     });
     await page.goto('/');
     await waitForApp(page);
     await expectRoute(page, '/init');
     const stored = await readStorage(page);
-    expect(stored).toEqual({ userAgreement: true });
+    expect(stored).toEqual({ youth_mode_enabled: true });
   });
 
   const logCases: { name: string; value?: unknown; logs: boolean }[] = [

@@ -44,9 +44,10 @@ export function exitApp(): void {
   quietly(() => Nav.reset());
   quietly(() => Container.reset());
   if (typeof window !== 'undefined') {
-    // Timer ids grow from 1, so everything pending is below a fresh one.
-    const last = window.setTimeout(() => {}, 0);
-    for (let id = 1; id <= last; id++) {
+    // Browser timer ids grow from 1, so everything pending is below a fresh one.
+    const last = Number(window.setTimeout(() => {}, 0));
+    const from = last > 50_000_000 ? last - 100_000 : 1;
+    for (let id = from; id <= last; id++) {
       window.clearTimeout(id);
       window.clearInterval(id);
     }

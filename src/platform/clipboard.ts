@@ -25,7 +25,7 @@ function copyWithTextarea(text: string): boolean {
   document.body.appendChild(ta);
   const active = document.activeElement as HTMLElement | null;
   ta.select();
-  let done = false;
+  let done: boolean;
   try {
     done = document.execCommand('copy');
   } catch {

@@ -88,7 +88,7 @@ export class FakeCarrier implements OneClickCarrier {
     this.autoClose = on;
   }
 
-  async openAuthPage(config: OneClickUIConfig, emit: (event: unknown) => void, onCustom: CustomControlHandler): Promise<void> {
+  async openAuthPage(config: OneClickUIConfig, emit: (event: unknown) => void, _onCustom: CustomControlHandler): Promise<void> {
     const sim = this.prefetched;
     const look = config.androidPortrait;
     if (!sim || !look) {
@@ -96,7 +96,6 @@ export class FakeCarrier implements OneClickCarrier {
       return;
     }
     const autoClose = this.autoClose;
-    void onCustom;
     const finish = (entry: Entry, event: unknown, close: boolean) => {
       if (close) Nav.close(entry);
       emit(event);

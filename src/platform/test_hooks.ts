@@ -18,7 +18,8 @@ export interface TestHooks {
   offAllNamed(name: string, args?: unknown): void;
   /** Pushes a registered page object; its result lands in `results[name]`. */
   push(name: string, args?: Record<string, unknown>): Promise<void>;
-  back(): void;
+  /** Closes the top-most entry, optionally with a result (as a page that returns one would). */
+  back(result?: unknown): void;
   systemBack(): void;
   currentRoute(): string;
   arguments(): unknown;
@@ -52,7 +53,7 @@ export function installTestHooks(): void {
       });
     },
     toast: (text) => showToastMessage(text),
-    back: () => Nav.back(),
+    back: (result?: unknown) => Nav.back(result),
     systemBack: () => Nav.systemBack(),
     currentRoute: () => Nav.currentRoute,
     arguments: () => Nav.arguments,

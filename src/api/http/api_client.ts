@@ -16,6 +16,7 @@ import { UserService } from '../../common/utils/service/user_service';
 import { showToastMessage } from '../../common/utils/toast';
 import { print } from '../../common/utils/print';
 import { OssUploadUtil } from '../../common/utils/oss_upload_util';
+import { logText } from './log_mask';
 import { Nav } from '../../platform/navigator';
 
 export const TOKEN_EXPIRED_TEXT = '登录状态已过期，请重新登录';
@@ -110,62 +111,6 @@ export function _formatNetworkError(f: TransportFailure): string {
       return UNKNOWN_ERROR_TEXT;
     default:
       return NETWORK_ERROR_TEXT;
-  }
-}
-
-// ---- masking of secrets in log lines
-
-const MASK = '******';
-const SECRET_KEYS = new Set(
-  [
-    'token',
-    'opToken',
-    'password',
-    'captcha',
-    'accessKeySecret',
-    'accessKeyId',
-    'securityToken',
-    'phone',
-    'phoneNumber',
-    'imageCode',
-    'invitationCode',
-    'oneKey',
-    'authorization',
-    'x-oss-security-token',
-    'signature',
-  ].map((k) => k.toLowerCase()),
-);
-
-/** A copy of a value with every secret key's value replaced, at any depth. */
-export function maskSecrets(v: unknown, depth = 0): unknown {
-  if (depth > 32) return MASK;
-  if (Array.isArray(v)) return v.map((e) => maskSecrets(e, depth + 1));
-  if (typeof v === 'object' && v !== null) {
-    const out: Record<string, unknown> = {};
-    for (const [k, val] of Object.entries(v)) {
-      out[k] = SECRET_KEYS.has(k.toLowerCase()) && val !== null && val !== undefined ? MASK : maskSecrets(val, depth + 1);
-    }
-    return out;
-  }
-  if (typeof v === 'string' && depth === 0) {
-    // a body that arrived as JSON text
-    try {
-      const parsed: unknown = JSON.parse(v);
-      if (typeof parsed === 'object' && parsed !== null) return maskSecrets(parsed, depth + 1);
-    } catch {
-      // plain text stays as it is
-    }
-  }
-  return v;
-}
-
-function logText(v: unknown): string {
-  const m = maskSecrets(v);
-  if (typeof m === 'string') return m;
-  try {
-    return JSON.stringify(m) ?? 'null';
-  } catch {
-    return String(m);
   }
 }
 

@@ -14,7 +14,7 @@ export function postLoginImageCode(phone?: Opt<string>): Promise<BaseResponse<Im
 }
 
 /** Asks for an SMS code after the picture captcha. */
-export function postLoginCode(imageCode: string, oneKey: string, phoneNumber: string): Promise<BaseResponse<undefined>> {
+export function postLoginCode(imageCode: string, oneKey: string, phoneNumber: string): Promise<BaseResponse<unknown>> {
   return ApiClient.post('/account/logincode/', {
     data: { phoneNumber, type: 2, oneKey, imageCode },
     fromJsonT: envelopeOnly,
@@ -44,28 +44,28 @@ export function postPasswordLogin(password: string, phone: string): Promise<Base
   return ApiClient.post('/account/password/login/', { data: { phone, password }, fromJsonT: modelOf(LoginEntity.fromJson) });
 }
 
-export function postResetPassword(captcha: string, password: string, phone: string): Promise<BaseResponse<undefined>> {
+export function postResetPassword(captcha: string, password: string, phone: string): Promise<BaseResponse<unknown>> {
   return ApiClient.post('/account/password/', { data: { phone, captcha, password }, fromJsonT: envelopeOnly });
 }
 
-export function postInvitationCodeVerify(invitationCode: string): Promise<BaseResponse<undefined>> {
+export function postInvitationCodeVerify(invitationCode: string): Promise<BaseResponse<unknown>> {
   return ApiClient.post('/account/invitationcode/', { data: { invitationCode }, fromJsonT: envelopeOnly });
 }
 
 /** The first profile. */
-export function postAccountUser(nickname: string, avatar: string): Promise<BaseResponse<undefined>> {
+export function postAccountUser(nickname: string, avatar: string): Promise<BaseResponse<unknown>> {
   return ApiClient.post('/account/user/', { data: { nickname, avatar }, fromJsonT: envelopeOnly });
 }
 
 /** The signed-in user's status line. */
-export function postUserStatus(description: string): Promise<BaseResponse<undefined>> {
+export function postUserStatus(description: string): Promise<BaseResponse<unknown>> {
   return ApiClient.post('/homepage/user/status/', { data: { description }, fromJsonT: envelopeOnly });
 }
 
 /** Profile changes: only what is given is sent (an empty text or list is sent as it is). */
 export function postUserEdit(
   opts: { userName?: Opt<string>; avatar?: Opt<string>; address?: Opt<string>; photoWall?: Opt<string[]> } = {},
-): Promise<BaseResponse<undefined>> {
+): Promise<BaseResponse<unknown>> {
   return ApiClient.post('/homepage/user/edit/', {
     data: dropAbsent({ userName: opts.userName, avatar: opts.avatar, address: opts.address, photoWall: opts.photoWall }),
     fromJsonT: envelopeOnly,

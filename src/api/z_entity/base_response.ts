@@ -1,4 +1,5 @@
 import { diagText, JsonReader, JsonReadError } from './json_reader';
+import { logText } from '../http/log_mask';
 
 const SUCCESS_CODES = new Set(['0', '200', '2002']);
 
@@ -68,9 +69,16 @@ export class BaseResponse<T = unknown> {
   toString(): string {
     return (
       `BaseResponse{code: ${diagText(this.code)}, response: ${diagText(this.response)}, desc: ${diagText(this.desc)}, ` +
-      `message: ${diagText(this.message)}, error: ${diagText(this.error)}, data: ${diagText(this.data)}}`
+      `message: ${diagText(this.message)}, error: ${diagText(this.error)}, data: ${dataText(this.data)}}`
     );
   }
+}
+
+/** The payload's text form, with secrets masked: this text may reach a log. */
+function dataText(data: unknown): string {
+  if (data === undefined || data === null) return 'null';
+  const json = typeof (data as { toJson?: unknown }).toJson === 'function' ? (data as { toJson(): unknown }).toJson() : data;
+  return logText(json);
 }
 
 /** Converter of a model answer: "data" must be an object. */

@@ -1,3 +1,11 @@
 // Page objects that tests can push by name (development and test builds).
 // Each page registers itself here when it is built.
-export function loadPushables(): void {}
+import { registerPostsPushables } from './posts_pushables';
+import { registerApiPushables } from './api_pushables';
+import { registerShellPushables } from './shell_pushables';
+
+export function loadPushables(): void {
+  registerPostsPushables();
+  registerApiPushables();
+  registerShellPushables();
+}

@@ -23,7 +23,7 @@ beforeEach(async () => {
   barTexts.length = 0;
   const show = Snackbars.show.bind(Snackbars);
   vi.spyOn(Snackbars, 'show').mockImplementation((spec) => {
-    barTexts.push(String((spec.render() as { props: { children: unknown[] } }).props.children[1] && textOf(spec.render())));
+    barTexts.push(textOf(spec.render()));
     return show(spec);
   });
 });
@@ -68,7 +68,7 @@ describe('requestPermissions', () => {
     device(sdk, String(sdk - 20), statuses, answers);
     expect(await settle(requestPermissions(types))).toBe(want);
     expect(dev.requests).toEqual(asked);
-    expect(barTexts).toEqual(asked.length ? [_getPermissionHintText(types)] : []);
+    expect(barTexts).toEqual(asked.length ? [`提示${_getPermissionHintText(types)}`] : []);
     expect(Snackbars.current).toBeUndefined();
   });
 
@@ -104,7 +104,7 @@ describe('requestAudioVideoPermissions', () => {
     device(33, release, statuses, answers);
     expect(await settle(requestAudioVideoPermissions())).toBe(want);
     expect(dev.requests).toEqual(asked);
-    expect(barTexts).toEqual(asked.length ? [DEFAULT_PERMISSION_HINT] : []);
+    expect(barTexts).toEqual(asked.length ? [`提示${DEFAULT_PERMISSION_HINT}`] : []);
     expect(SPUtils.getBool('permission')).toBe(flag);
   });
 });

@@ -71,7 +71,7 @@ export const CodeCellField = observer(function CodeCellField({
   }
 
   async function offerPaste() {
-    let clip = '';
+    let clip: string;
     try {
       clip = (await navigator.clipboard?.readText?.()) ?? '';
     } catch {

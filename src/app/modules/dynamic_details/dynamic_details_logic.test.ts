@@ -8,7 +8,9 @@ import { SPUtils } from '../../../common/utils/sp_utils';
 import { memoryBackend } from '../../../platform/kv_store';
 import {
   DynamicDetailsLogic,
+  circleChipName,
   mergePageById,
+  readLikeDialogArgs,
   type CommentActionArgs,
   type ConfirmArgs,
   type DynamicDetailsApi,
@@ -610,5 +612,26 @@ describe('page lifecycle and scrolling', () => {
     await open();
     logic.showCommentInput();
     expect(ui.inputs[0]).toMatchObject({ hintText: '分享你的感受，吸引同频小伙伴', ugcId: '7', commentId: null });
+  });
+});
+
+describe('page arguments and texts', () => {
+  it.each([
+    [{ ugcId: '7', openLikeDialog: true, likeNum: '12' }, { ugcId: '7', openLikeDialog: true, likeNum: 12 }],
+    [{ ugcId: 7, openLikeDialog: 'true', likeNum: 12 }, { ugcId: '7', openLikeDialog: false, likeNum: 12 }],
+    [{ ugcId: '7', openLikeDialog: true, likeNum: 'abc' }, { ugcId: '7', openLikeDialog: true, likeNum: 0 }],
+    [{ openLikeDialog: true, likeNum: 2.5 }, { ugcId: '', openLikeDialog: true, likeNum: 0 }],
+    [null, { ugcId: '', openLikeDialog: false, likeNum: 0 }],
+  ])('reads %j', (args, want) => {
+    expect(readLikeDialogArgs(args)).toEqual(want);
+  });
+
+  it.each([
+    ['一二三四五六七八九十十一', '一二三四五六七八九十十一'],
+    ['一二三四五六七八九十十一二', '一二三四五六七八九十十一...'],
+    ['abcdefghijk😀x', 'abcdefghijk...'],
+    ['', ''],
+  ])('circle name %s shows as %s', (name, want) => {
+    expect(circleChipName(name)).toBe(want);
   });
 });

@@ -13,6 +13,7 @@ import { LikeUser, UgcDetailsEntity, UgcItem } from '../../../api/z_entity/dynam
 import { RefreshController } from '../../../common/widget/smart_refresher/refresh_controller';
 import { CommentDraftManager } from '../../../common/utils/dialog/comment_draft_manager';
 import { UserService } from '../../../common/utils/service/user_service';
+import { graphemes } from '../../../common/utils/text_utils';
 import { tagFromArgs } from '../../routes/route_args';
 import { PageHandle, ScrollHandle } from './scroll_handles';
 
@@ -116,6 +117,31 @@ export function mergePageById<T extends { commentId: string }>(
   // A short page is the last one: nothing can have been pushed past it.
   const pushed = fresh.length >= pageSize && added > 0 ? missing.slice(-added) : [];
   return [...before, ...fresh, ...pushed, ...after];
+}
+
+/** What the page reads of its route arguments beside the post id. */
+export function readLikeDialogArgs(args: unknown): { ugcId: string; openLikeDialog: boolean; likeNum: number } {
+  const map = args && typeof args === 'object' && !Array.isArray(args) ? (args as Record<string, unknown>) : {};
+  const raw = map.likeNum;
+  const text = raw === undefined || raw === null ? '' : String(raw).trim();
+  return {
+    ugcId: tagFromArgs(args, 'ugcId'),
+    openLikeDialog: map.openLikeDialog === true,
+    likeNum: /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0,
+  };
+}
+
+const CIRCLE_NAME_MAX = 12;
+
+/** A circle name of more than 12 UTF-16 units: its first 12 (never half a character) and "...". */
+export function circleChipName(name: string): string {
+  if (name.length <= CIRCLE_NAME_MAX) return name;
+  let out = '';
+  for (const g of graphemes(name)) {
+    if (out.length + g.length > CIRCLE_NAME_MAX) break;
+    out += g;
+  }
+  return `${out}...`;
 }
 
 export class DynamicDetailsLogic extends Controller {

@@ -1,8 +1,589 @@
-import { PlaceholderPage } from '../../../common/widget/placeholder_page';
-import { useLogic } from '../../../platform/navigator';
-import { DynamicDetailsLogic } from './dynamic_details_logic';
+// The post details page: author, picture pager with thumbnails, text, circle
+// line, likes, the comment thread and the comment bar, under a top bar that
+// fades in with scrolling. Everything it shows comes from DynamicDetailsLogic.
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { showLikeUserListDialog } from '../../../common/utils/dialog/like_user_list_dialog';
+import { FollowService } from '../../../common/utils/service/follow_service';
+import { UserService } from '../../../common/utils/service/user_service';
+import { showToastMessage } from '../../../common/utils/toast';
+import { assetUrl } from '../../../common/utils/asset';
+import { AppBarWidget } from '../../../common/widget/app_bar_widget';
+import { TranButton } from '../../../common/widget/button_widget';
+import { NetworkImage } from '../../../common/widget/network_image';
+import { SmartRefresher } from '../../../common/widget/smart_refresher/smart_refresher';
+import { copyText } from '../../../platform/clipboard';
+import { Nav, useEntry, useLogic } from '../../../platform/navigator';
+import { ACCENT, argb, h, r, Screen, sp, w } from '../../../platform/screen';
+import { openImagePreview } from '../image_preview/image_preview_view';
+import { CommentThread, CommentBar } from './comment_thread_view';
+import { _buildMentionSpans, Avatar, openProfile } from './details_widgets';
+import { circleChipName, DynamicDetailsLogic, readLikeDialogArgs } from './dynamic_details_logic';
+import { _formatTime } from './format_time';
+import { useLongPress } from './use_long_press';
+
+const GREY = argb(0xff999999);
+const DARK = argb(0xff333333);
+const LIGHT_GREY = argb(0xfff5f7f9);
+
+function PartnerButton({ onTap, medium, testId }: { onTap: () => void; medium?: boolean; testId: string }) {
+  return (
+    <div style={{ width: w(48), height: h(25), flexShrink: 0 }} data-testid={testId} onClick={(e) => e.stopPropagation()}>
+      <TranButton radius={16} onTap={onTap} child={<span style={{ fontSize: sp(12), color: ACCENT, fontWeight: medium ? 500 : 400 }}>结伴</span>} />
+    </div>
+  );
+}
+
+function askPartner(logic: DynamicDetailsLogic, userId: string, conversationId: string | undefined): void {
+  FollowService.showFollowConfirmDialog(
+    conversationId ?? '',
+    () => {
+      showToastMessage('结伴成功');
+      void logic.loadData();
+    },
+    userId,
+  );
+}
+
+function MoreButton({ logic, anchor, testId }: { logic: DynamicDetailsLogic; anchor: React.RefObject<HTMLButtonElement | null>; testId: string }) {
+  return (
+    <button
+      type="button"
+      ref={anchor}
+      aria-label="更多"
+      data-testid={testId}
+      onClick={() => {
+        const item = logic.item;
+        logic.showMoreMenu(anchor, UserService.isCurrentUser(item?.userDto?.id), item?.isGambit === 1, item?.isFeatured === 1);
+      }}
+      style={{ width: w(44), height: w(44), padding: 0, border: 'none', background: 'none', flexShrink: 0 }}
+    >
+      <img src={assetUrl('assets/publish/more.png')} alt="" style={{ width: '100%', height: '100%', display: 'block' }} />
+    </button>
+  );
+}
+
+// ---------------------------------------------------------------- top bar
+
+const TopBar = observer(function TopBar({ logic, anchor }: { logic: DynamicDetailsLogic; anchor: React.RefObject<HTMLButtonElement | null> }) {
+  const opacity = logic.topBarOpacity;
+  const user = logic.item?.userDto;
+  const showPartner = !!user?.id && user.isFollow !== 1 && !UserService.isCurrentUser(user.id);
+  return (
+    <div
+      data-testid="details-top-bar"
+      data-opacity={opacity}
+      style={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        right: 0,
+        height: h(44),
+        zIndex: 5,
+        background: `rgba(255,255,255,${logic.topBarBgOpacity})`,
+        boxShadow: opacity > 0.5 ? '0 2px 4px rgba(0,0,0,0.05)' : 'none',
+        // While fully transparent the app bar under it takes the taps.
+        pointerEvents: opacity > 0 ? 'auto' : 'none',
+      }}
+    >
+      <div style={{ opacity, height: '100%', display: 'flex', alignItems: 'center' }}>
+        <button
+          type="button"
+          aria-label="返回"
+          onClick={() => Nav.back()}
+          style={{ width: w(44), height: w(44), padding: 0, border: 'none', background: 'none', flexShrink: 0 }}
+        >
+          <img src={assetUrl('assets/public/back.png')} alt="" style={{ width: '100%', height: '100%', display: 'block' }} />
+        </button>
+        <Avatar url={user?.avatar} size={32} />
+        <div
+          style={{
+            marginLeft: w(8),
+            flex: 1,
+            minWidth: 0,
+            fontSize: sp(16),
+            fontWeight: 600,
+            color: DARK,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {user?.nickname ?? ''}
+        </div>
+        {showPartner ? <PartnerButton testId="top-bar-partner" onTap={() => askPartner(logic, user.id!, user.conversationId)} /> : null}
+        <div style={{ width: w(8), flexShrink: 0 }} />
+        <MoreButton logic={logic} anchor={anchor} testId="top-bar-more" />
+      </div>
+    </div>
+  );
+});
+
+// ---------------------------------------------------------------- author
+
+const AuthorSection = observer(function AuthorSection({ logic }: { logic: DynamicDetailsLogic }) {
+  const item = logic.item;
+  const user = item?.userDto;
+  const showPartner = !UserService.isCurrentUser(user?.id) && (user?.isFollow ?? 0) === 0;
+  return (
+    <div
+      data-testid="details-author"
+      onClick={() => {
+        if (item && user?.id) openProfile({ userId: user.id });
+      }}
+      style={{ display: 'flex', alignItems: 'center', padding: `${h(4)} ${w(16)} 0`, cursor: 'pointer' }}
+    >
+      <Avatar url={user?.avatar} size={44} />
+      <div style={{ flex: 1, minWidth: 0, marginLeft: w(12), marginRight: w(12) }}>
+        <div style={{ fontSize: sp(16), fontWeight: 600, color: DARK, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          {user?.nickname ?? ''}
+        </div>
+        <div
+          style={{
+            marginTop: h(2),
+            fontSize: sp(12),
+            color: GREY,
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+            wordBreak: 'break-word',
+          }}
+        >
+          {user?.description ?? ''}
+        </div>
+      </div>
+      {showPartner ? (
+        <PartnerButton
+          testId="author-partner"
+          medium
+          onTap={() => {
+            if (user?.id) askPartner(logic, user.id, user.conversationId);
+          }}
+        />
+      ) : null}
+    </div>
+  );
+});
+
+// ---------------------------------------------------------------- pictures
+
+function precache(url: string): void {
+  const img = new Image();
+  img.src = url;
+}
+
+/** Loads the pictures before, after and two after page `i` into the image cache. */
+function precacheAround(urls: string[], i: number): void {
+  for (const d of [-1, 1, 2]) {
+    const u = urls[i + d];
+    if (u) precache(u);
+  }
+}
+
+function Ring() {
+  return (
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <span
+        role="progressbar"
+        aria-label="加载中"
+        style={{
+          width: 24,
+          height: 24,
+          borderRadius: '50%',
+          border: `1.5px solid rgba(121,61,249,0.2)`,
+          borderTopColor: ACCENT,
+          animation: 'orn-spin 0.8s linear infinite',
+        }}
+      />
+    </div>
+  );
+}
+
+const PictureArea = observer(function PictureArea({ logic }: { logic: DynamicDetailsLogic }) {
+  const item = logic.item;
+  const urls = item?.imageUrlList ?? [];
+  const hasPictures = urls.length > 0;
+  const pager = useRef<HTMLDivElement | null>(null);
+  const settleTimer = useRef<number | null>(null);
+
+  useEffect(() => {
+    const el = pager.current;
+    if (!el) return;
+    const target = {
+      animateToPage: (index: number) => el.scrollTo({ left: index * el.clientWidth, behavior: 'smooth' }),
+    };
+    logic.pageController.attach(target);
+    return () => logic.pageController.detach(target);
+  }, [logic, hasPictures]);
+
+  const settle = useCallback(() => {
+    const el = pager.current;
+    if (!el || el.clientWidth === 0) return;
+    const i = Math.round(el.scrollLeft / el.clientWidth);
+    if (i === logic.currentImageIndex || i < 0 || i >= urls.length) return;
+    logic.setCurrentImageIndex(i);
+    logic.pageController.page = i;
+    logic.scrollThumbnailToIndex(i);
+    precacheAround(urls, i);
+  }, [logic, urls]);
+
+  return (
+    <div
+      data-testid="details-pictures"
+      style={{ position: 'relative', width: 'calc(100% - 32px)', aspectRatio: '1 / 1', margin: '16px', borderRadius: r(16), overflow: 'hidden', background: LIGHT_GREY }}
+    >
+      {urls.length > 0 ? (
+        <>
+          <div
+            ref={pager}
+            data-testid="details-pager"
+            className="orn-no-scrollbar"
+            onScroll={() => {
+              if (settleTimer.current !== null) window.clearTimeout(settleTimer.current);
+              settleTimer.current = window.setTimeout(settle, 80);
+            }}
+            style={{
+              display: 'flex',
+              width: '100%',
+              height: '100%',
+              overflowX: 'auto',
+              overflowY: 'hidden',
+              scrollSnapType: 'x mandatory',
+              scrollbarWidth: 'none',
+              overscrollBehaviorX: 'contain',
+            }}
+          >
+            {urls.map((url, i) => (
+              <div
+                key={`${i}-${url}`}
+                data-testid="details-page"
+                style={{ position: 'relative', flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start', scrollSnapStop: 'always' }}
+                onClick={() => {
+                  if (!url) return;
+                  void openImagePreview({
+                    imageUrlList: urls,
+                    liveImages: item?.liveImages ?? undefined,
+                    initialIndex: i,
+                    ugcId: logic.ugcId,
+                    heroTagPrefix: '',
+                    mode: 0,
+                  });
+                }}
+              >
+                {url ? (
+                  <NetworkImage url={url} fit="cover" style={{ width: '100%', height: '100%' }} placeholder={<Ring />} errorWidget={<div />} />
+                ) : null}
+              </div>
+            ))}
+          </div>
+          <ThumbnailStrip logic={logic} urls={urls} />
+        </>
+      ) : null}
+    </div>
+  );
+});
+
+const ThumbnailStrip = observer(function ThumbnailStrip({ logic, urls }: { logic: DynamicDetailsLogic; urls: string[] }) {
+  const strip = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    const el = strip.current;
+    if (!el) return;
+    // The controller counts in design units (46 a slot).
+    const k = () => Screen.scaleWidth || 1;
+    const target = {
+      get offset() {
+        return el.scrollLeft / k();
+      },
+      get maxOffset() {
+        return Math.max(0, el.scrollWidth - el.clientWidth) / k();
+      },
+      get viewport() {
+        return el.clientWidth / k();
+      },
+      animateTo: (offset: number) => el.scrollTo({ left: offset * k(), behavior: 'smooth' }),
+    };
+    logic.thumbnailScrollController.attach(target);
+    return () => logic.thumbnailScrollController.detach(target);
+  }, [logic]);
+  const current = logic.currentImageIndex;
+  return (
+    <div
+      ref={strip}
+      data-testid="details-thumbs"
+      className="orn-no-scrollbar"
+      style={{ position: 'absolute', left: w(16), right: w(16), bottom: w(16), overflowX: 'auto', overflowY: 'hidden', scrollbarWidth: 'none' }}
+    >
+      <div style={{ display: 'flex', width: 'max-content', margin: '0 auto' }}>
+        {urls.map((url, i) => {
+          const on = i === current;
+          return (
+            <div
+              key={`${i}-${url}`}
+              data-testid="details-thumb"
+              data-current={on || undefined}
+              onClick={() => logic.jumpToImage(i)}
+              style={{ width: w(46), height: w(46), display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0, cursor: 'pointer' }}
+            >
+              <div
+                style={{
+                  width: w(on ? 46 : 36),
+                  height: w(on ? 46 : 36),
+                  border: `${on ? 2 : 1}px solid #fff`,
+                  borderRadius: r(6),
+                  overflow: 'hidden',
+                  boxSizing: 'border-box',
+                  transition: 'width 300ms ease-in-out, height 300ms ease-in-out, border-width 300ms ease-in-out',
+                }}
+              >
+                {url ? <NetworkImage url={url} fit="cover" style={{ width: '100%', height: '100%' }} placeholder={<div />} errorWidget={<div />} /> : null}
+              </div>
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+});
+
+// ---------------------------------------------------------------- text, meta, likes
+
+const TextSection = observer(function TextSection({ logic }: { logic: DynamicDetailsLogic }) {
+  const item = logic.item;
+  const content = item?.content ?? '';
+  const press = useLongPress(() => {
+    void copyText(content);
+    showToastMessage('复制成功');
+  });
+  if (!content) return null;
+  return (
+    <div
+      data-testid="details-text"
+      {...press}
+      style={{
+        padding: `0 ${w(16)}`,
+        fontSize: sp(16),
+        lineHeight: 1.5,
+        color: DARK,
+        whiteSpace: 'pre-wrap',
+        wordBreak: 'break-word',
+        userSelect: 'none',
+        WebkitTouchCallout: 'none',
+      }}
+    >
+      {_buildMentionSpans(item?.callUserList, {}, content)}
+    </div>
+  );
+});
+
+const MetaRow = observer(function MetaRow({ logic }: { logic: DynamicDetailsLogic }) {
+  const item = logic.item;
+  const name = item?.gambitName ?? '';
+  const address = item?.address ?? '';
+  const time = item?.publishTime ?? '';
+  const joined = item?.isjoinGambit === 1;
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', padding: `${h(12)} ${w(16)} 0` }} data-testid="details-meta">
+      {name ? (
+        <div
+          data-testid="details-circle"
+          onClick={() => {
+            if (item?.gambitId) void Nav.toNamed('/circle_details', { arguments: { gambitId: item.gambitId } });
+          }}
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            minWidth: 0,
+            flexShrink: 1,
+            padding: `${h(4)} ${w(joined ? 10 : 4)} ${h(4)} ${w(6)}`,
+            borderRadius: 999,
+            background: LIGHT_GREY,
+            cursor: 'pointer',
+          }}
+        >
+          <img src={assetUrl('assets/dynamicDetails/g43504.png')} alt="" style={{ width: w(18), height: w(18), flexShrink: 0 }} />
+          <span
+            style={{
+              marginLeft: w(4),
+              fontSize: sp(12),
+              color: ACCENT,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              minWidth: 0,
+            }}
+          >
+            {circleChipName(name)}
+          </span>
+          {!joined ? (
+            <button
+              type="button"
+              aria-label="加入圈子"
+              data-testid="details-join"
+              onClick={(e) => {
+                e.stopPropagation();
+                void logic.joinGambit();
+              }}
+              style={{ marginLeft: w(8), padding: w(2), border: 'none', background: 'none', display: 'flex', flexShrink: 0 }}
+            >
+              <img src={assetUrl('assets/dynamicDetails/add.png')} alt="" style={{ width: w(18), height: w(18), display: 'block' }} />
+            </button>
+          ) : null}
+        </div>
+      ) : null}
+      <div style={{ flex: 1 }} />
+      {address ? (
+        <div style={{ display: 'flex', alignItems: 'center', marginLeft: w(12), minWidth: 0, flexShrink: 1 }}>
+          <img src={assetUrl('assets/dynamicDetails/local.png')} alt="" style={{ width: w(18), height: w(18), flexShrink: 0 }} />
+          <span style={{ marginLeft: w(4), fontSize: sp(12), color: GREY, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            {address}
+          </span>
+        </div>
+      ) : null}
+      {time ? (
+        <span data-testid="details-time" style={{ marginLeft: w(8), fontSize: sp(12), color: GREY, whiteSpace: 'nowrap', flexShrink: 0 }}>
+          {_formatTime(time)}
+        </span>
+      ) : null}
+    </div>
+  );
+});
+
+/** Up to three liker avatars, 16 across, 10 apart, the first on top. */
+function LikerAvatars({ urls }: { urls: (string | undefined)[] }) {
+  const n = Math.min(3, urls.length);
+  return (
+    <div style={{ position: 'relative', width: w(16 + 10 * (n - 1)), height: w(16) }}>
+      {urls.slice(0, n).map((u, k) => (
+        <div
+          key={k}
+          style={{
+            position: 'absolute',
+            left: w(10 * k),
+            top: 0,
+            width: w(16),
+            height: w(16),
+            borderRadius: '50%',
+            border: '1px solid #fff',
+            boxSizing: 'border-box',
+            overflow: 'hidden',
+            background: '#fff',
+            zIndex: n - k,
+          }}
+        >
+          {u ? <NetworkImage url={u} style={{ width: '100%', height: '100%' }} placeholder={<div />} errorWidget={<div />} /> : null}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+const LikeRow = observer(function LikeRow({ logic }: { logic: DynamicDetailsLogic }) {
+  const item = logic.item;
+  const likeNum = item?.likeNum ?? 0;
+  const likers = item?.likeUserList ?? [];
+  const icon = (name: string) => <img src={assetUrl(name)} alt="" style={{ width: '100%', height: '100%', display: 'block' }} />;
+  const iconBtn: CSSProperties = { width: w(28), height: w(28), padding: 0, border: 'none', background: 'none', flexShrink: 0 };
+  return (
+    <div data-testid="details-likes" style={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', padding: `${h(12)} 0` }}>
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <button
+          type="button"
+          aria-label={item?.isLike === 1 ? '取消喜欢' : '喜欢'}
+          data-testid="details-like"
+          data-liked={item?.isLike === 1 || undefined}
+          style={iconBtn}
+          onClick={() => void logic.toggleLike()}
+        >
+          {icon(item?.isLike === 1 ? 'assets/dynamicDetails/add2.png' : 'assets/dynamicDetails/add1.png')}
+        </button>
+        {likeNum > 0 && likers.length > 0 ? (
+          <div
+            data-testid="details-likers"
+            style={{ marginLeft: w(4), cursor: 'pointer' }}
+            onClick={() => void showLikeUserListDialog(logic.ugcId ?? '', logic.item?.likeNum ?? 0)}
+          >
+            <LikerAvatars urls={likers.map((u) => u.avatar)} />
+          </div>
+        ) : null}
+        {likeNum > 3 ? (
+          <span data-testid="details-like-count" style={{ marginLeft: w(4), fontSize: sp(10), color: GREY }}>{`等${likeNum}人`}</span>
+        ) : null}
+      </div>
+      <button type="button" aria-label="分享" style={iconBtn} onClick={() => showToastMessage('功能开发中')}>
+        {icon('assets/dynamicDetails/send.png')}
+      </button>
+    </div>
+  );
+});
+
+// ---------------------------------------------------------------- page
 
 export function DynamicDetailsPage() {
-  useLogic(DynamicDetailsLogic);
-  return <PlaceholderPage route="/dynamic_details" />;
+  const entry = useEntry();
+  const logic = useLogic(DynamicDetailsLogic);
+  const [args] = useState(() => {
+    logic.pageEntry = entry;
+    return readLikeDialogArgs(entry.args);
+  });
+  const appBarMore = useRef<HTMLButtonElement | null>(null);
+  const topBarMore = useRef<HTMLButtonElement | null>(null);
+  const likeSheetShown = useRef(false);
+
+  useEffect(() => {
+    if (likeSheetShown.current || !args.openLikeDialog || args.ugcId === '') return;
+    likeSheetShown.current = true;
+    void showLikeUserListDialog(args.ugcId, args.likeNum);
+  }, [args]);
+
+  const scrollRef = useCallback(
+    (el: HTMLDivElement | null) => {
+      if (!el) {
+        logic.scrollController.detach();
+        return;
+      }
+      logic.scrollController.attach({
+        get offset() {
+          return el.scrollTop;
+        },
+        get maxOffset() {
+          return Math.max(0, el.scrollHeight - el.clientHeight);
+        },
+        get viewport() {
+          return el.clientHeight;
+        },
+        animateTo: (offset) => el.scrollTo({ top: offset, behavior: 'smooth' }),
+      });
+    },
+    [logic],
+  );
+
+  return (
+    <div data-testid="dynamic-details" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}>
+      <style>{'.orn-no-scrollbar::-webkit-scrollbar{display:none}'}</style>
+      <div style={{ position: 'relative', flex: 1, minHeight: 0, paddingTop: 'env(safe-area-inset-top, 0px)' }}>
+        <SmartRefresher
+          controller={logic.refreshController}
+          enablePullUp
+          onRefresh={() => logic.onPullDown()}
+          onLoading={() => logic.loadMoreComments()}
+          scrollRef={scrollRef}
+          onScroll={(el) => logic.scrollController.notifyScrolled(el.scrollTop)}
+          style={{ height: '100%' }}
+          testId="details-list"
+        >
+          <AppBarWidget title="" showBack onBack={() => Nav.back()} right={<MoreButton logic={logic} anchor={appBarMore} testId="app-bar-more" />} />
+          <AuthorSection logic={logic} />
+          <PictureArea logic={logic} />
+          <TextSection logic={logic} />
+          <MetaRow logic={logic} />
+          <div style={{ height: h(8), background: LIGHT_GREY, marginTop: h(16) }} />
+          <LikeRow logic={logic} />
+          <CommentThread logic={logic} />
+        </SmartRefresher>
+        <TopBar logic={logic} anchor={topBarMore} />
+      </div>
+      <CommentBar logic={logic} />
+    </div>
+  );
 }

@@ -9,11 +9,13 @@ import { ForgotPasswordLogic } from './forgot_password_logic';
 
 const toasts = () => Overlays.toasts.map((t) => t.text);
 
-function make(args: unknown = { phone: '13812345678' }) {
-  vi.spyOn(Nav, 'arguments', 'get').mockReturnValue(args);
+const DEFAULT_ARGS = { phone: '13812345678' };
+
+function make(args: unknown = DEFAULT_ARGS) {
+  const spy = vi.spyOn(Nav, 'arguments', 'get').mockReturnValue(args);
   const l = new ForgotPasswordLogic();
   l.onInit();
-  vi.mocked(Object.getOwnPropertyDescriptor(Nav, 'arguments')?.get ?? (() => undefined));
+  spy.mockRestore();
   return l;
 }
 
@@ -30,13 +32,14 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
+  Nav.reset();
 });
 
 describe('ForgotPasswordLogic', () => {
   it.each([
     [{ phone: '13812345678' }, '13812345678'],
     [{}, ''],
-    [undefined, ''],
+    [null, ''],
   ])('opens with the phone of %j', (args, phone) => {
     const l = make(args);
     expect(l.phone).toBe(phone);
@@ -94,13 +97,13 @@ describe('ForgotPasswordLogic', () => {
     const l = make();
     fill(l, { code: '246810', password: 'a12345', confirm: 'a12345' });
     const send = vi.spyOn(userApi, 'postResetPassword').mockResolvedValue(new BaseResponse({ code: '200' }));
-    const page = { name: '/forgot_password', leaving: false } as (typeof Nav.stack)[number];
-    vi.spyOn(Nav, 'stack', 'get').mockReturnValue([page]);
-    const close = vi.spyOn(Nav, 'close').mockReturnValue(true);
+    void Nav.push(() => null, { name: '/login' });
+    const closed = Nav.push(() => null, { name: '/forgot_password' });
     await l.onSubmit();
     expect(send).toHaveBeenCalledWith('246810', _encryptPassword('a12345'), '13812345678');
     expect(toasts()).toEqual(['成功修改密码']);
-    expect(close).toHaveBeenCalledWith(page);
+    await closed;
+    expect(Nav.currentRoute).toBe('/login');
     expect(l.isSubmitting).toBe(false);
   });
 

@@ -3,7 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { Nav, useOptionalEntry, type Entry } from '../../../platform/navigator';
-import { argb, h, r, sp, w } from '../../../platform/screen';
+import { h, r, sp, w } from '../../../platform/screen';
 import type { VideoPlayer } from '../../../platform/video_player';
 import { AppImageCacheManager } from '../../../common/utils/app_image_cache_manager';
 import { GallerySaverUtil } from '../../../common/utils/gallery_saver_util';

@@ -248,7 +248,7 @@ export class LoginLogic extends Controller implements CaptchaHost {
 
   /** The top-left picture: the authorisation page again, or leave the login page when no number comes. */
   async oneClickLoginVerify(): Promise<void> {
-    let failed = false;
+    let failed: boolean;
     try {
       await OneClickLoginService.reportPrivacyGrant(true);
       const answer = await OneClickLoginService.prefetchNumber(PREFETCH_TIMEOUT_S);

@@ -80,8 +80,10 @@ describe('the countdown', () => {
     await c.onCaptchaConfirm();
     expect(loginCode).toHaveBeenCalledWith('abc', 'k1', '13812345678');
     expect(stack()).toEqual([]);
-    expect([c.countdown, c.isCountingDown, vi.getTimerCount()]).toEqual([60, true, 1]);
+    expect([c.countdown, c.isCountingDown]).toEqual([60, true]);
     expect(toasts()).toEqual(['验证码已发送']);
+    vi.advanceTimersByTime(1000);
+    expect(c.countdown).toBe(59);
   });
 
   it.each([

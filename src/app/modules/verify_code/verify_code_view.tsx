@@ -80,7 +80,7 @@ const ResendLabel = observer(function ResendLabel({ c }: { c: VerifyCodeLogic })
 
 function BackArrow() {
   return (
-    <svg width={12} height={20} viewBox="0 0 12 20" aria-hidden="true">
+    <svg viewBox="0 0 12 20" aria-hidden="true" style={{ height: h(20), width: 'auto', display: 'block' }}>
       <path d="M10 2L2 10l8 8" fill="none" stroke="#343438" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
     </svg>
   );

@@ -38,7 +38,8 @@ export function placeMoreMenu(anchor: MenuAnchor, frame: Element | null, opts: M
   const width = wpx(opts.menuWidth ?? 90);
   return {
     left: a.left - f.left + a.width - width - wpx(opts.rightWidth ?? 16),
-    top: a.top - f.top - hpx(10),
+    // never above the frame: an anchor at the very top would clip the first entry
+    top: Math.max(0, a.top - f.top - hpx(10)),
     width,
   };
 }

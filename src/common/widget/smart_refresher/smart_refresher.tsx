@@ -129,6 +129,7 @@ export const SmartRefresher = observer(function SmartRefresher({
 }: SmartRefresherProps) {
   const boxRef = useRef<HTMLDivElement | null>(null);
   const drag = useRef<Drag | null>(null);
+  const suppressClick = useRef(false);
   const [pull, setPull] = useState(0);
   const [dragging, setDragging] = useState(false);
   const props = useRef({ onRefresh, onLoading, enablePullDown, enablePullUp });
@@ -161,6 +162,7 @@ export const SmartRefresher = observer(function SmartRefresher({
 
   const begin = useCallback((y: number, pointerId: number | null, viaTouch: boolean) => {
     if (drag.current) return;
+    suppressClick.current = false;
     drag.current = { startY: y, mode: null, pointerId, viaTouch, moved: false };
   }, []);
 
@@ -209,15 +211,8 @@ export const SmartRefresher = observer(function SmartRefresher({
     const d = drag.current;
     drag.current = null;
     if (!d) return;
-    if (d.mode === 'down' || d.mode === 'up') {
-      // A pull is not a tap on the row under the finger.
-      const swallow = (e: Event) => {
-        e.stopPropagation();
-        e.preventDefault();
-      };
-      window.addEventListener('click', swallow, { capture: true, once: true });
-      window.setTimeout(() => window.removeEventListener('click', swallow, { capture: true }), 0);
-    }
+    // A pull is not a tap on the row under the finger.
+    suppressClick.current = d.mode === 'down' || d.mode === 'up';
     setDragging(false);
     setPull(0);
     if (d.mode === 'down') {
@@ -301,6 +296,12 @@ export const SmartRefresher = observer(function SmartRefresher({
         onScroll={(e) => {
           onScroll?.(e.currentTarget);
           maybeAutoLoad(e.currentTarget);
+        }}
+        onClickCapture={(e) => {
+          if (!suppressClick.current) return;
+          suppressClick.current = false;
+          e.stopPropagation();
+          e.preventDefault();
         }}
         onPointerDown={(e) => {
           if (e.pointerType === 'touch' || e.button !== 0) return;

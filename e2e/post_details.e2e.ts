@@ -1,0 +1,398 @@
+// The post details page against the development back end: pictures, top bar,
+// likes, comments with mentions, replies, deleting, featuring and the like list.
+import { expect, test, type Page } from '@playwright/test';
+import { apiBase, devPost, expectRoute, openRoute, screenshotDir, seedStorage, settled, waitForApp } from './support';
+
+interface Envelope<T = unknown> {
+  code: string;
+  message: string;
+  data: T;
+}
+
+async function api<T = unknown>(path: string, body: unknown, token: string): Promise<Envelope<T>> {
+  const res = await fetch(`${apiBase}/orrenta${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', token },
+    body: JSON.stringify(body),
+  });
+  const env = (await res.json()) as Envelope<T>;
+  if (env.code !== '200') throw new Error(`${path}: ${env.code} ${env.message}`);
+  return env;
+}
+
+interface User {
+  userId: string;
+  token: string;
+  nickname: string;
+}
+
+let seq = 0;
+function uniqueName(prefix: string): string {
+  seq += 1;
+  return `${prefix}${String(Date.now()).slice(-5)}${seq}${Math.floor(Math.random() * 90 + 10)}`.slice(0, 12);
+}
+
+async function newUser(prefix = 'u'): Promise<User> {
+  return devPost<User>('user', { nickname: uniqueName(prefix) });
+}
+
+/** The owner of circle 1 in the demo data, signed in anew. */
+async function circleOwner(): Promise<User> {
+  const t = await devPost<{ userId: string; token: string }>('token', { userId: 10002 });
+  return { ...t, nickname: '山野阿远' };
+}
+
+const CIRCLE = '1';
+
+async function demoPictures(token: string): Promise<string[]> {
+  const d = await api<{ dtolist: { imageUrlList: string[] } }>('/ugc/details/', { ugcId: '2' }, token);
+  return d.data.dtolist.imageUrlList;
+}
+
+async function publish(author: User, content: string, images: string[]): Promise<string> {
+  await api('/gambit/subscribe/', { gambitId: CIRCLE, type: 1 }, author.token);
+  const res = await api<string>(
+    '/ugc/publish/',
+    { gambitId: CIRCLE, content, imageUrlList: images, liveImages: [], callUserList: [] },
+    author.token,
+  );
+  return res.data;
+}
+
+async function addComment(by: User, ugcId: string, content: string, commentId?: string): Promise<string> {
+  const res = await api<{ commentId: string }>('/comment/create/', commentId ? { ugcId, content, commentId } : { ugcId, content }, by.token);
+  return res.data.commentId;
+}
+
+async function avatarOf(user: User): Promise<string> {
+  const res = await api<{ base_info?: { avatar?: string }[] }>('/homepage/info/', { userId: user.userId }, user.token);
+  return res.data.base_info?.[0]?.avatar ?? '';
+}
+
+/** Signs `user` in through the settings store and opens the post's details page. */
+async function openDetails(page: Page, user: User, args: Record<string, unknown>): Promise<void> {
+  await seedStorage(page, {
+    token: user.token,
+    user_id: user.userId,
+    user_nickname: user.nickname,
+    user_avatar: await avatarOf(user).catch(() => ''),
+    userAgreement: true,
+  });
+  await page.goto('/');
+  await waitForApp(page);
+  await expectRoute(page, '/main_home');
+  await openRoute(page, '/dynamic_details', args);
+  await expectRoute(page, '/dynamic_details');
+}
+
+const details = (page: Page) => page.locator('[data-route="/dynamic_details"]').last();
+
+test.describe('post details', () => {
+  test('pictures, thumbnails and the fading top bar', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const author = await newUser('作者');
+    const viewer = await newUser('看客');
+    const pics = await demoPictures(viewer.token);
+    const ugcId = await publish(author, '周末一起去爬山吗？'.repeat(8), pics);
+    for (let i = 0; i < 6; i++) await addComment(viewer, ugcId, `第${i + 1}条评论，风景真好`);
+    await openDetails(page, viewer, { ugcId });
+    const d = details(page);
+
+    await expect(d.getByTestId('details-author')).toContainText(author.nickname);
+    await expect(d.getByTestId('details-author').getByText('结伴')).toBeVisible();
+    await expect(d.getByTestId('details-circle')).toContainText('周末徒步');
+    await expect(d.getByTestId('details-time')).toHaveText('刚刚');
+    const thumbs = d.getByTestId('details-thumb');
+    await expect(thumbs).toHaveCount(pics.length);
+    await expect(thumbs.nth(0)).toHaveAttribute('data-current', 'true');
+
+    // a tap on a thumbnail moves the pager there
+    await thumbs.nth(2).click();
+    await expect(thumbs.nth(2)).toHaveAttribute('data-current', 'true');
+    const pager = d.getByTestId('details-pager');
+    await expect.poll(() => pager.evaluate((el) => Math.round(el.scrollLeft / el.clientWidth))).toBe(2);
+
+    // swiping the pager moves the thumbnail mark
+    await pager.evaluate((el) => el.scrollTo({ left: el.clientWidth, behavior: 'instant' as ScrollBehavior }));
+    await expect(thumbs.nth(1)).toHaveAttribute('data-current', 'true');
+    await expect(thumbs.nth(2)).not.toHaveAttribute('data-current', 'true');
+
+    // the top bar: hidden up to 70 px, half at 90, solid from 110
+    const bar = d.getByTestId('details-top-bar');
+    const list = d.getByTestId('details-list');
+    for (const [y, want] of [
+      [60, '0'],
+      [90, '0.5'],
+      [200, '1'],
+      [0, '0'],
+    ] as const) {
+      await list.evaluate((el, top) => el.scrollTo({ top, behavior: 'instant' as ScrollBehavior }), y);
+      await expect(bar).toHaveAttribute('data-opacity', want);
+    }
+    await expect(d.getByTestId('comment-row')).toHaveCount(6);
+
+    // a long press on the text copies it
+    await d.getByTestId('details-text').hover();
+    await page.mouse.down();
+    await expect(page.getByText('复制成功')).toBeVisible();
+    await page.mouse.up();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('周末一起去爬山吗？'.repeat(8));
+
+    // join the circle from the chip; the join icon goes
+    await d.getByTestId('details-join').click();
+    await expect(page.getByText('加入成功')).toBeVisible();
+    await expect(d.getByTestId('details-join')).toHaveCount(0);
+    await d.getByRole('button', { name: '分享' }).click();
+    await expect(page.getByText('功能开发中')).toBeVisible();
+
+    // a tap on a picture opens the preview at that picture
+    await d.getByTestId('details-page').nth(1).click();
+    await expect(page.getByTestId('preview-counter')).toHaveText(`2/${pics.length}`);
+  });
+
+  test('a partner request from the author section hides both partner buttons', async ({ page }) => {
+    const author = await newUser('作者');
+    const viewer = await newUser('想结伴');
+    const ugcId = await publish(author, '找徒步搭子', []);
+    await openDetails(page, viewer, { ugcId });
+    const d = details(page);
+    await expect(d.getByTestId('top-bar-partner')).toHaveCount(1);
+    await d.getByTestId('author-partner').getByText('结伴').click();
+    await expect(page.getByTestId('tip-dialog')).toContainText('邀请ta成为伙伴');
+    await page.getByTestId('tip-right').click();
+    await expect(page.getByText('结伴成功')).toBeVisible();
+    await expect(d.getByTestId('author-partner')).toHaveCount(0);
+    await expect(d.getByTestId('top-bar-partner')).toHaveCount(0);
+  });
+
+  test('like and unlike update the count and the likers', async ({ page }) => {
+    const author = await newUser('作者');
+    const viewer = await newUser('点赞');
+    const pics = await demoPictures(viewer.token);
+    const ugcId = await publish(author, '晚霞', pics.slice(0, 1));
+    const fans = await Promise.all([newUser('粉'), newUser('粉'), newUser('粉')]);
+    for (const f of fans) await api('/ugc/like/', { ugcId, type: '1' }, f.token);
+    await openDetails(page, viewer, { ugcId });
+    const d = details(page);
+    const like = d.getByTestId('details-like');
+    await expect(d.getByTestId('details-likers')).toBeVisible();
+    await expect(d.getByTestId('details-like-count')).toHaveCount(0);
+
+    await like.click();
+    await expect(like).toHaveAttribute('data-liked', 'true');
+    await expect(d.getByTestId('details-like-count')).toHaveText('等4人');
+    const got = await api<{ dtolist: { likeNum: number; isLike: number } }>('/ugc/details/', { ugcId }, viewer.token);
+    expect(got.data.dtolist).toMatchObject({ likeNum: 4, isLike: 1 });
+
+    await like.click();
+    await expect(like).not.toHaveAttribute('data-liked', 'true');
+    await expect(d.getByTestId('details-like-count')).toHaveCount(0);
+    const after = await api<{ dtolist: { likeNum: number } }>('/ugc/details/', { ugcId }, viewer.token);
+    expect(after.data.dtolist.likeNum).toBe(3);
+  });
+
+  test('comment with a mention, replies, expanding and deleting', async ({ page }) => {
+    const author = await newUser('作者');
+    const me = await newUser('评论者');
+    const friend = await newUser('好友');
+    const other = await newUser('路人');
+    const ugcId = await publish(author, '今天的咖啡很好喝', []);
+    const old = await addComment(other, ugcId, '我也去过这家');
+    for (let i = 0; i < 4; i++) await addComment(author, ugcId, `回复${i + 1}`, old);
+    await openDetails(page, me, { ugcId });
+    const d = details(page);
+    await expect(d.getByTestId('comment-row')).toHaveCount(1);
+    await expect(d.getByTestId('reply-row')).toHaveCount(2);
+
+    // expand the older comment's replies
+    const expander = d.getByTestId('reply-expander');
+    await expect(expander).toHaveText('———展开2条回复');
+    await expander.click();
+    await expect(d.getByTestId('reply-row')).toHaveCount(4);
+    await expect(expander).toHaveCount(0);
+
+    // a comment on the post with an "@" mention picked from the partner picker
+    await d.getByTestId('comment-bar').click();
+    const field = page.getByTestId('comment-input-field');
+    await expect(field).toBeFocused();
+    await field.fill('好看，');
+    await page.getByTestId('comment-input-at').click();
+    await expectRoute(page, '/mention_partner');
+    await page.evaluate(
+      (f) => (window as unknown as { __orrenta: { back(r?: unknown): void } }).__orrenta.back({ userId: f.userId, nickname: f.nickname }),
+      friend,
+    );
+    await expect(field).toHaveValue(`好看，@${friend.nickname} `);
+    await field.pressSequentially('一起去');
+    await page.getByTestId('comment-input-send').click();
+    await expect(page.getByText('发送成功')).toBeVisible();
+
+    const first = d.getByTestId('comment-item').first();
+    await expect(first.getByTestId('comment-row').first()).toContainText(`好看，@${friend.nickname} 一起去`);
+    const mention = first.getByTestId('mention');
+    await expect(mention).toHaveText(`@${friend.nickname} `);
+    await expect(mention).toHaveCSS('color', 'rgb(121, 61, 249)');
+
+    // a tap on the text answers the comment: "回复@" + nickname + "："
+    await first.getByTestId('comment-text').first().click({ position: { x: 2, y: 4 } });
+    await expect(page.getByTestId('comment-input-field')).toHaveAttribute('aria-label', `回复@${me.nickname}：`);
+    await page.getByTestId('comment-input-field').fill('自己回复自己');
+    await page.getByTestId('comment-input-send').click();
+    await expect(first.getByTestId('reply-row')).toHaveCount(1);
+    await expect(first.getByTestId('reply-row')).toContainText('自己回复自己');
+
+    // the sheet's reply on a reply: "回复:" + nickname, and the reply names whom it answers
+    const reply = first.getByTestId('reply-row').first();
+    await reply.getByTestId('comment-text').hover();
+    await page.mouse.down();
+    await expect(page.getByTestId('comment-action-sheet')).toBeVisible();
+    await page.mouse.up();
+    await page.getByTestId('comment-action-sheet').getByText('回复', { exact: true }).click();
+    await expect(page.getByTestId('comment-input-field')).toHaveAttribute('aria-label', `回复:${me.nickname}`);
+    await page.getByTestId('comment-input-field').fill('楼中楼');
+    await page.getByTestId('comment-input-send').click();
+    await expect(first.getByTestId('reply-row')).toHaveCount(2);
+    await expect(first.getByTestId('reply-row').nth(1)).toContainText(`回复 @${me.nickname}: 楼中楼`);
+
+    // the mention opens the friend's profile
+    await mention.click();
+    await expectRoute(page, '/user_profile');
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __orrenta: { arguments(): unknown } }).__orrenta.arguments())).toEqual({
+      userId: friend.userId,
+    });
+    await page.evaluate(() => (window as unknown as { __orrenta: { back(): void } }).__orrenta.back());
+    await expectRoute(page, '/dynamic_details');
+
+    // delete my own comment after the question
+    const mine = d.getByTestId('comment-item').first().getByTestId('comment-row');
+    await mine.getByTestId('comment-time').hover();
+    await page.mouse.down();
+    const sheet = page.getByTestId('comment-action-sheet');
+    await expect(sheet).toBeVisible();
+    await page.mouse.up();
+    await sheet.getByText('删除', { exact: true }).click();
+    await expect(page.getByTestId('tip-dialog')).toContainText('是否确认删除?');
+    await page.getByTestId('tip-right').click();
+    await expect(page.getByText('删除成功')).toBeVisible();
+    await expect(d.getByTestId('comment-row')).toHaveCount(1);
+    await expect(d.getByTestId('comment-row')).toContainText('我也去过这家');
+  });
+
+  test('the circle owner features and unfeatures the post', async ({ page }) => {
+    const author = await newUser('作者');
+    const owner = await circleOwner();
+    const ugcId = await publish(author, '山顶的云海', []);
+    await openDetails(page, owner, { ugcId });
+    const d = details(page);
+    await expect(d.getByTestId('details-author')).toContainText(author.nickname);
+
+    await d.getByTestId('app-bar-more').click();
+    const menu = page.getByTestId('more-menu');
+    await expect(menu.getByTestId('menu-item')).toHaveText(['加入精选', '不感兴趣', '举报']);
+    await settled(page);
+    await page.screenshot({ path: `${screenshotDir}/post-details-menu.png` });
+    await menu.getByText('加入精选').click();
+    await expect(page.getByText('操作成功')).toBeVisible();
+    await expect
+      .poll(async () => (await api<{ dtolist: { isFeatured: number } }>('/ugc/details/', { ugcId }, owner.token)).data.dtolist.isFeatured)
+      .toBe(1);
+
+    await d.getByTestId('app-bar-more').click();
+    await expect(page.getByTestId('more-menu').getByTestId('menu-item').first()).toHaveText('取消精选');
+    await page.getByTestId('more-menu').getByText('取消精选').click();
+    await expect
+      .poll(async () => (await api<{ dtolist: { isFeatured: number } }>('/ugc/details/', { ugcId }, owner.token)).data.dtolist.isFeatured)
+      .toBe(0);
+  });
+
+  test('the author deletes the post and the page closes', async ({ page }) => {
+    const author = await newUser('作者');
+    const ugcId = await publish(author, '要删掉的动态', []);
+    await openDetails(page, author, { ugcId });
+    const d = details(page);
+    await expect(d.getByTestId('details-author')).toContainText(author.nickname);
+    await expect(d.getByTestId('author-partner')).toHaveCount(0);
+    await d.getByTestId('app-bar-more').click();
+    await expect(page.getByTestId('more-menu').getByTestId('menu-item')).toHaveText(['删除']);
+    await page.getByTestId('more-menu').getByText('删除').click();
+    await page.getByTestId('tip-right').click();
+    await expect(page.getByText('删除成功')).toBeVisible();
+    await expectRoute(page, '/main_home');
+    const res = await fetch(`${apiBase}/orrenta/ugc/details/`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', token: author.token },
+      body: JSON.stringify({ ugcId }),
+    });
+    expect(((await res.json()) as Envelope).message).toBe('动态不存在或已被删除');
+  });
+
+  test('the like list opens from the arguments, pages to the end and sends one partner request', async ({ page }) => {
+    const author = await newUser('作者');
+    const viewer = await newUser('看客');
+    const ugcId = await publish(author, '喜欢的人很多', []);
+    const fans: User[] = [];
+    for (let i = 0; i < 17; i++) fans.push(await newUser('粉丝'));
+    for (const f of fans) await api('/ugc/like/', { ugcId, type: '1' }, f.token);
+    await openDetails(page, viewer, { ugcId, openLikeDialog: true, likeNum: 12 });
+
+    const sheet = page.getByTestId('like-user-sheet');
+    await expect(sheet.getByTestId('like-user-title')).toHaveText('对该动态有好感 (12人)');
+    const rows = sheet.getByTestId('like-user-row');
+    await expect(rows).toHaveCount(15);
+    await settled(page);
+    await page.screenshot({ path: `${screenshotDir}/post-details-like-sheet.png` });
+    await sheet.getByTestId('like-user-list').evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: 'instant' as ScrollBehavior }));
+    await expect(rows).toHaveCount(17);
+    await expect(sheet.getByText('无更多数据')).toBeVisible();
+
+    // the newest liker is listed first; a double tap sends one request
+    const target = rows.first();
+    const id = await target.getAttribute('data-user-id');
+    const follows: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/follow/user/edit/')) follows.push(r.postData() ?? '');
+    });
+    await target.getByTestId('like-user-partner').dblclick();
+    await expect(page.getByText('结伴成功')).toBeVisible();
+    await expect(target.getByTestId('like-user-partner')).toHaveCount(0);
+    expect(follows).toHaveLength(1);
+    expect(JSON.parse(follows[0])).toEqual({ userId: id, status: 1 });
+  });
+
+  test('screenshot: pictures, comments and replies', async ({ page }) => {
+    const author = await newUser('小满');
+    const viewer = await newUser('阿青');
+    const friend = await newUser('阿禾');
+    const pics = await demoPictures(viewer.token);
+    await api('/gambit/subscribe/', { gambitId: CIRCLE, type: 1 }, author.token);
+    const content = `周末和 @${friend.nickname} 去了山里，云海太美了，下次一起！`;
+    const at = content.indexOf('@');
+    const res = await api<string>(
+      '/ugc/publish/',
+      {
+        gambitId: CIRCLE,
+        content,
+        imageUrlList: pics,
+        liveImages: [],
+        callUserList: [{ userId: friend.userId, range: { location: at, length: friend.nickname.length + 2 } }],
+      },
+      author.token,
+    );
+    const ugcId = res.data;
+    const c1 = await addComment(friend, ugcId, '照片拍得真好，求路线！');
+    await addComment(author, ugcId, '私信发你～', c1);
+    await addComment(viewer, ugcId, '我也想去', c1);
+    await addComment(author, ugcId, '一起呀', c1);
+    await addComment(viewer, ugcId, '下周天气怎么样？');
+    await api('/ugc/like/', { ugcId, type: '1' }, friend.token);
+    await openDetails(page, viewer, { ugcId });
+    const d = details(page);
+    await expect(d.getByTestId('comment-row')).toHaveCount(2);
+    await expect(d.getByTestId('details-pager').locator('img').first()).toBeVisible();
+    await settled(page);
+    await page.screenshot({ path: `${screenshotDir}/post-details-top.png` });
+    await d.getByTestId('details-list').evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: 'instant' as ScrollBehavior }));
+    await expect(d.getByTestId('details-top-bar')).toHaveAttribute('data-opacity', '1');
+    await page.screenshot({ path: `${screenshotDir}/post-details-comments.png` });
+  });
+});

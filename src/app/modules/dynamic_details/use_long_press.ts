@@ -1,0 +1,51 @@
+import { useRef, type MouseEvent, type PointerEvent } from 'react';
+
+const HOLD_MS = 500;
+const SLOP_PX = 10;
+
+/**
+ * Press-and-hold on an element. The click that ends a long press is swallowed,
+ * so a tap handler on the same element (or inside it) does not run as well.
+ */
+export function useLongPress(onLongPress: () => void) {
+  const timer = useRef<number | null>(null);
+  const start = useRef<{ x: number; y: number } | null>(null);
+  const fired = useRef(false);
+  const cb = useRef(onLongPress);
+  cb.current = onLongPress;
+
+  const clear = () => {
+    if (timer.current !== null) window.clearTimeout(timer.current);
+    timer.current = null;
+    start.current = null;
+  };
+
+  return {
+    onPointerDown: (e: PointerEvent) => {
+      if (e.button !== 0) return;
+      clear();
+      fired.current = false;
+      start.current = { x: e.clientX, y: e.clientY };
+      timer.current = window.setTimeout(() => {
+        timer.current = null;
+        fired.current = true;
+        cb.current();
+      }, HOLD_MS);
+    },
+    onPointerMove: (e: PointerEvent) => {
+      const s = start.current;
+      if (s && Math.hypot(e.clientX - s.x, e.clientY - s.y) > SLOP_PX) clear();
+    },
+    onPointerUp: clear,
+    onPointerCancel: clear,
+    onPointerLeave: clear,
+    onClickCapture: (e: MouseEvent) => {
+      if (fired.current) {
+        fired.current = false;
+        e.stopPropagation();
+        e.preventDefault();
+      }
+    },
+    onContextMenu: (e: MouseEvent) => e.preventDefault(),
+  };
+}

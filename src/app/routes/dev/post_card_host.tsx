@@ -1,0 +1,82 @@
+// Development and test builds only: a bare page that loads posts from the back
+// end and shows them as post cards, standing in for the feeds that embed them.
+import { useEffect, useState } from 'react';
+import { AsyncHandler } from '../../../api/http/async_handler';
+import { postLike, postUgcDetails } from '../../../api/service/dynamic_api';
+import { GambitUgcItem } from '../../../api/z_entity/circle/gambit_ugc_list_entity';
+import { DynamicItemWidget } from '../../../common/widget/dynamic_item_widget';
+import { AppBarWidget } from '../../../common/widget/app_bar_widget';
+import { Nav } from '../../../platform/navigator';
+import { argb, h } from '../../../platform/screen';
+
+export interface PostCardHostProps {
+  ugcIds: string[];
+  showCommentInput?: boolean;
+  showGambit?: boolean;
+  showUser?: boolean;
+  heroTagPrefix?: string;
+  /** Leave the mention entries out, as some list answers do. */
+  dropMentions?: boolean;
+}
+
+async function loadItem(ugcId: string, dropMentions: boolean): Promise<GambitUgcItem | null> {
+  const res = await AsyncHandler.handle(postUgcDetails(ugcId));
+  const post = res.ok ? res.data?.dtolist : undefined;
+  if (!post) return null;
+  const item = GambitUgcItem.fromJson(post.toJson());
+  if (dropMentions) item.callUserList = undefined;
+  return item;
+}
+
+export function PostCardHost({ ugcIds, showCommentInput = true, showGambit = true, showUser = true, heroTagPrefix = 'dev_list_', dropMentions = false }: PostCardHostProps) {
+  const [items, setItems] = useState<(GambitUgcItem | null)[] | null>(null);
+  useEffect(() => {
+    let alive = true;
+    void Promise.all(ugcIds.map((id) => loadItem(id, dropMentions))).then((list) => {
+      if (alive) setItems(list);
+    });
+    return () => {
+      alive = false;
+    };
+  }, [ugcIds, dropMentions]);
+
+  const reload = async (index: number, ugcId: string) => {
+    const next = await loadItem(ugcId, dropMentions);
+    setItems((old) => (old ? old.map((x, i) => (i === index ? next : x)) : old));
+  };
+
+  return (
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: argb(0xfff5f7f9) }} data-testid="post-card-host">
+      <div style={{ background: '#fff' }}>
+        <AppBarWidget title="动态" showBack onBack={() => Nav.back()} />
+      </div>
+      <div style={{ flex: 1, overflowY: 'auto' }}>
+        {items === null ? null : items.length === 0 ? (
+          <div style={{ padding: h(40), textAlign: 'center', color: '#999' }}>暂无数据</div>
+        ) : (
+          items.map((item, i) =>
+            item ? (
+              <div key={`${ugcIds[i]}-${i}`} style={{ marginBottom: h(8) }}>
+                <DynamicItemWidget
+                  item={item}
+                  showCommentInput={showCommentInput}
+                  showGambit={showGambit}
+                  showUser={showUser}
+                  heroTagPrefix={heroTagPrefix}
+                  onLike={() => {
+                    void AsyncHandler.handle(postLike(item.ugcId ?? '', item.isLike === 1 ? '0' : '1'), {
+                      onSuccess: () => reload(i, item.ugcId ?? ''),
+                    });
+                  }}
+                  onLikeUsersTap={() => {
+                    void Nav.toNamed('/dynamic_details', { arguments: { ugcId: item.ugcId, openLikeDialog: true, likeNum: item.likeNum ?? 0 } });
+                  }}
+                />
+              </div>
+            ) : null,
+          )
+        )}
+      </div>
+    </div>
+  );
+}

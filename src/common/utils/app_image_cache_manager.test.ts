@@ -1,0 +1,93 @@
+import { describe, expect, it } from 'vitest';
+import { AppImageCacheManager, IMAGE_CACHE_STALE_MS, MemoryCache } from './app_image_cache_manager';
+
+function setup(opts: { maxFiles?: number } = {}) {
+  const cache = new MemoryCache();
+  const clock = { t: 1_700_000_000_000 };
+  const fetched: string[] = [];
+  const fetcher = async (url: string) => {
+    fetched.push(url);
+    return new Response(new Uint8Array([1, 2, 3]), { headers: { 'content-type': 'image/png' } });
+  };
+  const make = () => new AppImageCacheManager({ openCache: async () => cache, fetcher, now: () => clock.t, ...opts });
+  return { cache, clock, fetched, make, m: make() };
+}
+
+describe('AppImageCacheManager', () => {
+  it('serves a second load from the cache, also for a new manager over the same storage', async () => {
+    const { m, fetched, make } = setup();
+    const a = await m.getSingleFile('https://img.test/a.png');
+    expect(a.size).toBe(3);
+    expect(a.type).toBe('image/png');
+    await m.getSingleFile('https://img.test/a.png');
+    expect(fetched).toEqual(['https://img.test/a.png']);
+    const again = make();
+    await again.getSingleFile('https://img.test/a.png');
+    expect(fetched).toHaveLength(1);
+  });
+
+  it.each([
+    ['within 14 days', IMAGE_CACHE_STALE_MS - 1, 1],
+    ['after 14 days', IMAGE_CACHE_STALE_MS, 2],
+  ])('a file %s', async (_label, later, fetches) => {
+    const { m, fetched, clock } = setup();
+    await m.getSingleFile('https://img.test/b.png');
+    clock.t += later;
+    await m.getSingleFile('https://img.test/b.png');
+    expect(fetched).toHaveLength(fetches);
+  });
+
+  it('keeps at most 500 files, dropping the least recently used', async () => {
+    const { m, clock } = setup();
+    for (let i = 0; i < 500; i++) {
+      clock.t += 1;
+      await m.getSingleFile(`https://img.test/${i}.png`);
+    }
+    clock.t += 1;
+    await m.getSingleFile('https://img.test/0.png'); // used again: now the newest
+    clock.t += 1;
+    await m.getSingleFile('https://img.test/new.png');
+    const urls = await m.cachedUrls();
+    expect(urls).toHaveLength(500);
+    expect(urls).toContain('https://img.test/0.png');
+    expect(urls).not.toContain('https://img.test/1.png');
+    expect(await m.getFileFromCache('https://img.test/1.png')).toBeNull();
+  });
+
+  it('runs at most 10 downloads at once and one per URL', async () => {
+    const cache = new MemoryCache();
+    let running = 0;
+    let peak = 0;
+    const releases: (() => void)[] = [];
+    const fetcher = (url: string) =>
+      new Promise<Response>((resolve) => {
+        running++;
+        peak = Math.max(peak, running);
+        releases.push(() => {
+          running--;
+          resolve(new Response(url, { headers: { 'content-type': 'image/jpeg' } }));
+        });
+      });
+    const m = new AppImageCacheManager({ openCache: async () => cache, fetcher });
+    let settled = 0;
+    const all = Array.from({ length: 15 }, (_, i) => m.getSingleFile(`https://img.test/${i % 14}.jpg`).finally(() => settled++));
+    for (let spins = 0; spins < 500 && settled < 15; spins++) {
+      await new Promise((r) => setTimeout(r, 0));
+      expect(m.activeDownloads).toBeLessThanOrEqual(10);
+      // let a batch pile up before releasing it
+      if (spins % 5 === 4) releases.splice(0).forEach((f) => f());
+    }
+    await Promise.all(all);
+    expect(peak).toBe(10);
+    expect((await m.cachedUrls()).length).toBe(14);
+  });
+
+  it('rejects an empty or failed answer and caches nothing', async () => {
+    const cache = new MemoryCache();
+    const answers = [new Response(new Uint8Array(), { status: 200 }), new Response('x', { status: 404 })];
+    const m = new AppImageCacheManager({ openCache: async () => cache, fetcher: async () => answers.shift()! });
+    await expect(m.getSingleFile('https://img.test/e.png')).rejects.toThrow();
+    await expect(m.getSingleFile('https://img.test/e.png')).rejects.toThrow();
+    expect(await m.cachedUrls()).toEqual([]);
+  });
+});

@@ -1,0 +1,154 @@
+// The bottom sheet of the users who like a post, page by page, each with a
+// partner button.
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { postLikeUserList } from '../../../api/service/dynamic_api';
+import type { LikeUser } from '../../../api/z_entity/dynamic/ugc_details_entity';
+import { Nav, useEntry } from '../../../platform/navigator';
+import { ACCENT, argb, h, r, sp, w } from '../../../platform/screen';
+import { TranButton } from '../../widget/button_widget';
+import { NetworkImage } from '../../widget/network_image';
+import { SmartRefresher } from '../../widget/smart_refresher/smart_refresher';
+import { FollowService } from '../service/follow_service';
+import { UserService } from '../service/user_service';
+import { showToastMessage } from '../toast';
+import { LikeUserListState, type LikeUserListDeps } from './like_user_list_state';
+
+const defaultDeps: LikeUserListDeps = {
+  postLikeUserList,
+  followUser: (conversationId, userId, opts) => FollowService.followUser(conversationId, userId, opts),
+  toast: showToastMessage,
+};
+
+/** Opens the like list of a post; `likeNum` only titles the sheet. */
+export function showLikeUserListDialog(ugcId: string, likeNum: number, deps: LikeUserListDeps = defaultDeps): Promise<unknown> {
+  return Nav.bottomSheet(() => <LikeUserListDialogContent ugcId={ugcId} likeNum={likeNum} deps={deps} />, {
+    name: 'like_user_list',
+    isDismissible: true,
+  });
+}
+
+/** A downward drag this far (CSS px) closes the sheet. */
+const DRAG_CLOSE_PX = 60;
+
+const LikeUserListDialogContent = observer(function LikeUserListDialogContent({
+  ugcId,
+  likeNum,
+  deps,
+}: {
+  ugcId: string;
+  likeNum: number;
+  deps: LikeUserListDeps;
+}) {
+  const entry = useEntry();
+  const [state] = useState(() => new LikeUserListState(ugcId, likeNum, deps));
+  useEffect(() => {
+    void state._loadData(1);
+    return () => state.dispose();
+  }, [state]);
+
+  const dragStart = useRef<number | null>(null);
+  const empty = state.likers.length === 0 && !state.isLoading;
+
+  return (
+    <div
+      data-testid="like-user-sheet"
+      style={{
+        height: h(375),
+        background: '#fff',
+        borderTopLeftRadius: r(20),
+        borderTopRightRadius: r(20),
+        display: 'flex',
+        flexDirection: 'column',
+        overflow: 'hidden',
+        paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+      }}
+    >
+      <div
+        data-testid="like-user-title"
+        onPointerDown={(e) => (dragStart.current = e.clientY)}
+        onPointerUp={(e) => {
+          if (dragStart.current !== null && e.clientY - dragStart.current > DRAG_CLOSE_PX) Nav.close(entry);
+          dragStart.current = null;
+        }}
+        onPointerCancel={() => (dragStart.current = null)}
+        style={{
+          flexShrink: 0,
+          padding: `${h(16)} ${w(16)}`,
+          textAlign: 'center',
+          fontSize: sp(16),
+          fontWeight: 500,
+          color: argb(0xff333333),
+          touchAction: 'none',
+        }}
+      >
+        {`对该动态有好感 (${likeNum}人)`}
+      </div>
+      <div style={{ height: 1, flexShrink: 0, background: argb(0xfff0f0f0) }} />
+      {empty ? (
+        <div
+          data-testid="like-user-empty"
+          style={{ flex: 1, margin: w(40), display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: sp(14), color: argb(0xff999999) }}
+        >
+          暂无数据
+        </div>
+      ) : (
+        <SmartRefresher
+          controller={state.refreshController}
+          enablePullDown={false}
+          enablePullUp
+          onLoading={() => state._onLoadMore()}
+          style={{ flex: 1, minHeight: 0 }}
+          testId="like-user-list"
+        >
+          {state.likers.map((u, i) => (
+            <LikerRow key={u.id ? `u${u.id}` : `i${i}`} liker={u} state={state} />
+          ))}
+        </SmartRefresher>
+      )}
+    </div>
+  );
+});
+
+const LikerRow = observer(function LikerRow({ liker, state }: { liker: LikeUser; state: LikeUserListState }) {
+  const id = liker.id ?? '';
+  const showPartner = !UserService.isCurrentUser(liker.id) && liker.isFollow !== 1;
+  const grey = <div style={{ width: w(40), height: w(40), borderRadius: '50%', background: argb(0xffeeeeee) }} />;
+  return (
+    <div
+      data-testid="like-user-row"
+      data-user-id={id}
+      onClick={() => {
+        if (id) void Nav.toNamed('/user_profile', { arguments: { userId: id, nickname: liker.nickname ?? '', avatar: liker.avatar ?? '' } });
+      }}
+      style={{ display: 'flex', alignItems: 'center', padding: `${h(12)} ${w(16)}`, cursor: 'pointer' }}
+    >
+      <div style={{ width: w(40), height: w(40), borderRadius: '50%', overflow: 'hidden', flexShrink: 0 }}>
+        {liker.avatar ? (
+          <NetworkImage url={liker.avatar} style={{ width: '100%', height: '100%' }} placeholder={grey} errorWidget={grey} />
+        ) : (
+          grey
+        )}
+      </div>
+      <div
+        style={{
+          flex: 1,
+          minWidth: 0,
+          marginLeft: w(12),
+          fontSize: sp(14),
+          color: argb(0xff333333),
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {liker.nickname ?? ''}
+      </div>
+      {showPartner ? (
+        <div style={{ width: w(48), height: h(25), flexShrink: 0 }} onClick={(e) => e.stopPropagation()} data-testid="like-user-partner">
+          <TranButton radius={16} onTap={() => void state.partner(liker)} child={<span style={{ fontSize: sp(12), color: ACCENT }}>结伴</span>} />
+        </div>
+      ) : null}
+    </div>
+  );
+});

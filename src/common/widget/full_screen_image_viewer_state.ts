@@ -1,0 +1,109 @@
+// The avatar viewer's state: changing the signed-in user's avatar (pick,
+// upload, save on the back end) and the result the viewer closes with.
+import { makeObservable, observable } from 'mobx';
+import { postUserEdit } from '../../api/service/user_api';
+import { pickAssets, requestLibraryPermission } from '../../platform/media_picker';
+import { albumDisplayName } from '../utils/album_display_name';
+import { LoadingUtil } from '../utils/loading_util';
+import { OssUploadUtil } from '../utils/oss_upload_util';
+import { hasPhotoPermission, showPermissionSnackbarPersistent } from '../utils/perssion';
+import { print } from '../utils/print';
+import { UserService } from '../utils/service/user_service';
+import { showToastMessage } from '../utils/toast';
+import { closeCurrentSnackbar } from './app_snackbar';
+
+export const AVATAR_CHANGE_HINT = [
+  '为便于您更换头像，我们需要申请访问您的相册/存储权限。',
+  '我们仅在您主动选择上传头像时使用该权限，不会收集、存储或上传与头像无关的任何内容。',
+  '请放心授权。',
+].join('\n');
+
+const delay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+export class FullScreenImageViewerState {
+  isUploading = false;
+  /** The avatar uploaded and saved in this viewer; not empty means the avatar changed. */
+  newAvatarUrl = '';
+  private closed = false;
+
+  constructor(
+    readonly imageUrl: string,
+    readonly userId: string,
+  ) {
+    makeObservable(this, { isUploading: observable, newAvatarUrl: observable });
+  }
+
+  get canChange(): boolean {
+    return UserService.isCurrentUser(this.userId);
+  }
+
+  /** The picture shown (and saved): the new avatar once changed. */
+  get shownUrl(): string {
+    return this.newAvatarUrl || this.imageUrl;
+  }
+
+  /** What the viewer closes with, whichever way it closes. */
+  get result(): { refresh: true } | undefined {
+    return this.newAvatarUrl ? { refresh: true } : undefined;
+  }
+
+  dispose(): void {
+    this.closed = true;
+  }
+
+  async pickAndUploadAvatar(): Promise<void> {
+    if (this.isUploading) return;
+    try {
+      let barShown = false;
+      if (!(await hasPhotoPermission())) {
+        showPermissionSnackbarPersistent({ context: AVATAR_CHANGE_HINT });
+        barShown = true;
+        await delay(500);
+      }
+      let permission;
+      try {
+        permission = await requestLibraryPermission();
+      } finally {
+        if (barShown) closeCurrentSnackbar();
+      }
+      if (permission !== 'authorized' && permission !== 'limited') {
+        showToastMessage('请授予相册访问权限');
+        return;
+      }
+      const assets = await pickAssets({
+        maxAssets: 1,
+        requestType: 'image',
+        gridCount: 4,
+        pageSize: 80,
+        gridThumbnailSize: 200,
+        pathThumbnailSize: 80,
+        albumName: albumDisplayName,
+      });
+      if (!assets || assets.length === 0) return;
+      this.isUploading = true;
+      LoadingUtil.show();
+      const file = await assets[0].file();
+      if (!file) {
+        showToastMessage('获取图片失败');
+        return;
+      }
+      const url = await OssUploadUtil.uploadFileWithTimestamp(file, Date.now(), 'img');
+      if (!url) {
+        showToastMessage('图片上传失败');
+        return;
+      }
+      const res = await postUserEdit({ avatar: url });
+      if (res.ok) {
+        this.newAvatarUrl = url;
+        UserService.saveAvatar(url).catch((e) => print('avatar not stored', e));
+        showToastMessage('头像更换成功');
+      }
+    } catch (e) {
+      print('avatar change failed', e);
+      showToastMessage('更换头像失败');
+    } finally {
+      LoadingUtil.dismiss();
+      if (!this.closed) this.isUploading = false;
+    }
+  }
+}

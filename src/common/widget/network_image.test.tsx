@@ -1,0 +1,26 @@
+import { render, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { AppImageCacheManager, MemoryCache } from '../utils/app_image_cache_manager';
+import { NetworkImage } from './network_image';
+
+describe('NetworkImage', () => {
+  it.each([['javascript:alert(1)'], ['data:image/png;base64,AAAA'], [''], [null]])('does not load %s', (url) => {
+    render(<NetworkImage url={url} testId="img" />);
+    expect(screen.getByTestId('img').tagName).toBe('DIV');
+  });
+
+  it('loads a web address through the browser without a cache manager', () => {
+    render(<NetworkImage url="https://img.test/a.png" testId="img" />);
+    expect(screen.getByTestId('img')).toHaveAttribute('src', 'https://img.test/a.png');
+  });
+
+  it('shows a cached picture from its own object URL', async () => {
+    const fetcher = vi.fn(async () => new Response(new Uint8Array([1]), { headers: { 'content-type': 'image/png' } }));
+    const m = new AppImageCacheManager({ openCache: async () => new MemoryCache(), fetcher });
+    URL.createObjectURL = vi.fn(() => 'blob:http://localhost/1');
+    URL.revokeObjectURL = vi.fn();
+    render(<NetworkImage url="https://img.test/a.png" cacheManager={m} testId="img" />);
+    await waitFor(() => expect(screen.getByTestId('img')).toHaveAttribute('src', 'blob:http://localhost/1'));
+    expect(fetcher).toHaveBeenCalledWith('https://img.test/a.png');
+  });
+});

@@ -1,0 +1,131 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { REFRESH_RESULT_MS, RefreshController, SmartRefresher, LOAD_SETTLE_MS } from './smart_refresher';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('RefreshController', () => {
+  it('shows a result for 600 ms, then hides the header', () => {
+    const c = new RefreshController();
+    const onRefresh = vi.fn();
+    c._attach({ onRefresh });
+    c.requestRefresh();
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(c.headerStatus).toBe('refreshing');
+    c.refreshCompleted();
+    expect(c.headerStatus).toBe('completed');
+    vi.advanceTimersByTime(REFRESH_RESULT_MS - 1);
+    expect(c.headerStatus).toBe('completed');
+    vi.advanceTimersByTime(1);
+    expect(c.headerStatus).toBe('idle');
+  });
+
+  it.each([
+    ['a completed refresh nobody started stays hidden', (c: RefreshController) => c.refreshCompleted(), 'idle'],
+    ['a failed refresh nobody started stays hidden', (c: RefreshController) => c.refreshFailed(), 'idle'],
+  ])('%s', (_label, act, want) => {
+    const c = new RefreshController();
+    act(c);
+    expect(c.headerStatus).toBe(want);
+  });
+
+  it('keeps refresh and load apart and honours no-more-data', () => {
+    const c = new RefreshController();
+    const onLoading = vi.fn();
+    const onRefresh = vi.fn();
+    c._attach({ onLoading, onRefresh });
+    c.requestRefresh();
+    c.requestLoading();
+    expect(onLoading).not.toHaveBeenCalled();
+    c.refreshCompleted();
+    vi.advanceTimersByTime(REFRESH_RESULT_MS);
+    c.loadNoData();
+    c.requestLoading();
+    expect(onLoading).not.toHaveBeenCalled();
+    c.requestRefresh();
+    c.refreshCompleted({ resetFooterState: true });
+    expect(c.footerStatus).toBe('idle');
+    c.requestLoading();
+    expect(onLoading).toHaveBeenCalledTimes(1);
+    expect(c.isLoading).toBe(true);
+    c.requestRefresh();
+    expect(onRefresh).toHaveBeenCalledTimes(2);
+  });
+});
+
+function touch(el: Element, type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) {
+  const t = { clientX: 100, clientY: y, identifier: 0, target: el };
+  fireEvent[type](el, { touches: type === 'touchEnd' ? [] : [t], changedTouches: [t] });
+}
+
+function List({ c, onRefresh, onLoading }: { c: RefreshController; onRefresh: () => void; onLoading?: () => void }) {
+  return (
+    <SmartRefresher controller={c} onRefresh={onRefresh} onLoading={onLoading} enablePullUp style={{ height: 300 }}>
+      <div>row</div>
+    </SmartRefresher>
+  );
+}
+
+describe('SmartRefresher', () => {
+  it('walks the header through its texts on a touch pull', () => {
+    const c = new RefreshController();
+    const onRefresh = vi.fn();
+    render(<List c={c} onRefresh={onRefresh} />);
+    const list = screen.getByTestId('smart-refresher');
+    const header = () => screen.getByTestId('refresh-header').textContent;
+    expect(header()).toBe('下拉可以刷新');
+    touch(list, 'touchStart', 100);
+    touch(list, 'touchMove', 150);
+    expect(header()).toBe('下拉可以刷新');
+    touch(list, 'touchMove', 320);
+    expect(header()).toBe('释放立即刷新');
+    touch(list, 'touchEnd', 320);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(header()).toBe('正在刷新');
+    act(() => c.refreshCompleted());
+    expect(header()).toBe('刷新完成');
+    act(() => vi.advanceTimersByTime(REFRESH_RESULT_MS));
+    expect(header()).toBe('下拉可以刷新');
+  });
+
+  it('a short pull springs back without refreshing', () => {
+    const c = new RefreshController();
+    const onRefresh = vi.fn();
+    render(<List c={c} onRefresh={onRefresh} />);
+    const list = screen.getByTestId('smart-refresher');
+    touch(list, 'touchStart', 100);
+    touch(list, 'touchMove', 160);
+    touch(list, 'touchEnd', 160);
+    expect(onRefresh).not.toHaveBeenCalled();
+    expect(c.headerStatus).toBe('idle');
+  });
+
+  it('pulling up past the end loads; the footer shows each state', () => {
+    const c = new RefreshController();
+    const onLoading = vi.fn();
+    render(<List c={c} onRefresh={() => {}} onLoading={onLoading} />);
+    const list = screen.getByTestId('smart-refresher');
+    const footer = () => screen.getByTestId('refresh-footer').textContent;
+    expect(footer()).toBe('上拉加载更多');
+    touch(list, 'touchStart', 300);
+    touch(list, 'touchMove', 150);
+    expect(footer()).toBe('松手立即加载');
+    touch(list, 'touchEnd', 150);
+    expect(onLoading).toHaveBeenCalledTimes(1);
+    expect(footer()).toBe('正在加载中');
+    act(() => c.loadComplete());
+    expect(footer()).toBe('正在加载中');
+    act(() => vi.advanceTimersByTime(LOAD_SETTLE_MS));
+    expect(footer()).toBe('上拉加载更多');
+    act(() => c.loadNoData());
+    expect(footer()).toBe('无更多数据');
+    act(() => c.loadFailed());
+    expect(footer()).toBe('加载失败');
+    // the first tap after a pull is the pull's own
+    fireEvent.click(screen.getByTestId('refresh-footer'));
+    expect(onLoading).toHaveBeenCalledTimes(1);
+    fireEvent.click(screen.getByTestId('refresh-footer'));
+    expect(onLoading).toHaveBeenCalledTimes(2);
+  });
+});

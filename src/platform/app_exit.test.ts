@@ -1,0 +1,42 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Container, Controller } from './container';
+import { _resetExitForTests, exitApp, hasExited, onAppExit, setExitRoot } from './app_exit';
+
+afterEach(() => _resetExitForTests());
+
+class Heartbeat extends Controller {
+  closed = false;
+  override onClose() {
+    this.closed = true;
+  }
+}
+
+describe('exitApp', () => {
+  it('stops timers, disposes controllers, unmounts and shows the exited screen once', () => {
+    // fake timers, so the sweep by timer id can be observed
+    vi.useFakeTimers();
+    const tick = vi.fn();
+    const interval = window.setInterval(tick, 5);
+    const later = vi.fn();
+    window.setTimeout(later, 5);
+    const hb = Container.put(Heartbeat, new Heartbeat(), { permanent: true });
+    const hook = vi.fn();
+    onAppExit(hook);
+    const unmount = vi.fn();
+    setExitRoot({ unmount, render: () => {} } as never);
+
+    exitApp();
+    exitApp();
+    vi.advanceTimersByTime(50);
+    vi.useRealTimers();
+
+    expect(hasExited()).toBe(true);
+    expect(tick).not.toHaveBeenCalled();
+    expect(later).not.toHaveBeenCalled();
+    expect(hook).toHaveBeenCalledTimes(1);
+    expect(unmount).toHaveBeenCalledTimes(1);
+    expect(hb.closed).toBe(true);
+    expect(document.querySelectorAll('[data-testid="app-exited"]')).toHaveLength(1);
+    window.clearInterval(interval);
+  });
+});

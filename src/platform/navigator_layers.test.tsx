@@ -1,0 +1,33 @@
+import { act, render, screen } from '@testing-library/react';
+import { Nav, NavigatorHost } from './navigator';
+
+const layer = (text: string) => screen.getByText(text).closest('[data-route], .orn-overlay') as HTMLElement;
+
+beforeEach(() => {
+  Nav.reset();
+  render(<NavigatorHost />);
+});
+
+describe('navigator layers', () => {
+  it('a dialog under a page pushed after it is hidden, and shows again when that page closes', async () => {
+    await act(async () => {
+      void Nav.push(() => <div>list</div>, { transition: 'none' });
+      void Nav.dialog(() => <div>input bar</div>);
+      void Nav.push(() => <div>picker</div>, { transition: 'none' });
+    });
+    expect(layer('input bar').style.visibility).toBe('hidden');
+    expect(layer('picker').style.visibility).toBe('');
+    await act(async () => Nav.back());
+    expect(layer('input bar').style.visibility).toBe('');
+  });
+
+  it('a see-through page keeps the pages under it visible down to the first opaque one', async () => {
+    await act(async () => {
+      void Nav.push(() => <div>home</div>, { transition: 'none' });
+      void Nav.push(() => <div>feed</div>, { transition: 'none' });
+      void Nav.push(() => <div>preview</div>, { transition: 'none', opaque: false });
+    });
+    expect(['home', 'feed', 'preview'].map((t) => layer(t).style.visibility)).toEqual(['hidden', '', '']);
+    expect(layer('preview').style.background).toBe('transparent');
+  });
+});
