@@ -51,13 +51,13 @@ class SnackbarState {
       // Timers above ~24.8 days overflow; a day-long bar is fine.
       item.timer = window.setTimeout(() => this.close(item.id), Math.min(spec.durationMs, 2 ** 31 - 1));
     }
-    const self = this;
+    const isOpen = () => this.items.some((i) => i.id === item.id && !i.leaving);
     return {
       id: item.id,
       closed,
-      close: () => self.close(item.id),
+      close: () => this.close(item.id),
       get isOpen() {
-        return self.items.some((i) => i.id === item.id && !i.leaving);
+        return isOpen();
       },
     };
   }

@@ -12,6 +12,7 @@ import { OssAuthEntity } from '../z_entity/file/oss_auth_entity';
 import { EnvConfig } from './env_config';
 import { postLogin, postPasswordLogin } from '../service/user_api';
 import { postMessageNumber } from '../service/message_api';
+import { AsyncHandler } from './async_handler';
 
 const BASE = EnvConfig.httpBaseUrl;
 
@@ -121,7 +122,7 @@ describe('expired sign-in', () => {
     return { p, open };
   }
 
-  it('two simultaneous 401s sign out once; the request in flight ends cancelled; later requests go out', async () => {
+  it('two simultaneous 401s sign out once with one toast; the request in flight ends cancelled; later requests go out', async () => {
     await SPUtils.setString('token', 'old');
     await SPUtils.setString('user_id', '7');
     OssUploadUtil.cachedAuth = new OssAuthEntity({ accessKeyId: 'id', accessKeySecret: 's', securityToken: 't', expiration: '2999-01-01T00:00:00Z' });
@@ -134,9 +135,10 @@ describe('expired sign-in', () => {
       await both.p;
       return { status: 401, body: { code: '401', message: 'expired' } };
     });
-    const slow = ApiClient.post('/slow/');
-    const a = ApiClient.post('/a/');
-    const b = ApiClient.post('/b/');
+    // through the call handler, as pages make them: still one toast in all
+    const slow = AsyncHandler.handle(ApiClient.post('/slow/'));
+    const a = AsyncHandler.handle(ApiClient.post('/a/'));
+    const b = AsyncHandler.handle(ApiClient.post('/b/'));
     both.open();
     const [ra, rb, rs] = await Promise.all([a, b, slow]);
 
@@ -144,6 +146,7 @@ describe('expired sign-in', () => {
       expect(r.ok).toBe(false);
       expect(r.message).toBe(TOKEN_EXPIRED_TEXT);
       expect(r.code).toBe('401');
+      expect(r.silent).toBe(true);
     }
     expect(rs.message).toBe('请求已取消');
     expect(rs.code).toBeUndefined();

@@ -309,6 +309,7 @@ export class ApiClient {
         return BaseResponse.errorResponse<T>(text, {
           code: status !== undefined ? String(status) : undefined,
           cancelled: f.kind === 'cancel',
+          silent: f.kind === 'cancel' || status === 401,
         });
       }
       // an unusable body or a failing converter: the description is for the log

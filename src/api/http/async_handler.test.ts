@@ -60,6 +60,7 @@ describe('AsyncHandler.handle', () => {
   it.each([
     { name: 'a failure without message', env: BaseResponse.fromJson({ code: '500', desc: '描述' }) },
     { name: 'a cancellation after an expired sign-in', env: BaseResponse.errorResponse('请求已取消', { cancelled: true }) },
+    { name: 'an expired sign-in (the sign-out showed it)', env: BaseResponse.errorResponse('登录状态已过期，请重新登录', { code: '401', silent: true }) },
   ])('shows no toast for $name', async ({ env }) => {
     const { success, finals } = await run(Promise.resolve(env));
     expect(toasts).toEqual([]);

@@ -51,8 +51,8 @@ export class AsyncHandler {
         if (res.ok) {
           if (onSuccess) await onSuccess();
         } else if (res.message) {
-          // a cancellation after an expired sign-in keeps the expiry toast on screen
-          if (!res.cancelled) showToastMessage(res.message);
+          // after an expired token the sign-out's own toast is the one the user sees
+          if (!res.silent) showToastMessage(res.message);
           const line = `Business error: code=${res.code ?? 'null'}, msg=${res.message}`;
           logError(line);
           print(`${line}\n${new Error().stack ?? ''}`);

@@ -15,12 +15,14 @@ export class BaseResponse<T = unknown> {
   error?: string;
   /** Made from a failure rather than from an answer: never ok. */
   readonly isError: boolean;
-  /** The request was cancelled (after an expired sign-in); callers show no toast for it. */
+  /** The request was cancelled (only the sign-out after an expired token cancels). */
   readonly cancelled: boolean;
+  /** The sign-out after an expired token already showed the one toast; callers show none for this. */
+  readonly silent: boolean;
 
   constructor(
     f: { code?: string; response?: string; desc?: string; data?: T; message?: string; error?: string } = {},
-    opts: { isError?: boolean; cancelled?: boolean } = {},
+    opts: { isError?: boolean; cancelled?: boolean; silent?: boolean } = {},
   ) {
     this.code = f.code;
     this.response = f.response;
@@ -30,6 +32,7 @@ export class BaseResponse<T = unknown> {
     this.error = f.error;
     this.isError = opts.isError ?? false;
     this.cancelled = opts.cancelled ?? false;
+    this.silent = opts.silent ?? this.cancelled;
   }
 
   get ok(): boolean {
@@ -62,8 +65,8 @@ export class BaseResponse<T = unknown> {
   }
 
   /** The envelope of a failed call. */
-  static errorResponse<T = never>(message: string, opts: { code?: string; cancelled?: boolean } = {}): BaseResponse<T> {
-    return new BaseResponse<T>({ message, code: opts.code }, { isError: true, cancelled: opts.cancelled });
+  static errorResponse<T = never>(message: string, opts: { code?: string; cancelled?: boolean; silent?: boolean } = {}): BaseResponse<T> {
+    return new BaseResponse<T>({ message, code: opts.code }, { isError: true, cancelled: opts.cancelled, silent: opts.silent });
   }
 
   toString(): string {

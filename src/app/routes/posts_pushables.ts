@@ -36,6 +36,8 @@ export function registerPostsPushables(): void {
       showUser: bool(a.showUser, true),
       heroTagPrefix: a.heroTagPrefix === undefined ? 'dev_list_' : text(a.heroTagPrefix),
       dropMentions: bool(a.dropMentions, false),
-    }, { name: 'post_card_host' });
+      withMoreMenu: bool(a.withMoreMenu, false),
+      // A list page of that route, such as a profile's posts.
+    }, { name: a.routeName === undefined ? 'post_card_host' : text(a.routeName) });
   });
 }

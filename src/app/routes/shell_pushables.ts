@@ -8,7 +8,7 @@ import { argsMap } from './route_args';
 function closedThen(fn: () => void): Promise<void> {
   const entry = Nav.top;
   if (!entry) return Promise.resolve(fn());
-  return when(() => Nav.stack.length >= 0 && !Nav.isOpen(entry)).then(fn);
+  return when(() => !Nav.isOpen(entry)).then(fn);
 }
 
 const num = (v: unknown, d: number): number => (typeof v === 'number' && Number.isFinite(v) ? v : d);
@@ -22,6 +22,11 @@ export function registerShellPushables(): void {
   registerPushable('image_cache_probe', async (raw) => {
     const { openImageCacheProbe } = await import('./dev/shell_probe');
     return openImageCacheProbe(String(argsMap(raw).url ?? ''));
+  });
+  registerPushable('toast', async (raw) => {
+    const { showToastMessage } = await import('../../common/utils/toast');
+    showToastMessage(String(argsMap(raw).text ?? ''));
+    return null;
   });
   // Resolves with the side that was tapped ("left" / "right"), or null after an outside tap.
   registerPushable('tip_dialog', async (raw) => {

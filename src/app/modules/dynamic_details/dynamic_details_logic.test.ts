@@ -191,12 +191,20 @@ describe('comment pages', () => {
 
   it('a pull-up while the first load runs sets the footer to no more data', async () => {
     server.seed(15);
-    server.hold.postCommentList = gate();
+    const held = gate();
+    server.hold.postCommentList = held;
     logic = new DynamicDetailsLogic({ api: server.api, ui, args: () => ({ ugcId: '7' }) });
     logic.onInit();
     expect(logic.isLoading).toBe(true);
     await logic.loadMoreComments();
     expect(logic.refreshController.footerStatus).toBe('noMore');
+    // once the first page is there with more to come, pulling up works again
+    server.hold = {};
+    held.release();
+    await flush();
+    expect(logic.refreshController.footerStatus).toBe('idle');
+    await logic.loadMoreComments();
+    expect(ids(logic.comments)).toHaveLength(15);
   });
 
   it('a failed pull-up asks for the same page again next time', async () => {

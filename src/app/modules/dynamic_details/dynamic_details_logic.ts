@@ -279,6 +279,8 @@ export class DynamicDetailsLogic extends Controller {
         this.totalPages = data.totalPages;
         this.currentPage = data.curPage;
         this.perPage = usablePerPage(data.perPage);
+        // A pull-up during the first load said "no more"; with pages left that is no longer true.
+        if (!isMore && this.currentPage < this.totalPages) this.refreshController.resetNoData();
       });
       return 'applied';
     } finally {

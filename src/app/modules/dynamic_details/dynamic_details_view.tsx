@@ -121,7 +121,7 @@ const TopBar = observer(function TopBar({ logic, anchor }: { logic: DynamicDetai
 
 // ---------------------------------------------------------------- author
 
-const AuthorSection = observer(function AuthorSection({ logic }: { logic: DynamicDetailsLogic }) {
+export const AuthorSection = observer(function AuthorSection({ logic }: { logic: DynamicDetailsLogic }) {
   const item = logic.item;
   const user = item?.userDto;
   const showPartner = !UserService.isCurrentUser(user?.id) && (user?.isFollow ?? 0) === 0;
@@ -200,7 +200,7 @@ function Ring() {
   );
 }
 
-const PictureArea = observer(function PictureArea({ logic }: { logic: DynamicDetailsLogic }) {
+export const PictureArea = observer(function PictureArea({ logic }: { logic: DynamicDetailsLogic }) {
   const item = logic.item;
   const urls = item?.imageUrlList ?? [];
   const hasPictures = urls.length > 0;
@@ -478,7 +478,7 @@ function LikerAvatars({ urls }: { urls: (string | undefined)[] }) {
   );
 }
 
-const LikeRow = observer(function LikeRow({ logic }: { logic: DynamicDetailsLogic }) {
+export const LikeRow = observer(function LikeRow({ logic }: { logic: DynamicDetailsLogic }) {
   const item = logic.item;
   const likeNum = item?.likeNum ?? 0;
   const likers = item?.likeUserList ?? [];

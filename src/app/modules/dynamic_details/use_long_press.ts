@@ -11,6 +11,7 @@ export function useLongPress(onLongPress: () => void) {
   const timer = useRef<number | null>(null);
   const start = useRef<{ x: number; y: number } | null>(null);
   const fired = useRef(false);
+  const pointer = useRef<{ el: Element; id: number; type: string } | null>(null);
   const cb = useRef(onLongPress);
   cb.current = onLongPress;
 
@@ -26,9 +27,16 @@ export function useLongPress(onLongPress: () => void) {
       clear();
       fired.current = false;
       start.current = { x: e.clientX, y: e.clientY };
+      pointer.current = { el: e.currentTarget, id: e.pointerId, type: e.pointerType };
       timer.current = window.setTimeout(() => {
         timer.current = null;
         fired.current = true;
+        // The press owns this pointer now: a list around it must not go on
+        // tracking it as a drag (its release may land on the sheet that opens).
+        const p = pointer.current;
+        if (p && typeof PointerEvent !== 'undefined') {
+          p.el.dispatchEvent(new PointerEvent('pointercancel', { bubbles: true, pointerId: p.id, pointerType: p.type }));
+        }
         cb.current();
       }, HOLD_MS);
     },

@@ -181,7 +181,7 @@ const PreviewPage = observer(function PreviewPage({
             <span hidden data-hero={heroTag(state.args.heroTagPrefix ?? '', state.args.ugcId, url, index)} />
           </div>
           {player ? (
-            <div style={{ ...fill, transition: 'opacity 300ms' }} data-testid={`preview-video-${index}`}>
+            <div className="orn-fade-in" style={{ ...fill, animationDuration: '300ms' }} data-testid={`preview-video-${index}`}>
               <VideoHost player={player} />
             </div>
           ) : null}

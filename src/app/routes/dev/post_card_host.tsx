@@ -1,13 +1,15 @@
 // Development and test builds only: a bare page that loads posts from the back
 // end and shows them as post cards, standing in for the feeds that embed them.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AsyncHandler } from '../../../api/http/async_handler';
 import { postLike, postUgcDetails } from '../../../api/service/dynamic_api';
 import { GambitUgcItem } from '../../../api/z_entity/circle/gambit_ugc_list_entity';
 import { DynamicItemWidget } from '../../../common/widget/dynamic_item_widget';
 import { AppBarWidget } from '../../../common/widget/app_bar_widget';
 import { Nav } from '../../../platform/navigator';
-import { argb, h } from '../../../platform/screen';
+import { argb, h, sp, w } from '../../../platform/screen';
+import { buildMenuDivider, buildMenuItem, showMoreMenuDialog } from '../../../common/utils/dialog/more_menu_dialog';
+import { showToastMessage } from '../../../common/utils/toast';
 
 export interface PostCardHostProps {
   ugcIds: string[];
@@ -17,6 +19,8 @@ export interface PostCardHostProps {
   heroTagPrefix?: string;
   /** Leave the mention entries out, as some list answers do. */
   dropMentions?: boolean;
+  /** A "more" button in the top bar that opens the anchored menu. */
+  withMoreMenu?: boolean;
 }
 
 async function loadItem(ugcId: string, dropMentions: boolean): Promise<GambitUgcItem | null> {
@@ -28,8 +32,17 @@ async function loadItem(ugcId: string, dropMentions: boolean): Promise<GambitUgc
   return item;
 }
 
-export function PostCardHost({ ugcIds, showCommentInput = true, showGambit = true, showUser = true, heroTagPrefix = 'dev_list_', dropMentions = false }: PostCardHostProps) {
+export function PostCardHost({
+  ugcIds,
+  showCommentInput = true,
+  showGambit = true,
+  showUser = true,
+  heroTagPrefix = 'dev_list_',
+  dropMentions = false,
+  withMoreMenu = false,
+}: PostCardHostProps) {
   const [items, setItems] = useState<(GambitUgcItem | null)[] | null>(null);
+  const more = useRef<HTMLButtonElement>(null);
   useEffect(() => {
     let alive = true;
     void Promise.all(ugcIds.map((id) => loadItem(id, dropMentions))).then((list) => {
@@ -49,6 +62,32 @@ export function PostCardHost({ ugcIds, showCommentInput = true, showGambit = tru
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: argb(0xfff5f7f9) }} data-testid="post-card-host">
       <div style={{ background: '#fff' }}>
         <AppBarWidget title="动态" showBack onBack={() => Nav.back()} />
+        {withMoreMenu ? (
+          <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+            <button
+              ref={more}
+              type="button"
+              data-testid="host-more"
+              aria-label="更多"
+              onClick={() =>
+                showMoreMenuDialog(more, [
+                  buildMenuItem(() => {
+                    showToastMessage('功能开发中');
+                    Nav.back();
+                  }, '不感兴趣'),
+                  buildMenuDivider(),
+                  buildMenuItem(() => {
+                    showToastMessage('举报成功');
+                    Nav.back();
+                  }, '举报'),
+                ], { menuWidth: 88 })
+              }
+              style={{ width: w(44), height: h(44), border: 'none', background: 'transparent', fontSize: sp(20), letterSpacing: 1, padding: 0 }}
+            >
+              ···
+            </button>
+          </div>
+        ) : null}
       </div>
       <div style={{ flex: 1, overflowY: 'auto' }}>
         {items === null ? null : items.length === 0 ? (

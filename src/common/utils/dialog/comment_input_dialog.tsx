@@ -62,7 +62,7 @@ function focusAt(ta: HTMLTextAreaElement | null, caret: number, tries = 20): voi
   if (!ta || !ta.isConnected) return;
   ta.focus();
   if (document.activeElement === ta) {
-    ta.setSelectionRange(caret, caret);
+    if (caret >= 0) ta.setSelectionRange(caret, caret);
     return;
   }
   if (tries > 0) requestAnimationFrame(() => focusAt(ta, caret, tries - 1));

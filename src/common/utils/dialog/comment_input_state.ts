@@ -26,6 +26,7 @@ export interface CommentInputProps {
 /** Hooks into the view: closing the dialog, and focusing the field with a caret. */
 export interface CommentInputView {
   close(): void;
+  /** Focuses the field; a caret >= 0 also collapses the selection there. */
   focusAt(caret: number): void;
   blur(): void;
 }
@@ -98,14 +99,14 @@ export class CommentInputState {
     } finally {
       this.isPickingMention = false;
     }
-    if (!result || typeof result !== 'object' || Array.isArray(result)) return;
-    const map = result as Record<string, unknown>;
-    const res = this.editor.pick(this.text, base, extent, textOf(map.userId), textOf(map.nickname));
-    if (res.kind === 'duplicate') {
-      showToastMessage('不能重复@同一个人');
+    const map = result && typeof result === 'object' && !Array.isArray(result) ? (result as Record<string, unknown>) : null;
+    const res = map ? this.editor.pick(this.text, base, extent, textOf(map.userId), textOf(map.nickname)) : { kind: 'ignored' as const };
+    if (res.kind !== 'inserted') {
+      if (res.kind === 'duplicate') showToastMessage('不能重复@同一个人');
+      // Back on the dialog the field has the focus again, as before the picker.
+      this.view.focusAt(-1);
       return;
     }
-    if (res.kind !== 'inserted') return;
     // One step: the change notice this causes only records the text.
     this.onTextChanged(res.text, res.caret);
     this.view.focusAt(res.caret);
