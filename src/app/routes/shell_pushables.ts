@@ -23,6 +23,16 @@ export function registerShellPushables(): void {
     const { openImageCacheProbe } = await import('./dev/shell_probe');
     return openImageCacheProbe(String(argsMap(raw).url ?? ''));
   });
+  // Replaces the device with a fake: {sdk, release, statuses: {photos: "denied"}, answers: {...}}.
+  registerPushable('fake_device', async (raw) => {
+    const a = argsMap(raw);
+    const { FakeDevice, setDevice } = await import('../../platform/device');
+    const d = new FakeDevice(num(a.sdk, 33), typeof a.release === 'string' ? a.release : '13');
+    d.statuses = argsMap(a.statuses) as typeof d.statuses;
+    d.answers = argsMap(a.answers) as typeof d.answers;
+    setDevice(d);
+    return null;
+  });
   registerPushable('toast', async (raw) => {
     const { showToastMessage } = await import('../../common/utils/toast');
     showToastMessage(String(argsMap(raw).text ?? ''));
