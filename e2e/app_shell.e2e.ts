@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { currentRoute, expectRoute, openRoute, readDocument, readStorage, screenshotDir, seedStorage, settled, waitForApp } from './support';
+import { currentRoute, devPost, expectRoute, openRoute, readDocument, readStorage, screenshotDir, seedStorage, settled, waitForApp } from './support';
 
 test.describe('app start-up', () => {
   test('title, language and the first route', async ({ page }) => {
@@ -105,9 +105,17 @@ test.describe('shell behaviour', () => {
     ['/chart', true],
   ] as const) {
     test(`a tap outside a field on ${route} ${keeps ? 'keeps' : 'hides'} the keyboard`, async ({ page }) => {
+      const user = await devPost<{ userId: string; token: string }>('user', {});
+      await seedStorage(page, { userAgreement: true, token: user.token, user_id: user.userId });
       await page.goto('/');
       await waitForApp(page);
-      await openRoute(page, route, route === '/chart' ? { peerUserId: '2' } : {});
+      await expectRoute(page, '/main_home');
+      const args: Record<string, Record<string, string>> = {
+        '/chart': { peerUserId: '10002', peerNickname: '伙伴', peerAvatar: '', conversationId: '' },
+        '/dynamic_details': { ugcId: '2' },
+        '/circle_details': { gambitId: '1' },
+      };
+      await openRoute(page, route, args[route] ?? {});
       await expectRoute(page, route);
       // A stand-in field on the open page.
       await page.evaluate((r) => {
@@ -118,7 +126,7 @@ test.describe('shell behaviour', () => {
         input.focus();
       }, route);
       await expect(page.locator('#probe')).toBeFocused();
-      await page.locator(`[data-route="${route}"]`).click({ position: { x: 200, y: 600 } });
+      await page.locator(`[data-route="${route}"]`).click({ position: { x: 300, y: 400 } });
       if (keeps) await expect(page.locator('#probe')).toBeFocused();
       else await expect(page.locator('#probe')).not.toBeFocused();
     });

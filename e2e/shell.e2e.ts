@@ -18,6 +18,8 @@ async function signedIn(page: Page, opts: { clock?: boolean } = {}): Promise<Dev
   await waitForApp(page);
   await expectRoute(page, '/main_home');
   await expect(page.getByTestId('bottom-bar')).toBeVisible();
+  // From here on time moves only when the test says so.
+  if (opts.clock) await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
   return user;
 }
 
@@ -92,9 +94,9 @@ test.describe('main tab page', () => {
 
     await tap(2); // first change: always fetches
     await expect.poll(() => numbers.n - start).toBe(1);
-    await page.clock.fastForward(300);
-    await tap(0); // 300 ms later: throttled
-    await page.clock.fastForward(600);
+    await page.clock.fastForward(500);
+    await tap(0); // 500 ms later: throttled
+    await page.clock.fastForward(400);
     await tap(2); // 900 ms after the last fetch: fetches
     await expect.poll(() => numbers.n - start).toBe(2);
     const listsBefore = lists.n;

@@ -320,8 +320,9 @@ test('an expired token during a request lands on the login page once', async ({ 
   await page.getByRole('button', { name: '获取验证码' }).click();
   await expect.poll(() => stack(page)).toEqual(['route:/login']);
   await expect(page.getByTestId('captcha-dialog')).toHaveCount(0);
-  // the fresh login page toasts its failed pre-fetch after the expiry text
+  // the fresh login page's failed pre-fetch does not cover the expiry text
   await expect.poll(() => toastsSeen(page)).toContain('登录状态已过期，请重新登录');
+  await expect(toast(page)).toHaveText('登录状态已过期，请重新登录');
   const seen = await toastsSeen(page);
   expect(seen.filter((t) => t === '登录状态已过期，请重新登录')).toHaveLength(1);
   expect(await readStorage(page)).toEqual(CONSENT);

@@ -206,6 +206,11 @@ export class _TokenExpiredInterceptor {
   }
 }
 
+/** True while the sign-out after an expired token is fresh (its toast is still the one to show). */
+export function isTokenExpiryRecent(): boolean {
+  return _TokenExpiredInterceptor.tokenExpiryHandling;
+}
+
 export const _ErrorTextInterceptor: Hook = {
   onError(f) {
     return { end: f.withText(_formatNetworkError(f)) };

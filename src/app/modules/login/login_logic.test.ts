@@ -1,3 +1,4 @@
+import { _TokenExpiredInterceptor } from '../../../api/http/api_client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseResponse } from '../../../api/z_entity/base_response';
 import { LoginEntity, UserDto } from '../../../api/z_entity/user/login_entity';
@@ -291,6 +292,18 @@ describe('the one-click pre-fetch', () => {
     expect(toasts()).toEqual(['一键登录预取号失败']);
     expect(showOneClickAuthPage).not.toHaveBeenCalled();
     disposeInstance(x);
+  });
+
+  it('keeps the expired-sign-in toast when the page opens right after a token expiry', async () => {
+    _TokenExpiredInterceptor.tokenExpiryHandling = true;
+    try {
+      const x = makeLogic();
+      await flush();
+      expect(toasts()).toEqual([]);
+      disposeInstance(x);
+    } finally {
+      _TokenExpiredInterceptor.tokenExpiryHandling = false;
+    }
   });
 
   it('opens the authorisation page when the pre-fetch has no error', async () => {

@@ -1,4 +1,5 @@
 import { computed, makeObservable, observable } from 'mobx';
+import { isTokenExpiryRecent } from '../../../api/http/api_client';
 import { ApiEndpoints } from '../../../api/http/api_endpoints';
 import { EnvConfig } from '../../../api/http/env_config';
 import { postPasswordLogin } from '../../../api/service/user_api';
@@ -239,11 +240,16 @@ export class LoginLogic extends Controller implements CaptchaHost {
       if (answer === undefined || this.isClosed) return;
       print(`one-click pre-fetch: ${answer.error ? `error ${JSON.stringify(answer.error)}` : 'ok'}`);
       if (!answer.error) this._showAuthPage();
-      else showToastMessage('一键登录预取号失败');
+      else this._toastPrefetchFailure();
     } catch (e) {
       print('one-click pre-fetch failed', e);
-      if (!this.isClosed) showToastMessage('一键登录预取号失败');
+      if (!this.isClosed) this._toastPrefetchFailure();
     }
+  }
+
+  // Right after an expired sign-in, "登录状态已过期，请重新登录" stays the toast the user reads.
+  private _toastPrefetchFailure(): void {
+    if (!isTokenExpiryRecent()) showToastMessage('一键登录预取号失败');
   }
 
   /** The top-left picture: the authorisation page again, or leave the login page when no number comes. */
