@@ -20,9 +20,12 @@ export async function readStorage(page: Page): Promise<Record<string, unknown>> 
   return page.evaluate(() => JSON.parse(localStorage.getItem('app_storage') ?? '{}'));
 }
 
-/** Waits until the app's navigator is up. */
+/** Waits until the app's navigator is up and its first route is on the stack. */
 export async function waitForApp(page: Page): Promise<void> {
-  await page.waitForFunction(() => !!(window as unknown as { __orrenta?: unknown }).__orrenta);
+  await page.waitForFunction(() => {
+    const hooks = (window as unknown as { __orrenta?: { stack(): string[] } }).__orrenta;
+    return !!hooks && hooks.stack().length > 0;
+  });
 }
 
 export async function currentRoute(page: Page): Promise<string> {

@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { findChromium, freePort, root, run } from './lib.mjs';
+import { findChromium, freePort, run } from './lib.mjs';
 
 const apiPort = await freePort();
 const appPort = await freePort();

@@ -363,5 +363,8 @@ describe('every operation answers the envelope with the types the app reads', ()
     for (const key of ['dtoList', 'ugcList', 'userList', 'gambitDtolist', 'ugcDtolist', 'base_info', 'gambitList']) {
       if (d && Array.isArray(d[key])) expect((d[key] as unknown[]).length, `${row.name}: ${key}`).toBeGreaterThan(0);
     }
+    // the pages whose paging keys leave initNum out answer without it
+    const shape = row.data as Record<string, unknown>;
+    if (d && typeof shape === 'object' && !Array.isArray(shape) && 'perPage' in shape && !('initNum' in shape)) expect(d).not.toHaveProperty('initNum');
   });
 });

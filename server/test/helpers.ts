@@ -3,6 +3,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { startServer, type RunningServer, type StartOptions } from '../src/app';
+import type { Envelope } from '../src/http/envelope';
 
 export const DEV_CODE = '246810';
 export const BUCKET = 'orrenta-dev';
@@ -24,14 +25,7 @@ export async function startTestServer(opts: Partial<StartOptions> = {}): Promise
   };
 }
 
-export interface Envelope {
-  code: string;
-  response: string;
-  desc: string;
-  message: string;
-  error: string;
-  data: unknown;
-}
+export type { Envelope } from '../src/http/envelope';
 
 export interface Answer {
   status: number;

@@ -53,6 +53,12 @@ export function paging(total: number, page: number, perPage: number): Paging {
   };
 }
 
+/** The paging keys of the answers that carry no initNum. */
+export function pagingWithoutInit(total: number, page: number, perPage: number): Omit<Paging, 'initNum'> {
+  const { count, totalPages, curPage } = paging(total, page, perPage);
+  return { count, totalPages, curPage, perPage };
+}
+
 export function offsetOf(page: number, perPage: number): number {
   return (page - 1) * perPage;
 }

@@ -1,17 +1,16 @@
-import { ApiError, offsetOf, paging } from '../http/envelope';
+import { ApiError, offsetOf, pagingWithoutInit } from '../http/envelope';
+import { circleOr404, userOr404 } from '../http/lookup';
 import {
   circleCountOfUser,
   circlesNotJoined,
   circlesOfUser,
   countNotJoined,
-  getLiveCircle,
   isMember,
   lastVisit,
   type CircleRow,
 } from '../store/circles';
 import { countNewPostsOfCircle, countPostsOfCircle, countPostsOfUsers, postsOfCircle, postsOfUsers } from '../store/posts';
 import { follow, partnerIds, unfollow } from '../store/social';
-import { getUser } from '../store/users';
 import type { Ctx } from '../context';
 import { gambitUgcItem } from '../views';
 import { op, type ApiRoute } from './registry';
@@ -40,7 +39,7 @@ export const followRoutes: ApiRoute[] = [
     const userId = b.id('userId');
     const status = b.choice('status', [0, 1]);
     if (userId === ctx.userId) throw new ApiError('不能和自己结伴');
-    if (!getUser(ctx.db, userId)) throw new ApiError('用户不存在');
+    userOr404(ctx, userId);
     if (status === 1) follow(ctx.db, ctx.userId, userId);
     else unfollow(ctx.db, ctx.userId, userId);
     return null;
@@ -53,8 +52,7 @@ export const followRoutes: ApiRoute[] = [
       const ids = partnerIds(ctx.db, ctx.userId);
       const total = countPostsOfUsers(ctx.db, ids);
       const posts = postsOfUsers(ctx.db, ids, offsetOf(page, PER_PAGE), PER_PAGE);
-      const p = paging(total, page, PER_PAGE);
-      return { count: p.count, totalPages: p.totalPages, curPage: p.curPage, perPage: p.perPage, ugcDtolist: posts.map((x) => gambitUgcItem(ctx, x)) };
+      return { ...pagingWithoutInit(total, page, PER_PAGE), ugcDtolist: posts.map((x) => gambitUgcItem(ctx, x)) };
     }
     const joined = circleCountOfUser(ctx.db, ctx.userId);
     // without a joined circle the page recommends circles instead
@@ -63,20 +61,15 @@ export const followRoutes: ApiRoute[] = [
     const circles = recommend
       ? circlesNotJoined(ctx.db, ctx.userId, offsetOf(page, CIRCLES_PER_PAGE), CIRCLES_PER_PAGE)
       : circlesOfUser(ctx.db, ctx.userId, offsetOf(page, CIRCLES_PER_PAGE), CIRCLES_PER_PAGE);
-    const p = paging(total, page, CIRCLES_PER_PAGE);
     return {
-      count: p.count,
-      totalPages: p.totalPages,
-      curPage: p.curPage,
-      perPage: p.perPage,
+      ...pagingWithoutInit(total, page, CIRCLES_PER_PAGE),
       isRecommend: recommend ? 1 : 0,
       gambitDtolist: circles.map((c) => followedCircle(ctx, c)),
     };
   }),
 
   op('/follow/loading/ugc/', (ctx, b) => {
-    const c = getLiveCircle(ctx.db, b.id('gambitId'));
-    if (!c) throw new ApiError('圈子不存在');
+    const c = circleOr404(ctx, b.id('gambitId'));
     return { ugcDtolist: postsOfCircle(ctx.db, c.id, false, FIRST_POSTS, MORE_POSTS).map((p) => gambitUgcItem(ctx, p)) };
   }),
 
@@ -84,12 +77,8 @@ export const followRoutes: ApiRoute[] = [
     const page = b.page();
     const total = countNotJoined(ctx.db, ctx.userId);
     const circles = circlesNotJoined(ctx.db, ctx.userId, offsetOf(page, DISCOVER_PER_PAGE), DISCOVER_PER_PAGE);
-    const p = paging(total, page, DISCOVER_PER_PAGE);
     return {
-      count: p.count,
-      totalPages: p.totalPages,
-      curPage: p.curPage,
-      perPage: p.perPage,
+      ...pagingWithoutInit(total, page, DISCOVER_PER_PAGE),
       gambitDtolist: circles.map((c) => ({ gambitId: String(c.id), gambitName: c.name })),
     };
   }),

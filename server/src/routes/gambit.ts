@@ -1,5 +1,6 @@
 import type { Ctx } from '../context';
 import { ApiError, offsetOf, paging } from '../http/envelope';
+import { circleOr404 } from '../http/lookup';
 import {
   addReview,
   CIRCLE_PENDING,
@@ -7,7 +8,6 @@ import {
   circleNameTaken,
   circlesOfUser,
   createCircle,
-  getLiveCircle,
   isMember,
   joinCircle,
   latestReview,
@@ -31,12 +31,6 @@ const PER_PAGE = 10;
 const MEMBERS_SHOWN = 5;
 const NAME_MAX = 15;
 const DESCRIBE_MAX = 60;
-
-function circleOr404(ctx: Ctx, id: number) {
-  const c = getLiveCircle(ctx.db, id);
-  if (!c) throw new ApiError('圈子不存在');
-  return c;
-}
 
 /** Create and modify failures carry the text in desc too, which those pages show. */
 function reviewFail(text: string): ApiError {

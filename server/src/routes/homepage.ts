@@ -1,5 +1,5 @@
-import type { Ctx } from '../context';
-import { ApiError, offsetOf, paging } from '../http/envelope';
+import { offsetOf, paging, pagingWithoutInit } from '../http/envelope';
+import { userOr404 } from '../http/lookup';
 import { circleCountOfUser, circlesOfUser } from '../store/circles';
 import { countPostsOfUser, likesReceived, postsOfUser } from '../store/posts';
 import { followingCount, isFollowing, partnerCount, partners } from '../store/social';
@@ -11,12 +11,6 @@ import { op, type ApiRoute } from './registry';
 
 const PER_PAGE = 10;
 const PHOTO_WALL_MAX = 9;
-
-function userOr404(ctx: Ctx, id: number) {
-  const u = getUser(ctx.db, id);
-  if (!u) throw new ApiError('用户不存在');
-  return u;
-}
 
 export const homepageRoutes: ApiRoute[] = [
   op('/homepage/user/status/', (ctx, b) => {
@@ -55,12 +49,8 @@ export const homepageRoutes: ApiRoute[] = [
       offset: offsetOf(page, PER_PAGE),
       limit: PER_PAGE,
     });
-    const p = paging(total, page, PER_PAGE);
     return {
-      count: p.count,
-      totalPages: p.totalPages,
-      curPage: p.curPage,
-      perPage: p.perPage,
+      ...pagingWithoutInit(total, page, PER_PAGE),
       dtoList: rows.map(({ id }) => {
         const u = getUser(ctx.db, id)!;
         return {

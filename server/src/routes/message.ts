@@ -1,5 +1,6 @@
 import type { Ctx } from '../context';
 import { ApiError, offsetOf, paging } from '../http/envelope';
+import { userOr404 } from '../http/lookup';
 import { getCircle } from '../store/circles';
 import { getComment } from '../store/comments';
 import {
@@ -321,7 +322,7 @@ export const messageRoutes: ApiRoute[] = [
     const userId = b.id('userId');
     const status = b.choice('status', [0, 1]);
     if (userId === ctx.userId) throw new ApiError('不能屏蔽自己');
-    if (!getUser(ctx.db, userId)) throw new ApiError('用户不存在');
+    userOr404(ctx, userId);
     if (status === 1) block(ctx.db, ctx.userId, userId);
     else unblock(ctx.db, ctx.userId, userId);
     return null;

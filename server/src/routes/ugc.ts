@@ -1,7 +1,8 @@
 import type { Ctx } from '../context';
 import { ApiError, offsetOf, paging } from '../http/envelope';
+import { circleOr404, commentOr404, postOr404 } from '../http/lookup';
 import { readCallUsers, type CallUser } from '../http/input';
-import { getLiveCircle, isMember } from '../store/circles';
+import { isMember } from '../store/circles';
 import {
   countReplies,
   countTopComments,
@@ -23,12 +24,6 @@ const COMMENT_MAX = 500;
 const COMMENTS_PER_PAGE = 10;
 const REPLIES_PER_PAGE = 10;
 const LIKERS_PER_PAGE = 15;
-
-function postOr404(ctx: Ctx, id: number) {
-  const p = getLivePost(ctx.db, id);
-  if (!p) throw new ApiError('动态不存在或已被删除');
-  return p;
-}
 
 /** Mention notices for every distinct mentioned user but the author. */
 function noticeMentions(ctx: Ctx, users: CallUser[], n: { postId: number; commentId?: number; content: string; inComment: boolean }) {
@@ -58,8 +53,7 @@ export const ugcRoutes: ApiRoute[] = [
     const live = b.optTextList('liveImages', MAX_IMAGES, 2000) ?? [];
     const calls = readCallUsers(b.optList('callUserList', 50), content);
     if (gambitId === undefined) throw new ApiError('请选择要发布的圈子');
-    const circle = getLiveCircle(ctx.db, gambitId);
-    if (!circle) throw new ApiError('圈子不存在');
+    const circle = circleOr404(ctx, gambitId);
     if (!isMember(ctx.db, circle.id, ctx.userId)) throw new ApiError('请先加入圈子再发布');
     if (content.trim() === '' && images.length === 0) throw new ApiError('请输入内容或添加图片');
     const id = ctx.db.transaction(() => {
@@ -111,8 +105,7 @@ export const ugcRoutes: ApiRoute[] = [
     const page = b.page();
     const commentId = b.optId('commentId');
     if (commentId !== undefined) {
-      const c = getLiveComment(ctx.db, commentId);
-      if (!c) throw new ApiError('评论不存在或已被删除');
+      const c = commentOr404(ctx, commentId);
       const threadId = c.thread_id ?? c.id;
       const total = countReplies(ctx.db, threadId);
       const rows = replies(ctx.db, threadId, offsetOf(page, REPLIES_PER_PAGE), REPLIES_PER_PAGE);
@@ -169,8 +162,7 @@ export const ugcRoutes: ApiRoute[] = [
   }),
 
   op('/comment/delete/', (ctx, b) => {
-    const c = getLiveComment(ctx.db, b.id('commentId'));
-    if (!c) throw new ApiError('评论不存在或已被删除');
+    const c = commentOr404(ctx, b.id('commentId'));
     const p = getLivePost(ctx.db, c.post_id);
     // the comment's author and the post's author may delete it
     if (c.user_id !== ctx.userId && p?.user_id !== ctx.userId) throw new ApiError('无权删除该评论');

@@ -21,7 +21,8 @@ import { GambitUserListEntity } from './circle/gambit_user_list_entity';
 import { GambitUgcIssueListEntity } from './circle/gambit_ugc_issue_list_entity';
 import { GambitModifyExamineEntity } from './circle/gambit_modify_examine_entity';
 import { GambitExchangeEntity } from './circle/gambit_exchange_entity';
-import { FollowGambitItem } from './circle/follow_show_entity';
+import { FollowGambitItem, FollowShowEntity } from './circle/follow_show_entity';
+import { FollowShowUgcEntity } from './circle/follow_show_ugc_entity';
 import { OssAuthEntity } from './file/oss_auth_entity';
 
 type Row = [name: string, read: () => unknown, expected: unknown];
@@ -151,6 +152,7 @@ describe('user, circle and follow models', () => {
     ['review: status as text rejects', () => GambitModifyExamineEntity.fromJson({ status: '1' }), REJECTED],
     ['discover page with [] has an empty list', () => GambitExchangeEntity.fromJson({ gambitDtolist: [] }).gambitDtolist, []],
     ['discover page without the key has no list and writes none', () => { const e = GambitExchangeEntity.fromJson({ count: 1 }); return [e.gambitDtolist, 'gambitDtolist' in e.toJson()]; }, [undefined, false]],
+    ['pages without initNum neither read nor write it', () => [FollowShowEntity, FollowShowUgcEntity, GambitExchangeEntity].map((M) => Object.keys(M.fromJson({ count: 1, initNum: 'x' }).toJson()).includes('initNum')), [false, false, false]],
     ['credentials are converted texts', () => OssAuthEntity.fromJson({ accessKeyId: 1, expiration: '2030-01-01T00:00:00Z' }).accessKeyId, '1'],
   ];
   it.each(rows)('%s', (_n, read, expected) => check(read, expected));

@@ -233,34 +233,30 @@ export class OssUploadUtil {
     }
   }
 
-  /** Uploads under "ugc/img/<timestamp>_<tag>.<ext>"; the public URL, or "". */
-  static async uploadFileWithTimestamp(file: UploadFile, timestamp: number, tag: string): Promise<string> {
+  /** Credentials first, then the key (made only then) and the PUT; the public URL, or "". */
+  private static async upload(file: UploadFile, makeKey: () => string, opts: { verbose?: boolean } = {}): Promise<string> {
     try {
       if (!(await OssUploadUtil._ensureCredentials())) {
         print('OSS credentials not available');
         return '';
       }
-      const key = OssUploadUtil.reserveKey(`${KEY_PREFIX}${timestamp}_${tag}`, extensionOf(pathOf(file)));
-      return await OssUploadUtil.put(file, key);
+      return await OssUploadUtil.put(file, makeKey(), opts);
     } catch (e) {
       print('OSS upload error: ', e);
       return '';
     }
   }
 
+  /** Uploads under "ugc/img/<timestamp>_<tag>.<ext>"; the public URL, or "". */
+  static uploadFileWithTimestamp(file: UploadFile, timestamp: number, tag: string): Promise<string> {
+    return OssUploadUtil.upload(file, () => OssUploadUtil.reserveKey(`${KEY_PREFIX}${timestamp}_${tag}`, extensionOf(pathOf(file))));
+  }
+
   /** Uploads under "ugc/img/<now>_<file name>"; the public URL, or "". */
-  static async uploadFile(file: UploadFile): Promise<string> {
-    try {
-      if (!(await OssUploadUtil._ensureCredentials())) {
-        print('OSS credentials not available');
-        return '';
-      }
-      const key = OssUploadUtil.reserveKey(`${KEY_PREFIX}${OssUploadUtil._nextStamp()}_${nameOf(pathOf(file))}`, '');
-      return await OssUploadUtil.put(file, key, { verbose: true });
-    } catch (e) {
-      print('OSS upload error: ', e);
-      return '';
-    }
+  static uploadFile(file: UploadFile): Promise<string> {
+    return OssUploadUtil.upload(file, () => OssUploadUtil.reserveKey(`${KEY_PREFIX}${OssUploadUtil._nextStamp()}_${nameOf(pathOf(file))}`, ''), {
+      verbose: true,
+    });
   }
 
   /** Uploads one file after the other; one result per file that made it, in order. */

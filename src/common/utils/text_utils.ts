@@ -23,3 +23,17 @@ export function cutGraphemes(text: string, max: number): string {
   const g = graphemes(text);
   return g.length <= max ? text : g.slice(0, max).join('');
 }
+
+/**
+ * The first `max` UTF-16 code units of a text, without splitting a
+ * user-perceived character: a cluster that does not fit whole is left out.
+ */
+export function cutCodeUnits(text: string, max: number): string {
+  if (text.length <= max) return text;
+  let out = '';
+  for (const g of graphemes(text)) {
+    if (out.length + g.length > max) break;
+    out += g;
+  }
+  return out;
+}

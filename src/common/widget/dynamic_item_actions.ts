@@ -10,7 +10,7 @@ import { NavigationThrottle } from '../utils/navigation_throttle';
 import { print } from '../utils/print';
 import { FollowService } from '../utils/service/follow_service';
 import { UserService } from '../utils/service/user_service';
-import { graphemes } from '../utils/text_utils';
+import { cutCodeUnits } from '../utils/text_utils';
 import { showToastMessage } from '../utils/toast';
 
 export const CARD_TEXT_MAX_LINES = 5;
@@ -22,13 +22,7 @@ const DESCRIPTION_MAX_UNITS = 20;
  */
 export function cutDescription(desc: string | null | undefined): string {
   const text = desc ?? '';
-  if (text.length <= DESCRIPTION_MAX_UNITS) return text;
-  let out = '';
-  for (const g of graphemes(text)) {
-    if (out.length + g.length > DESCRIPTION_MAX_UNITS) break;
-    out += g;
-  }
-  return `${out}...`;
+  return text.length <= DESCRIPTION_MAX_UNITS ? text : `${cutCodeUnits(text, DESCRIPTION_MAX_UNITS)}...`;
 }
 
 /** The partner button shows for someone else's post not yet followed (isFollow exactly 0). */

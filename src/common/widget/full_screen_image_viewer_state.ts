@@ -2,23 +2,18 @@
 // upload, save on the back end) and the result the viewer closes with.
 import { makeObservable, observable } from 'mobx';
 import { postUserEdit } from '../../api/service/user_api';
-import { pickAssets, requestLibraryPermission } from '../../platform/media_picker';
-import { albumDisplayName } from '../utils/album_display_name';
+import { pickAvatarAssets } from '../utils/avatar_picker';
 import { LoadingUtil } from '../utils/loading_util';
 import { OssUploadUtil } from '../utils/oss_upload_util';
-import { hasPhotoPermission, showPermissionSnackbarPersistent } from '../utils/perssion';
 import { print } from '../utils/print';
 import { UserService } from '../utils/service/user_service';
 import { showToastMessage } from '../utils/toast';
-import { closeCurrentSnackbar } from './app_snackbar';
 
 export const AVATAR_CHANGE_HINT = [
   '为便于您更换头像，我们需要申请访问您的相册/存储权限。',
   '我们仅在您主动选择上传头像时使用该权限，不会收集、存储或上传与头像无关的任何内容。',
   '请放心授权。',
 ].join('\n');
-
-const delay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 export class FullScreenImageViewerState {
   isUploading = false;
@@ -54,31 +49,7 @@ export class FullScreenImageViewerState {
   async pickAndUploadAvatar(): Promise<void> {
     if (this.isUploading) return;
     try {
-      let barShown = false;
-      if (!(await hasPhotoPermission())) {
-        showPermissionSnackbarPersistent({ context: AVATAR_CHANGE_HINT });
-        barShown = true;
-        await delay(500);
-      }
-      let permission;
-      try {
-        permission = await requestLibraryPermission();
-      } finally {
-        if (barShown) closeCurrentSnackbar();
-      }
-      if (permission !== 'authorized' && permission !== 'limited') {
-        showToastMessage('请授予相册访问权限');
-        return;
-      }
-      const assets = await pickAssets({
-        maxAssets: 1,
-        requestType: 'image',
-        gridCount: 4,
-        pageSize: 80,
-        gridThumbnailSize: 200,
-        pathThumbnailSize: 80,
-        albumName: albumDisplayName,
-      });
+      const assets = await pickAvatarAssets(AVATAR_CHANGE_HINT);
       if (!assets || assets.length === 0) return;
       this.isUploading = true;
       LoadingUtil.show();

@@ -1,4 +1,5 @@
 import { JsonReader, jsonOf, type JsonMap, type ModelFields } from '../json_reader';
+import { PAGE_KEYS_NO_INIT, pagingOf, readPaging } from '../paging';
 import { GambitUgcItem } from './gambit_ugc_list_entity';
 
 /** A followed circle with some of its recent posts. */
@@ -73,10 +74,7 @@ export class FollowShowEntity {
   static fromJson(json: unknown): FollowShowEntity {
     const r = JsonReader.of(json);
     return new FollowShowEntity({
-      count: r.int('count'),
-      totalPages: r.int('totalPages'),
-      curPage: r.int('curPage'),
-      perPage: r.int('perPage'),
+      ...readPaging(r, PAGE_KEYS_NO_INIT),
       isRecommend: r.int('isRecommend'),
       gambitDtolist: r.list('gambitDtolist', (e) => FollowGambitItem.fromJson(e.map)),
     });
@@ -84,10 +82,7 @@ export class FollowShowEntity {
 
   toJson(): JsonMap {
     return jsonOf({
-      count: this.count,
-      totalPages: this.totalPages,
-      curPage: this.curPage,
-      perPage: this.perPage,
+      ...pagingOf(this, PAGE_KEYS_NO_INIT),
       isRecommend: this.isRecommend,
       gambitDtolist: this.gambitDtolist?.map((e) => e.toJson()),
     });

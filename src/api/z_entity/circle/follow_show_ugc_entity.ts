@@ -1,4 +1,5 @@
 import { JsonReader, jsonOf, type JsonMap, type ModelFields } from '../json_reader';
+import { PAGE_KEYS_NO_INIT, pagingOf, readPaging } from '../paging';
 import { GambitUgcItem } from './gambit_ugc_list_entity';
 
 /** A page of the partners' posts. */
@@ -16,20 +17,14 @@ export class FollowShowUgcEntity {
   static fromJson(json: unknown): FollowShowUgcEntity {
     const r = JsonReader.of(json);
     return new FollowShowUgcEntity({
-      count: r.int('count'),
-      totalPages: r.int('totalPages'),
-      curPage: r.int('curPage'),
-      perPage: r.int('perPage'),
+      ...readPaging(r, PAGE_KEYS_NO_INIT),
       ugcDtolist: r.list('ugcDtolist', (e) => GambitUgcItem.fromJson(e.map)),
     });
   }
 
   toJson(): JsonMap {
     return jsonOf({
-      count: this.count,
-      totalPages: this.totalPages,
-      curPage: this.curPage,
-      perPage: this.perPage,
+      ...pagingOf(this, PAGE_KEYS_NO_INIT),
       ugcDtolist: this.ugcDtolist?.map((e) => e.toJson()),
     });
   }

@@ -1,4 +1,5 @@
 import { JsonReader, jsonOf, type JsonMap, type ModelFields } from '../json_reader';
+import { PAGE_KEYS_NO_INIT, pagingOf, readPaging } from '../paging';
 
 /** A circle to discover. */
 export class GambitExchangeItem {
@@ -34,16 +35,13 @@ export class GambitExchangeEntity {
   static fromJson(json: unknown): GambitExchangeEntity {
     const r = JsonReader.of(json);
     return new GambitExchangeEntity({
-      count: r.int('count'),
-      totalPages: r.int('totalPages'),
-      curPage: r.int('curPage'),
-      perPage: r.int('perPage'),
+      ...readPaging(r, PAGE_KEYS_NO_INIT),
       gambitDtolist: r.list('gambitDtolist', (e) => GambitExchangeItem.fromJson(e.map)),
     });
   }
 
   toJson(): JsonMap {
-    const out = jsonOf({ count: this.count, totalPages: this.totalPages, curPage: this.curPage, perPage: this.perPage });
+    const out = jsonOf(pagingOf(this, PAGE_KEYS_NO_INIT));
     if (this.gambitDtolist) out.gambitDtolist = this.gambitDtolist.map((e) => e.toJson());
     return out;
   }

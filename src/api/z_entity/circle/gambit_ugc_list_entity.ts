@@ -1,4 +1,5 @@
 import { diagText, isJsonMap, JsonReader, jsonOf, textOf, type JsonMap, type ModelFields } from '../json_reader';
+import { PAGE_KEYS, pagingOf, readPaging } from '../paging';
 import { CallUserItem } from '../dynamic/comment_response_entity';
 import { LikeUser, UserDto } from '../dynamic/ugc_details_entity';
 
@@ -128,22 +129,14 @@ export class GambitUgcListEntity {
   static fromJson(json: unknown): GambitUgcListEntity {
     const r = JsonReader.of(json);
     return new GambitUgcListEntity({
-      count: r.int('count'),
-      totalPages: r.int('totalPages'),
-      curPage: r.int('curPage'),
-      perPage: r.int('perPage'),
-      initNum: r.int('initNum'),
+      ...readPaging(r, PAGE_KEYS),
       dtoList: chooseUgcList(r),
     });
   }
 
   toJson(): JsonMap {
     return jsonOf({
-      count: this.count,
-      totalPages: this.totalPages,
-      curPage: this.curPage,
-      perPage: this.perPage,
-      initNum: this.initNum,
+      ...pagingOf(this, PAGE_KEYS),
       dtoList: this.dtoList?.map((e) => e.toJson()),
     });
   }

@@ -1,4 +1,5 @@
 import { JsonReader, jsonOf, type JsonMap, type ModelFields } from '../json_reader';
+import { PAGE_KEYS, pagingOf, readPaging } from '../paging';
 
 /** A member in the member list. */
 export class GambitUserItem {
@@ -55,22 +56,14 @@ export class GambitUserListEntity {
   static fromJson(json: unknown): GambitUserListEntity {
     const r = JsonReader.of(json);
     return new GambitUserListEntity({
-      count: r.int('count'),
-      totalPages: r.int('totalPages'),
-      curPage: r.int('curPage'),
-      perPage: r.int('perPage'),
-      initNum: r.int('initNum'),
+      ...readPaging(r, PAGE_KEYS),
       userList: r.list('userList', (e) => GambitUserItem.fromJson(e.map)),
     });
   }
 
   toJson(): JsonMap {
     return jsonOf({
-      count: this.count,
-      totalPages: this.totalPages,
-      curPage: this.curPage,
-      perPage: this.perPage,
-      initNum: this.initNum,
+      ...pagingOf(this, PAGE_KEYS),
       userList: this.userList?.map((e) => e.toJson()),
     });
   }

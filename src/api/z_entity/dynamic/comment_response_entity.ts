@@ -1,4 +1,5 @@
 import { JsonReader, jsonOf, textOf, type JsonMap, type ModelFields } from '../json_reader';
+import { PAGE_KEYS, pagingOf, readPagingReq } from '../paging';
 
 /** The author of a comment or reply (one of three models of this name). */
 export class UserDto {
@@ -195,23 +196,12 @@ export class CommentResponseEntity {
   static fromJson(json: unknown): CommentResponseEntity {
     const r = JsonReader.of(json);
     return new CommentResponseEntity({
-      count: r.intReq('count'),
-      totalPages: r.intReq('totalPages'),
-      curPage: r.intReq('curPage'),
-      perPage: r.intReq('perPage'),
-      initNum: r.intReq('initNum'),
+      ...readPagingReq(r, PAGE_KEYS),
       dtoList: r.listReq('dtoList', (e) => Comment.fromJson(e.map)),
     });
   }
 
   toJson(): JsonMap {
-    return {
-      count: this.count,
-      totalPages: this.totalPages,
-      curPage: this.curPage,
-      perPage: this.perPage,
-      initNum: this.initNum,
-      dtoList: this.dtoList.map((e) => e.toJson()),
-    };
+    return { ...pagingOf(this, PAGE_KEYS), dtoList: this.dtoList.map((e) => e.toJson()) };
   }
 }

@@ -1,4 +1,5 @@
 import { JsonReader, type ModelFields } from '../json_reader';
+import { PAGE_KEYS, readPaging } from '../paging';
 
 /** One stored message of a private conversation; its texts are strict. */
 export class PrivateMessageItem {
@@ -53,7 +54,8 @@ export class PrivateMessageHistoryEntity {
 
   static fromJson(json: unknown): PrivateMessageHistoryEntity {
     const r = JsonReader.of(json);
-    for (const k of ['count', 'totalPages', 'curPage', 'perPage', 'initNum']) r.int(k);
+    // the paging keys are checked, not kept
+    readPaging(r, PAGE_KEYS);
     return new PrivateMessageHistoryEntity({
       dtoList: r.list('dtoList', (e) => PrivateMessageItem.fromJson(e.map)),
       isMutualFollow: r.int('isMutualFollow'),

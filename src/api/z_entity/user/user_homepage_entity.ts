@@ -1,4 +1,5 @@
 import { diagText, JsonReader, jsonOf, type JsonMap, type ModelFields } from '../json_reader';
+import { PAGE_KEYS, pagingOf, readPaging } from '../paging';
 
 /** One circle of a user; type 0 marks the user's own circle. */
 export class UserGambitItem {
@@ -38,11 +39,7 @@ export class UserGambitListEntity {
   static fromJson(json: unknown): UserGambitListEntity {
     const r = JsonReader.of(json);
     return new UserGambitListEntity({
-      count: r.int('count'),
-      totalPages: r.int('totalPages'),
-      curPage: r.int('curPage'),
-      perPage: r.int('perPage'),
-      initNum: r.int('initNum'),
+      ...readPaging(r, PAGE_KEYS),
       dtoList: r.texts('dtoList'),
       gambitList: r.list('gambitList', (e) => UserGambitItem.fromJson(e.map)),
     });
@@ -50,11 +47,7 @@ export class UserGambitListEntity {
 
   toJson(): JsonMap {
     return jsonOf({
-      count: this.count,
-      totalPages: this.totalPages,
-      curPage: this.curPage,
-      perPage: this.perPage,
-      initNum: this.initNum,
+      ...pagingOf(this, PAGE_KEYS),
       dtoList: this.dtoList,
       gambitList: this.gambitList?.map((e) => e.toJson()),
     });

@@ -13,7 +13,7 @@ import { LikeUser, UgcDetailsEntity, UgcItem } from '../../../api/z_entity/dynam
 import { RefreshController } from '../../../common/widget/smart_refresher/refresh_controller';
 import { CommentDraftManager } from '../../../common/utils/dialog/comment_draft_manager';
 import { UserService } from '../../../common/utils/service/user_service';
-import { graphemes } from '../../../common/utils/text_utils';
+import { cutCodeUnits } from '../../../common/utils/text_utils';
 import { tagFromArgs } from '../../routes/route_args';
 import { PageHandle, ScrollHandle } from './scroll_handles';
 
@@ -135,13 +135,7 @@ const CIRCLE_NAME_MAX = 12;
 
 /** A circle name of more than 12 UTF-16 units: its first 12 (never half a character) and "...". */
 export function circleChipName(name: string): string {
-  if (name.length <= CIRCLE_NAME_MAX) return name;
-  let out = '';
-  for (const g of graphemes(name)) {
-    if (out.length + g.length > CIRCLE_NAME_MAX) break;
-    out += g;
-  }
-  return `${out}...`;
+  return name.length <= CIRCLE_NAME_MAX ? name : `${cutCodeUnits(name, CIRCLE_NAME_MAX)}...`;
 }
 
 export class DynamicDetailsLogic extends Controller {
@@ -357,23 +351,17 @@ export class DynamicDetailsLogic extends Controller {
     const generation = this.listGeneration;
     runInAction(() => (this.loadingReplyCommentId = commentId));
     try {
-      const res = await AsyncHandler.handle(this.api.postReplyCommentList(page, commentId));
-      const data = res.ok ? res.data : undefined;
-      if (!data || generation !== this.listGeneration) return;
-      runInAction(() => {
-        this.replyTotalPages.set(commentId, data.totalPages);
-        const i = this.comments.findIndex((c) => c.commentId === commentId);
-        if (i < 0) return;
-        const replies = [...(this.comments[i].commentList ?? [])];
+      await this.applyReplyPage(commentId, page, generation, (old, fresh) => {
+        const replies = [...old];
         const have = new Set(replies.map((r) => r.commentId));
-        for (const r of data.dtoList) {
+        for (const r of fresh) {
           if (!have.has(r.commentId)) {
             replies.push(r);
             have.add(r.commentId);
           }
         }
-        this.replaceAt(i, withReplies(this.comments[i], replies));
         this.replyLoadedPages.set(commentId, page);
+        return replies;
       });
     } finally {
       runInAction(() => {
@@ -414,7 +402,22 @@ export class DynamicDetailsLogic extends Controller {
   }
 
   async _refreshReplyCommentsPage(commentId: string, page: number): Promise<void> {
-    const generation = this.listGeneration;
+    await this.applyReplyPage(commentId, page, this.listGeneration, (old, fresh) =>
+      mergePageById(old, fresh, (page - 1) * REPLY_PAGE_SIZE, REPLY_PAGE_SIZE),
+    );
+  }
+
+  /**
+   * Asks for one reply page of a comment and, unless the list was reloaded
+   * since `generation`, records its page count and gives the comment the
+   * replies `merge` makes of its old ones and the page's (run in one action).
+   */
+  private async applyReplyPage(
+    commentId: string,
+    page: number,
+    generation: number,
+    merge: (old: ReplyComment[], fresh: ReplyComment[]) => ReplyComment[],
+  ): Promise<void> {
     const res = await AsyncHandler.handle(this.api.postReplyCommentList(page, commentId));
     const data = res.ok ? res.data : undefined;
     if (!data || generation !== this.listGeneration) return;
@@ -422,8 +425,7 @@ export class DynamicDetailsLogic extends Controller {
       this.replyTotalPages.set(commentId, data.totalPages);
       const i = this.comments.findIndex((c) => c.commentId === commentId);
       if (i < 0) return;
-      const replies = mergePageById(this.comments[i].commentList ?? [], data.dtoList, (page - 1) * REPLY_PAGE_SIZE, REPLY_PAGE_SIZE);
-      this.replaceAt(i, withReplies(this.comments[i], replies));
+      this.replaceAt(i, withReplies(this.comments[i], merge(this.comments[i].commentList ?? [], data.dtoList)));
     });
   }
 
@@ -496,17 +498,7 @@ export class DynamicDetailsLogic extends Controller {
         this.ui.toast('复制成功');
       },
       onReport: () => this.ui.toast('举报成功'),
-      onDelete: (id) =>
-        this.ui.showTipDialog({
-          leftText: '取消',
-          onLeft: () => this.ui.closeTop(),
-          rightText: '确定',
-          message: '是否确认删除?',
-          onRight: () => {
-            this.ui.closeTop();
-            void this.deleteComment(id);
-          },
-        }),
+      onDelete: (id) => this.confirmDelete(() => void this.deleteComment(id)),
     });
   }
 
@@ -649,6 +641,11 @@ export class DynamicDetailsLogic extends Controller {
   }
 
   private confirmDeletePost(): void {
+    this.confirmDelete(() => void this.deletePost());
+  }
+
+  /** "是否确认删除?" of a post or a comment; "确定" closes the dialog, then deletes. */
+  private confirmDelete(onConfirm: () => void): void {
     this.ui.showTipDialog({
       leftText: '取消',
       onLeft: () => this.ui.closeTop(),
@@ -656,7 +653,7 @@ export class DynamicDetailsLogic extends Controller {
       message: '是否确认删除?',
       onRight: () => {
         this.ui.closeTop();
-        void this.deletePost();
+        onConfirm();
       },
     });
   }

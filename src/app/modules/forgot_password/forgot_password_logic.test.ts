@@ -53,7 +53,7 @@ describe('ForgotPasswordLogic', () => {
     { name: 'a mainland number', phone: '19912345678', toast: null },
   ])('code request with $name', ({ phone, toast }) => {
     const l = make({ phone });
-    const open = vi.spyOn(captcha, 'openCaptchaDialog').mockImplementation(() => {});
+    const open = vi.spyOn(captcha, 'openFreshCaptchaDialog').mockImplementation(() => {});
     vi.spyOn(captcha, 'fetchCaptchaImage').mockResolvedValue();
     l.onGetCaptchaTap();
     expect(toasts()).toEqual(toast ? [toast] : []);
@@ -137,7 +137,7 @@ describe('ForgotPasswordLogic', () => {
   it('counts down from 60, shows 0 for one second, then offers a new code', () => {
     vi.useFakeTimers();
     const l = make();
-    const open = vi.spyOn(captcha, 'openCaptchaDialog').mockImplementation(() => {});
+    const open = vi.spyOn(captcha, 'openFreshCaptchaDialog').mockImplementation(() => {});
     vi.spyOn(captcha, 'fetchCaptchaImage').mockResolvedValue();
     expect(l.isCountingDown).toBe(false);
     l.startCountdown();

@@ -1,6 +1,13 @@
 import { computed, makeObservable, observable } from 'mobx';
 import { postResetPassword } from '../../../api/service/user_api';
-import { closeCaptchaDialog, confirmCaptcha, fetchCaptchaImage, openCaptchaDialog } from '../../../common/utils/dialog/captcha_dialog';
+import {
+  closeCaptchaDialog,
+  confirmCaptcha,
+  fetchCaptchaImage,
+  openFreshCaptchaDialog,
+  type CaptchaHost,
+} from '../../../common/utils/dialog/captcha_dialog';
+import { startCountdown, stopCountdown, type CountdownHost } from '../../../common/utils/countdown';
 import { print } from '../../../common/utils/print';
 import { TextController } from '../../../common/utils/text_controller';
 import { showToastMessage } from '../../../common/utils/toast';
@@ -13,7 +20,7 @@ const PHONE_RE = /^1[3-9]\d{9}$/;
 const PASSWORD_RE = /^(?=.*[a-zA-Z])(?=.*\d)[a-zA-Z\d]{6,16}$/;
 export const COUNTDOWN_SECONDS = 60;
 
-export class ForgotPasswordLogic extends Controller {
+export class ForgotPasswordLogic extends Controller implements CaptchaHost, CountdownHost {
   phoneController!: TextController;
   readonly codeController = new TextController();
   readonly passwordController = new TextController();
@@ -26,7 +33,7 @@ export class ForgotPasswordLogic extends Controller {
   isConfirmPasswordVisible = false;
   countdown = 0;
   isCountingDown = false;
-  timer: ReturnType<typeof setInterval> | null = null;
+  timer: number | null = null;
   isSubmitting = false;
   readonly captchaController = new TextController();
   captchaCode = '';
@@ -68,7 +75,7 @@ export class ForgotPasswordLogic extends Controller {
   }
 
   override onClose(): void {
-    this.stopTimer();
+    stopCountdown(this);
     this.phoneController.dispose();
     this.codeController.dispose();
     this.passwordController.dispose();
@@ -123,10 +130,7 @@ export class ForgotPasswordLogic extends Controller {
   }
 
   showImageCaptchaDialog(): void {
-    this.captchaController.clear();
-    this.captchaCode = '';
-    void this.fetchImageCode();
-    openCaptchaDialog(this, {
+    openFreshCaptchaDialog(this, {
       digitsOnly: false,
       confirmEnabled: () => this.captchaCode !== '',
       onConfirm: () => void this.onImageCaptchaConfirm(),
@@ -149,23 +153,8 @@ export class ForgotPasswordLogic extends Controller {
     });
   }
 
-  private stopTimer(): void {
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = null;
-  }
-
   startCountdown(): void {
-    this.countdown = COUNTDOWN_SECONDS;
-    this.isCountingDown = true;
-    this.stopTimer();
-    this.timer = setInterval(() => {
-      if (this.countdown < 1) {
-        this.isCountingDown = false;
-        this.stopTimer();
-      } else {
-        this.countdown -= 1;
-      }
-    }, 1000);
+    startCountdown(this, COUNTDOWN_SECONDS);
   }
 
   /** The button's action while the form is incomplete: the first failing check wins. */

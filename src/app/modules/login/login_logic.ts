@@ -7,7 +7,7 @@ import {
   closeCaptchaDialog,
   confirmCaptcha,
   fetchCaptchaImage,
-  openCaptchaDialog,
+  openFreshCaptchaDialog,
   type CaptchaHost,
 } from '../../../common/utils/dialog/captcha_dialog';
 import { handleRethrowing } from '../../../common/utils/handle_rethrowing';
@@ -193,10 +193,7 @@ export class LoginLogic extends Controller implements CaptchaHost {
   // The picture captcha of the SMS-code form.
 
   showCaptchaDialog(): void {
-    this.captchaController.clear();
-    this.captchaCode = '';
-    void this.fetchImageCode();
-    openCaptchaDialog(this, {
+    openFreshCaptchaDialog(this, {
       digitsOnly: true,
       maxLength: 6,
       confirmEnabled: () => this.captchaText !== '',

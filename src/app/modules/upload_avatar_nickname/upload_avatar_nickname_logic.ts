@@ -1,18 +1,15 @@
 import { makeObservable, observable, computed } from 'mobx';
 import { AsyncHandler } from '../../../api/http/async_handler';
 import { postAccountUser } from '../../../api/service/user_api';
-import { albumDisplayName } from '../../../common/utils/album_display_name';
+import { pickAvatarAssets } from '../../../common/utils/avatar_picker';
 import { LoadingUtil } from '../../../common/utils/loading_util';
 import { OssUploadUtil } from '../../../common/utils/oss_upload_util';
-import { closeCurrentSnackbar } from '../../../common/widget/app_snackbar';
-import { hasPhotoPermission, showPermissionSnackbarPersistent } from '../../../common/utils/perssion';
 import { print } from '../../../common/utils/print';
 import { UserService } from '../../../common/utils/service/user_service';
 import { TextController } from '../../../common/utils/text_controller';
-import { graphemes } from '../../../common/utils/text_utils';
+import { cutCodeUnits, graphemes } from '../../../common/utils/text_utils';
 import { showToastMessage } from '../../../common/utils/toast';
 import { Controller } from '../../../platform/container';
-import { pickAssets, requestLibraryPermission } from '../../../platform/media_picker';
 import { Nav } from '../../../platform/navigator';
 
 export const NICKNAME_MAX = 10;
@@ -21,8 +18,6 @@ export const AVATAR_PERMISSION_HINT =
   '为便于您上传头像，我们需要申请访问您的相册/存储权限。\n' +
   '我们仅在您主动选择上传头像时使用该权限，不会收集、存储或上传与头像无关的任何内容。\n' +
   '请放心授权。';
-
-const delay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 export const removeLineBreaks = (text: string): string => text.replace(/[\r\n\u2028\u2029]/g, '');
 
@@ -49,19 +44,7 @@ export class _GraphemeLengthLimitingTextInputFormatter {
   }
 }
 
-/**
- * The first `max` UTF-16 code units of a text, without splitting a
- * user-perceived character: a cluster that does not fit whole is left out.
- */
-export function cutCodeUnits(text: string, max: number): string {
-  if (text.length <= max) return text;
-  let out = '';
-  for (const g of graphemes(text)) {
-    if (out.length + g.length > max) break;
-    out += g;
-  }
-  return out;
-}
+export { cutCodeUnits };
 
 /** Focus state of one field; the view reports focus changes to it. */
 export class FocusNode {
@@ -143,31 +126,7 @@ export class UploadAvatarNicknameLogic extends Controller {
     if (this.isUploading) return;
     let picked = false;
     try {
-      let barShown = false;
-      if (!(await hasPhotoPermission())) {
-        showPermissionSnackbarPersistent({ context: AVATAR_PERMISSION_HINT });
-        barShown = true;
-        await delay(500);
-      }
-      let permission;
-      try {
-        permission = await requestLibraryPermission();
-      } finally {
-        if (barShown) closeCurrentSnackbar();
-      }
-      if (permission !== 'authorized' && permission !== 'limited') {
-        showToastMessage('请授予相册访问权限');
-        return;
-      }
-      const assets = await pickAssets({
-        maxAssets: 1,
-        requestType: 'image',
-        gridCount: 4,
-        pageSize: 80,
-        gridThumbnailSize: 200,
-        pathThumbnailSize: 80,
-        albumName: albumDisplayName,
-      });
+      const assets = await pickAvatarAssets(AVATAR_PERMISSION_HINT);
       if (assets === null || this.isClosed) return;
       picked = true;
       this.isUploading = true;

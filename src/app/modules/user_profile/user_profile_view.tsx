@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { AppBarWidget } from '../../../common/widget/app_bar_widget';
 import { useLogic } from '../../../platform/navigator';
 import { argb, h, sp } from '../../../platform/screen';
 import { UserProfileLogic } from './user_profile_logic';
@@ -8,9 +9,7 @@ export const UserProfilePage = observer(function UserProfilePage() {
   const logic = useLogic(UserProfileLogic);
   return (
     <div data-testid="user-profile-page" data-user-id={logic.userId} style={{ height: '100%', paddingTop: 'env(safe-area-inset-top)' }}>
-      <div style={{ height: h(44), display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: sp(18), fontWeight: 600, color: argb(0xff333333) }}>
-        我的
-      </div>
+      <AppBarWidget title="我的" />
       <div style={{ textAlign: 'center', color: argb(0xff999999), fontSize: sp(14), marginTop: h(40) }}>页面建设中</div>
     </div>
   );

@@ -4,9 +4,10 @@ import {
   closeCaptchaDialog,
   confirmCaptcha,
   fetchCaptchaImage,
-  openCaptchaDialog,
+  openFreshCaptchaDialog,
   type CaptchaHost,
 } from '../../../common/utils/dialog/captcha_dialog';
+import { startCountdown, stopCountdown, type CountdownHost } from '../../../common/utils/countdown';
 import { handleRethrowing } from '../../../common/utils/handle_rethrowing';
 import { print } from '../../../common/utils/print';
 import { TextController } from '../../../common/utils/text_controller';
@@ -25,7 +26,7 @@ export function formatPhone(phone: string): string {
   return `${phone.slice(0, 3)} ${phone.slice(3, 7)} ${phone.slice(7)}`;
 }
 
-export class VerifyCodeLogic extends Controller implements CaptchaHost {
+export class VerifyCodeLogic extends Controller implements CaptchaHost, CountdownHost {
   phone = '';
   codeController!: TextController;
   code = '';
@@ -67,31 +68,14 @@ export class VerifyCodeLogic extends Controller implements CaptchaHost {
   }
 
   override onClose(): void {
-    this.stopTimer();
+    stopCountdown(this);
     this.codeController.dispose();
     this.captchaController.dispose();
     closeCaptchaDialog(this);
   }
 
-  private stopTimer(): void {
-    if (this.timer !== null) {
-      window.clearInterval(this.timer);
-      this.timer = null;
-    }
-  }
-
   startCountdown(): void {
-    this.countdown = COUNTDOWN_SECONDS;
-    this.isCountingDown = true;
-    this.stopTimer();
-    this.timer = window.setInterval(() => {
-      if (this.countdown < 1) {
-        this.isCountingDown = false;
-        this.stopTimer();
-      } else {
-        this.countdown -= 1;
-      }
-    }, 1000);
+    startCountdown(this, COUNTDOWN_SECONDS);
   }
 
   onResendTap(): void {
@@ -144,10 +128,7 @@ export class VerifyCodeLogic extends Controller implements CaptchaHost {
   // The resend copy of the picture captcha.
 
   showCaptchaDialog(): void {
-    this.captchaController.clear();
-    this.captchaCode = '';
-    void this.fetchImageCode();
-    openCaptchaDialog(this, {
+    openFreshCaptchaDialog(this, {
       digitsOnly: false,
       confirmEnabled: () => true,
       onConfirm: () => void this.onCaptchaConfirm(),

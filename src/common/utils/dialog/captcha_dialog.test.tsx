@@ -3,7 +3,7 @@ import { makeAutoObservable } from 'mobx';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav, NavigatorHost } from '../../../platform/navigator';
 import { TextController } from '../text_controller';
-import { _decodeBase64Image, closeCaptchaDialog, openCaptchaDialog, type CaptchaHost } from './captcha_dialog';
+import { _decodeBase64Image, closeCaptchaDialog, openCaptchaDialog, openFreshCaptchaDialog, type CaptchaHost } from './captcha_dialog';
 
 class Host implements CaptchaHost {
   captchaController = new TextController();
@@ -97,5 +97,13 @@ describe('the dialog', () => {
     // a second close finds nothing open and leaves the other dialog alone
     act(() => closeCaptchaDialog(host));
     expect(Nav.stack.filter((e) => !e.leaving).map((e) => e.name)).toEqual(['other']);
+  });
+
+  it('a fresh opening forgets the last typed characters and asks for a new picture', () => {
+    host.captchaController.setText('1234');
+    host.captchaCode = '1234';
+    act(() => openFreshCaptchaDialog(host, { digitsOnly: true, confirmEnabled: () => true, onConfirm: vi.fn() }));
+    expect([host.captchaController.text, host.captchaCode, host.refreshes]).toEqual(['', '', 1]);
+    expect(screen.getByTestId('captcha-input')).toHaveValue('');
   });
 });

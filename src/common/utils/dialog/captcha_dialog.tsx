@@ -62,6 +62,14 @@ export function openCaptchaDialog(host: CaptchaHost, look: CaptchaLook): void {
   if (top && top.kind === 'dialog') openDialogs.set(host, top);
 }
 
+/** The dialog as every page opens it: the input emptied, a new picture on its way. */
+export function openFreshCaptchaDialog(host: CaptchaHost, look: CaptchaLook): void {
+  host.captchaController.clear();
+  host.captchaCode = '';
+  void host.fetchImageCode();
+  openCaptchaDialog(host, look);
+}
+
 /** Closes this host's dialog, and only while it is still open. */
 export function closeCaptchaDialog(host: CaptchaHost): void {
   const entry = openDialogs.get(host);

@@ -128,4 +128,48 @@ describe('SmartRefresher', () => {
     fireEvent.click(screen.getByTestId('refresh-footer'));
     expect(onLoading).toHaveBeenCalledTimes(2);
   });
+
+  it.each(['mouse', 'pen'])('a %s press released outside the list leaves no drag behind', (pointerType) => {
+    const c = new RefreshController();
+    const onRefresh = vi.fn();
+    const onRow = vi.fn();
+    render(
+      <>
+        <SmartRefresher controller={c} onRefresh={onRefresh} style={{ height: 300 }}>
+          <div data-testid="row" onClick={onRow}>
+            row
+          </div>
+        </SmartRefresher>
+        <div data-testid="outside" />
+      </>,
+    );
+    const row = screen.getByTestId('row');
+    const ptr = (y: number) => ({ pointerId: 1, pointerType, button: 0, clientX: 50, clientY: y });
+    // pressed on the row, slid sideways off the list, released outside it
+    fireEvent.pointerDown(row, ptr(20));
+    fireEvent.pointerMove(row, ptr(20));
+    fireEvent.pointerUp(screen.getByTestId('outside'), ptr(20));
+    // a plain tap lower on the row
+    fireEvent.pointerDown(row, ptr(250));
+    fireEvent.pointerMove(row, ptr(250));
+    expect(c.headerStatus).toBe('idle');
+    fireEvent.pointerUp(row, ptr(250));
+    fireEvent.click(row);
+    expect(onRow).toHaveBeenCalledTimes(1);
+    expect(onRefresh).not.toHaveBeenCalled();
+  });
+
+  it('a list that goes away mid-press stops listening on the window', () => {
+    const add = vi.spyOn(window, 'addEventListener');
+    const remove = vi.spyOn(window, 'removeEventListener');
+    const pointerCalls = (spy: typeof add) =>
+      spy.mock.calls.filter(([type]) => type === 'pointerup' || type === 'pointercancel').map(([type, fn]) => [type, fn]);
+    const { unmount } = render(<List c={new RefreshController()} onRefresh={() => {}} />);
+    fireEvent.pointerDown(screen.getByText('row'), { pointerId: 1, pointerType: 'mouse', button: 0, clientY: 20 });
+    expect(pointerCalls(add)).toHaveLength(2);
+    unmount();
+    expect(pointerCalls(remove)).toEqual(pointerCalls(add));
+    add.mockRestore();
+    remove.mockRestore();
+  });
 });

@@ -160,10 +160,12 @@ export const SmartRefresher = observer(function SmartRefresher({
     [scrollRef],
   );
 
-  const begin = useCallback((y: number, pointerId: number | null, viaTouch: boolean) => {
-    if (drag.current) return;
+  /** Starts tracking a press; false while another one is tracked. */
+  const begin = useCallback((y: number, pointerId: number | null, viaTouch: boolean): boolean => {
+    if (drag.current) return false;
     suppressClick.current = false;
     drag.current = { startY: y, mode: null, pointerId, viaTouch, moved: false };
+    return true;
   }, []);
 
   /** Returns true while the gesture is a pull (the page must not scroll). */
@@ -207,7 +209,15 @@ export const SmartRefresher = observer(function SmartRefresher({
     [controller],
   );
 
+  // A mouse or pen may be released outside the box; the window still hears it.
+  const unwatchRelease = useRef<(() => void) | null>(null);
+  const stopWatchingRelease = useCallback(() => {
+    unwatchRelease.current?.();
+    unwatchRelease.current = null;
+  }, []);
+
   const end = useCallback(() => {
+    stopWatchingRelease();
     const d = drag.current;
     drag.current = null;
     if (!d) return;
@@ -228,7 +238,22 @@ export const SmartRefresher = observer(function SmartRefresher({
         controller.requestLoading();
       }
     }
-  }, [controller]);
+  }, [controller, stopWatchingRelease]);
+
+  const watchRelease = useCallback(() => {
+    stopWatchingRelease();
+    const onRelease = (e: PointerEvent) => {
+      const d = drag.current;
+      if (d && !d.viaTouch && d.pointerId === e.pointerId) end();
+    };
+    window.addEventListener('pointerup', onRelease);
+    window.addEventListener('pointercancel', onRelease);
+    unwatchRelease.current = () => {
+      window.removeEventListener('pointerup', onRelease);
+      window.removeEventListener('pointercancel', onRelease);
+    };
+  }, [end, stopWatchingRelease]);
+  useEffect(() => stopWatchingRelease, [stopWatchingRelease]);
 
   // Touch: non-passive listeners, so a pull can stop the native scroll.
   useEffect(() => {
@@ -305,7 +330,7 @@ export const SmartRefresher = observer(function SmartRefresher({
         }}
         onPointerDown={(e) => {
           if (e.pointerType === 'touch' || e.button !== 0) return;
-          begin(e.clientY, e.pointerId, false);
+          if (begin(e.clientY, e.pointerId, false)) watchRelease();
         }}
         onPointerMove={(e) => {
           const d = drag.current;

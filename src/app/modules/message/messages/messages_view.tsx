@@ -2,6 +2,7 @@
 import { observer } from 'mobx-react-lite';
 import { formatMessageTime } from '../../../../common/utils/date_utils';
 import { SmartRefresher } from '../../../../common/widget/smart_refresher/smart_refresher';
+import { AppBarWidget } from '../../../../common/widget/app_bar_widget';
 import { useLogic } from '../../../../platform/navigator';
 import { argb, h, sp, w } from '../../../../platform/screen';
 import { MessagesLogic } from './messages_logic';
@@ -10,9 +11,7 @@ export const MessagesPage = observer(function MessagesPage() {
   const logic = useLogic(MessagesLogic);
   return (
     <div data-testid="messages-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', paddingTop: 'env(safe-area-inset-top)' }}>
-      <div style={{ height: h(44), display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: sp(18), fontWeight: 600, color: argb(0xff333333) }}>
-        消息
-      </div>
+      <AppBarWidget title="消息" />
       <SmartRefresher
         controller={logic.refreshController}
         enablePullUp

@@ -1,0 +1,43 @@
+// The first steps of every avatar change: the photo library (asked behind the
+// bar that says why) and the picker for one picture.
+import { pickAssets, requestLibraryPermission } from '../../platform/media_picker';
+import type { AssetEntity } from '../../platform/media_library';
+import { closeCurrentSnackbar } from '../widget/app_snackbar';
+import { albumDisplayName } from './album_display_name';
+import { PERMISSION_BAR_LEAD_MS, hasPhotoPermission, showPermissionSnackbarPersistent } from './perssion';
+import { showToastMessage } from './toast';
+
+const delay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+/**
+ * What the picker gave (possibly no picture of a usable kind), or null when
+ * the library was refused (after its toast) or the picker was closed.
+ * `permissionHint` is the bar shown while the system asks.
+ */
+export async function pickAvatarAssets(permissionHint: string): Promise<AssetEntity[] | null> {
+  let barShown = false;
+  if (!(await hasPhotoPermission())) {
+    showPermissionSnackbarPersistent({ context: permissionHint });
+    barShown = true;
+    await delay(PERMISSION_BAR_LEAD_MS);
+  }
+  let permission;
+  try {
+    permission = await requestLibraryPermission();
+  } finally {
+    if (barShown) closeCurrentSnackbar();
+  }
+  if (permission !== 'authorized' && permission !== 'limited') {
+    showToastMessage('请授予相册访问权限');
+    return null;
+  }
+  return pickAssets({
+    maxAssets: 1,
+    requestType: 'image',
+    gridCount: 4,
+    pageSize: 80,
+    gridThumbnailSize: 200,
+    pathThumbnailSize: 80,
+    albumName: albumDisplayName,
+  });
+}
