@@ -129,6 +129,23 @@ describe('SmartRefresher', () => {
     expect(onLoading).toHaveBeenCalledTimes(2);
   });
 
+  it('a finger scroll that reaches the end loads the next page while the finger is still down', () => {
+    const c = new RefreshController();
+    const onLoading = vi.fn();
+    render(<List c={c} onRefresh={() => {}} onLoading={onLoading} />);
+    const list = screen.getByTestId('smart-refresher');
+    Object.defineProperty(list, 'scrollHeight', { configurable: true, value: 1000 });
+    Object.defineProperty(list, 'clientHeight', { configurable: true, value: 300 });
+    list.scrollTop = 100;
+    // Starts mid-list, so the gesture is a native scroll, not a pull.
+    touch(list, 'touchStart', 300);
+    touch(list, 'touchMove', 250);
+    list.scrollTop = 700;
+    fireEvent.scroll(list);
+    expect(onLoading).toHaveBeenCalledTimes(1);
+    touch(list, 'touchEnd', 250);
+  });
+
   it.each(['mouse', 'pen'])('a %s press released outside the list leaves no drag behind', (pointerType) => {
     const c = new RefreshController();
     const onRefresh = vi.fn();

@@ -284,7 +284,9 @@ export const SmartRefresher = observer(function SmartRefresher({
   useEffect(() => () => controller._setHeader(controller.headerStatus === 'canRefresh' ? 'idle' : controller.headerStatus), [controller]);
 
   const maybeAutoLoad = (el: HTMLDivElement) => {
-    if (!props.current.enablePullUp || drag.current?.mode) return;
+    // A native scroll under the finger (mode "none") may reach the end; only a pull is busy.
+    const mode = drag.current?.mode;
+    if (!props.current.enablePullUp || mode === 'down' || mode === 'up') return;
     if (controller.footerStatus !== 'idle' || footerShown !== 'idle' || controller.headerStatus !== 'idle') return;
     if (el.scrollHeight <= el.clientHeight) return;
     if (atBottom(el, LOAD_SCROLL_DISTANCE)) controller.requestLoading();
