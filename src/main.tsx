@@ -6,7 +6,6 @@ import { AppLogger } from './common/utils/app_logger';
 import { SPUtils } from './common/utils/sp_utils';
 import { Global } from './global';
 import { MyApp } from './app/my_app';
-import { installTestHooks } from './platform/test_hooks';
 import { silenceConsole } from './platform/zone';
 import { setDisposeErrorReporter } from './platform/container';
 import { setExitRoot } from './platform/app_exit';
@@ -24,7 +23,11 @@ async function main(): Promise<void> {
     enabled = false;
   }
   await AppLogger.setEnabled(enabled);
-  installTestHooks();
+  // Literal checks, so a production build carries no test hooks at all.
+  if (import.meta.env.VITE_TEST_HOOKS === '1' && import.meta.env.MODE !== 'production') {
+    const { installTestHooks } = await import('./platform/test_hooks');
+    installTestHooks();
+  }
   const root = createRoot(document.getElementById('root')!, {
     onUncaughtError: (error, info) => AppLogger.logFrameworkError(error, info.componentStack),
     onCaughtError: (error, info) => AppLogger.logFrameworkError(error, info.componentStack),

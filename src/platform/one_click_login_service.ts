@@ -1,9 +1,8 @@
 // The carrier one-click phone-number authentication. On a phone the carrier SDK
 // sits behind the native shell; a browser has no SIM, so its carrier fails every
 // pre-fetch. Development and test builds can switch on a stand-in carrier
-// (BuildSettings.oneClickFake) that draws the authorisation page from the look
+// (the VITE_ONE_CLICK_FAKE build setting) that draws the authorisation page from the look
 // the app builds and answers with the SDK's events.
-import { BuildSettings } from '../api/http/env_config';
 
 export type OneClickMap = Record<string, unknown>;
 
@@ -128,7 +127,8 @@ let carrier: Promise<OneClickCarrier> | null = null;
 function currentCarrier(): Promise<OneClickCarrier> {
   if (!carrier) {
     // The stand-in loads on first use, so it stays out of the main bundle.
-    carrier = BuildSettings.oneClickFake
+    // A literal check, so a production build drops the fake entirely.
+    carrier = import.meta.env.VITE_ONE_CLICK_FAKE === '1' && import.meta.env.MODE !== 'production'
       ? import('./one_click_fake').then((m) => new m.FakeCarrier())
       : Promise.resolve(new BrowserCarrier());
   }
