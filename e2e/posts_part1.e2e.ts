@@ -208,6 +208,11 @@ test.describe('comment input', () => {
     await card(page).getByTestId('card-comment-entry').click();
     const field = page.getByTestId('comment-input-field');
     await expect(field).toBeFocused();
+    // The inactive send button neither sends nor takes the keyboard away
+    // (forced: the button is marked aria-disabled, which Playwright would wait out).
+    await page.getByTestId('comment-input-send').click({ force: true });
+    await expect(field).toBeFocused();
+    await expect(page.getByTestId('comment-input-dialog')).toBeVisible();
     await field.fill('我也想去');
     await shot(page, 'comment_input');
     await page.getByTestId('comment-input-outside').click();

@@ -97,7 +97,9 @@ describe('drafts', () => {
     await act(async () => Nav.back());
     await open('p1');
     expect(field().value).toBe('   ');
-    expect(sendButton()).toBeDisabled();
+    expect(sendButton()).toHaveAttribute('aria-disabled', 'true');
+    await act(async () => fireEvent.click(sendButton()));
+    expect(api.sent).toHaveLength(0);
   });
 
   it('a restored mention token is plain text and sends no entry', async () => {
@@ -185,13 +187,13 @@ describe('sending', () => {
     expect(Nav.isOverlayOpen).toBe(true);
     expect(field().value).toBe('hi');
     expect(CommentDraftManager.getDraft('p1', null)).toBe('hi');
-    expect(sendButton()).toBeEnabled();
+    expect(sendButton()).toHaveAttribute('aria-disabled', 'false');
   });
 
   it('blank text cannot be sent by the button or the keyboard', async () => {
     await open('p1');
     type('   ');
-    expect(sendButton()).toBeDisabled();
+    expect(sendButton()).toHaveAttribute('aria-disabled', 'true');
     fireEvent.keyDown(field(), { key: 'Enter' });
     expect(api.sent).toEqual([]);
   });

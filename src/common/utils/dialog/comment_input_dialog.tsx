@@ -187,7 +187,12 @@ const CommentInputDialogContent = observer(function CommentInputDialogContent({
               style={{ ...fieldText, position: 'absolute', inset: 0, overflow: 'hidden', color: argb(0xff333333), pointerEvents: 'none' }}
             >
               {state.text === '' ? (
-                <span style={{ color: argb(0xff999999) }}>{props.hintText}</span>
+                // The hint stays on the field's one line.
+                <span
+                  style={{ color: argb(0xff999999), display: 'block', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+                >
+                  {props.hintText}
+                </span>
               ) : (
                 segments.map((s) => (
                   <span key={s.start} data-mention={s.mention ? s.userId : undefined} style={s.mention ? { color: argb(MENTION_COLOR) } : undefined}>
@@ -261,9 +266,13 @@ const CommentInputDialogContent = observer(function CommentInputDialogContent({
         <button
           type="button"
           data-testid="comment-input-send"
-          disabled={!state.canSend}
+          // Not `disabled`: a disabled button gets no mousedown, so a press on it
+          // would take the focus from the field and close the dialog.
+          aria-disabled={!state.canSend}
           onMouseDown={(e) => e.preventDefault()}
-          onClick={send}
+          onClick={() => {
+            if (state.canSend) send();
+          }}
           style={{
             flexShrink: 0,
             height: h(36),

@@ -61,7 +61,7 @@ export function UserServiceAgreementPage() {
             sandbox={SANDBOX}
             referrerPolicy="no-referrer"
             onLoad={() => print(`🔍 页面加载完成: ${state.agreementUrl}`)}
-            style={{ width: '100%', height: '100%', border: 'none', display: 'block', background: '#000' }}
+            style={{ width: '100%', height: '100%', border: 'none', display: 'block', background: '#fff' }}
           />
         ) : (
           <div
