@@ -188,8 +188,8 @@ function showPasteDialog(code: string, onPaste: () => void) {
         style={{ width: w(280), background: '#fff', borderRadius: r(12), padding: `${h(20)} ${w(20)} ${h(8)}` }}
       >
         <div style={{ fontSize: sp(17), fontWeight: 600, color: '#222', marginBottom: h(12) }}>Paste Code</div>
-        <div style={{ fontSize: sp(14), color: '#444', lineHeight: 1.5, wordBreak: 'break-all' }}>
-          Do you want to paste this code <b>{code}</b> ?
+        <div style={{ fontSize: sp(14), color: '#444', lineHeight: 1.5, overflowWrap: 'anywhere' }}>
+          Do you want to paste this code <b style={{ whiteSpace: 'nowrap' }}>{code}</b> ?
         </div>
         <div style={{ display: 'flex', justifyContent: 'flex-end', gap: w(8), marginTop: h(12) }}>
           <button type="button" style={textBtn} onClick={() => Nav.close(entry)}>
