@@ -118,7 +118,8 @@ describe('avatar viewer', () => {
     ['photo access refused', () => (dev.statuses.photos = 'denied'), '请授予相册访问权限', false],
     ['nothing picked', () => (picked = null), null, false],
     ['the upload failed', () => upload.mockResolvedValue(''), '图片上传失败', true],
-    ['the back end refused', () => (api.answer = new BaseResponse({ code: '500', message: 'x' })), null, true],
+    ['the back end refused', () => (api.answer = new BaseResponse({ code: '500', message: '头像不合规' })), '头像不合规', true],
+    ['the back end refused silently', () => (api.answer = new BaseResponse({ code: '500' })), '更换头像失败', true],
     ['an exception', () => upload.mockRejectedValue(new Error('Exception: disk gone')), '更换头像失败', true],
   ])('%s: no change, the overlay is gone', async (_n, arrange, toast, uploaded) => {
     arrange();

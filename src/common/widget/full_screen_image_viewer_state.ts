@@ -68,6 +68,9 @@ export class FullScreenImageViewerState {
         this.newAvatarUrl = url;
         UserService.saveAvatar(url).catch((e) => print('avatar not stored', e));
         showToastMessage('头像更换成功');
+      } else if (!res.silent) {
+        // A refused change would otherwise look like nothing happened.
+        showToastMessage(res.message || '更换头像失败');
       }
     } catch (e) {
       print('avatar change failed', e);
