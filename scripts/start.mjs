@@ -55,7 +55,7 @@ app.stdout.on('data', (d) => {
     announced = true;
     console.log('');
     console.log(`  Orrenta is running: open http://127.0.0.1:${appPort}/ in a browser (phone-sized window works best).`);
-    console.log(`  Development back end: http://127.0.0.1:${apiPort}/ (demo accounts are listed above by [api]).`);
+    console.log(`  Development back end: http://127.0.0.1:${apiPort}/ (its demo accounts are printed by [api]).`);
     console.log('');
   }
 });
