@@ -186,3 +186,33 @@ describe('route table', () => {
     expect(Nav.currentRoute).toBe('/home');
   });
 });
+
+describe('replacing a route by itself', () => {
+  it.each([
+    ['offAllNamed', (n: string) => Nav.offAllNamed(n)],
+    ['offNamed', (n: string) => Nav.offNamed(n)],
+  ])('%s gives the new page a fresh controller of its own', async (_name, open) => {
+    const lazyRoutes: RouteDef[] = [
+      ...routes,
+      {
+        name: '/lazy',
+        page: async () =>
+          function LazyPage() {
+            const logic = useLogic(ProfileLogic);
+            return <div data-testid="lazy">lazy {logic.n}</div>;
+          },
+        binding: async () => ({ dependencies: () => Container.lazyPut(ProfileLogic, () => new ProfileLogic()) }),
+        transition: 'none',
+      },
+    ];
+    Nav.setRoutes(lazyRoutes);
+    void Nav.toNamed('/lazy');
+    await settle();
+    expect(screen.getByTestId('lazy').textContent).toBe('lazy 1');
+    void open('/lazy');
+    await settle();
+    expect(closed).toEqual(['profile1']);
+    expect(screen.getByTestId('lazy').textContent).toBe('lazy 2');
+    expect(Container.find(ProfileLogic).n).toBe(2);
+  });
+});

@@ -188,7 +188,12 @@ class AppNavigator {
     return { entry, done };
   }
 
-  private async buildRoute(name: string, args: unknown): Promise<Entry & { done: Promise<unknown> }> {
+  /**
+   * Loads a route's chunks and runs its binding. `beforeBinding` runs once the
+   * chunks are in: replacing opens drop the old routes there, so a binding of
+   * the same route registers anew instead of finding the old registration.
+   */
+  private async buildRoute(name: string, args: unknown, beforeBinding?: () => void): Promise<Entry & { done: Promise<unknown> }> {
     let def = this.routes.get(name);
     if (!def) throw new Error(`unknown route ${name}`);
     const redirect = def.guard?.();
@@ -198,6 +203,7 @@ class AppNavigator {
       def = next;
     }
     const [Page, binding] = await Promise.all([def.page(), def.binding ? def.binding() : Promise.resolve(undefined)]);
+    beforeBinding?.();
     const { entry, done } = this.makeEntry('route', def.name, args, () => <Page />, {
       transition: def.transition ?? 'slide',
       duration: def.duration ?? DEFAULT_DURATION,
@@ -225,19 +231,20 @@ class AppNavigator {
 
   /** Replaces the top page by a named route. */
   async offNamed<T = unknown>(name: string, opts: OpenOptions = {}): Promise<T | undefined> {
-    const entry = await this.buildRoute(name, opts.arguments);
-    const old = this.currentPage;
+    const entry = await this.buildRoute(name, opts.arguments, () => {
+      const old = this.currentPage;
+      if (old) this.finish(old, undefined, false);
+    });
     this.insert(entry);
-    if (old) this.finish(old, undefined, false);
     return (await entry.done) as T | undefined;
   }
 
   /** Removes every entry and opens a named route. */
   async offAllNamed<T = unknown>(name: string, opts: OpenOptions = {}): Promise<T | undefined> {
-    const entry = await this.buildRoute(name, opts.arguments);
-    const olds = [...this.stack];
+    const entry = await this.buildRoute(name, opts.arguments, () => {
+      for (const e of [...this.stack].reverse()) this.finish(e, undefined, false);
+    });
     this.insert(entry);
-    for (const e of olds.reverse()) this.finish(e, undefined, false);
     return (await entry.done) as T | undefined;
   }
 
