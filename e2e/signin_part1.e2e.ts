@@ -203,10 +203,12 @@ test.describe('login page', () => {
     await expect(dialog.getByTestId('captcha-image')).not.toHaveAttribute('src', before ?? '');
 
     // two quick taps of "换一换" while the first is on its way send one request
-    await devPost('slow', { path: '/account/loginimagecode/', ms: 800, times: 1 });
+    await devPost('slow', { path: '/account/loginimagecode/', ms: 3000, times: 1 });
+    const shown = await dialog.getByTestId('captcha-image').getAttribute('src');
     await dialog.getByText('换一换').click();
-    await dialog.getByText('换一换').click();
-    await expect(dialog.getByTestId('captcha-image')).toBeVisible();
+    // forced: the second tap lands at once, while the first answer is still on its way
+    await dialog.getByText('换一换').click({ force: true });
+    await expect(dialog.getByTestId('captcha-image')).not.toHaveAttribute('src', shown ?? '');
     expect(pictureRequests.length).toBe(3);
 
     // the login copy takes six digits at most
