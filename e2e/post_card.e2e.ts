@@ -1,4 +1,4 @@
-// Posts, part 1: the post card, the comment input with drafts and the mention
+// The post card, the comment input with drafts and the mention
 // picker, the anchored more-menu, the image preview with live photos, and the
 // avatar viewer. Every test makes its own users and posts through the back end.
 import { expect, test, type Page } from '@playwright/test';
@@ -80,7 +80,7 @@ async function pushResult(page: Page, name: string): Promise<unknown> {
 
 async function shot(page: Page, name: string): Promise<void> {
   await settled(page);
-  await page.screenshot({ path: `${process.env.POSTS1_SHOTS ?? screenshotDir}/posts1_${name}.png` });
+  await page.screenshot({ path: `${screenshotDir}/post_card_${name}.png` });
 }
 
 const toast = (page: Page) => page.getByTestId('toast');

@@ -1,4 +1,4 @@
-// Sign-in, part 2: one-click sign-in, invitation key, first profile, password reset,
+// One-click sign-in, invitation key, first profile, password reset,
 // and a whole new account from consent to the main tab page.
 import { createHash } from 'node:crypto';
 import { expect, test, type Page, type Request } from '@playwright/test';
@@ -65,7 +65,7 @@ const md5 = (t: string) => createHash('md5').update(t, 'utf8').digest('hex');
 
 async function shot(page: Page, name: string): Promise<void> {
   await settled(page);
-  await page.screenshot({ path: `${screenshotDir}/signin2_${name}.png` });
+  await page.screenshot({ path: `${screenshotDir}/registration_${name}.png` });
 }
 
 test.describe('one-click sign-in', () => {
