@@ -15,6 +15,7 @@ import { UserService } from '../utils/service/user_service';
 import { showToastMessage } from '../utils/toast';
 import { TranButton } from './button_widget';
 import { MentionSpans } from './mention_spans';
+import { LikerAvatarStack } from './liker_avatar_stack';
 import { NetworkImage } from './network_image';
 import {
   CARD_TEXT_MAX_LINES,
@@ -340,37 +341,16 @@ function LikeRow({ item, onLike, onLikeUsersTap }: { item: GambitUgcItem; onLike
       />
       <div style={{ width: w(4) }} />
       {n > 0 ? (
-        <div
-          data-testid="card-likers"
-          data-count={n}
+        <LikerAvatarStack
+          testId="card-likers"
+          urls={avatars.map((u) => u.avatar)}
+          background={argb(0xffeeeeee)}
+          cached
           onClick={(e) => {
             e.stopPropagation();
             onLikeUsersTap?.();
           }}
-          style={{ position: 'relative', width: w(16 + 10 * (n - 1)), height: w(16), cursor: 'pointer' }}
-        >
-          {avatars.map((u, k) => (
-            <div
-              key={k}
-              style={{
-                position: 'absolute',
-                left: w(10 * k),
-                top: 0,
-                width: w(16),
-                height: w(16),
-                borderRadius: '50%',
-                border: '1px solid #fff',
-                background: argb(0xffeeeeee),
-                overflow: 'hidden',
-                zIndex: n - k,
-              }}
-            >
-              {u.avatar ? (
-                <NetworkImage url={u.avatar} cacheManager={AppImageCacheManager.instance} style={{ width: '100%', height: '100%', objectFit: 'cover' }} placeholder={<div />} errorWidget={<div />} />
-              ) : null}
-            </div>
-          ))}
-        </div>
+        />
       ) : null}
       <div style={{ width: w(4) }} />
       {countText ? (

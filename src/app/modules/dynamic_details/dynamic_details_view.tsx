@@ -11,6 +11,7 @@ import { assetUrl } from '../../../common/utils/asset';
 import { AppBarWidget } from '../../../common/widget/app_bar_widget';
 import { TranButton } from '../../../common/widget/button_widget';
 import { NetworkImage } from '../../../common/widget/network_image';
+import { LikerAvatarStack } from '../../../common/widget/liker_avatar_stack';
 import { SmartRefresher } from '../../../common/widget/smart_refresher/smart_refresher';
 import { copyText } from '../../../platform/clipboard';
 import { Nav, useEntry, useLogic } from '../../../platform/navigator';
@@ -449,35 +450,6 @@ const MetaRow = observer(function MetaRow({ logic }: { logic: DynamicDetailsLogi
   );
 });
 
-/** Up to three liker avatars, 16 across, 10 apart, the first on top. */
-function LikerAvatars({ urls }: { urls: (string | undefined)[] }) {
-  const n = Math.min(3, urls.length);
-  return (
-    <div style={{ position: 'relative', width: w(16 + 10 * (n - 1)), height: w(16) }}>
-      {urls.slice(0, n).map((u, k) => (
-        <div
-          key={k}
-          style={{
-            position: 'absolute',
-            left: w(10 * k),
-            top: 0,
-            width: w(16),
-            height: w(16),
-            borderRadius: '50%',
-            border: '1px solid #fff',
-            boxSizing: 'border-box',
-            overflow: 'hidden',
-            background: '#fff',
-            zIndex: n - k,
-          }}
-        >
-          {u ? <NetworkImage url={u} style={{ width: '100%', height: '100%' }} placeholder={<div />} errorWidget={<div />} /> : null}
-        </div>
-      ))}
-    </div>
-  );
-}
-
 export const LikeRow = observer(function LikeRow({ logic }: { logic: DynamicDetailsLogic }) {
   const item = logic.item;
   const likeNum = item?.likeNum ?? 0;
@@ -503,7 +475,7 @@ export const LikeRow = observer(function LikeRow({ logic }: { logic: DynamicDeta
             style={{ marginLeft: w(4), cursor: 'pointer' }}
             onClick={() => void showLikeUserListDialog(logic.ugcId ?? '', logic.item?.likeNum ?? 0)}
           >
-            <LikerAvatars urls={likers.map((u) => u.avatar)} />
+            <LikerAvatarStack urls={likers.map((u) => u.avatar)} background="#fff" />
           </div>
         ) : null}
         {likeNum > 3 ? (
