@@ -203,7 +203,15 @@ test.describe('login page', () => {
     await expect(dialog.getByTestId('captcha-image')).not.toHaveAttribute('src', before ?? '');
 
     // two quick taps of "换一换" while the first is on its way send one request
-    await devPost('slow', { path: '/account/loginimagecode/', ms: 3000, times: 1 });
+    // Held back in this page only: a fault set on the shared back end could be taken by a parallel test.
+    let held = false;
+    await page.route('**/orrenta/account/loginimagecode/', async (route) => {
+      if (!held && route.request().method() === 'POST') {
+        held = true;
+        await new Promise((resolve) => setTimeout(resolve, 2000));
+      }
+      await route.continue();
+    });
     const shown = await dialog.getByTestId('captcha-image').getAttribute('src');
     await dialog.getByText('换一换').click();
     // forced: the second tap lands at once, while the first answer is still on its way
@@ -318,7 +326,14 @@ test('an expired token during a request lands on the login page once', async ({ 
   await openLogin(page);
   await page.getByTestId('phone-input').fill('13812345678');
   await page.getByTestId('agreement-checkbox').click();
-  await devPost('fail', { path: '/account/loginimagecode/', status: 401, times: 1 });
+  // Answered in this page only, so no parallel test meets the 401.
+  let answered = false;
+  await page.route('**/orrenta/account/loginimagecode/', async (route) => {
+    if (answered || route.request().method() !== 'POST') return route.continue();
+    answered = true;
+    const origin = route.request().headers()['origin'] ?? '*';
+    await route.fulfill({ status: 401, contentType: 'application/json', body: '{}', headers: { 'access-control-allow-origin': origin } });
+  });
   await page.getByRole('button', { name: '获取验证码' }).click();
   await expect.poll(() => stack(page)).toEqual(['route:/login']);
   await expect(page.getByTestId('captcha-dialog')).toHaveCount(0);
