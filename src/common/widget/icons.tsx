@@ -43,3 +43,99 @@ export function InfoOutlineIcon({ size = 16, color = 0xff999999 }: { size?: numb
     </svg>
   );
 }
+
+/** A right-pointing chevron: the row opens more. */
+export function ChevronRightIcon({ size = 16, color = 0xff999999 }: { size?: number; color?: number }) {
+  return (
+    <svg width={w(size)} height={w(size)} viewBox="0 0 16 16" aria-hidden="true" style={{ display: 'block', flexShrink: 0 }}>
+      <path d="M6 3.5L10.5 8 6 12.5" fill="none" stroke={argb(color)} strokeWidth="1.5" strokeLinecap="round" strokeLinejoin="round" />
+    </svg>
+  );
+}
+
+/** A plain cross: closes a sheet. */
+export function CloseIcon({ size = 20, color = 0xff666666 }: { size?: number; color?: number }) {
+  return (
+    <svg width={w(size)} height={w(size)} viewBox="0 0 20 20" aria-hidden="true" style={{ display: 'block' }}>
+      <path d="M5 5l10 10M15 5L5 15" stroke={argb(color)} strokeWidth="1.6" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+/** A filled map pin. */
+export function LocationPinIcon({ size = 20, color = 0xff793df9 }: { size?: number; color?: number }) {
+  return (
+    <svg width={w(size)} height={w(size)} viewBox="0 0 20 20" aria-hidden="true" style={{ display: 'block', flexShrink: 0 }}>
+      <path d="M10 1.8a6.2 6.2 0 0 0-6.2 6.2c0 4.5 6.2 10.2 6.2 10.2s6.2-5.7 6.2-10.2A6.2 6.2 0 0 0 10 1.8z" fill={argb(color)} />
+      <circle cx="10" cy="8" r="2.3" fill="#fff" />
+    </svg>
+  );
+}
+
+/** An outlined parcel box. */
+export function InventoryBoxIcon({ size = 14, color = 0xff666666 }: { size?: number; color?: number }) {
+  const c = argb(color);
+  return (
+    <svg width={w(size)} height={w(size)} viewBox="0 0 16 16" aria-hidden="true" style={{ display: 'block', flexShrink: 0 }}>
+      <path d="M2.5 5L8 2.3 13.5 5v6L8 13.7 2.5 11z" fill="none" stroke={c} strokeWidth="1.2" strokeLinejoin="round" />
+      <path d="M2.5 5L8 7.7 13.5 5M8 7.7v6" fill="none" stroke={c} strokeWidth="1.2" strokeLinejoin="round" />
+    </svg>
+  );
+}
+
+/** A speech bubble with three dots. */
+export function ChatBubbleIcon({ size = 22, color = 0xff793df9 }: { size?: number; color?: number }) {
+  const c = argb(color);
+  return (
+    <svg width={w(size)} height={w(size)} viewBox="0 0 22 22" aria-hidden="true" style={{ display: 'block' }}>
+      <path d="M11 3C6.3 3 2.6 6.2 2.6 10.2c0 2.2 1.1 4.1 2.9 5.4L4.8 19l3.6-1.9c.8.2 1.7.3 2.6.3 4.7 0 8.4-3.2 8.4-7.2S15.7 3 11 3z" fill="none" stroke={c} strokeWidth="1.6" strokeLinejoin="round" />
+      <circle cx="7.4" cy="10.3" r="1.1" fill={c} />
+      <circle cx="11" cy="10.3" r="1.1" fill={c} />
+      <circle cx="14.6" cy="10.3" r="1.1" fill={c} />
+    </svg>
+  );
+}
+
+/** A framed landscape picture; `crossed` strikes it out (a picture that failed). */
+export function PictureIcon({ size = 24, color = 0xffbbbbbb, crossed = false }: { size?: number; color?: number; crossed?: boolean }) {
+  const c = argb(color);
+  return (
+    <svg width={w(size)} height={w(size)} viewBox="0 0 24 24" aria-hidden="true" style={{ display: 'block' }}>
+      <rect x="3" y="4" width="18" height="16" rx="2" fill="none" stroke={c} strokeWidth="1.6" />
+      <circle cx="8.5" cy="9" r="1.7" fill={c} />
+      <path d="M4 18l5-5.5 3.5 3.5 2.5-2.5L20 18" fill="none" stroke={c} strokeWidth="1.6" strokeLinejoin="round" />
+      {crossed ? <path d="M3 3l18 18" stroke={c} strokeWidth="1.8" strokeLinecap="round" /> : null}
+    </svg>
+  );
+}
+
+/** A picture torn in two: a detail picture that failed. */
+export function BrokenPictureIcon({ size = 32, color = 0xffbbbbbb }: { size?: number; color?: number }) {
+  const c = argb(color);
+  return (
+    <svg width={w(size)} height={w(size)} viewBox="0 0 24 24" aria-hidden="true" style={{ display: 'block' }}>
+      <path d="M3 4h18v9l-3-2.5-3 3-2.5-2.5L9 15l-3-2-3 3z" fill="none" stroke={c} strokeWidth="1.6" strokeLinejoin="round" />
+      <path d="M3 19v1h18v-4l-3 2.5-3-2.5-3 3-3-2-3 2z" fill="none" stroke={c} strokeWidth="1.6" strokeLinejoin="round" />
+    </svg>
+  );
+}
+
+/** A shop front with an awning. */
+export function StoreIcon({ size = 22, color = 0xffbbbbbb }: { size?: number; color?: number }) {
+  const c = argb(color);
+  return (
+    <svg width={w(size)} height={w(size)} viewBox="0 0 22 22" aria-hidden="true" style={{ display: 'block' }}>
+      <path d="M3 8l1.6-4.5h12.8L19 8c0 1.4-1.1 2.4-2.6 2.4S13.8 9.4 13.8 8c0 1.4-1.2 2.4-2.8 2.4S8.2 9.4 8.2 8c0 1.4-1.1 2.4-2.6 2.4S3 9.4 3 8z" fill="none" stroke={c} strokeWidth="1.4" strokeLinejoin="round" />
+      <path d="M4.5 10.4V18.5h13v-8.1M9 18.5v-4.5h4v4.5" fill="none" stroke={c} strokeWidth="1.4" strokeLinejoin="round" />
+    </svg>
+  );
+}
+
+/** A tick mark. */
+export function TickIcon({ size = 14, color = 0xffffffff }: { size?: number; color?: number }) {
+  return (
+    <svg width={w(size)} height={w(size)} viewBox="0 0 14 14" aria-hidden="true" style={{ display: 'block' }}>
+      <path d="M3 7.2l2.6 2.6L11 4.4" fill="none" stroke={argb(color)} strokeWidth="1.8" strokeLinecap="round" strokeLinejoin="round" />
+    </svg>
+  );
+}
