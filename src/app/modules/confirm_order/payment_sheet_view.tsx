@@ -1,0 +1,100 @@
+// The payment sheet of the order page: the amount, two methods and
+// "立即支付", which closes the sheet and says payment is not available yet.
+import { observer } from 'mobx-react-lite';
+import { yuanWithCents } from '../../../common/utils/money';
+import { ThemeButton } from '../../../common/widget/button_widget';
+import { CloseIcon, TickIcon } from '../../../common/widget/icons';
+import { useDragToClose } from '../../../common/widget/sheet_drag';
+import { Nav, useEntry } from '../../../platform/navigator';
+import { ACCENT, argb, h, r, sp, w } from '../../../platform/screen';
+import { PayMethod, type ConfirmOrderLogic } from './confirm_order_logic';
+
+const DARK = argb(0xff333333);
+const GREY = argb(0xff999999);
+
+const MethodRow = observer(function MethodRow({ logic, methodKey, value, label }: { logic: ConfirmOrderLogic; methodKey: string; value: number; label: string }) {
+  const on = logic.payMethod === value;
+  const wechat = methodKey === 'wechat';
+  return (
+    <div
+      role="radio"
+      aria-checked={on}
+      data-testid={`pay-method-${methodKey}`}
+      onClick={() => logic.setPayMethod(value)}
+      style={{ display: 'flex', alignItems: 'center', padding: `${h(14)} ${w(16)}`, cursor: 'pointer' }}
+    >
+      <div
+        style={{
+          width: w(36),
+          height: w(36),
+          borderRadius: r(8),
+          background: argb(wechat ? 0xff07c160 : 0xff1677ff),
+          color: '#fff',
+          fontSize: sp(18),
+          fontWeight: 600,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          flexShrink: 0,
+        }}
+      >
+        {wechat ? '微' : '支'}
+      </div>
+      <span style={{ marginLeft: w(12), fontSize: sp(15), color: DARK }}>{label}</span>
+      <div style={{ flex: 1 }} />
+      <div
+        data-testid="pay-method-tick"
+        data-on={on || undefined}
+        style={{
+          width: w(22),
+          height: w(22),
+          borderRadius: '50%',
+          boxSizing: 'border-box',
+          border: `1.5px solid ${on ? ACCENT : argb(0xffcccccc)}`,
+          background: on ? ACCENT : 'transparent',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          flexShrink: 0,
+        }}
+      >
+        {on ? <TickIcon size={14} /> : null}
+      </div>
+    </div>
+  );
+});
+
+export const PaymentSheetContent = observer(function PaymentSheetContent({ logic }: { logic: ConfirmOrderLogic }) {
+  const entry = useEntry();
+  const drag = useDragToClose();
+  return (
+    <div data-testid="payment-sheet" style={{ background: '#fff', borderTopLeftRadius: r(16), borderTopRightRadius: r(16), overflow: 'hidden' }}>
+      <div {...drag} style={{ position: 'relative', height: h(52), display: 'flex', alignItems: 'center', justifyContent: 'center', touchAction: 'none' }}>
+        <span style={{ fontSize: sp(16), fontWeight: 600, color: DARK }}>确定支付</span>
+        <button
+          type="button"
+          aria-label="关闭"
+          data-testid="payment-sheet-close"
+          onClick={() => Nav.close(entry)}
+          style={{ position: 'absolute', right: w(8), top: 0, bottom: 0, width: w(44), padding: 0, border: 'none', background: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
+          <CloseIcon />
+        </button>
+      </div>
+      <div style={{ padding: `${h(8)} 0 ${h(16)}`, textAlign: 'center' }}>
+        <div style={{ fontSize: sp(13), color: GREY }}>支付金额</div>
+        <div data-testid="payment-amount" style={{ marginTop: h(6), fontSize: sp(28), fontWeight: 700, color: DARK }}>
+          {`¥${yuanWithCents(logic.productTotal + logic.actualShippingFee)}`}
+        </div>
+      </div>
+      <MethodRow logic={logic} methodKey="wechat" value={PayMethod.wechat} label="微信支付" />
+      <div style={{ height: 1, background: argb(0xfff0f0f0), margin: `0 ${w(16)}` }} />
+      <MethodRow logic={logic} methodKey="alipay" value={PayMethod.alipay} label="支付宝支付" />
+      <div style={{ padding: `${h(16)} ${w(16)} calc(${h(16)} + env(safe-area-inset-bottom, 0px))` }}>
+        <div data-testid="payment-pay" style={{ height: h(48) }}>
+          <ThemeButton radius={999} onTap={() => logic.pay()} child={<span style={{ fontSize: sp(16), fontWeight: 600, color: '#fff' }}>立即支付</span>} />
+        </div>
+      </div>
+    </div>
+  );
+});
