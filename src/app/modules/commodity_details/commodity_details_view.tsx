@@ -136,7 +136,8 @@ const ParamRow = observer(function ParamRow({ logic }: { logic: CommodityDetails
 const BrandRow = observer(function BrandRow({ logic }: { logic: CommodityDetailsLogic }) {
   const brand = logic.brand;
   if (!brand) return null;
-  const logoBox: React.CSSProperties = { width: w(44), height: w(44), borderRadius: '50%', overflow: 'hidden', flexShrink: 0, background: LIGHT };
+  // Loaded, the logo is round; while loading or failed, a square box stands in.
+  const logoBox: React.CSSProperties = { width: w(44), height: w(44), flexShrink: 0 };
   return (
     <>
       <div data-testid="commodity-brand" onClick={() => logic.openBrand()} style={{ display: 'flex', alignItems: 'center', padding: `${h(14)} ${w(16)}`, cursor: 'pointer' }}>
@@ -145,10 +146,10 @@ const BrandRow = observer(function BrandRow({ logic }: { logic: CommodityDetails
             url={brand.logo}
             cacheManager={AppImageCacheManager.instance}
             fit="cover"
-            style={{ width: '100%', height: '100%' }}
+            style={{ width: '100%', height: '100%', borderRadius: '50%' }}
             placeholder={<div style={{ width: '100%', height: '100%', background: LIGHT }} />}
             errorWidget={
-              <div style={{ ...centred, width: '100%', height: '100%', background: LIGHT }}>
+              <div data-testid="commodity-brand-logo-failed" style={{ ...centred, width: '100%', height: '100%', background: LIGHT }}>
                 <StoreIcon />
               </div>
             }
