@@ -121,7 +121,7 @@ function FeeRow({ label, testId, children }: { label: string; testId: string; ch
 const feeAmount: React.CSSProperties = { fontSize: sp(15), fontWeight: 600, color: ACCENT };
 const line = <div style={{ height: 1, background: LINE }} />;
 
-const FeeCard = observer(function FeeCard({ logic }: { logic: ConfirmOrderLogic }) {
+export const FeeCard = observer(function FeeCard({ logic }: { logic: ConfirmOrderLogic }) {
   return (
     <div data-testid="order-fees" style={{ ...card, padding: `0 ${w(16)}` }}>
       <FeeRow label="商品总价" testId="order-fee-products">
@@ -144,7 +144,7 @@ const FeeCard = observer(function FeeCard({ logic }: { logic: ConfirmOrderLogic 
   );
 });
 
-const BottomBar = observer(function BottomBar({ logic }: { logic: ConfirmOrderLogic }) {
+export const OrderBottomBar = observer(function OrderBottomBar({ logic }: { logic: ConfirmOrderLogic }) {
   return (
     <div
       data-testid="order-bottom-bar"
@@ -187,7 +187,7 @@ export const ConfirmOrderPage = observer(function ConfirmOrderPage() {
         <FeeCard logic={logic} />
         <div style={{ height: h(20) }} />
       </div>
-      <BottomBar logic={logic} />
+      <OrderBottomBar logic={logic} />
     </div>
   );
 });
