@@ -3,6 +3,7 @@ import websocket from '@fastify/websocket';
 import type { AddressInfo } from 'node:net';
 import { Ctx, DevMemo, type ServerConfig } from './context';
 import { openDb } from './db';
+import { DemoMedia } from './demo/media';
 import { registerDev } from './dev';
 import { registerDocuments } from './documents';
 import { Faults } from './faults';
@@ -33,6 +34,8 @@ export interface StartOptions {
   log?: (line: string) => void;
   /** Fill an empty database with the demo data. */
   seed?: boolean;
+  /** Draw the demo pictures that are not cached yet, in the background after the start. */
+  warmPictures?: boolean;
   onSmsCode?: (phone: string, code: string) => void;
 }
 
@@ -83,6 +86,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     seedDemo(db, { demoPassword: cfg.demoPassword });
     log('seeded the demo data');
   }
+  const demoMedia = new DemoMedia(opts.dataDir, log);
   const memo = new DevMemo();
   const faults = new Faults();
   let boundPort = opts.port ?? 0;
@@ -164,7 +168,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
   }
 
   registerDocuments(app);
-  registerOss(app, db, cfg.bucket, log);
+  registerOss(app, db, cfg.bucket, log, (key) => demoMedia.get(key));
   registerChat(app, { db, log, bucket: cfg.bucket, devControl: cfg.devControl });
   if (cfg.devControl) registerDev(app, { db, cfg, memo, faults });
 
@@ -172,11 +176,15 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
   boundPort = (app.server.address() as AddressInfo).port;
   const host = opts.host ?? '127.0.0.1';
   const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  if (opts.warmPictures) {
+    demoMedia.warm().catch((e: unknown) => log(`drawing the demo pictures failed: ${e instanceof Error ? e.message : String(e)}`));
+  }
 
   return {
     port: boundPort,
     url: `http://${shownHost}:${boundPort}`,
     close: async () => {
+      demoMedia.close();
       await app.close();
       db.close();
     },

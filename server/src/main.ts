@@ -21,6 +21,7 @@ const server = await startServer({
   bucket: env.ORRENTA_OSS_BUCKET || 'orrenta-dev',
   inviteSkipKey: env.ORRENTA_INVITE_SKIP_KEY || 'SKIP00',
   seed: true,
+  warmPictures: true,
   log: (line) => console.log(`[api] ${line}`),
   // a person at the terminal needs the code to sign in; nothing else ever sees it
   onSmsCode: printCodes ? (_phone, code) => console.log(`[sms] 验证码 ${code}（5分钟内有效）`) : undefined,

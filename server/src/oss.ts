@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './db';
 import { nowSec } from './db';
-import { findCredentials, getObject, putObject } from './store/objects';
+import { findCredentials, getObject, putObject, type StoredObject } from './store/objects';
 import { safeEqual } from './util';
 
 // A stand-in for the object storage: signed PUTs (header signature, version 1) and public GETs.
@@ -70,8 +70,11 @@ function pathOf(url: string): string {
   return q < 0 ? url : url.slice(0, q);
 }
 
-function serveObject(db: Db, key: string, req: FastifyRequest, reply: FastifyReply, host: string) {
-  const obj = getObject(db, key);
+/** Objects kept outside the table (the demo pictures); undefined when the key is not one of them. */
+export type ObjectSource = (key: string) => Promise<StoredObject | undefined>;
+
+async function serveObject(db: Db, key: string, req: FastifyRequest, reply: FastifyReply, host: string, more?: ObjectSource) {
+  const obj = getObject(db, key) ?? (more ? await more(key) : undefined);
   if (!obj) return ossError(reply, 404, 'NoSuchKey', 'The specified key does not exist.', host);
   reply
     .header('content-type', obj.content_type)
@@ -94,7 +97,7 @@ function serveObject(db: Db, key: string, req: FastifyRequest, reply: FastifyRep
   return reply.code(200).send(obj.data);
 }
 
-export function registerOss(app: FastifyInstance, db: Db, bucket: string, log: (line: string) => void): void {
+export function registerOss(app: FastifyInstance, db: Db, bucket: string, log: (line: string) => void, more?: ObjectSource): void {
   const bucketHost = `${bucket}.localhost`;
   const hostRe = new RegExp(`^${bucket.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\.localhost(:\\d+)?$`, 'i');
 
@@ -105,7 +108,7 @@ export function registerOss(app: FastifyInstance, db: Db, bucket: string, log: (
     handler: (req, reply) => {
       const key = keyOfPath(pathOf(req.url));
       if (!key) return ossError(reply, 400, 'InvalidObjectName', 'The object name is not valid.', bucketHost);
-      return serveObject(db, key, req, reply, bucketHost);
+      return serveObject(db, key, req, reply, bucketHost, more);
     },
   });
 
@@ -168,7 +171,7 @@ export function registerOss(app: FastifyInstance, db: Db, bucket: string, log: (
     handler: (req, reply) => {
       const key = keyOfPath(pathOf(req.url).slice(`/oss/${bucket}/`.length));
       if (!key) return ossError(reply, 400, 'InvalidObjectName', 'The object name is not valid.', bucketHost);
-      return serveObject(db, key, req, reply, bucketHost);
+      return serveObject(db, key, req, reply, bucketHost, more);
     },
   });
 }
