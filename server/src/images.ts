@@ -1,6 +1,6 @@
 import { PNG } from 'pngjs';
 
-// Small pictures drawn at run time: captcha images and the demo data's avatars and photos.
+// Small pictures drawn at run time: captcha images and the avatars of users made by the test control.
 
 type Rgb = [number, number, number];
 
@@ -42,22 +42,6 @@ export function avatarPng(colour: Rgb, size = 120): Buffer {
     const head = Math.hypot(x - c, y - size * 0.4) < size * 0.2;
     const body = Math.hypot(x - c, y - size * 1.05) < size * 0.45;
     return head || body ? light : colour;
-  });
-}
-
-/** A landscape-like photo: sky gradient, a sun and hills, in the colour given. */
-export function photoPng(colour: Rgb, variant: number, width = 480, height = 360): Buffer {
-  const sky = mix(colour, [255, 255, 255], 0.55);
-  const hill = mix(colour, [0, 0, 0], 0.25);
-  const far = mix(colour, [255, 255, 255], 0.2);
-  const sunX = width * (0.2 + (variant % 5) * 0.15);
-  return drawPng(width, height, (x, y) => {
-    if (Math.hypot(x - sunX, y - height * 0.28) < height * 0.09) return [255, 243, 200];
-    const h1 = height * (0.62 + 0.08 * Math.sin(x / (40 + variant * 7)));
-    const h2 = height * (0.75 + 0.06 * Math.sin(x / (25 + variant * 3) + variant));
-    if (y > h2) return hill;
-    if (y > h1) return far;
-    return mix(sky, [255, 255, 255], y / height);
   });
 }
 

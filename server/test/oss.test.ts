@@ -118,17 +118,21 @@ describe('signed PUT', () => {
 });
 
 describe('seeded pictures', () => {
-  it('are PNGs served from URLs built for the running port', async () => {
+  it('are served from URLs built for the running port', async () => {
     const token = await tokenOf(s, 10001);
     const d = (await api(s, '/ugc/details/', { ugcId: '1' }, token)).body.data as { dtolist: { imageUrlList: string[]; liveImages: string[] } };
     const url = new URL(d.dtolist.imageUrlList[0]);
     expect(url.host).toBe(bucketHost());
-    expect(url.pathname).toMatch(/^\/ugc\/img\/\d+_img\.png$/);
+    expect(url.pathname).toMatch(/^\/ugc\/img\/demo\/\d+_img\.jpg$/);
     const img = await raw(s, { method: 'GET', path: url.pathname, host: url.host });
-    expect(img.headers['content-type']).toBe('image/png');
-    expect(img.body.subarray(1, 4).toString()).toBe('PNG');
+    expect(img.headers['content-type']).toBe('image/jpeg');
+    expect([...img.body.subarray(0, 2)]).toEqual([0xff, 0xd8]);
+    const drawn = new URL(d.dtolist.imageUrlList[1]);
+    const png = await raw(s, { method: 'GET', path: drawn.pathname, host: drawn.host });
+    expect(png.headers['content-type']).toBe('image/png');
+    expect(png.body.subarray(1, 4).toString()).toBe('PNG');
     // the live photo's video carries the picture's stamp
     const stamp = url.pathname.split('/').pop()!.split('_')[0];
-    expect(d.dtolist.liveImages).toEqual([`http://${bucketHost()}/ugc/img/${stamp}_video.mp4`]);
+    expect(d.dtolist.liveImages).toEqual([`http://${bucketHost()}/ugc/img/demo/${stamp}_video.mp4`]);
   });
 });

@@ -18,6 +18,15 @@ const data = async (user: number, path: string, body?: unknown) => {
 const partnersOf = async (user: number, body: Data = {}) =>
   ((await data(user, '/homepage/partner/list/', { page: 1, type: 0, ...body })).dtoList as { userId: string }[]).map((p) => p.userId);
 
+const allPartnersOf = async (user: number, body: Data = {}) => {
+  const all: string[] = [];
+  for (let page = 1; ; page++) {
+    const d = await data(user, '/homepage/partner/list/', { page, type: 0, ...body });
+    all.push(...(d.dtoList as { userId: string }[]).map((p) => p.userId));
+    if (page >= (d.totalPages as number)) return all;
+  }
+};
+
 describe('partners', () => {
   it('a follow is a request; following back makes partners, and unfollowing ends it', async () => {
     // 10004 and 10006 have no relation in the demo data
@@ -38,15 +47,17 @@ describe('partners', () => {
 
   it('the list searches by nickname and sorts both ways', async () => {
     expect(await partnersOf(10001, { userName: '陈' })).toEqual(['10003']);
-    const recent = await partnersOf(10001, { type: 0 });
-    const earliest = await partnersOf(10001, { type: 1 });
+    const recent = await allPartnersOf(10001, { type: 0 });
+    const earliest = await allPartnersOf(10001, { type: 1 });
+    expect(recent.length).toBeGreaterThan(10);
     expect(earliest).toEqual([...recent].reverse());
   });
 
   it("the feed holds the partners' posts only", async () => {
     const feed = (await data(10001, '/follow/show/', { page: 1, type: 1 })).ugcDtolist as { userDto: { id: string } }[];
     expect(feed.length).toBeGreaterThan(0);
-    expect(new Set(feed.map((p) => p.userDto.id))).toEqual(new Set(['10002', '10003', '10006']));
+    const partners = new Set(await allPartnersOf(10001));
+    expect(feed.every((p) => partners.has(p.userDto.id))).toBe(true);
   });
 });
 
