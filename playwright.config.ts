@@ -34,7 +34,7 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: 'npx tsx server/src/main.ts',
+      command: 'node --import tsx server/src/main.ts',
       url: `http://127.0.0.1:${apiPort}/orrenta/share/page1/`,
       reuseExistingServer: false,
       timeout: 60_000,

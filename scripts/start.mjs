@@ -47,7 +47,8 @@ function shutdown(code) {
 process.on('SIGINT', () => shutdown(0));
 process.on('SIGTERM', () => shutdown(0));
 
-start('npx', ['tsx', 'server/src/main.ts'], 'api');
+// the TypeScript loader in this process: no second Node process to wait for
+start(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], 'api');
 const app = start('npx', ['vite', '--port', appPort, '--strictPort', '--clearScreen', 'false'], 'app');
 let announced = false;
 app.stdout.on('data', (d) => {
