@@ -88,9 +88,15 @@ function sea(R: Rand, w: number, h: number): Op[] {
     // the sea covers the lower part of the sun
     paint(below(w, () => horizon, h), (_x, y) => ramp(water, (y - horizon) / (h - horizon))),
   ];
-  const island = wave(R, w, horizon - h * 0.02, h * 0.025);
-  const ix = R() > 0.5 ? 0 : w * 0.55;
-  ops.push(paint(below(w, (x) => (x > ix && x < ix + w * 0.45 ? Math.min(horizon, island(x)) : horizon + 1), horizon + 0.5), mix(water[1], [0, 0, 0], 0.3)));
+  // an island that rises from the sea and sinks back into it
+  const ruffle = wave(R, w, 1, 0.3);
+  const ix = R() > 0.5 ? -w * 0.1 : w * 0.5;
+  const iw = w * 0.55;
+  const island = (x: number) => {
+    const t = (x - ix) / iw;
+    return t <= 0 || t >= 1 ? horizon + 1 : horizon - h * 0.045 * Math.sin(Math.PI * t) ** 0.8 * ruffle(x);
+  };
+  ops.push(paint(below(w, island, horizon + 0.5), mix(water[1], [0, 0, 0], 0.3)));
   for (let k = 0; k < 16; k++) {
     const y = horizon + (h - horizon) * ((k + 1) / 18) ** 1.4;
     const half = sr * (0.5 + k * 0.12) * between(R, 0.6, 1.2);
