@@ -3,6 +3,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { startServer, type RunningServer, type StartOptions } from '../src/app';
+import { ossSignature, ossStringToSign } from '../src/oss';
 import type { Envelope } from '../src/http/envelope';
 
 export const DEV_CODE = '246810';
@@ -124,3 +125,38 @@ export function shapeErrors(v: unknown, shape: Shape, at = 'data'): string[] {
 }
 
 export const HAS_CHINESE = /[\u4e00-\u9fff]/;
+
+export interface Creds {
+  accessKeyId: string;
+  accessKeySecret: string;
+  securityToken: string;
+  expiration: string;
+}
+
+/** Upload credentials of a signed-in user. */
+export async function credsOf(s: RunningServer, token: string): Promise<Creds> {
+  return (await api(s, '/file/uploads/auth/info/?category=1&fileType=1', undefined, token)).body.data as Creds;
+}
+
+/** Signs a PUT the way the app does: x-oss-date stands in for Date. */
+export function signedHeaders(key: string, contentType: string, c: Creds, opts: { secret?: string; date?: string } = {}) {
+  const date = opts.date ?? new Date().toUTCString();
+  const sts = ossStringToSign({
+    method: 'PUT',
+    contentMd5: '',
+    contentType,
+    date,
+    ossHeaders: { 'x-oss-date': date, 'x-oss-security-token': c.securityToken },
+    resource: `/${BUCKET}/${key}`,
+  });
+  return {
+    authorization: `OSS ${c.accessKeyId}:${ossSignature(opts.secret ?? c.accessKeySecret, sts)}`,
+    'content-type': contentType,
+    'x-oss-date': date,
+    'x-oss-security-token': c.securityToken,
+  };
+}
+
+export function encodePath(key: string): string {
+  return `/${key.split('/').map(encodeURIComponent).join('/')}`;
+}

@@ -1,13 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ossSignature, ossStringToSign } from '../src/oss';
-import { api, raw, startTestServer, tokenOf, BUCKET, type TestServer } from './helpers';
-
-interface Creds {
-  accessKeyId: string;
-  accessKeySecret: string;
-  securityToken: string;
-  expiration: string;
-}
+import { ossStringToSign } from '../src/oss';
+import { api, encodePath, raw, signedHeaders, startTestServer, tokenOf, BUCKET, type Creds, type TestServer } from './helpers';
 
 let s: TestServer;
 let creds: Creds;
@@ -19,29 +12,6 @@ beforeAll(async () => {
 afterAll(() => s.close());
 
 const bucketHost = () => `${BUCKET}.localhost:${s.port}`;
-
-/** Signs a PUT the way the app does: x-oss-date stands in for Date. */
-function signedHeaders(key: string, contentType: string, c: Creds, opts: { secret?: string; date?: string } = {}) {
-  const date = opts.date ?? new Date().toUTCString();
-  const sts = ossStringToSign({
-    method: 'PUT',
-    contentMd5: '',
-    contentType,
-    date,
-    ossHeaders: { 'x-oss-date': date, 'x-oss-security-token': c.securityToken },
-    resource: `/${BUCKET}/${key}`,
-  });
-  return {
-    authorization: `OSS ${c.accessKeyId}:${ossSignature(opts.secret ?? c.accessKeySecret, sts)}`,
-    'content-type': contentType,
-    'x-oss-date': date,
-    'x-oss-security-token': c.securityToken,
-  };
-}
-
-function encodePath(key: string): string {
-  return `/${key.split('/').map(encodeURIComponent).join('/')}`;
-}
 
 describe('upload credentials', () => {
   it('expire in the future, in ISO 8601 UTC', () => {
