@@ -8,8 +8,8 @@ import { registerDev } from './dev';
 import { registerDocuments } from './documents';
 import { Faults } from './faults';
 import { ApiError, failEnvelope, okEnvelope } from './http/envelope';
-import { Body, parseBody } from './http/input';
-import { MAX_OBJECT_BYTES, registerOss } from './oss';
+import { Body, MAX_JSON_BYTES, parseBody } from './http/input';
+import { registerOss } from './oss';
 import { accountRoutes } from './routes/account';
 import { fileRoutes } from './routes/file';
 import { followRoutes } from './routes/follow';
@@ -65,6 +65,8 @@ function pathOf(url: string): string {
   return q < 0 ? url : url.slice(0, q);
 }
 
+const isDevPath = (path: string): boolean => path === '/__dev' || path.startsWith('/__dev/');
+
 function headerText(req: FastifyRequest, name: string): string | undefined {
   const v = req.headers[name];
   return typeof v === 'string' ? v : undefined;
@@ -91,11 +93,13 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
   const faults = new Faults();
   let boundPort = opts.port ?? 0;
 
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, forceCloseConnections: true });
+  const app = Fastify({ logger: false, bodyLimit: MAX_JSON_BYTES, forceCloseConnections: true });
 
-  // bodies are read as bytes: the API parses JSON itself, uploads keep theirs
+  // bodies are read as bytes: the API parses JSON itself, uploads keep theirs;
+  // only the storage PUT raises the limit, so a large body elsewhere is refused
+  // from its length before it is read
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: MAX_OBJECT_BYTES }, (_req, body, done) => done(null, body));
+  app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: MAX_JSON_BYTES }, (_req, body, done) => done(null, body));
 
   app.addHook('onRequest', async (req, reply) => {
     (req as FastifyRequest & { startedAt?: number }).startedAt = Date.now();
@@ -120,7 +124,8 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
   app.setErrorHandler((err: { statusCode?: number; code?: string; message?: string }, req, reply) => {
     const isApi = pathOf(req.url).startsWith(API_PREFIX);
     if (err.statusCode === 413) {
-      if (isApi) return reply.code(200).send(failEnvelope('请求内容过大', '4130'));
+      if (isApi) return reply.code(413).send(failEnvelope('请求内容过大', '4130'));
+      if (isDevPath(pathOf(req.url))) return reply.code(413).send({ ok: false, error: 'body too large' });
       return reply.code(413).header('content-type', 'application/xml').send('<?xml version="1.0" encoding="UTF-8"?>\n<Error><Code>EntityTooLarge</Code></Error>\n');
     }
     log(`error on ${req.method} ${pathOf(req.url)}: ${err.code ?? ''} ${err.message ?? ''}`);
@@ -143,7 +148,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
   };
 
   for (const route of API_ROUTES) {
-    app.post(API_PREFIX + route.path, async (req: FastifyRequest, reply: FastifyReply) => {
+    app.post(API_PREFIX + route.path, { bodyLimit: MAX_JSON_BYTES }, async (req: FastifyRequest, reply: FastifyReply) => {
       const fault = faults.take(route.path);
       if (fault.slowMs) await new Promise((r) => setTimeout(r, fault.slowMs));
       if (fault.fail) {

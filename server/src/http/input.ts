@@ -8,13 +8,47 @@ function bad(message: string): ApiError {
 
 export type JsonObject = Record<string, unknown>;
 
+/** JSON bodies of the API and the test control. */
+export const MAX_JSON_BYTES = 1024 * 1024;
+export const MAX_JSON_DEPTH = 64;
+
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const OPEN_OBJECT = 0x7b;
+const OPEN_LIST = 0x5b;
+const CLOSE_OBJECT = 0x7d;
+const CLOSE_LIST = 0x5d;
+
+/**
+ * Whether the JSON text nests objects and lists deeper than the limit, found by
+ * one pass over the bytes that stops at the first level too deep, so a hostile
+ * body is refused without being parsed.
+ */
+export function nestsDeeperThan(bytes: Uint8Array, limit: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < bytes.length; i++) {
+    const c = bytes[i];
+    if (inString) {
+      if (c === BACKSLASH) i++;
+      else if (c === QUOTE) inString = false;
+    } else if (c === QUOTE) inString = true;
+    else if (c === OPEN_OBJECT || c === OPEN_LIST) {
+      if (++depth > limit) return true;
+    } else if (c === CLOSE_OBJECT || c === CLOSE_LIST) depth--;
+  }
+  return false;
+}
+
 export function parseBody(raw: unknown): JsonObject {
   if (raw === undefined || raw === null) return {};
-  let text: string;
-  if (Buffer.isBuffer(raw)) text = raw.toString('utf8');
-  else if (typeof raw === 'string') text = raw;
+  let bytes: Buffer;
+  if (Buffer.isBuffer(raw)) bytes = raw;
+  else if (typeof raw === 'string') bytes = Buffer.from(raw, 'utf8');
   else if (typeof raw === 'object' && !Array.isArray(raw)) return raw as JsonObject;
   else throw bad('请求格式错误');
+  if (nestsDeeperThan(bytes, MAX_JSON_DEPTH)) throw bad('请求内容层级过深');
+  const text = bytes.toString('utf8');
   if (text.trim() === '') return {};
   let v: unknown;
   try {
