@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
+import { LIMIT_TABLES, upgradeSchema } from './db_limits';
 
 export type Db = Database.Database;
 
@@ -241,13 +242,14 @@ export function openDb(dataDir: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
+  upgradeSchema(db);
   return db;
 }
 
 /** Empties every table (the schema stays). */
 export function clearDb(db: Db): void {
   db.transaction(() => {
-    for (const t of TABLES) db.prepare(`DELETE FROM ${t}`).run();
+    for (const t of [...LIMIT_TABLES, ...TABLES]) db.prepare(`DELETE FROM ${t}`).run();
   })();
 }
 

@@ -51,7 +51,7 @@ describe('registration steps by jumpPage', () => {
     await sendCode(phone);
     const done = await smsLogin(phone);
     expect(done.user?.jumpPage).toBe(8);
-    expect(done.env.data).toMatchObject({ userDto: { nickname: ' 新朋友 ', avatar: `http://orrenta-dev.localhost:${s.port}/ugc/img/5_img.png` } });
+    expect(done.env.data).toMatchObject({ userDto: { nickname: '新朋友', avatar: `http://orrenta-dev.localhost:${s.port}/ugc/img/5_img.png` } });
   });
 
   it('signs a one-click token of the stand-in carrier in as its phone', async () => {

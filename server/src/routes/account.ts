@@ -15,6 +15,7 @@ import {
   updateUser,
   type UserRow,
 } from '../store/users';
+import { isBlankName, trimName } from '../names';
 import { hashPassword, randomDigits, randomToken, verifyPassword } from '../util';
 import { op, type ApiRoute } from './registry';
 
@@ -85,11 +86,14 @@ function nicknameWeight(text: string): number {
   return n;
 }
 
-export function checkNickname(ctx: Ctx, nickname: string): void {
-  if (nickname.trim() === '') throw fail('请输入昵称');
+/** The nickname as it is kept (trimmed), or the refusal. */
+export function checkNickname(ctx: Ctx, typed: string): string {
+  const nickname = trimName(typed);
+  if (isBlankName(nickname)) throw fail('请输入昵称');
   if (/[\r\n]/.test(nickname)) throw fail('昵称不能包含换行');
   if (nicknameWeight(nickname) > NICKNAME_MAX) throw fail(`昵称最多输入${NICKNAME_MAX}个字符`);
   if (nicknameTaken(ctx.db, nickname, ctx.userId)) throw fail('该昵称已被使用，请换一个');
+  return nickname;
 }
 
 export const accountRoutes: ApiRoute[] = [
@@ -202,9 +206,9 @@ export const accountRoutes: ApiRoute[] = [
     const avatar = b.optText('avatar', 2000) ?? '';
     const u = getUser(ctx.db, ctx.userId)!;
     if (u.reg_state === REG_NEEDS_KEY) throw fail('请先验证密钥');
-    checkNickname(ctx, nickname);
+    const kept = checkNickname(ctx, nickname);
     const stored = ctx.storeMedia(avatar);
-    updateUser(ctx.db, u.id, { nickname, avatar: stored, regState: REG_DONE });
+    updateUser(ctx.db, u.id, { nickname: kept, avatar: stored, regState: REG_DONE });
     if (u.reg_state !== REG_DONE) {
       addNotice(ctx.db, {
         userId: u.id,

@@ -1,6 +1,7 @@
 import type { Ctx } from '../context';
 import { ApiError, offsetOf, paging } from '../http/envelope';
 import { circleOr404 } from '../http/lookup';
+import { isBlankName, trimName } from '../names';
 import {
   addReview,
   CIRCLE_PENDING,
@@ -38,7 +39,7 @@ function reviewFail(text: string): ApiError {
 }
 
 function checkName(name: string): void {
-  if (name.trim() === '') throw reviewFail('请输入圈子名称');
+  if (isBlankName(name)) throw reviewFail('请输入圈子名称');
   if (graphemeLength(name) > NAME_MAX) throw reviewFail(`圈子名称最多输入${NAME_MAX}字`);
 }
 
@@ -150,7 +151,7 @@ export const gambitRoutes: ApiRoute[] = [
   }),
 
   op('/gambit/create/', (ctx, b) => {
-    const name = b.text('name', 200);
+    const name = trimName(b.text('name', 200));
     const describe = b.text('describe', 1000);
     checkName(name);
     checkDescribe(describe);
@@ -164,7 +165,8 @@ export const gambitRoutes: ApiRoute[] = [
 
   op('/gambit/modify/', (ctx, b) => {
     const c = circleOr404(ctx, b.id('gambitId'));
-    const name = b.optText('name', 200);
+    const typedName = b.optText('name', 200);
+    const name = typedName === undefined ? undefined : trimName(typedName);
     const describe = b.optText('describe', 1000);
     if (c.owner_id !== ctx.userId) throw reviewFail('只有圈主可以修改圈子信息');
     if (pendingReview(ctx.db, c.id)) throw reviewFail('圈子信息审核中，请耐心等待');

@@ -25,10 +25,7 @@ export const homepageRoutes: ApiRoute[] = [
     const address = b.optText('address', 100);
     const photoWall = b.optTextList('photoWall', PHOTO_WALL_MAX, 2000);
     const c: UserChanges = {};
-    if (userName !== undefined) {
-      checkNickname(ctx, userName);
-      c.nickname = userName;
-    }
+    if (userName !== undefined) c.nickname = checkNickname(ctx, userName);
     if (avatar !== undefined) c.avatar = ctx.storeMedia(avatar);
     if (address !== undefined) c.address = address;
     if (photoWall !== undefined) c.photoWall = photoWall.filter((u) => u !== '').map((u) => ctx.storeMedia(u));

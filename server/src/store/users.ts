@@ -1,5 +1,6 @@
 import type { Db } from '../db';
 import { nowSec } from '../db';
+import { nameKey } from '../names';
 
 export interface UserRow {
   id: number;
@@ -48,13 +49,14 @@ export interface NewUser {
 export function createUser(db: Db, u: NewUser): number {
   const id = u.id ?? Math.max(FIRST_USER_ID, ((db.prepare('SELECT MAX(id) AS m FROM users').get() as { m: number | null }).m ?? 0) + 1);
   db.prepare(
-    `INSERT INTO users (id, phone, password_hash, nickname, avatar, description, address, photo_wall, reg_state, user_type, created)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO users (id, phone, password_hash, nickname, nickname_key, avatar, description, address, photo_wall, reg_state, user_type, created)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     id,
     u.phone ?? null,
     u.passwordHash ?? null,
     u.nickname ?? '',
+    nameKey(u.nickname ?? ''),
     u.avatar ?? '',
     u.description ?? '',
     u.address ?? '',
@@ -83,7 +85,10 @@ export function updateUser(db: Db, id: number, c: UserChanges): void {
     sets.push(`${col} = ?`);
     args.push(v);
   };
-  if (c.nickname !== undefined) put('nickname', c.nickname);
+  if (c.nickname !== undefined) {
+    put('nickname', c.nickname);
+    put('nickname_key', nameKey(c.nickname));
+  }
   if (c.avatar !== undefined) put('avatar', c.avatar);
   if (c.description !== undefined) put('description', c.description);
   if (c.address !== undefined) put('address', c.address);
@@ -95,6 +100,9 @@ export function updateUser(db: Db, id: number, c: UserChanges): void {
   db.prepare(`UPDATE users SET ${sets.join(', ')} WHERE id = ?`).run(...args);
 }
 
+/** Whether another user has this nickname, or one that differs from it only by invisible characters. */
 export function nicknameTaken(db: Db, nickname: string, exceptId: number): boolean {
-  return db.prepare('SELECT 1 FROM users WHERE nickname = ? AND id <> ?').get(nickname, exceptId) !== undefined;
+  const key = nameKey(nickname);
+  if (key === '') return false;
+  return db.prepare('SELECT 1 FROM users WHERE nickname_key = ? AND id <> ?').get(key, exceptId) !== undefined;
 }

@@ -1,0 +1,33 @@
+import type Database from 'better-sqlite3';
+import { nameKey } from './names';
+
+// What the limits keep: added to the schema on every start, so databases made
+// before the limits get it too.
+
+type Db = Database.Database;
+
+/** Tables of this file, emptied with the others. */
+export const LIMIT_TABLES: string[] = [];
+
+function hasColumn(db: Db, table: string, column: string): boolean {
+  return (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).some((c) => c.name === column);
+}
+
+function addColumn(db: Db, table: string, column: string, decl: string, fill?: () => void): void {
+  if (hasColumn(db, table, column)) return;
+  db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${decl}`);
+  fill?.();
+}
+
+export function upgradeSchema(db: Db): void {
+  db.transaction(() => {
+    // the nickname without invisible characters: names equal in it are the same name
+    addColumn(db, 'users', 'nickname_key', "TEXT NOT NULL DEFAULT ''", () => {
+      const set = db.prepare('UPDATE users SET nickname_key = ? WHERE id = ?');
+      for (const u of db.prepare("SELECT id, nickname FROM users WHERE nickname <> ''").all() as { id: number; nickname: string }[]) {
+        set.run(nameKey(u.nickname), u.id);
+      }
+    });
+    db.exec("CREATE INDEX IF NOT EXISTS users_nickname_key ON users(nickname_key) WHERE nickname_key <> ''");
+  })();
+}

@@ -1,0 +1,28 @@
+// Names people choose (nicknames, circle names): what counts as blank, and when two are the same.
+
+// Characters that show nothing: C0 and C1 controls (NUL among them), the soft hyphen,
+// the combining grapheme joiner, Hangul fillers, zero-width characters, bidi controls,
+// the word joiner and invisible operators, the byte-order mark.
+// eslint-disable-next-line no-control-regex -- the controls are what this matches
+const INVISIBLE = /\u034f|[\u0000-\u001f\u007f-\u009f\u00ad\u061c\u115f\u1160\u180e\u200b-\u200f\u202a-\u202e\u2060-\u206f\u3164\ufeff\uffa0]/gu;
+
+const EDGES = new RegExp(`^(?:\\s|${INVISIBLE.source})+|(?:\\s|${INVISIBLE.source})+$`, 'gu');
+
+export function withoutInvisible(text: string): string {
+  return text.replace(INVISIBLE, '');
+}
+
+/** The name as it is kept: blanks and invisible characters cut from both ends. */
+export function trimName(text: string): string {
+  return text.replace(EDGES, '');
+}
+
+/** Whether nothing visible is left of the name. */
+export function isBlankName(text: string): boolean {
+  return withoutInvisible(text).trim() === '';
+}
+
+/** Two names with the same key count as the same name. */
+export function nameKey(text: string): string {
+  return withoutInvisible(text).trim();
+}
