@@ -191,13 +191,16 @@ export const accountRoutes: ApiRoute[] = [
     const key = b.text('invitationCode', 50).trim().toUpperCase();
     if (key === '') throw fail('请输入密钥');
     const u = getUser(ctx.db, ctx.userId)!;
+    // a key is spent once, by an account that has not passed this step yet
+    if (u.reg_state !== REG_NEEDS_KEY) return null;
     const skip = ctx.cfg.inviteSkipKey.toUpperCase();
-    let valid = key === skip;
-    if (!valid) {
-      valid = ctx.db.prepare('UPDATE invitation_codes SET uses_left = uses_left - 1 WHERE code = ? AND uses_left > 0').run(key).changes > 0;
-    }
-    if (!valid) throw fail('密钥无效，请检查后重试');
-    if (u.reg_state === REG_NEEDS_KEY) updateUser(ctx.db, u.id, { regState: REG_NEEDS_PROFILE });
+    ctx.db.transaction(() => {
+      const valid =
+        key === skip ||
+        ctx.db.prepare('UPDATE invitation_codes SET uses_left = uses_left - 1 WHERE code = ? AND uses_left > 0').run(key).changes > 0;
+      if (!valid) throw fail('密钥无效，请检查后重试');
+      updateUser(ctx.db, u.id, { regState: REG_NEEDS_PROFILE });
+    })();
     return null;
   }),
 
