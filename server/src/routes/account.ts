@@ -146,7 +146,8 @@ export const accountRoutes: ApiRoute[] = [
         const token = b.text('token', 500);
         const opToken = b.text('opToken', 500);
         const operator = b.text('operator', 50);
-        const phone = phoneOfCarrierToken(token);
+        // the stand-in carrier exists only for development and tests
+        const phone = ctx.cfg.devControl || ctx.cfg.devCode ? phoneOfCarrierToken(token) : undefined;
         if (!phone || opToken.trim() === '' || operator.trim() === '') throw fail('一键登录验证失败，请使用其他方式登录');
         return signIn(ctx, phone);
       }
