@@ -285,6 +285,8 @@ test.describe('SMS-code page', () => {
     await expect(resend).toHaveText('重新获取验证码 0s');
     await page.clock.runFor(1000);
     await expect(resend).toHaveText('重新获取验证码');
+    // the page's minute passed on its own clock: the back end's one-code-a-minute rule is told so
+    await devPost('reset-limits', { phone });
     await resend.click();
     const dialog = page.getByTestId('captcha-dialog');
     await expect(dialog.getByTestId('captcha-image')).toBeVisible();

@@ -161,9 +161,9 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
         if (uid === undefined) return reply.code(401).send(failEnvelope('登录状态已过期，请重新登录', '401'));
         userId = uid;
       }
-      const ctx = new Ctx(db, cfg, memo, portOf(req), userId);
+      const ctx = new Ctx(db, cfg, memo, portOf(req), userId, headerText(req, 'token'));
       try {
-        const data = route.handle(ctx, new Body(parseBody(req.body)));
+        const data = await route.handle(ctx, new Body(parseBody(req.body)));
         return reply.code(200).send(okEnvelope(data));
       } catch (e) {
         if (e instanceof ApiError) return reply.code(e.httpStatus).send(failEnvelope(e.message, e.code, e.desc));

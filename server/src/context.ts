@@ -12,10 +12,30 @@ export interface ServerConfig {
   onSmsCode?: (phone: string, code: string) => void;
 }
 
+const MEMO_MAX = 10_000;
+
 /** Codes kept in memory only for the test control; empty unless it is on. */
 export class DevMemo {
   readonly smsCodes = new Map<string, { code: string; at: number }>();
   readonly captchaAnswers = new Map<string, string>();
+
+  /** Keeps an answer; the oldest go once there are many, so unanswered pictures cannot fill the memory. */
+  rememberCaptcha(oneKey: string, answer: string): void {
+    this.captchaAnswers.set(oneKey, answer);
+    for (const old of this.captchaAnswers.keys()) {
+      if (this.captchaAnswers.size <= MEMO_MAX) break;
+      this.captchaAnswers.delete(old);
+    }
+  }
+
+  rememberSmsCode(phone: string, code: string): void {
+    this.smsCodes.delete(phone);
+    this.smsCodes.set(phone, { code, at: Date.now() });
+    for (const old of this.smsCodes.keys()) {
+      if (this.smsCodes.size <= MEMO_MAX) break;
+      this.smsCodes.delete(old);
+    }
+  }
 }
 
 /** What a handler knows about its request. */
@@ -26,6 +46,8 @@ export class Ctx {
     readonly memo: DevMemo,
     readonly port: number,
     readonly userId: number,
+    /** the request's sign-in token, when it sent one */
+    readonly token?: string,
   ) {}
 
   media(stored: string | null | undefined): string {

@@ -6,8 +6,18 @@ import { nameKey } from './names';
 
 type Db = Database.Database;
 
+const TABLES_SQL = `
+-- failed password sign-ins of a phone since its last success or lock
+CREATE TABLE IF NOT EXISTS login_failures (
+  phone TEXT PRIMARY KEY,
+  failures INTEGER NOT NULL DEFAULT 0,
+  locked_until INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS captchas_expires ON captchas(expires);
+`;
+
 /** Tables of this file, emptied with the others. */
-export const LIMIT_TABLES: string[] = [];
+export const LIMIT_TABLES = ['login_failures'];
 
 function hasColumn(db: Db, table: string, column: string): boolean {
   return (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).some((c) => c.name === column);
@@ -21,6 +31,9 @@ function addColumn(db: Db, table: string, column: string, decl: string, fill?: (
 
 export function upgradeSchema(db: Db): void {
   db.transaction(() => {
+    db.exec(TABLES_SQL);
+    // wrong answers given for a code; the code is spent at the limit
+    addColumn(db, 'sms_codes', 'tries', 'INTEGER NOT NULL DEFAULT 0');
     // the nickname without invisible characters: names equal in it are the same name
     addColumn(db, 'users', 'nickname_key', "TEXT NOT NULL DEFAULT ''", () => {
       const set = db.prepare('UPDATE users SET nickname_key = ? WHERE id = ?');

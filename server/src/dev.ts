@@ -8,13 +8,13 @@ import { parseBody, type JsonObject } from './http/input';
 import { storedMediaKey, toStoredMedia } from './media';
 import { decideCircleReview } from './reviews';
 import { DEMO_INVITATION_CODES, seedDemo } from './seed';
-import { expireSmsCodes, issueToken } from './store/auth';
+import { expireSmsCodes, forgetPhoneLimits, issueToken } from './store/auth';
 import { pendingReviews } from './store/circles';
 import { insertPrivateMessage } from './store/messages';
 import { addNotice } from './store/notices';
 import { putObject } from './store/objects';
 import { createUser, getUser, getUserByPhone, nicknameTaken, REG_DONE } from './store/users';
-import { hashPassword, md5Hex, randomDigits } from './util';
+import { hashPasswordAsync, md5Hex, randomDigits } from './util';
 
 // Test control under /__dev/, only when it is switched on and only from loopback.
 
@@ -163,13 +163,19 @@ export function registerDev(app: FastifyInstance, deps: DevDeps): void {
       return { ok: true };
     },
 
+    // a test that moved the app's clock on tells the back end the waiting time has passed
+    'reset-limits': (b) => {
+      forgetPhoneLimits(db, need(str(b, 'phone'), 'phone'));
+      return { ok: true };
+    },
+
     captcha: (b) => {
       const answer = memo.captchaAnswers.get(need(str(b, 'oneKey'), 'oneKey'));
       if (answer === undefined) throw new DevError('unknown oneKey', 404);
       return { ok: true, answer };
     },
 
-    user: (b) => {
+    user: async (b) => {
       const state = num(b, 'state') ?? REG_DONE;
       if (![1, 5, 8].includes(state)) throw new DevError('state must be 1, 5 or 8');
       let phone = str(b, 'phone');
@@ -196,7 +202,7 @@ export function registerDev(app: FastifyInstance, deps: DevDeps): void {
         avatar: avatar ?? '',
         description: str(b, 'description') ?? '',
         address: str(b, 'address') ?? '',
-        passwordHash: password !== undefined ? hashPassword(md5Hex(password)) : null,
+        passwordHash: password !== undefined ? await hashPasswordAsync(md5Hex(password)) : null,
         regState: state,
       });
       return { ok: true, userId: String(id), token: issueToken(db, id), phone, nickname: nickname ?? '' };
@@ -232,7 +238,7 @@ export function registerDev(app: FastifyInstance, deps: DevDeps): void {
     const handler = Object.hasOwn(routes, name) ? routes[name] : undefined;
     if (!handler) return reply.code(404).send({ ok: false, error: `unknown control ${name}` });
     try {
-      return reply.send(handler(parseBody(req.body)));
+      return reply.send(await handler(parseBody(req.body)));
     } catch (e) {
       if (e instanceof DevError) return reply.code(e.status).send({ ok: false, error: e.message });
       if (e instanceof Error && e.message) return reply.code(400).send({ ok: false, error: e.message });

@@ -23,21 +23,39 @@ export function safeEqual(a: string, b: string): boolean {
 
 const SCRYPT_N = 16384;
 
-/** The wire password is already an MD5 digest; it is stored again through scrypt. */
-export function hashPassword(wire: string): string {
-  const salt = crypto.randomBytes(16);
-  const key = crypto.scryptSync(wire, salt, 32, { N: SCRYPT_N });
+function storedForm(salt: Buffer, key: Buffer): string {
   return `scrypt$${SCRYPT_N}$${salt.toString('base64')}$${key.toString('base64')}`;
 }
 
-export function verifyPassword(wire: string, stored: string | null | undefined): boolean {
+/**
+ * The wire password is already an MD5 digest; it is stored again through scrypt.
+ * This form blocks the process while it works: for the seed and start-up only.
+ */
+export function hashPassword(wire: string): string {
+  const salt = crypto.randomBytes(16);
+  return storedForm(salt, crypto.scryptSync(wire, salt, 32, { N: SCRYPT_N }));
+}
+
+// scrypt on the worker threads, so a password check never holds up other requests
+function scrypt(wire: string, salt: Buffer, length: number, n: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    crypto.scrypt(wire, salt, length, { N: n }, (err, key) => (err ? reject(err) : resolve(key)));
+  });
+}
+
+export async function hashPasswordAsync(wire: string): Promise<string> {
+  const salt = crypto.randomBytes(16);
+  return storedForm(salt, await scrypt(wire, salt, 32, SCRYPT_N));
+}
+
+export async function verifyPassword(wire: string, stored: string | null | undefined): Promise<boolean> {
   if (!stored) return false;
   const parts = stored.split('$');
   if (parts.length !== 4 || parts[0] !== 'scrypt') return false;
   const n = Number(parts[1]);
   const salt = Buffer.from(parts[2], 'base64');
   const want = Buffer.from(parts[3], 'base64');
-  const got = crypto.scryptSync(wire, salt, want.length, { N: n });
+  const got = await scrypt(wire, salt, want.length, n);
   return crypto.timingSafeEqual(got, want);
 }
 

@@ -39,6 +39,8 @@ describe('registration steps by jumpPage', () => {
 
     // the skip key is accepted like a key, in any letter case
     expect((await api(s, '/account/invitationcode/', { invitationCode: 'skip00' }, token)).body.code).toBe('200');
+    // each sign-in below stands for a later day: the minute between codes has passed
+    await dev(s, 'reset-limits', { phone });
     await sendCode(phone);
     expect((await smsLogin(phone)).user?.jumpPage).toBe(5);
 
@@ -48,6 +50,7 @@ describe('registration steps by jumpPage', () => {
 
     const ok = await api(s, '/account/user/', { nickname: ' 新朋友 ', avatar: 'http://orrenta-dev.localhost:9/ugc/img/5_img.png' }, token);
     expect(ok.body.code).toBe('200');
+    await dev(s, 'reset-limits', { phone });
     await sendCode(phone);
     const done = await smsLogin(phone);
     expect(done.user?.jumpPage).toBe(8);

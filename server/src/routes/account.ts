@@ -2,7 +2,19 @@ import type { Ctx } from '../context';
 import { ApiError } from '../http/envelope';
 import type { Body } from '../http/input';
 import { captchaPng } from '../images';
-import { createCaptcha, createSmsCode, issueToken, useCaptcha, useSmsCode } from '../store/auth';
+import {
+  clearLoginFailures,
+  createCaptcha,
+  createSmsCode,
+  issueToken,
+  loginLockLeft,
+  maySendSms,
+  noteLoginFailure,
+  revokeUserTokens,
+  useCaptcha,
+  useSmsCode,
+  userIdForToken,
+} from '../store/auth';
 import { addNotice, NOTICE_SYSTEM } from '../store/notices';
 import {
   createUser,
@@ -16,7 +28,7 @@ import {
   type UserRow,
 } from '../store/users';
 import { isBlankName, trimName } from '../names';
-import { hashPassword, randomDigits, randomToken, verifyPassword } from '../util';
+import { hashPasswordAsync, randomDigits, randomToken, verifyPassword } from '../util';
 import { op, type ApiRoute } from './registry';
 
 const PHONE_RE = /^1[3-9]\d{9}$/;
@@ -100,11 +112,12 @@ export const accountRoutes: ApiRoute[] = [
   op(
     '/account/loginimagecode/',
     (ctx, b) => {
-      const phone = (b.optText('phone', 20) ?? '').trim();
+      // the answer is good only for this phone, so a picture is fetched for one
+      const phone = phoneOf(b, 'phone');
       const answer = ctx.cfg.devCode ?? randomDigits(4);
       const oneKey = randomToken(16);
       createCaptcha(ctx.db, oneKey, phone, answer);
-      if (ctx.cfg.devControl) ctx.memo.captchaAnswers.set(oneKey, answer);
+      if (ctx.cfg.devControl) ctx.memo.rememberCaptcha(oneKey, answer);
       return { oneKey, image: captchaPng(answer).toString('base64') };
     },
     false,
@@ -121,9 +134,10 @@ export const accountRoutes: ApiRoute[] = [
       const r = useCaptcha(ctx.db, oneKey, phone, imageCode.trim());
       if (r === 'expired') throw fail('图片验证码已失效，请刷新后重试', '4003');
       if (r === 'wrong') throw fail('图片验证码错误', '4003');
+      if (!maySendSms(ctx.db, phone)) throw fail('发送过于频繁，请稍后再试', '4290');
       const code = ctx.cfg.devCode ?? randomDigits(6);
       createSmsCode(ctx.db, phone, code);
-      if (ctx.cfg.devControl) ctx.memo.smsCodes.set(phone, { code, at: Date.now() });
+      if (ctx.cfg.devControl) ctx.memo.rememberSmsCode(phone, code);
       ctx.cfg.log('sms: a sign-in code was sent');
       ctx.cfg.onSmsCode?.(phone, code);
       return null;
@@ -159,12 +173,18 @@ export const accountRoutes: ApiRoute[] = [
 
   op(
     '/account/password/login/',
-    (ctx, b) => {
+    async (ctx, b) => {
       const phone = phoneOf(b, 'phone');
       const password = b.text('password', 100);
       if (!MD5_RE.test(password)) throw fail('密码格式错误');
+      const lockLeft = loginLockLeft(ctx.db, phone);
+      if (lockLeft > 0) throw fail(`密码错误次数过多，请${Math.ceil(lockLeft / 60)}分钟后再试`, '4231');
       const u = getUserByPhone(ctx.db, phone);
-      if (!u || !verifyPassword(password, u.password_hash)) throw fail('手机号或密码错误');
+      if (!u || !(await verifyPassword(password, u.password_hash))) {
+        noteLoginFailure(ctx.db, phone);
+        throw fail('手机号或密码错误');
+      }
+      clearLoginFailures(ctx.db, phone);
       const token = issueToken(ctx.db, u.id);
       return { userDto: signedInUserDto(ctx, u, token) };
     },
@@ -173,7 +193,7 @@ export const accountRoutes: ApiRoute[] = [
 
   op(
     '/account/password/',
-    (ctx, b) => {
+    async (ctx, b) => {
       const phone = phoneOf(b, 'phone');
       const code = (textish(b, 'captcha') ?? '').trim();
       if (code === '') throw fail('请输入验证码');
@@ -182,7 +202,12 @@ export const accountRoutes: ApiRoute[] = [
       const u = getUserByPhone(ctx.db, phone);
       if (!u) throw fail('该手机号尚未注册');
       smsCheck(ctx, phone, code);
-      updateUser(ctx.db, u.id, { passwordHash: hashPassword(password) });
+      const passwordHash = await hashPasswordAsync(password);
+      updateUser(ctx.db, u.id, { passwordHash });
+      // the settings page changes the password signed in: that token stays, every other one ends
+      const own = ctx.token !== undefined && userIdForToken(ctx.db, ctx.token) === u.id ? ctx.token : undefined;
+      revokeUserTokens(ctx.db, u.id, own);
+      clearLoginFailures(ctx.db, phone);
       return null;
     },
     false,

@@ -5,6 +5,7 @@ export interface ApiRoute {
   path: string;
   /** false only for the sign-in operations that come before a token exists */
   auth: boolean;
+  /** the answer's data, or a promise of it */
   handle: (ctx: Ctx, body: Body) => unknown;
 }
 

@@ -23,8 +23,9 @@ export function revokeToken(db: Db, token: string): void {
   db.prepare('UPDATE tokens SET revoked = 1 WHERE token_hash = ?').run(sha256Hex(token));
 }
 
-export function revokeUserTokens(db: Db, userId: number): void {
-  db.prepare('UPDATE tokens SET revoked = 1 WHERE user_id = ?').run(userId);
+/** Ends every token of the user, but the one given (the caller's own). */
+export function revokeUserTokens(db: Db, userId: number, keep?: string): void {
+  db.prepare('UPDATE tokens SET revoked = 1 WHERE user_id = ? AND token_hash <> ?').run(userId, keep ? sha256Hex(keep) : '');
 }
 
 export type CheckResult = 'ok' | 'wrong' | 'expired';
@@ -32,6 +33,8 @@ export type CheckResult = 'ok' | 'wrong' | 'expired';
 const CAPTCHA_TTL = 300;
 
 export function createCaptcha(db: Db, oneKey: string, phone: string, answer: string): void {
+  // expired pictures go when new ones come, so unanswered requests cannot pile up
+  db.prepare('DELETE FROM captchas WHERE expires < ?').run(nowSec());
   db.prepare('INSERT INTO captchas (one_key, phone, answer_hash, expires) VALUES (?, ?, ?, ?)').run(
     oneKey,
     phone,
@@ -40,18 +43,33 @@ export function createCaptcha(db: Db, oneKey: string, phone: string, answer: str
   );
 }
 
-/** Checks a captcha answer; any attempt spends the captcha. */
+/** Checks a captcha answer for the phone it was fetched for; any attempt spends (deletes) the captcha. */
 export function useCaptcha(db: Db, oneKey: string, phone: string, answer: string): CheckResult {
   const row = db.prepare('SELECT * FROM captchas WHERE one_key = ?').get(oneKey) as
     | { phone: string; answer_hash: string; expires: number; used: number }
     | undefined;
   if (!row || row.used || row.expires < nowSec()) return 'expired';
-  db.prepare('UPDATE captchas SET used = 1 WHERE one_key = ?').run(oneKey);
-  if (row.phone !== '' && row.phone !== phone) return 'wrong';
+  db.prepare('DELETE FROM captchas WHERE one_key = ?').run(oneKey);
+  if (row.phone !== phone) return 'wrong';
   return safeEqual(row.answer_hash, sha256Hex(`${oneKey}:${answer}`)) ? 'ok' : 'wrong';
 }
 
 export const SMS_TTL = 300;
+/** Wrong answers after which a phone's live codes are spent. */
+export const SMS_MAX_TRIES = 5;
+/** Codes sent to one phone: at most one a minute and ten an hour. */
+export const SMS_GAP_SEC = 60;
+export const SMS_PER_HOUR = 10;
+
+/** Whether another code may be sent to the phone now. */
+export function maySendSms(db: Db, phone: string): boolean {
+  const now = nowSec();
+  const r = db.prepare('SELECT COUNT(*) AS n, MAX(created) AS last FROM sms_codes WHERE phone = ? AND created > ?').get(phone, now - 3600) as {
+    n: number;
+    last: number | null;
+  };
+  return r.n < SMS_PER_HOUR && (r.last === null || r.last <= now - SMS_GAP_SEC);
+}
 
 export function createSmsCode(db: Db, phone: string, code: string, ttl = SMS_TTL): void {
   const now = nowSec();
@@ -82,10 +100,48 @@ export function useSmsCode(db: Db, phone: string, code: string): CheckResult {
     }
     seen = true;
   }
-  return seen ? 'expired' : 'wrong';
+  if (seen) return 'expired';
+  // a wrong answer counts against every live code of the phone
+  db.prepare(
+    'UPDATE sms_codes SET tries = tries + 1, used = CASE WHEN tries + 1 >= ? THEN 1 ELSE used END WHERE phone = ? AND used = 0 AND expires >= ?',
+  ).run(SMS_MAX_TRIES, phone, now);
+  return 'wrong';
 }
 
 /** Moves the expiry of a phone's codes into the past (test control). */
 export function expireSmsCodes(db: Db, phone: string): void {
   db.prepare('UPDATE sms_codes SET expires = ? WHERE phone = ?').run(nowSec() - 1, phone);
+}
+
+/** Wrong passwords after which a phone is locked, and for how long. */
+export const LOGIN_MAX_FAILURES = 10;
+export const LOGIN_LOCK_SEC = 15 * 60;
+
+/** Seconds until the phone's password sign-in is open again; 0 when it is open. */
+export function loginLockLeft(db: Db, phone: string): number {
+  const r = db.prepare('SELECT locked_until FROM login_failures WHERE phone = ?').get(phone) as { locked_until: number } | undefined;
+  return r ? Math.max(0, r.locked_until - nowSec()) : 0;
+}
+
+/** Counts a wrong password; the tenth in a row locks the phone and starts the count again. */
+export function noteLoginFailure(db: Db, phone: string): void {
+  db.prepare(
+    `INSERT INTO login_failures (phone, failures, locked_until) VALUES (?, 1, 0)
+     ON CONFLICT (phone) DO UPDATE SET failures = failures + 1`,
+  ).run(phone);
+  db.prepare('UPDATE login_failures SET failures = 0, locked_until = ? WHERE phone = ? AND failures >= ?').run(
+    nowSec() + LOGIN_LOCK_SEC,
+    phone,
+    LOGIN_MAX_FAILURES,
+  );
+}
+
+export function clearLoginFailures(db: Db, phone: string): void {
+  db.prepare('DELETE FROM login_failures WHERE phone = ?').run(phone);
+}
+
+/** Forgets the codes sent to a phone as far as the sending limits go, and its password lock (test control). */
+export function forgetPhoneLimits(db: Db, phone: string): void {
+  db.prepare('UPDATE sms_codes SET created = 0 WHERE phone = ?').run(phone);
+  clearLoginFailures(db, phone);
 }
