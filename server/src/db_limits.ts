@@ -42,5 +42,9 @@ export function upgradeSchema(db: Db): void {
       }
     });
     db.exec("CREATE INDEX IF NOT EXISTS users_nickname_key ON users(nickname_key) WHERE nickname_key <> ''");
+    // the account whose upload made the object (none for the demo pictures), and its size for the quota
+    addColumn(db, 'objects', 'owner_id', 'INTEGER');
+    addColumn(db, 'objects', 'size', 'INTEGER NOT NULL DEFAULT 0', () => db.exec('UPDATE objects SET size = length(data)'));
+    db.exec('CREATE INDEX IF NOT EXISTS objects_owner ON objects(owner_id) WHERE owner_id IS NOT NULL');
   })();
 }

@@ -2,7 +2,8 @@ import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './db';
 import { nowSec } from './db';
-import { findCredentials, getObject, putObject, type StoredObject } from './store/objects';
+import { DEMO_MEDIA_PREFIX } from './demo/media';
+import { bytesOwnedBy, findCredentials, getObject, objectOwner, putObject, type StoredObject } from './store/objects';
 import { safeEqual } from './util';
 
 // A stand-in for the object storage: signed PUTs (header signature, version 1) and public GETs.
@@ -10,6 +11,24 @@ import { safeEqual } from './util';
 export const UPLOAD_PREFIX = 'ugc/img/';
 const MAX_SKEW_SEC = 15 * 60;
 export const MAX_OBJECT_BYTES = 20 * 1024 * 1024;
+/** What one account may keep in the storage. */
+export const QUOTA_BYTES = 200 * 1024 * 1024;
+
+type Refusal = [status: number, code: string, message: string];
+
+interface Upload {
+  key: string;
+  userId: number;
+  contentType: string;
+  contentMd5: string;
+}
+
+const MEDIA_TYPE = /^(image|video)\/[a-z0-9][a-z0-9.+-]*$/i;
+
+/** Only pictures and videos are stored; the parameters after ";" do not count. */
+function isMediaType(contentType: string): boolean {
+  return MEDIA_TYPE.test(contentType.split(';')[0].trim());
+}
 
 export function ossStringToSign(p: {
   method: string;
@@ -78,10 +97,15 @@ async function serveObject(db: Db, key: string, req: FastifyRequest, reply: Fast
   if (!obj) return ossError(reply, 404, 'NoSuchKey', 'The specified key does not exist.', host);
   reply
     .header('content-type', obj.content_type)
+    // an object is never a page of this origin: no sniffing, no scripts, and anything
+    // but a picture or a video is a download
+    .header('x-content-type-options', 'nosniff')
+    .header('content-security-policy', 'sandbox')
     .header('access-control-allow-origin', '*')
     .header('cache-control', 'public, max-age=3600')
     .header('accept-ranges', 'bytes')
     .header('etag', `"${crypto.createHash('md5').update(obj.data).digest('hex').toUpperCase()}"`);
+  if (!isMediaType(obj.content_type)) reply.header('content-disposition', 'attachment');
   const range = /^bytes=(\d*)-(\d*)$/.exec(header(req, 'range'));
   const size = obj.data.length;
   if (range && (range[1] !== '' || range[2] !== '')) {
@@ -112,49 +136,88 @@ export function registerOss(app: FastifyInstance, db: Db, bucket: string, log: (
     },
   });
 
+  // Everything the headers decide is checked before the body is read, so a
+  // refused upload never has its bytes buffered.
+  const authorize = (req: FastifyRequest): Refusal | Upload => {
+    const key = keyOfPath(pathOf(req.url));
+    if (!key) return [400, 'InvalidObjectName', 'The object name is not valid.'];
+    const auth = /^OSS ([^:\s]+):(\S+)$/.exec(header(req, 'authorization'));
+    if (!auth) return [403, 'AccessDenied', 'Authorization header is missing or malformed.'];
+    const creds = findCredentials(db, auth[1]);
+    if (!creds) return [403, 'InvalidAccessKeyId', 'The OSS Access Key Id you provided does not exist in our records.'];
+    if (creds.expires < nowSec()) return [403, 'SecurityTokenExpired', 'The security token you provided has expired.'];
+    if (!safeEqual(header(req, 'x-oss-security-token'), creds.securityToken)) {
+      return [403, 'InvalidSecurityToken', 'The security token you provided is invalid.'];
+    }
+    // browsers cannot set Date, so x-oss-date stands in for it
+    const date = header(req, 'date') || header(req, 'x-oss-date');
+    const when = Date.parse(date);
+    if (!date || Number.isNaN(when)) return [403, 'AccessDenied', 'The request date is missing or invalid.'];
+    if (Math.abs(when / 1000 - nowSec()) > MAX_SKEW_SEC) {
+      return [403, 'RequestTimeTooSkewed', 'The difference between the request time and the current time is too large.'];
+    }
+    const ossHeaders: Record<string, string> = {};
+    for (const [k, v] of Object.entries(req.headers)) {
+      if (k.startsWith('x-oss-') && v !== undefined) ossHeaders[k] = Array.isArray(v) ? v.join(',') : v;
+    }
+    const contentType = header(req, 'content-type');
+    const contentMd5 = header(req, 'content-md5');
+    const expected = ossSignature(
+      creds.accessKeySecret,
+      ossStringToSign({ method: 'PUT', contentMd5, contentType, date, ossHeaders, resource: `/${bucket}/${key}` }),
+    );
+    if (!safeEqual(expected, auth[2])) {
+      return [403, 'SignatureDoesNotMatch', 'The request signature we calculated does not match the signature you provided.'];
+    }
+    if (!validKey(key)) return [403, 'AccessDenied', `Uploads are allowed only under ${UPLOAD_PREFIX}.`];
+    if (!isMediaType(contentType)) return [400, 'InvalidArgument', 'Only image and video content types are accepted.'];
+    const upload: Upload = { key, userId: creds.userId, contentType, contentMd5 };
+    const declared = Number(header(req, 'content-length'));
+    return refusalOf(upload, Number.isFinite(declared) ? declared : 0) ?? upload;
+  };
+
+  /** The owner and quota rules for a body of the given size. */
+  const refusalOf = (u: Upload, size: number): Refusal | undefined => {
+    const existing = objectOwner(db, u.key);
+    // a key is written once, except again by the account that wrote it; the demo
+    // pictures (served from outside the table) belong to nobody
+    if (u.key.startsWith(DEMO_MEDIA_PREFIX) || (existing && existing.ownerId !== u.userId)) return [409, 'FileAlreadyExists', 'The object you specified already exists and can not be overwritten.'];
+    if (bytesOwnedBy(db, u.userId) - (existing?.size ?? 0) + size > QUOTA_BYTES) {
+      return [403, 'QuotaExceeded', 'The storage quota of this account is used up.'];
+    }
+    return undefined;
+  };
+
+  const uploads = new WeakMap<FastifyRequest, Upload>();
+
   app.route({
     method: 'PUT',
     url: '/*',
     constraints: { host: hostRe },
     bodyLimit: MAX_OBJECT_BYTES,
+    onRequest: async (req, reply) => {
+      const r = authorize(req);
+      if (Array.isArray(r)) {
+        // the client may still be sending the body: do not keep the connection for it
+        reply.header('connection', 'close');
+        return ossError(reply, r[0], r[1], r[2], bucketHost);
+      }
+      uploads.set(req, r);
+    },
     handler: (req, reply) => {
-      const key = keyOfPath(pathOf(req.url));
-      if (!key) return ossError(reply, 400, 'InvalidObjectName', 'The object name is not valid.', bucketHost);
-      const auth = /^OSS ([^:\s]+):(\S+)$/.exec(header(req, 'authorization'));
-      if (!auth) return ossError(reply, 403, 'AccessDenied', 'Authorization header is missing or malformed.', bucketHost);
-      const creds = findCredentials(db, auth[1]);
-      if (!creds) return ossError(reply, 403, 'InvalidAccessKeyId', 'The OSS Access Key Id you provided does not exist in our records.', bucketHost);
-      if (creds.expires < nowSec()) return ossError(reply, 403, 'SecurityTokenExpired', 'The security token you provided has expired.', bucketHost);
-      if (!safeEqual(header(req, 'x-oss-security-token'), creds.securityToken)) {
-        return ossError(reply, 403, 'InvalidSecurityToken', 'The security token you provided is invalid.', bucketHost);
-      }
-      // browsers cannot set Date, so x-oss-date stands in for it
-      const date = header(req, 'date') || header(req, 'x-oss-date');
-      const when = Date.parse(date);
-      if (!date || Number.isNaN(when)) return ossError(reply, 403, 'AccessDenied', 'The request date is missing or invalid.', bucketHost);
-      if (Math.abs(when / 1000 - nowSec()) > MAX_SKEW_SEC) {
-        return ossError(reply, 403, 'RequestTimeTooSkewed', 'The difference between the request time and the current time is too large.', bucketHost);
-      }
-      const ossHeaders: Record<string, string> = {};
-      for (const [k, v] of Object.entries(req.headers)) {
-        if (k.startsWith('x-oss-') && v !== undefined) ossHeaders[k] = Array.isArray(v) ? v.join(',') : v;
-      }
-      const contentType = header(req, 'content-type');
-      const contentMd5 = header(req, 'content-md5');
-      const expected = ossSignature(
-        creds.accessKeySecret,
-        ossStringToSign({ method: 'PUT', contentMd5, contentType, date, ossHeaders, resource: `/${bucket}/${key}` }),
-      );
-      if (!safeEqual(expected, auth[2])) {
-        return ossError(reply, 403, 'SignatureDoesNotMatch', 'The request signature we calculated does not match the signature you provided.', bucketHost);
-      }
-      if (!validKey(key)) return ossError(reply, 403, 'AccessDenied', `Uploads are allowed only under ${UPLOAD_PREFIX}.`, bucketHost);
+      const u = uploads.get(req)!;
       const body = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
       const digest = crypto.createHash('md5').update(body).digest();
-      if (contentMd5 && contentMd5 !== digest.toString('base64')) {
+      if (u.contentMd5 && u.contentMd5 !== digest.toString('base64')) {
         return ossError(reply, 400, 'InvalidDigest', 'The Content-MD5 you specified is not valid.', bucketHost);
       }
-      putObject(db, key, contentType || 'application/octet-stream', body);
+      // checked again with the real size, in one step with the write
+      const refusal = db.transaction(() => {
+        const r = refusalOf(u, body.length);
+        if (!r) putObject(db, u.key, u.contentType, body, u.userId);
+        return r;
+      })();
+      if (refusal) return ossError(reply, refusal[0], refusal[1], refusal[2], bucketHost);
       log(`oss: stored an object of ${body.length} bytes`);
       return reply
         .code(200)

@@ -8,11 +8,24 @@ export interface StoredObject {
   data: Buffer;
 }
 
-export function putObject(db: Db, key: string, contentType: string, data: Buffer): void {
+/** Stores an object; ownerId is the account whose upload wrote it (none for the server's own pictures). */
+export function putObject(db: Db, key: string, contentType: string, data: Buffer, ownerId: number | null = null): void {
   db.prepare(
-    `INSERT INTO objects (key, content_type, data, created) VALUES (?, ?, ?, ?)
-     ON CONFLICT (key) DO UPDATE SET content_type = excluded.content_type, data = excluded.data, created = excluded.created`,
-  ).run(key, contentType, data, nowSec());
+    `INSERT INTO objects (key, content_type, data, size, owner_id, created) VALUES (?, ?, ?, ?, ?, ?)
+     ON CONFLICT (key) DO UPDATE SET content_type = excluded.content_type, data = excluded.data, size = excluded.size,
+       owner_id = excluded.owner_id, created = excluded.created`,
+  ).run(key, contentType, data, data.length, ownerId, nowSec());
+}
+
+/** Who wrote an object and how large it is, without reading its bytes. */
+export function objectOwner(db: Db, key: string): { ownerId: number | null; size: number } | undefined {
+  const r = db.prepare('SELECT owner_id, size FROM objects WHERE key = ?').get(key) as { owner_id: number | null; size: number } | undefined;
+  return r ? { ownerId: r.owner_id, size: r.size } : undefined;
+}
+
+/** Bytes stored by an account's uploads. */
+export function bytesOwnedBy(db: Db, ownerId: number): number {
+  return (db.prepare('SELECT COALESCE(SUM(size), 0) AS n FROM objects WHERE owner_id = ?').get(ownerId) as { n: number }).n;
 }
 
 export function getObject(db: Db, key: string): StoredObject | undefined {
