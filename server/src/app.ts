@@ -104,7 +104,8 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
   app.addHook('onRequest', async (req, reply) => {
     (req as FastifyRequest & { startedAt?: number }).startedAt = Date.now();
     const origin = headerText(req, 'origin');
-    if (origin && ALLOWED_ORIGIN.test(origin)) {
+    // the test control answers no browser page of another origin
+    if (origin && ALLOWED_ORIGIN.test(origin) && !isDevPath(pathOf(req.url))) {
       reply.header('access-control-allow-origin', origin);
       reply.header('vary', 'Origin');
       reply.header('access-control-allow-headers', ALLOW_HEADERS);

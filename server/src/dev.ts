@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { AddressInfo } from 'node:net';
 import type { DevMemo, ServerConfig } from './context';
 import type { Db } from './db';
 import { clearDb } from './db';
@@ -19,6 +20,30 @@ import { hashPasswordAsync, md5Hex, randomDigits } from './util';
 // Test control under /__dev/, only when it is switched on and only from loopback.
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+const LOOPBACK_HOSTS = ['127.0.0.1', 'localhost', '[::1]'];
+
+function headerOf(req: FastifyRequest, name: string): string | undefined {
+  const v = req.headers[name];
+  return typeof v === 'string' ? v : undefined;
+}
+
+/**
+ * Why a request may not use the test control, or undefined when it may. Beyond
+ * loopback: the Host names this server (no other name resolving to 127.0.0.1), the
+ * body is JSON (a browser must ask first, and CORS never allows it), and no page
+ * of another origin sent it.
+ */
+export function devRefusal(req: FastifyRequest): [status: number, error: string] | undefined {
+  if (!LOOPBACK.has(req.socket.remoteAddress ?? '')) return [403, 'loopback only'];
+  const port = (req.server.server.address() as AddressInfo | null)?.port;
+  const own = LOOPBACK_HOSTS.map((h) => `${h}:${port}`);
+  if (!own.includes((headerOf(req, 'host') ?? '').toLowerCase())) return [403, 'the host must be this server on loopback'];
+  const origin = headerOf(req, 'origin');
+  if (origin !== undefined && !own.some((h) => origin.toLowerCase() === `http://${h}`)) return [403, 'cross-site requests are refused'];
+  const type = (headerOf(req, 'content-type') ?? '').split(';')[0].trim().toLowerCase();
+  if (type !== 'application/json') return [415, 'the body must be application/json'];
+  return undefined;
+}
 
 class DevError extends Error {
   constructor(
@@ -233,7 +258,8 @@ export function registerDev(app: FastifyInstance, deps: DevDeps): void {
   };
 
   app.post('/__dev/:name', async (req: FastifyRequest, reply: FastifyReply) => {
-    if (!LOOPBACK.has(req.socket.remoteAddress ?? '')) return reply.code(403).send({ ok: false, error: 'loopback only' });
+    const refusal = devRefusal(req);
+    if (refusal) return reply.code(refusal[0]).send({ ok: false, error: refusal[1] });
     const { name } = req.params as { name: string };
     const handler = Object.hasOwn(routes, name) ? routes[name] : undefined;
     if (!handler) return reply.code(404).send({ ok: false, error: `unknown control ${name}` });

@@ -1,12 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { devRefusal } from '../dev';
 import { parseBody, type JsonObject } from '../http/input';
 import { readId } from './frames';
 import type { AckMode, ChatHub } from './hub';
 
 // Test control of the chat server under /__dev/ws/, registered only when the test
-// control is on, and answered only on loopback.
+// control is on, and answered under the same rules as the rest of it.
 
-const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 const MAX_MS = 10 * 60 * 1000;
 
 class ControlError extends Error {}
@@ -61,7 +61,8 @@ export function registerChatControl(app: FastifyInstance, hub: ChatHub, log: (li
   };
 
   app.post('/__dev/ws/:name', async (req: FastifyRequest, reply: FastifyReply) => {
-    if (!LOOPBACK.has(req.socket.remoteAddress ?? '')) return reply.code(403).send({ ok: false, error: 'loopback only' });
+    const refusal = devRefusal(req);
+    if (refusal) return reply.code(refusal[0]).send({ ok: false, error: refusal[1] });
     const { name } = req.params as { name: string };
     const handler = Object.hasOwn(routes, name) ? routes[name] : undefined;
     if (!handler) return reply.code(404).send({ ok: false, error: `unknown control ws/${name}` });
