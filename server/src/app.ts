@@ -21,6 +21,7 @@ import { ugcRoutes } from './routes/ugc';
 import { isSeeded, seedDemo } from './seed';
 import { userIdForToken } from './store/auth';
 import { registerChat } from './ws/chat';
+import { MAX_FRAME_BYTES } from './ws/limits';
 
 export interface StartOptions {
   port?: number;
@@ -141,7 +142,8 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     return reply.code(404).header('content-type', 'text/plain; charset=utf-8').send('Not Found');
   });
 
-  await app.register(websocket);
+  // the socket refuses a frame over the limit from its header, before buffering it
+  await app.register(websocket, { options: { maxPayload: MAX_FRAME_BYTES } });
 
   const portOf = (req: FastifyRequest): number => {
     const m = /:(\d{1,5})$/.exec(headerText(req, 'host') ?? '');

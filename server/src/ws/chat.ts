@@ -29,6 +29,7 @@ import {
   type Sender,
 } from './frames';
 import { ChatHub } from './hub';
+import { FrameRate, rateRefusal } from './limits';
 import { maySend } from './rules';
 
 // The chat endpoint: a connection stays open only for the user its token belongs to.
@@ -119,9 +120,15 @@ export function registerChat(app: FastifyInstance, deps: ChatDeps): ChatHub {
     log(`ws: message ${row.id} revoked by user ${from}`);
   }
 
-  function onFrame(userId: number, data: WebSocket.RawData, isBinary: boolean): void {
+  function onFrame(userId: number, socket: WebSocket, rate: FrameRate, data: WebSocket.RawData, isBinary: boolean): void {
     try {
       const f = parseFrame(data, isBinary);
+      if (!rate.take()) {
+        // answered on this socket only, neither stored nor relayed
+        if (f.kind !== 'ping') socket.send(JSON.stringify(rateRefusal('clientMsgId' in f ? f.clientMsgId : undefined)));
+        log(`ws: a frame over the rate from user ${userId}`);
+        return;
+      }
       if (f.kind === 'ping') return;
       if (f.kind === 'bad') throw new Refused(f.reason);
       if (f.kind === 'revoke') revoke(userId, f);
@@ -162,7 +169,8 @@ export function registerChat(app: FastifyInstance, deps: ChatDeps): ChatHub {
       }
       const open = hub.add(uid, socket);
       log(`ws: user ${uid} connected (${open} open)`);
-      socket.on('message', (data, isBinary) => onFrame(uid, data, isBinary));
+      const rate = new FrameRate();
+      socket.on('message', (data, isBinary) => onFrame(uid, socket, rate, data, isBinary));
       socket.on('error', (e) => log(`ws: socket error of user ${uid}: ${e.message}`));
       socket.on('close', () => {
         hub.remove(uid, socket);

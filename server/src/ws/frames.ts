@@ -1,6 +1,7 @@
 import type { RawData } from 'ws';
 import type { PrivateMessageRow } from '../store/messages';
 import { MSG_INVITATION, MSG_PICTURE, MSG_TEXT } from '../store/messages';
+import { MAX_FRAME_BYTES } from './limits';
 
 // Chat frames as the app sends and reads them: one JSON object per text message.
 
@@ -15,7 +16,6 @@ export const STATUS_RESTRICTED = 5;
 /** The one text a partner invitation carries. */
 export const INVITATION_TEXT = '嗨，可以与你建立伙伴关系么？';
 
-const MAX_FRAME_BYTES = 64 * 1024;
 const MAX_TEXT = 10000;
 const MAX_CLIENT_ID = 64;
 

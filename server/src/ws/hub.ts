@@ -1,5 +1,6 @@
 import WebSocket from 'ws';
 import type { JsonObject } from './frames';
+import { CLOSE_REPLACED, MAX_SOCKETS_PER_USER } from './limits';
 
 export type AckMode = 'normal' | 'none' | 'delayed';
 
@@ -13,6 +14,7 @@ export class ChatHub {
   ackDelayMs = DEFAULT_ACK_DELAY_MS;
   refuseUntil = 0;
 
+  /** Adds the user's new socket; beyond the limit the oldest one is closed. */
   add(userId: number, socket: WebSocket): number {
     let set = this.sockets.get(userId);
     if (!set) {
@@ -20,6 +22,12 @@ export class ChatHub {
       this.sockets.set(userId, set);
     }
     set.add(socket);
+    // a set keeps the order of adding: the first is the oldest
+    for (const old of set) {
+      if (set.size <= MAX_SOCKETS_PER_USER) break;
+      set.delete(old);
+      old.close(CLOSE_REPLACED, 'too many connections');
+    }
     return set.size;
   }
 
