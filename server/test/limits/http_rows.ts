@@ -1,0 +1,91 @@
+import { expect } from 'vitest';
+import { api, dev, raw, tokenOf } from '../helpers';
+import type { Attack, LimitEnv } from './support';
+
+// Request bodies and the test control.
+
+const nested = (depth: number) => `{"description":"嵌套","x":${'['.repeat(depth - 1)}${']'.repeat(depth - 1)}}`;
+
+function devRequest(env: LimitEnv, opts: { host?: string; headers?: Record<string, string>; method?: string; body?: string }) {
+  return raw(env.s, {
+    method: opts.method ?? 'POST',
+    path: '/__dev/token',
+    host: opts.host ?? `127.0.0.1:${env.s.port}`,
+    headers: { 'content-type': 'application/json', ...opts.headers },
+    body: opts.body ?? JSON.stringify({ userId: 10001 }),
+  });
+}
+
+export const httpAttacks: Attack[] = [
+  {
+    name: 'a JSON body over 1 MB on an API path',
+    refused: 'HTTP 413 with a failure envelope',
+    attack: async (env) => {
+      const token = await tokenOf(env.s, 10001);
+      const r = await api(env.s, '/homepage/user/status/', { description: 'x'.repeat(1024 * 1024) }, token);
+      expect(r.status).toBe(413);
+      expect(r.body).toMatchObject({ response: 'fail', message: '请求内容过大' });
+    },
+    legit: async (env) => {
+      const token = await tokenOf(env.s, 10001);
+      const r = await api(env.s, '/homepage/user/status/', { description: '今天也要开心', pad: 'x'.repeat(900 * 1024) }, token);
+      expect(r.body.code).toBe('200');
+    },
+  },
+  {
+    name: 'JSON nested 65 levels deep',
+    refused: 'HTTP 422 with a failure envelope',
+    attack: async (env) => {
+      const token = await tokenOf(env.s, 10001);
+      const r = await api(env.s, '/homepage/user/status/', nested(65), token);
+      expect(r.status).toBe(422);
+      expect(r.body).toMatchObject({ response: 'fail', message: '请求内容层级过深' });
+      // brackets inside texts are text, not levels
+      const quoted = JSON.stringify({ description: '['.repeat(100), x: '{'.repeat(100) });
+      expect((await api(env.s, '/homepage/user/status/', quoted, token)).body.code).toBe('200');
+    },
+    legit: async (env) => {
+      const token = await tokenOf(env.s, 10001);
+      expect((await api(env.s, '/homepage/user/status/', nested(64), token)).body.code).toBe('200');
+    },
+  },
+  {
+    name: 'a body over 1 MB to the test control',
+    refused: 'HTTP 413',
+    attack: async (env) => {
+      const r = await devRequest(env, { body: JSON.stringify({ userId: 10001, pad: 'x'.repeat(1024 * 1024) }) });
+      expect(r.status).toBe(413);
+    },
+    legit: async (env) => {
+      expect((await devRequest(env, {})).status).toBe(200);
+    },
+  },
+  {
+    name: 'the test control reached by another host name, from another site, or as a form',
+    refused: '403 for a foreign Host or Origin, 415 for a body that is not JSON; no CORS answer',
+    attack: async (env) => {
+      const port = env.s.port;
+      expect((await devRequest(env, { host: `rebound.example:${port}` })).status).toBe(403);
+      expect((await devRequest(env, { host: `orrenta-dev.localhost:${port}` })).status).toBe(403);
+      expect((await devRequest(env, { host: '127.0.0.1:1' })).status).toBe(403);
+      expect((await devRequest(env, { headers: { origin: 'http://evil.example' } })).status).toBe(403);
+      expect((await devRequest(env, { headers: { origin: 'http://127.0.0.1:5173' } })).status).toBe(403);
+      expect((await devRequest(env, { headers: { 'content-type': 'text/plain' } })).status).toBe(415);
+      expect((await devRequest(env, { headers: { 'content-type': 'application/x-www-form-urlencoded' } })).status).toBe(415);
+      const preflight = await devRequest(env, {
+        method: 'OPTIONS',
+        headers: { origin: 'http://127.0.0.1:5173', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+      });
+      expect(preflight.headers['access-control-allow-origin']).toBeUndefined();
+      const ws = await raw(env.s, { method: 'POST', path: '/__dev/ws/sockets', host: `rebound.example:${port}`, headers: { 'content-type': 'application/json' }, body: '{"userId":1}' });
+      expect(ws.status).toBe(403);
+    },
+    legit: async (env) => {
+      for (const host of ['127.0.0.1', 'localhost', '[::1]']) {
+        expect((await devRequest(env, { host: `${host}:${env.s.port}`, headers: { 'content-type': 'application/json; charset=utf-8' } })).status).toBe(200);
+      }
+      expect((await devRequest(env, { headers: { origin: `http://127.0.0.1:${env.s.port}` } })).status).toBe(200);
+      expect(await dev(env.s, 'ws/sockets', { userId: 10001 })).toMatchObject({ ok: true });
+    },
+  },
+];
