@@ -1,5 +1,32 @@
-import { describe, expect, it } from 'vitest';
-import { keyboardRuleOnTap } from './my_app';
+import { StrictMode } from 'react';
+import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { SPUtils } from '../common/utils/sp_utils';
+import { memoryBackend } from '../platform/kv_store';
+import { Nav } from '../platform/navigator';
+import { keyboardRuleOnTap, MyApp } from './my_app';
+
+describe('first start under StrictMode', () => {
+  afterEach(() => {
+    cleanup();
+    Nav.reset();
+  });
+
+  it('holds the first route and the consent dialog once each, the dialog shown and the page without a slide', async () => {
+    await SPUtils.init(memoryBackend());
+    // StrictMode mounts, unmounts and mounts again: effects run twice.
+    render(
+      <StrictMode>
+        <MyApp />
+      </StrictMode>,
+    );
+    const dialog = await screen.findByTestId('consent-dialog');
+    expect(Nav.stack.map((e) => e.name)).toEqual(['/init', 'consent_dialog']);
+    expect(dialog.closest('[aria-hidden]')).toBeNull();
+    const page = screen.getByTestId('init-page').closest('[data-route]')!;
+    expect(page.className).not.toMatch(/slide/);
+  });
+});
 
 describe('keyboard rule of the tap catcher', () => {
   it.each([

@@ -71,9 +71,7 @@ export const MyApp = observer(function MyApp() {
   useEffect(() => {
     Nav.setRoutes(AppPages.routes);
     Nav.installHistory();
-    if (Nav.stack.length === 0) {
-      Nav.toNamed(AppPages.initial).catch((e) => print('open first route failed', e));
-    }
+    Nav.start(AppPages.initial).catch((e) => print('open first route failed', e));
   }, []);
   return (
     <div

@@ -88,6 +88,7 @@ class AppNavigator {
   stack: Entry[] = [];
   private routes = new Map<string, RouteDef>();
   private historyInstalled = false;
+  private started = false;
   private pendingArgs: { value: unknown } | null = null;
   private barrierColors = new Map<number, string>();
   onRouteError: (e: unknown) => void = () => {};
@@ -193,7 +194,12 @@ class AppNavigator {
    * chunks are in: replacing opens drop the old routes there, so a binding of
    * the same route registers anew instead of finding the old registration.
    */
-  private async buildRoute(name: string, args: unknown, beforeBinding?: () => void): Promise<Entry & { done: Promise<unknown> }> {
+  private async buildRoute(
+    name: string,
+    args: unknown,
+    beforeBinding?: () => void,
+    transition?: Transition,
+  ): Promise<Entry & { done: Promise<unknown> }> {
     let def = this.routes.get(name);
     if (!def) throw new Error(`unknown route ${name}`);
     const redirect = def.guard?.();
@@ -205,7 +211,7 @@ class AppNavigator {
     const [Page, binding] = await Promise.all([def.page(), def.binding ? def.binding() : Promise.resolve(undefined)]);
     beforeBinding?.();
     const { entry, done } = this.makeEntry('route', def.name, args, () => <Page />, {
-      transition: def.transition ?? 'slide',
+      transition: transition ?? def.transition ?? 'slide',
       duration: def.duration ?? DEFAULT_DURATION,
       swipeBack: def.swipeBack,
     });
@@ -219,6 +225,22 @@ class AppNavigator {
       }
     }
     return Object.assign(entry, { done });
+  }
+
+  /**
+   * Opens the app's first route, once: a host mounted again (StrictMode does
+   * it in development) must not open it a second time while its chunks load.
+   * It appears without a transition, as the first screen of an app does.
+   */
+  async start(name: string): Promise<void> {
+    if (this.started) return;
+    this.started = true;
+    try {
+      this.insert(await this.buildRoute(name, undefined, undefined, 'none'));
+    } catch (e) {
+      this.started = false;
+      throw e;
+    }
   }
 
   /** Opens a route by name; resolves with the page's result when it closes. */
@@ -366,6 +388,7 @@ class AppNavigator {
   reset(): void {
     for (const e of [...this.stack].reverse()) this.finish(e, undefined, false);
     this.stack = [];
+    this.started = false;
   }
 }
 
