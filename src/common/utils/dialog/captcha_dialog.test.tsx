@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { makeAutoObservable } from 'mobx';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav, NavigatorHost } from '../../../platform/navigator';
@@ -105,5 +106,33 @@ describe('the dialog', () => {
     act(() => openFreshCaptchaDialog(host, { digitsOnly: true, confirmEnabled: () => true, onConfirm: vi.fn() }));
     expect([host.captchaController.text, host.captchaCode, host.refreshes]).toEqual(['', '', 1]);
     expect(screen.getByTestId('captcha-input')).toHaveValue('');
+  });
+});
+
+describe('the picture under StrictMode', () => {
+  it('keeps the shown URL alive through the remount and revokes each URL once it is replaced or closed', () => {
+    Nav.reset();
+    const host = new Host();
+    let n = 0;
+    const revoked: string[] = [];
+    URL.createObjectURL = vi.fn(() => `blob:captcha-${++n}`);
+    URL.revokeObjectURL = vi.fn((u: string) => void revoked.push(u));
+    const view = render(
+      <StrictMode>
+        <NavigatorHost />
+      </StrictMode>,
+    );
+    host.captchaImage = PNG_1PX;
+    act(() => openCaptchaDialog(host, { digitsOnly: true, confirmEnabled: () => true, onConfirm: () => {} }));
+    const shown = () => screen.getByTestId('captcha-image').getAttribute('src')!;
+    const first = shown();
+    expect(revoked).not.toContain(first);
+    act(() => {
+      host.captchaImage = `data:image/png;base64,${PNG_1PX}`;
+    });
+    expect(revoked).toContain(first);
+    expect(revoked).not.toContain(shown());
+    view.unmount();
+    expect(new Set(revoked).size).toBe(n);
   });
 });

@@ -2,7 +2,7 @@
 // pages. Its state lives in the page's controller (the host), so the picture
 // and key outlive a closing of the dialog.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 import { postLoginCode, postLoginImageCode } from '../../../api/service/user_api';
 import type { BaseResponse } from '../../../api/z_entity/base_response';
 import { Nav, type Entry } from '../../../platform/navigator';
@@ -237,13 +237,18 @@ const CaptchaDialogView = observer(function CaptchaDialogView({ host, look }: { 
 });
 
 function CaptchaPicture({ text }: { text: string }) {
-  const url = useMemo(() => {
-    const bytes = text ? _decodeBase64Image(text) : null;
-    return bytes ? URL.createObjectURL(new Blob([bytes as BlobPart])) : null;
-  }, [text]);
-  useEffect(() => () => {
-    if (url) URL.revokeObjectURL(url);
-  }, [url]);
-  if (!url) return <span style={{ fontSize: sp(14), color: argb(0xff999999) }}>加载失败</span>;
-  return <img data-testid="captcha-image" src={url} alt="图片验证码" style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }} />;
+  const bytes = useMemo(() => (text ? _decodeBase64Image(text) : null), [text]);
+  // The picture's URL belongs to the element: made when it attaches, revoked when
+  // it detaches, so a remount (StrictMode does one) makes its own.
+  const attach = useCallback(
+    (img: HTMLImageElement | null) => {
+      if (!img || !bytes) return;
+      const url = URL.createObjectURL(new Blob([bytes as BlobPart]));
+      img.src = url;
+      return () => URL.revokeObjectURL(url);
+    },
+    [bytes],
+  );
+  if (!bytes) return <span style={{ fontSize: sp(14), color: argb(0xff999999) }}>加载失败</span>;
+  return <img ref={attach} data-testid="captcha-image" alt="图片验证码" style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }} />;
 }
