@@ -1,7 +1,7 @@
 // The bottom sheet of the users who like a post, page by page, each with a
 // partner button.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { postLikeUserList } from '../../../api/service/dynamic_api';
 import type { LikeUser } from '../../../api/z_entity/dynamic/ugc_details_entity';
 import { Nav, useEntry } from '../../../platform/navigator';
@@ -22,30 +22,20 @@ const defaultDeps: LikeUserListDeps = {
 
 /** Opens the like list of a post; `likeNum` only titles the sheet. */
 export function showLikeUserListDialog(ugcId: string, likeNum: number, deps: LikeUserListDeps = defaultDeps): Promise<unknown> {
-  return Nav.bottomSheet(() => <LikeUserListDialogContent ugcId={ugcId} likeNum={likeNum} deps={deps} />, {
+  // The state lives as long as the sheet, not its view: a remount keeps the first load.
+  const state = new LikeUserListState(ugcId, likeNum, deps);
+  void state._loadData(1);
+  return Nav.bottomSheet(() => <LikeUserListDialogContent state={state} />, {
     name: 'like_user_list',
     isDismissible: true,
-  });
+  }).finally(() => state.dispose());
 }
 
 /** A downward drag this far (CSS px) closes the sheet. */
 const DRAG_CLOSE_PX = 60;
 
-const LikeUserListDialogContent = observer(function LikeUserListDialogContent({
-  ugcId,
-  likeNum,
-  deps,
-}: {
-  ugcId: string;
-  likeNum: number;
-  deps: LikeUserListDeps;
-}) {
+const LikeUserListDialogContent = observer(function LikeUserListDialogContent({ state }: { state: LikeUserListState }) {
   const entry = useEntry();
-  const [state] = useState(() => new LikeUserListState(ugcId, likeNum, deps));
-  useEffect(() => {
-    void state._loadData(1);
-    return () => state.dispose();
-  }, [state]);
 
   const dragStart = useRef<number | null>(null);
   const empty = state.likers.length === 0 && !state.isLoading;
@@ -82,7 +72,7 @@ const LikeUserListDialogContent = observer(function LikeUserListDialogContent({
           touchAction: 'none',
         }}
       >
-        {`对该动态有好感 (${likeNum}人)`}
+        {`对该动态有好感 (${state.likeNum}人)`}
       </div>
       <div style={{ height: 1, flexShrink: 0, background: argb(0xfff0f0f0) }} />
       {empty ? (
