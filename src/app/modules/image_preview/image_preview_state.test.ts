@@ -124,6 +124,24 @@ describe('image preview state', () => {
     expect(made.every((p) => p.disposed)).toBe(true);
   });
 
+  it.each([
+    ['while its first video is still preparing', true],
+    ['after its first video is ready', false],
+  ])('a view mounted, unmounted and mounted again plays its live photo %s', async (_n, gated) => {
+    let release = () => {};
+    if (gated) gate = { url: vid('1'), open: new Promise<void>((r) => (release = r)) };
+    const s = preview(0);
+    if (!gated) await s.getVideoController(0);
+    s.dispose();
+    s.start();
+    release();
+    gate = null;
+    await s.togglePlayVideo(0);
+    expect(s.isPlaying).toBe(true);
+    const shown = s.shownPlayer(0) as FakePlayer;
+    expect([shown.disposed, shown.playing]).toEqual([false, true]);
+  });
+
   it('builds the tags the post card builds', () => {
     expect(heroTag('circle_list_', '12', 'u', 1)).toBe('circle_list_12_image_u_1');
     expect(heroTag('', undefined, 'u', 0)).toBe('null_image_u_0');

@@ -50,8 +50,12 @@ export class ImagePreviewState {
     return this.args.imageUrlList;
   }
 
-  /** Called once when the preview opens: the first page's video is prepared ahead. */
+  /**
+   * Called when the preview's view mounts: the first page's video is prepared
+   * ahead. A view mounted again after `dispose` (StrictMode does it) starts afresh.
+   */
   start(): void {
+    this.disposed = false;
     this.preloadVideo(this.currentIndex);
   }
 
