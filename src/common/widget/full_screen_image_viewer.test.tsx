@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { BaseResponse } from '../../api/z_entity/base_response';
 import { FakeDevice, setDevice, type DevicePlatform } from '../../platform/device';
@@ -51,7 +52,12 @@ beforeEach(async () => {
       return new Response(new Uint8Array([137, 80, 78, 71]), { status: 200, headers: { 'content-type': 'image/png' } });
     }),
   );
-  render(<NavigatorHost />);
+  // As in development: effects run, are undone and run again.
+  render(
+    <StrictMode>
+      <NavigatorHost />
+    </StrictMode>,
+  );
   // The profile page the viewer opens over.
   await act(async () => {
     void Nav.push(() => <div>profile</div>, { transition: 'none' });
@@ -103,6 +109,13 @@ describe('avatar viewer', () => {
     expect(UserService.getAvatar()).toBe(NEW);
     await act(async () => close());
     expect(result()).toEqual({ refresh: true });
+  });
+
+  it('a second change can follow the first', async () => {
+    await openViewer('7');
+    await act(async () => fireEvent.click(screen.getByText('更换头像')));
+    await act(async () => fireEvent.click(screen.getByText('更换头像')));
+    expect(api.edits).toEqual([{ avatar: NEW }, { avatar: NEW }]);
   });
 
   it('saves the picture shown: the new one after a change', async () => {

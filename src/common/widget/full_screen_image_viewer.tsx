@@ -166,7 +166,10 @@ export const FullScreenImageViewer = observer(function FullScreenImageViewer({ i
   const entry = given ?? ctxEntry;
   const [state] = useState(() => new FullScreenImageViewerState(imageUrl, userId));
   const down = useRef<{ x: number; y: number } | null>(null);
-  useEffect(() => () => state.dispose(), [state]);
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
 
   const goBack = () => {
     if (entry) Nav.close(entry, state.result);

@@ -42,6 +42,11 @@ export class FullScreenImageViewerState {
     return this.newAvatarUrl ? { refresh: true } : undefined;
   }
 
+  /** The view mounted (again, after a StrictMode unmount). */
+  start(): void {
+    this.closed = false;
+  }
+
   dispose(): void {
     this.closed = true;
   }
