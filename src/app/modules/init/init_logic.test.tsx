@@ -7,12 +7,12 @@ import { disposeInstance } from '../../../platform/container';
 import { memoryBackend } from '../../../platform/kv_store';
 import { Nav, NavigatorHost } from '../../../platform/navigator';
 import { LoginAuth } from '../login/login_auth';
-import { registerOneClickService } from '../login/one_click_login';
+import { registerOneClickService } from '../login/one_click_register';
 import { StartLogic } from '../start/start_logic';
 import { InitLogic } from './init_logic';
 
 vi.mock('../../../platform/app_exit', () => ({ exitApp: vi.fn() }));
-vi.mock('../login/one_click_login', () => ({ registerOneClickService: vi.fn(() => Promise.resolve()) }));
+vi.mock('../login/one_click_register', () => ({ registerOneClickService: vi.fn(() => Promise.resolve()) }));
 
 let backend: ReturnType<typeof memoryBackend>;
 let c: InitLogic;

@@ -3,7 +3,7 @@ import { print } from '../../../common/utils/print';
 import { SPUtils } from '../../../common/utils/sp_utils';
 import { Controller } from '../../../platform/container';
 import { Nav } from '../../../platform/navigator';
-import { registerOneClickService } from '../login/one_click_login';
+import { registerOneClickService } from '../login/one_click_register';
 import { openConsentDialog } from './consent_dialog';
 
 /** Settings key of the consent to the user agreement and privacy policy. */

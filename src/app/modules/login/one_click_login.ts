@@ -31,17 +31,6 @@ export interface OneClickCredentials {
 
 const ACCENT = '#793DF9';
 
-/** Registers the app with the carrier service; any failure is swallowed. */
-export async function registerOneClickService(): Promise<void> {
-  try {
-    await OneClickLoginService.registerApp(BuildSettings.oneClickAppKey, BuildSettings.oneClickAppSecret);
-    await OneClickLoginService.reportPrivacyGrant(true);
-    await OneClickLoginService.setDebugLogging(false);
-  } catch {
-    // one-click attempts fail later in the pre-fetch instead
-  }
-}
-
 export function _normalizeOperatorType(operator: string): string {
   const v = operator.toLowerCase();
   if (v.includes('移动') || v.includes('cmcc') || v === 'cm') return 'CMCC';
