@@ -1,4 +1,5 @@
 import './platform/mobx_setup';
+import { when } from 'mobx';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './platform/platform.css';
@@ -9,6 +10,8 @@ import { MyApp } from './app/my_app';
 import { silenceConsole } from './platform/zone';
 import { setDisposeErrorReporter } from './platform/container';
 import { setExitRoot } from './platform/app_exit';
+import { Nav } from './platform/navigator';
+import { print } from './common/utils/print';
 
 async function main(): Promise<void> {
   // The guarded zone: uncaught errors go to the file log, printed lines nowhere else.
@@ -39,6 +42,18 @@ async function main(): Promise<void> {
       <MyApp />
     </StrictMode>,
   );
+  // Opened already when signed in; otherwise once the first screen has settled.
+  void when(() => Nav.stack.length > 0).then(() =>
+    afterSettled(() => Global.openMessageDb().catch((e) => print('message database not opened', e))),
+  );
+}
+
+/** Runs `fn` when the page is idle, a moment after its first screen (and the dialog on it) came in. */
+function afterSettled(fn: () => void): void {
+  setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 1000 });
+    else fn();
+  }, 1000);
 }
 
 void main();

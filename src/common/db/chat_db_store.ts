@@ -42,6 +42,10 @@ export class ChatDbStore {
     ChatDbStore.db = db;
   }
 
+  static get isOpen(): boolean {
+    return ChatDbStore.db !== null;
+  }
+
   static get store(): ChatDatabase {
     if (!ChatDbStore.db) throw new Error('ChatDbStore used before init');
     return ChatDbStore.db;
