@@ -7,6 +7,7 @@ import { AppLogger } from './common/utils/app_logger';
 import { SPUtils } from './common/utils/sp_utils';
 import { Global } from './global';
 import { MyApp } from './app/my_app';
+import { AppPages } from './app/routes/app_pages';
 import { silenceConsole } from './platform/zone';
 import { setDisposeErrorReporter } from './platform/container';
 import { setExitRoot } from './platform/app_exit';
@@ -31,6 +32,9 @@ async function main(): Promise<void> {
     const { installTestHooks } = await import('./platform/test_hooks');
     installTestHooks();
   }
+  // The first route's chunks load while the root renders.
+  Nav.setRoutes(AppPages.routes);
+  Nav.prefetch(AppPages.initial);
   const root = createRoot(document.getElementById('root')!, {
     onUncaughtError: (error, info) => AppLogger.logFrameworkError(error, info.componentStack),
     onCaughtError: (error, info) => AppLogger.logFrameworkError(error, info.componentStack),

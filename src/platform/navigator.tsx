@@ -189,6 +189,24 @@ class AppNavigator {
     return { entry, done };
   }
 
+  /** The route a name opens, after its guard. */
+  private resolve(name: string): RouteDef {
+    const def = this.routes.get(name);
+    if (!def) throw new Error(`unknown route ${name}`);
+    const redirect = def.guard?.();
+    if (!redirect || redirect === name) return def;
+    const next = this.routes.get(redirect);
+    if (!next) throw new Error(`unknown route ${redirect}`);
+    return next;
+  }
+
+  /** Starts loading the chunks of the route a name opens, so opening it soon after waits less. */
+  prefetch(name: string): void {
+    const def = this.resolve(name);
+    void def.page().catch(() => {});
+    void def.binding?.().catch(() => {});
+  }
+
   /**
    * Loads a route's chunks and runs its binding. `beforeBinding` runs once the
    * chunks are in: replacing opens drop the old routes there, so a binding of
@@ -200,14 +218,7 @@ class AppNavigator {
     beforeBinding?: () => void,
     transition?: Transition,
   ): Promise<Entry & { done: Promise<unknown> }> {
-    let def = this.routes.get(name);
-    if (!def) throw new Error(`unknown route ${name}`);
-    const redirect = def.guard?.();
-    if (redirect && redirect !== name) {
-      const next = this.routes.get(redirect);
-      if (!next) throw new Error(`unknown route ${redirect}`);
-      def = next;
-    }
+    const def = this.resolve(name);
     const [Page, binding] = await Promise.all([def.page(), def.binding ? def.binding() : Promise.resolve(undefined)]);
     beforeBinding?.();
     const { entry, done } = this.makeEntry('route', def.name, args, () => <Page />, {
