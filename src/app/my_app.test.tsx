@@ -12,7 +12,7 @@ describe('first start under StrictMode', () => {
     Nav.reset();
   });
 
-  it('holds the first route and the consent dialog once each, the dialog shown and the page without a slide', async () => {
+  it('holds the first route and the consent dialog once each, both shown at once', async () => {
     await SPUtils.init(memoryBackend());
     // StrictMode mounts, unmounts and mounts again: effects run twice.
     render(
@@ -25,6 +25,7 @@ describe('first start under StrictMode', () => {
     expect(dialog.closest('[aria-hidden]')).toBeNull();
     const page = screen.getByTestId('init-page').closest('[data-route]')!;
     expect(page.className).not.toMatch(/slide/);
+    expect(dialog.closest('.orn-overlay')!.className).not.toMatch(/fade/);
   });
 });
 

@@ -73,6 +73,8 @@ export interface DialogOptions {
   name?: string;
   barrierDismissible?: boolean;
   barrierColor?: string;
+  /** 'none': the dialog is there at once, as one that belongs to the first screen. */
+  transition?: 'fade' | 'none';
 }
 
 export interface SheetOptions {
@@ -305,7 +307,7 @@ class AppNavigator {
   dialog<T = unknown>(render: (entry: Entry) => ReactNode, opts: DialogOptions = {}): Promise<T | undefined> {
     const { entry, done } = this.makeEntry('dialog', opts.name ?? 'dialog', undefined, render, {
       barrierDismissible: opts.barrierDismissible ?? true,
-      transition: 'fade',
+      transition: opts.transition ?? 'fade',
       duration: 150,
     });
     if (opts.barrierColor) this.barrierColors.set(entry.id, opts.barrierColor);
@@ -481,7 +483,7 @@ function EntryView({ entry, hidden }: { entry: Entry; hidden: boolean }) {
     return (
       <EntryContext.Provider value={entry}>
         <div
-          className={`orn-overlay orn-${entry.kind} orn-fade-${anim}`}
+          className={`orn-overlay orn-${entry.kind} orn-${entry.transition === 'none' ? 'none' : 'fade'}-${anim}`}
           style={{
             ...style,
             visibility: hidden ? 'hidden' : undefined,

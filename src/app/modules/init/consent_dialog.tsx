@@ -21,7 +21,8 @@ export function openConsentDialog({ onAgree }: { onAgree: () => void }): void {
         }}
       />
     ),
-    { name: 'consent_dialog', barrierDismissible: false },
+    // Part of the first screen: shown at once rather than faded in.
+    { name: 'consent_dialog', barrierDismissible: false, transition: 'none' },
   );
 }
 
