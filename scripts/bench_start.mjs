@@ -156,8 +156,9 @@ async function coldLoad(b, url) {
   // Nothing leaves the machine (the production build names real hosts).
   await cdp.send('Network.setBlockedURLs', { urls: ['*orrenta.app*'] });
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(() => window.__bench.dialog !== null, null, { timeout: 60_000, polling: 100 });
+  // One call that waits in the page: polling from here would cost the page time.
   const r = await page.evaluate(async () => {
+    await Promise.race([window.__bench.shown, new Promise((_, no) => setTimeout(() => no(new Error('no consent dialog')), 60_000))]);
     // Let the observers deliver what happened up to the dialog.
     await new Promise((res) => setTimeout(res, 300));
     const b = window.__bench;
@@ -176,6 +177,7 @@ async function coldLoad(b, url) {
 // Runs in the page before its own scripts.
 function probe() {
   const b = { dialog: null, longTasks: [], cls: 0, lcp: null };
+  b.shown = new Promise((resolve) => (b.resolveShown = resolve));
   window.__bench = b;
   const watch = (type, fn) => {
     try {
@@ -202,8 +204,10 @@ function probe() {
   };
   const tick = () => {
     const el = document.querySelector('[data-testid="consent-dialog"]');
-    if (el && shown(el)) b.dialog = performance.now();
-    else requestAnimationFrame(tick);
+    if (el && shown(el)) {
+      b.dialog = performance.now();
+      b.resolveShown();
+    } else requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
 }
