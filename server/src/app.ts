@@ -6,6 +6,7 @@ import { openDb } from './db';
 import { DemoMedia } from './demo/media';
 import { registerDev } from './dev';
 import { registerDocuments } from './documents';
+import { registerHomePage } from './home_page';
 import { Faults } from './faults';
 import { ApiError, failEnvelope, okEnvelope } from './http/envelope';
 import { Body, MAX_JSON_BYTES, parseBody } from './http/input';
@@ -60,6 +61,11 @@ export const API_ROUTES: ApiRoute[] = [
 
 const ALLOWED_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost|[a-z0-9-]+(\.[a-z0-9-]+)*\.localhost)(:\d{1,5})?$/i;
 const ALLOW_HEADERS = 'token, content-type, authorization, x-oss-date, x-oss-security-token, content-md5';
+
+/** The address to show for the listening host: a wildcard is reached on loopback. */
+function shownHostOf(host = '127.0.0.1'): string {
+  return host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+}
 
 function pathOf(url: string): string {
   const q = url.indexOf('?');
@@ -176,21 +182,20 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
   }
 
   registerDocuments(app);
+  registerHomePage(app, { url: () => `http://${shownHostOf(opts.host)}:${boundPort}`, devCode: !!cfg.devCode });
   registerOss(app, db, cfg.bucket, log, (key) => demoMedia.get(key));
   registerChat(app, { db, log, bucket: cfg.bucket, devControl: cfg.devControl });
   if (cfg.devControl) registerDev(app, { db, cfg, memo, faults });
 
   await app.listen({ port: opts.port ?? 0, host: opts.host ?? '127.0.0.1' });
   boundPort = (app.server.address() as AddressInfo).port;
-  const host = opts.host ?? '127.0.0.1';
-  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
   if (opts.warmPictures) {
     demoMedia.warm().catch((e: unknown) => log(`drawing the demo pictures failed: ${e instanceof Error ? e.message : String(e)}`));
   }
 
   return {
     port: boundPort,
-    url: `http://${shownHost}:${boundPort}`,
+    url: `http://${shownHostOf(opts.host)}:${boundPort}`,
     close: async () => {
       demoMedia.close();
       await app.close();

@@ -1,0 +1,54 @@
+import type { FastifyInstance } from 'fastify';
+import { DEMO_ACCOUNTS } from './seed';
+
+// The back end's address in a browser: where the API and the chat are, and who
+// can sign in. The demo password stays on the console that started the server.
+
+function esc(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+export interface HomePageInfo {
+  /** "http://127.0.0.1:8787", known once the server listens. */
+  url: () => string;
+  devCode: boolean;
+}
+
+export function homePage(info: { url: string; devCode: boolean }): string {
+  const ws = info.url.replace(/^http/, 'ws');
+  const rows = DEMO_ACCOUNTS.map((a) => `<tr><td>${esc(a.phone)}</td><td>${esc(a.nickname)}</td><td>${esc(a.userId)}</td></tr>`).join('\n');
+  const codes = info.devCode
+    ? 'ORRENTA_DEV_CODE is set: its value answers every picture captcha and is every SMS code.'
+    : 'SMS codes are printed on the console of the back end; the captcha answer is in its picture.';
+  return `<!doctype html>
+<html lang="zh-CN">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Orrenta development back end</title>
+<style>
+body { font-family: -apple-system, "PingFang SC", "Noto Sans CJK SC", sans-serif; margin: 0 auto; max-width: 640px; padding: 16px 20px 40px; color: #343438; line-height: 1.6; }
+h1 { font-size: 20px; } h2 { font-size: 16px; margin-top: 24px; }
+code { background: #f3f0fd; padding: 1px 4px; border-radius: 4px; }
+table { border-collapse: collapse; } td, th { text-align: left; padding: 4px 16px 4px 0; border-bottom: 1px solid #eee; }
+</style>
+</head>
+<body>
+<h1>Orrenta development back end</h1>
+<p>API base: <code>${esc(info.url)}/orrenta</code></p>
+<p>Chat: <code>${esc(ws)}/ws/chat/&lt;userId&gt;/?token=&lt;token&gt;</code></p>
+<h2>Demo accounts</h2>
+<table>
+<tr><th>phone</th><th>nickname</th><th>user id</th></tr>
+${rows}
+</table>
+<p>Password: the demo password the back end printed when it started (<code>ORRENTA_DEMO_PASSWORD</code>).</p>
+<p>${codes}</p>
+</body>
+</html>
+`;
+}
+
+export function registerHomePage(app: FastifyInstance, info: HomePageInfo): void {
+  app.get('/', (_req, reply) => reply.header('content-type', 'text/html; charset=utf-8').send(homePage({ url: info.url(), devCode: info.devCode })));
+}
