@@ -44,3 +44,113 @@ export function needsInstall() {
   if (!fs.existsSync(marker)) return true;
   return fs.statSync(lock).mtimeMs > fs.statSync(marker).mtimeMs + 1000;
 }
+
+export const viteBin = path.join(root, 'node_modules', 'vite', 'bin', 'vite.js');
+
+/** Installs the dependencies when package-lock.json is newer than what is installed. */
+export async function installIfNeeded() {
+  if (!needsInstall()) return;
+  console.log('Installing dependencies (npm ci)…');
+  const code = await run('npm', ['ci', '--no-audit', '--no-fund']);
+  if (code !== 0) process.exit(code);
+}
+
+/** Ports and data directory of the start and dev commands (ORRENTA_PORT, ORRENTA_API_PORT, ORRENTA_DATA_DIR). */
+export function stackSettings() {
+  const appPort = process.env.ORRENTA_PORT || '5173';
+  const apiPort = process.env.ORRENTA_API_PORT || '8787';
+  const env = {
+    ...process.env,
+    ORRENTA_PORT: appPort,
+    ORRENTA_API_PORT: apiPort,
+    ORRENTA_DATA_DIR: process.env.ORRENTA_DATA_DIR || '.data',
+  };
+  return { appPort, apiPort, env };
+}
+
+/** Prefixes each line with "[label] ", once: a line the child labelled itself stays as it is. */
+export function prefixLines(label, text) {
+  const tag = `[${label}]`;
+  return String(text)
+    .split('\n')
+    .map((l, i, a) => (i === a.length - 1 && l === '' ? '' : `${l.trim() === '' || l.startsWith(tag) ? l : `${tag} ${l}`}\n`))
+    .join('');
+}
+
+async function answers(url) {
+  try {
+    const r = await fetch(url, { signal: AbortSignal.timeout(2000) });
+    await r.arrayBuffer();
+    return r.ok;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Runs the development back end and an app server (node arguments `appArgs`) as
+ * children with labelled output, prints where to go once both answer, and stops
+ * both on SIGINT or SIGTERM, or when either ends.
+ */
+export function runStack({ env, appPort, apiPort, appArgs, what }) {
+  const children = [];
+  let stopping = false;
+  const start = (label, args) => {
+    const child = spawn(process.execPath, args, { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    child.stdout.on('data', (d) => process.stdout.write(prefixLines(label, d)));
+    child.stderr.on('data', (d) => process.stderr.write(prefixLines(label, d)));
+    child.on('exit', (code, signal) => {
+      if (!stopping) {
+        console.log(`[${label}] exited with ${code ?? signal}`);
+        stop(code || 1);
+      }
+    });
+    children.push(child);
+  };
+  const stop = (code) => {
+    if (stopping) return;
+    stopping = true;
+    const running = children.filter((c) => c.exitCode === null && c.signalCode === null);
+    for (const c of running) c.kill('SIGTERM');
+    // A child that does not stop in time is killed, so no server keeps its port.
+    const force = setTimeout(() => running.forEach((c) => c.kill('SIGKILL')), 5000);
+    Promise.all(running.map((c) => (c.exitCode === null && c.signalCode === null ? new Promise((r) => c.once('exit', r)) : null))).then(() => {
+      clearTimeout(force);
+      process.exit(code);
+    });
+  };
+  process.on('SIGINT', () => stop(130));
+  process.on('SIGTERM', () => stop(143));
+  // npm's shell dies of a SIGTERM without passing it on: a lost parent counts as one.
+  const parent = process.ppid;
+  setInterval(() => {
+    if (process.ppid !== parent) stop(143);
+  }, 500).unref();
+
+  start('api', ['--import', 'tsx', 'server/src/main.ts']);
+  start('app', appArgs);
+
+  void (async () => {
+    const deadline = Date.now() + 120_000;
+    while (!stopping) {
+      const [app, api] = await Promise.all([answers(`http://127.0.0.1:${appPort}/`), answers(`http://127.0.0.1:${apiPort}/`)]);
+      if (app && api) break;
+      if (Date.now() > deadline) {
+        console.error('The app or the back end did not answer within two minutes.');
+        stop(1);
+        return;
+      }
+      await new Promise((r) => setTimeout(r, 250));
+    }
+    if (stopping) return;
+    const lines = [
+      '',
+      `  Orrenta is running (${what}).`,
+      `  App:       http://localhost:${appPort}/   (a phone-sized window works best)`,
+      `  Back end:  http://127.0.0.1:${apiPort}/   (API base, chat address and demo accounts)`,
+    ];
+    if (env.ORRENTA_DEV_CODE) lines.push('  ORRENTA_DEV_CODE is set: its value is both the picture captcha answer and the SMS code.');
+    lines.push('  Stop with Ctrl+C.', '');
+    console.log(lines.join('\n'));
+  })();
+}
