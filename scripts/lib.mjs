@@ -47,9 +47,13 @@ export function needsInstall() {
 
 export const viteBin = path.join(root, 'node_modules', 'vite', 'bin', 'vite.js');
 
-/** Installs the dependencies when package-lock.json is newer than what is installed. */
+/**
+ * Installs the dependencies when package-lock.json is newer than what is
+ * installed. ORRENTA_NO_INSTALL=1 (the end-to-end run) never reinstalls under
+ * running tests.
+ */
 export async function installIfNeeded() {
-  if (!needsInstall()) return;
+  if (process.env.ORRENTA_NO_INSTALL === '1' || !needsInstall()) return;
   console.log('Installing dependencies (npm ci)…');
   const code = await run('npm', ['ci', '--no-audit', '--no-fund']);
   if (code !== 0) process.exit(code);
