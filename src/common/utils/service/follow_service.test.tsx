@@ -1,37 +1,44 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { BaseResponse } from '../../../api/z_entity/base_response';
+import { ApiClient } from '../../../api/http/api_client';
+import { EnvConfig } from '../../../api/http/env_config';
+import { fakeTransport, type FakeReply } from '../../../api/http/testing/fake_transport';
 import { ChatWsService } from '../../../app/modules/chart/chat_ws_service';
 import { Container } from '../../../platform/container';
 import { memoryBackend } from '../../../platform/kv_store';
 import { Nav, NavigatorHost } from '../../../platform/navigator';
+import { Overlays } from '../../../platform/overlays';
 import { SPUtils } from '../sp_utils';
 import { UserService } from './user_service';
 import { FollowService, PARTNER_INVITE_TEXT } from './follow_service';
 
-const api = vi.hoisted(() => ({ calls: [] as { status: number; userId: string; overlay: boolean }[], answer: null as unknown }));
-vi.mock('../../../api/service/dynamic_api', async () => {
-  const { Nav } = await import('../../../platform/navigator');
-  return {
-    postFollowUserEdit: async (status: number, userId: string) => {
-      api.calls.push({ status, userId, overlay: Nav.isOverlayOpen });
-      return api.answer;
-    },
-  };
-});
+const OK: FakeReply = { body: { code: '200', response: 'ok' } };
 
+let calls: { path: string; body: unknown; overlay: boolean }[];
+let reply: FakeReply;
 let frames: Record<string, unknown>[];
+
 beforeEach(async () => {
   Container.reset();
   Nav.reset();
+  Overlays.clearToasts();
   await SPUtils.init(memoryBackend());
   await UserService.saveUserId('7');
-  api.calls = [];
-  api.answer = new BaseResponse({ code: '200', response: 'ok' });
+  calls = [];
+  reply = OK;
+  const t = fakeTransport((req) => {
+    calls.push({ path: req.path, body: req.body, overlay: Nav.isOverlayOpen });
+    return reply;
+  }, EnvConfig.httpBaseUrl);
+  ApiClient._useAdapter(t.adapter);
   frames = [];
   const ws = new ChatWsService();
   vi.spyOn(ws, 'sendJson').mockImplementation((f) => void frames.push(f));
   Container.put(ChatWsService, ws, { permanent: true });
 });
+
+afterEach(() => ApiClient._useAdapter(undefined));
+
+const follows = () => calls.map((c) => [c.path, c.body]);
 
 describe('followUser', () => {
   it('sends the invitation frame, records it, then follows', async () => {
@@ -45,9 +52,9 @@ describe('followUser', () => {
     expect(frames[0].client_msg_id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     expect(frames[1].client_msg_id).not.toBe(frames[0].client_msg_id);
     expect(SPUtils.getBool('partner_invite_sent_7_42')).toBe(true);
-    expect(api.calls.map((c) => [c.status, c.userId])).toEqual([
-      [1, '42'],
-      [1, '42'],
+    expect(follows()).toEqual([
+      ['/follow/user/edit/', { userId: '42', status: 1 }],
+      ['/follow/user/edit/', { userId: '42', status: 1 }],
     ]);
     expect(onSuccess).toHaveBeenCalledTimes(1);
   });
@@ -56,7 +63,7 @@ describe('followUser', () => {
     await FollowService.followUser('c1', '42', { isSendPartnerMessage: false });
     expect(frames).toEqual([]);
     expect(SPUtils.getBool('partner_invite_sent_7_42')).toBeUndefined();
-    expect(api.calls).toHaveLength(1);
+    expect(calls).toHaveLength(1);
   });
 
   it('with no chat connection and no stored user the request still goes out', async () => {
@@ -65,15 +72,37 @@ describe('followUser', () => {
     await FollowService.followUser('c1', '42');
     expect(frames).toEqual([]);
     expect(SPUtils.getBool('partner_invite_sent__42')).toBeUndefined();
-    expect(api.calls).toHaveLength(1);
+    expect(calls).toHaveLength(1);
   });
 
-  it('a failed request does not call onSuccess and returns the failure', async () => {
-    api.answer = BaseResponse.errorResponse('操作失败');
+  it('a failed request does not call onSuccess, toasts and returns the failure', async () => {
+    reply = { body: { code: '500', message: '操作失败' } };
     const onSuccess = vi.fn();
     const res = await FollowService.followUser('c1', '42', { onSuccess });
     expect(res.ok).toBe(false);
     expect(onSuccess).not.toHaveBeenCalled();
+    expect(Overlays.toasts.map((t) => t.text)).toEqual(['操作失败']);
+  });
+});
+
+describe('unfollowUser', () => {
+  it.each<[string, FakeReply, boolean]>([
+    ['a success calls onSuccess', OK, true],
+    ['a business error does not', { body: { code: '500', message: '操作失败' } }, false],
+    ['a network failure does not', { fail: 'network' }, false],
+  ])('%s', async (_label, answer, succeeded) => {
+    await FollowService.followUser('c1', '42');
+    calls = [];
+    frames = [];
+    reply = answer;
+    const onSuccess = vi.fn();
+    const res = await FollowService.unfollowUser('42', onSuccess);
+    expect(res.ok).toBe(succeeded);
+    expect(onSuccess).toHaveBeenCalledTimes(succeeded ? 1 : 0);
+    expect(follows()).toEqual([['/follow/user/edit/', { userId: '42', status: 0 }]]);
+    // no frame, and the record of the invitation stays
+    expect(frames).toEqual([]);
+    expect(SPUtils.getBool('partner_invite_sent_7_42')).toBe(true);
   });
 });
 
@@ -84,8 +113,8 @@ describe('confirmation dialog', () => {
     act(() => FollowService.showFollowConfirmDialog('c1', onSuccess, '42'));
     expect(screen.getByText('邀请ta成为伙伴')).toBeInTheDocument();
     await act(async () => fireEvent.click(screen.getByText('发送')));
-    expect(api.calls).toEqual([{ status: 1, userId: '42', overlay: false }]);
-    expect(onSuccess).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(onSuccess).toHaveBeenCalledTimes(1));
+    expect(calls).toEqual([{ path: '/follow/user/edit/', body: { userId: '42', status: 1 }, overlay: false }]);
   });
 
   it.each([
@@ -96,7 +125,7 @@ describe('confirmation dialog', () => {
     act(() => FollowService.showFollowConfirmDialog('c1', () => {}, '42'));
     await act(async () => close());
     expect(Nav.isOverlayOpen).toBe(false);
-    expect(api.calls).toEqual([]);
+    expect(calls).toEqual([]);
     expect(frames).toEqual([]);
   });
 });

@@ -61,4 +61,9 @@ export class FollowService {
     }
     return AsyncHandler.handle(postFollowUserEdit(1, userId), { onSuccess: opts.onSuccess });
   }
+
+  /** Ends a partner request: the follow request with status 0, no frame; the sent key stays. */
+  static unfollowUser(userId: string, onSuccess: () => void): Promise<BaseResponse<unknown>> {
+    return AsyncHandler.handle(postFollowUserEdit(0, userId), { onSuccess });
+  }
 }
