@@ -42,15 +42,19 @@ export async function requestLibraryPermission(): Promise<LibraryPermission> {
 
 export type FileChooser = (accept: string, multiple: boolean) => Promise<File[] | null>;
 
-/** Opens the browser's file chooser; null when it was closed without a choice. */
-export const browserFileChooser: FileChooser = (accept, multiple) =>
-  new Promise((resolve) => {
+/**
+ * Opens a file input; null when it was closed without a choice. With
+ * `capture` a phone opens its camera instead of the library.
+ */
+export function openFileInput(accept: string, multiple: boolean, opts: { capture?: 'environment' | 'user'; testId?: string } = {}): Promise<File[] | null> {
+  return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = accept;
     input.multiple = multiple;
+    if (opts.capture) input.setAttribute('capture', opts.capture);
     input.style.display = 'none';
-    input.setAttribute('data-testid', 'media-picker-input');
+    input.setAttribute('data-testid', opts.testId ?? 'media-picker-input');
     const done = (files: File[] | null) => {
       input.remove();
       resolve(files);
@@ -60,6 +64,10 @@ export const browserFileChooser: FileChooser = (accept, multiple) =>
     document.body.appendChild(input);
     input.click();
   });
+}
+
+/** Opens the browser's file chooser; null when it was closed without a choice. */
+export const browserFileChooser: FileChooser = (accept, multiple) => openFileInput(accept, multiple);
 
 let chooser: FileChooser = browserFileChooser;
 
