@@ -139,3 +139,84 @@ export function TickIcon({ size = 14, color = 0xffffffff }: { size?: number; col
     </svg>
   );
 }
+
+/** Three dots in a row: more actions. */
+export function MoreDotsIcon({ size = 24, color = 0xffffffff }: { size?: number; color?: number }) {
+  const c = argb(color);
+  return (
+    <svg width={w(size)} height={w(size)} viewBox="0 0 24 24" aria-hidden="true" style={{ display: 'block' }}>
+      <circle cx="5" cy="12" r="2" fill={c} />
+      <circle cx="12" cy="12" r="2" fill={c} />
+      <circle cx="19" cy="12" r="2" fill={c} />
+    </svg>
+  );
+}
+
+/** Two stacked pictures: the photo library. */
+export function PhotoLibraryIcon({ size = 24, color = 0xffffffff }: { size?: number; color?: number }) {
+  const c = argb(color);
+  return (
+    <svg width={w(size)} height={w(size)} viewBox="0 0 24 24" aria-hidden="true" style={{ display: 'block' }}>
+      <rect x="6.5" y="3" width="14.5" height="14.5" rx="2" fill="none" stroke={c} strokeWidth="1.6" />
+      <path d="M3 7v12a2 2 0 0 0 2 2h12" fill="none" stroke={c} strokeWidth="1.6" strokeLinecap="round" />
+      <circle cx="11" cy="7.6" r="1.4" fill={c} />
+      <path d="M7.5 15.5l3.8-4 2.6 2.6 2-2 4.1 3.4" fill="none" stroke={c} strokeWidth="1.5" strokeLinejoin="round" />
+    </svg>
+  );
+}
+
+/** An outlined map pin. */
+export function LocationOutlineIcon({ size = 14, color = 0xff999999 }: { size?: number; color?: number }) {
+  const c = argb(color);
+  return (
+    <svg width={w(size)} height={w(size)} viewBox="0 0 16 16" aria-hidden="true" style={{ display: 'block', flexShrink: 0 }}>
+      <path d="M8 1.6a5 5 0 0 0-5 5c0 3.6 5 8 5 8s5-4.4 5-8a5 5 0 0 0-5-5z" fill="none" stroke={c} strokeWidth="1.3" />
+      <circle cx="8" cy="6.6" r="1.8" fill="none" stroke={c} strokeWidth="1.3" />
+    </svg>
+  );
+}
+
+/** A plus sign. */
+export function PlusIcon({ size = 24, color = 0xffbbbbbb, weight = 1.8 }: { size?: number; color?: number; weight?: number }) {
+  return (
+    <svg width={w(size)} height={w(size)} viewBox="0 0 24 24" aria-hidden="true" style={{ display: 'block' }}>
+      <path d="M12 4v16M4 12h16" stroke={argb(color)} strokeWidth={weight} strokeLinecap="round" />
+    </svg>
+  );
+}
+
+/** A plus in a circle: adds something small. */
+export function AddCircleIcon({ size = 14, color = 0xff666666 }: { size?: number; color?: number }) {
+  const c = argb(color);
+  return (
+    <svg width={w(size)} height={w(size)} viewBox="0 0 16 16" aria-hidden="true" style={{ display: 'block', flexShrink: 0 }}>
+      <circle cx="8" cy="8" r="6.6" fill="none" stroke={c} strokeWidth="1.3" />
+      <path d="M8 5v6M5 8h6" stroke={c} strokeWidth="1.3" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+/** A chevron pointing down, or up when `up`. */
+export function ChevronVerticalIcon({ size = 12, color = 0xff793df9, up = false }: { size?: number; color?: number; up?: boolean }) {
+  return (
+    <svg width={w(size)} height={w(size)} viewBox="0 0 12 12" aria-hidden="true" style={{ display: 'block', flexShrink: 0 }}>
+      <path d={up ? 'M2.5 7.8L6 4.3l3.5 3.5' : 'M2.5 4.3L6 7.8l3.5-3.5'} fill="none" stroke={argb(color)} strokeWidth="1.5" strokeLinecap="round" strokeLinejoin="round" />
+    </svg>
+  );
+}
+
+/** A grey person on a light grey square: the avatar of someone without one. */
+export function DefaultAvatarIcon({ size = 70 }: { size?: number }) {
+  return (
+    <div
+      data-testid="default-avatar"
+      style={{ width: w(size), height: w(size), background: argb(0xffeeeeee), display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}
+    >
+      <svg viewBox="0 0 24 24" width="60%" height="60%" aria-hidden="true">
+        <circle cx="12" cy="8.5" r="4" fill="#bbb" />
+        <path d="M4 21c.6-4.4 3.9-7 8-7s7.4 2.6 8 7z" fill="#bbb" />
+      </svg>
+    </div>
+  );
+}
+
