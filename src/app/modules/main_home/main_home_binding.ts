@@ -5,7 +5,7 @@ import { lifeCompanionsLogicFactory } from '../life_companions/life_companions_b
 import { MessagesLogic } from '../message/messages/messages_logic';
 import { messagesLogicFactory } from '../message/messages/messages_binding';
 import { UserProfileLogic } from '../user_profile/user_profile_logic';
-import { userProfileLogicFactory } from '../user_profile/user_profile_binding';
+import { OWN_PROFILE_TAB, userProfileLogicFactory } from '../user_profile/user_profile_binding';
 import { MainHomeLogic } from './main_home_logic';
 
 export class MainHomeBinding implements Binding {
@@ -13,6 +13,8 @@ export class MainHomeBinding implements Binding {
     Container.lazyPut(MainHomeLogic, () => new MainHomeLogic());
     Container.lazyPut(LifeCompanionsLogic, lifeCompanionsLogicFactory);
     Container.lazyPut(MessagesLogic, messagesLogicFactory);
-    Container.create(UserProfileLogic, userProfileLogicFactory);
+    Container.create(UserProfileLogic, () => userProfileLogicFactory());
+    // the third tab reads no arguments: it is always the own profile
+    Container.create(UserProfileLogic, () => userProfileLogicFactory(() => undefined), { tag: OWN_PROFILE_TAB });
   }
 }

@@ -39,7 +39,7 @@ export const MainHomePage = observer(function MainHomePage() {
           <MessagesPage />
         </TabBody>
         <TabBody shown={tab === 2} name="mine">
-          <UserProfilePage />
+          <UserProfilePage inTab />
         </TabBody>
       </div>
       <nav

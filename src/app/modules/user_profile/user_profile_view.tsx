@@ -1,16 +1,90 @@
+// A profile page: header, status line, circles and posts in one pull-to-refresh
+// list, under a title bar that fades in once the page has scrolled.
 import { observer } from 'mobx-react-lite';
-import { AppBarWidget } from '../../../common/widget/app_bar_widget';
-import { useLogic } from '../../../platform/navigator';
-import { argb, h, sp } from '../../../platform/screen';
+import { useRef } from 'react';
+import { BackChevronIcon } from '../../../common/widget/icons';
+import { SmartRefresher } from '../../../common/widget/smart_refresher/smart_refresher';
+import { Nav, useEntry, useLogic } from '../../../platform/navigator';
+import { argb, h, sp, w } from '../../../platform/screen';
+import { OWN_PROFILE_TAB } from './user_profile_binding';
+import { ProfileHeader } from './profile_header';
+import { CirclesSection, PostsSection, StatusLine } from './profile_sections';
 import { UserProfileLogic } from './user_profile_logic';
 
-/** Stand-in of the profile page until it is built. */
-export const UserProfilePage = observer(function UserProfilePage() {
-  const logic = useLogic(UserProfileLogic);
+const INSET = 'env(safe-area-inset-top, 0px)';
+
+const TitleBar = observer(function TitleBar({ logic, canGoBack, onBack }: { logic: UserProfileLogic; canGoBack: boolean; onBack: () => void }) {
+  const shown = logic.showTitleBar;
   return (
-    <div data-testid="user-profile-page" data-user-id={logic.userId} style={{ height: '100%', paddingTop: 'env(safe-area-inset-top)' }}>
-      <AppBarWidget title="我的" />
-      <div style={{ textAlign: 'center', color: argb(0xff999999), fontSize: sp(14), marginTop: h(40) }}>页面建设中</div>
+    <div
+      data-testid="profile-title-bar"
+      data-shown={shown}
+      style={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        right: 0,
+        paddingTop: INSET,
+        background: '#fff',
+        boxShadow: '0 2px 6px rgba(0,0,0,0.06)',
+        opacity: shown ? 1 : 0,
+        transition: 'opacity 200ms',
+        pointerEvents: shown ? 'auto' : 'none',
+        zIndex: 5,
+      }}
+    >
+      <div style={{ height: h(44), display: 'flex', alignItems: 'center' }}>
+        {canGoBack ? (
+          <button
+            type="button"
+            aria-label="返回"
+            data-testid="profile-title-back"
+            onClick={onBack}
+            style={{ width: w(44), height: h(44), padding: 0, border: 'none', background: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}
+          >
+            <BackChevronIcon size={20} color={0xff333333} />
+          </button>
+        ) : (
+          <div style={{ width: w(44), flexShrink: 0 }} />
+        )}
+        <div
+          style={{ flex: 1, minWidth: 0, textAlign: 'center', fontSize: sp(17), fontWeight: 600, color: argb(0xff333333), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+        >
+          {logic.userInfo?.nickname ?? ''}
+        </div>
+        <div style={{ width: w(44), flexShrink: 0 }} />
+      </div>
+    </div>
+  );
+});
+
+/**
+ * A user's profile. As a route it reads its arguments and can go back; as
+ * the main page's third tab (`inTab`) it is the own profile without back buttons.
+ */
+export const UserProfilePage = observer(function UserProfilePage({ inTab = false }: { inTab?: boolean }) {
+  const logic = useLogic(UserProfileLogic, inTab ? OWN_PROFILE_TAB : '');
+  const entry = useEntry();
+  const moreRef = useRef<HTMLButtonElement | null>(null);
+  const canGoBack = !inTab;
+  const onBack = () => Nav.close(entry);
+  return (
+    <div data-testid="user-profile-page" data-user-id={logic.userId} style={{ position: 'relative', height: '100%', background: '#fff', overflow: 'hidden' }}>
+      <SmartRefresher
+        controller={logic.refreshController}
+        onRefresh={() => logic.onRefresh()}
+        onLoading={() => logic.onLoadMore()}
+        enablePullUp={logic.ugcList.length > 0}
+        onScroll={(el) => logic.onScroll(el.scrollTop)}
+        testId="profile-list"
+        style={{ height: '100%' }}
+      >
+        <ProfileHeader logic={logic} canGoBack={canGoBack} moreRef={moreRef} onBack={onBack} />
+        <StatusLine logic={logic} />
+        <CirclesSection logic={logic} />
+        <PostsSection logic={logic} />
+      </SmartRefresher>
+      <TitleBar logic={logic} canGoBack={canGoBack} onBack={onBack} />
     </div>
   );
 });

@@ -1,0 +1,160 @@
+// The parts of a profile under its header: the status line, the circles and
+// the posts.
+import { observer } from 'mobx-react-lite';
+import { Fragment } from 'react';
+import { assetUrl } from '../../../common/utils/asset';
+import { DynamicItemWidget } from '../../../common/widget/dynamic_item_widget';
+import { AddCircleIcon, ChevronRightIcon, ChevronVerticalIcon } from '../../../common/widget/icons';
+import { ACCENT, argb, h, r, sp, w } from '../../../platform/screen';
+import { CIRCLES_FOLDED, type UserProfileLogic } from './user_profile_logic';
+
+const DARK = argb(0xff333333);
+const GREY = argb(0xff999999);
+const LIGHT = argb(0xfff5f7f9);
+const DIVIDER = argb(0xfff0f0f0);
+
+const clamp3 = {
+  display: '-webkit-box',
+  WebkitLineClamp: 3,
+  WebkitBoxOrient: 'vertical' as const,
+  overflow: 'hidden',
+  wordBreak: 'break-word' as const,
+};
+
+export const StatusLine = observer(function StatusLine({ logic }: { logic: UserProfileLogic }) {
+  const desc = logic.userInfo?.description ?? '';
+  const own = logic.isCurrentUser();
+  if (desc !== '') {
+    return (
+      <div
+        data-testid="profile-status"
+        onClick={own ? () => logic.openStatusDialog() : undefined}
+        style={{ padding: `${h(4)} ${w(16)} ${h(12)}`, fontSize: sp(14), lineHeight: 1.5, color: GREY, cursor: own ? 'pointer' : 'default', ...clamp3 }}
+      >
+        {desc}
+      </div>
+    );
+  }
+  if (!own) return <div style={{ height: h(8) }} />;
+  return (
+    <div style={{ padding: `${h(4)} ${w(16)} ${h(12)}` }}>
+      <button
+        type="button"
+        data-testid="profile-status-pill"
+        onClick={() => logic.openStatusDialog()}
+        style={{
+          display: 'inline-flex',
+          alignItems: 'center',
+          height: h(26),
+          padding: `0 ${w(10)}`,
+          border: 'none',
+          borderRadius: r(13),
+          background: LIGHT,
+          cursor: 'pointer',
+        }}
+      >
+        <AddCircleIcon size={13} color={0xff666666} />
+        <span style={{ marginLeft: w(4), fontSize: sp(12), color: argb(0xff666666) }}>状态</span>
+      </button>
+    </div>
+  );
+});
+
+export const CirclesSection = observer(function CirclesSection({ logic }: { logic: UserProfileLogic }) {
+  const own = logic.isCurrentUser();
+  const all = logic.gambitList;
+  const shown = logic.shownCircles;
+  return (
+    <div data-testid="profile-circles">
+      <div
+        data-testid="profile-circles-header"
+        onClick={() => logic.openJoinedCircles()}
+        style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: h(44), padding: `0 ${w(16)}`, cursor: own ? 'pointer' : 'default' }}
+      >
+        <span style={{ fontSize: sp(16), fontWeight: 600, color: DARK }}>{`圈子（${all.length}）`}</span>
+        {own ? <ChevronRightIcon size={16} color={0xff999999} /> : null}
+      </div>
+      {all.length === 0 ? (
+        <div style={{ textAlign: 'center', fontSize: sp(14), color: GREY, padding: `${h(12)} 0 ${h(20)}` }}>还未加入任何圈子</div>
+      ) : (
+        shown.map((c, i) => (
+          <Fragment key={`${c.gambitId ?? ''}:${i}`}>
+            <div data-testid="profile-circle-card" onClick={() => logic.openCircle(c)} style={{ padding: `${h(10)} ${w(16)}`, cursor: 'pointer' }}>
+              <div style={{ display: 'flex', alignItems: 'center' }}>
+                <span
+                  style={{
+                    display: 'inline-flex',
+                    alignItems: 'center',
+                    maxWidth: w(180),
+                    height: h(26),
+                    padding: `0 ${w(10)} 0 ${w(4)}`,
+                    borderRadius: r(13),
+                    background: argb(0x14793df9),
+                    minWidth: 0,
+                  }}
+                >
+                  <img src={assetUrl('assets/life/star_ball.png')} alt="" style={{ width: w(18), height: w(18), flexShrink: 0 }} />
+                  <span
+                    data-testid="profile-circle-name"
+                    style={{ marginLeft: w(4), fontSize: sp(13), color: ACCENT, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}
+                  >
+                    {c.name ?? ''}
+                  </span>
+                </span>
+                {c.type === 0 ? (
+                  <span
+                    data-testid="profile-circle-tag"
+                    style={{ marginLeft: w(8), padding: `${h(2)} ${w(6)}`, fontSize: sp(11), color: argb(0xffff8a3d), background: argb(0xfffff3ea), borderRadius: r(4), flexShrink: 0 }}
+                  >
+                    {own ? '我的发起' : 'Ta的发起'}
+                  </span>
+                ) : null}
+              </div>
+              {c.describe ? <div style={{ marginTop: h(6), fontSize: sp(13), lineHeight: 1.5, color: GREY, ...clamp3 }}>{c.describe}</div> : null}
+            </div>
+            {i < shown.length - 1 || all.length > CIRCLES_FOLDED ? <div style={{ height: 1, background: DIVIDER, margin: `0 ${w(16)}` }} /> : null}
+          </Fragment>
+        ))
+      )}
+      {all.length > CIRCLES_FOLDED ? (
+        <button
+          type="button"
+          data-testid="profile-circles-toggle"
+          onClick={() => logic.toggleGambitExpand()}
+          style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', height: h(40), border: 'none', background: 'none', cursor: 'pointer' }}
+        >
+          <span style={{ fontSize: sp(13), color: ACCENT, marginRight: w(4) }}>{logic.isGambitExpanded ? '收起' : '展开更多'}</span>
+          <ChevronVerticalIcon size={12} up={logic.isGambitExpanded} />
+        </button>
+      ) : null}
+      <div style={{ height: h(8), background: LIGHT, marginTop: all.length > CIRCLES_FOLDED ? 0 : h(4) }} />
+    </div>
+  );
+});
+
+export const PostsSection = observer(function PostsSection({ logic }: { logic: UserProfileLogic }) {
+  const posts = logic.ugcList;
+  return (
+    <div data-testid="profile-posts">
+      <div style={{ height: h(44), display: 'flex', alignItems: 'center', padding: `0 ${w(16)}`, fontSize: sp(16), fontWeight: 600, color: DARK }}>动态</div>
+      {posts.length === 0 ? (
+        <div style={{ textAlign: 'center', fontSize: sp(14), color: GREY, padding: `${h(24)} 0` }}>还未发布动态</div>
+      ) : (
+        posts.map((p, i) => (
+          <Fragment key={p.ugcId ?? `i${i}`}>
+            <DynamicItemWidget
+              item={p}
+              onLike={() => void logic.toggleLike(p)}
+              onLikeUsersTap={() => logic.openLikers(p)}
+              showCommentInput={false}
+              heroTagPrefix="user_profile_"
+              showGambit
+              showUser={false}
+            />
+            <div style={{ height: 1, background: DIVIDER, margin: `0 ${w(16)}` }} />
+          </Fragment>
+        ))
+      )}
+    </div>
+  );
+});

@@ -1,0 +1,55 @@
+// The real back end, pages and dialogs behind the profile controller (tests pass fakes).
+import { postLike, postUgcDetails, postHomepageGambitList, postHomepageInfo, postHomepageUgcList } from '../../../api/service/dynamic_api';
+import { postUserStatus } from '../../../api/service/user_api';
+import { buildMenuDivider, buildMenuItem, showMoreMenuDialog, type MenuAnchor } from '../../../common/utils/dialog/more_menu_dialog';
+import { showStatusDialog } from '../../../common/utils/dialog/status_dialog';
+import { showTipDialog } from '../../../common/utils/dialog/tip_dialog';
+import { FollowService } from '../../../common/utils/service/follow_service';
+import { showToastMessage } from '../../../common/utils/toast';
+import { openFullScreenImageViewer } from '../../../common/widget/full_screen_image_viewer';
+import { Container } from '../../../platform/container';
+import { Nav } from '../../../platform/navigator';
+import { ChartLogic } from '../chart/chart_logic';
+import { openSettingsPage } from '../settings/settings_view';
+import { signOutToStart } from './sign_out';
+import type { UserProfileApi, UserProfileUi } from './user_profile_logic';
+
+export const userProfileApi: UserProfileApi = {
+  postHomepageInfo,
+  postHomepageGambitList,
+  postHomepageUgcList,
+  postLike,
+  postUgcDetails,
+  postUserStatus,
+};
+
+export const userProfileUi: UserProfileUi = {
+  toast: showToastMessage,
+  openRoute: (name, args) => Nav.toNamed(name, { arguments: args }),
+  openAvatarViewer: (avatar, userId) => openFullScreenImageViewer(avatar, userId),
+  openSettings: () => void openSettingsPage(),
+  showStatusDialog: (initial, onSubmit) => showStatusDialog(onSubmit, initial !== undefined ? { initialStatus: initial } : {}),
+  showTipDialog: (a) => {
+    showTipDialog(a.leftText, a.onLeft, a.onRight, a.rightText, a.message);
+    const entry = Nav.top;
+    return () => {
+      if (entry) Nav.close(entry);
+    };
+  },
+  showMoreMenu: (anchor, entries) =>
+    showMoreMenuDialog(
+      anchor as MenuAnchor,
+      entries.map((e) => (e.kind === 'item' ? buildMenuItem(e.onTap, e.label) : buildMenuDivider())),
+    ),
+  closeTop: () => Nav.back(),
+  showFollowConfirm: (conversationId, userId, onSuccess) => FollowService.showFollowConfirmDialog(conversationId, onSuccess, userId),
+  unfollow: (userId, onSuccess) => FollowService.unfollowUser(userId, onSuccess),
+  partnershipCanceled: (userId) => {
+    if (!Container.isRegistered(ChartLogic, userId)) return;
+    const chat = Container.find(ChartLogic, userId) as ChartLogic & { onPartnershipCanceled?: () => void };
+    chat.onPartnershipCanceled?.();
+  },
+  // Session.signOut('/start') takes this place once the session module is in
+  signOut: signOutToStart,
+  afterFrame: (fn) => void requestAnimationFrame(() => fn()),
+};
