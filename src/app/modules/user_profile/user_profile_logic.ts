@@ -204,8 +204,11 @@ export class UserProfileLogic extends Controller {
       const res = await this.api.postHomepageUgcList(this.currentPage, this.userId);
       if (generation !== this.postsGeneration) return;
       if (!res.ok) {
-        if (refresh) rc.refreshFailed();
-        else rc.loadFailed();
+        if (refresh) {
+          rc.refreshFailed();
+          // a pull-up dropped by this refresh must not leave its footer spinning
+          if (rc.footerStatus === 'loading') rc.loadComplete();
+        } else rc.loadFailed();
         return;
       }
       const posts = res.data?.dtoList ?? [];
@@ -215,7 +218,6 @@ export class UserProfileLogic extends Controller {
         this.currentPage += 1;
       });
       if (this.totalPages < this.currentPage) rc.loadNoData();
-      else if (refresh) rc.resetNoData();
       else rc.loadComplete();
     } finally {
       if (refresh) {

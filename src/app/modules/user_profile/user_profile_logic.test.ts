@@ -1,0 +1,471 @@
+import { BaseResponse } from '../../../api/z_entity/base_response';
+import { GambitUgcItem, GambitUgcListEntity } from '../../../api/z_entity/circle/gambit_ugc_list_entity';
+import { LikeUser, UgcDetailsEntity, UgcItem } from '../../../api/z_entity/dynamic/ugc_details_entity';
+import { UserBaseInfo, UserGambitItem, UserGambitListEntity, UserHomepageInfoEntity } from '../../../api/z_entity/user/user_homepage_entity';
+import { UserService } from '../../../common/utils/service/user_service';
+import { SPUtils } from '../../../common/utils/sp_utils';
+import { ManualFrameClock } from '../../../platform/animation';
+import { memoryBackend } from '../../../platform/kv_store';
+import { UserProfileLogic, type ConfirmArgs, type MenuEntry, type UserProfileApi, type UserProfileUi } from './user_profile_logic';
+
+const ME = '900';
+const ok = <T,>(data?: T) => new BaseResponse<T>({ code: '200', response: 'ok', data });
+const fail = <T,>(message = '服务器开小差了') => new BaseResponse<T>({ code: '500', message });
+
+type Gate = { release: () => void; promise: Promise<void> };
+function gate(): Gate {
+  let release!: () => void;
+  const promise = new Promise<void>((r) => (release = r));
+  return { release, promise };
+}
+
+/** A small back end: posts 10 a page, likes kept per post. */
+class FakeServer {
+  info = new UserBaseInfo({ userId: '42', nickname: '阿远', description: '', isFollow: false, photoWall: [] });
+  circles: UserGambitItem[] = [];
+  posts: GambitUgcItem[] = [];
+  liked = new Set<string>();
+  calls: string[] = [];
+  failing = new Set<string>();
+  holds: Record<string, Gate[]> = {};
+  statusSaved: string[] = [];
+
+  seedPosts(n: number) {
+    this.posts = Array.from({ length: n }, (_, i) => new GambitUgcItem({ ugcId: `p${i + 1}`, isLike: 0, likeNum: 0, likeUserList: [] }));
+  }
+
+  /** The next call of `name` waits until the returned gate is released. */
+  hold(name: string): Gate {
+    const g = gate();
+    (this.holds[name] ??= []).push(g);
+    return g;
+  }
+
+  private async step(name: string, detail: string) {
+    this.calls.push(`${name}${detail}`);
+    const g = this.holds[name]?.shift();
+    if (g) await g.promise;
+    return !this.failing.has(name);
+  }
+
+  api: UserProfileApi = {
+    postHomepageInfo: async (userId) =>
+      (await this.step('info', `:${userId}`)) ? ok(new UserHomepageInfoEntity({ baseInfo: [new UserBaseInfo({ ...this.info })] })) : fail(),
+    postHomepageGambitList: async (page, userId) =>
+      (await this.step('circles', `:${userId}:${page}`)) ? ok(new UserGambitListEntity({ gambitList: [...this.circles] })) : fail(),
+    postHomepageUgcList: async (page) => {
+      if (!(await this.step('posts', `:${page}`))) return fail();
+      const totalPages = Math.max(1, Math.ceil(this.posts.length / 10));
+      return ok(new GambitUgcListEntity({ totalPages, curPage: page, dtoList: this.posts.slice((page - 1) * 10, page * 10) }));
+    },
+    postLike: async (ugcId, type) => {
+      if (!(await this.step('like', `:${ugcId}:${type}`))) return fail();
+      if (type === '1') this.liked.add(ugcId);
+      else this.liked.delete(ugcId);
+      return ok();
+    },
+    postUgcDetails: async (ugcId) => {
+      if (!(await this.step('details', `:${ugcId}`))) return fail();
+      const liked = this.liked.has(ugcId);
+      return ok(
+        new UgcDetailsEntity({
+          dtolist: new UgcItem({ ugcId, isLike: liked ? 1 : 0, likeNum: liked ? 1 : 0, likeUserList: liked ? [new LikeUser({ id: ME })] : [] }),
+        }),
+      );
+    },
+    postUserStatus: async (d) => {
+      if (!(await this.step('status', `:${d}`))) return fail();
+      this.statusSaved.push(d);
+      this.info = new UserBaseInfo({ ...this.info, description: d });
+      return ok();
+    },
+  };
+}
+
+class FakeUi implements UserProfileUi {
+  log: string[] = [];
+  routes: [string, unknown][] = [];
+  routeResult: unknown = undefined;
+  viewerResult: unknown = undefined;
+  tip: ConfirmArgs | null = null;
+  tipOpen = false;
+  menu: MenuEntry[] = [];
+  statusSubmit: ((t: string) => void) | null = null;
+  followSuccess: (() => void) | null = null;
+  unfollowAnswer: () => BaseResponse<unknown> = () => ok();
+  frames: (() => void)[] = [];
+
+  toast(t: string) {
+    this.log.push(`toast:${t}`);
+  }
+  async openRoute(name: string, args?: unknown) {
+    this.routes.push([name, args]);
+    return this.routeResult;
+  }
+  async openAvatarViewer(avatar: string, userId: string) {
+    this.log.push(`viewer:${avatar}:${userId}`);
+    return this.viewerResult;
+  }
+  openSettings() {
+    this.log.push('settings');
+  }
+  showStatusDialog(initial: string | undefined, onSubmit: (t: string) => void) {
+    this.log.push(`status-dialog:${initial ?? '-'}`);
+    this.statusSubmit = onSubmit;
+  }
+  showTipDialog(a: ConfirmArgs) {
+    this.tip = a;
+    this.tipOpen = true;
+    this.log.push(`tip:${a.message}`);
+    return () => {
+      this.tipOpen = false;
+      this.log.push('tip closed');
+    };
+  }
+  showMoreMenu(_anchor: unknown, entries: MenuEntry[]) {
+    this.menu = entries;
+  }
+  closeTop() {
+    this.log.push('closeTop');
+  }
+  showFollowConfirm(conversationId: string, userId: string, onSuccess: () => void) {
+    this.log.push(`follow-confirm:${conversationId}:${userId}`);
+    this.followSuccess = onSuccess;
+  }
+  async unfollow(userId: string, onSuccess: () => void) {
+    this.log.push(`unfollow:${userId}`);
+    const res = this.unfollowAnswer();
+    if (res.ok) onSuccess();
+    return res;
+  }
+  partnershipCanceled(userId: string) {
+    this.log.push(`chat-reset:${userId}`);
+  }
+  async signOut() {
+    this.log.push('sign-out');
+  }
+  afterFrame(fn: () => void) {
+    this.frames.push(fn);
+  }
+  menuTap(label: string) {
+    const e = this.menu.find((m) => m.kind === 'item' && m.label === label);
+    if (e?.kind === 'item') e.onTap();
+  }
+}
+
+let server: FakeServer;
+let ui: FakeUi;
+
+beforeEach(async () => {
+  await SPUtils.init(memoryBackend());
+  await UserService.saveUserId(ME);
+  server = new FakeServer();
+  ui = new FakeUi();
+});
+
+function open(args: unknown, clock?: ManualFrameClock): UserProfileLogic {
+  const l = new UserProfileLogic({ api: server.api, ui, args: () => args, frameClock: clock });
+  l.onInit();
+  return l;
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('whose profile', () => {
+  it.each<[string, unknown, string, boolean]>([
+    ['no arguments', undefined, ME, true],
+    ['an empty id', { userId: '' }, ME, true],
+    ['the own id given', { userId: ME }, ME, true],
+    ['another user', { userId: '42', nickname: '阿远' }, '42', false],
+    ['a numeric id', { userId: 42 }, '42', false],
+  ])('%s', async (_label, args, id, own) => {
+    const l = open(args);
+    await settle();
+    expect(l.userId).toBe(id);
+    expect(l.isCurrentUser()).toBe(own);
+    expect(server.calls).toEqual([`info:${id}`, `circles:${id}:1`, 'posts:1']);
+  });
+
+  it('without a stored user and no argument nothing is asked', async () => {
+    await UserService.clearUserId();
+    const l = open(undefined);
+    await settle();
+    expect(l.userId).toBe('');
+    expect(server.calls).toEqual([]);
+    expect(l.userInfo).toBeUndefined();
+  });
+});
+
+describe('posts', () => {
+  it('pages until the last one, then stops without a request', async () => {
+    server.seedPosts(15);
+    const l = open({ userId: '42' });
+    await settle();
+    expect(l.ugcList).toHaveLength(10);
+    expect(l.refreshController.footerStatus).toBe('idle');
+    await l.onLoadMore();
+    expect(l.ugcList.map((p) => p.ugcId)).toEqual(Array.from({ length: 15 }, (_, i) => `p${i + 1}`));
+    expect(l.refreshController.footerStatus).toBe('noMore');
+    server.calls = [];
+    await l.onLoadMore();
+    expect(server.calls).toEqual([]);
+  });
+
+  it('a failed page keeps its number for the next pull-up', async () => {
+    server.seedPosts(15);
+    const l = open({ userId: '42' });
+    await settle();
+    server.failing.add('posts');
+    await l.onLoadMore();
+    expect(l.refreshController.footerStatus).toBe('failed');
+    server.failing.clear();
+    server.calls = [];
+    await l.onLoadMore();
+    expect(server.calls).toEqual(['posts:2']);
+    expect(l.ugcList).toHaveLength(15);
+  });
+
+  it('a pull-up while a refresh runs is ignored', async () => {
+    server.seedPosts(25);
+    const l = open({ userId: '42' });
+    await settle();
+    const held = server.hold('posts');
+    const refresh = l.onRefresh();
+    await l.onLoadMore();
+    held.release();
+    await refresh;
+    expect(server.calls.filter((c) => c.startsWith('posts'))).toEqual(['posts:1', 'posts:1']);
+    expect(l.ugcList).toHaveLength(10);
+    expect(l.currentPage).toBe(2);
+  });
+
+  it('a pull-up answer that arrives after a refresh began is dropped', async () => {
+    server.seedPosts(25);
+    const l = open({ userId: '42' });
+    await settle();
+    const held = server.hold('posts');
+    l.refreshController.requestLoading();
+    const more = l.onLoadMore();
+    await settle();
+    const refresh = l.onRefresh();
+    held.release();
+    await Promise.all([more, refresh]);
+    expect(l.ugcList.map((p) => p.ugcId)).toEqual(server.posts.slice(0, 10).map((p) => p.ugcId));
+    expect(l.currentPage).toBe(2);
+    expect(l.refreshController.footerStatus).toBe('idle');
+  });
+
+  it('a like changes the card only with the answer of the details', async () => {
+    server.seedPosts(2);
+    const l = open({ userId: '42' });
+    await settle();
+    const held = server.hold('like');
+    const first = l.ugcList[0];
+    const second = l.ugcList[1];
+    const liking = l.toggleLike(first);
+    // a second tap while the first runs sends nothing more
+    await l.toggleLike(first);
+    expect(l.ugcList[0]).toBe(first);
+    held.release();
+    await liking;
+    expect(l.ugcList[0]).not.toBe(first);
+    expect(l.ugcList[0]).toMatchObject({ ugcId: 'p1', isLike: 1, likeNum: 1 });
+    expect(l.ugcList[1]).toBe(second);
+    await l.toggleLike(l.ugcList[0]);
+    expect(l.ugcList[0]).toMatchObject({ isLike: 0, likeNum: 0 });
+    expect(server.calls.filter((c) => c.startsWith('like'))).toEqual(['like:p1:1', 'like:p1:0']);
+  });
+
+  it('a failed like leaves the card as it was', async () => {
+    server.seedPosts(1);
+    const l = open({ userId: '42' });
+    await settle();
+    server.failing.add('like');
+    const before = l.ugcList[0];
+    await l.toggleLike(before);
+    expect(l.ugcList[0]).toBe(before);
+    expect(server.calls).not.toContain('details:p1');
+  });
+});
+
+describe('status line', () => {
+  it('saving reloads the data', async () => {
+    const l = open(undefined);
+    await settle();
+    l.openStatusDialog();
+    expect(ui.log).toEqual(['status-dialog:-']);
+    ui.statusSubmit!('citywalk中');
+    await vi.waitFor(() => expect(l.userInfo?.description).toBe('citywalk中'));
+    l.openStatusDialog();
+    expect(ui.log.at(-1)).toBe('status-dialog:citywalk中');
+  });
+
+  it.each<[string, unknown, number]>([
+    ['opens once on the own profile, after the data arrive', { userId: ME, openStatusDialog: true }, 1],
+    ['not on another user', { userId: '42', openStatusDialog: true }, 0],
+    ['not unless asked', { userId: ME }, 0],
+    ['only for a true flag', { userId: ME, openStatusDialog: 'true' }, 0],
+  ])('the dialog by argument %s', async (_label, args, times) => {
+    const l = open(args);
+    await settle();
+    ui.frames.splice(0).forEach((f) => f());
+    await l.loadUserInfo();
+    ui.frames.splice(0).forEach((f) => f());
+    expect(ui.log.filter((e) => e.startsWith('status-dialog'))).toHaveLength(times);
+  });
+});
+
+describe('circles', () => {
+  it('three shown until expanded; the header opens the joined circles only on the own profile', async () => {
+    server.circles = ['a', 'b', 'c', 'd'].map((n, i) => new UserGambitItem({ gambitId: n, name: n, type: i === 0 ? 0 : 1 }));
+    const other = open({ userId: '42' });
+    await settle();
+    expect(other.shownCircles.map((c) => c.gambitId)).toEqual(['a', 'b', 'c']);
+    other.toggleGambitExpand();
+    expect(other.shownCircles).toHaveLength(4);
+    other.openJoinedCircles();
+    other.openCircle(new UserGambitItem({ gambitId: '' }));
+    other.openCircle(other.gambitList[3]);
+    expect(ui.routes).toEqual([['/circle_details', { gambitId: 'd' }]]);
+    const mine = open(undefined);
+    await settle();
+    mine.openJoinedCircles();
+    expect(ui.routes.at(-1)).toEqual(['/joined_circles', undefined]);
+  });
+});
+
+describe('partner button', () => {
+  it('does nothing before the data arrive', () => {
+    const held = server.hold('info');
+    const l = open({ userId: '42' });
+    l.onPartnerButton();
+    expect(ui.log).toEqual([]);
+    held.release();
+  });
+
+  it('"结伴" asks through the follow service; success toasts and reloads', async () => {
+    server.info = new UserBaseInfo({ ...server.info, conversationId: 'c9' });
+    const l = open({ userId: '42' });
+    await settle();
+    l.onPartnerButton();
+    expect(ui.log).toEqual(['follow-confirm:c9:42']);
+    server.info = new UserBaseInfo({ ...server.info, isFollow: true });
+    server.calls = [];
+    ui.followSuccess!();
+    expect(ui.log.at(-1)).toBe('toast:发送成功');
+    await vi.waitFor(() => expect(l.userInfo?.isFollow).toBe(true));
+  });
+
+  it('"取消结伴" confirms, unfollows, reloads, resets the chat, closes, then toasts', async () => {
+    server.info = new UserBaseInfo({ ...server.info, isFollow: true });
+    const l = open({ userId: '42' });
+    await settle();
+    l.onPartnerButton();
+    expect(ui.tip?.message).toBe('确认取消结伴');
+    server.info = new UserBaseInfo({ ...server.info, isFollow: false });
+    ui.tip!.onRight();
+    ui.tip!.onRight();
+    await vi.waitFor(() => expect(ui.log.at(-1)).toBe('toast:取消成功'));
+    expect(ui.log).toEqual(['tip:确认取消结伴', 'unfollow:42', 'chat-reset:42', 'tip closed', 'toast:取消成功']);
+    expect(l.userInfo?.isFollow).toBe(false);
+  });
+
+  it('a failed unfollow leaves the dialog open for another try', async () => {
+    server.info = new UserBaseInfo({ ...server.info, isFollow: true });
+    const l = open({ userId: '42' });
+    await settle();
+    l.onPartnerButton();
+    ui.unfollowAnswer = () => fail('操作失败');
+    ui.tip!.onRight();
+    await settle();
+    expect(ui.tipOpen).toBe(true);
+    ui.unfollowAnswer = () => ok();
+    ui.tip!.onRight();
+    await vi.waitFor(() => expect(ui.tipOpen).toBe(false));
+    expect(ui.log.filter((e) => e.startsWith('unfollow'))).toHaveLength(2);
+  });
+});
+
+describe('more menu and editors', () => {
+  it.each<[string, unknown, [string, unknown][]]>([
+    ['own profile opens the editor with its data', undefined, [['/edit_profile', { nickname: '阿远', avatar: '', city: '深圳' }]]],
+    ['another user: nothing', { userId: '42' }, []],
+  ])('"编辑资料": %s', async (_label, args, routes) => {
+    server.info = new UserBaseInfo({ ...server.info, userId: ME, address: '深圳' });
+    const l = open(args);
+    await settle();
+    l.showMoreMenu(null);
+    expect(ui.menu.filter((m) => m.kind === 'item').map((m) => (m.kind === 'item' ? m.label : ''))).toEqual(['编辑资料', '设置', '退出登录']);
+    ui.menuTap('编辑资料');
+    await settle();
+    expect(ui.log).toEqual(['closeTop']);
+    expect(ui.routes).toEqual(routes);
+  });
+
+  it('"设置" and "退出登录" close the menu first', async () => {
+    const l = open({ userId: '42' });
+    l.showMoreMenu(null);
+    ui.menuTap('设置');
+    ui.menuTap('退出登录');
+    expect(ui.log).toEqual(['closeTop', 'settings', 'closeTop', 'sign-out']);
+  });
+
+  it('a refresh result of the editor, the photo wall and the avatar viewer reloads', async () => {
+    server.info = new UserBaseInfo({ ...server.info, userId: ME, photoWall: ['http://x/1.jpg'] });
+    const l = open(undefined);
+    await settle();
+    ui.routeResult = { refresh: true, photoWall: [] };
+    server.calls = [];
+    await l.openPhotoWall();
+    expect(ui.routes.at(-1)).toEqual(['/photo_wall', { photoWallList: ['http://x/1.jpg'] }]);
+    expect(server.calls).toEqual([`info:${ME}`, `circles:${ME}:1`, 'posts:1']);
+    server.calls = [];
+    ui.viewerResult = { refresh: true };
+    await l.openAvatar();
+    expect(server.calls).toEqual([`info:${ME}`]);
+    server.calls = [];
+    ui.routeResult = undefined;
+    await l.openEditor();
+    expect(server.calls).toEqual([]);
+  });
+
+  it('the chat gets the peer, with nulls before the data arrive', () => {
+    const held = server.hold('info');
+    const l = open({ userId: '42' });
+    l.openChat();
+    expect(ui.routes).toEqual([['/chart', { peerUserId: '42', peerAvatar: null, peerNickname: null, conversationId: '' }]]);
+    held.release();
+  });
+});
+
+describe('header', () => {
+  it('expands over 300 ms and collapses back; a tap while collapsing does not expand', () => {
+    const clock = new ManualFrameClock();
+    const l = open(undefined, clock);
+    l.toggleBgExpand();
+    clock.advance(150);
+    expect(l.bgValue).toBeGreaterThan(0.3);
+    expect(l.bgValue).toBeLessThan(0.7);
+    clock.advance(200);
+    expect(l.bgValue).toBe(1);
+    l.collapseBg();
+    clock.advance(100);
+    expect(l.bgValue).toBeGreaterThan(0);
+    // still showing as expanded: the header's tap collapses again
+    l.toggleBgExpand();
+    expect(l.isBgExpanded).toBe(true);
+    l.collapseBg();
+    clock.advance(400);
+    expect(l.bgValue).toBe(0);
+  });
+
+  it.each<[number, boolean]>([
+    [0, false],
+    [200, false],
+    [201, true],
+  ])('the title bar at %i px: %s', (offset, shown) => {
+    const l = open(undefined);
+    l.onScroll(offset);
+    expect(l.showTitleBar).toBe(shown);
+  });
+});
