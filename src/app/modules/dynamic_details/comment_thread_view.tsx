@@ -61,7 +61,7 @@ function CommentRow({
   const press = useLongPress(onLongPress);
   return (
     <div data-testid={testId} data-comment-id={id} {...press} style={{ display: 'flex', alignItems: 'flex-start', userSelect: 'none', WebkitTouchCallout: 'none' }}>
-      <div onClick={() => openAuthor(user)} style={{ cursor: 'pointer' }}>
+      <div data-testid="comment-avatar" onClick={() => openAuthor(user)} style={{ cursor: 'pointer' }}>
         <Avatar url={user?.avatar} size={34} fallback={<AvatarPlaceholder />} />
       </div>
       <div style={{ flex: 1, minWidth: 0, marginLeft: w(10) }}>
