@@ -220,3 +220,19 @@ export function DefaultAvatarIcon({ size = 70 }: { size?: number }) {
   );
 }
 
+
+/** The outline of a clothes hanger. */
+export function HangerIcon({ size = 40, color = 0xffb0a58f }: { size?: number; color?: number }) {
+  return (
+    <svg width={w(size)} height={w(size)} viewBox="0 0 40 40" aria-hidden="true" style={{ display: 'block' }}>
+      <path
+        d="M16.5 11.5a3.5 3.5 0 1 1 4.9 3.2c-.9.4-1.4 1.2-1.4 2.1v1.4M20 18.2L5.5 28.5c-1 .7-.5 2.3.7 2.3h27.6c1.2 0 1.7-1.6.7-2.3z"
+        fill="none"
+        stroke={argb(color)}
+        strokeWidth="1.6"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}

@@ -1,11 +1,12 @@
 // The parts of a profile under its header: the status line, the circles and
 // the posts.
 import { observer } from 'mobx-react-lite';
-import { Fragment } from 'react';
+import { Fragment, useState } from 'react';
 import { assetUrl } from '../../../common/utils/asset';
 import { DynamicItemWidget } from '../../../common/widget/dynamic_item_widget';
 import { AddCircleIcon, ChevronRightIcon, ChevronVerticalIcon } from '../../../common/widget/icons';
 import { ACCENT, argb, h, r, sp, w } from '../../../platform/screen';
+import { BrandGoodsGrid, BrandTabBar } from './profile_brand';
 import { CIRCLES_FOLDED, type UserProfileLogic } from './user_profile_logic';
 
 const DARK = argb(0xff333333);
@@ -134,10 +135,18 @@ export const CirclesSection = observer(function CirclesSection({ logic }: { logi
 
 export const PostsSection = observer(function PostsSection({ logic }: { logic: UserProfileLogic }) {
   const posts = logic.ugcList;
+  const [brandTab, setBrandTab] = useState(0);
+  const goods = logic.isBrand && brandTab === 1;
   return (
     <div data-testid="profile-posts">
-      <div style={{ height: h(44), display: 'flex', alignItems: 'center', padding: `0 ${w(16)}`, fontSize: sp(16), fontWeight: 600, color: DARK }}>动态</div>
-      {posts.length === 0 ? (
+      {logic.isBrand ? (
+        <BrandTabBar index={brandTab} onTab={setBrandTab} />
+      ) : (
+        <div style={{ height: h(44), display: 'flex', alignItems: 'center', padding: `0 ${w(16)}`, fontSize: sp(16), fontWeight: 600, color: DARK }}>动态</div>
+      )}
+      {goods ? (
+        <BrandGoodsGrid onOpen={(id) => logic.openGoods(id)} />
+      ) : posts.length === 0 ? (
         <div style={{ textAlign: 'center', fontSize: sp(14), color: GREY, padding: `${h(24)} 0` }}>还未发布动态</div>
       ) : (
         posts.map((p, i) => (

@@ -332,6 +332,11 @@ export class UserProfileLogic extends Controller {
     if (show !== this.showTitleBar) this.showTitleBar = show;
   }
 
+  /** A goods card of the brand variant. */
+  openGoods(productId: string): void {
+    void this.ui.openRoute('/commodity_details', productId || 'commodity_demo_001');
+  }
+
   openPartners(): void {
     void this.ui.openRoute('/partner', { userId: this.userId });
   }
