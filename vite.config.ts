@@ -1,5 +1,8 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { readFileSync } from 'node:fs';
+
+const appVersion = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version;
 
 // Build-time settings. Local modes (development, e2e) talk plain http/ws to the
 // development back end on loopback; every other mode keeps https/wss hosts.
@@ -39,6 +42,7 @@ export default defineConfig(({ mode }) => {
     VITE_CUSTOMER_SERVICE_ID: '10000',
     VITE_INVITE_SKIP_KEY: 'SKIP00',
     VITE_LIFE_CIRCLE_ID: '1',
+    VITE_APP_VERSION: appVersion,
   };
   const merged: Record<string, string> = { ...shared, ...defaults };
   for (const [k, v] of Object.entries(env)) merged[k] = v;

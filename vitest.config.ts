@@ -19,6 +19,7 @@ export default defineConfig({
     'import.meta.env.VITE_CUSTOMER_SERVICE_ID': JSON.stringify('10000'),
     'import.meta.env.VITE_INVITE_SKIP_KEY': JSON.stringify('SKIP00'),
     'import.meta.env.VITE_LIFE_CIRCLE_ID': JSON.stringify('1'),
+    'import.meta.env.VITE_APP_VERSION': JSON.stringify('0.1.0-test'),
   },
   test: {
     projects: [

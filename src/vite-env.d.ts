@@ -15,4 +15,5 @@ interface ImportMetaEnv {
   readonly VITE_CUSTOMER_SERVICE_ID: string;
   readonly VITE_INVITE_SKIP_KEY: string;
   readonly VITE_LIFE_CIRCLE_ID: string;
+  readonly VITE_APP_VERSION: string;
 }
