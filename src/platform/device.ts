@@ -15,6 +15,8 @@ export interface DevicePlatform {
   status(p: SystemPermission): Promise<PermissionStatus>;
   /** Asks for several permissions at once; answers each one's new status. */
   request(list: SystemPermission[]): Promise<Partial<Record<SystemPermission, PermissionStatus>>>;
+  /** Opens the system settings page of this app, where the user can grant what was refused. */
+  openAppSettings(): Promise<void>;
 }
 
 // A file chooser (with or without capture) needs no runtime permission.
@@ -35,6 +37,8 @@ export const browserDevice: DevicePlatform = {
     for (const p of list) out[p] = FILE_CHOOSER_GROUPS.has(p) ? 'granted' : 'denied';
     return out;
   },
+  // A browser has no settings page per app, and it refuses nothing a file chooser needs.
+  async openAppSettings() {},
 };
 
 /** A device whose release, SDK level and permission answers a test sets. */
@@ -44,6 +48,8 @@ export class FakeDevice implements DevicePlatform {
   answers: Partial<Record<SystemPermission, PermissionStatus>> = {};
   /** Every request, in order. */
   readonly requests: SystemPermission[][] = [];
+  /** How often the app's settings page was opened. */
+  settingsOpened = 0;
 
   constructor(
     public sdk = 33,
@@ -68,6 +74,9 @@ export class FakeDevice implements DevicePlatform {
       out[p] = s;
     }
     return out;
+  }
+  async openAppSettings() {
+    this.settingsOpened += 1;
   }
 }
 
