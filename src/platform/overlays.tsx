@@ -22,6 +22,10 @@ export interface LoadingLook {
 class OverlayState {
   toasts: ToastItem[] = [];
   loading = false;
+  /** Text under the spinner while loading ("上传中..."); null for none. */
+  loadingStatus: string | null = null;
+  /** The success notice with its tick, shown for the look's message duration. */
+  success: { id: number; text: string } | null = null;
   look: LoadingLook = {
     indicatorSize: 45,
     radius: 10,
@@ -35,6 +39,10 @@ class OverlayState {
     makeObservable(this, {
       toasts: observable.shallow,
       loading: observable,
+      loadingStatus: observable,
+      success: observable.ref,
+      showSuccess: action,
+      clearSuccess: action,
       showToast: action,
       removeToast: action,
       clearToasts: action,
@@ -50,8 +58,17 @@ class OverlayState {
   clearToasts(): void {
     this.toasts = [];
   }
-  setLoading(on: boolean): void {
+  setLoading(on: boolean, status: string | null = null): void {
     this.loading = on;
+    this.loadingStatus = on ? status : null;
+  }
+  showSuccess(text: string): void {
+    this.loading = false;
+    this.loadingStatus = null;
+    this.success = { id: ++this.seq, text };
+  }
+  clearSuccess(id: number): void {
+    if (this.success?.id === id) this.success = null;
   }
 }
 
@@ -106,9 +123,42 @@ export const ToastHost = observer(function ToastHost() {
   );
 });
 
-export const LoadingHost = observer(function LoadingHost() {
-  if (!Overlays.loading) return null;
+function SuccessNotice({ id, text }: { id: number; text: string }) {
   const look = Overlays.look;
+  useEffect(() => {
+    const t = window.setTimeout(() => Overlays.clearSuccess(id), look.messageDuration);
+    return () => window.clearTimeout(t);
+  }, [id, look.messageDuration]);
+  return (
+    <div className="orn-loading-layer" data-testid="loading-success" style={{ pointerEvents: 'none' }}>
+      <div
+        role="status"
+        style={{
+          background: look.dark ? 'rgba(0,0,0,0.8)' : '#fff',
+          color: look.dark ? '#fff' : '#333',
+          borderRadius: look.radius,
+          padding: 20,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: 10,
+          fontSize: sp(14),
+        }}
+      >
+        <svg width={40} height={40} viewBox="0 0 24 24" aria-hidden>
+          <path d="M5 12.5l4.5 4.5L19 7.5" fill="none" stroke="currentColor" strokeWidth={2.2} strokeLinecap="round" strokeLinejoin="round" />
+        </svg>
+        {text}
+      </div>
+    </div>
+  );
+}
+
+export const LoadingHost = observer(function LoadingHost() {
+  const success = Overlays.success;
+  if (!Overlays.loading) return success ? <SuccessNotice key={success.id} id={success.id} text={success.text} /> : null;
+  const look = Overlays.look;
+  const status = Overlays.loadingStatus;
   return (
     <div
       className="orn-loading-layer"
@@ -124,9 +174,13 @@ export const LoadingHost = observer(function LoadingHost() {
           borderRadius: look.radius,
           padding: 20,
           display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: 10,
         }}
       >
         <FadingCircle size={look.indicatorSize} color={look.dark ? '#fff' : '#333'} />
+        {status ? <div style={{ color: look.dark ? '#fff' : '#333', fontSize: sp(14) }}>{status}</div> : null}
       </div>
     </div>
   );

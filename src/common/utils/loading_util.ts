@@ -13,8 +13,13 @@ export function configLoading(): void {
 }
 
 export class LoadingUtil {
-  static show(): void {
-    Overlays.setLoading(true);
+  /** Shows the overlay, with a status line under the spinner when one is given. */
+  static show(status?: string): void {
+    Overlays.setLoading(true, status ?? null);
+  }
+  /** Closes the overlay and shows a success notice with a tick for the look's message duration. */
+  static showSuccess(text: string): void {
+    Overlays.showSuccess(text);
   }
   static dismiss(): void {
     Overlays.setLoading(false);
