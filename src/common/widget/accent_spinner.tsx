@@ -1,7 +1,7 @@
 import { ACCENT, w } from '../../platform/screen';
 
-/** A round activity spinner in the accent colour. */
-export function AccentSpinner({ size = 28 }: { size?: number }) {
+/** A round activity spinner in the accent colour; `light` draws it white (on an accent button). */
+export function AccentSpinner({ size = 28, line = 3, light = false }: { size?: number; line?: number; light?: boolean }) {
   return (
     <span
       role="progressbar"
@@ -10,8 +10,8 @@ export function AccentSpinner({ size = 28 }: { size?: number }) {
         width: w(size),
         height: w(size),
         borderRadius: '50%',
-        border: '3px solid rgba(121,61,249,0.25)',
-        borderTopColor: ACCENT,
+        border: `${line}px solid ${light ? 'rgba(255,255,255,0.35)' : 'rgba(121,61,249,0.25)'}`,
+        borderTopColor: light ? '#fff' : ACCENT,
         animation: 'orn-spin 0.8s linear infinite',
         display: 'inline-block',
         boxSizing: 'border-box',

@@ -56,3 +56,23 @@ export function showAppSnackbar(
     ),
   });
 }
+
+/** The plain snackbar: one line of text on dark grey across the bottom, for `durationMs`. */
+export function showPlainSnackbar(message: string, durationMs = 4000): SnackbarController {
+  return Snackbars.show({
+    durationMs,
+    position: 'bottom',
+    animMs: 250,
+    curve: 'ease-out',
+    isDismissible: true,
+    render: () => (
+      <div
+        role="alert"
+        data-testid="plain-snackbar"
+        style={{ padding: `${h(14)} ${w(16)}`, background: argb(0xff323232), color: '#fff', fontSize: sp(14), lineHeight: 1.45, wordBreak: 'break-word' }}
+      >
+        {message}
+      </div>
+    ),
+  });
+}

@@ -236,3 +236,37 @@ export function HangerIcon({ size = 40, color = 0xffb0a58f }: { size?: number; c
     </svg>
   );
 }
+
+/** A phone handset outline (the phone binding page). */
+export function PhoneIcon({ size = 80, color = 0xff793df9 }: { size?: number; color?: number }) {
+  const c = argb(color);
+  return (
+    <svg width={w(size)} height={w(size)} viewBox="0 0 24 24" aria-hidden="true" style={{ display: 'block' }}>
+      <rect x="6" y="2" width="12" height="20" rx="2.4" fill="none" stroke={c} strokeWidth="1.6" />
+      <path d="M10.5 18.5h3" stroke={c} strokeWidth="1.6" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+/** A clock with a turning arrow: a history. */
+export function HistoryIcon({ size = 80, color = 0xffbbbbbb }: { size?: number; color?: number }) {
+  const c = argb(color);
+  return (
+    <svg width={w(size)} height={w(size)} viewBox="0 0 24 24" aria-hidden="true" style={{ display: 'block' }}>
+      <path d="M4.5 12a7.5 7.5 0 1 0 2.2-5.3" fill="none" stroke={c} strokeWidth="1.6" strokeLinecap="round" />
+      <path d="M4 4.5v3.5h3.5" fill="none" stroke={c} strokeWidth="1.6" strokeLinecap="round" strokeLinejoin="round" />
+      <path d="M12 8v4.2l2.8 1.8" fill="none" stroke={c} strokeWidth="1.6" strokeLinecap="round" strokeLinejoin="round" />
+    </svg>
+  );
+}
+
+/** A filled warning triangle. */
+export function WarningIcon({ size = 18, color = 0xffff9800 }: { size?: number; color?: number }) {
+  return (
+    <svg width={w(size)} height={w(size)} viewBox="0 0 24 24" aria-hidden="true" style={{ display: 'block', flexShrink: 0 }}>
+      <path d="M12 2.5L1.5 21h21L12 2.5z" fill={argb(color)} />
+      <path d="M12 9v6" stroke="#fff" strokeWidth="2" strokeLinecap="round" />
+      <circle cx="12" cy="18" r="1.2" fill="#fff" />
+    </svg>
+  );
+}

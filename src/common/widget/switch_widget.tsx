@@ -1,0 +1,48 @@
+// The on/off switch: a track with a round thumb, accent-coloured when on.
+import { ACCENT, argb, w } from '../../platform/screen';
+
+export interface SwitchWidgetProps {
+  value: boolean;
+  onChanged: (value: boolean) => void;
+  label: string;
+  testId?: string;
+}
+
+export function SwitchWidget({ value, onChanged, label, testId }: SwitchWidgetProps) {
+  return (
+    <button
+      type="button"
+      role="switch"
+      aria-checked={value}
+      aria-label={label}
+      data-testid={testId}
+      onClick={() => onChanged(!value)}
+      style={{
+        position: 'relative',
+        width: w(50),
+        height: w(30),
+        flexShrink: 0,
+        border: 'none',
+        borderRadius: w(15),
+        padding: 0,
+        background: value ? ACCENT : argb(0xffe0e0e0),
+        transition: 'background 150ms',
+        cursor: 'pointer',
+      }}
+    >
+      <span
+        style={{
+          position: 'absolute',
+          top: w(3),
+          left: value ? w(23) : w(3),
+          width: w(24),
+          height: w(24),
+          borderRadius: '50%',
+          background: '#fff',
+          boxShadow: '0 1px 3px rgba(0,0,0,0.25)',
+          transition: 'left 150ms',
+        }}
+      />
+    </button>
+  );
+}
