@@ -3,9 +3,11 @@
 import { registerPostsPushables } from './posts_pushables';
 import { registerApiPushables } from './api_pushables';
 import { registerShellPushables } from './shell_pushables';
+import { registerSettingsPushables } from './settings_pushables';
 
 export function loadPushables(): void {
   registerPostsPushables();
   registerApiPushables();
   registerShellPushables();
+  registerSettingsPushables();
 }

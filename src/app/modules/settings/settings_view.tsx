@@ -1,20 +1,74 @@
-// Stand-in of the settings page until the settings are built: a page object
-// with the top bar and a notice, so "设置" leads somewhere and back returns.
-import { AppBarWidget } from '../../../common/widget/app_bar_widget';
+// The settings page, the account-security menus and the help centre: menus of
+// rows that open the settings pages, and the sign-out with its own dialog.
+import { observer } from 'mobx-react-lite';
 import { Nav, useEntry } from '../../../platform/navigator';
-import { argb, h, sp } from '../../../platform/screen';
+import { argb, h, r, sp, w } from '../../../platform/screen';
+import type { LogoutDialogActions, MenuLogic, SettingsLogic } from './settings_logic';
+import { SETTINGS_GROUPS } from './settings_logic';
+import { MenuCard, SettingsScaffold, WideButton } from './settings_widgets';
 
-export function SettingsPage() {
+export const SettingsPage = observer(function SettingsPage({ logic }: { logic: SettingsLogic }) {
   const entry = useEntry();
   return (
-    <div data-testid="settings-page" style={{ height: '100%', background: argb(0xfff5f7f9), paddingTop: 'env(safe-area-inset-top)' }}>
-      <AppBarWidget title="设置" showBack onBack={() => Nav.close(entry)} />
-      <div style={{ textAlign: 'center', color: argb(0xff999999), fontSize: sp(14), marginTop: h(40) }}>页面建设中</div>
+    <SettingsScaffold title="设置" testId="settings-page" onBack={() => Nav.close(entry)}>
+      <div style={{ padding: `${h(16)} ${w(16)} ${h(32)}`, display: 'flex', flexDirection: 'column', gap: h(16) }}>
+        {SETTINGS_GROUPS.map((rows) => (
+          <MenuCard key={rows[0]} rows={rows} onTap={(t) => logic.onItemTap(t)} />
+        ))}
+        <div style={{ marginTop: h(24) }}>
+          <WideButton text="退出当前账号" radius={60} testId="logout-button" onTap={() => logic.showLogoutDialog()} />
+        </div>
+      </div>
+    </SettingsScaffold>
+  );
+});
+
+/** A menu page of one card: the account-security menus and the help centre. */
+export const MenuPage = observer(function MenuPage({ logic, title, testId }: { logic: MenuLogic; title: string; testId: string }) {
+  const entry = useEntry();
+  return (
+    <SettingsScaffold title={title} testId={testId} onBack={() => Nav.close(entry)}>
+      <div style={{ padding: `${h(16)} ${w(16)}` }}>
+        <MenuCard rows={logic.titles} onTap={(t) => logic.onItemTap(t)} />
+      </div>
+    </SettingsScaffold>
+  );
+});
+
+const DIALOG_GREY = argb(0xffe5e5e5);
+const half = (color: number): React.CSSProperties => ({
+  flex: 1,
+  height: '100%',
+  border: 'none',
+  background: 'transparent',
+  fontSize: sp(16),
+  fontWeight: 600,
+  color: argb(color),
+  cursor: 'pointer',
+  padding: 0,
+});
+
+/** The sign-out dialog: "确定退出吗？" over "取消" and "确定". */
+export function LogoutDialog({ actions }: { actions: LogoutDialogActions }) {
+  return (
+    <div role="dialog" data-testid="logout-dialog" style={{ width: w(280), background: '#fff', borderRadius: r(8), overflow: 'hidden' }}>
+      <div style={{ padding: `${h(28)} ${w(16)}`, textAlign: 'center', fontSize: sp(16), fontWeight: 600, color: argb(0xff333333) }}>确定退出吗？</div>
+      <div style={{ height: 1, background: DIALOG_GREY }} />
+      <div style={{ display: 'flex', height: h(48) }}>
+        <button type="button" data-testid="logout-cancel" onClick={actions.onCancel} style={half(0xff999999)}>
+          取消
+        </button>
+        <div style={{ width: 1, height: h(48), background: DIALOG_GREY }} />
+        <button type="button" data-testid="logout-confirm" onClick={actions.onConfirm} style={half(0xff333333)}>
+          确定
+        </button>
+      </div>
     </div>
   );
 }
 
-/** Pushes the settings page as a page object. */
-export function openSettingsPage(): Promise<unknown> {
-  return Nav.push(() => <SettingsPage />, { name: 'settings' });
+/** Pushes the settings page; the subsystem's pages load with it. */
+export async function openSettingsPage(): Promise<unknown> {
+  const { openSettings } = await import('./settings_binding');
+  return openSettings();
 }

@@ -1,0 +1,137 @@
+// The real-name form and the blocked-users list.
+import { observer } from 'mobx-react-lite';
+import { AccentSpinner } from '../../../common/widget/accent_spinner';
+import { Nav, useEntry } from '../../../platform/navigator';
+import { ACCENT, argb, h, r, sp, w } from '../../../platform/screen';
+import type { BlockUserListLogic } from './block_user_list_logic';
+import { ID_NUMBER_LENGTH, type RealNameAuthLogic } from './real_name_auth_logic';
+import { SettingsScaffold } from './settings_widgets';
+
+const fieldStyle = (size: number): React.CSSProperties => ({
+  width: '100%',
+  boxSizing: 'border-box',
+  height: h(52),
+  padding: `0 ${w(12)}`,
+  border: 'none',
+  outline: 'none',
+  fontSize: sp(size),
+  color: argb(0xff333333),
+  background: 'transparent',
+});
+
+export const RealNameAuthPage = observer(function RealNameAuthPage({ logic }: { logic: RealNameAuthLogic }) {
+  const entry = useEntry();
+  const complete = logic.isComplete;
+  return (
+    <SettingsScaffold title="实名认证" testId="real-name-page" background="#fff" onBack={() => Nav.close(entry)}>
+      <div style={{ padding: `${h(24)} ${w(16)}`, display: 'flex', flexDirection: 'column', gap: h(20) }}>
+        <div style={{ fontSize: sp(12), color: argb(0xff999999), lineHeight: 1.6 }}>
+          根据国家互联网用户实名制相关要求，为了保障您的账号资产安全，请尽快完成实名认证哦。
+        </div>
+        <div style={{ background: '#fff', border: `1px solid ${argb(0xffeeeeee)}`, borderRadius: r(8) }}>
+          <input data-testid="real-name-name" autoComplete="off" value={logic.name} onChange={(e) => logic.setName(e.currentTarget.value)} placeholder="请输入真实姓名" style={fieldStyle(16)} />
+          <div style={{ height: 1, margin: `0 ${w(12)}`, background: argb(0xffeeeeee) }} />
+          <input
+            data-testid="real-name-id"
+            type="text"
+            inputMode="numeric"
+            autoComplete="off"
+            maxLength={ID_NUMBER_LENGTH}
+            value={logic.idNumber}
+            onChange={(e) => logic.setIdNumber(e.currentTarget.value)}
+            placeholder="请输入身份证号"
+            style={fieldStyle(14)}
+          />
+        </div>
+        <button
+          type="button"
+          data-testid="real-name-next"
+          disabled={!complete}
+          onClick={() => logic.handleNextStep()}
+          style={{
+            width: '100%',
+            height: h(44),
+            border: 'none',
+            borderRadius: r(20),
+            background: complete ? argb(0xffcd1ce3) : argb(0xffececec),
+            color: '#fff',
+            fontSize: sp(16),
+            fontWeight: 500,
+            cursor: complete ? 'pointer' : 'default',
+          }}
+        >
+          下一步
+        </button>
+        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: w(4), fontSize: sp(12) }}>
+          <button
+            type="button"
+            role="radio"
+            aria-checked={logic.agreed}
+            aria-label="同意认证协议"
+            data-testid="real-name-agree"
+            onClick={() => logic.agree()}
+            style={{ width: w(24), height: w(24), padding: w(3), border: 'none', background: 'none', cursor: 'pointer' }}
+          >
+            <span
+              style={{
+                display: 'block',
+                width: '100%',
+                height: '100%',
+                boxSizing: 'border-box',
+                borderRadius: '50%',
+                border: `2px solid ${logic.agreed ? argb(0xffd623a0) : argb(0xff999999)}`,
+                padding: 2,
+              }}
+            >
+              {logic.agreed ? <span style={{ display: 'block', width: '100%', height: '100%', borderRadius: '50%', background: argb(0xffd623a0) }} /> : null}
+            </span>
+          </button>
+          <span style={{ color: argb(0xff999999) }}>阅读并同意</span>
+          <button
+            type="button"
+            data-testid="real-name-agreement-link"
+            onClick={() => logic.launchAgreementUrl()}
+            style={{ border: 'none', background: 'none', padding: 0, fontSize: sp(12), color: argb(0xff333333), cursor: 'pointer' }}
+          >
+            认证协议
+          </button>
+        </div>
+      </div>
+    </SettingsScaffold>
+  );
+});
+
+export const BlockUserListPage = observer(function BlockUserListPage({ logic }: { logic: BlockUserListLogic }) {
+  const entry = useEntry();
+  let body;
+  if (logic.isLoading && logic.users.length === 0) body = <AccentSpinner />;
+  else if (logic.hasError && logic.users.length === 0) {
+    body = (
+      <>
+        <div style={{ color: argb(0xff999999), fontSize: sp(14) }}>加载失败，请重试</div>
+        <button
+          type="button"
+          data-testid="block-reload"
+          onClick={() => void logic.loadBlockUsers()}
+          style={{ marginTop: h(12), border: 'none', borderRadius: r(20), background: ACCENT, color: '#fff', fontSize: sp(14), padding: `${h(8)} ${w(20)}`, cursor: 'pointer' }}
+        >
+          重新加载
+        </button>
+      </>
+    );
+  } else if (logic.users.length > 0) {
+    // Nothing lists blocked users yet, so no row design exists.
+    body = null;
+  } else {
+    body = (
+      <div data-testid="block-empty" style={{ color: argb(0xff999999), fontSize: sp(14) }}>
+        暂无黑名单用户
+      </div>
+    );
+  }
+  return (
+    <SettingsScaffold title="黑名单" testId="block-list-page" background={argb(0xfff5f7f9)} scroll={false} onBack={() => Nav.close(entry)}>
+      <div style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>{body}</div>
+    </SettingsScaffold>
+  );
+});
