@@ -33,6 +33,8 @@ const SERVICE = page('Orrenta服务协议', [
   ['三、用户行为规范', '您在使用本服务时应遵守法律法规，不得发布违法、侵权或者违背公序良俗的内容，不得干扰本服务的正常运行。'],
   ['四、服务的变更与中止', '我们可能根据业务发展调整服务内容，并将以适当方式通知您。'],
   ['五、其他', '本协议的解释、效力及纠纷的解决，适用中华人民共和国法律。'],
+  // one link of each kind, so the app's web page can be tried with both
+  ['六、联系我们', '个人信息的处理另见<a id="privacy-link" href="/orrenta/share/page5/">《Orrenta隐私政策》</a>；客服电话：<a id="tel-link" href="tel:4008001234">400-800-1234</a>。'],
 ]);
 
 const PRIVACY = page('Orrenta隐私政策', [
