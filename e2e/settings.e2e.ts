@@ -26,9 +26,7 @@ async function stack(page: Page): Promise<string[]> {
 
 /** Forgets the phone's recent code sends on the back end, where it counts them (one a minute). */
 async function allowAnotherCode(phone: string): Promise<void> {
-  await devPost('reset-limits', { phone }).catch((e: unknown) => {
-    if (!String(e).includes('unknown control')) throw e;
-  });
+  await devPost('reset-limits', { phone });
 }
 
 /** Signs in on the login page by SMS code, as a user would: phone, agreement, captcha, code. */
