@@ -1,0 +1,27 @@
+// Settings pages under StrictMode (the development server mounts, unmounts and
+// mounts every component): picked pictures keep showing, the web page loads.
+import { expect, test } from '@playwright/test';
+import { devPost, expectRoute, pushPage, seedStorage, waitForApp } from '../support';
+
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+
+test('feedback pictures show after the remount, and the help centre opens its documents', async ({ page }) => {
+  const user = await devPost<{ userId: string; token: string }>('user', {});
+  await seedStorage(page, { token: user.token, user_id: user.userId, userAgreement: true });
+  await page.goto('/');
+  await waitForApp(page);
+  await expectRoute(page, '/main_home');
+  await pushPage(page, 'settings');
+  await page.getByTestId('menu-row').filter({ hasText: '意见反馈' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('feedback-add-picture').click();
+  await (await chooser).setFiles([{ name: 'a.png', mimeType: 'image/png', buffer: PNG }]);
+  const picture = page.getByTestId('feedback-picture').locator('img');
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(1);
+  await page.getByTestId('feedback-page').getByTestId('app-bar-back').click();
+
+  await page.getByTestId('menu-row').filter({ hasText: '帮助中心' }).click();
+  await page.getByTestId('menu-row').filter({ hasText: '隐私政策' }).click();
+  await expect(page.frameLocator('[data-testid="web-view-frame"]').locator('h1')).toHaveText('Orrenta隐私政策');
+  await expect(page.getByTestId('web-view-progress')).toHaveCount(0);
+});
