@@ -38,7 +38,8 @@ import { RealNameAuthLogic } from './real_name_auth_logic';
 import { BlockUserListPage, RealNameAuthPage } from './real_name_auth_view';
 import { MenuLogic, SettingsLogic } from './settings_logic';
 import { LogoutDialog, MenuPage, SettingsPage } from './settings_view';
-import { signOutToStart } from './sign_out';
+// Session.signOut('/start') takes this place once the session module is in
+import { signOutToStart } from '../user_profile/sign_out';
 import { CaptchaCodeSender } from './sms_code_sender';
 import { WebViewLogic } from './web_view_logic';
 import { WebViewPage } from './web_view_view';
