@@ -2,7 +2,8 @@
 // http://localhost (the app's calls to the back end on 127.0.0.1 go through CORS).
 import { readFileSync } from 'node:fs';
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
-import { apiBase, devCode, devPost, expectRoute, openRoute, pushPage, readStorage, screenshotDir, seedStorage, settled, waitForApp } from './support';
+import { openMine } from './profile_support';
+import { apiBase, devCode, devPost, expectRoute, openRoute, readStorage, screenshotDir, seedStorage, settled, waitForApp } from './support';
 
 test.use({ baseURL: `http://localhost:${process.env.ORRENTA_PORT}` });
 
@@ -52,13 +53,28 @@ async function start(page: Page, user: User, stored: Record<string, unknown> = {
   await signInBySms(page, user.phone);
 }
 
-/** The settings page. The profile tab's "设置" is not in the app yet, so the test hook pushes the page the menu will push. */
+/** The settings page, as a user reaches it: "我的", the more menu, "设置". */
 async function openSettings(page: Page): Promise<void> {
-  await pushPage(page, 'settings');
+  const mine = await openMine(page);
+  await mine.getByTestId('profile-more').click();
+  await page.getByTestId('more-menu').getByText('设置').click();
   await expect(page.getByTestId('settings-page')).toBeVisible();
 }
 
 const row = (page: Page, within: string, title: string) => page.getByTestId(within).getByTestId('menu-row').filter({ hasText: title });
+
+const MENU_PATHS: Record<string, [string, string][]> = {
+  password: [['settings-page', '账号与安全设置'], ['account-security-page', '账号安全'], ['account-security-settings-page', '密码设置']],
+  youth: [['settings-page', '账号与安全设置'], ['account-security-page', '青少年模式']],
+  help: [['settings-page', '帮助中心']],
+  cancellation: [['settings-page', '帮助中心'], ['help-center-page', '注销账号']],
+};
+
+/** Taps from "我的" through the menus to a settings page. */
+async function openThrough(page: Page, path: keyof typeof MENU_PATHS): Promise<void> {
+  await openSettings(page);
+  for (const [within, title] of MENU_PATHS[path]) await row(page, within, title).click();
+}
 
 async function back(page: Page, testId: string): Promise<void> {
   await page.getByTestId(testId).getByTestId('app-bar-back').click();
@@ -164,7 +180,7 @@ test.describe('password, phone binding and phone change', () => {
     const user = await newUser('Old12345');
     await start(page, user);
     await allowAnotherCode(user.phone);
-    await pushPage(page, 'password_setting');
+    await openThrough(page, 'password');
     const form = page.getByTestId('password-page');
     await expect(form.getByTestId('password-phone')).toHaveText(user.phone);
     const codeButton = form.getByTestId('code-button');
@@ -211,7 +227,8 @@ test.describe('password, phone binding and phone change', () => {
     ]);
 
     // the new password signs in
-    await openSettings(page);
+    await back(page, 'account-security-settings-page');
+    await back(page, 'account-security-page');
     await signOut(page);
     await page.getByText('欢迎登录').click();
     await expectRoute(page, '/login');
@@ -231,7 +248,7 @@ test.describe('password, phone binding and phone change', () => {
     await page.route('**/orrenta/account/logincode/', (route) =>
       route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: '5000', message: '短信发送失败，请稍后重试' }) }),
     );
-    await pushPage(page, 'password_setting');
+    await openThrough(page, 'password');
     const codeButton = page.getByTestId('code-button');
     await codeButton.click();
     const captcha = page.getByTestId('captcha-dialog');
@@ -332,14 +349,14 @@ test.describe('youth mode', () => {
     await signOut(page);
     expect(await readStorage(page)).toMatchObject({ youth_mode_enabled: true });
     await signInAgain(page, other);
-    await pushPage(page, 'youth_mode');
+    await openThrough(page, 'youth');
     await expect(page.getByTestId('youth-switch')).toHaveAttribute('aria-checked', 'true');
   });
 
   test('no screen lock: the mode cannot be switched off', async ({ page }) => {
     await virtualAuthenticator(page, false);
     await start(page, await newUser(), { youth_mode_enabled: true });
-    await pushPage(page, 'youth_mode');
+    await openThrough(page, 'youth');
     const youthSwitch = page.getByTestId('youth-switch');
     await expect(youthSwitch).toHaveAttribute('aria-checked', 'true');
     await youthSwitch.click();
@@ -388,7 +405,7 @@ test.describe('about, help centre and account cancellation', () => {
   test('"复制" puts exactly the service id on the clipboard', async ({ page, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await start(page, await newUser());
-    await pushPage(page, 'help_center');
+    await openThrough(page, 'help');
     await row(page, 'help-center-page', '联系客服').click();
     const id = await page.getByTestId('service-id').textContent();
     expect(id).toBeTruthy();
@@ -427,7 +444,7 @@ test.describe('about, help centre and account cancellation', () => {
     await back(page, 'help-center-page');
     await signOut(page);
     await signInAgain(page, other);
-    await pushPage(page, 'account_cancellation');
+    await openThrough(page, 'cancellation');
     await expect(page.getByTestId('cancellation-button')).toHaveText('已申请');
   });
 });

@@ -1,7 +1,8 @@
 // Settings pages under StrictMode (the development server mounts, unmounts and
 // mounts every component): picked pictures keep showing, the web page loads.
 import { expect, test } from '@playwright/test';
-import { devPost, expectRoute, pushPage, seedStorage, waitForApp } from '../support';
+import { openMine } from '../profile_support';
+import { devPost, expectRoute, seedStorage, waitForApp } from '../support';
 
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
 
@@ -11,7 +12,9 @@ test('feedback pictures show after the remount, and the help centre opens its do
   await page.goto('/');
   await waitForApp(page);
   await expectRoute(page, '/main_home');
-  await pushPage(page, 'settings');
+  const mine = await openMine(page);
+  await mine.getByTestId('profile-more').click();
+  await page.getByTestId('more-menu').getByText('设置').click();
   await page.getByTestId('menu-row').filter({ hasText: '意见反馈' }).click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('feedback-add-picture').click();
