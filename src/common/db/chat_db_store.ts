@@ -1,56 +1,54 @@
-import Dexie, { type Table } from 'dexie';
+import type { ChatDatabase } from './chat_database';
+import type { ChatMessageFields } from './entity/chat_message_entity';
 
-export interface ChatMessageRow {
-  id?: number;
-  messageId?: string | null;
-  clientMsgId?: string | null;
-  conversationId?: string | null;
-  fromUserId?: string | null;
-  toUserId?: string | null;
-  peerUserId?: string | null;
-  ownerUserId?: string | null;
-  content?: string | null;
-  msgType?: string | null;
-  status: number;
-  createTime?: number | null;
-  peerNickname?: string | null;
-  peerAvatar?: string | null;
-  isRead: boolean;
-  isSentByMe: boolean;
-  systemMsgId?: string | null;
-}
+/**
+ * A stored row: the entity's fields plus `sortTime` (createTime, 0 when it
+ * has none), because IndexedDB leaves a row with a null key part out of a
+ * compound index and the peer queries must still find it.
+ */
+export type ChatMessageRow = Omit<ChatMessageFields, 'id'> & { id?: number; sortTime: number };
 
-export class ChatDatabase extends Dexie {
-  messages!: Table<ChatMessageRow, number>;
-  constructor(name: string) {
-    super(name);
-    this.version(1).stores({
-      messages: '++id, messageId, clientMsgId, conversationId, peerUserId, ownerUserId, [ownerUserId+peerUserId]',
-    });
-  }
-}
+export const BY_OWNER_MESSAGE_ID = '[ownerUserId+messageId]';
+export const BY_OWNER_CLIENT_ID = '[ownerUserId+clientMsgId]';
+export const BY_OWNER_PEER_TIME = '[ownerUserId+peerUserId+sortTime]';
 
-/** Opens the local message database once and hands it out. */
+/**
+ * Opens the local message database once and hands it out. The database
+ * library is loaded by the first `init`, not by importing this module.
+ */
 export class ChatDbStore {
   static readonly dbName = 'objectbox';
   private static db: ChatDatabase | null = null;
+  private static opening: Promise<void> | null = null;
 
-  static async init(): Promise<void> {
-    if (ChatDbStore.db) return;
-    const db = new ChatDatabase(ChatDbStore.dbName);
-    await db.open();
-    ChatDbStore.db = db;
+  /** Opens the database; a second call waits for the first and opens nothing more. */
+  static init(name: string = ChatDbStore.dbName): Promise<void> {
+    if (ChatDbStore.db) return Promise.resolve();
+    ChatDbStore.opening ??= (async () => {
+      try {
+        const { ChatDatabase } = await import('./chat_database');
+        const db = new ChatDatabase(name);
+        await db.open();
+        ChatDbStore.db = db;
+      } finally {
+        ChatDbStore.opening = null;
+      }
+    })();
+    return ChatDbStore.opening;
+  }
+
+  static get store(): ChatDatabase {
+    if (!ChatDbStore.db) throw new Error('消息数据库尚未初始化，请先调用 ChatDbStore.init()');
+    return ChatDbStore.db;
   }
 
   static get isOpen(): boolean {
     return ChatDbStore.db !== null;
   }
 
-  static get store(): ChatDatabase {
-    if (!ChatDbStore.db) throw new Error('ChatDbStore used before init');
-    return ChatDbStore.db;
+  /** Tests: closes and forgets the database. */
+  static async _closeForTest(): Promise<void> {
+    ChatDbStore.db?.close();
+    ChatDbStore.db = null;
   }
 }
-
-/** The name other code knows the database opener by. */
-export const ObjectBoxStore = ChatDbStore;

@@ -1,0 +1,144 @@
+import { format } from 'date-fns';
+import { describe, expect, it } from 'vitest';
+import { ChatMessageEntity } from './chat_message_entity';
+
+const received = (extra: Record<string, unknown>) =>
+  ChatMessageEntity.fromReceivedPayload({ messageType: 1, fromUserId: 42, userId: '7', messageId: 900, content: 'hi', ...extra }, '7');
+
+const history = (extra: Record<string, unknown>) =>
+  ChatMessageEntity.fromHistoryItem(
+    '7',
+    {
+      messageRecordId: 55,
+      userId: '42',
+      userAvatar: 'a42',
+      userNickname: '小明',
+      useeId: '7',
+      useeAvatar: 'a7',
+      useeNickname: '我',
+      content: 'yo',
+      type: 1,
+      createTime: '2026-03-01 09:30:05',
+      ...extra,
+    },
+    '42',
+  );
+
+describe('a received frame', () => {
+  it.each([
+    ['status 2 is a revoke', { status: 2, msg_type: 1 }, { status: 6, msgType: '1' }],
+    ['no status counts as 1', {}, { status: 1 }],
+    ['status 4 stays', { status: 4, msg_type: 3 }, { status: 4, msgType: '3' }],
+    ['only "messageType": kind "text"', {}, { msgType: 'text' }],
+    ['fractional seconds are cut toward zero', { createTime: 1.5 }, { createTime: 1500 }],
+    ['whole seconds', { createTime: 2 }, { createTime: 2000 }],
+    ['a time given as text', { createTime: '2' }, { createTime: null }],
+    ['no time', {}, { createTime: null }],
+    ['no conversation, title or avatar', {}, { conversationId: null, peerNickname: null, peerAvatar: null }],
+  ])('%s', (_name, extra, want) => {
+    expect(received(extra)).toMatchObject(want);
+  });
+
+  it('ids in text form, the sender as peer, owned by the signed-in user', () => {
+    expect({ ...received({ conversationId: 3, title: '小明', avatar: 'u' }) }).toEqual({
+      id: 0,
+      messageId: '900',
+      clientMsgId: null,
+      conversationId: '3',
+      fromUserId: '42',
+      toUserId: '7',
+      peerUserId: '42',
+      ownerUserId: '7',
+      content: 'hi',
+      msgType: 'text',
+      status: 1,
+      createTime: null,
+      peerNickname: '小明',
+      peerAvatar: 'u',
+      isRead: false,
+      isSentByMe: false,
+      systemMsgId: null,
+    });
+  });
+
+  it.each([['2'], [1.5], [true]])('a status of %j is refused', (status) => {
+    expect(() => received({ status })).toThrow(TypeError);
+  });
+});
+
+describe('an own outgoing frame', () => {
+  const frame = { to_user_id: '42', message: 'hi', conversationId: '', msg_type: 1, status: 1, client_msg_id: 'c-1' };
+
+  it('the client id stands in for the server id until the acknowledgement', () => {
+    const e = ChatMessageEntity.fromSendPayload('7', frame, () => 1234);
+    expect(e).toMatchObject({
+      messageId: 'c-1',
+      clientMsgId: 'c-1',
+      conversationId: '',
+      fromUserId: '7',
+      toUserId: '42',
+      peerUserId: '42',
+      ownerUserId: '7',
+      msgType: '1',
+      status: 1,
+      createTime: 1234,
+      isSentByMe: true,
+      isRead: false,
+    });
+  });
+
+  it('a revoke keeps its status and, without "msg_type", gets kind "text"', () => {
+    const { msg_type: _k, ...revoke } = { ...frame, status: 2 };
+    expect(ChatMessageEntity.fromSendPayload('7', revoke)).toMatchObject({ status: 2, msgType: 'text' });
+  });
+});
+
+describe('a history record', () => {
+  it('the peer side of a received record', () => {
+    const e = history({});
+    expect(e).toMatchObject({
+      messageId: '55',
+      fromUserId: '42',
+      toUserId: '7',
+      peerUserId: '42',
+      ownerUserId: '7',
+      msgType: '1',
+      status: 1,
+      peerNickname: '小明',
+      peerAvatar: 'a42',
+      isSentByMe: false,
+    });
+    expect(format(e.createTime!, 'yyyy-MM-dd HH:mm:ss')).toBe('2026-03-01 09:30:05');
+  });
+
+  it('an own record names the receiver as the other party', () => {
+    expect(history({ userId: '7', useeId: '42' })).toMatchObject({ isSentByMe: true, peerNickname: '我', peerAvatar: 'a7', peerUserId: '42' });
+  });
+
+  it.each([
+    ['an impossible date', '2026-02-30 10:00:00'],
+    ['another format', '2026/03/01 09:30'],
+    ['empty', ''],
+    ['absent', undefined],
+  ])('%s gives no time and the row is still built', (_n, createTime) => {
+    const e = history({ createTime });
+    expect(e.createTime).toBeNull();
+    expect(e.messageId).toBe('55');
+  });
+
+  it.each([
+    ['status 2', { status: 2 }, { status: 6 }],
+    ['no type', { type: undefined }, { msgType: '1' }],
+    ['no sender or receiver', { userId: undefined, useeId: undefined }, { fromUserId: '', toUserId: '' }],
+  ])('%s', (_n, extra, want) => {
+    expect(history(extra)).toMatchObject(want);
+  });
+
+  it.each([
+    ['a status that is not an integer', { status: '1' }],
+    ['a nickname that is not a text', { userNickname: 5 }],
+    ['an avatar that is not a text', { useeAvatar: {} }],
+  ])('%s is refused', (_n, extra) => {
+    expect(() => history(extra)).toThrow(TypeError);
+  });
+});
