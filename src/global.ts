@@ -21,10 +21,4 @@ export class Global {
     Global.dbOpening ??= import('./common/db/chat_db_store').then((m) => m.ChatDbStore.init());
     return Global.dbOpening;
   }
-
-  /** Starts the chat connection; replaced by the messaging layer's own when it exists. */
-  static async initWs(): Promise<void> {
-    const { initChatConnection } = await import('./common/utils/service/chat_connection_start');
-    await initChatConnection();
-  }
 }

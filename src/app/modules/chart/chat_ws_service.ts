@@ -5,6 +5,7 @@ import { EnvConfig } from '../../../api/http/env_config';
 import { ChatMessageStore } from '../../../common/db/chat_message_store';
 import { ChatMessageEntity } from '../../../common/db/entity/chat_message_entity';
 import { print } from '../../../common/utils/print';
+import type { ChatFrameSender } from '../../../common/utils/service/chat_frame_sender';
 import { BroadcastStream } from '../../../platform/broadcast_stream';
 import { decodeFrame, frameText, isMessageFrame, PING_FRAME, type ChatFrame } from './chat_frames';
 
@@ -55,7 +56,7 @@ function describe(ev: unknown): string {
   return typeof ev;
 }
 
-export class ChatWsService {
+export class ChatWsService implements ChatFrameSender {
   private readonly deps: ChatWsDeps;
   /** The open socket; replaced at each successful connect. */
   private channel: ChatSocket | null = null;

@@ -1,9 +1,9 @@
 import { action, makeObservable, observable } from 'mobx';
 import { print } from '../../../common/utils/print';
 import { showToastMessage } from '../../../common/utils/toast';
-import { Global } from '../../../global';
 import { exitApp } from '../../../platform/app_exit';
 import { Container, Controller } from '../../../platform/container';
+import { initChatConnection } from '../chart/chat_connection_start';
 import { MessagesLogic } from '../message/messages/messages_logic';
 
 /** Counter refreshes started by tab changes are at least this far apart. */
@@ -19,6 +19,8 @@ export class MainHomeLogic extends Controller {
   lastExitHintMs: number | null = null;
   now: () => number = () => Date.now();
   leaveApp: () => void = exitApp;
+  /** Registers the chat connection before it returns, then connects it. */
+  startChat: () => Promise<void> = () => initChatConnection();
 
   constructor() {
     super();
@@ -28,8 +30,9 @@ export class MainHomeLogic extends Controller {
   override onInit(): void {
     super.onInit();
     for (let i = 0; i < 7; i++) print('初始化=========');
-    // Not awaited: a failure ends in the zone's error hook.
-    void Global.initWs();
+    // Registered at once, so the message centre made with this page listens to it;
+    // not awaited: a failure ends in the zone's error hook.
+    void this.startChat();
     for (let i = 0; i < 9; i++) print('完成=========');
   }
 

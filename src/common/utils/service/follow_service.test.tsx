@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { ApiClient } from '../../../api/http/api_client';
 import { EnvConfig } from '../../../api/http/env_config';
 import { fakeTransport, type FakeReply } from '../../../api/http/testing/fake_transport';
-import { ChatWsService } from '../../../app/modules/chart/chat_ws_service';
 import { Container } from '../../../platform/container';
 import { memoryBackend } from '../../../platform/kv_store';
 import { Nav, NavigatorHost } from '../../../platform/navigator';
 import { Overlays } from '../../../platform/overlays';
 import { SPUtils } from '../sp_utils';
+import { ChatFrameSender } from './chat_frame_sender';
 import { UserService } from './user_service';
 import { FollowService, PARTNER_INVITE_TEXT } from './follow_service';
 
@@ -31,9 +31,7 @@ beforeEach(async () => {
   }, EnvConfig.httpBaseUrl);
   ApiClient._useAdapter(t.adapter);
   frames = [];
-  const ws = new ChatWsService();
-  vi.spyOn(ws, 'sendJson').mockImplementation((f) => void frames.push(f));
-  Container.put(ChatWsService, ws, { permanent: true });
+  Container.put(ChatFrameSender, { sendJson: (f) => void frames.push(f) }, { permanent: true });
 });
 
 afterEach(() => ApiClient._useAdapter(undefined));

@@ -3,17 +3,20 @@ import { v4 as uuidv4 } from 'uuid';
 import { AsyncHandler } from '../../../api/http/async_handler';
 import { postFollowUserEdit } from '../../../api/service/dynamic_api';
 import type { BaseResponse } from '../../../api/z_entity/base_response';
-import { ChatWsService } from '../../../app/modules/chart/chat_ws_service';
 import { Container } from '../../../platform/container';
 import { Nav } from '../../../platform/navigator';
 import { showTipDialog } from '../dialog/tip_dialog';
 import { print } from '../print';
 import { SPUtils } from '../sp_utils';
+import { ChatFrameSender } from './chat_frame_sender';
 import { UserService } from './user_service';
 
 export const PARTNER_INVITE_TEXT = '嗨，可以与你建立伙伴关系么？';
 
 export class FollowService {
+  /** The chat connection registered now, if any. */
+  static chatConnection: () => ChatFrameSender | undefined = () => Container.tryFind(ChatFrameSender);
+
   /** Asks "邀请ta成为伙伴"; "发送" closes the dialog, then follows with the invitation. */
   static showFollowConfirmDialog(conversationId: string, onSuccess: () => void, userId: string): void {
     showTipDialog(
@@ -39,7 +42,7 @@ export class FollowService {
     opts: { isSendPartnerMessage?: boolean; onSuccess?: () => void } = {},
   ): Promise<BaseResponse<unknown>> {
     if (opts.isSendPartnerMessage ?? true) {
-      const ws = Container.tryFind(ChatWsService);
+      const ws = FollowService.chatConnection();
       if (ws) {
         const frame = {
           to_user_id: userId,
