@@ -158,7 +158,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
 
   for (const route of API_ROUTES) {
     app.post(API_PREFIX + route.path, { bodyLimit: MAX_JSON_BYTES }, async (req: FastifyRequest, reply: FastifyReply) => {
-      const fault = faults.take(route.path);
+      const fault = faults.take(route.path, () => userIdForToken(db, headerText(req, 'token')));
       if (fault.slowMs) await new Promise((r) => setTimeout(r, fault.slowMs));
       if (fault.fail) {
         const status = fault.fail.status ?? 200;

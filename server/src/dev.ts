@@ -156,10 +156,13 @@ export function registerDev(app: FastifyInstance, deps: DevDeps): void {
       if (status === undefined && (typeof envelope !== 'object' || envelope === null || Array.isArray(envelope))) {
         throw new DevError('give status or an envelope object');
       }
+      const userId = num(b, 'userId');
+      if (userId !== undefined && !getUser(db, userId)) throw new DevError('no such user', 404);
       faults.setFail(path, {
         status,
         envelope: envelope as Record<string, unknown> | undefined,
         remaining: num(b, 'times') ?? 0,
+        userId,
       });
       return { ok: true };
     },

@@ -4,6 +4,8 @@ export interface FailRule {
   status?: number;
   envelope?: Record<string, unknown>;
   remaining: number;
+  /** Only requests signed in as this user fail; parallel tests keep their own rules. */
+  userId?: number;
 }
 
 export interface SlowRule {
@@ -12,6 +14,7 @@ export interface SlowRule {
 }
 
 export class Faults {
+  /** By path, and by path and user for the rules of one user. */
   private readonly fails = new Map<string, FailRule>();
   private readonly slows = new Map<string, SlowRule>();
 
@@ -25,8 +28,12 @@ export class Faults {
     return p;
   }
 
+  private static failKey(path: string, userId?: number): string {
+    return userId === undefined ? path : `${path}#${userId}`;
+  }
+
   setFail(path: string, rule: FailRule): void {
-    this.fails.set(Faults.normalise(path), rule);
+    this.fails.set(Faults.failKey(Faults.normalise(path), rule.userId), rule);
   }
 
   setSlow(path: string, rule: SlowRule): void {
@@ -38,13 +45,19 @@ export class Faults {
     this.slows.clear();
   }
 
-  /** Takes one use of the path's rules; times <= 0 means every request. */
-  take(path: string): { fail?: FailRule; slowMs?: number } {
+  /**
+   * Takes one use of the path's rules; times <= 0 means every request. A rule
+   * of the requesting user (`userOf` reads it from the request) comes first.
+   */
+  take(path: string, userOf: () => number | undefined = () => undefined): { fail?: FailRule; slowMs?: number } {
     const out: { fail?: FailRule; slowMs?: number } = {};
-    const f = this.fails.get(path);
+    const uid = this.fails.size > 0 ? userOf() : undefined;
+    const scoped = uid === undefined ? undefined : Faults.failKey(path, uid);
+    const key = scoped !== undefined && this.fails.has(scoped) ? scoped : path;
+    const f = this.fails.get(key);
     if (f) {
       out.fail = f;
-      if (f.remaining > 0 && --f.remaining === 0) this.fails.delete(path);
+      if (f.remaining > 0 && --f.remaining === 0) this.fails.delete(key);
     }
     const s = this.slows.get(path);
     if (s) {

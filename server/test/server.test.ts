@@ -58,6 +58,20 @@ describe('test control', () => {
     expect((await api(s, '/ugc/like/', { ugcId: '1', type: '1' }, token)).body.code).toBe('200');
   });
 
+  it('makes a path fail for one user only, before the other rules of that path', async () => {
+    const [a, b] = [await tokenOf(s, 10001), await tokenOf(s, 10002)];
+    const status = (token: string) => fetch(`${s.url}/orrenta/message/number/`, { method: 'POST', headers: { token } }).then((r) => r.status);
+    await dev(s, 'fail', { path: '/message/number/', status: 500 });
+    await dev(s, 'fail', { path: '/message/number/', status: 401, userId: 10001, times: 1 });
+    expect([await status(a), await status(b)]).toEqual([401, 500]);
+    expect(await status(a)).toBe(500);
+    await dev(s, 'clear-faults');
+    await dev(s, 'fail', { path: '/message/number/', status: 401, userId: 10001 });
+    expect([await status(a), await status(b), await status('no-such-token')]).toEqual([401, 200, 401]);
+    await dev(s, 'clear-faults');
+    await expect(dev(s, 'fail', { path: '/message/number/', status: 401, userId: 99999 })).rejects.toThrow();
+  });
+
   it('makes a path slow', async () => {
     await dev(s, 'slow', { path: '/orrenta/message/number/', ms: 300, times: 1 });
     const token = await tokenOf(s, 10001);
