@@ -1,0 +1,196 @@
+// The chat connection against the development back end: one socket per
+// signed-in user, received messages kept in IndexedDB once, reconnecting after
+// a lost connection, and no socket left behind after an expired token.
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import { apiBase, devPost, expectRoute, openRoute, seedStorage, waitForApp } from './support';
+
+interface User {
+  userId: string;
+  token: string;
+  phone: string;
+  nickname: string;
+}
+
+interface StoredRow {
+  messageId: string | null;
+  peerUserId: string | null;
+  ownerUserId: string | null;
+  msgType: string | null;
+  status: number;
+  content: string | null;
+  isSentByMe: boolean;
+}
+
+const PASSWORD = 'Chat2026x';
+
+let seq = 0;
+function uniqueName(prefix: string): string {
+  seq += 1;
+  return `${prefix}${String(Date.now()).slice(-5)}${seq}${Math.floor(Math.random() * 90 + 10)}`.slice(0, 12);
+}
+
+const newUser = (prefix: string) => devPost<User>('user', { nickname: uniqueName(prefix), password: PASSWORD });
+
+const sockets = async (user: User) => (await devPost<{ sockets: number }>('ws/sockets', { userId: user.userId })).sockets;
+
+/** Signs in on the login page with the password, as a person would. */
+async function signInOnLoginPage(page: Page, user: User): Promise<void> {
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  await page.getByText('密码登录').click();
+  await page.getByTestId('phone-input').fill(user.phone);
+  await page.getByTestId('password-input').fill(PASSWORD);
+  await page.getByTestId('agreement-checkbox').click();
+  await page.getByRole('button', { name: '立即登录' }).click();
+  await expectRoute(page, '/main_home');
+}
+
+/** First start with consent given: the login page, then the main tab page. */
+async function startAndSignIn(page: Page, user: User): Promise<void> {
+  await seedStorage(page, { userAgreement: true });
+  await page.goto('/');
+  await waitForApp(page);
+  await expectRoute(page, '/login');
+  await signInOnLoginPage(page, user);
+}
+
+/** Every row of the app's message database, read straight from IndexedDB. */
+function storedRows(page: Page): Promise<StoredRow[]> {
+  return page.evaluate(
+    () =>
+      new Promise<StoredRow[]>((resolve, reject) => {
+        const open = indexedDB.open('objectbox');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const all = db.transaction('messages').objectStore('messages').getAll();
+          all.onsuccess = () => {
+            db.close();
+            resolve(all.result as StoredRow[]);
+          };
+          all.onerror = () => reject(all.error);
+        };
+      }),
+  );
+}
+
+async function api<T = unknown>(path: string, body: unknown, token: string): Promise<T> {
+  const res = await fetch(`${apiBase}/orrenta${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', token },
+    body: JSON.stringify(body),
+  });
+  const env = (await res.json()) as { code: string; message: string; data: T };
+  if (env.code !== '200') throw new Error(`${path}: ${env.code} ${env.message}`);
+  return env.data;
+}
+
+async function publish(author: User, content: string): Promise<string> {
+  await api('/gambit/subscribe/', { gambitId: '1', type: 1 }, author.token);
+  return api<string>('/ugc/publish/', { gambitId: '1', content, imageUrlList: [], liveImages: [], callUserList: [] }, author.token);
+}
+
+/** A second person in a browser of their own, already signed in. */
+async function secondPerson(browser: Browser, user: User): Promise<Page> {
+  const ctx = await browser.newContext();
+  const page = await ctx.newPage();
+  await seedStorage(page, { userAgreement: true, token: user.token, user_id: user.userId, user_nickname: user.nickname });
+  await page.goto('/');
+  await waitForApp(page);
+  await expectRoute(page, '/main_home');
+  return page;
+}
+
+const messageFrame = (from: User, to: User, messageId: string, content: string) => ({
+  messageType: 1,
+  msg_type: 1,
+  status: 1,
+  fromUserId: from.userId,
+  userId: to.userId,
+  conversationId: [from.userId, to.userId].sort().join('_'),
+  content,
+  messageId,
+  title: from.nickname,
+  avatar: '',
+  createTime: Date.now() / 1000,
+});
+
+test.describe('chat connection', () => {
+  test('one socket; a partner invitation is stored once, also after a reload', async ({ page, browser }) => {
+    const me = await newUser('收邀请');
+    const inviter = await newUser('发邀请');
+    const ugcId = await publish(me, '周末去徒步，找个搭子');
+    await startAndSignIn(page, me);
+    await expect.poll(() => sockets(me)).toBe(1);
+
+    const other = await secondPerson(browser, inviter);
+    await expect.poll(() => sockets(inviter)).toBe(1);
+    await openRoute(other, '/dynamic_details', { ugcId });
+    const details = other.locator('[data-route="/dynamic_details"]').last();
+    await details.getByTestId('author-partner').getByText('结伴').click();
+    await expect(other.getByTestId('tip-dialog')).toContainText('邀请ta成为伙伴');
+    await other.getByTestId('tip-right').click();
+    await expect(other.getByText('结伴成功')).toBeVisible();
+
+    const invitations = async () => (await storedRows(page)).filter((r) => r.peerUserId === inviter.userId);
+    await expect.poll(async () => (await invitations()).length).toBe(1);
+    expect((await invitations())[0]).toMatchObject({
+      ownerUserId: me.userId,
+      msgType: '3',
+      status: 4,
+      content: '嗨，可以与你建立伙伴关系么？',
+      isSentByMe: false,
+    });
+
+    await page.reload();
+    await waitForApp(page);
+    await expectRoute(page, '/main_home');
+    await expect.poll(() => sockets(me)).toBe(1);
+    expect(await invitations()).toHaveLength(1);
+    await other.context().close();
+  });
+
+  test('after a lost connection a new socket opens within the first delay; a frame pushed twice is stored once', async ({ page }) => {
+    const me = await newUser('断线');
+    const peer = await newUser('对方');
+    await startAndSignIn(page, me);
+    await expect.poll(() => sockets(me)).toBe(1);
+
+    const dropped = Date.now();
+    expect((await devPost<{ dropped: number }>('ws/drop', { userId: me.userId })).dropped).toBe(1);
+    await expect.poll(() => sockets(me), { timeout: 10_000, intervals: [100] }).toBe(1);
+    // the first reconnect waits 3 s; a lost socket counted twice would wait 6 s
+    expect(Date.now() - dropped).toBeLessThan(5500);
+
+    const id = `e2e-${Date.now()}-${Math.floor(Math.random() * 1e6)}`;
+    const frame = messageFrame(peer, me, id, '同一条消息');
+    for (let i = 0; i < 2; i++) await devPost('ws/push', { userId: me.userId, frame });
+    // frames are handled in arrival order: once the last one is stored, both copies were seen
+    await devPost('ws/push', { userId: me.userId, frame: messageFrame(peer, me, `${id}-after`, '下一条') });
+    await expect.poll(async () => (await storedRows(page)).some((r) => r.messageId === `${id}-after`)).toBe(true);
+    const copies = (await storedRows(page)).filter((r) => r.messageId === id);
+    expect(copies).toHaveLength(1);
+    expect(copies[0]).toMatchObject({ ownerUserId: me.userId, peerUserId: peer.userId, content: '同一条消息', status: 1 });
+  });
+
+  test('an expired token leads to the login page and closes the socket for good', async ({ page }) => {
+    // MERGE (session module): the expired-token sign-out runs the chat disconnect only
+    // once the session module is on main; see chat_session_link.ts.
+    test.fixme(true, 'needs the session module: the HTTP client\'s 401 sign-out does not close the chat connection yet');
+    const me = await newUser('过期');
+    const next = await newUser('下一位');
+    await page.clock.install();
+    await startAndSignIn(page, me);
+    await expect.poll(() => sockets(me)).toBe(1);
+
+    await devPost('fail', { path: '/message/number/', status: 401, userId: me.userId });
+    await page.getByTestId('tab-1').click();
+    await expectRoute(page, '/login');
+    await expect.poll(() => sockets(me)).toBe(0);
+    // past every reconnect delay and heartbeat of the old connection
+    await page.clock.runFor(60_000);
+
+    await signInOnLoginPage(page, next);
+    await expect.poll(() => sockets(next)).toBe(1);
+    expect(await sockets(me)).toBe(0);
+  });
+});
