@@ -167,9 +167,10 @@ export class ChatMessageStore {
   static markAsReadByPeerUserId(peerUserId: string): Promise<void> {
     const owner = currentOwner();
     return ChatMessageStore.run(async (t) => {
-      const rows = await peerRange(t, owner, peerUserId).toArray();
-      if (rows.length === 0) return;
-      await t.bulkPut(rows.map((r) => ({ ...r, isRead: true })));
+      // rows read already stay as they are: writing them again changes nothing
+      const unread = (await peerRange(t, owner, peerUserId).toArray()).filter((r) => !r.isRead);
+      if (unread.length === 0) return;
+      await t.bulkPut(unread.map((r) => ({ ...r, isRead: true })));
     });
   }
 
