@@ -172,6 +172,29 @@ test.describe('chat connection', () => {
     expect(copies[0]).toMatchObject({ ownerUserId: me.userId, peerUserId: peer.userId, content: '同一条消息', status: 1 });
   });
 
+  test('signing out from the profile menu closes the socket for good', async ({ page }) => {
+    const me = await newUser('退出');
+    const next = await newUser('接着');
+    await page.clock.install();
+    await startAndSignIn(page, me);
+    await expect.poll(() => sockets(me)).toBe(1);
+
+    await page.getByTestId('tab-2').click();
+    const mine = page.getByTestId('tab-body-mine');
+    await mine.getByTestId('profile-more').click();
+    await page.getByTestId('more-menu').getByText('退出登录').click();
+    await expectRoute(page, '/start');
+    await expect.poll(() => sockets(me)).toBe(0);
+    // past every reconnect delay and heartbeat of the old connection
+    await page.clock.runFor(60_000);
+
+    await page.getByText('欢迎登录').click();
+    await expectRoute(page, '/login');
+    await signInOnLoginPage(page, next);
+    await expect.poll(() => sockets(next)).toBe(1);
+    expect(await sockets(me)).toBe(0);
+  });
+
   test('an expired token leads to the login page and closes the socket for good', async ({ page }) => {
     // MERGE (session module): the expired-token sign-out runs the chat disconnect only
     // once the session module is on main; see chat_session_link.ts.

@@ -7,6 +7,7 @@ import { UserService } from '../../../common/utils/service/user_service';
 import { Container } from '../../../platform/container';
 import { memoryBackend } from '../../../platform/kv_store';
 import { initChatConnection } from './chat_connection_start';
+import { runChatDisconnects } from './chat_session_link';
 import { ChatWsService, type ChatSocket } from './chat_ws_service';
 
 let sockets: { url: string; closed: boolean }[];
@@ -83,5 +84,13 @@ describe('initChatConnection', () => {
     await UserService.clearAll();
     await expect(start()).rejects.toThrow('needs a stored user id and token');
     expect(sockets).toEqual([]);
+  });
+
+  it('the sign-out of today runs the registered disconnect', async () => {
+    void initChatConnection(make);
+    const ws = Container.find(ChatWsService);
+    runChatDisconnects();
+    expect(ws.isDisconnected).toBe(true);
+    expect(Container.isRegistered(ChatWsService)).toBe(false);
   });
 });

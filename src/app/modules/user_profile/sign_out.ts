@@ -4,14 +4,13 @@ import { ApiClient } from '../../../api/http/api_client';
 import { OssUploadUtil } from '../../../common/utils/oss_upload_util';
 import { print } from '../../../common/utils/print';
 import { UserService } from '../../../common/utils/service/user_service';
-import { Container } from '../../../platform/container';
 import { Nav } from '../../../platform/navigator';
-import { ChatWsService } from '../chart/chat_ws_service';
+import { runChatDisconnects } from '../chart/chat_session_link';
 
 /** Closes the chat connection, cancels requests, forgets the sign-in data and upload credentials, then shows "/start" alone. */
 export async function signOutToStart(): Promise<void> {
-  // the next account must not send through this one's connection
-  Container.delete(ChatWsService);
+  // the next account must not send through this one's connection, nor its socket store for it
+  runChatDisconnects();
   ApiClient.cancelAll();
   OssUploadUtil.clearCache();
   await UserService.clearAll();
