@@ -95,6 +95,18 @@ describe('membership and featuring', () => {
     expect(await featured()).toBe(0);
   });
 
+  it('the details list up to 10 members, the initiator first, and count them all', async () => {
+    // circle 1 (owner 10002) has 39 members
+    const big = await data(10004, '/gambit/details/', { gambitId: '1' });
+    const ids = (big.userList as { userId: string }[]).map((u) => u.userId);
+    expect(ids).toHaveLength(10);
+    expect(ids[0]).toBe('10002');
+    expect(new Set(ids).size).toBe(10);
+    expect(big.count).toBeGreaterThan(10);
+    const all = await data(10004, '/gambit/user/list/', { gambitId: '1', page: 1 });
+    expect(all.count).toBe(big.count);
+  });
+
   it('the details tell the owner they may feature and a member that they joined', async () => {
     expect(((await data(10002, '/ugc/details/', { ugcId: '2' })).dtolist as Data)).toMatchObject({ isGambit: 1, isjoinGambit: 1 });
     expect(((await data(10004, '/ugc/details/', { ugcId: '2' })).dtolist as Data)).toMatchObject({ isGambit: 0, isjoinGambit: 0 });

@@ -29,7 +29,8 @@ import { conversationWith, gambitUgcItem, isFollowFlag } from '../views';
 import { op, type ApiRoute } from './registry';
 
 const PER_PAGE = 10;
-const MEMBERS_SHOWN = 5;
+/** The circle page's member strip shows five and a more entry when there are more. */
+const MEMBERS_SHOWN = 10;
 const NAME_MAX = 15;
 const DESCRIBE_MAX = 60;
 
