@@ -110,8 +110,8 @@ function buildRoutes(): RouteDef[] {
   },
   {
     name: '/circle_member',
-    page: () => import('../modules/circle/circle_menber/circle_member_view').then((m) => m.CircleMemberPage),
-    binding: () => import('../modules/circle/circle_menber/circle_member_binding').then((m) => new m.CircleMemberBinding()),
+    page: () => import('../modules/circle/circle_member/circle_member_view').then((m) => m.CircleMemberPage),
+    binding: () => import('../modules/circle/circle_member/circle_member_binding').then((m) => new m.CircleMemberBinding()),
   },
   {
     name: '/life_companions',
