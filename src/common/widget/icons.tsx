@@ -270,3 +270,18 @@ export function WarningIcon({ size = 18, color = 0xffff9800 }: { size?: number; 
     </svg>
   );
 }
+
+/** Three people: a group (of circles). */
+export function GroupIcon({ size = 60, color = 0xffdddddd }: { size?: number; color?: number }) {
+  const c = argb(color);
+  return (
+    <svg width={w(size)} height={w(size)} viewBox="0 0 24 24" aria-hidden="true" style={{ display: 'block' }}>
+      <circle cx="12" cy="8" r="3.2" fill={c} />
+      <path d="M6 19c.4-3.4 2.9-5.4 6-5.4s5.6 2 6 5.4z" fill={c} />
+      <circle cx="5.4" cy="9.6" r="2.3" fill={c} />
+      <path d="M1 18c.3-2.6 1.9-4.1 4.2-4.1.9 0 1.6.2 2.3.6-1.1 1-1.9 2.2-2.2 3.5z" fill={c} />
+      <circle cx="18.6" cy="9.6" r="2.3" fill={c} />
+      <path d="M23 18c-.3-2.6-1.9-4.1-4.2-4.1-.9 0-1.6.2-2.3.6 1.1 1 1.9 2.2 2.2 3.5z" fill={c} />
+    </svg>
+  );
+}
