@@ -1,8 +1,250 @@
-import { PlaceholderPage } from '../../../../common/widget/placeholder_page';
-import { useLogic } from '../../../../platform/navigator';
-import { CircleDetailsLogic } from './circle_details_logic';
+// A circle's page: one scroll box holding the header box, the tab bar pinned
+// under the fading top bar, and the selected tab's post cards; the top bar
+// fades in as the header scrolls away. Everything it shows comes from
+// CircleDetailsLogic.
+import { observer } from 'mobx-react-lite';
+import { useCallback, useLayoutEffect, useRef, type RefObject } from 'react';
+import type { GambitUgcItem } from '../../../../api/z_entity/circle/gambit_ugc_list_entity';
+import { assetUrl } from '../../../../common/utils/asset';
+import { DynamicItemWidget } from '../../../../common/widget/dynamic_item_widget';
+import { SmartRefresher } from '../../../../common/widget/smart_refresher/smart_refresher';
+import { Nav, useLogic } from '../../../../platform/navigator';
+import { ACCENT, argb, h, r, Screen, sp, w } from '../../../../platform/screen';
+import { CircleDetailsLogic, TAB_ALL, TAB_FEATURED } from './circle_details_logic';
+import { CircleHeader, IconButton } from './circle_header';
 
-export function CircleDetailsPage() {
-  useLogic(CircleDetailsLogic);
-  return <PlaceholderPage route="/circle_details" />;
+const PAGE_BG = argb(0xfff5f7f9);
+const STATUS_BAR = 'env(safe-area-inset-top, 0px)';
+/** Where the pinned tab bar stands: under the status bar and the 44-unit top bar. */
+const PIN_TOP = `calc(${STATUS_BAR} + ${h(44)})`;
+const TAB_BAR_HEIGHT = 48;
+const SWIPE_MIN_PX = 60;
+
+const TABS = [
+  { index: TAB_ALL, label: '动态' },
+  { index: TAB_FEATURED, label: '精选' },
+];
+
+const TabBar = observer(function TabBar({ logic, onSelect }: { logic: CircleDetailsLogic; onSelect: (i: number) => void }) {
+  return (
+    <div
+      role="tablist"
+      data-testid="circle-tabs"
+      style={{ position: 'sticky', top: PIN_TOP, zIndex: 3, height: h(TAB_BAR_HEIGHT), background: PAGE_BG, display: 'flex', alignItems: 'stretch' }}
+    >
+      {TABS.map((t) => {
+        const selected = logic.tabIndex === t.index;
+        return (
+          <button
+            key={t.index}
+            type="button"
+            role="tab"
+            aria-selected={selected}
+            data-testid={`circle-tab-${t.index}`}
+            onClick={() => onSelect(t.index)}
+            style={{ padding: `0 ${w(16)}`, border: 'none', background: 'none', display: 'flex', alignItems: 'center', cursor: 'pointer' }}
+          >
+            <span style={{ position: 'relative', fontSize: sp(16), fontWeight: selected ? 600 : 400, color: selected ? ACCENT : argb(0xff999999) }}>
+              {t.label}
+              {selected ? (
+                <span
+                  style={{ position: 'absolute', left: 0, right: 0, bottom: `calc(-1 * ${h(6)})`, height: h(3), borderRadius: r(2), background: ACCENT }}
+                />
+              ) : null}
+            </span>
+          </button>
+        );
+      })}
+    </div>
+  );
+});
+
+const Cards = observer(function Cards({ logic }: { logic: CircleDetailsLogic }) {
+  const featured = logic.tabIndex === TAB_FEATURED;
+  const list: GambitUgcItem[] = featured ? logic.featuredList : logic.dynamicList;
+  return (
+    <div data-testid={`circle-posts-${logic.tabIndex}`}>
+      {list.map((post, index) => (
+        <div key={post.ugcId ?? `i${index}`} style={{ background: '#fff', borderRadius: r(24), overflow: 'hidden', marginBottom: h(12) }}>
+          <DynamicItemWidget
+            item={post}
+            onLike={() => void logic.toggleLike(post)}
+            onLikeUsersTap={() => logic.openLikers(post)}
+            onPartner={() => logic.followUser(index, featured)}
+            showCommentInput
+            heroTagPrefix="circle_list_"
+            showGambit={false}
+            showUser
+          />
+        </div>
+      ))}
+    </div>
+  );
+});
+
+const TopBar = observer(function TopBar({
+  logic,
+  anchor,
+  barRef,
+}: {
+  logic: CircleDetailsLogic;
+  anchor: RefObject<HTMLButtonElement | null>;
+  barRef: RefObject<HTMLDivElement | null>;
+}) {
+  const opacity = logic.titleOpacity;
+  return (
+    <div
+      ref={barRef}
+      data-testid="circle-top-bar"
+      data-opacity={opacity}
+      style={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        right: 0,
+        zIndex: 5,
+        paddingTop: STATUS_BAR,
+        background: `rgba(255,255,255,${logic.titleBarOpacity})`,
+        boxShadow: opacity > 0.5 ? `0 ${h(2)} ${w(4)} rgba(0,0,0,0.05)` : 'none',
+        // While invisible the header's own bar under it takes the taps.
+        pointerEvents: opacity > 0 ? 'auto' : 'none',
+      }}
+    >
+      <div style={{ height: h(44), opacity, display: 'flex', alignItems: 'center' }}>
+        <IconButton image="assets/public/back.png" label="返回" onTap={() => Nav.back()} />
+        <div
+          data-testid="circle-top-title"
+          style={{
+            flex: 1,
+            minWidth: 0,
+            textAlign: 'center',
+            fontSize: sp(16),
+            fontWeight: 600,
+            color: argb(0xff333333),
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {logic.gambitName}
+        </div>
+        {logic.isJoined ? (
+          <IconButton image="assets/publish/more.png" label="更多" testId="circle-top-more" anchor={anchor} onTap={() => logic.showMoreMenu(anchor)} />
+        ) : (
+          <div style={{ width: w(44), height: w(44), flexShrink: 0 }} />
+        )}
+      </div>
+    </div>
+  );
+});
+
+/** Switches tabs like pinned tabs of lists do: a pinned bar stays pinned and each tab keeps its own place below it. */
+function useTabScroll(logic: CircleDetailsLogic) {
+  const box = useRef<HTMLDivElement | null>(null);
+  const header = useRef<HTMLDivElement | null>(null);
+  const topBar = useRef<HTMLDivElement | null>(null);
+  const offsets = useRef<number[]>([0, 0]);
+  const pending = useRef<number | null>(null);
+
+  const select = (index: number) => {
+    if (index === logic.tabIndex) return;
+    const el = box.current;
+    if (el && header.current && topBar.current) {
+      // the scroll offset from which the tab bar is pinned
+      const pin = Math.max(0, header.current.offsetHeight - topBar.current.offsetHeight);
+      offsets.current[logic.tabIndex] = Math.max(0, el.scrollTop - pin);
+      pending.current = el.scrollTop >= pin ? pin + offsets.current[index] : null;
+    }
+    logic.selectTab(index);
+  };
+
+  useLayoutEffect(() => {
+    const el = box.current;
+    const to = pending.current;
+    pending.current = null;
+    if (el && to !== null) el.scrollTop = to;
+  });
+
+  return { box, header, topBar, select };
 }
+
+export const CircleDetailsPage = observer(function CircleDetailsPage() {
+  const logic = useLogic(CircleDetailsLogic);
+  const headerMoreKey = useRef<HTMLButtonElement | null>(null);
+  const topBarMoreKey = useRef<HTMLButtonElement | null>(null);
+  const { box, header, topBar, select } = useTabScroll(logic);
+  const swipe = useRef<{ x: number; y: number } | null>(null);
+
+  const scrollRef = useCallback(
+    (el: HTMLDivElement | null) => {
+      box.current = el;
+      if (!el) {
+        logic.scrollController.detach();
+        return;
+      }
+      logic.scrollController.attach({
+        get offset() {
+          return el.scrollTop;
+        },
+        get maxOffset() {
+          return Math.max(0, el.scrollHeight - el.clientHeight);
+        },
+        get viewport() {
+          return el.clientHeight;
+        },
+        animateTo: (offset) => el.scrollTo({ top: offset, behavior: 'smooth' }),
+      });
+    },
+    [logic, box],
+  );
+
+  const list = logic.selectedList;
+  return (
+    <div data-testid="circle-details" data-gambit-id={logic.gambitId} style={{ position: 'relative', height: '100%', background: PAGE_BG, overflow: 'hidden' }}>
+      <SmartRefresher
+        controller={list.refreshController}
+        enablePullUp
+        onRefresh={() => logic.loadSelected({ refresh: true })}
+        onLoading={() => logic.loadSelected()}
+        scrollRef={scrollRef}
+        onScroll={(el) => logic.scrollController.notifyScrolled(el.scrollTop)}
+        style={{ height: '100%' }}
+        testId="circle-list"
+      >
+        <div ref={header}>
+          <CircleHeader logic={logic} moreAnchor={headerMoreKey} />
+        </div>
+        <TabBar logic={logic} onSelect={select} />
+        <div
+          onTouchStart={(e) => {
+            const t = e.touches[0];
+            swipe.current = e.touches.length === 1 && t ? { x: t.clientX, y: t.clientY } : null;
+          }}
+          onTouchEnd={(e) => {
+            const s = swipe.current;
+            const t = e.changedTouches[0];
+            swipe.current = null;
+            if (!s || !t) return;
+            const dx = t.clientX - s.x;
+            const dy = t.clientY - s.y;
+            if (Math.abs(dx) < SWIPE_MIN_PX || Math.abs(dx) < 2 * Math.abs(dy)) return;
+            select(dx < 0 ? TAB_FEATURED : TAB_ALL);
+          }}
+          style={{ minHeight: `calc(${Screen.height}px - ${STATUS_BAR} - ${h(44 + TAB_BAR_HEIGHT)})` }}
+        >
+          <Cards logic={logic} />
+        </div>
+      </SmartRefresher>
+      <TopBar logic={logic} anchor={topBarMoreKey} barRef={topBar} />
+      <button
+        type="button"
+        aria-label="发布"
+        data-testid="circle-publish"
+        onClick={() => void logic.openPublish()}
+        style={{ position: 'absolute', right: w(16), bottom: h(40), zIndex: 4, width: w(56), height: w(56), padding: 0, border: 'none', background: 'none' }}
+      >
+        <img src={assetUrl('assets/life/add_circle.png')} alt="" style={{ width: '100%', height: '100%', display: 'block' }} />
+      </button>
+    </div>
+  );
+});

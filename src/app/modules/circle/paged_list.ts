@@ -1,0 +1,125 @@
+// One paged list of a circle page (posts of a tab, members): pages from 1,
+// pull-down reloads page 1, pull-up appends the next page while the answer's
+// curPage < totalPages, and a pull while a load runs is ignored.
+import { action, makeObservable, observable } from 'mobx';
+import type { BaseResponse } from '../../../api/z_entity/base_response';
+import { RefreshController } from '../../../common/widget/smart_refresher/refresh_controller';
+
+export interface PageOf<T> {
+  curPage?: number;
+  totalPages?: number;
+  items?: T[];
+}
+
+export interface PagedListOptions<D, T> {
+  fetch: (page: number) => Promise<BaseResponse<D>>;
+  read: (data: D) => PageOf<T>;
+  /** The line printed before an error of a load. */
+  logPrefix: string;
+  log: (line: string) => void;
+}
+
+export class PagedList<T> {
+  items: T[] = [];
+  /** Next page to request. */
+  page = 1;
+  hasMore = true;
+  loading = false;
+  readonly refreshController = new RefreshController();
+  private running: Promise<boolean> | null = null;
+
+  constructor(private readonly opts: PagedListOptions<unknown, T>) {
+    makeObservable<PagedList<T>, 'apply'>(this, {
+      items: observable.ref,
+      replaceFirst: action,
+      apply: action,
+    });
+  }
+
+  static of<D, T>(opts: PagedListOptions<D, T>): PagedList<T> {
+    return new PagedList<T>(opts as PagedListOptions<unknown, T>);
+  }
+
+  /** Pull-down (refresh) or pull-up load; completes when the list has settled. */
+  async load({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
+    const rc = this.refreshController;
+    if (this.loading) {
+      // The refresher keeps its state until the running load ends; a pull-down
+      // that was ignored then ends with that load's outcome.
+      const ok = (await this.running) ?? false;
+      if (refresh && rc.headerStatus === 'refreshing') {
+        if (ok) rc.refreshCompleted();
+        else rc.refreshFailed();
+      }
+      return;
+    }
+    if (!refresh && !this.hasMore) {
+      rc.loadNoData();
+      return;
+    }
+    if (refresh) {
+      this.page = 1;
+      this.hasMore = true;
+    }
+    this.loading = true;
+    const run = this.run(refresh);
+    this.running = run;
+    try {
+      await run;
+    } finally {
+      this.loading = false;
+      this.running = null;
+    }
+  }
+
+  private async run(refresh: boolean): Promise<boolean> {
+    const rc = this.refreshController;
+    const fail = () => (refresh ? rc.refreshFailed() : rc.loadFailed());
+    try {
+      const res = await this.opts.fetch(this.page);
+      if (!res.ok || res.data === undefined || res.data === null) {
+        fail();
+        return false;
+      }
+      const answer = this.opts.read(res.data);
+      this.apply(refresh, answer);
+      return true;
+    } catch (e) {
+      this.opts.log(`${this.opts.logPrefix}${String(e)}`);
+      fail();
+      return false;
+    }
+  }
+
+  private apply(refresh: boolean, answer: PageOf<T>): void {
+    const rc = this.refreshController;
+    const got = answer.items ?? [];
+    if (refresh) {
+      this.items = [...got];
+      rc.refreshCompleted();
+    } else {
+      this.items = [...this.items, ...got];
+    }
+    this.hasMore = (answer.curPage ?? 1) < (answer.totalPages ?? 1);
+    if (this.hasMore) {
+      this.page += 1;
+      rc.loadComplete();
+    } else {
+      rc.loadNoData();
+    }
+  }
+
+  /** Replaces the first element that matches with what `next` makes of it; false when none matches. */
+  replaceFirst(match: (x: T) => boolean, next: (x: T) => T): boolean {
+    const i = this.items.findIndex(match);
+    if (i < 0) return false;
+    const copy = [...this.items];
+    copy[i] = next(copy[i]);
+    this.items = copy;
+    return true;
+  }
+
+  dispose(): void {
+    this.refreshController.dispose();
+  }
+}
