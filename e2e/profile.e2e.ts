@@ -70,7 +70,7 @@ test.describe('own profile', () => {
     await mine.getByText('展开更多').click();
     await cards.filter({ has: page.getByText('我的发起') }).click();
     await expectRoute(page, '/circle_details');
-    await expect(page.getByTestId('placeholder').last()).toContainText(`"gambitId": "${started}"`);
+    await expect(page.locator('[data-route="/circle_details"]').last().getByTestId('circle-details')).toHaveAttribute('data-gambit-id', started);
   });
 
   test('a new user sees the empty states', async ({ page }) => {
