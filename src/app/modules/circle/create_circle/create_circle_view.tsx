@@ -1,8 +1,173 @@
-import { PlaceholderPage } from '../../../../common/widget/placeholder_page';
-import { useLogic } from '../../../../platform/navigator';
-import { CreateCircleLogic } from './create_circle_logic';
+// The circle form: name and description, limited in user-perceived
+// characters, with the review state of a change in modify mode.
+import { observer } from 'mobx-react-lite';
+import { useLayoutEffect, useRef, useState } from 'react';
+import type { TextController } from '../../../../common/utils/text_controller';
+import { AppBarWidget } from '../../../../common/widget/app_bar_widget';
+import { ThemeButton } from '../../../../common/widget/button_widget';
+import { Nav, useEntry, useLogic } from '../../../../platform/navigator';
+import { ACCENT, argb, h, r, sp, w } from '../../../../platform/screen';
+import { CreateCircleLogic, DESCRIBE_MAX, NAME_MAX } from './create_circle_logic';
+import { editingValue, type ImeFriendlyLengthLimitFormatter } from './length_limit_formatter';
 
-export function CreateCirclePage() {
-  useLogic(CreateCircleLogic);
-  return <PlaceholderPage route="/create_circle" />;
+const DARK = argb(0xff333333);
+const GREY = argb(0xff999999);
+const RED = argb(0xffff4d4f);
+const BOX = argb(0xfff5f7f9);
+
+interface FieldProps {
+  controller: TextController;
+  formatter: ImeFriendlyLengthLimitFormatter;
+  hint: string;
+  multiline?: boolean;
+  readOnly?: boolean;
+  testId: string;
 }
+
+/** A text field whose every edit goes through the formatter; a word being composed is left whole until it is committed. */
+const LimitedField = observer(function LimitedField({ controller, formatter, hint, multiline = false, readOnly = false, testId }: FieldProps) {
+  const composing = useRef(false);
+  const ref = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
+  const caret = useRef<number | null>(null);
+
+  const accept = (raw: string, isComposing: boolean) => {
+    const next = formatter.formatEditUpdate(editingValue(controller.text), editingValue(raw, isComposing));
+    if (next.text !== raw) caret.current = next.selectionEnd;
+    controller.setText(next.text);
+  };
+
+  useLayoutEffect(() => {
+    const el = ref.current;
+    const at = caret.current;
+    caret.current = null;
+    if (el && at !== null && el.value.length >= at) el.setSelectionRange(at, at);
+  });
+
+  const common = {
+    ref,
+    'data-testid': testId,
+    value: controller.text,
+    placeholder: hint,
+    readOnly,
+    onCompositionStart: () => {
+      composing.current = true;
+    },
+    onCompositionEnd: (e: React.CompositionEvent<HTMLInputElement & HTMLTextAreaElement>) => {
+      composing.current = false;
+      accept(e.currentTarget.value, false);
+    },
+    onChange: (e: React.ChangeEvent<HTMLInputElement & HTMLTextAreaElement>) =>
+      accept(e.currentTarget.value, composing.current || (e.nativeEvent as InputEvent).isComposing === true),
+    className: 'orn-circle-field',
+    style: {
+      flex: 1,
+      minWidth: 0,
+      width: '100%',
+      border: 'none',
+      outline: 'none',
+      padding: 0,
+      background: 'transparent',
+      fontSize: sp(14),
+      lineHeight: 1.5,
+      color: readOnly ? GREY : DARK,
+      pointerEvents: readOnly ? ('none' as const) : undefined,
+      resize: 'none' as const,
+      fontFamily: 'inherit',
+    },
+  };
+  return multiline ? <textarea rows={3} {...common} /> : <input type="text" enterKeyHint="next" {...common} />;
+});
+
+function Label({ text, locked }: { text: string; locked?: boolean }) {
+  return (
+    <div style={{ marginTop: h(20), marginBottom: h(10), fontSize: sp(15), fontWeight: 600, color: DARK, display: 'flex', alignItems: 'baseline' }}>
+      {text}
+      <span style={{ color: RED }}> *</span>
+      {locked ? (
+        <span data-testid="name-locked" style={{ marginLeft: w(4), fontSize: sp(12), fontWeight: 400, color: RED }}>
+          （不可修改）
+        </span>
+      ) : null}
+    </div>
+  );
+}
+
+const SaveAction = observer(function SaveAction({ logic }: { logic: CreateCircleLogic }) {
+  const active = logic.canSave;
+  return (
+    <button
+      type="button"
+      data-testid="circle-save"
+      aria-disabled={!active}
+      onClick={() => {
+        if (active) void logic.save();
+      }}
+      style={{
+        height: h(44),
+        padding: `0 ${w(16)}`,
+        border: 'none',
+        background: 'none',
+        fontSize: sp(16),
+        color: active ? ACCENT : 'rgba(153,153,153,0.5)',
+        cursor: active ? 'pointer' : 'default',
+      }}
+    >
+      保存
+    </button>
+  );
+});
+
+const SubmitArea = observer(function SubmitArea({ logic }: { logic: CreateCircleLogic }) {
+  const active = logic.canSave;
+  return (
+    <div style={{ padding: `${h(12)} ${w(16)} calc(${h(24)} + env(safe-area-inset-bottom, 0px))` }}>
+      {logic.rejectReason !== '' ? (
+        <div data-testid="circle-reject" style={{ marginBottom: h(12), textAlign: 'center', fontSize: sp(13), color: RED, wordBreak: 'break-word' }}>
+          {`拒绝理由：${logic.rejectReason}`}
+        </div>
+      ) : null}
+      <div data-testid="circle-submit" data-enabled={active} style={{ height: h(44) }}>
+        <ThemeButton
+          radius={22}
+          enabled={active}
+          onTap={() => void logic.save()}
+          child={<span style={{ fontSize: sp(16), color: active ? '#fff' : GREY }}>{logic.submitText}</span>}
+        />
+      </div>
+    </div>
+  );
+});
+
+export const CreateCirclePage = observer(function CreateCirclePage() {
+  const entry = useEntry();
+  const logic = useLogic(CreateCircleLogic);
+  useState(() => (logic.pageEntry = entry));
+  const locked = logic.nameLocked;
+  return (
+    <div data-testid="create-circle-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff', paddingTop: 'env(safe-area-inset-top, 0px)' }}>
+      <style>{'.orn-circle-field::placeholder { color: #cccccc; opacity: 1; }'}</style>
+      <AppBarWidget title={logic.appBarTitle} showBack onBack={() => Nav.close(entry)} right={logic.isEdit ? undefined : <SaveAction logic={logic} />} />
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${w(16)}` }}>
+        <Label text="圈子名称" locked={!logic.isEdit || locked} />
+        <div style={{ display: 'flex', alignItems: 'center', gap: w(8), padding: `${h(12)} ${w(12)}`, background: BOX, borderRadius: r(8) }}>
+          <LimitedField controller={logic.nameController} formatter={logic.nameFormatter} hint="给你的圈子起一个名字" readOnly={locked} testId="circle-name-input" />
+          {logic.isEdit ? null : (
+            <span data-testid="name-counter" style={{ flexShrink: 0, fontSize: sp(12), color: GREY }}>{`${logic.nameLength}/${NAME_MAX}`}</span>
+          )}
+        </div>
+        <Label text="圈子简介" />
+        <div style={{ padding: `${h(12)} ${w(12)}`, background: BOX, borderRadius: r(8) }}>
+          <LimitedField
+            controller={logic.describeController}
+            formatter={logic.describeFormatter}
+            hint="介绍圈子的主题，理念，帮助成员快速融入"
+            multiline
+            testId="circle-describe-input"
+          />
+          <div data-testid="describe-counter" style={{ marginTop: h(4), textAlign: 'right', fontSize: sp(12), color: GREY }}>{`${logic.describeLength}/${DESCRIBE_MAX}`}</div>
+        </div>
+      </div>
+      {logic.isEdit ? <SubmitArea logic={logic} /> : null}
+    </div>
+  );
+});
