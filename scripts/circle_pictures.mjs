@@ -29,7 +29,7 @@ const pictures = {
   circle_bg: [
     'circle',
     375,
-    300,
+    220,
     1.5,
     `<defs>
       <linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">
@@ -47,17 +47,17 @@ const pictures = {
         <stop offset="0" stop-color="#CDE9FF" stop-opacity="0.65"/><stop offset="1" stop-color="#CDE9FF" stop-opacity="0"/>
       </radialGradient>
     </defs>
-    <rect width="375" height="300" fill="url(#sky)"/>
+    <rect width="375" height="220" fill="url(#sky)"/>
     <circle cx="330" cy="40" r="120" fill="url(#glowA)"/>
     <circle cx="40" cy="30" r="110" fill="url(#glowB)"/>
-    <circle cx="210" cy="170" r="130" fill="url(#glowC)"/>
+    <circle cx="200" cy="120" r="110" fill="url(#glowC)"/>
     <g fill="none" stroke="#FFFFFF" stroke-opacity="0.7" stroke-width="1.2">
       <circle cx="318" cy="78" r="38"/>
       <circle cx="318" cy="78" r="56" stroke-opacity="0.4"/>
     </g>
     <g fill="#FFFFFF">
       <circle cx="262" cy="34" r="2.2" opacity="0.9"/>
-      <circle cx="356" cy="140" r="1.6" opacity="0.8"/>
+      <circle cx="356" cy="132" r="1.6" opacity="0.8"/>
       <circle cx="196" cy="58" r="1.4" opacity="0.7"/>
       <circle cx="128" cy="22" r="1.8" opacity="0.8"/>
       <path d="M290 120 l2.2 5.2 5.2 2.2 -5.2 2.2 -2.2 5.2 -2.2 -5.2 -5.2 -2.2 5.2 -2.2z" opacity="0.85"/>
