@@ -126,6 +126,7 @@ export class CircleDetailsLogic extends Controller {
     this.featured = list(TAB_FEATURED, '加载精选列表失败: ');
     makeObservable<CircleDetailsLogic, 'setOpacity'>(this, {
       tabIndex: observable,
+      gambitId: observable,
       titleOpacity: observable,
       titleBarOpacity: observable,
       isOwner: observable,
@@ -166,7 +167,7 @@ export class CircleDetailsLogic extends Controller {
 
   override onReady(): void {
     const args = this.args;
-    this.gambitId = tagFromArgs(args, 'gambitId');
+    runInAction(() => (this.gambitId = tagFromArgs(args, 'gambitId')));
     const tab = argsMap(args).tabIndex;
     if (tab === TAB_ALL || tab === TAB_FEATURED) this.selectTab(tab);
     if (this.gambitId === '') return;
