@@ -1,0 +1,430 @@
+// The circle pages: a circle's page with its header, member strip and two
+// tabs of posts, the member list, the joined-circles list and the circle
+// editor. Every test makes its own users, circles and posts through the back end.
+import { expect, test, type Page } from '@playwright/test';
+import { apiBase, devPost, expectRoute, openRoute, pushPage, screenshotDir, seedStorage, settled, waitForApp } from './support';
+
+interface DevUser {
+  userId: string;
+  token: string;
+  phone: string;
+  nickname: string;
+}
+
+let seq = 0;
+const uniq = () => `${(Date.now() % 1000000).toString(36)}${(++seq).toString(36)}${Math.floor(Math.random() * 1296).toString(36)}`;
+const devUser = (extra: Record<string, unknown> = {}) => devPost<DevUser>('user', { state: 8, ...extra });
+const devUsers = (n: number) => Promise.all(Array.from({ length: n }, () => devUser()));
+
+interface Envelope<T> {
+  code?: string;
+  message?: string;
+  desc?: string;
+  data?: T;
+}
+
+async function call<T = unknown>(user: DevUser, path: string, body: unknown): Promise<Envelope<T>> {
+  const res = await fetch(`${apiBase}/orrenta${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', token: user.token },
+    body: JSON.stringify(body),
+  });
+  return (await res.json()) as Envelope<T>;
+}
+
+/** One back-end call as a user; answers the envelope's data, failing the test on a failure. */
+async function api<T = unknown>(user: DevUser, path: string, body: unknown): Promise<T> {
+  const env = await call<T>(user, path, body);
+  if (env.code !== '200') throw new Error(`${path}: ${env.message}`);
+  return env.data as T;
+}
+
+interface Review {
+  reviewId: string;
+  gambitId: string;
+  kind: string;
+  name: string;
+}
+
+/** A live circle started by `owner` (created, then approved by the test control). */
+async function makeCircle(owner: DevUser, describe = '周末一起出去走走'): Promise<{ gambitId: string; name: string }> {
+  const name = `圈${uniq()}`;
+  await api(owner, '/gambit/create/', { name, describe });
+  const { reviews } = await devPost<{ reviews: Review[] }>('reviews');
+  const review = reviews.find((r) => r.kind === 'create' && r.name === name);
+  if (!review) throw new Error(`no review of ${name}`);
+  await devPost('review', { gambitId: review.gambitId, approve: true });
+  return { gambitId: review.gambitId, name };
+}
+
+async function join(gambitId: string, users: DevUser[]): Promise<void> {
+  // one after another: the member order follows the joining time
+  for (const u of users) await api(u, '/gambit/subscribe/', { gambitId, type: 1 });
+}
+
+async function publish(author: DevUser, gambitId: string, content: string): Promise<string> {
+  return api<string>(author, '/ugc/publish/', { gambitId, content, imageUrlList: [], liveImages: [], callUserList: [] });
+}
+
+async function startSignedIn(page: Page, user: DevUser): Promise<void> {
+  await seedStorage(page, { token: user.token, user_id: user.userId, user_nickname: user.nickname, userAgreement: true });
+  await page.goto('/');
+  await waitForApp(page);
+  await expectRoute(page, '/main_home');
+}
+
+/** Reaches a circle's page the way a reader does: a post card's circle chip. */
+async function openCircleFromPost(page: Page, ugcId: string): Promise<void> {
+  await pushPage(page, 'post_card_host', { ugcIds: [ugcId] });
+  await page.getByTestId('card-gambit').first().click();
+  await expectRoute(page, '/circle_details');
+  await expect(page.getByTestId('circle-name')).not.toHaveText('');
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await settled(page);
+  await page.screenshot({ path: `${screenshotDir}/circle_${name}.png` });
+}
+
+const toast = (page: Page) => page.getByTestId('toast');
+/** Two frames: a scroll's event and what it started have run. */
+const frames = (page: Page) => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+const circlePage = (page: Page) => page.locator('[data-route="/circle_details"]').last();
+
+async function scrollList(page: Page, top: number): Promise<void> {
+  await circlePage(page)
+    .getByTestId('circle-list')
+    .evaluate((el, t) => {
+      el.scrollTop = t;
+      el.dispatchEvent(new Event('scroll'));
+    }, top);
+}
+
+test.describe('circle page', () => {
+  test('a visitor joins with 加入 and leaves with 退出 from the more icon', async ({ page }) => {
+    const [owner, visitor] = await devUsers(2);
+    const { gambitId, name } = await makeCircle(owner);
+    const ugcId = await publish(owner, gambitId, '第一次活动，欢迎大家');
+    await startSignedIn(page, visitor);
+    await openCircleFromPost(page, ugcId);
+    const p = circlePage(page);
+    await expect(p.getByTestId('circle-name')).toHaveText(name);
+    await expect(p.getByTestId('circle-join')).toHaveText('加入');
+    await expect(p.getByTestId('circle-more')).toHaveCount(0);
+    await shot(page, 'visitor');
+
+    await p.getByTestId('circle-join').click();
+    await expect(toast(page)).toHaveText('加入成功');
+    await expect(p.getByTestId('circle-join')).toHaveCount(0);
+    await p.getByTestId('circle-more').click();
+    await expect(page.getByTestId('more-menu')).toHaveText('退出');
+    await shot(page, 'member_menu');
+    await page.getByTestId('menu-item').click();
+    await expect(toast(page)).toHaveText('退出成功');
+    await expect(p.getByTestId('circle-join')).toHaveText('加入');
+    await expect(p.getByTestId('circle-more')).toHaveCount(0);
+  });
+
+  test('the top bar is invisible at the top, half at 90 px without shadow, full with shadow from 110 px', async ({ page }) => {
+    const [owner, visitor] = await devUsers(2);
+    const { gambitId, name } = await makeCircle(owner);
+    const posts: string[] = [];
+    for (let i = 0; i < 6; i++) posts.push(await publish(owner, gambitId, `第${i + 1}条动态，内容写得长一点好让列表能滚动起来`));
+    await startSignedIn(page, visitor);
+    await openCircleFromPost(page, posts[0]);
+    const bar = circlePage(page).getByTestId('circle-top-bar');
+    await expect(bar).toHaveAttribute('data-opacity', '0');
+    await expect(circlePage(page).getByTestId('circle-posts-0').getByTestId('dynamic-item')).toHaveCount(6);
+    await scrollList(page, 90);
+    await expect(bar).toHaveAttribute('data-opacity', '0.5');
+    await expect(bar).toHaveCSS('box-shadow', 'none');
+    await shot(page, 'top_bar_half');
+    await scrollList(page, 110);
+    await expect(bar).toHaveAttribute('data-opacity', '1');
+    await expect(bar).not.toHaveCSS('box-shadow', 'none');
+    await expect(circlePage(page).getByTestId('circle-top-title')).toHaveText(name);
+    await scrollList(page, 400);
+    await shot(page, 'top_bar_full');
+  });
+});
+
+test.describe('members', () => {
+  test('a circle of 12: the strip, the member list in two pages, 结伴 and a row opening its profile', async ({ page }) => {
+    const owner = await devUser();
+    const [viewer, ...others] = await devUsers(11);
+    const { gambitId } = await makeCircle(owner);
+    // the viewer joins first, so the newest ten others come before it
+    await join(gambitId, [viewer, ...others]);
+    const ugcId = await publish(owner, gambitId, '十二个人的圈子');
+    await startSignedIn(page, viewer);
+    await openCircleFromPost(page, ugcId);
+    const p = circlePage(page);
+
+    const strip = p.getByTestId('strip-member');
+    await expect(strip).toHaveCount(5);
+    await expect(strip.nth(0)).toHaveAttribute('data-user-id', owner.userId);
+    await expect(strip.nth(0).getByTestId('strip-initiator')).toHaveText('发起人');
+    await expect(strip.nth(0).getByTestId('strip-medal')).toHaveCount(0);
+    const rings = ['rgb(255, 199, 61)', 'rgb(182, 185, 198)', 'rgb(201, 143, 73)'];
+    for (let i = 1; i <= 3; i++) {
+      await expect(strip.nth(i).getByTestId('strip-medal')).toHaveAttribute('src', new RegExp(`number_${['one', 'two', 'three'][i - 1]}\\.png$`));
+      await expect(strip.nth(i).getByTestId('strip-avatar')).toHaveCSS('box-shadow', new RegExp(rings[i - 1].replace(/[()]/g, '\\$&')));
+    }
+    await expect(strip.nth(4).getByTestId('strip-medal')).toHaveCount(0);
+    await expect(p.getByTestId('strip-more')).toHaveText('等12人');
+    await shot(page, 'strip');
+
+    const pages: number[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/gambit/user/list/')) pages.push((r.postDataJSON() as { page: number }).page);
+    });
+    await p.getByTestId('strip-more').click();
+    await expectRoute(page, '/circle_member');
+    const m = page.locator('[data-route="/circle_member"]');
+    const rows = m.getByTestId('member-row');
+    await expect(rows).toHaveCount(10);
+    await expect(rows.nth(0)).toHaveAttribute('data-medal', '1');
+    await expect(rows.nth(2)).toHaveAttribute('data-medal', '3');
+    await expect(rows.nth(3)).not.toHaveAttribute('data-medal');
+    await shot(page, 'members');
+    const list = m.getByTestId('member-list');
+    await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect(rows).toHaveCount(12);
+    await expect(m.getByTestId('refresh-footer')).toHaveAttribute('data-status', 'noMore');
+    await list.evaluate((el) => el.scrollTo({ top: 0 }));
+    await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await frames(page);
+    await expect(m.getByTestId('refresh-footer')).toHaveText('无更多数据');
+    expect(pages).toEqual([1, 2]);
+
+    const own = m.locator(`[data-testid="member-row"][data-user-id="${viewer.userId}"]`);
+    await expect(own).toBeVisible();
+    await expect(own.getByTestId('member-partner')).toHaveCount(0);
+    const target = m.locator(`[data-testid="member-row"][data-user-id="${others[3].userId}"]`);
+    await target.getByTestId('member-partner').click();
+    await expect(page.getByTestId('tip-dialog')).toContainText('邀请ta成为伙伴');
+    await page.getByTestId('tip-right').click();
+    await expect(toast(page)).toHaveText('结伴成功');
+    await expect(target.getByTestId('member-partner')).toHaveCount(0);
+
+    await target.getByTestId('member-nickname').click();
+    await expectRoute(page, '/user_profile');
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __orrenta: { arguments(): unknown } }).__orrenta.arguments())).toMatchObject({
+      userId: others[3].userId,
+      nickname: others[3].nickname,
+    });
+  });
+});
+
+test.describe('posts of a circle', () => {
+  test('a featured post liked on 动态 shows liked on 精选 after the answer; 23 posts load in three pages', async ({ page }) => {
+    const [owner, viewer] = await devUsers(2);
+    const { gambitId } = await makeCircle(owner);
+    const posts: string[] = [];
+    for (let i = 0; i < 23; i++) posts.push(await publish(owner, gambitId, `第${i + 1}条`));
+    const newest = posts[22];
+    await api(owner, '/gambit/ugc/selected/add/', { gambitId, ugcId: newest, type: 0 });
+    const pages: number[] = [];
+    page.on('request', (r) => {
+      if (!r.url().endsWith('/gambit/ugc/list/')) return;
+      const body = r.postDataJSON() as { page: number; type: number };
+      if (body.type === 0) pages.push(body.page);
+    });
+    await startSignedIn(page, viewer);
+    await openCircleFromPost(page, newest);
+    const p = circlePage(page);
+    const all = p.getByTestId('circle-posts-0').getByTestId('dynamic-item');
+    await expect(all).toHaveCount(10);
+    const liked = page.waitForResponse((r) => r.url().endsWith('/ugc/details/'));
+    await all.first().getByTestId('card-like').click();
+    await liked;
+    await expect(all.first().getByTestId('card-like')).toHaveAttribute('data-liked', '1');
+    await p.getByTestId('circle-tab-1').click();
+    const featured = p.getByTestId('circle-posts-1').getByTestId('dynamic-item');
+    await expect(featured).toHaveCount(1);
+    await expect(featured.first()).toHaveAttribute('data-ugc-id', newest);
+    await expect(featured.first().getByTestId('card-like')).toHaveAttribute('data-liked', '1');
+    await shot(page, 'featured');
+
+    await p.getByTestId('circle-tab-0').click();
+    const list = p.getByTestId('circle-list');
+    // scrolled to the end again and again, as a reader does, until all are there
+    await expect
+      .poll(async () => {
+        await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight - 200 }));
+        await frames(page);
+        await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+        return all.count();
+      })
+      .toBe(23);
+    await expect(list.getByTestId('refresh-footer')).toHaveText('无更多数据');
+    await list.evaluate((el) => el.scrollTo({ top: 0 }));
+    await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await frames(page);
+    await expect(list.getByTestId('refresh-footer')).toHaveText('无更多数据');
+    expect(pages).toEqual([1, 2, 3]);
+  });
+});
+
+test.describe('circle form', () => {
+  test('the owner changes the description under review, sees the refusal, then a fixed name after a rename', async ({ page }) => {
+    const owner = await devUser();
+    const { gambitId, name } = await makeCircle(owner, '原来的简介');
+    const ugcId = await publish(owner, gambitId, '圈主的动态');
+    await startSignedIn(page, owner);
+    await openCircleFromPost(page, ugcId);
+    const p = circlePage(page);
+    await expect(p.getByTestId('circle-join')).toHaveCount(0);
+
+    const openEditor = async () => {
+      await p.getByTestId('circle-more').click();
+      await expect(page.getByTestId('more-menu')).toHaveText('修改信息');
+      await page.getByTestId('menu-item').click();
+      await expectRoute(page, '/create_circle');
+    };
+    const form = page.locator('[data-route="/create_circle"]').last();
+    const submit = form.getByTestId('circle-submit');
+    const back = async () => {
+      await form.getByTestId('app-bar-back').click();
+      await expectRoute(page, '/circle_details');
+    };
+
+    await openEditor();
+    await expect(form.getByTestId('circle-name-input')).toHaveValue(name);
+    await expect(form.getByTestId('circle-describe-input')).toHaveValue('原来的简介');
+    await expect(form.getByTestId('app-bar')).toContainText(name);
+    await expect(submit).toHaveAttribute('data-enabled', 'false');
+    await shot(page, 'form_modify');
+    await form.getByTestId('circle-describe-input').fill('新的简介，等审核');
+    await expect(submit).toHaveAttribute('data-enabled', 'true');
+    const reload = page.waitForRequest((r) => r.url().endsWith('/gambit/details/'));
+    await submit.click();
+    await expect(toast(page)).toHaveText('修改成功');
+    await expectRoute(page, '/circle_details');
+    await reload;
+
+    await openEditor();
+    await expect(submit).toHaveText('提交审核(审核中)');
+    await expect(submit).toHaveAttribute('data-enabled', 'false');
+    await expect(form.getByTestId('circle-describe-input')).toHaveValue('新的简介，等审核');
+    await expect(form.getByTestId('app-bar')).toContainText('创建圈子');
+    await expect(submit.getByTestId('theme-button')).toBeDisabled();
+    await shot(page, 'form_pending');
+    await back();
+
+    await devPost('review', { gambitId, approve: false, reason: '简介不够具体' });
+    await openEditor();
+    await expect(form.getByTestId('circle-reject')).toHaveText('拒绝理由：简介不够具体');
+    await expect(form.getByTestId('circle-describe-input')).toHaveValue('原来的简介');
+    await shot(page, 'form_refused');
+    await back();
+
+    const renamed = `改${uniq()}`;
+    await api(owner, '/gambit/modify/', { gambitId, name: renamed, describe: '原来的简介' });
+    await devPost('review', { gambitId, approve: true });
+    await openEditor();
+    const nameInput = form.getByTestId('circle-name-input');
+    await expect(nameInput).toHaveValue(renamed);
+    await expect(form.getByTestId('name-locked')).toHaveText('（不可修改）');
+    await expect(nameInput).toHaveAttribute('readonly', '');
+    await expect(nameInput).toHaveCSS('color', 'rgb(153, 153, 153)');
+    await nameInput.fill(`${renamed}x`, { force: true });
+    await expect(submit).toHaveAttribute('data-enabled', 'false');
+    await form.getByTestId('circle-describe-input').fill('只改简介');
+    await expect(submit).toHaveAttribute('data-enabled', 'true');
+    await shot(page, 'form_locked');
+  });
+
+  test('create mode: 保存 waits for both fields, a 16th character is cut, a taken name is refused, then 创建成功', async ({ page }) => {
+    const [user, other] = await devUsers(2);
+    const taken = await makeCircle(other);
+    await startSignedIn(page, user);
+    // nothing in the app opens the empty form yet but the life tab's create chip
+    await openRoute(page, '/create_circle');
+    const form = page.locator('[data-route="/create_circle"]').last();
+    const save = form.getByTestId('circle-save');
+    await expect(form.getByTestId('app-bar')).toContainText('创建圈子');
+    await expect(save).toHaveCSS('color', 'rgba(153, 153, 153, 0.5)');
+    await expect(form.getByTestId('name-locked')).toHaveText('（不可修改）');
+    const nameInput = form.getByTestId('circle-name-input');
+    await nameInput.fill('山'.repeat(15));
+    await expect(form.getByTestId('name-counter')).toHaveText('15/15');
+    await expect(save).toHaveAttribute('aria-disabled', 'true');
+    await nameInput.press('End');
+    await nameInput.pressSequentially('海');
+    await expect(toast(page)).toHaveText('圈子名称最多输入15字');
+    await expect(nameInput).toHaveValue('山'.repeat(15));
+    await form.getByTestId('circle-describe-input').fill('👨‍👩‍👧 一家人周末出游');
+    await expect(form.getByTestId('describe-counter')).toHaveText('9/60');
+    await expect(save).toHaveCSS('color', 'rgb(121, 61, 249)');
+    await shot(page, 'form_create');
+
+    await nameInput.fill(taken.name);
+    await save.click();
+    await expect(toast(page)).toHaveText('该圈子名称已存在');
+    await expectRoute(page, '/create_circle');
+
+    const fresh = `新${uniq()}`;
+    await nameInput.fill(fresh);
+    await save.click();
+    await expect(toast(page)).toHaveText('创建成功');
+    await expectRoute(page, '/main_home');
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __orrenta: { results: Record<string, unknown> } }).__orrenta.results['/create_circle'])).toBe(true);
+    const { reviews } = await devPost<{ reviews: Review[] }>('reviews');
+    expect(reviews.some((r) => r.kind === 'create' && r.name === fresh)).toBe(true);
+  });
+});
+
+test.describe('joined circles', () => {
+  test('12 circles in two pages; an own circle opens its form, whose save reloads the list; a row opens its circle', async ({ page }) => {
+    const [user, other] = await devUsers(2);
+    const theirs: string[] = [];
+    for (let i = 0; i < 11; i++) theirs.push((await makeCircle(other, `别人的圈子${i + 1}`)).gambitId);
+    await join(theirs[0], [user]);
+    for (const id of theirs.slice(1)) await join(id, [user]);
+    // started last, so it is the newest membership and comes first
+    const mine = await makeCircle(user, '我自己的圈子');
+    const pages: number[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/homepage/gambit/list/')) pages.push((r.postDataJSON() as { page: number }).page);
+    });
+    await startSignedIn(page, user);
+    // the own profile's circles header opens this list; until the profile page is built, the route opener does
+    await openRoute(page, '/joined_circles');
+    const j = page.locator('[data-route="/joined_circles"]');
+    await expect(j.getByTestId('app-bar')).toContainText('已加入的圈子');
+    const rows = j.getByTestId('joined-row');
+    await expect(rows).toHaveCount(10);
+    const own = rows.first();
+    await expect(own).toHaveAttribute('data-gambit-id', mine.gambitId);
+    await expect(own.getByTestId('joined-own')).toHaveText('我的发起');
+    await expect(rows.nth(1).getByTestId('joined-own')).toHaveCount(0);
+    await expect(rows.nth(1).getByTestId('joined-settings')).toHaveCount(0);
+    await shot(page, 'joined');
+    const list = j.getByTestId('joined-list');
+    await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect(rows).toHaveCount(12);
+    await expect(list.getByTestId('refresh-footer')).toHaveText('无更多数据');
+    await list.evaluate((el) => el.scrollTo({ top: 0 }));
+    await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await frames(page);
+    await expect(list.getByTestId('refresh-footer')).toHaveText('无更多数据');
+    expect(pages).toEqual([1, 2]);
+
+    await own.getByTestId('joined-settings').click();
+    await expectRoute(page, '/create_circle');
+    const form = page.locator('[data-route="/create_circle"]').last();
+    await expect(form.getByTestId('circle-describe-input')).toHaveValue('我自己的圈子');
+    await form.getByTestId('circle-describe-input').fill('我自己的圈子，欢迎加入');
+    await form.getByTestId('circle-submit').click();
+    await expect(toast(page)).toHaveText('修改成功');
+    await expectRoute(page, '/joined_circles');
+    await expect.poll(() => pages).toEqual([1, 2, 1]);
+    await expect(rows).toHaveCount(10);
+
+    await rows.nth(1).click();
+    await expectRoute(page, '/circle_details');
+    await expect(circlePage(page).getByTestId('circle-details')).toHaveAttribute('data-gambit-id', theirs[10]);
+    await expect(circlePage(page).getByTestId('circle-describe')).toHaveText('别人的圈子11');
+  });
+});
