@@ -2,94 +2,28 @@
 // tabs of posts, the member list, the joined-circles list and the circle
 // editor. Every test makes its own users, circles and posts through the back end.
 import { expect, test, type Page } from '@playwright/test';
-import { apiBase, devPost, expectRoute, openRoute, pushPage, screenshotDir, seedStorage, settled, waitForApp } from './support';
-
-interface DevUser {
-  userId: string;
-  token: string;
-  phone: string;
-  nickname: string;
-}
-
-let seq = 0;
-const uniq = () => `${(Date.now() % 1000000).toString(36)}${(++seq).toString(36)}${Math.floor(Math.random() * 1296).toString(36)}`;
-const devUser = (extra: Record<string, unknown> = {}) => devPost<DevUser>('user', { state: 8, ...extra });
-const devUsers = (n: number) => Promise.all(Array.from({ length: n }, () => devUser()));
-
-interface Envelope<T> {
-  code?: string;
-  message?: string;
-  desc?: string;
-  data?: T;
-}
-
-async function call<T = unknown>(user: DevUser, path: string, body: unknown): Promise<Envelope<T>> {
-  const res = await fetch(`${apiBase}/orrenta${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', token: user.token },
-    body: JSON.stringify(body),
-  });
-  return (await res.json()) as Envelope<T>;
-}
-
-/** One back-end call as a user; answers the envelope's data, failing the test on a failure. */
-async function api<T = unknown>(user: DevUser, path: string, body: unknown): Promise<T> {
-  const env = await call<T>(user, path, body);
-  if (env.code !== '200') throw new Error(`${path}: ${env.message}`);
-  return env.data as T;
-}
-
-interface Review {
-  reviewId: string;
-  gambitId: string;
-  kind: string;
-  name: string;
-}
-
-/** A live circle started by `owner` (created, then approved by the test control). */
-async function makeCircle(owner: DevUser, describe = '周末一起出去走走'): Promise<{ gambitId: string; name: string }> {
-  const name = `圈${uniq()}`;
-  await api(owner, '/gambit/create/', { name, describe });
-  const { reviews } = await devPost<{ reviews: Review[] }>('reviews');
-  const review = reviews.find((r) => r.kind === 'create' && r.name === name);
-  if (!review) throw new Error(`no review of ${name}`);
-  await devPost('review', { gambitId: review.gambitId, approve: true });
-  return { gambitId: review.gambitId, name };
-}
-
-async function join(gambitId: string, users: DevUser[]): Promise<void> {
-  // one after another: the member order follows the joining time
-  for (const u of users) await api(u, '/gambit/subscribe/', { gambitId, type: 1 });
-}
-
-async function publish(author: DevUser, gambitId: string, content: string): Promise<string> {
-  return api<string>(author, '/ugc/publish/', { gambitId, content, imageUrlList: [], liveImages: [], callUserList: [] });
-}
-
-async function startSignedIn(page: Page, user: DevUser): Promise<void> {
-  await seedStorage(page, { token: user.token, user_id: user.userId, user_nickname: user.nickname, userAgreement: true });
-  await page.goto('/');
-  await waitForApp(page);
-  await expectRoute(page, '/main_home');
-}
-
-/** Reaches a circle's page the way a reader does: a post card's circle chip. */
-async function openCircleFromPost(page: Page, ugcId: string): Promise<void> {
-  await pushPage(page, 'post_card_host', { ugcIds: [ugcId] });
-  await page.getByTestId('card-gambit').first().click();
-  await expectRoute(page, '/circle_details');
-  await expect(page.getByTestId('circle-name')).not.toHaveText('');
-}
+import {
+  api,
+  circlePage,
+  devUser,
+  devUsers,
+  frames,
+  join,
+  makeCircle,
+  openCircleFromPost,
+  openMine,
+  publish,
+  startSignedIn,
+  toast,
+  uniq,
+  type Review,
+} from './circle_support';
+import { devPost, expectRoute, openRoute, screenshotDir, settled } from './support';
 
 async function shot(page: Page, name: string): Promise<void> {
   await settled(page);
   await page.screenshot({ path: `${screenshotDir}/circle_${name}.png` });
 }
-
-const toast = (page: Page) => page.getByTestId('toast');
-/** Two frames: a scroll's event and what it started have run. */
-const frames = (page: Page) => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-const circlePage = (page: Page) => page.locator('[data-route="/circle_details"]').last();
 
 async function scrollList(page: Page, top: number): Promise<void> {
   await circlePage(page)
@@ -156,6 +90,10 @@ test.describe('members', () => {
     // the viewer joins first, so the newest ten others come before it
     await join(gambitId, [viewer, ...others]);
     const ugcId = await publish(owner, gambitId, '十二个人的圈子');
+    // a second circle of seven that one of them is in too
+    const owner2 = await devUser();
+    const second = await makeCircle(owner2, '另一个圈子');
+    await join(second.gambitId, [others[3], ...(await devUsers(5))]);
     await startSignedIn(page, viewer);
     await openCircleFromPost(page, ugcId);
     const p = circlePage(page);
@@ -209,10 +147,28 @@ test.describe('members', () => {
 
     await target.getByTestId('member-nickname').click();
     await expectRoute(page, '/user_profile');
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __orrenta: { arguments(): unknown } }).__orrenta.arguments())).toMatchObject({
-      userId: others[3].userId,
-      nickname: others[3].nickname,
-    });
+    const profile = page.locator('[data-route="/user_profile"]').last();
+    await expect(profile.getByTestId('profile-nickname')).toHaveText(others[3].nickname);
+
+    // that member's other circle, and its members on a second member page above the first
+    await profile.getByTestId('profile-circle-card').filter({ hasText: second.name }).click();
+    await expectRoute(page, '/circle_details');
+    const p2 = circlePage(page);
+    await expect(p2.getByTestId('circle-name')).toHaveText(second.name);
+    await expect(p2.getByTestId('strip-more')).toHaveText('等7人');
+    await p2.getByTestId('strip-more').click();
+    await expectRoute(page, '/circle_member');
+    const m2 = page.locator('[data-route="/circle_member"]').last();
+    await expect(m2.getByTestId('member-row')).toHaveCount(7);
+    await expect(m2.getByTestId('member-row').first()).toHaveAttribute('data-user-id', owner2.userId);
+    expect(pages).toEqual([1, 2, 1]);
+    // the first member page still holds the first circle
+    await page.goBack();
+    await page.goBack();
+    await page.goBack();
+    await expectRoute(page, '/circle_member');
+    await expect(m.getByTestId('member-row')).toHaveCount(12);
+    await expect(m.getByTestId('member-row').first()).toHaveAttribute('data-user-id', owner.userId);
   });
 });
 
@@ -384,13 +340,16 @@ test.describe('joined circles', () => {
     for (const id of theirs.slice(1)) await join(id, [user]);
     // started last, so it is the newest membership and comes first
     const mine = await makeCircle(user, '我自己的圈子');
+    await startSignedIn(page, user);
+    const me = await openMine(page);
+    await expect(me.getByTestId('profile-circle-card').first()).toBeVisible();
+    // the list's own requests, not the profile's
     const pages: number[] = [];
     page.on('request', (r) => {
       if (r.url().endsWith('/homepage/gambit/list/')) pages.push((r.postDataJSON() as { page: number }).page);
     });
-    await startSignedIn(page, user);
-    // the own profile's circles header opens this list; until the profile page is built, the route opener does
-    await openRoute(page, '/joined_circles');
+    await me.getByTestId('profile-circles-header').click();
+    await expectRoute(page, '/joined_circles');
     const j = page.locator('[data-route="/joined_circles"]');
     await expect(j.getByTestId('app-bar')).toContainText('已加入的圈子');
     const rows = j.getByTestId('joined-row');
