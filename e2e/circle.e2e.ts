@@ -219,6 +219,18 @@ test.describe('posts of a circle', () => {
     await frames(page);
     await expect(list.getByTestId('refresh-footer')).toHaveText('无更多数据');
     expect(pages).toEqual([1, 2, 3]);
+
+    // deep in a tab the tab bar stays pinned under the top bar, and each tab keeps its place
+    const tabs = p.getByTestId('circle-tabs');
+    await list.evaluate((el) => el.scrollTo({ top: 1500 }));
+    await frames(page);
+    await expect.poll(async () => Math.round((await tabs.boundingBox())!.y)).toBe(44);
+    await p.getByTestId('circle-tab-1').click();
+    await expect.poll(async () => Math.round((await tabs.boundingBox())!.y)).toBe(44);
+    await expect(featured.first()).toBeInViewport();
+    await p.getByTestId('circle-tab-0').click();
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(1500);
+    await shot(page, 'pinned');
   });
 });
 
