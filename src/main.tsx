@@ -3,7 +3,7 @@ import { when } from 'mobx';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './platform/platform.css';
-import { AppLogger } from './common/utils/app_logger';
+import { AppLogger } from './platform/app_logger';
 import { SPUtils } from './common/utils/sp_utils';
 import { Global } from './global';
 import { MyApp } from './app/my_app';
@@ -12,7 +12,7 @@ import { silenceConsole } from './platform/zone';
 import { setDisposeErrorReporter } from './platform/container';
 import { setExitRoot } from './platform/app_exit';
 import { Nav } from './platform/navigator';
-import { print } from './common/utils/print';
+import { print } from './platform/print';
 
 async function main(): Promise<void> {
   // The guarded zone: uncaught errors go to the file log, printed lines nowhere else.

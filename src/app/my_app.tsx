@@ -2,12 +2,12 @@ import { observer } from 'mobx-react-lite';
 import { Component, useEffect, type ReactNode } from 'react';
 import { AppPages } from './routes/app_pages';
 import { configLoading } from '../common/utils/loading_util';
-import { AppLogger } from '../common/utils/app_logger';
+import { AppLogger } from '../platform/app_logger';
 import { LoadingHost, ToastHost } from '../platform/overlays';
 import { Nav, NavigatorHost } from '../platform/navigator';
 import { SnackbarHost } from '../platform/snackbar';
 import { installScreenAdapter } from '../platform/screen';
-import { print } from '../common/utils/print';
+import { print } from '../platform/print';
 
 /** Pages that manage their own input focus. */
 const KEEP_FOCUS_ROUTES = new Set(['/chart', '/dynamic_details', '/circle_details']);

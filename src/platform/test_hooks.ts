@@ -2,7 +2,7 @@
 // route or push a page object by name with arguments.
 import { BuildSettings } from '../api/http/env_config';
 import { Nav } from './navigator';
-import { showToastMessage } from '../common/utils/toast';
+import { showToastMessage } from './toast';
 
 type PushLoader = (args: Record<string, unknown>) => Promise<unknown>;
 const pushables = new Map<string, PushLoader>();

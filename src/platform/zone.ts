@@ -1,4 +1,4 @@
-import { AppLogger } from '../common/utils/app_logger';
+import { AppLogger } from './app_logger';
 
 /**
  * Nothing the app prints reaches the console: console output of the app and of

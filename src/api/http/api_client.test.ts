@@ -6,7 +6,7 @@ import { memoryBackend } from '../../platform/kv_store';
 import { Overlays } from '../../platform/overlays';
 import { Nav } from '../../platform/navigator';
 import { UserService } from '../../common/utils/service/user_service';
-import { AppLogger } from '../../common/utils/app_logger';
+import { AppLogger } from '../../platform/app_logger';
 import { OssUploadUtil } from '../../common/utils/oss_upload_util';
 import { OssAuthEntity } from '../z_entity/file/oss_auth_entity';
 import { EnvConfig } from './env_config';

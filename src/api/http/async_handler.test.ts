@@ -4,7 +4,7 @@ import { AsyncHandler } from './async_handler';
 import { TransportFailure } from './api_client';
 import { BaseResponse } from '../z_entity/base_response';
 import { Overlays } from '../../platform/overlays';
-import { AppLogger } from '../../common/utils/app_logger';
+import { AppLogger } from '../../platform/app_logger';
 
 let toasts: string[];
 let printed: string[];

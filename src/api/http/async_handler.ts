@@ -1,8 +1,8 @@
 import { runInAction } from 'mobx';
 import { format } from 'date-fns';
 import { BaseResponse } from '../z_entity/base_response';
-import { showToastMessage } from '../../common/utils/toast';
-import { print } from '../../common/utils/print';
+import { showToastMessage } from '../../platform/toast';
+import { print } from '../../platform/print';
 import { TransportFailure, toTransportFailure } from './api_client';
 import axios from 'axios';
 

@@ -34,7 +34,7 @@ export function registerShellPushables(): void {
     return null;
   });
   registerPushable('toast', async (raw) => {
-    const { showToastMessage } = await import('../../common/utils/toast');
+    const { showToastMessage } = await import('../../platform/toast');
     showToastMessage(String(argsMap(raw).text ?? ''));
     return null;
   });

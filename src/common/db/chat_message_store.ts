@@ -8,7 +8,7 @@
 // names one), so a second account on this browser neither loses its rows as
 // "already stored" nor changes the first account's rows.
 import type { Table } from 'dexie';
-import { print } from '../utils/print';
+import { print } from '../../platform/print';
 import { UserService } from '../utils/service/user_service';
 import { BY_OWNER_CLIENT_ID, BY_OWNER_MESSAGE_ID, BY_OWNER_PEER_TIME, ChatDbStore, type ChatMessageRow } from './chat_db_store';
 import { ChatMessageEntity } from './entity/chat_message_entity';

@@ -1,6 +1,6 @@
 import { gallery } from '../../platform/gallery';
 import { PermissionType, requestPermissions } from './perssion';
-import { showToastMessage } from './toast';
+import { showToastMessage } from '../../platform/toast';
 import { isSafeMediaUrl } from './url_utils';
 
 const EXT: Record<string, string> = {

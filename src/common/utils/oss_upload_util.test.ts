@@ -6,7 +6,7 @@ import { fakeTransport, type FakeReply, type FakeRequest } from '../../api/http/
 import { OssAuthEntity } from '../../api/z_entity/file/oss_auth_entity';
 import { SPUtils } from './sp_utils';
 import { memoryBackend } from '../../platform/kv_store';
-import { AppLogger } from './app_logger';
+import { AppLogger } from '../../platform/app_logger';
 import { assetOfFiles, LIVE_PHOTO_SUBTYPE, type AssetEntity } from '../../platform/media_library';
 
 const NOW = Date.UTC(2030, 0, 1, 12, 0, 0);

@@ -10,7 +10,7 @@ import { BuildSettings } from '../../api/http/env_config';
 import { postFileUploadAuth } from '../../api/service/file_api';
 import { OssAuthEntity } from '../../api/z_entity/file/oss_auth_entity';
 import { isLiveAsset, type AssetEntity } from '../../platform/media_library';
-import { print } from './print';
+import { print } from '../../platform/print';
 
 /** A file picked in the browser, with the path (or name) it goes by. */
 export interface LocalFile {

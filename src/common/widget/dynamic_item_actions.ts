@@ -7,11 +7,11 @@ import type { LikeUser } from '../../api/z_entity/dynamic/ugc_details_entity';
 import { Nav } from '../../platform/navigator';
 import { hitUserIdByOffset } from '../utils/mention/mention_text';
 import { NavigationThrottle } from '../utils/navigation_throttle';
-import { print } from '../utils/print';
+import { print } from '../../platform/print';
 import { FollowService } from '../utils/service/follow_service';
 import { UserService } from '../utils/service/user_service';
 import { cutCodeUnits } from '../utils/text_utils';
-import { showToastMessage } from '../utils/toast';
+import { showToastMessage } from '../../platform/toast';
 
 export const CARD_TEXT_MAX_LINES = 5;
 const DESCRIPTION_MAX_UNITS = 20;

@@ -12,7 +12,7 @@ import { assetUrl } from '../utils/asset';
 import { formatPublishTime } from '../utils/date_utils';
 import { showCommentInputDialog } from '../utils/dialog/comment_input_dialog';
 import { UserService } from '../utils/service/user_service';
-import { showToastMessage } from '../utils/toast';
+import { showToastMessage } from '../../platform/toast';
 import { TranButton } from './button_widget';
 import { MentionSpans } from './mention_spans';
 import { LikerAvatarStack } from './liker_avatar_stack';

@@ -5,9 +5,9 @@ import { postUserEdit } from '../../api/service/user_api';
 import { pickAvatarAssets } from '../utils/avatar_picker';
 import { LoadingUtil } from '../utils/loading_util';
 import { OssUploadUtil } from '../utils/oss_upload_util';
-import { print } from '../utils/print';
+import { print } from '../../platform/print';
 import { UserService } from '../utils/service/user_service';
-import { showToastMessage } from '../utils/toast';
+import { showToastMessage } from '../../platform/toast';
 
 export const AVATAR_CHANGE_HINT = [
   '为便于您更换头像，我们需要申请访问您的相册/存储权限。',

@@ -1,7 +1,7 @@
 // The live-photo rule: a picture and the video taken with it are uploaded
 // under the same millisecond stamp before the first "_" of their file names,
 // so a picture's video is the first video of the post with the same stamp.
-import { print } from '../utils/print';
+import { print } from '../../platform/print';
 
 /** The stamp of a URL's file name, or null when it has none. */
 export function extractTimestamp(url: string): string | null {

@@ -6,7 +6,7 @@
 // session; every sign-out, the HTTP client's 401 hook included, then closes
 // the connection. Until then only the profile menu's sign-out runs it.
 
-import { print } from '../../../common/utils/print';
+import { print } from '../../../platform/print';
 
 const disconnects = new Set<() => void>();
 

@@ -4,7 +4,7 @@
 import { EnvConfig } from '../../../api/http/env_config';
 import { ChatMessageStore } from '../../../common/db/chat_message_store';
 import { ChatMessageEntity } from '../../../common/db/entity/chat_message_entity';
-import { print } from '../../../common/utils/print';
+import { print } from '../../../platform/print';
 import type { ChatFrameSender } from '../../../common/utils/service/chat_frame_sender';
 import { BroadcastStream } from '../../../platform/broadcast_stream';
 import { decodeFrame, frameText, isMessageFrame, PING_FRAME, type ChatFrame } from './chat_frames';

@@ -1,7 +1,7 @@
 // The real sheets, toasts and page openings behind the product page's
 // controller (tests pass fakes).
 import { NavigationThrottle } from '../../../common/utils/navigation_throttle';
-import { showToastMessage } from '../../../common/utils/toast';
+import { showToastMessage } from '../../../platform/toast';
 import { Nav, type Entry } from '../../../platform/navigator';
 import { showImagePreview } from '../image_preview/image_preview_view';
 import type { CommodityDetailsLogic, CommodityDetailsUi } from './commodity_details_logic';

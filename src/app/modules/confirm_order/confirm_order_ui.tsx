@@ -1,6 +1,6 @@
 // The real payment sheet and toasts behind the order page's controller
 // (tests pass fakes).
-import { showToastMessage } from '../../../common/utils/toast';
+import { showToastMessage } from '../../../platform/toast';
 import { Nav, type Entry } from '../../../platform/navigator';
 import type { ConfirmOrderLogic, ConfirmOrderUi } from './confirm_order_logic';
 import { PaymentSheetContent } from './payment_sheet_view';

@@ -13,8 +13,8 @@ import { showCommentActionSheet } from '../../../common/utils/dialog/comment_act
 import { showCommentInputDialog } from '../../../common/utils/dialog/comment_input_dialog';
 import { buildMenuDivider, buildMenuItem, showMoreMenuDialog, type MenuAnchor } from '../../../common/utils/dialog/more_menu_dialog';
 import { showTipDialog } from '../../../common/utils/dialog/tip_dialog';
-import { print } from '../../../common/utils/print';
-import { showToastMessage } from '../../../common/utils/toast';
+import { print } from '../../../platform/print';
+import { showToastMessage } from '../../../platform/toast';
 import { copyText } from '../../../platform/clipboard';
 import { Nav, type Entry } from '../../../platform/navigator';
 import type { DynamicDetailsApi, DynamicDetailsUi } from './dynamic_details_logic';

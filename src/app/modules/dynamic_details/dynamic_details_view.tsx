@@ -6,7 +6,7 @@ import { useCallback, useEffect, useRef, useState, type CSSProperties } from 're
 import { showLikeUserListDialog } from '../../../common/utils/dialog/like_user_list_dialog';
 import { FollowService } from '../../../common/utils/service/follow_service';
 import { UserService } from '../../../common/utils/service/user_service';
-import { showToastMessage } from '../../../common/utils/toast';
+import { showToastMessage } from '../../../platform/toast';
 import { assetUrl } from '../../../common/utils/asset';
 import { AppBarWidget } from '../../../common/widget/app_bar_widget';
 import { TranButton } from '../../../common/widget/button_widget';

@@ -8,9 +8,9 @@ import {
   type CaptchaHost,
 } from '../../../common/utils/dialog/captcha_dialog';
 import { startCountdown, stopCountdown, type CountdownHost } from '../../../common/utils/countdown';
-import { print } from '../../../common/utils/print';
+import { print } from '../../../platform/print';
 import { TextController } from '../../../common/utils/text_controller';
-import { showToastMessage } from '../../../common/utils/toast';
+import { showToastMessage } from '../../../platform/toast';
 import { tagFromArgs } from '../../routes/route_args';
 import { Controller } from '../../../platform/container';
 import { Nav } from '../../../platform/navigator';

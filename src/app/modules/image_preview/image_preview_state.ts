@@ -2,7 +2,7 @@
 // one prepared player per page, only one of them playing at a time.
 import { action, makeObservable, observable } from 'mobx';
 import { findVideoUrlForImage, isLivePhoto } from '../../../common/widget/live_photo_widget';
-import { print } from '../../../common/utils/print';
+import { print } from '../../../platform/print';
 import { createVideoPlayer, type VideoPlayer } from '../../../platform/video_player';
 
 export interface ImagePreviewArgs {

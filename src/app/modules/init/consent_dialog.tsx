@@ -1,5 +1,5 @@
 import { ApiEndpoints } from '../../../api/http/api_endpoints';
-import { print } from '../../../common/utils/print';
+import { print } from '../../../platform/print';
 import { exitApp } from '../../../platform/app_exit';
 import { Nav, useBackHandler } from '../../../platform/navigator';
 import { ACCENT, argb, h, r, sp, w } from '../../../platform/screen';

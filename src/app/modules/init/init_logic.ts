@@ -1,5 +1,5 @@
 import { makeObservable, observable } from 'mobx';
-import { print } from '../../../common/utils/print';
+import { print } from '../../../platform/print';
 import { SPUtils } from '../../../common/utils/sp_utils';
 import { Controller } from '../../../platform/container';
 import { Nav } from '../../../platform/navigator';

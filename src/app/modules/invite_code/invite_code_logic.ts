@@ -2,9 +2,9 @@ import { makeObservable, observable } from 'mobx';
 import { BuildSettings } from '../../../api/http/env_config';
 import { postInvitationCodeVerify } from '../../../api/service/user_api';
 import { LoadingUtil } from '../../../common/utils/loading_util';
-import { print } from '../../../common/utils/print';
+import { print } from '../../../platform/print';
 import { TextController } from '../../../common/utils/text_controller';
-import { showToastMessage } from '../../../common/utils/toast';
+import { showToastMessage } from '../../../platform/toast';
 import { Controller } from '../../../platform/container';
 import { Nav } from '../../../platform/navigator';
 

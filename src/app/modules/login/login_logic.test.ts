@@ -4,7 +4,7 @@ import { BaseResponse } from '../../../api/z_entity/base_response';
 import { LoginEntity, UserDto } from '../../../api/z_entity/user/login_entity';
 import { ImageCodeEntity } from '../../../api/z_entity/user/image_code_entity';
 import { postLoginCode, postLoginImageCode, postPasswordLogin } from '../../../api/service/user_api';
-import { showToastMessage } from '../../../common/utils/toast';
+import { showToastMessage } from '../../../platform/toast';
 import { SPUtils } from '../../../common/utils/sp_utils';
 import { UserService } from '../../../common/utils/service/user_service';
 import { memoryBackend } from '../../../platform/kv_store';
@@ -22,7 +22,7 @@ vi.mock('../../../api/service/user_api', () => ({
   postLoginCode: vi.fn(),
   postLogin: vi.fn(),
 }));
-vi.mock('../../../common/utils/toast', () => ({ showToastMessage: vi.fn() }));
+vi.mock('../../../platform/toast', () => ({ showToastMessage: vi.fn() }));
 vi.mock('./agreement_dialog', () => ({ openAgreementDialog: vi.fn() }));
 vi.mock('./one_click_login', () => ({ showOneClickAuthPage: vi.fn(), registerOneClickService: vi.fn() }));
 vi.mock('../../../platform/one_click_login_service', () => ({

@@ -11,9 +11,9 @@ import {
   type CaptchaHost,
 } from '../../../common/utils/dialog/captcha_dialog';
 import { handleRethrowing } from '../../../common/utils/handle_rethrowing';
-import { print } from '../../../common/utils/print';
+import { print } from '../../../platform/print';
 import { TextController } from '../../../common/utils/text_controller';
-import { showToastMessage } from '../../../common/utils/toast';
+import { showToastMessage } from '../../../platform/toast';
 import { Controller } from '../../../platform/container';
 import { Nav } from '../../../platform/navigator';
 import { OneClickLoginService } from '../../../platform/one_click_login_service';

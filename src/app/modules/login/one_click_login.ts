@@ -6,8 +6,8 @@ import { BuildSettings } from '../../../api/http/env_config';
 import { ApiEndpoints } from '../../../api/http/api_endpoints';
 import { postLogin } from '../../../api/service/user_api';
 import { logError } from '../../../api/http/async_handler';
-import { print } from '../../../common/utils/print';
-import { showToastMessage } from '../../../common/utils/toast';
+import { print } from '../../../platform/print';
+import { showToastMessage } from '../../../platform/toast';
 import {
   OneClickLoginService,
   isMap,

@@ -3,7 +3,7 @@
 import type { BaseResponse } from '../../../api/z_entity/base_response';
 import type { LoginEntity, UserDto } from '../../../api/z_entity/user/login_entity';
 import { UserService } from '../../../common/utils/service/user_service';
-import { print } from '../../../common/utils/print';
+import { print } from '../../../platform/print';
 import { Nav } from '../../../platform/navigator';
 
 /** jumpPage of an account that is complete. */

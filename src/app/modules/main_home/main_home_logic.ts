@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
-import { print } from '../../../common/utils/print';
-import { showToastMessage } from '../../../common/utils/toast';
+import { print } from '../../../platform/print';
+import { showToastMessage } from '../../../platform/toast';
 import { exitApp } from '../../../platform/app_exit';
 import { Container, Controller } from '../../../platform/container';
 import { initChatConnection } from '../chart/chat_connection_start';

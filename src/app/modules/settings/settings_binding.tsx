@@ -12,7 +12,7 @@ import { LoadingUtil } from '../../../common/utils/loading_util';
 import { hasPhotoPermission, showPermissionSnackbarPersistent } from '../../../common/utils/perssion';
 import { UserService } from '../../../common/utils/service/user_service';
 import { SPUtils } from '../../../common/utils/sp_utils';
-import { showToastMessage } from '../../../common/utils/toast';
+import { showToastMessage } from '../../../platform/toast';
 import { showAppSnackbar, showPlainSnackbar } from '../../../common/widget/app_snackbar';
 import { appVersion } from '../../../platform/app_info';
 import { copyText } from '../../../platform/clipboard';

@@ -1,4 +1,4 @@
-import { print } from '../../../common/utils/print';
+import { print } from '../../../platform/print';
 import { UserService } from '../../../common/utils/service/user_service';
 import { Controller } from '../../../platform/container';
 import { Nav } from '../../../platform/navigator';

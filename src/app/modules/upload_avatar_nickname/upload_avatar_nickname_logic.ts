@@ -4,11 +4,11 @@ import { postAccountUser } from '../../../api/service/user_api';
 import { pickAvatarAssets } from '../../../common/utils/avatar_picker';
 import { LoadingUtil } from '../../../common/utils/loading_util';
 import { OssUploadUtil } from '../../../common/utils/oss_upload_util';
-import { print } from '../../../common/utils/print';
+import { print } from '../../../platform/print';
 import { UserService } from '../../../common/utils/service/user_service';
 import { TextController } from '../../../common/utils/text_controller';
 import { cutCodeUnits, graphemes } from '../../../common/utils/text_utils';
-import { showToastMessage } from '../../../common/utils/toast';
+import { showToastMessage } from '../../../platform/toast';
 import { Controller } from '../../../platform/container';
 import { Nav } from '../../../platform/navigator';
 

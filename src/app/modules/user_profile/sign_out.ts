@@ -2,7 +2,7 @@
 // that module's sign-out does, so the switch to it is one line at the caller.
 import { ApiClient } from '../../../api/http/api_client';
 import { OssUploadUtil } from '../../../common/utils/oss_upload_util';
-import { print } from '../../../common/utils/print';
+import { print } from '../../../platform/print';
 import { UserService } from '../../../common/utils/service/user_service';
 import { Nav } from '../../../platform/navigator';
 import { runChatDisconnects } from '../chart/chat_session_link';

@@ -5,7 +5,7 @@ import { buildMenuDivider, buildMenuItem, showMoreMenuDialog, type MenuAnchor } 
 import { showStatusDialog } from '../../../common/utils/dialog/status_dialog';
 import { showTipDialog } from '../../../common/utils/dialog/tip_dialog';
 import { FollowService } from '../../../common/utils/service/follow_service';
-import { showToastMessage } from '../../../common/utils/toast';
+import { showToastMessage } from '../../../platform/toast';
 import { openFullScreenImageViewer } from '../../../common/widget/full_screen_image_viewer';
 import { Container } from '../../../platform/container';
 import { Nav } from '../../../platform/navigator';

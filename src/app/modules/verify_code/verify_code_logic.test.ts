@@ -3,7 +3,7 @@ import { BaseResponse } from '../../../api/z_entity/base_response';
 import { ImageCodeEntity } from '../../../api/z_entity/user/image_code_entity';
 import { LoginEntity, UserDto } from '../../../api/z_entity/user/login_entity';
 import { postLogin, postLoginCode, postLoginImageCode } from '../../../api/service/user_api';
-import { showToastMessage } from '../../../common/utils/toast';
+import { showToastMessage } from '../../../platform/toast';
 import { SPUtils } from '../../../common/utils/sp_utils';
 import { UserService } from '../../../common/utils/service/user_service';
 import { disposeInstance } from '../../../platform/container';
@@ -12,7 +12,7 @@ import { Nav } from '../../../platform/navigator';
 import { formatPhone, VerifyCodeLogic } from './verify_code_logic';
 
 vi.mock('../../../api/service/user_api', () => ({ postLogin: vi.fn(), postLoginImageCode: vi.fn(), postLoginCode: vi.fn() }));
-vi.mock('../../../common/utils/toast', () => ({ showToastMessage: vi.fn() }));
+vi.mock('../../../platform/toast', () => ({ showToastMessage: vi.fn() }));
 
 const toast = vi.mocked(showToastMessage);
 const toasts = () => toast.mock.calls.map((c) => c[0]);

@@ -9,7 +9,7 @@ import { AppBarWidget } from '../../../common/widget/app_bar_widget';
 import { Nav } from '../../../platform/navigator';
 import { argb, h, sp, w } from '../../../platform/screen';
 import { buildMenuDivider, buildMenuItem, showMoreMenuDialog } from '../../../common/utils/dialog/more_menu_dialog';
-import { showToastMessage } from '../../../common/utils/toast';
+import { showToastMessage } from '../../../platform/toast';
 
 export interface PostCardHostProps {
   ugcIds: string[];

@@ -2,7 +2,7 @@
 // outgoing frame, a received frame and a record of the server's history.
 import { isValid, parse } from 'date-fns';
 import { kindOf, textOf, type JsonMap, type ModelFields } from '../../../api/z_entity/json_reader';
-import { print } from '../../utils/print';
+import { print } from '../../../platform/print';
 
 /** Stored status codes. */
 export const MsgStatus = {

@@ -8,7 +8,7 @@ import type { BaseResponse } from '../../../api/z_entity/base_response';
 import { Nav, type Entry } from '../../../platform/navigator';
 import { ACCENT, argb, h, r, sp, w } from '../../../platform/screen';
 import type { TextController } from '../text_controller';
-import { showToastMessage } from '../toast';
+import { showToastMessage } from '../../../platform/toast';
 import { handleRethrowing } from '../handle_rethrowing';
 import { AccentSpinner } from '../../widget/accent_spinner';
 

@@ -6,8 +6,8 @@ import { AsyncHandler } from '../../../api/http/async_handler';
 import { postCommentCreate } from '../../../api/service/dynamic_api';
 import { Nav } from '../../../platform/navigator';
 import { MentionEditor, type MentionSegment, type WireMention } from '../mention/mention_text';
-import { showToastMessage } from '../toast';
-import { print } from '../print';
+import { showToastMessage } from '../../../platform/toast';
+import { print } from '../../../platform/print';
 import { CommentDraftManager } from './comment_draft_manager';
 
 export const MENTION_PICKER_ROUTE = '/mention_partner';

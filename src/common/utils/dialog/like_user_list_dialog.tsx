@@ -11,7 +11,7 @@ import { NetworkImage } from '../../widget/network_image';
 import { SmartRefresher } from '../../widget/smart_refresher/smart_refresher';
 import { FollowService } from '../service/follow_service';
 import { UserService } from '../service/user_service';
-import { showToastMessage } from '../toast';
+import { showToastMessage } from '../../../platform/toast';
 import { LikeUserListState, type LikeUserListDeps } from './like_user_list_state';
 
 const defaultDeps: LikeUserListDeps = {

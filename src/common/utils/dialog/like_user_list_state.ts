@@ -6,7 +6,7 @@ import type { BaseResponse } from '../../../api/z_entity/base_response';
 import { LikeUser } from '../../../api/z_entity/dynamic/ugc_details_entity';
 import type { LikeUserListResponseEntity } from '../../../api/z_entity/dynamic/like_user_list_response_entity';
 import { RefreshController } from '../../widget/smart_refresher/refresh_controller';
-import { print } from '../print';
+import { print } from '../../../platform/print';
 
 export interface LikeUserListDeps {
   postLikeUserList(ugcId: string, page: number): Promise<BaseResponse<LikeUserListResponseEntity>>;

@@ -6,7 +6,7 @@ import type { BaseResponse } from '../../../api/z_entity/base_response';
 import { Container } from '../../../platform/container';
 import { Nav } from '../../../platform/navigator';
 import { showTipDialog } from '../dialog/tip_dialog';
-import { print } from '../print';
+import { print } from '../../../platform/print';
 import { SPUtils } from '../sp_utils';
 import { ChatFrameSender } from './chat_frame_sender';
 import { UserService } from './user_service';

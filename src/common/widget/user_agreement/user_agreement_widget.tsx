@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { argsMap } from '../../../app/routes/route_args';
 import { Nav, useEntry } from '../../../platform/navigator';
 import { h, sp, w } from '../../../platform/screen';
-import { print } from '../../utils/print';
+import { print } from '../../../platform/print';
 import { isHttpUrl } from '../../utils/url_utils';
 
 /** What the page shows, from its route arguments. */

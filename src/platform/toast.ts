@@ -1,4 +1,4 @@
-import { Overlays } from '../../platform/overlays';
+import { Overlays } from './overlays';
 
 export const TOAST_DURATION_MS = 2300;
 

@@ -1,4 +1,4 @@
-import { documentsDir, type DocumentsDir } from '../../platform/documents';
+import { documentsDir, type DocumentsDir } from './documents';
 
 const FOLDER = 'logs';
 const BASE = 'app_logs';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MemoryDocuments } from '../../platform/documents';
+import { MemoryDocuments } from './documents';
 import { AppLogger } from './app_logger';
 
 let docs: MemoryDocuments;
