@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Container, Controller } from './container';
 import { Nav, NavigatorHost, useEntry, useLogic, type RouteDef } from './navigator';
-import { tagFromArgs } from '../app/routes/route_args';
+import { tagFromArgs } from './route_args';
 import { AppPages } from '../app/routes/app_pages';
 
 const closed: string[] = [];

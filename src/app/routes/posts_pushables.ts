@@ -1,7 +1,7 @@
 // Page objects of the posts pieces that tests may push by name.
 import { registerPushable } from '../../platform/test_hooks';
 import { Nav } from '../../platform/navigator';
-import { argsMap } from './route_args';
+import { argsMap } from '../../platform/route_args';
 
 const texts = (v: unknown): string[] => (Array.isArray(v) ? v.map((x) => String(x)) : []);
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');

@@ -1,6 +1,6 @@
 // Page objects of the settings that tests may push by name.
 import { registerPushable } from '../../platform/test_hooks';
-import { argsMap } from './route_args';
+import { argsMap } from '../../platform/route_args';
 
 type Openers = typeof import('../modules/settings/settings_binding');
 

@@ -2,7 +2,7 @@
 import { when } from 'mobx';
 import { registerPushable } from '../../platform/test_hooks';
 import { Nav } from '../../platform/navigator';
-import { argsMap } from './route_args';
+import { argsMap } from '../../platform/route_args';
 
 /** Runs `fn` once the dialog now on top has closed. */
 function closedThen(fn: () => void): Promise<void> {

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { tagFromArgs } from '../../routes/route_args';
+import { tagFromArgs } from '../../../platform/route_args';
 import { PlaceholderPage } from '../../../common/widget/placeholder_page';
 import { WarningIcon } from '../../../common/widget/icons';
 import { useEntry, useLogic } from '../../../platform/navigator';

@@ -14,7 +14,7 @@ import { RefreshController } from '../../../common/widget/smart_refresher/refres
 import { CommentDraftManager } from '../../../common/utils/dialog/comment_draft_manager';
 import { UserService } from '../../../common/utils/service/user_service';
 import { cutCodeUnits } from '../../../common/utils/text_utils';
-import { tagFromArgs } from '../../routes/route_args';
+import { tagFromArgs } from '../../../platform/route_args';
 import { PageHandle, ScrollHandle } from './scroll_handles';
 
 export const DEFAULT_COMMENT_HINT = '分享你的感受，吸引同频小伙伴';

@@ -11,7 +11,7 @@ import { startCountdown, stopCountdown, type CountdownHost } from '../../../comm
 import { print } from '../../../platform/print';
 import { TextController } from '../../../common/utils/text_controller';
 import { showToastMessage } from '../../../platform/toast';
-import { tagFromArgs } from '../../routes/route_args';
+import { tagFromArgs } from '../../../platform/route_args';
 import { Controller } from '../../../platform/container';
 import { Nav } from '../../../platform/navigator';
 import { _encryptPassword } from '../login/encrypt_password';

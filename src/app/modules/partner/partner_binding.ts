@@ -1,6 +1,6 @@
 import { Container } from '../../../platform/container';
 import { Nav } from '../../../platform/navigator';
-import { tagFromArgs } from '../../../app/routes/route_args';
+import { tagFromArgs } from '../../../platform/route_args';
 import type { Binding } from '../../../platform/navigator';
 import { PartnerLogic } from './partner_logic';
 

@@ -1,4 +1,4 @@
-import { tagFromArgs } from '../../routes/route_args';
+import { tagFromArgs } from '../../../platform/route_args';
 import { PlaceholderPage } from '../../../common/widget/placeholder_page';
 import { useEntry, useLogic } from '../../../platform/navigator';
 import { PartnerLogic } from './partner_logic';

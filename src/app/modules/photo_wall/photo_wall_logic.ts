@@ -6,7 +6,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { BaseResponse } from '../../../api/z_entity/base_response';
 import { Controller } from '../../../platform/container';
 import { Nav, type Entry } from '../../../platform/navigator';
-import { argsMap } from '../../routes/route_args';
+import { argsMap } from '../../../platform/route_args';
 import { PHOTO_WALL_MAX, photoDrop, previewOf, reorderPhotos } from './photo_wall_rules';
 
 export const PHOTO_PERMISSION_TEXT =

@@ -13,7 +13,7 @@ import { RefreshController } from '../../../common/widget/smart_refresher/refres
 import { AnimationController, easeInOut, type FrameClock } from '../../../platform/animation';
 import { Controller } from '../../../platform/container';
 import { Nav } from '../../../platform/navigator';
-import { argsMap, tagFromArgs } from '../../routes/route_args';
+import { argsMap, tagFromArgs } from '../../../platform/route_args';
 
 type Answer<T> = Promise<BaseResponse<T>>;
 

@@ -14,7 +14,7 @@ import { TextController } from '../../../common/utils/text_controller';
 import { showToastMessage } from '../../../platform/toast';
 import { Controller } from '../../../platform/container';
 import { Nav } from '../../../platform/navigator';
-import { tagFromArgs } from '../../routes/route_args';
+import { tagFromArgs } from '../../../platform/route_args';
 import { routeByJumpPage, saveSignedInUser, signedInUser } from '../login/sign_in_routing';
 
 export const COUNTDOWN_SECONDS = 60;

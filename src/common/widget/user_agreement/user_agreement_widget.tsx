@@ -1,6 +1,6 @@
 // One agreement document of the back end in a web view under a black bar.
 import { useState } from 'react';
-import { argsMap } from '../../../app/routes/route_args';
+import { argsMap } from '../../../platform/route_args';
 import { Nav, useEntry } from '../../../platform/navigator';
 import { h, sp, w } from '../../../platform/screen';
 import { print } from '../../../platform/print';
