@@ -196,9 +196,6 @@ test.describe('chat connection', () => {
   });
 
   test('an expired token leads to the login page and closes the socket for good', async ({ page }) => {
-    // MERGE (session module): the expired-token sign-out runs the chat disconnect only
-    // once the session module is on main; see chat_session_link.ts.
-    test.fixme(true, 'needs the session module: the HTTP client\'s 401 sign-out does not close the chat connection yet');
     const me = await newUser('过期');
     const next = await newUser('下一位');
     await page.clock.install();

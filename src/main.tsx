@@ -8,6 +8,7 @@ import { SPUtils } from './common/utils/sp_utils';
 import { Global } from './global';
 import { MyApp } from './app/my_app';
 import { AppPages } from './app/routes/app_pages';
+import { installAppLinks } from './app/app_links';
 import { silenceConsole } from './platform/zone';
 import { setDisposeErrorReporter } from './platform/container';
 import { setExitRoot } from './platform/app_exit';
@@ -19,6 +20,7 @@ async function main(): Promise<void> {
   silenceConsole();
   AppLogger.installGlobalHandlers();
   setDisposeErrorReporter((e) => AppLogger.log(String(e), 'Zone'));
+  installAppLinks();
   await Global.init();
   let enabled: boolean;
   try {

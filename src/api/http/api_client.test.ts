@@ -1,14 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiClient, BAD_DATA_TEXT, NETWORK_ERROR_TEXT, TOKEN_EXPIRED_TEXT, UNKNOWN_ERROR_TEXT, _TokenExpiredInterceptor } from './api_client';
+import {
+  ApiClient,
+  BAD_DATA_TEXT,
+  NETWORK_ERROR_TEXT,
+  TOKEN_EXPIRED_TEXT,
+  UNKNOWN_ERROR_TEXT,
+  _TokenExpiredInterceptor,
+  registerSessionHooks,
+} from './api_client';
 import { fakeTransport, type FakeHandler, type FakeReply } from './testing/fake_transport';
-import { SPUtils } from '../../common/utils/sp_utils';
-import { memoryBackend } from '../../platform/kv_store';
 import { Overlays } from '../../platform/overlays';
-import { Nav } from '../../platform/navigator';
-import { UserService } from '../../common/utils/service/user_service';
 import { AppLogger } from '../../platform/app_logger';
-import { OssUploadUtil } from '../../common/utils/oss_upload_util';
-import { OssAuthEntity } from '../z_entity/file/oss_auth_entity';
 import { EnvConfig } from './env_config';
 import { postLogin, postPasswordLogin } from '../service/user_api';
 import { postMessageNumber } from '../service/message_api';
@@ -23,21 +25,28 @@ function use(handler: FakeHandler) {
 }
 
 let toasts: string[];
-let navs: string[];
 let printed: string[];
+/** What the registered session holds and how often it was asked to sign out. */
+let token: string | undefined;
+let signOuts: number;
+let signOut: () => Promise<void>;
 
-beforeEach(async () => {
-  await SPUtils.init(memoryBackend());
+beforeEach(() => {
   _TokenExpiredInterceptor.tokenExpiryHandling = false;
   toasts = [];
-  navs = [];
   printed = [];
+  token = undefined;
+  signOuts = 0;
+  signOut = async () => {};
+  registerSessionHooks({
+    token: () => token,
+    onTokenExpired: () => {
+      signOuts++;
+      return signOut();
+    },
+  });
   vi.spyOn(Overlays, 'showToast').mockImplementation((text: string) => {
     toasts.push(text);
-  });
-  vi.spyOn(Nav, 'offAllNamed').mockImplementation(async (name: string) => {
-    navs.push(name);
-    return undefined;
   });
   vi.spyOn(AppLogger, 'logPrint').mockImplementation((line: string) => {
     printed.push(line);
@@ -47,6 +56,7 @@ beforeEach(async () => {
 afterEach(() => {
   vi.useRealTimers();
   ApiClient._useAdapter(undefined);
+  registerSessionHooks(null);
 });
 
 describe('answers and failures', () => {
@@ -89,7 +99,7 @@ describe('request hook', () => {
     { stored: '', header: undefined },
     { stored: 'tok-123', header: 'tok-123' },
   ])('stored token $stored gives header $header', async ({ stored, header }) => {
-    if (stored !== undefined) await SPUtils.setString('token', stored);
+    token = stored;
     const t = use(() => ({ body: { code: '0' } }));
     await ApiClient.post('/x/', { data: { a: 1 } });
     expect(t.calls[0].headers.token).toBe(header);
@@ -107,9 +117,9 @@ describe('request hook', () => {
 
   it('reads the token anew for every request', async () => {
     const t = use(() => ({ body: { code: '0' } }));
-    await SPUtils.setString('token', 'a');
+    token = 'a';
     await ApiClient.post('/x/');
-    await SPUtils.remove('token');
+    token = undefined;
     await ApiClient.post('/x/');
     expect(t.calls.map((c) => c.headers.token)).toEqual(['a', undefined]);
   });
@@ -122,25 +132,18 @@ describe('expired sign-in', () => {
     return { p, open };
   }
 
-  it('two simultaneous 401s sign out once with one toast; the request in flight ends cancelled; later requests go out', async () => {
-    await SPUtils.setString('token', 'old');
-    await SPUtils.setString('user_id', '7');
-    OssUploadUtil.cachedAuth = new OssAuthEntity({ accessKeyId: 'id', accessKeySecret: 's', securityToken: 't', expiration: '2999-01-01T00:00:00Z' });
-    const clear = vi.spyOn(UserService, 'clearAll');
-    const cancel = vi.spyOn(ApiClient, 'cancelAll');
+  it('two simultaneous 401s call the sign-out once; both callers get the expiry text; later requests go out', async () => {
     const both = gate();
     use(async (req) => {
-      if (req.path === '/slow/') return { hang: true };
       if (req.path === '/after/') return { body: { code: '0', data: 'fine' } };
       await both.p;
       return { status: 401, body: { code: '401', message: 'expired' } };
     });
-    // through the call handler, as pages make them: still one toast in all
-    const slow = AsyncHandler.handle(ApiClient.post('/slow/'));
+    // through the call handler, as pages make them: no toast of their own
     const a = AsyncHandler.handle(ApiClient.post('/a/'));
     const b = AsyncHandler.handle(ApiClient.post('/b/'));
     both.open();
-    const [ra, rb, rs] = await Promise.all([a, b, slow]);
+    const [ra, rb] = await Promise.all([a, b]);
 
     for (const r of [ra, rb]) {
       expect(r.ok).toBe(false);
@@ -148,42 +151,43 @@ describe('expired sign-in', () => {
       expect(r.code).toBe('401');
       expect(r.silent).toBe(true);
     }
-    expect(rs.message).toBe('请求已取消');
-    expect(rs.code).toBeUndefined();
-    expect(rs.cancelled).toBe(true);
-    expect(cancel).toHaveBeenCalledTimes(1);
-    expect(clear).toHaveBeenCalledTimes(1);
-    expect(toasts).toEqual([TOKEN_EXPIRED_TEXT]);
-    expect(navs).toEqual(['/login']);
-    expect(SPUtils.getString('token')).toBeUndefined();
-    expect(OssUploadUtil.cachedAuth).toBeNull();
+    expect(signOuts).toBe(1);
+    expect(toasts).toEqual([]);
 
     const after = await ApiClient.post('/after/');
     expect(after.ok).toBe(true);
     expect(after.data).toBe('fine');
   });
 
+  it('a request in flight when the requests are cancelled ends as cancelled, without code', async () => {
+    use(() => ({ hang: true }));
+    const slow = AsyncHandler.handle(ApiClient.post('/slow/'));
+    ApiClient.cancelAll();
+    const res = await slow;
+    expect(res.message).toBe('请求已取消');
+    expect(res.code).toBeUndefined();
+    expect(res.cancelled).toBe(true);
+    expect(toasts).toEqual([]);
+  });
+
   it('a 401 within 2 s of a sign-out does not sign out again; one after 2 s does', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     use(() => ({ status: 401, body: {} }));
-    const clear = vi.spyOn(UserService, 'clearAll');
 
     await ApiClient.post('/a/');
-    expect(clear).toHaveBeenCalledTimes(1);
+    expect(signOuts).toBe(1);
     await vi.advanceTimersByTimeAsync(1900);
     const again = await ApiClient.post('/b/');
     expect(again.message).toBe(TOKEN_EXPIRED_TEXT);
-    expect(clear).toHaveBeenCalledTimes(1);
+    expect(signOuts).toBe(1);
     await vi.advanceTimersByTimeAsync(200);
     await ApiClient.post('/c/');
-    expect(clear).toHaveBeenCalledTimes(2);
-    expect(navs).toEqual(['/login', '/login']);
-    expect(toasts).toEqual([TOKEN_EXPIRED_TEXT, TOKEN_EXPIRED_TEXT]);
+    expect(signOuts).toBe(2);
   });
 
-  it('a failing sign-out step still ends the call with the expiry text and lifts the guard later', async () => {
+  it('a failing sign-out still ends the call with the expiry text and lifts the guard later', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    vi.spyOn(UserService, 'clearAll').mockRejectedValueOnce(new Error('disk full'));
+    signOut = () => Promise.reject(new Error('disk full'));
     use(() => ({ status: 401, body: {} }));
     const res = await ApiClient.post('/a/');
     expect(res.message).toBe(TOKEN_EXPIRED_TEXT);
@@ -197,7 +201,7 @@ describe('expired sign-in', () => {
 describe('log lines', () => {
   it('never hold the token, codes, phone numbers or storage credentials', async () => {
     const secrets = ['tok-SECRET', 'op-SECRET', '13912345678', '864209', 'KEY-SECRET', 'STS-SECRET', 'answer-token-SECRET', 'ID-SECRET'];
-    await SPUtils.setString('token', 'tok-SECRET');
+    token = 'tok-SECRET';
     use((req) => {
       if (req.path === '/account/login/') {
         return { body: { code: '0', data: { userDto: { token: 'answer-token-SECRET', phoneNumber: '13912345678', userId: 1 } } } };

@@ -11,13 +11,8 @@ import axios, {
 import { Mutex } from 'async-mutex';
 import { BaseResponse, type FromJsonT } from '../z_entity/base_response';
 import { EnvConfig } from './env_config';
-import { SPUtils } from '../../common/utils/sp_utils';
-import { UserService } from '../../common/utils/service/user_service';
-import { showToastMessage } from '../../platform/toast';
 import { print } from '../../platform/print';
-import { OssUploadUtil } from '../../common/utils/oss_upload_util';
 import { logText } from './log_mask';
-import { Nav } from '../../platform/navigator';
 
 export const TOKEN_EXPIRED_TEXT = '登录状态已过期，请重新登录';
 /** Shown in place of a description that is not meant for users. */
@@ -114,6 +109,24 @@ export function _formatNetworkError(f: TransportFailure): string {
   }
 }
 
+// ---- what start-up plugs in
+
+/** The signed-in side of the client, registered at start-up by the session. */
+export interface SessionHooks {
+  /** The stored sign-in token, read anew for every request. */
+  token(): string | undefined;
+  /** Signs the user out after an expired token; awaited under the lock. */
+  onTokenExpired(): Promise<void>;
+}
+
+const NO_SESSION: SessionHooks = { token: () => undefined, onTokenExpired: async () => {} };
+let session: SessionHooks = NO_SESSION;
+
+/** Start-up registers the session here, so this layer needs nothing of the app. */
+export function registerSessionHooks(hooks: SessionHooks | null): void {
+  session = hooks ?? NO_SESSION;
+}
+
 // ---- hooks
 
 type FailureStep = { next: TransportFailure } | { end: TransportFailure };
@@ -139,7 +152,7 @@ export const _HeaderInterceptor: Hook = {
   onRequest(cfg) {
     let token: string | undefined;
     try {
-      token = SPUtils.getString('token');
+      token = session.token();
     } catch {
       token = undefined;
     }
@@ -190,11 +203,7 @@ export class _TokenExpiredInterceptor {
       if (_TokenExpiredInterceptor.tokenExpiryHandling) return;
       _TokenExpiredInterceptor.tokenExpiryHandling = true;
       try {
-        ApiClient.cancelAll();
-        await UserService.clearAll();
-        OssUploadUtil.clearCache();
-        showToastMessage(TOKEN_EXPIRED_TEXT);
-        void Nav.offAllNamed('/login').catch((e: unknown) => print('open /login failed:', e));
+        await session.onTokenExpired();
       } catch (e) {
         print('sign-out after an expired token failed:', e);
       } finally {

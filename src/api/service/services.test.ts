@@ -2,8 +2,6 @@ import { beforeEach, expect, it } from 'vitest';
 import { ApiClient } from '../http/api_client';
 import { EnvConfig } from '../http/env_config';
 import { fakeTransport, type FakeRequest } from '../http/testing/fake_transport';
-import { SPUtils } from '../../common/utils/sp_utils';
-import { memoryBackend } from '../../platform/kv_store';
 import { CallUserItem } from '../z_entity/dynamic/comment_response_entity';
 import * as user from './user_api';
 import * as message from './message_api';
@@ -12,8 +10,7 @@ import * as file from './file_api';
 
 let calls: FakeRequest[];
 
-beforeEach(async () => {
-  await SPUtils.init(memoryBackend());
+beforeEach(() => {
   const t = fakeTransport(() => ({ body: { code: '0' } }), EnvConfig.httpBaseUrl);
   calls = t.calls;
   ApiClient._useAdapter(t.adapter);

@@ -4,8 +4,6 @@ import { JsonReadError } from './json_reader';
 import { BaseResponse } from './base_response';
 import { ApiClient } from '../http/api_client';
 import { fakeTransport } from '../http/testing/fake_transport';
-import { SPUtils } from '../../common/utils/sp_utils';
-import { memoryBackend } from '../../platform/kv_store';
 import * as user from '../service/user_api';
 import * as message from '../service/message_api';
 import * as dynamic from '../service/dynamic_api';
@@ -89,8 +87,7 @@ describe('every model on random JSON', () => {
 describe('every service call on random answers', () => {
   let body: unknown = {};
   beforeAll(async () => {
-    await SPUtils.init(memoryBackend());
-    ApiClient._useAdapter(fakeTransport(() => ({ body: JSON.stringify(body) })).adapter);
+      ApiClient._useAdapter(fakeTransport(() => ({ body: JSON.stringify(body) })).adapter);
   });
 
   const calls: [string, () => Promise<BaseResponse<unknown>>][] = [];

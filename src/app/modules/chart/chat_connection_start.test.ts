@@ -7,7 +7,7 @@ import { UserService } from '../../../common/utils/service/user_service';
 import { Container } from '../../../platform/container';
 import { memoryBackend } from '../../../platform/kv_store';
 import { initChatConnection } from './chat_connection_start';
-import { runChatDisconnects } from './chat_session_link';
+import { Session } from '../../session/session';
 import { ChatWsService, type ChatSocket } from './chat_ws_service';
 
 let sockets: { url: string; closed: boolean }[];
@@ -86,10 +86,10 @@ describe('initChatConnection', () => {
     expect(sockets).toEqual([]);
   });
 
-  it('the sign-out of today runs the registered disconnect', async () => {
+  it('the sign-out runs the registered disconnect', async () => {
     void initChatConnection(make);
     const ws = Container.find(ChatWsService);
-    runChatDisconnects();
+    await Session.signOut('/start');
     expect(ws.isDisconnected).toBe(true);
     expect(Container.isRegistered(ChatWsService)).toBe(false);
   });

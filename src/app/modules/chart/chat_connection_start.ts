@@ -3,7 +3,7 @@ import { ChatDbStore } from '../../../common/db/chat_db_store';
 import { ChatFrameSender } from '../../../common/utils/service/chat_frame_sender';
 import { UserService } from '../../../common/utils/service/user_service';
 import { Container } from '../../../platform/container';
-import { registerChatDisconnect } from './chat_session_link';
+import { Session } from '../../session/session';
 import { ChatWsService } from './chat_ws_service';
 
 let unregisterCurrent: (() => void) | null = null;
@@ -17,7 +17,7 @@ let unregisterCurrent: (() => void) | null = null;
  */
 export function initChatConnection(
   make: () => ChatWsService = () => new ChatWsService(),
-  onSignOut: (disconnect: () => void) => () => void = registerChatDisconnect,
+  onSignOut: (disconnect: () => void) => () => void = (d) => Session.registerChatDisconnect(d),
 ): Promise<void> {
   const previous = Container.tryFind(ChatWsService);
   unregisterCurrent?.();

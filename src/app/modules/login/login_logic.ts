@@ -20,7 +20,8 @@ import { OneClickLoginService } from '../../../platform/one_click_login_service'
 import { openAgreementDialog } from './agreement_dialog';
 import { _encryptPassword } from './encrypt_password';
 import { showOneClickAuthPage } from './one_click_login';
-import { saveSignedInUser, signedInUser } from './sign_in_routing';
+import { signedInUser } from './sign_in_routing';
+import { Session } from '../../session/session';
 
 const PHONE_RE = /^1[3-9]\d{9}$/;
 const PREFETCH_TIMEOUT_S = 4.0;
@@ -178,7 +179,7 @@ export class LoginLogic extends Controller implements CaptchaHost {
         showToastMessage('登录失败');
         return;
       }
-      await saveSignedInUser(user, phone);
+      await Session.signIn(user, phone);
       showToastMessage('登录成功');
       // a password sign-in always ends on the main page; jumpPage is not consulted
       Nav.offAllNamed('/main_home').catch((e) => print('open /main_home failed', e));

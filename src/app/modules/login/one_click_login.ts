@@ -16,7 +16,8 @@ import {
   type OneClickMap,
   type OneClickUIConfig,
 } from '../../../platform/one_click_login_service';
-import { routeByJumpPage, saveSignedInUser } from './sign_in_routing';
+import { routeByJumpPage } from './sign_in_routing';
+import { Session } from '../../session/session';
 
 export interface OneClickHost {
   isLoggingIn: boolean;
@@ -144,7 +145,7 @@ export async function _performLogin(host: OneClickHost, opToken: string, operato
       return;
     }
     if (!user || !user.token || !user.userId) throw new Error('sign-in answer without token or userId');
-    await saveSignedInUser(user);
+    await Session.signIn(user);
     showToastMessage('登录成功');
     await routeByJumpPage(user.jumpPage);
   } catch (e) {

@@ -20,17 +20,6 @@ export function signedInUser(res: BaseResponse<LoginEntity>): SignedInUser | nul
   return user as SignedInUser;
 }
 
-/**
- * Stores the sign-in data. The six sign-in keys of an earlier, unfinished
- * sign-in go first, so one account never inherits another's avatar, nickname
- * or registration flag.
- */
-export async function saveSignedInUser(user: UserDto, phone?: string): Promise<void> {
-  if (!user.token || !user.userId) throw new Error('sign-in record without token or user id');
-  await UserService.clearAll();
-  await UserService.saveUserData(user.avatar ?? '', user.nickname ?? '', user.token, user.userId, phone ? { phone } : {});
-}
-
 /** The sign-in routing: 8 the main tab page alone, 5 the first profile, anything else the invitation key. */
 export async function routeByJumpPage(jumpPage: number | null | undefined): Promise<void> {
   if (jumpPage === JUMP_MAIN) {

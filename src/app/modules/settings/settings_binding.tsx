@@ -39,7 +39,7 @@ import { BlockUserListPage, RealNameAuthPage } from './real_name_auth_view';
 import { MenuLogic, SettingsLogic } from './settings_logic';
 import { LogoutDialog, MenuPage, SettingsPage } from './settings_view';
 // Session.signOut('/start') takes this place once the session module is in
-import { signOutToStart } from '../user_profile/sign_out';
+import { Session } from '../../session/session';
 import { CaptchaCodeSender } from './sms_code_sender';
 import { WebViewLogic } from './web_view_logic';
 import { WebViewPage } from './web_view_view';
@@ -99,7 +99,7 @@ export function openSettings(): Promise<unknown> {
             dialog = null;
           },
         },
-        signOut: signOutToStart,
+        signOut: () => Session.signOut('/start'),
       }),
     (logic) => <SettingsPage logic={logic} />,
   );

@@ -11,7 +11,7 @@ import { Container } from '../../../platform/container';
 import { Nav } from '../../../platform/navigator';
 import { ChartLogic } from '../chart/chart_logic';
 import { openSettingsPage } from '../settings/settings_view';
-import { signOutToStart } from './sign_out';
+import { Session } from '../../session/session';
 import type { UserProfileApi, UserProfileUi } from './user_profile_logic';
 
 export const userProfileApi: UserProfileApi = {
@@ -49,7 +49,6 @@ export const userProfileUi: UserProfileUi = {
     const chat = Container.find(ChartLogic, userId) as ChartLogic & { onPartnershipCanceled?: () => void };
     chat.onPartnershipCanceled?.();
   },
-  // Session.signOut('/start') takes this place once the session module is in
-  signOut: signOutToStart,
+  signOut: () => Session.signOut('/start'),
   afterFrame: (fn) => void requestAnimationFrame(() => fn()),
 };

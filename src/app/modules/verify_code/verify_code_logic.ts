@@ -15,7 +15,8 @@ import { showToastMessage } from '../../../platform/toast';
 import { Controller } from '../../../platform/container';
 import { Nav } from '../../../platform/navigator';
 import { tagFromArgs } from '../../../platform/route_args';
-import { routeByJumpPage, saveSignedInUser, signedInUser } from '../login/sign_in_routing';
+import { routeByJumpPage, signedInUser } from '../login/sign_in_routing';
+import { Session } from '../../session/session';
 
 export const COUNTDOWN_SECONDS = 60;
 const CODE_LENGTH = 6;
@@ -111,7 +112,7 @@ export class VerifyCodeLogic extends Controller implements CaptchaHost, Countdow
       }
       const user = signedInUser(res);
       if (!user) throw new Error('sign-in answer without token or user id');
-      await saveSignedInUser(user, this.phone);
+      await Session.signIn(user, this.phone);
       showToastMessage('登录成功');
       await routeByJumpPage(user.jumpPage);
     } catch (e) {

@@ -1,3 +1,4 @@
+import { OssUploadUtil } from '../oss_upload_util';
 import { SPUtils } from '../sp_utils';
 
 const K_TOKEN = 'token';
@@ -83,7 +84,10 @@ export class UserService {
     return SPUtils.remove(K_USER_ID);
   }
 
+  /** Sign-out of the stored data: the upload credentials, then the six keys in order. */
   static async clearAll() {
+    // the next account in this tab must fetch its own credentials
+    OssUploadUtil.clearCache();
     await UserService.clearToken();
     await UserService.clearUserId();
     await SPUtils.remove(K_AVATAR);
