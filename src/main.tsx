@@ -32,7 +32,7 @@ async function main(): Promise<void> {
   // Literal checks, so a production build carries no test hooks at all.
   if (import.meta.env.VITE_TEST_HOOKS === '1' && import.meta.env.MODE !== 'production') {
     const { installTestHooks } = await import('./platform/test_hooks');
-    installTestHooks();
+    installTestHooks(() => import('./app/routes/pushable_pages').then((m) => m.loadPushables()));
   }
   // The first route's chunks load while the root renders.
   Nav.setRoutes(AppPages.routes);

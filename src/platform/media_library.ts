@@ -1,10 +1,15 @@
 // Stand-in for the phone's media library: an asset is a picture the user
 // picked; a live photo also carries its video. In the browser both come from
 // file inputs, so an asset wraps files the page already holds.
-import type { LocalFile } from '../common/utils/oss_upload_util';
 
 /** The subtype bit of a live photo. */
 export const LIVE_PHOTO_SUBTYPE = 8;
+
+/** A file picked in the browser, with the path (or name) it goes by. */
+export interface LocalFile {
+  path: string;
+  blob: Blob;
+}
 
 export type AssetFile = File | LocalFile;
 

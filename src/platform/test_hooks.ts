@@ -1,6 +1,5 @@
 // Development and test builds only: one way for end-to-end tests to open a
 // route or push a page object by name with arguments.
-import { BuildSettings } from '../api/http/env_config';
 import { Nav } from './navigator';
 import { showToastMessage } from './toast';
 
@@ -28,8 +27,8 @@ export interface TestHooks {
   toast(text: string): void;
 }
 
-export function installTestHooks(): void {
-  if (!BuildSettings.testHooks) return;
+/** Installs `window.__orrenta`; `loadPushables` registers the app's page objects on first use. */
+export function installTestHooks(loadPushables: () => Promise<void>): void {
   const hooks: TestHooks = {
     results: {},
     toNamed(name, args, preventDuplicates = true) {
@@ -42,10 +41,7 @@ export function installTestHooks(): void {
     },
     async push(name, args = {}) {
       const load = pushables.get(name);
-      if (!load) {
-        const { loadPushables } = await import('../app/routes/pushable_pages');
-        loadPushables();
-      }
+      if (!load) await loadPushables();
       const loader = pushables.get(name);
       if (!loader) throw new Error(`no pushable page ${name}`);
       void loader(args).then((r) => {

@@ -9,15 +9,10 @@ import { utf8ToBytes } from '@noble/hashes/utils.js';
 import { BuildSettings } from '../../api/http/env_config';
 import { postFileUploadAuth } from '../../api/service/file_api';
 import { OssAuthEntity } from '../../api/z_entity/file/oss_auth_entity';
-import { isLiveAsset, type AssetEntity } from '../../platform/media_library';
+import { isLiveAsset, type AssetEntity, type LocalFile } from '../../platform/media_library';
 import { print } from '../../platform/print';
 
-/** A file picked in the browser, with the path (or name) it goes by. */
-export interface LocalFile {
-  path: string;
-  blob: Blob;
-}
-
+export type { LocalFile };
 export type UploadFile = File | LocalFile;
 
 export class OssUploadResult {

@@ -2,12 +2,13 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { GambitUgcItem } from '../../api/z_entity/circle/gambit_ugc_list_entity';
 import { BaseResponse } from '../../api/z_entity/base_response';
 import { UgcDetailsEntity, UgcItem } from '../../api/z_entity/dynamic/ugc_details_entity';
-import { Nav, NavigatorHost, type RouteDef } from '../../platform/navigator';
+import { Nav, type RouteDef } from '../../platform/navigator';
 import { memoryBackend } from '../../platform/kv_store';
 import { SPUtils } from '../utils/sp_utils';
 import { UserService } from '../utils/service/user_service';
 import { NavigationThrottle } from '../utils/navigation_throttle';
 import { DynamicItemWidget } from './dynamic_item_widget';
+import { ImagePreviewLink, type ImagePreviewArgs } from './image_preview_link';
 import { cutDescription, handleCardTap } from './dynamic_item_actions';
 
 const details = vi.hoisted(() => ({ calls: [] as string[], answer: null as unknown }));
@@ -85,13 +86,15 @@ describe('picture area', () => {
   });
 
   it('a tap on the second tile opens the preview at index 1 with all pictures, not the details', async () => {
-    render(<NavigatorHost />);
-    const push = vi.spyOn(Nav, 'push');
-    render(<DynamicItemWidget item={item({ imageUrlList: pics(9) })} />);
+    const previews: ImagePreviewArgs[] = [];
+    ImagePreviewLink.register(async (a) => void previews.push(a));
+    render(<DynamicItemWidget item={item({ imageUrlList: pics(9), liveImages: ['https://img.test/1.mov'] })} heroTagPrefix="feed_" />);
     await act(async () => fireEvent.click(screen.getAllByTestId('card-picture')[1]));
-    expect(push).toHaveBeenCalledTimes(1);
+    ImagePreviewLink.register(null);
     expect(opened).toEqual([]);
-    expect(await screen.findByTestId('preview-counter')).toHaveTextContent('2/9');
+    expect(previews).toEqual([
+      { imageUrlList: pics(9), liveImages: ['https://img.test/1.mov'], initialIndex: 1, ugcId: '9', heroTagPrefix: 'feed_', mode: 0 },
+    ]);
   });
 });
 

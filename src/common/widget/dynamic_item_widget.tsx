@@ -5,8 +5,7 @@ import type { GambitUgcItem } from '../../api/z_entity/circle/gambit_ugc_list_en
 import { Nav } from '../../platform/navigator';
 import { argb, h, r, sp, w } from '../../platform/screen';
 import { copyText } from '../../platform/clipboard';
-import { openImagePreview } from '../../app/modules/image_preview/image_preview_view';
-import { heroTag } from '../../app/modules/image_preview/image_preview_state';
+import { ImagePreviewLink, heroTag } from './image_preview_link';
 import { AppImageCacheManager } from '../utils/app_image_cache_manager';
 import { assetUrl } from '../utils/asset';
 import { formatPublishTime } from '../utils/date_utils';
@@ -280,7 +279,7 @@ function ImageGrid({ item, heroTagPrefix }: { item: GambitUgcItem; heroTagPrefix
   const { shown, badge } = pictureLayout(urls);
   if (shown.length === 0) return null;
   const open = (i: number) =>
-    void openImagePreview({
+    void ImagePreviewLink.open({
       imageUrlList: urls,
       liveImages: item.liveImages,
       initialIndex: i,

@@ -1,5 +1,6 @@
 import { setVideoPlayerFactory, type VideoPlayer, type VideoPlayerFactory } from '../../../platform/video_player';
-import { ImagePreviewState, heroTag } from './image_preview_state';
+import { heroTag } from '../../../common/widget/image_preview_link';
+import { ImagePreviewState } from './image_preview_state';
 
 class FakePlayer implements VideoPlayer {
   readonly element = null;

@@ -4,26 +4,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { findVideoUrlForImage, isLivePhoto } from '../../../common/widget/live_photo_widget';
 import { print } from '../../../platform/print';
 import { createVideoPlayer, type VideoPlayer } from '../../../platform/video_player';
-
-export interface ImagePreviewArgs {
-  /** The pictures, one page each. */
-  imageUrlList: string[];
-  /** Videos that can pair with the pictures (live photos). */
-  liveImages?: string[] | null;
-  /** The page shown first. */
-  initialIndex?: number;
-  /** 0 shows the page counter; any other value hides it. */
-  mode?: number;
-  /** The post the pictures belong to; only enters the shared-element tags. */
-  ugcId?: string | null;
-  /** First part of the shared-element tags. */
-  heroTagPrefix?: string;
-}
-
-/** The shared-element tag of picture `index`, built the same way by the post card. */
-export function heroTag(prefix: string, ugcId: string | null | undefined, url: string, index: number): string {
-  return `${prefix}${ugcId ?? 'null'}_image_${url}_${index}`;
-}
+import type { ImagePreviewArgs } from '../../../common/widget/image_preview_link';
 
 export class ImagePreviewState {
   currentIndex: number;

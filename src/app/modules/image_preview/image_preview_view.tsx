@@ -11,9 +11,9 @@ import { assetUrl } from '../../../common/utils/asset';
 import { NetworkImage } from '../../../common/widget/network_image';
 import { AccentSpinner } from '../../../common/widget/accent_spinner';
 import { SheetActionItem, SheetCancelFooter, sheetPanelStyle } from '../../../common/utils/dialog/comment_action_sheet';
-import { ImagePreviewState, heroTag, type ImagePreviewArgs } from './image_preview_state';
+import { heroTag, type ImagePreviewArgs } from '../../../common/widget/image_preview_link';
+import { ImagePreviewState } from './image_preview_state';
 
-export type { ImagePreviewArgs } from './image_preview_state';
 
 const LONG_PRESS_MS = 500;
 
