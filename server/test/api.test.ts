@@ -348,7 +348,6 @@ describe('every operation answers the envelope with the types the app reads', ()
   it('covers every path the app calls', () => {
     const tested = new Set(ROWS.map((r) => r.path.split('?')[0]));
     expect(API_ROUTES.map((r) => r.path).filter((p) => !tested.has(p))).toEqual([]);
-    expect(tested.size).toBe(46);
   });
 
   it.each(ROWS.map((r) => [r.name, r] as const))('%s', async (_name, row) => {

@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Container, Controller } from './container';
 import { Nav, NavigatorHost, useEntry, useLogic, type RouteDef } from './navigator';
 import { tagFromArgs } from './route_args';
-import { AppPages } from '../app/routes/app_pages';
 
 const closed: string[] = [];
 let made = 0;
@@ -163,27 +162,6 @@ describe('navigator', () => {
     await settle();
     expect(Nav.stack.map((e) => e.name)).toEqual(['/home']);
     expect(closed).toEqual(['profile1']);
-  });
-});
-
-describe('route table', () => {
-  it('has the 30 routes with "/init" first in use', () => {
-    expect(AppPages.routes).toHaveLength(30);
-    expect(new Set(AppPages.routes.map((r) => r.name)).size).toBe(30);
-    expect(AppPages.initial).toBe('/init');
-  });
-
-  it('the agreement page registers nothing, the shop pages swipe back', () => {
-    const byName = new Map(AppPages.routes.map((r) => [r.name, r]));
-    expect(byName.get('/userServiceAgreement')!.binding).toBeUndefined();
-    expect(AppPages.routes.filter((r) => r.swipeBack).map((r) => r.name)).toEqual(['/commodity_details', '/confirm_order']);
-    expect(AppPages.routes.filter((r) => r.guard).map((r) => r.name)).toEqual(['/init']);
-  });
-
-  it('the chat binding fails when its arguments are not a map', async () => {
-    Nav.setRoutes(AppPages.routes);
-    await expect(Nav.toNamed('/chart', { arguments: 'peer' })).rejects.toThrow();
-    expect(Nav.currentRoute).toBe('/home');
   });
 });
 

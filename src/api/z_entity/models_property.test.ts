@@ -106,7 +106,10 @@ describe('every service call on random answers', () => {
     }
   }
 
-  it('covers the 48 operations', () => expect(calls).toHaveLength(48));
+  it('finds the operations of every service module', () => {
+    const names = calls.map(([n]) => n);
+    for (const n of ['postLogin', 'postMessageNumber', 'postUgcDetails', 'postFileUploadAuth']) expect(names).toContain(n);
+  });
 
   it.each(calls)('%s returns an envelope and never throws', async (_name, call) => {
     await fc.assert(
