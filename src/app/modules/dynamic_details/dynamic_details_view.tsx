@@ -2,7 +2,7 @@
 // line, likes, the comment thread and the comment bar, under a top bar that
 // fades in with scrolling. Everything it shows comes from DynamicDetailsLogic.
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { showLikeUserListDialog } from '../../../common/utils/dialog/like_user_list_dialog';
 import { FollowService } from '../../../common/utils/service/follow_service';
 import { UserService } from '../../../common/utils/service/user_service';
@@ -203,7 +203,7 @@ function Ring() {
 
 export const PictureArea = observer(function PictureArea({ logic }: { logic: DynamicDetailsLogic }) {
   const item = logic.item;
-  const urls = item?.imageUrlList ?? [];
+  const urls = useMemo(() => item?.imageUrlList ?? [], [item]);
   const hasPictures = urls.length > 0;
   const pager = useRef<HTMLDivElement | null>(null);
   const settleTimer = useRef<number | null>(null);
