@@ -10,7 +10,7 @@ import { ThemeButton } from '../../../common/widget/button_widget';
 import { BrokenPictureIcon, ChatBubbleIcon, ChevronRightIcon, InventoryBoxIcon, StoreIcon } from '../../../common/widget/icons';
 import { NetworkImage } from '../../../common/widget/network_image';
 import { Nav, useLogic } from '../../../platform/navigator';
-import { ACCENT, argb, h, r, Screen, sp, sppx, w, wpx } from '../../../platform/screen';
+import { ACCENT, argb, h, r, sp, sppx, w, wpx } from '../../../platform/screen';
 import { CommodityDetailsLogic } from './commodity_details_logic';
 import type { ProductParam } from './commodity_details_models';
 import { fitParamRow, paramItemWidth, type MeasureText } from './commodity_details_rules';
@@ -106,11 +106,14 @@ const ParamRow = observer(function ParamRow({ logic }: { logic: CommodityDetails
     return () => ro.disconnect();
   }, []);
   const params = logic.params;
-  const scale = Screen.scaleWidth;
+  // Sizes in pixels of the current scale, so a resize measures again.
+  const valueFont = sppx(12);
+  const labelFont = sppx(10);
+  const itemPad = wpx(24);
+  const gap = wpx(16);
   const widths = useMemo(
-    () => params.map((p) => paramItemWidth(p, measureText, { valueFont: sppx(12), labelFont: sppx(10), itemPad: wpx(24), gap: wpx(16) })),
-    // The scale is a dependency so a resize measures again.
-    [params, scale],
+    () => params.map((p) => paramItemWidth(p, measureText, { valueFont, labelFont, itemPad, gap })),
+    [params, valueFont, labelFont, itemPad, gap],
   );
   const shown = available > 0 ? fitParamRow(widths, available, wpx(16)) : 0;
   return (
