@@ -2,23 +2,48 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseResponse } from '../../../../api/z_entity/base_response';
 import { MessageListEntity, MessageListItemDto } from '../../../../api/z_entity/message/message_list_entity';
 import { MessageNumberEntity } from '../../../../api/z_entity/message/message_number_entity';
-
-const api = vi.hoisted(() => ({ postMessageNumber: vi.fn(), postMessageList: vi.fn() }));
-vi.mock('../../../../api/service/message_api', () => api);
-
-const { MessagesLogic } = await import('./messages_logic');
+import { REFRESH_RESULT_MS } from '../../../../common/widget/smart_refresher/refresh_controller';
+import { Overlays } from '../../../../platform/overlays';
+import { MessagesLogic, type MessagesApi } from './messages_logic';
 
 const ok = <T,>(data: T) => new BaseResponse<T>({ code: '200', data });
 const fail = () => BaseResponse.errorResponse<never>('网络异常');
 const row = (id: string, unreadCount?: number) => new MessageListItemDto({ messageId: id, unreadCount });
 const page = (curPage: number, totalPages: number, rows: MessageListItemDto[]) => new MessageListEntity({ curPage, totalPages, dtoList: rows });
 
+/** Answers queued per call; every page asked for is recorded. */
+class FakeApi implements MessagesApi {
+  numbers: BaseResponse<MessageNumberEntity>[] = [];
+  lists: BaseResponse<MessageListEntity>[] = [];
+  pagesAsked: number[] = [];
+  postMessageNumber = async () => this.numbers.shift() ?? fail();
+  postMessageList = async (p: number) => {
+    this.pagesAsked.push(p);
+    return this.lists.shift() ?? fail();
+  };
+}
+
+let api: FakeApi;
 beforeEach(() => {
   vi.useFakeTimers();
-  api.postMessageNumber.mockReset();
-  api.postMessageList.mockReset();
+  vi.spyOn(Overlays, 'showToast').mockImplementation(() => {});
+  api = new FakeApi();
 });
 afterEach(() => vi.useRealTimers());
+
+const make = () => new MessagesLogic({ api });
+const ids = (l: MessagesLogic) => l.messageList.map((m) => m.messageId);
+
+/** A controller whose list shows page 1 of `total` pages: a, b. */
+async function loadedFirstPage(total: number) {
+  const l = make();
+  l.refreshController._attach({});
+  api.lists.push(ok(page(1, total, [row('a'), row('b')])));
+  l.refreshController.requestRefresh();
+  await l.loadMessageList(true);
+  vi.advanceTimersByTime(REFRESH_RESULT_MS);
+  return l;
+}
 
 describe('MessagesLogic.hasBottomDot', () => {
   it.each<[string, number, (number | undefined)[], boolean]>([
@@ -27,7 +52,7 @@ describe('MessagesLogic.hasBottomDot', () => {
     ['no unread anywhere', 0, [0, undefined], false],
     ['nothing at all', 0, [], false],
   ])('%s', (_label, total, unread, want) => {
-    const l = new MessagesLogic();
+    const l = make();
     l.totalMessageNum = total;
     l.messageList = unread.map((u, i) => row(String(i), u));
     expect(l.hasBottomDot).toBe(want);
@@ -36,59 +61,66 @@ describe('MessagesLogic.hasBottomDot', () => {
 
 describe('MessagesLogic.fetchMessageNumber', () => {
   it('sets the six counters from a good answer and keeps them on a failure', async () => {
-    const l = new MessagesLogic();
-    api.postMessageNumber.mockResolvedValueOnce(
+    const l = make();
+    api.numbers.push(
       ok(new MessageNumberEntity({ likeMessageNum: 1, commentMessageNum: 2, mentionMessageNum: 3, systemMessageNum: 4, gambitMessageNum: 5, totalMessageNum: 15 })),
     );
     await l.fetchMessageNumber();
     const counters = () => [l.likeMessageNum, l.commentMessageNum, l.mentionMessageNum, l.systemMessageNum, l.gambitMessageNum, l.totalMessageNum];
     expect(counters()).toEqual([1, 2, 3, 4, 5, 15]);
-    api.postMessageNumber.mockResolvedValueOnce(fail());
     await l.fetchMessageNumber();
     expect(counters()).toEqual([1, 2, 3, 4, 5, 15]);
   });
 });
 
 describe('MessagesLogic.loadMessageList', () => {
-  it('pages, appends, reports the end and keeps the list on failure', async () => {
-    const l = new MessagesLogic();
-    const rc = l.refreshController;
-    rc._attach({});
-    api.postMessageList.mockResolvedValueOnce(ok(page(1, 2, [row('a'), row('b')])));
-    rc.requestRefresh();
-    await l.loadMessageList(true);
-    expect(l.messageList.map((m) => m.messageId)).toEqual(['a', 'b']);
-    expect(rc.headerStatus).toBe('completed');
+  it('a pull-down shows page 1 and completes the header', async () => {
+    const l = await loadedFirstPage(2);
+    expect(api.pagesAsked).toEqual([1]);
+    expect(ids(l)).toEqual(['a', 'b']);
+    expect(l.refreshController.headerStatus).toBe('idle');
+  });
 
-    api.postMessageList.mockResolvedValueOnce(ok(page(2, 2, [row('c')])));
+  it('a pull-up appends the next page and reports the end on the last one', async () => {
+    const l = await loadedFirstPage(2);
+    api.lists.push(ok(page(2, 2, [row('c')])));
     await l.loadMessageList(false);
-    expect(api.postMessageList).toHaveBeenLastCalledWith(2);
-    expect(l.messageList.map((m) => m.messageId)).toEqual(['a', 'b', 'c']);
-    expect(rc.footerStatus).toBe('noMore');
+    expect(api.pagesAsked).toEqual([1, 2]);
+    expect(ids(l)).toEqual(['a', 'b', 'c']);
+    expect(l.refreshController.footerStatus).toBe('noMore');
+  });
 
+  it('a pull-up on the last page asks nothing', async () => {
+    const l = await loadedFirstPage(1);
     await l.loadMessageList(false);
-    expect(api.postMessageList).toHaveBeenCalledTimes(2);
+    expect(api.pagesAsked).toEqual([1]);
+    expect(l.refreshController.footerStatus).toBe('noMore');
+  });
 
-    vi.advanceTimersByTime(600);
-    rc.requestRefresh();
-    api.postMessageList.mockResolvedValueOnce(fail());
+  it('a failed pull-down keeps the list and shows the failed header', async () => {
+    const l = await loadedFirstPage(2);
+    l.refreshController.requestRefresh();
     await l.loadMessageList(true);
-    expect(rc.headerStatus).toBe('failed');
-    expect(l.messageList).toHaveLength(3);
+    expect(l.refreshController.headerStatus).toBe('failed');
+    expect(ids(l)).toEqual(['a', 'b']);
+  });
 
-    vi.advanceTimersByTime(600);
-    rc.requestRefresh();
-    api.postMessageList.mockResolvedValueOnce(ok(page(1, 3, [row('z', 1)])));
+  it('a pull-down after the end replaces the list and opens the footer again', async () => {
+    const l = await loadedFirstPage(1);
+    await l.loadMessageList(false);
+    l.refreshController.requestRefresh();
+    api.lists.push(ok(page(1, 3, [row('z', 1)])));
     await l.loadMessageList(true);
-    expect(api.postMessageList).toHaveBeenLastCalledWith(1);
-    expect(l.messageList.map((m) => m.messageId)).toEqual(['z']);
-    expect(rc.footerStatus).toBe('idle');
+    expect(ids(l)).toEqual(['z']);
+    expect(l.refreshController.footerStatus).toBe('idle');
     expect(l.hasBottomDot).toBe(true);
+  });
 
-    rc.requestLoading();
-    api.postMessageList.mockResolvedValueOnce(fail());
+  it('a failed pull-up keeps the list and shows the failed footer', async () => {
+    const l = await loadedFirstPage(2);
+    l.refreshController.requestLoading();
     await l.loadMessageList(false);
-    expect(rc.footerStatus).toBe('failed');
-    expect(l.messageList).toHaveLength(1);
+    expect(l.refreshController.footerStatus).toBe('failed');
+    expect(ids(l)).toEqual(['a', 'b']);
   });
 });

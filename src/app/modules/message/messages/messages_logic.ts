@@ -2,10 +2,17 @@
 // list and the dot of the main tab page. The messaging pages replace it.
 import { action, computed, makeObservable, observable } from 'mobx';
 import { AsyncHandler } from '../../../../api/http/async_handler';
-import { postMessageList, postMessageNumber } from '../../../../api/service/message_api';
-import type { MessageListItemDto } from '../../../../api/z_entity/message/message_list_entity';
+import type { BaseResponse } from '../../../../api/z_entity/base_response';
+import type { MessageListEntity, MessageListItemDto } from '../../../../api/z_entity/message/message_list_entity';
+import type { MessageNumberEntity } from '../../../../api/z_entity/message/message_number_entity';
 import { RefreshController } from '../../../../common/widget/smart_refresher/refresh_controller';
 import { Controller } from '../../../../platform/container';
+
+/** The back-end calls of the message centre (tests pass fakes). */
+export interface MessagesApi {
+  postMessageNumber(): Promise<BaseResponse<MessageNumberEntity>>;
+  postMessageList(page: number): Promise<BaseResponse<MessageListEntity>>;
+}
 
 export class MessagesLogic extends Controller {
   likeMessageNum = 0;
@@ -22,8 +29,11 @@ export class MessagesLogic extends Controller {
   private curPage = 1;
   private totalPages = 1;
 
-  constructor() {
+  private readonly api: MessagesApi;
+
+  constructor(deps: { api: MessagesApi }) {
     super();
+    this.api = deps.api;
     makeObservable<MessagesLogic>(this, {
       likeMessageNum: observable,
       commentMessageNum: observable,
@@ -48,7 +58,7 @@ export class MessagesLogic extends Controller {
   }
 
   async fetchMessageNumber(): Promise<void> {
-    const res = await AsyncHandler.handle(postMessageNumber(), { loading: this.numberLoading });
+    const res = await AsyncHandler.handle(this.api.postMessageNumber(), { loading: this.numberLoading });
     const d = res.data;
     if (!res.ok || !d) return;
     action(() => {
@@ -68,7 +78,7 @@ export class MessagesLogic extends Controller {
       return;
     }
     const page = refresh ? 1 : this.curPage + 1;
-    const res = await AsyncHandler.handle(postMessageList(page), { loading: this.listLoading });
+    const res = await AsyncHandler.handle(this.api.postMessageList(page), { loading: this.listLoading });
     const d = res.data;
     action(() => {
       if (!res.ok || !d) {
