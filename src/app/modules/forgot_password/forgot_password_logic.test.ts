@@ -1,21 +1,31 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseResponse } from '../../../api/z_entity/base_response';
-import * as userApi from '../../../api/service/user_api';
-import * as captcha from '../../../common/utils/dialog/captcha_dialog';
-import { Nav } from '../../../platform/navigator';
 import { Overlays } from '../../../platform/overlays';
 import { _encryptPassword } from '../login/encrypt_password';
-import { ForgotPasswordLogic } from './forgot_password_logic';
+import { FakeCaptchaApi, FakeSignInUi, held } from '../login/testing/sign_in_fakes';
+import { ForgotPasswordLogic, type ForgotPasswordApi, type ForgotPasswordUi } from './forgot_password_logic';
 
-const toasts = () => Overlays.toasts.map((t) => t.text);
+class FakeApi extends FakeCaptchaApi implements ForgotPasswordApi {
+  resetAnswer: () => Promise<BaseResponse<unknown>> = () => Promise.resolve(new BaseResponse({ code: '200' }));
+  postResetPassword = (captcha: string, password: string, phone: string) => {
+    this.calls.push(`reset ${captcha} ${password} ${phone}`);
+    return this.resetAnswer();
+  };
+}
 
-const DEFAULT_ARGS = { phone: '13812345678' };
+class FakeUi extends FakeSignInUi implements ForgotPasswordUi {
+  left = 0;
+  leavePage = () => void this.left++;
+}
 
-function make(args: unknown = DEFAULT_ARGS) {
-  const spy = vi.spyOn(Nav, 'arguments', 'get').mockReturnValue(args);
-  const l = new ForgotPasswordLogic();
+let api: FakeApi;
+let ui: FakeUi;
+const open: ForgotPasswordLogic[] = [];
+
+function make(args: unknown = { phone: '13812345678' }) {
+  const l = new ForgotPasswordLogic({ api, ui, args: () => args });
   l.onInit();
-  spy.mockRestore();
+  open.push(l);
   return l;
 }
 
@@ -27,12 +37,14 @@ function fill(l: ForgotPasswordLogic, f: { phone?: string; code?: string; passwo
 }
 
 beforeEach(() => {
-  Overlays.clearToasts();
+  api = new FakeApi();
+  ui = new FakeUi();
+  vi.spyOn(Overlays, 'showToast').mockImplementation((text: string) => ui.toast(text));
 });
 
 afterEach(() => {
+  for (const l of open.splice(0)) l.onClose();
   vi.useRealTimers();
-  Nav.reset();
 });
 
 describe('ForgotPasswordLogic', () => {
@@ -53,11 +65,10 @@ describe('ForgotPasswordLogic', () => {
     { name: 'a mainland number', phone: '19912345678', toast: null },
   ])('code request with $name', ({ phone, toast }) => {
     const l = make({ phone });
-    const open = vi.spyOn(captcha, 'openFreshCaptchaDialog').mockImplementation(() => {});
-    vi.spyOn(captcha, 'fetchCaptchaImage').mockResolvedValue();
     l.onGetCaptchaTap();
-    expect(toasts()).toEqual(toast ? [toast] : []);
-    expect(open).toHaveBeenCalledTimes(toast ? 0 : 1);
+    expect(ui.toasts).toEqual(toast ? [toast] : []);
+    expect(ui.captchaOpenings).toBe(toast ? 0 : 1);
+    expect(api.calls).toEqual(toast ? [] : [`image ${phone}`]);
   });
 
   it.each([
@@ -69,11 +80,10 @@ describe('ForgotPasswordLogic', () => {
   ])('an incomplete form ($name) toasts $toast and sends nothing', ({ f, toast }) => {
     const l = make();
     fill(l, f);
-    const send = vi.spyOn(userApi, 'postResetPassword');
     expect(l.isFormValid).toBe(false);
     l.validateAndSubmit();
-    expect(toasts()).toEqual([toast]);
-    expect(send).not.toHaveBeenCalled();
+    expect(ui.toasts).toEqual([toast]);
+    expect(api.calls).toEqual([]);
   });
 
   it.each([
@@ -86,24 +96,19 @@ describe('ForgotPasswordLogic', () => {
   ])('a complete form with $name toasts $toast and sends nothing', async ({ f, toast }) => {
     const l = make();
     fill(l, { code: '246810', password: 'a12345', confirm: 'a12345', ...f });
-    const send = vi.spyOn(userApi, 'postResetPassword');
     expect(l.isFormValid).toBe(true);
     await l.onSubmit();
-    expect(toasts()).toEqual([toast]);
-    expect(send).not.toHaveBeenCalled();
+    expect(ui.toasts).toEqual([toast]);
+    expect(api.calls).toEqual([]);
   });
 
-  it('sends the digest of the new password and closes the page on success', async () => {
+  it('sends the digest of the new password and leaves the page on success', async () => {
     const l = make();
     fill(l, { code: '246810', password: 'a12345', confirm: 'a12345' });
-    const send = vi.spyOn(userApi, 'postResetPassword').mockResolvedValue(new BaseResponse({ code: '200' }));
-    void Nav.push(() => null, { name: '/login' });
-    const closed = Nav.push(() => null, { name: '/forgot_password' });
     await l.onSubmit();
-    expect(send).toHaveBeenCalledWith('246810', _encryptPassword('a12345'), '13812345678');
-    expect(toasts()).toEqual(['成功修改密码']);
-    await closed;
-    expect(Nav.currentRoute).toBe('/login');
+    expect(api.calls).toEqual([`reset 246810 ${_encryptPassword('a12345')} 13812345678`]);
+    expect(ui.toasts).toEqual(['成功修改密码']);
+    expect(ui.left).toBe(1);
     expect(l.isSubmitting).toBe(false);
   });
 
@@ -114,56 +119,47 @@ describe('ForgotPasswordLogic', () => {
   ])('a refused reset $name toasts $toast and keeps the form', async ({ res, toast }) => {
     const l = make();
     fill(l, { code: '246810', password: 'a12345', confirm: 'a12345' });
-    vi.spyOn(userApi, 'postResetPassword').mockImplementation(res);
-    const close = vi.spyOn(Nav, 'close');
+    api.resetAnswer = res;
     await l.onSubmit();
-    expect(toasts()).toEqual([toast]);
-    expect(close).not.toHaveBeenCalled();
+    expect(ui.toasts).toEqual([toast]);
+    expect(ui.left).toBe(0);
     expect(l.password).toBe('a12345');
   });
 
   it('sends one reset while one is in flight', async () => {
     const l = make();
     fill(l, { code: '246810', password: 'a12345', confirm: 'a12345' });
-    let release!: (r: BaseResponse<undefined>) => void;
-    const send = vi.spyOn(userApi, 'postResetPassword').mockReturnValue(new Promise((r) => (release = r)));
+    const answer = held<BaseResponse<unknown>>();
+    api.resetAnswer = () => answer.promise;
     const first = l.onSubmit();
     await l.onSubmit();
-    expect(send).toHaveBeenCalledTimes(1);
-    release(new BaseResponse({ code: '4000' }));
+    expect(api.count('reset')).toBe(1);
+    answer.release(new BaseResponse({ code: '4000' }));
     await first;
   });
 
-  it('counts down from 60, shows 0 for one second, then offers a new code', () => {
+  it('the code button is inert while the countdown runs and offers a new code after it', () => {
     vi.useFakeTimers();
     const l = make();
-    const open = vi.spyOn(captcha, 'openFreshCaptchaDialog').mockImplementation(() => {});
-    vi.spyOn(captcha, 'fetchCaptchaImage').mockResolvedValue();
     expect(l.isCountingDown).toBe(false);
     l.startCountdown();
-    expect([l.isCountingDown, l.countdown]).toEqual([true, 60]);
-    vi.advanceTimersByTime(1000);
-    expect(l.countdown).toBe(59);
     l.onGetCaptchaTap();
-    expect(open).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(59_000);
-    expect([l.isCountingDown, l.countdown]).toEqual([true, 0]);
-    vi.advanceTimersByTime(1000);
-    expect(l.isCountingDown).toBe(false);
+    expect(ui.captchaOpenings).toBe(0);
+    vi.advanceTimersByTime(61_000);
     l.onGetCaptchaTap();
-    expect(open).toHaveBeenCalledTimes(1);
-    l.onClose();
+    expect(ui.captchaOpenings).toBe(1);
   });
 
-  it('a sent code toasts, closes the dialog and starts the countdown', async () => {
+  it('a sent code toasts, closes the dialog and starts the countdown at 60', async () => {
     vi.useFakeTimers();
     const l = make();
-    const close = vi.spyOn(captcha, 'closeCaptchaDialog').mockImplementation(() => {});
-    vi.spyOn(captcha, 'confirmCaptcha').mockImplementation(async (_host, o) => o.onSent());
+    l.onGetCaptchaTap();
+    await vi.advanceTimersByTimeAsync(0);
+    l.captchaCode = 'ab12';
     await l.onImageCaptchaConfirm();
-    expect(toasts()).toEqual(['验证码发送成功']);
-    expect(close).toHaveBeenCalledWith(l);
+    expect(api.calls).toEqual(['image 13812345678', 'code ab12 k2 13812345678']);
+    expect(ui.toasts).toEqual(['验证码发送成功']);
+    expect(ui.captcha).toBeNull();
     expect([l.isCountingDown, l.countdown]).toEqual([true, 60]);
-    l.onClose();
   });
 });

@@ -1,16 +1,17 @@
 import { computed, makeObservable, observable } from 'mobx';
-import { postResetPassword } from '../../../api/service/user_api';
+import type { BaseResponse } from '../../../api/z_entity/base_response';
 import {
-  closeCaptchaDialog,
   confirmCaptcha,
   fetchCaptchaImage,
   openFreshCaptchaDialog,
+  type CaptchaApi,
+  type CaptchaDeps,
   type CaptchaHost,
+  type CaptchaUi,
 } from '../../../common/utils/dialog/captcha_dialog';
 import { startCountdown, stopCountdown, type CountdownHost } from '../../../common/utils/countdown';
 import { print } from '../../../platform/print';
 import { TextController } from '../../../common/utils/text_controller';
-import { showToastMessage } from '../../../platform/toast';
 import { tagFromArgs } from '../../../platform/route_args';
 import { Controller } from '../../../platform/container';
 import { Nav } from '../../../platform/navigator';
@@ -19,6 +20,25 @@ import { _encryptPassword } from '../login/encrypt_password';
 const PHONE_RE = /^1[3-9]\d{9}$/;
 const PASSWORD_RE = /^(?=.*[a-zA-Z])(?=.*\d)[a-zA-Z\d]{6,16}$/;
 export const COUNTDOWN_SECONDS = 60;
+
+/** The back-end calls of the password reset. */
+export interface ForgotPasswordApi extends CaptchaApi {
+  postResetPassword(captcha: string, password: string, phone: string): Promise<BaseResponse<unknown>>;
+}
+
+/** The dialogs and toasts of the password reset, and its way out. */
+export interface ForgotPasswordUi extends CaptchaUi {
+  toast(text: string): void;
+  /** Closes this reset page (the login page below shows again). */
+  leavePage(): void;
+}
+
+export interface ForgotPasswordDeps {
+  api: ForgotPasswordApi;
+  ui: ForgotPasswordUi;
+  /** The route's arguments; read in onInit. */
+  args?: () => unknown;
+}
 
 export class ForgotPasswordLogic extends Controller implements CaptchaHost, CountdownHost {
   phoneController!: TextController;
@@ -41,8 +61,17 @@ export class ForgotPasswordLogic extends Controller implements CaptchaHost, Coun
   oneKey = '';
   isCaptchaLoading = false;
 
-  constructor() {
+  private readonly api: ForgotPasswordApi;
+  private readonly ui: ForgotPasswordUi;
+  private readonly readArgs: () => unknown;
+  private readonly captchaDeps: CaptchaDeps;
+
+  constructor(deps: ForgotPasswordDeps) {
     super();
+    this.api = deps.api;
+    this.ui = deps.ui;
+    this.readArgs = deps.args ?? (() => Nav.arguments);
+    this.captchaDeps = { api: deps.api, toast: (t) => deps.ui.toast(t) };
     makeObservable(this, {
       phone: observable,
       code: observable,
@@ -65,7 +94,7 @@ export class ForgotPasswordLogic extends Controller implements CaptchaHost, Coun
   }
 
   override onInit(): void {
-    const phone = tagFromArgs(Nav.arguments, 'phone');
+    const phone = tagFromArgs(this.readArgs(), 'phone');
     this.phoneController = new TextController(phone);
     this.phone = phone;
     this.phoneController.addListener((t) => (this.phone = t));
@@ -119,38 +148,46 @@ export class ForgotPasswordLogic extends Controller implements CaptchaHost, Coun
   onGetCaptchaTap(): void {
     if (this.isCountingDown) return;
     if (!this.isPhoneValid && this.phoneController.text === '') {
-      showToastMessage('请输入11位手机号');
+      this.ui.toast('请输入11位手机号');
       return;
     }
     if (!this.isPhoneFormatValid) {
-      showToastMessage('手机号格式错误');
+      this.ui.toast('手机号格式错误');
       return;
     }
     this.showImageCaptchaDialog();
   }
 
   showImageCaptchaDialog(): void {
-    openFreshCaptchaDialog(this, {
-      digitsOnly: false,
-      confirmEnabled: () => this.captchaCode !== '',
-      onConfirm: () => void this.onImageCaptchaConfirm(),
-    });
+    openFreshCaptchaDialog(
+      this,
+      {
+        digitsOnly: false,
+        confirmEnabled: () => this.captchaCode !== '',
+        onConfirm: () => void this.onImageCaptchaConfirm(),
+      },
+      this.ui,
+    );
   }
 
   fetchImageCode(): Promise<void> {
-    return fetchCaptchaImage(this, this.phone);
+    return fetchCaptchaImage(this, this.phone, this.captchaDeps);
   }
 
   onImageCaptchaConfirm(): Promise<void> {
-    return confirmCaptcha(this, {
-      phone: this.phone,
-      viaHandler: true,
-      onSent: () => {
-        showToastMessage('验证码发送成功');
-        closeCaptchaDialog(this);
-        this.startCountdown();
+    return confirmCaptcha(
+      this,
+      {
+        phone: this.phone,
+        viaHandler: true,
+        onSent: () => {
+          this.ui.toast('验证码发送成功');
+          this.ui.closeCaptchaDialog(this);
+          this.startCountdown();
+        },
       },
-    });
+      this.captchaDeps,
+    );
   }
 
   startCountdown(): void {
@@ -159,42 +196,41 @@ export class ForgotPasswordLogic extends Controller implements CaptchaHost, Coun
 
   /** The button's action while the form is incomplete: the first failing check wins. */
   validateAndSubmit(): void {
-    if (this.phone.length !== 11) showToastMessage('请输入11位手机号');
-    else if (this.code.length !== 6) showToastMessage('请输入6位验证码');
-    else if (this.password.length < 6) showToastMessage('请输入密码');
-    else if (this.confirmPassword.length < 6) showToastMessage('请再次输入密码');
+    if (this.phone.length !== 11) this.ui.toast('请输入11位手机号');
+    else if (this.code.length !== 6) this.ui.toast('请输入6位验证码');
+    else if (this.password.length < 6) this.ui.toast('请输入密码');
+    else if (this.confirmPassword.length < 6) this.ui.toast('请再次输入密码');
     else void this.onSubmit();
   }
 
   async onSubmit(): Promise<void> {
     if (!this.isFormValid) return;
     if (!this.isPhoneFormatValid) {
-      showToastMessage('手机号格式错误');
+      this.ui.toast('手机号格式错误');
       return;
     }
     if (!this.isPasswordFormatValid) {
-      showToastMessage('密码为6-16位字母和数字的组合');
+      this.ui.toast('密码为6-16位字母和数字的组合');
       return;
     }
     if (this.password !== this.confirmPassword) {
-      showToastMessage('两次密码输入不一致');
+      this.ui.toast('两次密码输入不一致');
       return;
     }
     if (this.isSubmitting) return;
     this.isSubmitting = true;
     try {
-      const res = await postResetPassword(this.code, _encryptPassword(this.password), this.phone);
+      const res = await this.api.postResetPassword(this.code, _encryptPassword(this.password), this.phone);
       if (this.isClosed) return;
       if (res.ok) {
-        showToastMessage('成功修改密码');
-        const page = [...Nav.stack].reverse().find((e) => e.name === '/forgot_password' && !e.leaving);
-        if (page) Nav.close(page);
+        this.ui.toast('成功修改密码');
+        this.ui.leavePage();
         return;
       }
-      if (!res.cancelled) showToastMessage(res.message ? res.message : '修改密码失败');
+      if (!res.cancelled) this.ui.toast(res.message ? res.message : '修改密码失败');
     } catch (e) {
       print('修改密码失败', e);
-      if (!this.isClosed) showToastMessage('修改密码失败');
+      if (!this.isClosed) this.ui.toast('修改密码失败');
     } finally {
       this.isSubmitting = false;
     }

@@ -1,53 +1,62 @@
-import { _TokenExpiredInterceptor } from '../../../api/http/api_client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseResponse } from '../../../api/z_entity/base_response';
 import { LoginEntity, UserDto } from '../../../api/z_entity/user/login_entity';
 import { ImageCodeEntity } from '../../../api/z_entity/user/image_code_entity';
-import { postLoginCode, postLoginImageCode, postPasswordLogin } from '../../../api/service/user_api';
-import { showToastMessage } from '../../../platform/toast';
 import { SPUtils } from '../../../common/utils/sp_utils';
 import { UserService } from '../../../common/utils/service/user_service';
 import { memoryBackend } from '../../../platform/kv_store';
-import { Container, disposeInstance } from '../../../platform/container';
-import { Nav } from '../../../platform/navigator';
-import { OneClickLoginService } from '../../../platform/one_click_login_service';
-import { showOneClickAuthPage } from './one_click_login';
-import { openAgreementDialog } from './agreement_dialog';
+import { disposeInstance } from '../../../platform/container';
+import { Overlays } from '../../../platform/overlays';
+import type { PrefetchAnswer } from '../../../platform/one_click_login_service';
+import type { AgreementDialogHandlers } from './agreement_dialog';
 import { _encryptPassword } from './encrypt_password';
-import { LoginLogic } from './login_logic';
+import { LoginLogic, type LoginApi, type LoginCarrier, type LoginUi } from './login_logic';
+import type { OneClickHost } from './one_click_login';
+import { FakeCaptchaApi, FakeSignInUi, held, okAnswer, refused } from './testing/sign_in_fakes';
 
-vi.mock('../../../api/service/user_api', () => ({
-  postPasswordLogin: vi.fn(),
-  postLoginImageCode: vi.fn(),
-  postLoginCode: vi.fn(),
-  postLogin: vi.fn(),
-}));
-vi.mock('../../../platform/toast', () => ({ showToastMessage: vi.fn() }));
-vi.mock('./agreement_dialog', () => ({ openAgreementDialog: vi.fn() }));
-vi.mock('./one_click_login', () => ({ showOneClickAuthPage: vi.fn(), registerOneClickService: vi.fn() }));
-vi.mock('../../../platform/one_click_login_service', () => ({
-  OneClickLoginService: { reportPrivacyGrant: vi.fn(), prefetchNumber: vi.fn() },
-}));
+class FakeApi extends FakeCaptchaApi implements LoginApi {
+  loginAnswer: BaseResponse<LoginEntity> | Promise<BaseResponse<LoginEntity>> = refused('x');
+  expiryRecent = false;
+  postPasswordLogin = (password: string, phone: string) => {
+    this.calls.push(`password ${password} ${phone}`);
+    return Promise.resolve(this.loginAnswer);
+  };
+  isTokenExpiryRecent = () => this.expiryRecent;
+}
 
-const toast = vi.mocked(showToastMessage);
-const toasts = () => toast.mock.calls.map((c) => c[0]);
-const passwordLogin = vi.mocked(postPasswordLogin);
-const imageCode = vi.mocked(postLoginImageCode);
-const loginCode = vi.mocked(postLoginCode);
-const prefetch = vi.mocked(OneClickLoginService.prefetchNumber);
-const agreementDialog = vi.mocked(openAgreementDialog);
-/** Taps "同意并继续" of the last agreement dialog. */
-const agree = () => agreementDialog.mock.calls.at(-1)![0].onAgree();
+class FakeUi extends FakeSignInUi implements LoginUi {
+  agreements: AgreementDialogHandlers[] = [];
+  authPages: OneClickHost[] = [];
+  leaves = 0;
+  openAgreementDialog = (h: AgreementDialogHandlers) => void this.agreements.push(h);
+  showOneClickAuthPage = (host: OneClickHost) => void this.authPages.push(host);
+  leaveLoginPage = () => void this.leaves++;
+  /** Taps "同意并继续" of the last agreement dialog. */
+  agree() {
+    this.agreements.at(-1)!.onAgree();
+  }
+}
 
-const okLogin = (user: Partial<UserDto>) =>
-  new BaseResponse<LoginEntity>({ code: '200', data: new LoginEntity({ userDto: new UserDto(user) }) });
-const failed = <T,>(message = '', code = '4000') => new BaseResponse<T>({ code, message });
+class FakeCarrier implements LoginCarrier {
+  answer: PrefetchAnswer | undefined | Promise<PrefetchAnswer | undefined> = { result: null, error: { code: 'NO_SIM' } };
+  prefetches = 0;
+  reportPrivacyGrant = async () => {};
+  prefetchNumber = () => {
+    this.prefetches++;
+    return Promise.resolve(this.answer);
+  };
+}
+
+const okLogin = (user: Partial<UserDto>) => okAnswer(new LoginEntity({ userDto: new UserDto(user) }));
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
+let api: FakeApi;
+let ui: FakeUi;
+let carrier: FakeCarrier;
 let c: LoginLogic;
 
 function makeLogic(): LoginLogic {
-  const x = new LoginLogic();
+  const x = new LoginLogic({ api, ui, carrier });
   x.onInit();
   return x;
 }
@@ -57,24 +66,16 @@ function type(logic: LoginLogic, phone: string, password = '') {
   logic.passwordController.setText(password);
 }
 
-const stack = () => Nav.stack.filter((e) => !e.leaving).map((e) => e.name);
-
 beforeEach(async () => {
-  vi.clearAllMocks();
   await SPUtils.init(memoryBackend());
-  Nav.reset();
-  Container.reset();
-  Nav.setRoutes([
-    { name: '/init', page: async () => () => null, transition: 'none' },
-    { name: '/login', page: async () => () => null, transition: 'none' },
-  ]);
-  vi.mocked(OneClickLoginService.reportPrivacyGrant).mockResolvedValue();
-  prefetch.mockResolvedValue({ result: null, error: { code: 'NO_SIM' } });
-  vi.spyOn(Nav, 'toNamed').mockResolvedValue(undefined);
-  vi.spyOn(Nav, 'offAllNamed').mockResolvedValue(undefined);
+  api = new FakeApi();
+  ui = new FakeUi();
+  carrier = new FakeCarrier();
+  // the call handler's failure toasts reach the same list
+  vi.spyOn(Overlays, 'showToast').mockImplementation((text: string) => ui.toast(text));
   c = makeLogic();
   await flush();
-  toast.mockClear();
+  ui.toasts = [];
 });
 
 afterEach(() => {
@@ -105,28 +106,38 @@ describe('the SMS-code request', () => {
   it('does nothing with ten digits and toasts a number outside the pattern', () => {
     type(c, '1381234567');
     c.onGetVerifyCodeTap();
-    expect(stack()).toEqual([]);
     type(c, '12812345678');
     c.onGetVerifyCodeTap();
-    expect(toasts()).toEqual(['手机号格式错误']);
-    expect(stack()).toEqual([]);
+    expect(ui.toasts).toEqual(['手机号格式错误']);
+    expect([ui.captchaOpenings, ui.agreements.length]).toEqual([0, 0]);
   });
 
   it('asks for the agreement first; agreeing ticks the box and opens the captcha dialog with a fresh picture', async () => {
-    imageCode.mockResolvedValue(new BaseResponse({ code: '200', data: new ImageCodeEntity({ oneKey: 'k1', image: 'aGk=' }) }));
     type(c, '13812345678');
     c.onGetVerifyCodeTap();
-    expect(agreementDialog).toHaveBeenCalledTimes(1);
-    expect(stack()).toEqual([]);
-    agree();
+    expect(ui.agreements).toHaveLength(1);
+    expect(ui.captcha).toBeNull();
+    ui.agree();
     expect(c.isAgreed).toBe(true);
-    expect(stack()).toEqual(['captcha_dialog']);
+    expect(ui.captcha).not.toBeNull();
     await flush();
-    expect(imageCode).toHaveBeenCalledWith('13812345678');
-    expect([c.oneKey, c.captchaImage]).toEqual(['k1', 'aGk=']);
+    expect(api.calls).toEqual(['image 13812345678']);
+    expect([c.oneKey, c.captchaImage]).toEqual(['k2', 'aGk=']);
     // ticked now: the next tap goes straight to the captcha
     c.onGetVerifyCodeTap();
-    expect(agreementDialog).toHaveBeenCalledTimes(1);
+    expect(ui.agreements).toHaveLength(1);
+  });
+
+  it('the agreement dialog opens the two documents', () => {
+    type(c, '13812345678');
+    c.onGetVerifyCodeTap();
+    ui.agreements[0].onOpenUserAgreement();
+    ui.agreements[0].onOpenPrivacyPolicy();
+    expect(ui.routes).toEqual(['open /userServiceAgreement', 'open /userServiceAgreement']);
+    expect(ui.routeArgs.map((a) => String(a?.agreement))).toEqual([
+      expect.stringMatching(/\/share\/page\d\/$/),
+      expect.stringMatching(/\/share\/page5\/$/),
+    ]);
   });
 });
 
@@ -135,7 +146,6 @@ describe('the login copy of the captcha dialog', () => {
     type(c, '13812345678');
     c.isAgreed = true;
     c.oneKey = 'k1';
-    imageCode.mockResolvedValue(new BaseResponse({ code: '200', data: new ImageCodeEntity({ oneKey: 'k2', image: 'aGk=' }) }));
   });
 
   it('opens the SMS-code page with the phone and key once the code is sent', async () => {
@@ -143,62 +153,67 @@ describe('the login copy of the captcha dialog', () => {
     await flush();
     c.captchaController.setText('2468');
     c.captchaCode = '2468';
-    loginCode.mockResolvedValue(new BaseResponse({ code: '200' }));
     await c.onCaptchaConfirm();
-    expect(loginCode).toHaveBeenCalledWith('2468', 'k2', '13812345678');
-    expect(toasts()).toEqual(['验证码发送成功']);
-    expect(stack()).toEqual([]);
-    expect(Nav.toNamed).toHaveBeenCalledWith('/verify_code', { arguments: { phone: '13812345678', oneKey: 'k2' } });
+    expect(api.calls.at(-1)).toBe('code 2468 k2 13812345678');
+    expect(ui.toasts).toEqual(['验证码发送成功']);
+    expect(ui.captcha).toBeNull();
+    expect(ui.routes).toEqual(['open /verify_code']);
+    expect(ui.routeArgs).toEqual([{ phone: '13812345678', oneKey: 'k2' }]);
   });
 
   it.each([
-    ['a message', failed('图片验证码错误', '4003'), ['图片验证码错误']],
-    ['no message', failed('', '4003'), ['验证码错误']],
+    ['a message', refused('图片验证码错误', '4003'), ['图片验证码错误']],
+    ['no message', refused('', '4003'), ['验证码错误']],
   ])('a refusal with %s shows one toast, empties the input and fetches a new picture', async (_n, answer, shown) => {
     c.showCaptchaDialog();
     await flush();
-    imageCode.mockClear();
     c.captchaController.setText('1111');
     c.captchaCode = '1111';
-    loginCode.mockResolvedValue(answer as BaseResponse<undefined>);
+    api.codeAnswer = answer;
     await c.onCaptchaConfirm();
-    expect(toasts()).toEqual(shown);
+    expect(ui.toasts).toEqual(shown);
     expect([c.captchaController.text, c.captchaCode, c.captchaText]).toEqual(['', '', '']);
-    expect(imageCode).toHaveBeenCalledTimes(1);
+    expect(api.count('image')).toBe(2);
     expect(c.isCaptchaLoading).toBe(false);
-    expect(stack()).toEqual(['captcha_dialog']);
+    expect(ui.captcha).not.toBeNull();
   });
 
   it('an exception toasts "请求失败，请重试" and fetches a new picture', async () => {
     c.captchaCode = '1111';
-    loginCode.mockRejectedValue(new Error('boom'));
+    api.codeAnswer = () => Promise.reject(new Error('boom'));
     await c.onCaptchaConfirm();
-    expect(toasts()).toEqual(['请求失败，请重试']);
-    expect(imageCode).toHaveBeenCalledTimes(1);
+    expect(ui.toasts).toEqual(['请求失败，请重试']);
+    expect(api.count('image')).toBe(1);
   });
 
   it('confirm with an empty input only toasts', async () => {
     await c.onCaptchaConfirm();
-    expect(toasts()).toEqual(['请输入验证码']);
-    expect(loginCode).not.toHaveBeenCalled();
+    expect(ui.toasts).toEqual(['请输入验证码']);
+    expect(api.count('code')).toBe(0);
   });
 
   it('two quick fetches send one request; a picture answer without data keeps the old picture', async () => {
     c.captchaImage = 'old';
-    let answer!: (v: BaseResponse<ImageCodeEntity>) => void;
-    imageCode.mockReturnValue(new Promise((r) => (answer = r)));
+    const answer = held<BaseResponse<ImageCodeEntity>>();
+    api.imageAnswer = answer.promise;
     void c.fetchImageCode();
     void c.fetchImageCode();
-    expect(imageCode).toHaveBeenCalledTimes(1);
-    answer(new BaseResponse({ code: '200' }));
+    expect(api.count('image')).toBe(1);
+    answer.release(new BaseResponse({ code: '200' }));
     await flush();
     expect([c.captchaImage, c.oneKey, c.isCaptchaLoading]).toEqual(['old', 'k1', false]);
   });
 
   it('a failing picture fetch toasts "获取验证码失败"', async () => {
-    imageCode.mockRejectedValue(new Error('x'));
+    api.imageAnswer = () => Promise.reject(new Error('x'));
     await c.fetchImageCode();
-    expect(toasts()).toEqual(['获取验证码失败']);
+    expect(ui.toasts).toEqual(['获取验证码失败']);
+  });
+
+  it('closing the page closes its captcha dialog', () => {
+    c.showCaptchaDialog();
+    disposeInstance(c);
+    expect(ui.captcha).toBeNull();
   });
 });
 
@@ -209,69 +224,69 @@ describe('the password sign-in', () => {
   });
 
   it('sends the digest, stores the typed phone and opens the main page whatever jumpPage says', async () => {
-    passwordLogin.mockResolvedValue(okLogin({ token: 't1', userId: '7', avatar: 'http://a/1.png', nickname: '小明', phoneNumber: '13900000000', jumpPage: 5 }));
+    api.loginAnswer = okLogin({ token: 't1', userId: '7', avatar: 'http://a/1.png', nickname: '小明', phoneNumber: '13900000000', jumpPage: 5 });
     c.onPasswordLogin();
     await flush();
-    expect(passwordLogin).toHaveBeenCalledWith(_encryptPassword('Secret1'), '13812345678');
+    expect(api.calls).toEqual([`password ${_encryptPassword('Secret1')} 13812345678`]);
     expect([UserService.getToken(), UserService.getUserId(), UserService.getPhone()]).toEqual(['t1', '7', '13812345678']);
     expect(UserService.isRegistrationInProgress()).toBe(false);
-    expect(toasts()).toEqual(['登录成功']);
-    expect(Nav.offAllNamed).toHaveBeenCalledWith('/main_home');
+    expect(ui.toasts).toEqual(['登录成功']);
+    expect(ui.routes).toEqual(['replace /main_home']);
     expect(c.isLoggingIn).toBe(false);
   });
 
   it('drops what an earlier, unfinished sign-in left behind', async () => {
     await UserService.saveUserData('http://a/old.png', '旧号', 'old', '1', { phone: '13700000000' });
     await UserService.setRegistrationInProgress();
-    passwordLogin.mockResolvedValue(okLogin({ token: 't2', userId: '2' }));
+    api.loginAnswer = okLogin({ token: 't2', userId: '2' });
     await c._doPasswordLogin();
     expect([UserService.getAvatar(), UserService.getNickname(), UserService.isRegistrationInProgress()]).toEqual([undefined, undefined, false]);
     expect(UserService.getUserId()).toBe('2');
   });
 
   it.each([
-    ['a refusal with a message', failed('手机号或密码错误'), ['手机号或密码错误']],
-    ['a refusal without one', failed(''), ['登录失败']],
+    ['a refusal with a message', refused('手机号或密码错误'), ['手机号或密码错误']],
+    ['a refusal without one', refused(''), ['登录失败']],
     ['an answer without data', new BaseResponse<LoginEntity>({ code: '200' }), ['登录失败']],
     ['a record without token', okLogin({ userId: '7' }), ['登录失败']],
     ['a record without user id', okLogin({ token: 't' }), ['登录失败']],
   ])('%s shows one toast and stores nothing', async (_n, answer, shown) => {
-    passwordLogin.mockResolvedValue(answer as BaseResponse<LoginEntity>);
+    api.loginAnswer = answer as BaseResponse<LoginEntity>;
     await c._doPasswordLogin();
-    expect(toasts()).toEqual(shown);
+    expect(ui.toasts).toEqual(shown);
     expect(UserService.getToken()).toBeUndefined();
-    expect(Nav.offAllNamed).not.toHaveBeenCalled();
+    expect(ui.routes).toEqual([]);
     expect(c.isLoggingIn).toBe(false);
   });
 
   it('a call that throws shows "登录失败"', async () => {
-    passwordLogin.mockRejectedValue(new Error('boom'));
+    api.loginAnswer = Promise.reject(new Error('boom'));
     await c._doPasswordLogin();
-    expect(toasts()).toEqual(['登录失败']);
+    expect(ui.toasts).toEqual(['登录失败']);
     expect(c.isLoggingIn).toBe(false);
   });
 
   it('ignores a second tap while one request runs', async () => {
-    let answer!: (v: BaseResponse<LoginEntity>) => void;
-    passwordLogin.mockReturnValue(new Promise((r) => (answer = r)));
+    const answer = held<BaseResponse<LoginEntity>>();
+    api.loginAnswer = answer.promise;
     c.onPasswordLogin();
     c.onPasswordLogin();
-    expect(passwordLogin).toHaveBeenCalledTimes(1);
-    answer(failed('x'));
+    expect(api.count('password')).toBe(1);
+    answer.release(refused('x'));
     await flush();
     expect(c.isLoggingIn).toBe(false);
   });
 
   it('without the agreement asks first and signs in right after "同意并继续"', async () => {
     c.isAgreed = false;
-    passwordLogin.mockResolvedValue(okLogin({ token: 't1', userId: '7' }));
+    api.loginAnswer = okLogin({ token: 't1', userId: '7' });
     c.onPasswordLogin();
-    expect(passwordLogin).not.toHaveBeenCalled();
-    agree();
+    expect(api.count('password')).toBe(0);
+    ui.agree();
     await flush();
     expect(c.isAgreed).toBe(true);
-    expect(passwordLogin).toHaveBeenCalledTimes(1);
-    expect(stack()).toEqual([]);
+    expect(api.count('password')).toBe(1);
+    expect(ui.captcha).toBeNull();
   });
 
   it.each([
@@ -280,8 +295,8 @@ describe('the password sign-in', () => {
   ])('%s keeps the button inert', (_n, phone, password) => {
     type(c, phone, password);
     c.onPasswordLogin();
-    expect(passwordLogin).not.toHaveBeenCalled();
-    expect(toasts()).toEqual([]);
+    expect(api.calls).toEqual([]);
+    expect(ui.toasts).toEqual([]);
   });
 });
 
@@ -289,55 +304,44 @@ describe('the one-click pre-fetch', () => {
   it('toasts when the page opens and the number cannot be fetched', async () => {
     const x = makeLogic();
     await flush();
-    expect(toasts()).toEqual(['一键登录预取号失败']);
-    expect(showOneClickAuthPage).not.toHaveBeenCalled();
+    expect(ui.toasts).toEqual(['一键登录预取号失败']);
+    expect(ui.authPages).toEqual([]);
     disposeInstance(x);
   });
 
   it('keeps the expired-sign-in toast when the page opens right after a token expiry', async () => {
-    _TokenExpiredInterceptor.tokenExpiryHandling = true;
-    try {
-      const x = makeLogic();
-      await flush();
-      expect(toasts()).toEqual([]);
-      disposeInstance(x);
-    } finally {
-      _TokenExpiredInterceptor.tokenExpiryHandling = false;
-    }
+    api.expiryRecent = true;
+    const x = makeLogic();
+    await flush();
+    expect(ui.toasts).toEqual([]);
+    disposeInstance(x);
   });
 
   it('opens the authorisation page when the pre-fetch has no error', async () => {
-    prefetch.mockResolvedValue({ result: { ok: 1 }, error: null });
+    carrier.answer = { result: { ok: 1 }, error: null };
     const x = makeLogic();
     await flush();
-    expect(showOneClickAuthPage).toHaveBeenCalledWith(x);
+    expect(ui.authPages).toEqual([x]);
     disposeInstance(x);
   });
 
   it('does no UI step once the page is gone', async () => {
-    let answer!: (v: { result: null; error: { code: string } }) => void;
-    prefetch.mockReturnValue(new Promise((r) => (answer = r)));
+    const answer = held<PrefetchAnswer>();
+    carrier.answer = answer.promise;
     const x = makeLogic();
     disposeInstance(x);
-    answer({ result: null, error: { code: 'NO_SIM' } });
+    answer.release({ result: null, error: { code: 'NO_SIM' } });
     await flush();
-    expect(toasts()).toEqual([]);
+    expect(ui.toasts).toEqual([]);
   });
 
-  it('the back picture leaves the login page only when a page lies below it', async () => {
-    vi.mocked(Nav.toNamed).mockRestore();
-    vi.mocked(Nav.offAllNamed).mockRestore();
-    void Nav.toNamed('/init');
-    await flush();
-    void Nav.toNamed('/login');
-    await flush();
+  it.each([
+    ['a number', { result: { ok: 1 }, error: null }, 1, 0],
+    ['no number', { result: null, error: { code: 'NO_SIM' } }, 0, 1],
+  ])('the back picture with %s: authorisation page %i, leaves %i, no toast', async (_n, answer, pages, leaves) => {
+    carrier.answer = answer;
     await c.oneClickLoginVerify();
-    expect(Nav.currentRoute).toBe('/init');
-    expect(toasts()).toEqual([]);
-
-    void Nav.offAllNamed('/login');
-    await flush();
-    await c.oneClickLoginVerify();
-    expect(stack()).toEqual(['/login']);
+    expect([ui.authPages.length, ui.leaves]).toEqual([pages, leaves]);
+    expect(ui.toasts).toEqual([]);
   });
 });

@@ -1,30 +1,58 @@
 import { computed, makeObservable, observable } from 'mobx';
-import { isTokenExpiryRecent } from '../../../api/http/api_client';
 import { ApiEndpoints } from '../../../api/http/api_endpoints';
 import { EnvConfig } from '../../../api/http/env_config';
-import { postPasswordLogin } from '../../../api/service/user_api';
+import type { BaseResponse } from '../../../api/z_entity/base_response';
+import type { LoginEntity } from '../../../api/z_entity/user/login_entity';
 import {
-  closeCaptchaDialog,
   confirmCaptcha,
   fetchCaptchaImage,
   openFreshCaptchaDialog,
+  type CaptchaApi,
+  type CaptchaDeps,
   type CaptchaHost,
+  type CaptchaUi,
 } from '../../../common/utils/dialog/captcha_dialog';
 import { handleRethrowing } from '../../../common/utils/handle_rethrowing';
 import { print } from '../../../platform/print';
 import { TextController } from '../../../common/utils/text_controller';
-import { showToastMessage } from '../../../platform/toast';
 import { Controller } from '../../../platform/container';
-import { Nav } from '../../../platform/navigator';
-import { OneClickLoginService } from '../../../platform/one_click_login_service';
-import { openAgreementDialog } from './agreement_dialog';
+import type { PrefetchAnswer } from '../../../platform/one_click_login_service';
+import type { AgreementDialogHandlers } from './agreement_dialog';
 import { _encryptPassword } from './encrypt_password';
-import { showOneClickAuthPage } from './one_click_login';
-import { signedInUser } from './sign_in_routing';
+import type { OneClickHost } from './one_click_login';
+import { signedInUser, type SignInNav } from './sign_in_routing';
 import { Session } from '../../session/session';
 
 const PHONE_RE = /^1[3-9]\d{9}$/;
 const PREFETCH_TIMEOUT_S = 4.0;
+
+/** The back-end calls of the login page. */
+export interface LoginApi extends CaptchaApi {
+  postPasswordLogin(password: string, phone: string): Promise<BaseResponse<LoginEntity>>;
+  /** The sign-out after an expired token is fresh: its toast stays the one the user reads. */
+  isTokenExpiryRecent(): boolean;
+}
+
+/** The carrier one-click service as the login page uses it. */
+export interface LoginCarrier {
+  reportPrivacyGrant(granted: boolean): Promise<void>;
+  prefetchNumber(timeoutSeconds: number): Promise<PrefetchAnswer | undefined>;
+}
+
+/** The dialogs, pages and toasts the login controller opens. */
+export interface LoginUi extends SignInNav, CaptchaUi {
+  toast(text: string): void;
+  openAgreementDialog(handlers: AgreementDialogHandlers): void;
+  showOneClickAuthPage(host: OneClickHost): void;
+  /** Closes this login page, only when a page lies below it. */
+  leaveLoginPage(): void;
+}
+
+export interface LoginDeps {
+  api: LoginApi;
+  ui: LoginUi;
+  carrier: LoginCarrier;
+}
 
 export class LoginLogic extends Controller implements CaptchaHost {
   isLoggingIn = false;
@@ -42,8 +70,17 @@ export class LoginLogic extends Controller implements CaptchaHost {
   isPasswordVisible = false;
   captchaText = '';
 
-  constructor() {
+  private readonly api: LoginApi;
+  private readonly ui: LoginUi;
+  private readonly carrier: LoginCarrier;
+  private readonly captchaDeps: CaptchaDeps;
+
+  constructor(deps: LoginDeps) {
     super();
+    this.api = deps.api;
+    this.ui = deps.ui;
+    this.carrier = deps.carrier;
+    this.captchaDeps = { api: deps.api, toast: (t) => deps.ui.toast(t) };
     makeObservable(this, {
       isLoggingIn: observable,
       phone: observable,
@@ -86,7 +123,7 @@ export class LoginLogic extends Controller implements CaptchaHost {
     this.phoneController.dispose();
     this.captchaController.dispose();
     this.passwordController.dispose();
-    closeCaptchaDialog(this);
+    this.ui.closeCaptchaDialog(this);
   }
 
   toggleAgreement(): void {
@@ -111,11 +148,11 @@ export class LoginLogic extends Controller implements CaptchaHost {
   }
 
   goToForgotPassword(): void {
-    void Nav.toNamed('/forgot_password', { arguments: { phone: this.phone } });
+    this.ui.openRoute('/forgot_password', { phone: this.phone });
   }
 
   openAgreement(url: string): void {
-    void Nav.toNamed('/userServiceAgreement', { arguments: { agreement: url } });
+    this.ui.openRoute('/userServiceAgreement', { agreement: url });
   }
 
   openUserAgreement(): void {
@@ -129,7 +166,7 @@ export class LoginLogic extends Controller implements CaptchaHost {
   onGetVerifyCodeTap(): void {
     if (this.phone.length !== 11) return;
     if (!this.isPhoneFormatValid) {
-      showToastMessage('手机号格式错误');
+      this.ui.toast('手机号格式错误');
       return;
     }
     if (this.isAgreed) this.showCaptchaDialog();
@@ -137,7 +174,7 @@ export class LoginLogic extends Controller implements CaptchaHost {
   }
 
   showAgreementDialog({ onAgree }: { onAgree?: () => void } = {}): void {
-    openAgreementDialog({
+    this.ui.openAgreementDialog({
       onAgree: () => {
         this.isAgreed = true;
         if (onAgree) onAgree();
@@ -151,7 +188,7 @@ export class LoginLogic extends Controller implements CaptchaHost {
   onPasswordLogin(): void {
     if (!this.isPasswordLoginValid) return;
     if (!this.isPhoneFormatValid) {
-      showToastMessage('手机号格式错误');
+      this.ui.toast('手机号格式错误');
       return;
     }
     if (this.isAgreed) void this._doPasswordLogin();
@@ -163,29 +200,29 @@ export class LoginLogic extends Controller implements CaptchaHost {
     this.isLoggingIn = true;
     try {
       const phone = this.phone;
-      const res = await handleRethrowing(postPasswordLogin(_encryptPassword(this.password), phone));
+      const res = await handleRethrowing(this.api.postPasswordLogin(_encryptPassword(this.password), phone));
       if (this.isClosed || res.cancelled) return;
       if (!res.ok) {
         // the handler has already shown a non-empty message
-        if (!res.message) showToastMessage('登录失败');
+        if (!res.message) this.ui.toast('登录失败');
         return;
       }
       if (!res.data) {
-        showToastMessage(res.message || '登录失败');
+        this.ui.toast(res.message || '登录失败');
         return;
       }
       const user = signedInUser(res);
       if (!user) {
-        showToastMessage('登录失败');
+        this.ui.toast('登录失败');
         return;
       }
       await Session.signIn(user, phone);
-      showToastMessage('登录成功');
+      this.ui.toast('登录成功');
       // a password sign-in always ends on the main page; jumpPage is not consulted
-      Nav.offAllNamed('/main_home').catch((e) => print('open /main_home failed', e));
+      this.ui.replaceAll('/main_home');
     } catch (e) {
       print('password sign-in failed', e);
-      if (!this.isClosed) showToastMessage('登录失败');
+      if (!this.isClosed) this.ui.toast('登录失败');
     } finally {
       this.isLoggingIn = false;
     }
@@ -194,35 +231,43 @@ export class LoginLogic extends Controller implements CaptchaHost {
   // The picture captcha of the SMS-code form.
 
   showCaptchaDialog(): void {
-    openFreshCaptchaDialog(this, {
-      digitsOnly: true,
-      maxLength: 6,
-      confirmEnabled: () => this.captchaText !== '',
-      onConfirm: () => void this.onCaptchaConfirm(),
-    });
+    openFreshCaptchaDialog(
+      this,
+      {
+        digitsOnly: true,
+        maxLength: 6,
+        confirmEnabled: () => this.captchaText !== '',
+        onConfirm: () => void this.onCaptchaConfirm(),
+      },
+      this.ui,
+    );
   }
 
   fetchImageCode(): Promise<void> {
-    return fetchCaptchaImage(this, this.phone);
+    return fetchCaptchaImage(this, this.phone, this.captchaDeps);
   }
 
   async onCaptchaConfirm(): Promise<void> {
     if (EnvConfig.isTest) {
       this.isCaptchaLoading = false;
-      closeCaptchaDialog(this);
-      void Nav.toNamed('/verify_code', { arguments: { phone: this.phone, oneKey: '' } });
+      this.ui.closeCaptchaDialog(this);
+      this.ui.openRoute('/verify_code', { phone: this.phone, oneKey: '' });
       return;
     }
     const phone = this.phone;
-    await confirmCaptcha(this, {
-      phone,
-      viaHandler: true,
-      onSent: () => {
-        showToastMessage('验证码发送成功');
-        closeCaptchaDialog(this);
-        void Nav.toNamed('/verify_code', { arguments: { phone, oneKey: this.oneKey } });
+    await confirmCaptcha(
+      this,
+      {
+        phone,
+        viaHandler: true,
+        onSent: () => {
+          this.ui.toast('验证码发送成功');
+          this.ui.closeCaptchaDialog(this);
+          this.ui.openRoute('/verify_code', { phone, oneKey: this.oneKey });
+        },
       },
-    });
+      this.captchaDeps,
+    );
   }
 
   // The carrier one-click sign-in: pre-fetch here, the authorisation page in one_click_login.
@@ -233,8 +278,8 @@ export class LoginLogic extends Controller implements CaptchaHost {
 
   async _preVerify(): Promise<void> {
     try {
-      void OneClickLoginService.reportPrivacyGrant(true).catch(() => {});
-      const answer = await OneClickLoginService.prefetchNumber(PREFETCH_TIMEOUT_S);
+      void this.carrier.reportPrivacyGrant(true).catch(() => {});
+      const answer = await this.carrier.prefetchNumber(PREFETCH_TIMEOUT_S);
       if (answer === undefined || this.isClosed) return;
       print(`one-click pre-fetch: ${answer.error ? `error ${JSON.stringify(answer.error)}` : 'ok'}`);
       if (!answer.error) this._showAuthPage();
@@ -247,15 +292,15 @@ export class LoginLogic extends Controller implements CaptchaHost {
 
   // Right after an expired sign-in, "登录状态已过期，请重新登录" stays the toast the user reads.
   private _toastPrefetchFailure(): void {
-    if (!isTokenExpiryRecent()) showToastMessage('一键登录预取号失败');
+    if (!this.api.isTokenExpiryRecent()) this.ui.toast('一键登录预取号失败');
   }
 
   /** The top-left picture: the authorisation page again, or leave the login page when no number comes. */
   async oneClickLoginVerify(): Promise<void> {
     let failed: boolean;
     try {
-      await OneClickLoginService.reportPrivacyGrant(true);
-      const answer = await OneClickLoginService.prefetchNumber(PREFETCH_TIMEOUT_S);
+      await this.carrier.reportPrivacyGrant(true);
+      const answer = await this.carrier.prefetchNumber(PREFETCH_TIMEOUT_S);
       if (answer === undefined || this.isClosed) return;
       failed = !!answer.error;
     } catch (e) {
@@ -268,11 +313,10 @@ export class LoginLogic extends Controller implements CaptchaHost {
       return;
     }
     // Only this login page is closed, and only when a page lies below it.
-    const mine = [...Nav.stack].reverse().find((e) => e.name === '/login' && !e.leaving);
-    if (mine) Nav.close(mine);
+    this.ui.leaveLoginPage();
   }
 
   _showAuthPage(): void {
-    showOneClickAuthPage(this);
+    this.ui.showOneClickAuthPage(this);
   }
 }

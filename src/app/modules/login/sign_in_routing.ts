@@ -20,14 +20,26 @@ export function signedInUser(res: BaseResponse<LoginEntity>): SignedInUser | nul
   return user as SignedInUser;
 }
 
+/** The two ways a sign-in page leaves (tests pass fakes). */
+export interface SignInNav {
+  /** Opens a route over the current page. */
+  openRoute(name: string, args?: Record<string, unknown>): void;
+  /** Replaces every route with one. */
+  replaceAll(name: string): void;
+}
+
+export const signInNav: SignInNav = {
+  openRoute: (name, args) => void (args ? Nav.toNamed(name, { arguments: args }) : Nav.toNamed(name)).catch((e) => print(`open ${name} failed`, e)),
+  replaceAll: (name) => void Nav.offAllNamed(name).catch((e) => print(`open ${name} failed`, e)),
+};
+
 /** The sign-in routing: 8 the main tab page alone, 5 the first profile, anything else the invitation key. */
-export async function routeByJumpPage(jumpPage: number | null | undefined): Promise<void> {
+export async function routeByJumpPage(jumpPage: number | null | undefined, nav: SignInNav = signInNav): Promise<void> {
   if (jumpPage === JUMP_MAIN) {
     await UserService.clearRegistrationInProgress();
-    Nav.offAllNamed('/main_home').catch((e) => print('open /main_home failed', e));
+    nav.replaceAll('/main_home');
     return;
   }
   await UserService.setRegistrationInProgress();
-  const next = jumpPage === JUMP_FIRST_PROFILE ? '/upload_avatar_nickname' : '/invite_code';
-  Nav.toNamed(next).catch((e) => print(`open ${next} failed`, e));
+  nav.openRoute(jumpPage === JUMP_FIRST_PROFILE ? '/upload_avatar_nickname' : '/invite_code');
 }

@@ -1,9 +1,21 @@
+import { postLogin, postLoginCode, postLoginImageCode } from '../../../api/service/user_api';
+import { captchaUi } from '../../../common/utils/dialog/captcha_dialog';
 import { Container } from '../../../platform/container';
 import type { Binding } from '../../../platform/navigator';
+import { showToastMessage } from '../../../platform/toast';
+import { signInNav } from '../login/sign_in_routing';
 import { VerifyCodeLogic } from './verify_code_logic';
 
 export class VerifyCodeBinding implements Binding {
   dependencies(): void {
-    Container.create(VerifyCodeLogic, () => new VerifyCodeLogic());
+    // A new controller for every lookup: each SMS-code page has its own.
+    Container.create(
+      VerifyCodeLogic,
+      () =>
+        new VerifyCodeLogic({
+          api: { postLogin, postLoginCode, postLoginImageCode },
+          ui: { ...signInNav, ...captchaUi, toast: showToastMessage },
+        }),
+    );
   }
 }

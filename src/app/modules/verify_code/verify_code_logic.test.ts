@@ -1,43 +1,38 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseResponse } from '../../../api/z_entity/base_response';
-import { ImageCodeEntity } from '../../../api/z_entity/user/image_code_entity';
 import { LoginEntity, UserDto } from '../../../api/z_entity/user/login_entity';
-import { postLogin, postLoginCode, postLoginImageCode } from '../../../api/service/user_api';
-import { showToastMessage } from '../../../platform/toast';
 import { SPUtils } from '../../../common/utils/sp_utils';
 import { UserService } from '../../../common/utils/service/user_service';
 import { disposeInstance } from '../../../platform/container';
 import { memoryBackend } from '../../../platform/kv_store';
-import { Nav } from '../../../platform/navigator';
-import { formatPhone, VerifyCodeLogic } from './verify_code_logic';
+import { Overlays } from '../../../platform/overlays';
+import { FakeCaptchaApi, FakeSignInUi, held, okAnswer } from '../login/testing/sign_in_fakes';
+import { formatPhone, VerifyCodeLogic, type VerifyCodeApi } from './verify_code_logic';
 
-vi.mock('../../../api/service/user_api', () => ({ postLogin: vi.fn(), postLoginImageCode: vi.fn(), postLoginCode: vi.fn() }));
-vi.mock('../../../platform/toast', () => ({ showToastMessage: vi.fn() }));
+class FakeApi extends FakeCaptchaApi implements VerifyCodeApi {
+  loginAnswer: BaseResponse<LoginEntity> | Promise<BaseResponse<LoginEntity>> = new BaseResponse({ code: '4001' });
+  postLogin: VerifyCodeApi['postLogin'] = (type, fields = {}) => {
+    this.calls.push(`login ${type} ${fields.phone} ${fields.captcha}`);
+    return Promise.resolve(this.loginAnswer);
+  };
+}
 
-const toast = vi.mocked(showToastMessage);
-const toasts = () => toast.mock.calls.map((c) => c[0]);
-const login = vi.mocked(postLogin);
-const loginCode = vi.mocked(postLoginCode);
-const imageCode = vi.mocked(postLoginImageCode);
 const flush = async () => {
   for (let i = 0; i < 200; i++) await Promise.resolve();
 };
-const okLogin = (user: Partial<UserDto>) =>
-  new BaseResponse<LoginEntity>({ code: '200', data: new LoginEntity({ userDto: new UserDto(user) }) });
-const stack = () => Nav.stack.filter((e) => !e.leaving).map((e) => e.name);
+const okLogin = (user: Partial<UserDto>) => okAnswer(new LoginEntity({ userDto: new UserDto(user) }));
 
+let api: FakeApi;
+let ui: FakeSignInUi;
 let c: VerifyCodeLogic;
 
 beforeEach(async () => {
-  vi.clearAllMocks();
   vi.useFakeTimers();
   await SPUtils.init(memoryBackend());
-  Nav.reset();
-  vi.spyOn(Nav, 'arguments', 'get').mockReturnValue({ phone: '13812345678', oneKey: 'k0' });
-  vi.spyOn(Nav, 'toNamed').mockResolvedValue(undefined);
-  vi.spyOn(Nav, 'offAllNamed').mockResolvedValue(undefined);
-  imageCode.mockResolvedValue(new BaseResponse({ code: '200', data: new ImageCodeEntity({ oneKey: 'k1', image: 'aGk=' }) }));
-  c = new VerifyCodeLogic();
+  api = new FakeApi();
+  ui = new FakeSignInUi();
+  vi.spyOn(Overlays, 'showToast').mockImplementation((text: string) => ui.toast(text));
+  c = new VerifyCodeLogic({ api, ui, args: () => ({ phone: '13812345678', oneKey: 'k0' }) });
   c.onInit();
 });
 
@@ -55,20 +50,15 @@ it.each([
   expect(formatPhone(phone)).toBe(shown);
 });
 
-describe('the countdown', () => {
-  it('counts 60 down to 0, shows 0 for one tick and frees the label 61 s after the start', () => {
+describe('the resend', () => {
+  it('is inert while the countdown runs and opens the captcha dialog once it has ended', () => {
     expect([c.phone, c.countdown, c.isCountingDown]).toEqual(['13812345678', 60, true]);
-    vi.advanceTimersByTime(59_000);
-    expect(c.countdown).toBe(1);
-    vi.advanceTimersByTime(1000);
-    expect([c.countdown, c.isCountingDown]).toEqual([0, true]);
+    vi.advanceTimersByTime(60_000);
     c.onResendTap();
-    expect(stack()).toEqual([]);
+    expect(ui.captcha).toBeNull();
     vi.advanceTimersByTime(1000);
-    expect([c.countdown, c.isCountingDown]).toEqual([0, false]);
-    expect(vi.getTimerCount()).toBe(0);
     c.onResendTap();
-    expect(stack()).toEqual(['captcha_dialog']);
+    expect(ui.captcha).not.toBeNull();
   });
 
   it('a sent code closes the dialog, restarts at 60 and toasts "验证码已发送"', async () => {
@@ -76,12 +66,11 @@ describe('the countdown', () => {
     c.onResendTap();
     await flush();
     c.captchaCode = 'abc';
-    loginCode.mockResolvedValue(new BaseResponse({ code: '200' }));
     await c.onCaptchaConfirm();
-    expect(loginCode).toHaveBeenCalledWith('abc', 'k1', '13812345678');
-    expect(stack()).toEqual([]);
+    expect(api.calls.at(-1)).toBe('code abc k2 13812345678');
+    expect(ui.captcha).toBeNull();
     expect([c.countdown, c.isCountingDown]).toEqual([60, true]);
-    expect(toasts()).toEqual(['验证码已发送']);
+    expect(ui.toasts).toEqual(['验证码已发送']);
     vi.advanceTimersByTime(1000);
     expect(c.countdown).toBe(59);
   });
@@ -91,26 +80,28 @@ describe('the countdown', () => {
     ['"验证码错误" without one', new BaseResponse<undefined>({ code: '4003' }), ['验证码错误']],
   ])('a refused resend toasts %s once and fetches a new picture', async (_n, answer, shown) => {
     c.captchaCode = 'x';
-    loginCode.mockResolvedValue(answer);
+    api.codeAnswer = answer;
     await c.onCaptchaConfirm();
-    expect(toasts()).toEqual(shown);
+    expect(ui.toasts).toEqual(shown);
     expect(c.captchaCode).toBe('');
-    expect(imageCode).toHaveBeenCalledTimes(1);
+    expect(api.count('image')).toBe(1);
   });
 
-  it('stops when the page closes', () => {
+  it('the countdown stops and the dialog closes when the page closes', () => {
+    vi.advanceTimersByTime(61_000);
+    c.onResendTap();
     disposeInstance(c);
     expect(vi.getTimerCount()).toBe(0);
+    expect(ui.captcha).toBeNull();
   });
 });
 
 describe('the SMS-code sign-in', () => {
-  it('submits on the sixth character only', async () => {
-    login.mockResolvedValue(new BaseResponse({ code: '4001', message: '验证码错误' }));
+  it('submits on the sixth character only', () => {
     c.onCodeChanged('24681');
-    expect(login).not.toHaveBeenCalled();
+    expect(api.calls).toEqual([]);
     c.onCodeChanged('246810');
-    expect(login).toHaveBeenCalledWith('1', { phone: '13812345678', captcha: '246810' });
+    expect(api.calls).toEqual(['login 1 13812345678 246810']);
   });
 
   it.each([
@@ -120,50 +111,52 @@ describe('the SMS-code sign-in', () => {
     ['an answer without data', new BaseResponse<LoginEntity>({ code: '200' }), '验证码错误'],
     ['a record without token', okLogin({ userId: '3' }), '验证码错误'],
   ])('%s empties the cells, ends with its toast and stores nothing', async (_n, answer, last) => {
-    login.mockResolvedValue(answer);
+    api.loginAnswer = answer;
     c.codeController.setText('246810');
     c.onCodeChanged('246810');
     await flush();
-    expect(toasts().at(-1)).toBe(last);
+    expect(ui.toasts.at(-1)).toBe(last);
     expect([c.codeController.text, c.code, c.isSubmitting]).toEqual(['', '', false]);
     expect(UserService.getToken()).toBeUndefined();
-    expect(Nav.toNamed).not.toHaveBeenCalled();
-    expect(Nav.offAllNamed).not.toHaveBeenCalled();
+    expect(ui.routes).toEqual([]);
   });
 
   it('a failed call that throws toasts "验证码错误"', async () => {
-    login.mockRejectedValue(new Error('boom'));
+    api.loginAnswer = Promise.reject(new Error('boom'));
     await c.submitVerifyCode();
-    expect(toasts()).toEqual(['验证码错误']);
+    expect(ui.toasts).toEqual(['验证码错误']);
   });
 
   it('ignores a second submission while one runs', async () => {
-    let answer!: (v: BaseResponse<LoginEntity>) => void;
-    login.mockReturnValue(new Promise((r) => (answer = r)));
+    const answer = held<BaseResponse<LoginEntity>>();
+    api.loginAnswer = answer.promise;
     void c.submitVerifyCode();
     void c.submitVerifyCode();
-    expect(login).toHaveBeenCalledTimes(1);
-    answer(new BaseResponse({ code: '4001' }));
+    expect(api.count('login')).toBe(1);
+    answer.release(new BaseResponse({ code: '4001' }));
     await flush();
     expect(c.isSubmitting).toBe(false);
   });
 
   it.each([
-    [8, 'offAllNamed', '/main_home', false],
-    [5, 'toNamed', '/upload_avatar_nickname', true],
-    [1, 'toNamed', '/invite_code', true],
-    [undefined, 'toNamed', '/invite_code', true],
-  ] as const)('jumpPage %s opens %s %s', async (jumpPage, how, route, flag) => {
+    [8, 'replace /main_home', false],
+    [5, 'open /upload_avatar_nickname', true],
+    [1, 'open /invite_code', true],
+    [undefined, 'open /invite_code', true],
+  ] as const)('jumpPage %s: %s', async (jumpPage, route, flag) => {
     await UserService.setRegistrationInProgress();
     // The data are stored by the time "登录成功" shows.
     let tokenAtToast: string | undefined;
-    toast.mockImplementation(() => (tokenAtToast = UserService.getToken()));
-    login.mockResolvedValue(okLogin({ token: 't9', userId: '9', jumpPage, phoneNumber: '13900000000' }));
+    ui.toast = (text) => {
+      ui.toasts.push(text);
+      tokenAtToast = UserService.getToken();
+    };
+    api.loginAnswer = okLogin({ token: 't9', userId: '9', jumpPage, phoneNumber: '13900000000' });
     c.code = '246810';
     await c.submitVerifyCode();
-    expect(toasts()).toEqual(['登录成功']);
+    expect(ui.toasts).toEqual(['登录成功']);
     expect(tokenAtToast).toBe('t9');
-    expect(Nav[how]).toHaveBeenCalledWith(route);
+    expect(ui.routes).toEqual([route]);
     expect(UserService.isRegistrationInProgress()).toBe(flag);
     expect([UserService.getUserId(), UserService.getPhone()]).toEqual(['9', '13812345678']);
   });

@@ -1,21 +1,22 @@
 import { computed, makeObservable, observable } from 'mobx';
-import { postLogin } from '../../../api/service/user_api';
+import type { postLogin } from '../../../api/service/user_api';
 import {
-  closeCaptchaDialog,
   confirmCaptcha,
   fetchCaptchaImage,
   openFreshCaptchaDialog,
+  type CaptchaApi,
+  type CaptchaDeps,
   type CaptchaHost,
+  type CaptchaUi,
 } from '../../../common/utils/dialog/captcha_dialog';
 import { startCountdown, stopCountdown, type CountdownHost } from '../../../common/utils/countdown';
 import { handleRethrowing } from '../../../common/utils/handle_rethrowing';
 import { print } from '../../../platform/print';
 import { TextController } from '../../../common/utils/text_controller';
-import { showToastMessage } from '../../../platform/toast';
 import { Controller } from '../../../platform/container';
 import { Nav } from '../../../platform/navigator';
 import { tagFromArgs } from '../../../platform/route_args';
-import { routeByJumpPage, signedInUser } from '../login/sign_in_routing';
+import { routeByJumpPage, signedInUser, type SignInNav } from '../login/sign_in_routing';
 import { Session } from '../../session/session';
 
 export const COUNTDOWN_SECONDS = 60;
@@ -25,6 +26,23 @@ const CODE_LENGTH = 6;
 export function formatPhone(phone: string): string {
   if (phone.length !== 11) return phone;
   return `${phone.slice(0, 3)} ${phone.slice(3, 7)} ${phone.slice(7)}`;
+}
+
+/** The back-end calls of the SMS-code page. */
+export interface VerifyCodeApi extends CaptchaApi {
+  postLogin: typeof postLogin;
+}
+
+/** The dialogs, pages and toasts the SMS-code controller opens. */
+export interface VerifyCodeUi extends SignInNav, CaptchaUi {
+  toast(text: string): void;
+}
+
+export interface VerifyCodeDeps {
+  api: VerifyCodeApi;
+  ui: VerifyCodeUi;
+  /** The route's arguments; read in onInit. */
+  args?: () => unknown;
 }
 
 export class VerifyCodeLogic extends Controller implements CaptchaHost, CountdownHost {
@@ -41,8 +59,17 @@ export class VerifyCodeLogic extends Controller implements CaptchaHost, Countdow
   oneKey = '';
   isCaptchaLoading = false;
 
-  constructor() {
+  private readonly api: VerifyCodeApi;
+  private readonly ui: VerifyCodeUi;
+  private readonly readArgs: () => unknown;
+  private readonly captchaDeps: CaptchaDeps;
+
+  constructor(deps: VerifyCodeDeps) {
     super();
+    this.api = deps.api;
+    this.ui = deps.ui;
+    this.readArgs = deps.args ?? (() => Nav.arguments);
+    this.captchaDeps = { api: deps.api, toast: (t) => deps.ui.toast(t) };
     makeObservable(this, {
       code: observable,
       isSubmitting: observable,
@@ -64,7 +91,7 @@ export class VerifyCodeLogic extends Controller implements CaptchaHost, Countdow
     super.onInit();
     this.codeController = new TextController();
     this.captchaController = new TextController();
-    this.phone = tagFromArgs(Nav.arguments, 'phone');
+    this.phone = tagFromArgs(this.readArgs(), 'phone');
     this.startCountdown();
   }
 
@@ -72,7 +99,7 @@ export class VerifyCodeLogic extends Controller implements CaptchaHost, Countdow
     stopCountdown(this);
     this.codeController.dispose();
     this.captchaController.dispose();
-    closeCaptchaDialog(this);
+    this.ui.closeCaptchaDialog(this);
   }
 
   startCountdown(): void {
@@ -98,27 +125,27 @@ export class VerifyCodeLogic extends Controller implements CaptchaHost, Countdow
     if (this.isSubmitting) return;
     this.isSubmitting = true;
     try {
-      const res = await handleRethrowing(postLogin('1', { phone: this.phone, captcha: this.code }));
+      const res = await handleRethrowing(this.api.postLogin('1', { phone: this.phone, captcha: this.code }));
       if (this.isClosed) return;
       if (!res.ok || !res.data) {
         this.clearCode();
         if (res.cancelled) return;
-        if (res.code === '4002') showToastMessage('验证码已失效');
+        if (res.code === '4002') this.ui.toast('验证码已失效');
         else if (!res.ok) {
           // the handler has already shown a non-empty message
-          if (!res.message) showToastMessage('验证码错误');
-        } else showToastMessage(res.message || '验证码错误');
+          if (!res.message) this.ui.toast('验证码错误');
+        } else this.ui.toast(res.message || '验证码错误');
         return;
       }
       const user = signedInUser(res);
       if (!user) throw new Error('sign-in answer without token or user id');
       await Session.signIn(user, this.phone);
-      showToastMessage('登录成功');
-      await routeByJumpPage(user.jumpPage);
+      this.ui.toast('登录成功');
+      await routeByJumpPage(user.jumpPage, this.ui);
     } catch (e) {
       print('SMS sign-in failed', e);
       if (!this.isClosed) {
-        showToastMessage('验证码错误');
+        this.ui.toast('验证码错误');
         this.clearCode();
       }
     } finally {
@@ -129,26 +156,34 @@ export class VerifyCodeLogic extends Controller implements CaptchaHost, Countdow
   // The resend copy of the picture captcha.
 
   showCaptchaDialog(): void {
-    openFreshCaptchaDialog(this, {
-      digitsOnly: false,
-      confirmEnabled: () => true,
-      onConfirm: () => void this.onCaptchaConfirm(),
-    });
+    openFreshCaptchaDialog(
+      this,
+      {
+        digitsOnly: false,
+        confirmEnabled: () => true,
+        onConfirm: () => void this.onCaptchaConfirm(),
+      },
+      this.ui,
+    );
   }
 
   fetchImageCode(): Promise<void> {
-    return fetchCaptchaImage(this, this.phone);
+    return fetchCaptchaImage(this, this.phone, this.captchaDeps);
   }
 
   onCaptchaConfirm(): Promise<void> {
-    return confirmCaptcha(this, {
-      phone: this.phone,
-      viaHandler: false,
-      onSent: () => {
-        closeCaptchaDialog(this);
-        this.startCountdown();
-        showToastMessage('验证码已发送');
+    return confirmCaptcha(
+      this,
+      {
+        phone: this.phone,
+        viaHandler: false,
+        onSent: () => {
+          this.ui.closeCaptchaDialog(this);
+          this.startCountdown();
+          this.ui.toast('验证码已发送');
+        },
       },
-    });
+      this.captchaDeps,
+    );
   }
 }

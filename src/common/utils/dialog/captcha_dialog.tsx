@@ -5,10 +5,10 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useMemo } from 'react';
 import { postLoginCode, postLoginImageCode } from '../../../api/service/user_api';
 import type { BaseResponse } from '../../../api/z_entity/base_response';
+import type { ImageCodeEntity } from '../../../api/z_entity/user/image_code_entity';
 import { Nav, type Entry } from '../../../platform/navigator';
 import { ACCENT, argb, h, r, sp, w } from '../../../platform/screen';
 import type { TextController } from '../text_controller';
-import { showToastMessage } from '../../../platform/toast';
 import { handleRethrowing } from '../handle_rethrowing';
 import { AccentSpinner } from '../../widget/accent_spinner';
 
@@ -20,6 +20,26 @@ export interface CaptchaHost {
   isCaptchaLoading: boolean;
   readonly isClosed: boolean;
   fetchImageCode(): Promise<void>;
+}
+
+/** The two back-end calls of the captcha (tests pass fakes). */
+export interface CaptchaApi {
+  postLoginImageCode(phone: string): Promise<BaseResponse<ImageCodeEntity>>;
+  postLoginCode(imageCode: string, oneKey: string, phone: string): Promise<BaseResponse<unknown>>;
+}
+
+export const captchaApi: CaptchaApi = { postLoginImageCode, postLoginCode };
+
+/** What the captcha steps need of their page: its calls and its toast. */
+export interface CaptchaDeps {
+  api: CaptchaApi;
+  toast(text: string): void;
+}
+
+/** The dialog steps, as a page's controller takes them through its ui. */
+export interface CaptchaUi {
+  openCaptchaDialog(host: CaptchaHost, look: CaptchaLook): void;
+  closeCaptchaDialog(host: CaptchaHost): void;
 }
 
 export interface CaptchaLook {
@@ -63,11 +83,11 @@ export function openCaptchaDialog(host: CaptchaHost, look: CaptchaLook): void {
 }
 
 /** The dialog as every page opens it: the input emptied, a new picture on its way. */
-export function openFreshCaptchaDialog(host: CaptchaHost, look: CaptchaLook): void {
+export function openFreshCaptchaDialog(host: CaptchaHost, look: CaptchaLook, ui: CaptchaUi = captchaUi): void {
   host.captchaController.clear();
   host.captchaCode = '';
   void host.fetchImageCode();
-  openCaptchaDialog(host, look);
+  ui.openCaptchaDialog(host, look);
 }
 
 /** Closes this host's dialog, and only while it is still open. */
@@ -79,24 +99,26 @@ export function closeCaptchaDialog(host: CaptchaHost): void {
   }
 }
 
+export const captchaUi: CaptchaUi = { openCaptchaDialog, closeCaptchaDialog };
+
 export function isCaptchaDialogOpen(host: CaptchaHost): boolean {
   const entry = openDialogs.get(host);
   return !!entry && Nav.isOpen(entry);
 }
 
 /** Fetches a new picture and key for the phone; one request at a time. */
-export async function fetchCaptchaImage(host: CaptchaHost, phone: string): Promise<void> {
+export async function fetchCaptchaImage(host: CaptchaHost, phone: string, deps: CaptchaDeps): Promise<void> {
   if (host.isCaptchaLoading) return;
   host.isCaptchaLoading = true;
   try {
-    const res = await postLoginImageCode(phone);
+    const res = await deps.api.postLoginImageCode(phone);
     const data = res.data;
     if (data && !host.isClosed) {
       host.captchaImage = data.image ?? '';
       host.oneKey = data.oneKey ?? '';
     }
   } catch {
-    if (!host.isClosed) showToastMessage('获取验证码失败');
+    if (!host.isClosed) deps.toast('获取验证码失败');
   } finally {
     host.isCaptchaLoading = false;
   }
@@ -111,16 +133,17 @@ export interface ConfirmOptions {
 }
 
 /** The confirm step: sends the typed characters with the key; a failure empties the input and fetches a new picture. */
-export async function confirmCaptcha(host: CaptchaHost, { phone, viaHandler, onSent }: ConfirmOptions): Promise<void> {
+export async function confirmCaptcha(host: CaptchaHost, { phone, viaHandler, onSent }: ConfirmOptions, deps: CaptchaDeps): Promise<void> {
+  const toast = (text: string) => deps.toast(text);
   if (host.captchaCode === '') {
-    showToastMessage('请输入验证码');
+    toast('请输入验证码');
     return;
   }
   if (host.isCaptchaLoading) return;
   host.isCaptchaLoading = true;
   let retry = false;
   try {
-    const send = postLoginCode(host.captchaCode, host.oneKey, phone);
+    const send = deps.api.postLoginCode(host.captchaCode, host.oneKey, phone);
     const res: BaseResponse<unknown> = viaHandler ? await handleRethrowing(send) : await send;
     if (host.isClosed) return;
     if (res.ok) {
@@ -128,14 +151,14 @@ export async function confirmCaptcha(host: CaptchaHost, { phone, viaHandler, onS
       onSent();
     } else {
       if (!res.cancelled) {
-        if (!viaHandler && res.message) showToastMessage(res.message);
-        else if (!res.message) showToastMessage('验证码错误');
+        if (!viaHandler && res.message) toast(res.message);
+        else if (!res.message) toast('验证码错误');
       }
       retry = true;
     }
   } catch {
     if (!host.isClosed) {
-      showToastMessage('请求失败，请重试');
+      toast('请求失败，请重试');
       retry = true;
     }
   } finally {
