@@ -51,6 +51,7 @@ function randomHex(n: number): string {
 }
 
 export class FakeCarrier implements OneClickCarrier {
+  readonly present = true;
   private privacyGranted = false;
   private autoClose = false;
   private prefetched: FakeSim | null = null;

@@ -80,6 +80,8 @@ export const NATIVE_STRINGS: Record<string, string> = {
  * with the raw answer (undefined: no answer); `openAuthPage` emits raw events.
  */
 export interface OneClickCarrier {
+  /** False where no carrier can ever answer (a browser). */
+  readonly present: boolean;
   registerApp(appKey: string, appSecret: string): Promise<void>;
   reportPrivacyGrant(granted: boolean): Promise<void>;
   setDebugLogging(on: boolean): Promise<void>;
@@ -110,6 +112,7 @@ export const NO_CARRIER_ERROR = { code: 'NO_SIM', msg: '当前环境不支持一
 
 /** A browser: no carrier, so every pre-fetch fails and no page ever opens. */
 export class BrowserCarrier implements OneClickCarrier {
+  readonly present = false;
   async registerApp(): Promise<void> {}
   async reportPrivacyGrant(): Promise<void> {}
   async setDebugLogging(): Promise<void> {}
@@ -137,6 +140,11 @@ function currentCarrier(): Promise<OneClickCarrier> {
 
 /** The app's interface to the carrier one-click authentication. */
 export class OneClickLoginService {
+  /** Whether a carrier can offer the one-click sign-in here at all. */
+  static async hasCarrier(): Promise<boolean> {
+    return (await currentCarrier()).present;
+  }
+
   static async registerApp(appKey: string, appSecret: string): Promise<void> {
     return (await currentCarrier()).registerApp(appKey, appSecret);
   }

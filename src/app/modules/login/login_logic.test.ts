@@ -28,9 +28,11 @@ class FakeUi extends FakeSignInUi implements LoginUi {
   agreements: AgreementDialogHandlers[] = [];
   authPages: OneClickHost[] = [];
   leaves = 0;
+  pageBelow = false;
   openAgreementDialog = (h: AgreementDialogHandlers) => void this.agreements.push(h);
   showOneClickAuthPage = (host: OneClickHost) => void this.authPages.push(host);
   leaveLoginPage = () => void this.leaves++;
+  hasPageBelow = () => this.pageBelow;
   /** Taps "同意并继续" of the last agreement dialog. */
   agree() {
     this.agreements.at(-1)!.onAgree();
@@ -40,6 +42,8 @@ class FakeUi extends FakeSignInUi implements LoginUi {
 class FakeCarrier implements LoginCarrier {
   answer: PrefetchAnswer | undefined | Promise<PrefetchAnswer | undefined> = { result: null, error: { code: 'NO_SIM' } };
   prefetches = 0;
+  present = true;
+  isPresent = async () => this.present;
   reportPrivacyGrant = async () => {};
   prefetchNumber = () => {
     this.prefetches++;
@@ -343,5 +347,32 @@ describe('the one-click pre-fetch', () => {
     await c.oneClickLoginVerify();
     expect([ui.authPages.length, ui.leaves]).toEqual([pages, leaves]);
     expect(ui.toasts).toEqual([]);
+  });
+});
+
+describe('without a carrier', () => {
+  beforeEach(() => {
+    carrier.present = false;
+    carrier.prefetches = 0;
+  });
+
+  it('the page neither pre-fetches nor toasts when it opens', async () => {
+    const x = makeLogic();
+    await flush();
+    expect([carrier.prefetches, ui.toasts, ui.authPages]).toEqual([0, [], []]);
+    disposeInstance(x);
+  });
+
+  it.each([
+    ['no page below: no back picture', false, false],
+    ['a page below: the back picture leaves the login page', true, true],
+  ])('%s', async (_n, below, shown) => {
+    ui.pageBelow = below;
+    const x = makeLogic();
+    await flush();
+    expect(x.showsBackPicture).toBe(shown);
+    await x.oneClickLoginVerify();
+    expect([ui.leaves, carrier.prefetches]).toEqual([1, 0]);
+    disposeInstance(x);
   });
 });

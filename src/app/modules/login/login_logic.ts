@@ -35,6 +35,8 @@ export interface LoginApi extends CaptchaApi {
 
 /** The carrier one-click service as the login page uses it. */
 export interface LoginCarrier {
+  /** False in a browser without a carrier: no one-click sign-in at all. */
+  isPresent(): Promise<boolean>;
   reportPrivacyGrant(granted: boolean): Promise<void>;
   prefetchNumber(timeoutSeconds: number): Promise<PrefetchAnswer | undefined>;
 }
@@ -46,6 +48,8 @@ export interface LoginUi extends SignInNav, CaptchaUi {
   showOneClickAuthPage(host: OneClickHost): void;
   /** Closes this login page, only when a page lies below it. */
   leaveLoginPage(): void;
+  /** A page lies below this login page. */
+  hasPageBelow(): boolean;
 }
 
 export interface LoginDeps {
@@ -69,6 +73,8 @@ export class LoginLogic extends Controller implements CaptchaHost {
   password = '';
   isPasswordVisible = false;
   captchaText = '';
+  /** Whether a carrier offers the one-click sign-in; null until it has answered. */
+  hasCarrier: boolean | null = null;
 
   private readonly api: LoginApi;
   private readonly ui: LoginUi;
@@ -82,6 +88,7 @@ export class LoginLogic extends Controller implements CaptchaHost {
     this.carrier = deps.carrier;
     this.captchaDeps = { api: deps.api, toast: (t) => deps.ui.toast(t) };
     makeObservable(this, {
+      hasCarrier: observable,
       isLoggingIn: observable,
       phone: observable,
       isAgreed: observable,
@@ -273,7 +280,16 @@ export class LoginLogic extends Controller implements CaptchaHost {
   // The carrier one-click sign-in: pre-fetch here, the authorisation page in one_click_login.
 
   async initVerify(): Promise<void> {
-    await this._preVerify();
+    let present: boolean;
+    try {
+      present = await this.carrier.isPresent();
+    } catch {
+      present = false;
+    }
+    if (this.isClosed) return;
+    this.hasCarrier = present;
+    // Without a carrier there is no one-click sign-in to start, and nothing to report.
+    if (present) await this._preVerify();
   }
 
   async _preVerify(): Promise<void> {
@@ -295,8 +311,17 @@ export class LoginLogic extends Controller implements CaptchaHost {
     if (!this.api.isTokenExpiryRecent()) this.ui.toast('一键登录预取号失败');
   }
 
+  /** The top-left picture shows while a carrier may offer one-click, or while there is a page to go back to. */
+  get showsBackPicture(): boolean {
+    return this.hasCarrier !== false || this.ui.hasPageBelow();
+  }
+
   /** The top-left picture: the authorisation page again, or leave the login page when no number comes. */
   async oneClickLoginVerify(): Promise<void> {
+    if (this.hasCarrier === false) {
+      this.ui.leaveLoginPage();
+      return;
+    }
     let failed: boolean;
     try {
       await this.carrier.reportPrivacyGrant(true);

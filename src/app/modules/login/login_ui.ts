@@ -13,6 +13,7 @@ import { signInNav } from './sign_in_routing';
 export const loginApi: LoginApi = { postLoginImageCode, postLoginCode, postPasswordLogin, isTokenExpiryRecent };
 
 export const loginCarrier: LoginCarrier = {
+  isPresent: () => OneClickLoginService.hasCarrier(),
   reportPrivacyGrant: (granted) => OneClickLoginService.reportPrivacyGrant(granted),
   prefetchNumber: (timeoutSeconds) => OneClickLoginService.prefetchNumber(timeoutSeconds),
 };
@@ -29,5 +30,10 @@ export const loginUi: LoginUi = {
   leaveLoginPage: () => {
     const page = ownPage();
     if (page) Nav.close(page);
+  },
+  hasPageBelow: () => {
+    const page = ownPage();
+    const live = Nav.stack.filter((e) => !e.leaving && (e.kind === 'route' || e.kind === 'page'));
+    return !!page && live.indexOf(page) > 0;
   },
 };

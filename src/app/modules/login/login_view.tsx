@@ -22,25 +22,27 @@ export const LoginPage = observer(function LoginPage() {
         alt=""
         style={{ position: 'absolute', left: 0, top: 0, width: '100%', height: h(262), objectFit: 'cover', pointerEvents: 'none' }}
       />
-      <button
-        type="button"
-        aria-label="返回"
-        data-testid="login-back"
-        onClick={() => void c.oneClickLoginVerify()}
-        style={{
-          position: 'absolute',
-          left: 0,
-          top: 'env(safe-area-inset-top, 0px)',
-          width: w(44),
-          height: w(44),
-          padding: 0,
-          border: 'none',
-          background: 'none',
-          zIndex: 1,
-        }}
-      >
-        <img src={assetUrl('assets/public/back.png')} alt="" style={{ width: '100%', height: '100%', display: 'block' }} />
-      </button>
+      {c.showsBackPicture ? (
+        <button
+          type="button"
+          aria-label="返回"
+          data-testid="login-back"
+          onClick={() => void c.oneClickLoginVerify()}
+          style={{
+            position: 'absolute',
+            left: 0,
+            top: 'env(safe-area-inset-top, 0px)',
+            width: w(44),
+            height: w(44),
+            padding: 0,
+            border: 'none',
+            background: 'none',
+            zIndex: 1,
+          }}
+        >
+          <img src={assetUrl('assets/public/back.png')} alt="" style={{ width: '100%', height: '100%', display: 'block' }} />
+        </button>
+      ) : null}
       <div style={{ position: 'absolute', left: w(SIDE), right: w(SIDE), top: h(180), display: 'flex', flexDirection: 'column' }}>
         <img
           src={assetUrl('assets/logo.png')}

@@ -128,6 +128,7 @@ describe('the authorisation page', () => {
     const calls: string[] = [];
     let emit!: (e: unknown) => void;
     const carrier: OneClickCarrier = {
+      present: true,
       registerApp: async () => {},
       reportPrivacyGrant: async () => {},
       setDebugLogging: async () => {},
