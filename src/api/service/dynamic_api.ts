@@ -3,6 +3,7 @@ import { ApiClient } from '../http/api_client';
 import { BaseResponse, modelOf, textData } from '../z_entity/base_response';
 import { dropAbsent, type JsonMap } from '../z_entity/json_reader';
 import { CallUserItem, CommentResponseEntity } from '../z_entity/dynamic/comment_response_entity';
+import { LikeStateEntity } from '../z_entity/dynamic/like_state_entity';
 import { LikeUserListResponseEntity } from '../z_entity/dynamic/like_user_list_response_entity';
 import { ReplyCommentResponseEntity } from '../z_entity/dynamic/reply_comment_response_entity';
 import { UgcDetailsEntity } from '../z_entity/dynamic/ugc_details_entity';
@@ -57,9 +58,9 @@ export function postUgcDetails(ugcId: string): Promise<BaseResponse<UgcDetailsEn
   return ApiClient.post('/ugc/details/', { data: { ugcId }, fromJsonT: modelOf(UgcDetailsEntity.fromJson) });
 }
 
-/** type "1" likes, "0" takes the like back. */
-export function postLike(ugcId: string, type: string): Promise<BaseResponse<unknown>> {
-  return ApiClient.post('/ugc/like/', { data: { ugcId, type } });
+/** type "1" likes, "0" takes the like back; the answer may carry the post's like state now. */
+export function postLike(ugcId: string, type: string): Promise<BaseResponse<LikeStateEntity>> {
+  return ApiClient.post('/ugc/like/', { data: { ugcId, type }, fromJsonT: LikeStateEntity.fromJson });
 }
 
 export function postLikeUserList(ugcId: string, page: number): Promise<BaseResponse<LikeUserListResponseEntity>> {

@@ -11,6 +11,7 @@ import { GambitUgcItem, GambitUgcListEntity } from './circle/gambit_ugc_list_ent
 import { UgcDetailsEntity, UgcItem } from './dynamic/ugc_details_entity';
 import { CallUserItem, CommentResponseEntity } from './dynamic/comment_response_entity';
 import { ReplyCommentResponseEntity } from './dynamic/reply_comment_response_entity';
+import { LikeStateEntity } from './dynamic/like_state_entity';
 import { LikeUserListResponseEntity } from './dynamic/like_user_list_response_entity';
 import { UserBaseInfo, UserHomepageInfoEntity } from './user/user_homepage_entity';
 import { PartnerListEntity } from './user/partner_entity';
@@ -94,6 +95,8 @@ describe('post and comment models', () => {
     ['mention with numeric id and no range', () => ({ ...CallUserItem.fromJson({ userId: 42 }) }), { userId: '42', location: 0, length: 0 }],
     ['mention with range that is not an object', () => ({ ...CallUserItem.fromJson({ userId: 'a', range: 5 }) }), { userId: 'a', location: 0, length: 0 }],
     ['mention location as text rejects', () => CallUserItem.fromJson({ userId: 'a', range: { location: '1', length: 2 } }), REJECTED],
+    ['like answer with its state', () => ({ ...LikeStateEntity.fromJson({ isLike: 1, likeNum: 9 }) }), { isLike: 1, likeNum: 9 }],
+    ['like answer with texts or no object reads as absent', () => [LikeStateEntity.fromJson({ isLike: '1', likeNum: 2.5 }), LikeStateEntity.fromJson('ok')].map((e) => ({ ...e })), [{ isLike: undefined, likeNum: undefined }, { isLike: undefined, likeNum: undefined }]],
     ['like list of {} takes its defaults', () => ({ ...LikeUserListResponseEntity.fromJson({}) }), { count: 0, totalPages: 1, curPage: 1, perPage: 15, initNum: 0, dtoList: [] }],
     ['reply page of {} has perPage 10', () => ReplyCommentResponseEntity.fromJson({}).perPage, 10],
     ['comment page of {} rejects', () => CommentResponseEntity.fromJson({}), REJECTED],

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Comment, type ReplyComment } from '../../../api/z_entity/dynamic/comment_response_entity';
+import { LikeStateEntity } from '../../../api/z_entity/dynamic/like_state_entity';
 import { LikeUser, UgcItem } from '../../../api/z_entity/dynamic/ugc_details_entity';
 import { CommentDraftManager } from '../../../common/utils/dialog/comment_draft_manager';
 import { circleChipName, readLikeDialogArgs, type DynamicDetailsLogic, type MoreMenuEntry } from './dynamic_details_logic';
@@ -97,6 +98,21 @@ describe('likes', () => {
     await logic.toggleLike();
     expect(logic.item?.likeUserList?.map((u) => u.id)).toEqual(['5']);
     expect(logic.item?.likeNum).toBe(2);
+  });
+
+  it.each([
+    ['a like while two others liked', '1', { isLike: 0, likeNum: 1 }, { isLike: 1, likeNum: 4 }, [1, 4]],
+    ['an unlike while one other liked', '0', { isLike: 1, likeNum: 3 }, { isLike: 0, likeNum: 3 }, [0, 3]],
+    ['an answer with the count only', '1', { isLike: 0, likeNum: 1 }, { likeNum: 7 }, [1, 7]],
+    ['an answer with the state only', '1', { isLike: 0, likeNum: 1 }, { isLike: 1 }, [1, 2]],
+  ])('%s shows the state the back end answers', async (_n, sent, before, answer, [isLike, likeNum]) => {
+    server.item = new UgcItem({ ugcId: '7', ...before });
+    server.likeAnswer = new LikeStateEntity(answer);
+    await open();
+    await logic.toggleLike();
+    expect(server.callsOf('postLike')).toEqual([['7', sent]]);
+    expect(logic.item).toMatchObject({ isLike, likeNum });
+    expect(logic.item?.likeUserList?.some((u) => u.id === ME)).toBe(isLike === 1);
   });
 
   it('a double tap sends one like', async () => {

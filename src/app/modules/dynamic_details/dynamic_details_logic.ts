@@ -7,6 +7,7 @@ import { Nav, type Entry } from '../../../platform/navigator';
 import { AsyncHandler } from '../../../api/http/async_handler';
 import type { BaseResponse } from '../../../api/z_entity/base_response';
 import { Comment, type ReplyComment } from '../../../api/z_entity/dynamic/comment_response_entity';
+import type { LikeStateEntity } from '../../../api/z_entity/dynamic/like_state_entity';
 import { LikeUser, UgcDetailsEntity, UgcItem } from '../../../api/z_entity/dynamic/ugc_details_entity';
 import { RefreshController } from '../../../common/widget/smart_refresher/refresh_controller';
 import { CommentDraftManager } from '../../../common/utils/dialog/comment_draft_manager';
@@ -28,7 +29,7 @@ type Answer<T> = Promise<BaseResponse<T>>;
 /** The back-end calls the page makes (the service functions; tests pass fakes). */
 export interface DynamicDetailsApi extends CommentPagerApi {
   postUgcDetails(ugcId: string): Answer<UgcDetailsEntity>;
-  postLike(ugcId: string, type: string): Answer<unknown>;
+  postLike(ugcId: string, type: string): Answer<LikeStateEntity>;
   postGambitSubscribe(gambitId: string, type: number): Answer<unknown>;
   postGambitUgcSelectedAdd(gambitId: string, type: number, ugcId: string): Answer<unknown>;
   postUgcDelete(ugcId: string): Answer<unknown>;
@@ -312,23 +313,28 @@ export class DynamicDetailsLogic extends Controller {
     const type = likedNow ? '0' : '1';
     runInAction(() => (this.isLiking = true));
     try {
-      await AsyncHandler.handle(this.api.postLike(this.ugcId, type), {
-        onSuccess: () => this._applyLikeState(type === '1'),
-      });
+      const res = await AsyncHandler.handle(this.api.postLike(this.ugcId, type));
+      if (res.ok) this._applyLikeState(type === '1', res.data);
     } finally {
       runInAction(() => (this.isLiking = false));
     }
   }
 
-  _applyLikeState(liked: boolean): void {
+  /**
+   * The post's like state after a like (`liked`) or an unlike. The back end's
+   * answer wins where it gives the state, so likes of others meanwhile show;
+   * without it the count moves by one.
+   */
+  _applyLikeState(liked: boolean, answer?: LikeStateEntity): void {
     const details = this.ugcDetails;
     const item = details?.dtolist;
     if (!details || !item) return;
+    const nowLiked = answer?.isLike !== undefined ? answer.isLike === 1 : liked;
     const meId = UserService.getUserId() ?? '';
     let list = [...(item.likeUserList ?? [])];
     if (meId !== '') {
       list = list.filter((u) => (u.id ?? '') !== meId);
-      if (liked) {
+      if (nowLiked) {
         list.unshift(
           new LikeUser({
             id: meId,
@@ -341,10 +347,10 @@ export class DynamicDetailsLogic extends Controller {
       }
     }
     const before = item.likeNum ?? 0;
-    const count = liked ? before + 1 : Math.max(0, before - 1);
+    const count = answer?.likeNum !== undefined ? Math.max(0, answer.likeNum) : nowLiked ? before + 1 : Math.max(0, before - 1);
     this.ugcDetails = new UgcDetailsEntity({
       ...details,
-      dtolist: new UgcItem({ ...item, isLike: liked ? 1 : 0, likeNum: count, likeUserList: list }),
+      dtolist: new UgcItem({ ...item, isLike: nowLiked ? 1 : 0, likeNum: count, likeUserList: list }),
     });
   }
 

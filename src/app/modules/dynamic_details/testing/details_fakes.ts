@@ -3,6 +3,7 @@
 import { BaseResponse } from '../../../../api/z_entity/base_response';
 import { Comment, CommentResponseEntity, ReplyComment, UserDto } from '../../../../api/z_entity/dynamic/comment_response_entity';
 import { ReplyCommentResponseEntity } from '../../../../api/z_entity/dynamic/reply_comment_response_entity';
+import type { LikeStateEntity } from '../../../../api/z_entity/dynamic/like_state_entity';
 import { UgcDetailsEntity, UgcItem } from '../../../../api/z_entity/dynamic/ugc_details_entity';
 import { UserService } from '../../../../common/utils/service/user_service';
 import { SPUtils } from '../../../../common/utils/sp_utils';
@@ -61,6 +62,8 @@ export class FakeServer {
   replies = new Map<string, ReplyComment[]>();
   perPage = 10;
   item = new UgcItem({ ugcId: '7', likeNum: 0, likeUserList: [], gambitId: 'g1', isjoinGambit: 0 });
+  /** What the like answer carries; a back end may send no state. */
+  likeAnswer: LikeStateEntity | undefined = undefined;
   failNext = new Set<string>();
   hold: Partial<Record<keyof DynamicDetailsApi, Gate>> = {};
   calls: { fn: keyof DynamicDetailsApi; args: unknown[] }[] = [];
@@ -121,7 +124,7 @@ export class FakeServer {
           }),
         );
       }),
-    postLike: (ugcId, type) => this.answer('postLike', [ugcId, type], () => ok(null)),
+    postLike: (ugcId, type) => this.answer('postLike', [ugcId, type], () => new BaseResponse<LikeStateEntity>({ code: '200', response: 'ok', data: this.likeAnswer })),
     postGambitSubscribe: (g, t) => this.answer('postGambitSubscribe', [g, t], () => ok(null)),
     postGambitUgcSelectedAdd: (g, t, u) => this.answer('postGambitUgcSelectedAdd', [g, t, u], () => ok(null)),
     postUgcDelete: (u) => this.answer('postUgcDelete', [u], () => ok(null)),
