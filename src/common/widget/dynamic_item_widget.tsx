@@ -4,14 +4,13 @@ import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type 
 import type { GambitUgcItem } from '../../api/z_entity/circle/gambit_ugc_list_entity';
 import { Nav } from '../../platform/navigator';
 import { argb, h, r, sp, w } from '../../platform/screen';
-import { copyText } from '../../platform/clipboard';
+import { copyWithToast } from '../utils/copy_toast';
 import { ImagePreviewLink, heroTag } from './image_preview_link';
 import { AppImageCacheManager } from '../utils/app_image_cache_manager';
 import { assetUrl } from '../utils/asset';
 import { formatPublishTime } from '../utils/date_utils';
 import { showCommentInputDialog } from '../utils/dialog/comment_input_dialog';
 import { UserService } from '../utils/service/user_service';
-import { showToastMessage } from '../../platform/toast';
 import { TranButton } from './button_widget';
 import { MentionSpans } from './mention_spans';
 import { LikerAvatarStack } from './liker_avatar_stack';
@@ -449,7 +448,7 @@ export function DynamicItemWidget({
             lastTap.current = { x, y };
           }}
           onLongPress={() => {
-            void copyText(content).then(() => showToastMessage('复制成功'));
+            void copyWithToast(content);
           }}
         />
       ) : null}

@@ -62,10 +62,22 @@ describe('deleting comments', () => {
     expect(sheet).toMatchObject({ commentId: 'c1', content: '评论c1', authorId: '1', authorNickname: '用户1' });
     sheet.onReply();
     expect(ui.inputs[0]).toMatchObject({ hintText: '回复:用户1', commentId: 'c1', ugcId: '7' });
-    sheet.onCopy('评论c1');
     sheet.onReport('c1');
+    expect(ui.toasts).toEqual(['举报成功']);
+  });
+
+  it.each([
+    ['a copy that works', true, '复制成功'],
+    ['a copy the clipboard refuses', false, '复制失败'],
+  ])('%s toasts %s', async (_n, works, toast) => {
+    server.seed(1);
+    await open();
+    logic.showCommentAction(logic.comments[0]);
+    ui.clipboardWorks = works;
+    ui.sheets[0].onCopy('评论c1');
+    await flush();
     expect(ui.copied).toEqual(['评论c1']);
-    expect(ui.toasts).toEqual(['复制成功', '举报成功']);
+    expect(ui.toasts).toEqual([toast]);
   });
 });
 

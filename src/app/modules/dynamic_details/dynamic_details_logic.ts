@@ -10,6 +10,7 @@ import { Comment, type ReplyComment } from '../../../api/z_entity/dynamic/commen
 import type { LikeStateEntity } from '../../../api/z_entity/dynamic/like_state_entity';
 import { LikeUser, UgcDetailsEntity, UgcItem } from '../../../api/z_entity/dynamic/ugc_details_entity';
 import { RefreshController } from '../../../common/widget/smart_refresher/refresh_controller';
+import { COPIED_TEXT, COPY_FAILED_TEXT } from '../../../common/utils/copy_toast';
 import { CommentDraftManager } from '../../../common/utils/dialog/comment_draft_manager';
 import { UserService } from '../../../common/utils/service/user_service';
 import { cutCodeUnits } from '../../../common/utils/text_utils';
@@ -65,7 +66,8 @@ export interface DynamicDetailsUi {
   closeTop(): void;
   /** Leaves this details page with a result. */
   leavePage(result?: unknown): void;
-  copyText(text: string): void;
+  /** Resolves with whether the text reached the clipboard. */
+  copyText(text: string): Promise<boolean>;
   showCommentInput(args: { hintText: string; ugcId: string; commentId: string | null; onSuccess: () => void }): void;
   showMoreMenu(anchor: unknown, entries: MoreMenuEntry[], opts: { menuWidth: number }): void;
   showCommentActionSheet(args: CommentActionArgs): void;
@@ -290,8 +292,7 @@ export class DynamicDetailsLogic extends Controller {
       authorNickname,
       onReply: () => this.showCommentInput({ commentId, hintText: `回复:${authorNickname}` }),
       onCopy: (text) => {
-        this.ui.copyText(text);
-        this.ui.toast('复制成功');
+        void this.ui.copyText(text).then((done) => this.ui.toast(done ? COPIED_TEXT : COPY_FAILED_TEXT));
       },
       onReport: () => this.ui.toast('举报成功'),
       onDelete: (id) => this.confirmDelete(() => void this.deleteComment(id)),

@@ -40,9 +40,11 @@ export function createDynamicDetailsUi(page: () => Entry | null): DynamicDetails
       if (entry) Nav.close(entry, result);
       else Nav.back(result);
     },
-    copyText: (text) => {
-      copyText(text).catch((e) => print('copy failed', e));
-    },
+    copyText: (text) =>
+      copyText(text).catch((e: unknown) => {
+        print('copy failed', e);
+        return false;
+      }),
     showCommentInput: ({ hintText, ugcId, commentId, onSuccess }) => showCommentInputDialog(hintText, onSuccess, ugcId, { commentId }),
     showMoreMenu: (anchor, entries, { menuWidth }) =>
       showMoreMenuDialog(

@@ -13,7 +13,7 @@ import { TranButton } from '../../../common/widget/button_widget';
 import { NetworkImage } from '../../../common/widget/network_image';
 import { LikerAvatarStack } from '../../../common/widget/liker_avatar_stack';
 import { SmartRefresher } from '../../../common/widget/smart_refresher/smart_refresher';
-import { copyText } from '../../../platform/clipboard';
+import { copyWithToast } from '../../../common/utils/copy_toast';
 import { Nav, useEntry, useLogic } from '../../../platform/navigator';
 import { ACCENT, argb, h, r, Screen, sp, w } from '../../../platform/screen';
 import { openImagePreview } from '../image_preview/image_preview_view';
@@ -352,10 +352,7 @@ const ThumbnailStrip = observer(function ThumbnailStrip({ logic, urls }: { logic
 const TextSection = observer(function TextSection({ logic }: { logic: DynamicDetailsLogic }) {
   const item = logic.item;
   const content = item?.content ?? '';
-  const press = useLongPress(() => {
-    void copyText(content);
-    showToastMessage('复制成功');
-  });
+  const press = useLongPress(() => void copyWithToast(content));
   if (!content) return null;
   return (
     <div

@@ -144,7 +144,12 @@ export class FakeUi implements DynamicDetailsUi {
   toast = (t: string) => void this.toasts.push(t);
   closeTop = () => void this.closed++;
   leavePage = (r?: unknown) => void this.left.push(r);
-  copyText = (t: string) => void this.copied.push(t);
+  /** Whether the clipboard takes the next copy. */
+  clipboardWorks = true;
+  copyText = async (t: string) => {
+    this.copied.push(t);
+    return this.clipboardWorks;
+  };
   showCommentInput = (a: FakeUi['inputs'][number]) => void this.inputs.push(a);
   showMoreMenu = (_anchor: unknown, entries: MoreMenuEntry[]) => void this.menus.push(entries);
   showCommentActionSheet = (a: CommentActionArgs) => void this.sheets.push(a);
