@@ -9,6 +9,7 @@ export class SPUtils {
   static _box: KeyValueStore | null = null;
 
   static async init(backend: KeyValueBackend = localStorageBackend): Promise<void> {
+    SPUtils._box?.close();
     SPUtils._box = await KeyValueStore.open(STORE_NAME, backend);
   }
 
