@@ -3,7 +3,7 @@ import { when } from 'mobx';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './platform/platform.css';
-import { AppLogger } from './platform/app_logger';
+import { AppLogger, frameworkErrorHooks } from './platform/app_logger';
 import { SPUtils } from './common/utils/sp_utils';
 import { Global } from './global';
 import { MyApp } from './app/my_app';
@@ -37,11 +37,7 @@ async function main(): Promise<void> {
   // The first route's chunks load while the root renders.
   Nav.setRoutes(AppPages.routes);
   Nav.prefetch(AppPages.initial);
-  const root = createRoot(document.getElementById('root')!, {
-    onUncaughtError: (error, info) => AppLogger.logFrameworkError(error, info.componentStack),
-    onCaughtError: (error, info) => AppLogger.logFrameworkError(error, info.componentStack),
-    onRecoverableError: (error) => AppLogger.logFrameworkError(error),
-  });
+  const root = createRoot(document.getElementById('root')!, frameworkErrorHooks);
   setExitRoot(root);
   root.render(
     <StrictMode>

@@ -1,10 +1,12 @@
-import { StrictMode } from 'react';
+import { StrictMode, act, createElement } from 'react';
+import { createRoot } from 'react-dom/client';
 import { cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SPUtils } from '../common/utils/sp_utils';
+import { AppLogger, frameworkErrorHooks } from '../platform/app_logger';
 import { memoryBackend } from '../platform/kv_store';
 import { Nav } from '../platform/navigator';
-import { keyboardRuleOnTap, MyApp } from './my_app';
+import { keyboardRuleOnTap, MyApp, PageErrorBoundary } from './my_app';
 
 describe('first start under StrictMode', () => {
   afterEach(() => {
@@ -50,5 +52,22 @@ describe('keyboard rule of the tap catcher', () => {
     input.focus();
     keyboardRuleOnTap(input, '/login');
     expect(document.activeElement).toBe(input);
+  });
+});
+
+describe('page error boundary', () => {
+  it('shows 页面出错了 and logs the render error once', async () => {
+    const logged: unknown[] = [];
+    const spy = vi.spyOn(AppLogger, 'logFrameworkError').mockImplementation((e) => void logged.push(e));
+    const host = document.createElement('div');
+    const root = createRoot(host, frameworkErrorHooks);
+    const Broken = () => {
+      throw new Error('broken page');
+    };
+    await act(async () => root.render(createElement(PageErrorBoundary, null, createElement(Broken))));
+    expect(host.textContent).toContain('页面出错了');
+    expect(logged.map((e) => (e as Error).message)).toEqual(['broken page']);
+    root.unmount();
+    spy.mockRestore();
   });
 });

@@ -2,7 +2,6 @@ import { observer } from 'mobx-react-lite';
 import { Component, useEffect, type ReactNode } from 'react';
 import { AppPages } from './routes/app_pages';
 import { configLoading } from '../common/utils/loading_util';
-import { AppLogger } from '../platform/app_logger';
 import { LoadingHost, ToastHost } from '../platform/overlays';
 import { Nav, NavigatorHost } from '../platform/navigator';
 import { SnackbarHost } from '../platform/snackbar';
@@ -37,13 +36,11 @@ export function keyboardRuleOnTap(target: EventTarget | null, currentRoute: stri
   active.blur();
 }
 
-class PageErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+// The root's onCaughtError logs what this boundary catches, once.
+export class PageErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
   state = { failed: false };
   static getDerivedStateFromError() {
     return { failed: true };
-  }
-  componentDidCatch(error: unknown, info: { componentStack?: string | null }) {
-    AppLogger.logFrameworkError(error, info.componentStack ?? undefined);
   }
   render() {
     if (this.state.failed) {

@@ -24,8 +24,12 @@ export class AppLogger {
   private static handlersInstalled = false;
   static now: () => Date = () => new Date();
   static docs: () => DocumentsDir = documentsDir;
-  /** The process's standard error stream; the browser has none, so it is a hook. */
-  static stderr: (line: string) => void = () => {};
+  /**
+   * Where the one line about a failing log file goes: the console's error
+   * stream, the app's only console line (the guarded zone keeps it open).
+   */
+  // eslint-disable-next-line no-console
+  static stderr: (line: string) => void = (line) => console.error(line);
 
   static get isEnabled(): boolean {
     return AppLogger.enabled;
@@ -136,6 +140,13 @@ export class AppLogger {
     AppLogger.handlersInstalled = false;
   }
 }
+
+/** The root's error options: every error React reports reaches the log, once. */
+export const frameworkErrorHooks = {
+  onUncaughtError: (error: unknown, info: { componentStack?: string }) => AppLogger.logFrameworkError(error, info.componentStack),
+  onCaughtError: (error: unknown, info: { componentStack?: string }) => AppLogger.logFrameworkError(error, info.componentStack),
+  onRecoverableError: (error: unknown) => AppLogger.logFrameworkError(error),
+};
 
 export function describeError(e: unknown): string {
   if (e instanceof Error) return `${e.name}: ${e.message}`;
