@@ -74,7 +74,7 @@ describe('AsyncHandler.handle', () => {
   });
 
   it.each([
-    { name: 'a future that fails with "Exception: "', fail: () => Promise.reject(new Error('Exception: 昵称太长')), message: '昵称太长' },
+    { name: 'a future that fails with an error', fail: () => Promise.reject(new Error('昵称太长')), message: 'Error: 昵称太长' },
     { name: 'a plain thrown text', fail: () => Promise.reject('出错了'), message: '出错了' },
   ])('$name gives its text and no toast', async ({ fail, message }) => {
     const { res, busy, finals } = await run(fail() as Promise<BaseResponse<unknown>>);
@@ -89,10 +89,10 @@ describe('AsyncHandler.handle', () => {
 
   it('an exception in onSuccess does not reach the caller', async () => {
     const { res, finals, busy } = await run(Promise.resolve(BaseResponse.fromJson({ code: '0' })), () => {
-      throw new Error('Exception: 跳转失败');
+      throw new Error('跳转失败');
     });
     expect(res.ok).toBe(false);
-    expect(res.message).toBe('跳转失败');
+    expect(res.message).toBe('Error: 跳转失败');
     expect(toasts).toEqual([]);
     expect(finals).toHaveBeenCalledTimes(1);
     expect(busy).toBe(false);

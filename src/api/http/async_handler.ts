@@ -33,12 +33,6 @@ function setBusy(flag: BusyFlag | undefined, value: boolean): void {
   });
 }
 
-function afterLastException(text: string): string {
-  const marker = 'Exception: ';
-  const i = text.lastIndexOf(marker);
-  return i < 0 ? text : text.slice(i + marker.length);
-}
-
 export class AsyncHandler {
   /** Awaits a call with the caller's busy flag, the failure toast and the callbacks; never throws for a failed call. */
   static async handle<T>(future: Promise<BaseResponse<T>>, opts: HandleOptions = {}): Promise<BaseResponse<T>> {
@@ -69,12 +63,11 @@ export class AsyncHandler {
           result = BaseResponse.errorResponse<T>(text, { code: status !== undefined ? String(status) : undefined });
         } else {
           const whole = String(e);
-          const part = afterLastException(whole);
-          logError(part);
-          print(part);
+          logError(whole);
+          print(whole);
           logError(`Caught error: ${whole}`);
           logError(`Stack trace: ${e instanceof Error ? (e.stack ?? '') : ''}`);
-          result = BaseResponse.errorResponse<T>(part);
+          result = BaseResponse.errorResponse<T>(whole);
         }
       }
     } finally {
