@@ -6,7 +6,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 
 export type SnackPosition = 'top' | 'bottom';
 
-export interface SnackbarSpec {
+export interface SnackbarOptions {
   render: () => ReactNode;
   durationMs: number;
   position: SnackPosition;
@@ -23,7 +23,7 @@ export interface SnackbarController {
   readonly isOpen: boolean;
 }
 
-interface Item extends SnackbarSpec {
+interface Item extends SnackbarOptions {
   id: number;
   leaving: boolean;
   done: () => void;
@@ -42,7 +42,7 @@ class SnackbarState {
     });
   }
 
-  show(spec: SnackbarSpec): SnackbarController {
+  show(spec: SnackbarOptions): SnackbarController {
     let done!: () => void;
     const closed = new Promise<void>((r) => (done = r));
     const item: Item = { ...spec, id: ++this.seq, leaving: false, done, timer: null };

@@ -9,8 +9,8 @@ import { assetUrl } from '../../../common/utils/asset';
 import { Nav } from '../../../platform/navigator';
 import { argb, h, r, sp, w } from '../../../platform/screen';
 import type { DynamicDetailsLogic } from './dynamic_details_logic';
-import { _buildMentionSpans, Avatar } from './details_widgets';
-import { _formatTime } from './format_time';
+import { buildMentionSpans, Avatar } from './details_widgets';
+import { formatTime } from './format_time';
 import { useLongPress } from './use_long_press';
 
 const GREY = argb(0xff999999);
@@ -80,7 +80,7 @@ function CommentRow({
           {text}
         </div>
         <div data-testid="comment-time" style={{ marginTop: h(4), fontSize: sp(12), color: GREY }}>
-          {_formatTime(time)}
+          {formatTime(time)}
         </div>
       </div>
     </div>
@@ -98,7 +98,7 @@ function replyText(reply: ReplyComment, parentId: string): ReactNode {
           <span>: </span>
         </>
       ) : null}
-      {_buildMentionSpans(reply.callUserList, style, reply.content ?? '')}
+      {buildMentionSpans(reply.callUserList, style, reply.content ?? '')}
     </>
   );
 }
@@ -163,7 +163,7 @@ const CommentItem = observer(function CommentItem({ logic, comment }: { logic: D
         testId="comment-row"
         id={comment.commentId}
         user={comment.userDto}
-        text={_buildMentionSpans(comment.callUserList, {}, comment.content ?? '')}
+        text={buildMentionSpans(comment.callUserList, {}, comment.content ?? '')}
         time={comment.createTime}
         onTextTap={() => logic.showCommentInput({ commentId: comment.commentId, hintText: `回复@${comment.userDto?.nickname ?? ''}：` })}
         onLongPress={() => logic.showCommentAction(comment)}

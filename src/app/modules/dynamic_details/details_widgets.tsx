@@ -14,7 +14,7 @@ export function openProfile(args: Record<string, string>): void {
  * The runs of a received text with its mentions coloured; a tap on a mention
  * opens that user's profile (an empty id does nothing).
  */
-export function _buildMentionSpans(entries: CallUserItem[] | null | undefined, style: CSSProperties, text: string): ReactNode[] {
+export function buildMentionSpans(entries: CallUserItem[] | null | undefined, style: CSSProperties, text: string): ReactNode[] {
   return buildMentionSegments(entries, text).map((s) =>
     s.mention ? (
       <span

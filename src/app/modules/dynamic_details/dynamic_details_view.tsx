@@ -18,9 +18,9 @@ import { Nav, useEntry, useLogic } from '../../../platform/navigator';
 import { ACCENT, argb, h, r, Screen, sp, w } from '../../../platform/screen';
 import { openImagePreview } from '../image_preview/image_preview_view';
 import { CommentThread, CommentBar } from './comment_thread_view';
-import { _buildMentionSpans, Avatar, openProfile } from './details_widgets';
+import { buildMentionSpans, Avatar, openProfile } from './details_widgets';
 import { circleChipName, DynamicDetailsLogic, readLikeDialogArgs } from './dynamic_details_logic';
-import { _formatTime } from './format_time';
+import { formatTime } from './format_time';
 import { useLongPress } from './use_long_press';
 
 const GREY = argb(0xff999999);
@@ -369,7 +369,7 @@ const TextSection = observer(function TextSection({ logic }: { logic: DynamicDet
         WebkitTouchCallout: 'none',
       }}
     >
-      {_buildMentionSpans(item?.callUserList, {}, content)}
+      {buildMentionSpans(item?.callUserList, {}, content)}
     </div>
   );
 });
@@ -440,7 +440,7 @@ const MetaRow = observer(function MetaRow({ logic }: { logic: DynamicDetailsLogi
       ) : null}
       {time ? (
         <span data-testid="details-time" style={{ marginLeft: w(8), fontSize: sp(12), color: GREY, whiteSpace: 'nowrap', flexShrink: 0 }}>
-          {_formatTime(time)}
+          {formatTime(time)}
         </span>
       ) : null}
     </div>

@@ -1,4 +1,4 @@
-import { _formatTime, parseIsoTime } from './format_time';
+import { formatTime, parseIsoTime } from './format_time';
 
 const NOW = new Date(2024, 5, 15, 12, 0, 0);
 const ago = (ms: number) => {
@@ -11,7 +11,7 @@ const M = 60 * S;
 const H = 60 * M;
 const D = 24 * H;
 
-describe('_formatTime', () => {
+describe('formatTime', () => {
   it.each([
     [59 * S, '刚刚'],
     [60 * S, '1分钟前'],
@@ -28,7 +28,7 @@ describe('_formatTime', () => {
     [730 * D, '2年前'],
     [-5 * M, '刚刚'],
   ])('%d ms ago gives %s', (ms, want) => {
-    expect(_formatTime(ago(ms), NOW)).toBe(want);
+    expect(formatTime(ago(ms), NOW)).toBe(want);
   });
 
   it.each([
@@ -36,14 +36,14 @@ describe('_formatTime', () => {
     ['yesterday', 'yesterday'],
     ['2024-13-01 10:00:00', '2024-13-01 10:00:00'],
   ])('%j is shown as %j', (input, want) => {
-    expect(_formatTime(input, NOW)).toBe(want);
+    expect(formatTime(input, NOW)).toBe(want);
   });
 
   it('reads a space separator, fractions and zones', () => {
-    expect(_formatTime('2024-06-15 11:58:30', NOW)).toBe('1分钟前');
+    expect(formatTime('2024-06-15 11:58:30', NOW)).toBe('1分钟前');
     const utcNow = new Date(Date.UTC(2024, 0, 1, 8, 0, 0));
-    expect(_formatTime('2024-01-01T16:00:00+08:00', utcNow)).toBe('刚刚');
-    expect(_formatTime('2024-01-01T04:59:59.5Z', utcNow)).toBe('3小时前');
+    expect(formatTime('2024-01-01T16:00:00+08:00', utcNow)).toBe('刚刚');
+    expect(formatTime('2024-01-01T04:59:59.5Z', utcNow)).toBe('3小时前');
     expect(parseIsoTime('2024-01-01T00:00:00+0530')?.toISOString()).toBe('2023-12-31T18:30:00.000Z');
   });
 });

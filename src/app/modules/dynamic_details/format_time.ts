@@ -17,7 +17,7 @@ export function parseIsoTime(text: string): Date | null {
 }
 
 /** The age of a post, comment or reply: "刚刚", "5分钟前" ... "2年前"; unparsable text comes back unchanged. */
-export function _formatTime(text: string | null | undefined, now: Date = new Date()): string {
+export function formatTime(text: string | null | undefined, now: Date = new Date()): string {
   if (!text) return '';
   const t = parseIsoTime(text);
   if (!t) return text;

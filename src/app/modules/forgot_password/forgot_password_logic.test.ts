@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseResponse } from '../../../api/z_entity/base_response';
 import { Overlays } from '../../../platform/overlays';
-import { _encryptPassword } from '../login/encrypt_password';
+import { encryptPassword } from '../login/encrypt_password';
 import { FakeCaptchaApi, FakeSignInUi, held } from '../login/testing/sign_in_fakes';
 import { ForgotPasswordLogic, type ForgotPasswordApi, type ForgotPasswordUi } from './forgot_password_logic';
 
@@ -106,7 +106,7 @@ describe('ForgotPasswordLogic', () => {
     const l = make();
     fill(l, { code: '246810', password: 'a12345', confirm: 'a12345' });
     await l.onSubmit();
-    expect(api.calls).toEqual([`reset 246810 ${_encryptPassword('a12345')} 13812345678`]);
+    expect(api.calls).toEqual([`reset 246810 ${encryptPassword('a12345')} 13812345678`]);
     expect(ui.toasts).toEqual(['成功修改密码']);
     expect(ui.left).toBe(1);
     expect(l.isSubmitting).toBe(false);

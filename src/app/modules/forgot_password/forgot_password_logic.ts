@@ -15,7 +15,7 @@ import { TextController } from '../../../common/utils/text_controller';
 import { tagFromArgs } from '../../../platform/route_args';
 import { Controller } from '../../../platform/container';
 import { Nav } from '../../../platform/navigator';
-import { _encryptPassword } from '../login/encrypt_password';
+import { encryptPassword } from '../login/encrypt_password';
 
 const PHONE_RE = /^1[3-9]\d{9}$/;
 const PASSWORD_RE = /^(?=.*[a-zA-Z])(?=.*\d)[a-zA-Z\d]{6,16}$/;
@@ -220,7 +220,7 @@ export class ForgotPasswordLogic extends Controller implements CaptchaHost, Coun
     if (this.isSubmitting) return;
     this.isSubmitting = true;
     try {
-      const res = await this.api.postResetPassword(this.code, _encryptPassword(this.password), this.phone);
+      const res = await this.api.postResetPassword(this.code, encryptPassword(this.password), this.phone);
       if (this.isClosed) return;
       if (res.ok) {
         this.ui.toast('成功修改密码');

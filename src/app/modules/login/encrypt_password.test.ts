@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { _encryptPassword } from './encrypt_password';
+import { encryptPassword } from './encrypt_password';
 
-describe('_encryptPassword', () => {
+describe('encryptPassword', () => {
   // The test suite of RFC 1321, appendix A.5.
   it.each([
     ['', 'd41d8cd98f00b204e9800998ecf8427e'],
@@ -13,12 +13,12 @@ describe('_encryptPassword', () => {
     ['ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789', 'd174ab98d277d9f5a5611c2c9f419d9f'],
     ['12345678901234567890123456789012345678901234567890123456789012345678901234567890', '57edf4a22be3c955ac49da2e2107b67a'],
   ])('MD5(%j)', (text, digest) => {
-    expect(_encryptPassword(text)).toBe(digest);
+    expect(encryptPassword(text)).toBe(digest);
   });
 
   it('digests the UTF-8 bytes of non-ASCII text', () => {
     for (const text of ['密码Abc123', 'pässwörd', '🔑key']) {
-      expect(_encryptPassword(text)).toBe(createHash('md5').update(text, 'utf8').digest('hex'));
+      expect(encryptPassword(text)).toBe(createHash('md5').update(text, 'utf8').digest('hex'));
     }
   });
 });

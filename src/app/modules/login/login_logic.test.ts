@@ -9,7 +9,7 @@ import { disposeInstance } from '../../../platform/container';
 import { Overlays } from '../../../platform/overlays';
 import type { PrefetchAnswer } from '../../../platform/one_click_login_service';
 import type { AgreementDialogHandlers } from './agreement_dialog';
-import { _encryptPassword } from './encrypt_password';
+import { encryptPassword } from './encrypt_password';
 import { LoginLogic, type LoginApi, type LoginCarrier, type LoginUi } from './login_logic';
 import type { OneClickHost } from './one_click_login';
 import { FakeCaptchaApi, FakeSignInUi, held, okAnswer, refused } from './testing/sign_in_fakes';
@@ -231,7 +231,7 @@ describe('the password sign-in', () => {
     api.loginAnswer = okLogin({ token: 't1', userId: '7', avatar: 'http://a/1.png', nickname: '小明', phoneNumber: '13900000000', jumpPage: 5 });
     c.onPasswordLogin();
     await flush();
-    expect(api.calls).toEqual([`password ${_encryptPassword('Secret1')} 13812345678`]);
+    expect(api.calls).toEqual([`password ${encryptPassword('Secret1')} 13812345678`]);
     expect([UserService.getToken(), UserService.getUserId(), UserService.getPhone()]).toEqual(['t1', '7', '13812345678']);
     expect(UserService.isRegistrationInProgress()).toBe(false);
     expect(ui.toasts).toEqual(['登录成功']);

@@ -18,7 +18,7 @@ import { TextController } from '../../../common/utils/text_controller';
 import { Controller } from '../../../platform/container';
 import type { PrefetchAnswer } from '../../../platform/one_click_login_service';
 import type { AgreementDialogHandlers } from './agreement_dialog';
-import { _encryptPassword } from './encrypt_password';
+import { encryptPassword } from './encrypt_password';
 import type { OneClickHost } from './one_click_login';
 import { signedInUser, type SignInNav } from './sign_in_routing';
 import { Session } from '../../session/session';
@@ -207,7 +207,7 @@ export class LoginLogic extends Controller implements CaptchaHost {
     this.isLoggingIn = true;
     try {
       const phone = this.phone;
-      const res = await handleRethrowing(this.api.postPasswordLogin(_encryptPassword(this.password), phone));
+      const res = await handleRethrowing(this.api.postPasswordLogin(encryptPassword(this.password), phone));
       if (this.isClosed || res.cancelled) return;
       if (!res.ok) {
         // the handler has already shown a non-empty message
