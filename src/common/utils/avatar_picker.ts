@@ -4,7 +4,7 @@ import { pickAssets, requestLibraryPermission } from '../../platform/media_picke
 import type { AssetEntity } from '../../platform/media_library';
 import { closeCurrentSnackbar } from '../widget/app_snackbar';
 import { albumDisplayName } from './album_display_name';
-import { PERMISSION_BAR_LEAD_MS, hasPhotoPermission, showPermissionSnackbarPersistent } from './perssion';
+import { PERMISSION_BAR_LEAD_MS, hasPhotoPermission, showPermissionSnackbarPersistent } from './permission';
 import { showToastMessage } from '../../platform/toast';
 
 const delay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));

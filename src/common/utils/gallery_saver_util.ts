@@ -1,5 +1,5 @@
 import { gallery } from '../../platform/gallery';
-import { PermissionType, requestPermissions } from './perssion';
+import { PermissionType, requestPermissions } from './permission';
 import { showToastMessage } from '../../platform/toast';
 import { isSafeMediaUrl } from './url_utils';
 

@@ -3,7 +3,7 @@
 import { postUserEdit } from '../../../api/service/user_api';
 import { LoadingUtil } from '../../../common/utils/loading_util';
 import { OssUploadUtil } from '../../../common/utils/oss_upload_util';
-import { hasPhotoPermission, showPermissionSnackbarPersistent } from '../../../common/utils/perssion';
+import { hasPhotoPermission, showPermissionSnackbarPersistent } from '../../../common/utils/permission';
 import { showToastMessage } from '../../../platform/toast';
 import { closeCurrentSnackbar } from '../../../common/widget/app_snackbar';
 import { takePicture } from '../../../platform/camera';

@@ -9,7 +9,7 @@ import {
   hasPhotoPermission,
   requestAudioVideoPermissions,
   requestPermissions,
-} from './perssion';
+} from './permission';
 import { SPUtils } from './sp_utils';
 
 type Statuses = Partial<Record<SystemPermission, PermissionStatus>>;
