@@ -11,13 +11,13 @@ import {
 } from '../../../common/utils/dialog/captcha_dialog';
 import { startCountdown, stopCountdown, type CountdownHost } from '../../../common/utils/countdown';
 import { print } from '../../../platform/print';
+import { isMobileNumber } from '../../../common/utils/phone';
 import { TextController } from '../../../common/utils/text_controller';
 import { tagFromArgs } from '../../../platform/route_args';
 import { Controller } from '../../../platform/container';
 import { Nav } from '../../../platform/navigator';
 import { encryptPassword } from '../login/encrypt_password';
 
-const PHONE_RE = /^1[3-9]\d{9}$/;
 const PASSWORD_RE = /^(?=.*[a-zA-Z])(?=.*\d)[a-zA-Z\d]{6,16}$/;
 export const COUNTDOWN_SECONDS = 60;
 
@@ -118,7 +118,7 @@ export class ForgotPasswordLogic extends Controller implements CaptchaHost, Coun
 
   get isPhoneFormatValid(): boolean {
     const t = this.phoneController.text;
-    return t.length === 11 && PHONE_RE.test(t);
+    return t.length === 11 && isMobileNumber(t);
   }
 
   get isPasswordFormatValid(): boolean {

@@ -14,6 +14,7 @@ import {
 } from '../../../common/utils/dialog/captcha_dialog';
 import { handleRethrowing } from '../../../common/utils/handle_rethrowing';
 import { print } from '../../../platform/print';
+import { isMobileNumber } from '../../../common/utils/phone';
 import { TextController } from '../../../common/utils/text_controller';
 import { Controller } from '../../../platform/container';
 import type { PrefetchAnswer } from '../../../platform/one_click_login_service';
@@ -23,7 +24,6 @@ import type { OneClickHost } from './one_click_login';
 import { signedInUser, type SignInNav } from './sign_in_routing';
 import { Session } from '../../session/session';
 
-const PHONE_RE = /^1[3-9]\d{9}$/;
 const PREFETCH_TIMEOUT_S = 4.0;
 
 /** The back-end calls of the login page. */
@@ -111,7 +111,7 @@ export class LoginLogic extends Controller implements CaptchaHost {
   }
 
   get isPhoneFormatValid(): boolean {
-    return this.phone.length === 11 && PHONE_RE.test(this.phone);
+    return this.phone.length === 11 && isMobileNumber(this.phone);
   }
 
   get isPasswordLoginValid(): boolean {
