@@ -8,6 +8,7 @@ import { h, r, sp, w } from '../../platform/screen';
 import { GallerySaverUtil } from '../utils/gallery_saver_util';
 import { isSafeMediaUrl } from '../utils/url_utils';
 import { FullScreenImageViewerState } from './full_screen_image_viewer_state';
+import { RoundSeeThroughButton } from './icon_button';
 
 export interface FullScreenImageViewerProps {
   /** The avatar shown, as the profile has it. */
@@ -209,34 +210,20 @@ export const FullScreenImageViewer = observer(function FullScreenImageViewer({ i
       >
         <ZoomableAvatar url={state.shownUrl} />
       </div>
-      <button
-        type="button"
-        aria-label="关闭"
-        data-testid="viewer-close"
-        onClick={(e) => {
+      <RoundSeeThroughButton
+        label="关闭"
+        testId="viewer-close"
+        size={40}
+        onTap={(e) => {
           e.stopPropagation();
           goBack();
         }}
-        style={{
-          position: 'absolute',
-          top: `calc(env(safe-area-inset-top, 0px) + ${h(16)})`,
-          left: w(16),
-          width: w(40),
-          height: w(40),
-          borderRadius: '50%',
-          border: 'none',
-          padding: 0,
-          background: 'rgba(0,0,0,0.5)',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          cursor: 'pointer',
-        }}
+        style={{ position: 'absolute', top: `calc(env(safe-area-inset-top, 0px) + ${h(16)})`, left: w(16) }}
       >
         <svg width={w(24)} height={w(24)} viewBox="0 0 24 24" aria-hidden="true">
           <path d="M6 6l12 12M18 6L6 18" stroke="#fff" strokeWidth="2" strokeLinecap="round" />
         </svg>
-      </button>
+      </RoundSeeThroughButton>
       <div
         style={{
           position: 'absolute',

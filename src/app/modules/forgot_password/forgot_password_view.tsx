@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { assetUrl } from '../../../common/utils/asset';
 import type { TextController } from '../../../common/utils/text_controller';
-import { AccentSpinner } from '../../../common/widget/accent_spinner';
-import { BackChevronIcon, ClearCircleIcon, EyeIcon } from '../../../common/widget/icons';
-import { Nav, useLogic } from '../../../platform/navigator';
+import { BusyOverlay } from '../../../common/widget/busy_overlay';
+import { BackArrowButton, IconButton } from '../../../common/widget/icon_button';
+import { ClearCircleIcon, EyeIcon } from '../../../common/widget/icons';
+import { SignInPage } from '../../../common/widget/sign_in_page';
+import { useLogic } from '../../../platform/navigator';
 import { ACCENT, argb, h, r, sp, w } from '../../../platform/screen';
 import { ForgotPasswordLogic } from './forgot_password_logic';
 
@@ -13,35 +14,28 @@ const GREY = argb(0xff999999);
 export const ForgotPasswordPage = observer(function ForgotPasswordPage() {
   const c = useLogic(ForgotPasswordLogic);
   return (
-    <div data-testid="forgot-password-page" style={{ position: 'absolute', inset: 0, background: '#fff', overflow: 'hidden' }}>
+    <SignInPage testId="forgot-password-page">
       <style>{CSS}</style>
-      <img
-        src={assetUrl('assets/login/back.png')}
-        alt=""
-        style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: h(262), objectFit: 'cover' }}
-      />
       <div style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', paddingTop: 'env(safe-area-inset-top)' }}>
-        <button
-          type="button"
-          aria-label="返回"
-          data-testid="forgot-back"
-          onClick={() => Nav.back()}
-          style={{ alignSelf: 'flex-start', border: 'none', background: 'none', padding: w(16), cursor: 'pointer' }}
-        >
-          <BackChevronIcon />
-        </button>
+        <BackArrowButton testId="forgot-back" padding={16} style={{ alignSelf: 'flex-start' }} />
         <div style={{ flex: 1, overflowY: 'auto', padding: `0 ${w(32)} ${h(40)}` }}>
           <div style={{ marginTop: h(20), fontSize: sp(24), fontWeight: 600, color: argb(0xff343438) }}>忘记密码</div>
           <div style={{ marginTop: h(40), display: 'flex', flexDirection: 'column', gap: h(16) }}>
             <Row>
               <DigitsInput controller={c.phoneController} max={11} placeholder="请输入手机号" testId="forgot-phone" />
-              {c.phone !== '' ? <IconTap label="清除手机号" testId="forgot-phone-clear" onTap={() => c.clearPhone()} icon={<ClearCircleIcon />} /> : null}
+              {c.phone !== '' ? (
+                <IconButton label="清除手机号" testId="forgot-phone-clear" onTap={() => c.clearPhone()}>
+                  <ClearCircleIcon />
+                </IconButton>
+              ) : null}
             </Row>
             <Row>
               <DigitsInput controller={c.codeController} max={6} placeholder="请输入验证码" testId="forgot-code" />
               {c.code !== '' ? (
                 <span style={{ marginRight: w(8), display: 'flex' }}>
-                  <IconTap label="清除验证码" testId="forgot-code-clear" onTap={() => c.clearCaptcha()} icon={<ClearCircleIcon />} />
+                  <IconButton label="清除验证码" testId="forgot-code-clear" onTap={() => c.clearCaptcha()}>
+                    <ClearCircleIcon />
+                  </IconButton>
                 </span>
               ) : null}
               <span style={{ width: 1, height: h(20), background: argb(0xffc7c7c9), flexShrink: 0 }} />
@@ -83,15 +77,8 @@ export const ForgotPasswordPage = observer(function ForgotPasswordPage() {
           </button>
         </div>
       </div>
-      {c.isSubmitting ? (
-        <div
-          data-testid="forgot-busy"
-          style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.26)', display: 'flex', alignItems: 'center', justifyContent: 'center', zIndex: 10 }}
-        >
-          <AccentSpinner />
-        </div>
-      ) : null}
-    </div>
+      {c.isSubmitting ? <BusyOverlay testId="forgot-busy" /> : null}
+    </SignInPage>
   );
 });
 
@@ -166,24 +153,13 @@ const PasswordRow = observer(function PasswordRow({
         value={controller.text}
         onChange={(e) => controller.setText(e.currentTarget.value.slice(0, 16))}
       />
-      <IconTap label={visible ? '隐藏密码' : '显示密码'} testId={`${testId}-eye`} onTap={onToggle} icon={<EyeIcon open={visible} />} />
+      <IconButton label={visible ? '隐藏密码' : '显示密码'} testId={`${testId}-eye`} onTap={onToggle}>
+        <EyeIcon open={visible} />
+      </IconButton>
     </Row>
   );
 });
 
-function IconTap({ label, testId, onTap, icon }: { label: string; testId: string; onTap: () => void; icon: ReactNode }) {
-  return (
-    <button
-      type="button"
-      aria-label={label}
-      data-testid={testId}
-      onClick={onTap}
-      style={{ border: 'none', background: 'none', padding: 0, display: 'flex', flexShrink: 0, cursor: 'pointer' }}
-    >
-      {icon}
-    </button>
-  );
-}
 
 const CodeButton = observer(function CodeButton({ logic }: { logic: ForgotPasswordLogic }) {
   const counting = logic.isCountingDown;

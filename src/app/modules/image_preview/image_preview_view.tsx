@@ -10,6 +10,7 @@ import { GallerySaverUtil } from '../../../common/utils/gallery_saver_util';
 import { assetUrl } from '../../../common/utils/asset';
 import { NetworkImage } from '../../../common/widget/network_image';
 import { AccentSpinner } from '../../../common/widget/accent_spinner';
+import { RoundSeeThroughButton } from '../../../common/widget/icon_button';
 import { SheetActionItem, SheetCancelFooter, sheetPanelStyle } from '../../../common/utils/dialog/comment_action_sheet';
 import { heroTag, type ImagePreviewArgs } from '../../../common/widget/image_preview_link';
 import { ImagePreviewState } from './image_preview_state';
@@ -286,38 +287,21 @@ export const ImagePreviewPage = observer(function ImagePreviewPage(props: ImageP
             {`${state.currentIndex + 1}/${n}`}
           </div>
         ) : null}
-        <button
-          type="button"
-          aria-label="更多"
-          data-testid="preview-more"
-          onClick={(e) => {
+        <RoundSeeThroughButton
+          label="更多"
+          testId="preview-more"
+          size={32}
+          onTap={(e) => {
             e.stopPropagation();
             const url = state.urls[state.currentIndex];
             if (url !== undefined) showImageActionSheet(url);
           }}
-          style={{
-            position: 'absolute',
-            right: w(16),
-            top: '50%',
-            transform: 'translateY(-50%)',
-            width: w(32),
-            height: w(32),
-            borderRadius: '50%',
-            border: 'none',
-            padding: 0,
-            background: 'rgba(0,0,0,0.5)',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: w(3),
-            pointerEvents: 'auto',
-            cursor: 'pointer',
-          }}
+          style={{ position: 'absolute', right: w(16), top: '50%', transform: 'translateY(-50%)', gap: w(3), pointerEvents: 'auto' }}
         >
           {[0, 1, 2].map((k) => (
             <span key={k} style={{ width: w(4), height: w(4), borderRadius: '50%', background: '#fff' }} />
           ))}
-        </button>
+        </RoundSeeThroughButton>
       </div>
     </div>
   );

@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { BuildSettings } from '../../../api/http/env_config';
-import { assetUrl } from '../../../common/utils/asset';
 import { CodeCellField } from '../../../common/widget/code_cell_field';
-import { BackChevronIcon, InfoOutlineIcon } from '../../../common/widget/icons';
-import { Nav, useLogic } from '../../../platform/navigator';
+import { BackArrowButton } from '../../../common/widget/icon_button';
+import { InfoOutlineIcon } from '../../../common/widget/icons';
+import { SignInPage } from '../../../common/widget/sign_in_page';
+import { useLogic } from '../../../platform/navigator';
 import { ACCENT, argb, h, sp, w } from '../../../platform/screen';
 import { INVITE_CODE_LENGTH, InviteCodeLogic } from './invite_code_logic';
 
@@ -12,17 +13,10 @@ const DARK = argb(0xff343438);
 export const InviteCodePage = observer(function InviteCodePage() {
   const c = useLogic(InviteCodeLogic);
   return (
-    <div data-testid="invite-code-page" style={{ position: 'absolute', inset: 0, background: '#fff', overflow: 'hidden' }}>
-      <img
-        src={assetUrl('assets/login/back.png')}
-        alt=""
-        style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: h(262), objectFit: 'cover' }}
-      />
+    <SignInPage testId="invite-code-page">
       <div style={{ position: 'relative', height: '100%', overflowY: 'auto', paddingTop: 'env(safe-area-inset-top)' }}>
         <div style={{ height: h(44), display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `0 ${w(16)}` }}>
-          <button type="button" aria-label="返回" data-testid="invite-back" onClick={() => Nav.back()} style={plainButton}>
-            <BackChevronIcon />
-          </button>
+          <BackArrowButton testId="invite-back" />
           <button type="button" data-testid="invite-skip" onClick={() => void c.skip()} style={{ ...plainButton, fontSize: sp(14), color: DARK }}>
             跳过
           </button>
@@ -65,7 +59,7 @@ export const InviteCodePage = observer(function InviteCodePage() {
           ) : null}
         </div>
       </div>
-    </div>
+    </SignInPage>
   );
 });
 

@@ -1,5 +1,6 @@
+import { DialogCard } from '../../../common/widget/dialog_card';
 import { Nav } from '../../../platform/navigator';
-import { ACCENT, argb, h, r, sp, w } from '../../../platform/screen';
+import { ACCENT, argb, h, r, sp } from '../../../platform/screen';
 
 export interface AgreementDialogHandlers {
   onAgree: () => void;
@@ -11,19 +12,7 @@ export interface AgreementDialogHandlers {
 export function openAgreementDialog({ onAgree, onOpenUserAgreement, onOpenPrivacyPolicy }: AgreementDialogHandlers): void {
   void Nav.dialog(
     (entry) => (
-      <div
-        role="dialog"
-        data-testid="agreement-dialog"
-        style={{
-          width: w(300),
-          background: '#fff',
-          borderRadius: r(16),
-          padding: `${h(24)} ${w(20)} ${h(20)}`,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-        }}
-      >
+      <DialogCard testId="agreement-dialog">
         <div style={{ fontSize: sp(18), fontWeight: 600, color: argb(0xff343438) }}>Orrenta服务声明</div>
         <div style={{ marginTop: h(16), fontSize: sp(14), lineHeight: 1.5, color: argb(0xff666666), textAlign: 'center' }}>
           请阅读并同意
@@ -51,7 +40,7 @@ export function openAgreementDialog({ onAgree, onOpenUserAgreement, onOpenPrivac
         >
           同意并继续
         </button>
-      </div>
+      </DialogCard>
     ),
     { name: 'agreement_dialog', barrierDismissible: true },
   );

@@ -3,6 +3,9 @@ import type { ReactNode } from 'react';
 import { assetUrl } from '../../../common/utils/asset';
 import type { TextController } from '../../../common/utils/text_controller';
 import { ThemeButton } from '../../../common/widget/button_widget';
+import { IconButton } from '../../../common/widget/icon_button';
+import { ClearCircleIcon, EyeIcon } from '../../../common/widget/icons';
+import { SignInPage } from '../../../common/widget/sign_in_page';
 import { useLogic } from '../../../platform/navigator';
 import { ACCENT, argb, h, r, sp, w } from '../../../platform/screen';
 import { LinkText } from './agreement_dialog';
@@ -15,13 +18,8 @@ const DARK = argb(0xff343438);
 export const LoginPage = observer(function LoginPage() {
   const c = useLogic(LoginLogic);
   return (
-    <div data-testid="login-page" style={{ position: 'absolute', inset: 0, background: '#fff', overflow: 'hidden' }}>
+    <SignInPage testId="login-page">
       <style>{CSS}</style>
-      <img
-        src={assetUrl('assets/login/back.png')}
-        alt=""
-        style={{ position: 'absolute', left: 0, top: 0, width: '100%', height: h(262), objectFit: 'cover', pointerEvents: 'none' }}
-      />
       {c.showsBackPicture ? (
         <button
           type="button"
@@ -53,7 +51,7 @@ export const LoginPage = observer(function LoginPage() {
         <div style={{ marginTop: h(32) }}>{c.isPasswordLogin ? <PasswordForm c={c} /> : <CodeForm c={c} />}</div>
       </div>
       <AgreementRow c={c} />
-    </div>
+    </SignInPage>
   );
 });
 
@@ -90,8 +88,8 @@ const PasswordForm = observer(function PasswordForm({ c }: { c: LoginLogic }) {
           maxLength={16}
           onChange={(e) => c.passwordController.setText(Array.from(e.currentTarget.value).slice(0, 16).join(''))}
         />
-        <IconButton label={c.isPasswordVisible ? '隐藏密码' : '显示密码'} testId="password-eye" onTap={() => c.togglePasswordVisibility()}>
-          <EyeIcon open={c.isPasswordVisible} />
+        <IconButton label={c.isPasswordVisible ? '隐藏密码' : '显示密码'} testId="password-eye" padding={4} onTap={() => c.togglePasswordVisibility()}>
+          <EyeIcon open={c.isPasswordVisible} color={0xff999999} />
         </IconButton>
       </Pill>
       <SubmitButton text="立即登录" enabled={c.isPasswordLoginValid} onTap={() => c.onPasswordLogin()} />
@@ -113,8 +111,8 @@ const PhoneField = observer(function PhoneField({ c }: { c: LoginLogic }) {
     <Pill icon="assets/login/user.png">
       <PhoneInput controller={c.phoneController} />
       {c.phone !== '' ? (
-        <IconButton label="清除" testId="phone-clear" onTap={() => c.clearPhone()}>
-          <ClearIcon />
+        <IconButton label="清除" testId="phone-clear" padding={4} onTap={() => c.clearPhone()}>
+          <ClearCircleIcon />
         </IconButton>
       ) : null}
     </Pill>
@@ -181,19 +179,6 @@ function TextLink({ children, color, onTap }: { children: string; color: string;
   );
 }
 
-function IconButton({ label, testId, onTap, children }: { label: string; testId: string; onTap: () => void; children: ReactNode }) {
-  return (
-    <button
-      type="button"
-      aria-label={label}
-      data-testid={testId}
-      onClick={onTap}
-      style={{ border: 'none', background: 'none', padding: w(4), display: 'flex', flexShrink: 0, cursor: 'pointer' }}
-    >
-      {children}
-    </button>
-  );
-}
 
 const AgreementRow = observer(function AgreementRow({ c }: { c: LoginLogic }) {
   return (
@@ -234,24 +219,7 @@ const AgreementRow = observer(function AgreementRow({ c }: { c: LoginLogic }) {
   );
 });
 
-function ClearIcon() {
-  return (
-    <svg width={18} height={18} viewBox="0 0 18 18" aria-hidden="true">
-      <circle cx="9" cy="9" r="9" fill="#CCCCCC" />
-      <path d="M6 6l6 6M12 6l-6 6" stroke="#fff" strokeWidth="1.6" strokeLinecap="round" />
-    </svg>
-  );
-}
 
-function EyeIcon({ open }: { open: boolean }) {
-  return (
-    <svg width={20} height={20} viewBox="0 0 20 20" aria-hidden="true" data-eye={open ? 'open' : 'closed'}>
-      <path d="M1.8 10s3-5.6 8.2-5.6S18.2 10 18.2 10s-3 5.6-8.2 5.6S1.8 10 1.8 10z" fill="none" stroke="#999" strokeWidth="1.4" />
-      <circle cx="10" cy="10" r="2.6" fill="none" stroke="#999" strokeWidth="1.4" />
-      {open ? null : <path d="M3.5 16.5L16.5 3.5" stroke="#999" strokeWidth="1.4" strokeLinecap="round" />}
-    </svg>
-  );
-}
 
 const CSS = `
 .orn-login-input { flex: 1; min-width: 0; height: 100%; border: none; outline: none; background: transparent; padding: 0;

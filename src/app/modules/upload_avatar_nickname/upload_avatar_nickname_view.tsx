@@ -2,9 +2,10 @@ import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import { assetUrl } from '../../../common/utils/asset';
 import { ThemeButton } from '../../../common/widget/button_widget';
-import { BackChevronIcon } from '../../../common/widget/icons';
+import { BackArrowButton } from '../../../common/widget/icon_button';
+import { SignInPage } from '../../../common/widget/sign_in_page';
 import { NetworkImage } from '../../../common/widget/network_image';
-import { Nav, useLogic } from '../../../platform/navigator';
+import { useLogic } from '../../../platform/navigator';
 import { argb, h, r, sp, w } from '../../../platform/screen';
 import { UploadAvatarNicknameLogic } from './upload_avatar_nickname_logic';
 
@@ -13,23 +14,10 @@ const AVATAR = 140;
 export const UploadAvatarNicknamePage = observer(function UploadAvatarNicknamePage() {
   const c = useLogic(UploadAvatarNicknameLogic);
   return (
-    <div data-testid="upload-avatar-page" style={{ position: 'absolute', inset: 0, background: '#fff', overflow: 'hidden' }}>
-      <img
-        src={assetUrl('assets/login/back.png')}
-        alt=""
-        style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: h(262), objectFit: 'cover' }}
-      />
+    <SignInPage testId="upload-avatar-page">
       <div style={{ position: 'relative', paddingTop: 'env(safe-area-inset-top)' }}>
         <div style={{ height: h(44), display: 'flex', alignItems: 'center', paddingLeft: w(16) }}>
-          <button
-            type="button"
-            aria-label="返回"
-            data-testid="upload-back"
-            onClick={() => Nav.back()}
-            style={{ border: 'none', background: 'none', padding: 0, height: '100%', display: 'flex', alignItems: 'center', cursor: 'pointer' }}
-          >
-            <BackChevronIcon />
-          </button>
+          <BackArrowButton testId="upload-back" style={{ height: '100%', alignItems: 'center' }} />
         </div>
         <div style={{ marginTop: h(100), display: 'flex', justifyContent: 'center' }}>
           <button
@@ -81,7 +69,7 @@ export const UploadAvatarNicknamePage = observer(function UploadAvatarNicknamePa
           child={<span style={{ fontSize: sp(16), color: c.isFormValid ? '#fff' : argb(0xff999999) }}>进入Orrenta</span>}
         />
       </div>
-    </div>
+    </SignInPage>
   );
 });
 

@@ -11,6 +11,7 @@ import { ACCENT, argb, h, r, sp, w } from '../../../platform/screen';
 import type { TextController } from '../text_controller';
 import { handleRethrowing } from '../handle_rethrowing';
 import { AccentSpinner } from '../../widget/accent_spinner';
+import { DialogCard } from '../../widget/dialog_card';
 
 export interface CaptchaHost {
   captchaController: TextController;
@@ -174,19 +175,7 @@ export async function confirmCaptcha(host: CaptchaHost, { phone, viaHandler, onS
 const CaptchaDialogView = observer(function CaptchaDialogView({ host, look }: { host: CaptchaHost; look: CaptchaLook }) {
   const enabled = look.confirmEnabled();
   return (
-    <div
-      role="dialog"
-      data-testid="captcha-dialog"
-      style={{
-        width: w(300),
-        background: '#fff',
-        borderRadius: r(16),
-        padding: `${h(24)} ${w(20)} ${h(20)}`,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-      }}
-    >
+    <DialogCard testId="captcha-dialog">
       <div style={{ fontSize: sp(16), fontWeight: 600, color: argb(0xff343438) }}>输入图片信息获取验证码</div>
       <div
         data-testid="captcha-picture"
@@ -255,7 +244,7 @@ const CaptchaDialogView = observer(function CaptchaDialogView({ host, look }: { 
         确定
       </button>
       <style>{'.orn-captcha-input::placeholder { color: #cccccc; }'}</style>
-    </div>
+    </DialogCard>
   );
 });
 
