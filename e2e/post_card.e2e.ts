@@ -1,32 +1,10 @@
 // The post card, the comment input with drafts and the mention
 // picker, the anchored more-menu, the image preview with live photos, and the
 // avatar viewer. Every test makes its own users and posts through the back end.
-import { expect, test, type Page } from '@playwright/test';
-import { PNG } from 'pngjs';
-import { apiBase, devPost, expectRoute, pushPage, readStorage, screenshotDir, seedStorage, settled, waitForApp } from './support';
+import type { Page } from '@playwright/test';
+import { api, expect, mentionOf, newUser, pngFile, publish, test, uniqueNickname, type DevUser } from './fixtures';
+import { expectRoute, pushPage, readStorage, settled } from './support';
 
-interface DevUser {
-  userId: string;
-  token: string;
-  phone: string;
-  nickname: string;
-}
-
-let seq = 0;
-const nick = (prefix: string) => `${prefix}${(Date.now() % 100000) + ++seq * 7}`.slice(0, 10);
-const devUser = (extra: Record<string, unknown> = {}) => devPost<DevUser>('user', { state: 8, ...extra });
-
-/** One back-end call as a user; answers the envelope's data, failing the test on a failure. */
-async function api<T = unknown>(user: DevUser, path: string, body: unknown): Promise<T> {
-  const res = await fetch(`${apiBase}/orrenta${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', token: user.token },
-    body: JSON.stringify(body),
-  });
-  const env = (await res.json()) as { code?: string; message?: string; data?: T };
-  if (env.code !== '200') throw new Error(`${path}: ${res.status} ${env.message}`);
-  return env.data as T;
-}
 
 interface Post {
   ugcId: string;
@@ -43,45 +21,12 @@ async function seededMedia(user: DevUser): Promise<{ pictures: string[]; live: s
   return { pictures: dtolist.imageUrlList, live: dtolist.imageUrlList[0], video: dtolist.liveImages[0] };
 }
 
-async function publish(author: DevUser, body: { content: string; imageUrlList?: string[]; liveImages?: string[]; callUserList?: unknown[] }): Promise<string> {
-  await api(author, '/gambit/subscribe/', { gambitId: '1', type: 1 });
-  return api<string>(author, '/ugc/publish/', {
-    gambitId: '1',
-    content: body.content,
-    imageUrlList: body.imageUrlList ?? [],
-    liveImages: body.liveImages ?? [],
-    callUserList: body.callUserList ?? [],
-  });
-}
 
-const mention = (user: DevUser, content: string) => {
-  const token = `@${user.nickname} `;
-  return { userId: user.userId, range: { location: content.indexOf(token), length: token.length } };
-};
 
-async function startSignedIn(page: Page, user: DevUser, extra: Record<string, unknown> = {}): Promise<void> {
-  await seedStorage(page, { token: user.token, user_id: user.userId, userAgreement: true, ...extra });
-  await page.goto('/');
-  await waitForApp(page);
-  await expectRoute(page, '/main_home');
-}
 
-async function stack(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { __orrenta: { stack(): string[] } }).__orrenta.stack());
-}
 
-async function routeArgs(page: Page): Promise<unknown> {
-  return page.evaluate(() => (window as unknown as { __orrenta: { arguments(): unknown } }).__orrenta.arguments());
-}
 
-async function pushResult(page: Page, name: string): Promise<unknown> {
-  return page.evaluate((n) => (window as unknown as { __orrenta: { results: Record<string, unknown> } }).__orrenta.results[n], name);
-}
 
-async function shot(page: Page, name: string): Promise<void> {
-  await settled(page);
-  await page.screenshot({ path: `${screenshotDir}/post_card_${name}.png` });
-}
 
 const toast = (page: Page) => page.getByTestId('toast');
 const card = (page: Page) => page.getByTestId('dynamic-item').first();
@@ -92,22 +37,17 @@ async function openCard(page: Page, ugcId: string, args: Record<string, unknown>
   await settled(page);
 }
 
-function pngFile(): Buffer {
-  const png = new PNG({ width: 48, height: 48 });
-  for (let i = 0; i < 48 * 48; i++) png.data.set([30, 160, 90, 255], i * 4);
-  return PNG.sync.write(png);
-}
 
 test.describe('post card', () => {
-  test('shows its pictures, mentions and like row; a plain tap opens the details', async ({ page }) => {
-    const [author, mentioned, viewer] = await Promise.all([devUser({ nickname: nick('作者') }), devUser({ nickname: nick('被提') }), devUser()]);
+  test('shows its pictures, mentions and like row; a plain tap opens the details', async ({ page, signIn, app, shot }) => {
+    const [author, mentioned, viewer] = await Promise.all([newUser({ nickname: uniqueNickname('作者') }), newUser({ nickname: uniqueNickname('被提') }), newUser()]);
     const media = await seededMedia(viewer);
     const content = `今天去爬山了 @${mentioned.nickname} 一起看日落`;
-    const ugcId = await publish(author, { content, imageUrlList: media.pictures, liveImages: [media.video], callUserList: [mention(mentioned, content)] });
-    const likers = await Promise.all([devUser(), devUser(), devUser(), devUser()]);
+    const ugcId = await publish(author, { content, imageUrlList: media.pictures, liveImages: [media.video], callUserList: [mentionOf(mentioned, content)] });
+    const likers = await Promise.all([newUser(), newUser(), newUser(), newUser()]);
     for (const u of likers) await api(u, '/ugc/like/', { ugcId, type: '1' });
 
-    await startSignedIn(page, viewer);
+    await signIn({ as: viewer });
     await openCard(page, ugcId);
     const c = card(page);
     await expect(c.getByTestId('card-picture')).toHaveCount(2);
@@ -119,58 +59,58 @@ test.describe('post card', () => {
     await expect(c.getByText('周末徒步')).toBeVisible();
     await expect(c.getByTestId('card-partner')).toHaveText('结伴');
     await expect(c.locator('img[data-testid]').first()).toBeVisible();
-    await shot(page, 'card');
+    await shot('card');
 
     await c.getByTestId('card-time').click();
     await expectRoute(page, '/dynamic_details');
-    expect(await routeArgs(page)).toEqual({ ugcId });
+    expect(await app.routeArgs()).toEqual({ ugcId });
   });
 
-  test('a tap on a mention opens that profile, even over another profile', async ({ page }) => {
-    const [author, mentioned, viewer] = await Promise.all([devUser(), devUser({ nickname: nick('阿提') }), devUser()]);
+  test('a tap on a mention opens that profile, even over another profile', async ({ page, signIn, app }) => {
+    const [author, mentioned, viewer] = await Promise.all([newUser(), newUser({ nickname: uniqueNickname('阿提') }), newUser()]);
     const content = `你好 @${mentioned.nickname} 在吗`;
-    const ugcId = await publish(author, { content, callUserList: [mention(mentioned, content)] });
-    await startSignedIn(page, viewer);
+    const ugcId = await publish(author, { content, callUserList: [mentionOf(mentioned, content)] });
+    await signIn({ as: viewer });
     // The card in a profile's post list.
     await openCard(page, ugcId, { routeName: '/user_profile' });
     await card(page).locator(`[data-mention="${mentioned.userId}"]`).click();
-    await expect.poll(() => stack(page)).toEqual(expect.arrayContaining(['page:/user_profile', 'route:/user_profile']));
-    expect(await routeArgs(page)).toEqual({ userId: mentioned.userId });
+    await expect.poll(() => app.stack()).toEqual(expect.arrayContaining(['page:/user_profile', 'route:/user_profile']));
+    expect(await app.routeArgs()).toEqual({ userId: mentioned.userId });
   });
 
-  test('a mention found only in the details opens that profile', async ({ page }) => {
-    const [author, mentioned, viewer] = await Promise.all([devUser(), devUser({ nickname: nick('细节') }), devUser()]);
+  test('a mention found only in the details opens that profile', async ({ page, signIn, app }) => {
+    const [author, mentioned, viewer] = await Promise.all([newUser(), newUser({ nickname: uniqueNickname('细节') }), newUser()]);
     const content = `@${mentioned.nickname} 看这里`;
-    const ugcId = await publish(author, { content, callUserList: [mention(mentioned, content)] });
-    await startSignedIn(page, viewer);
+    const ugcId = await publish(author, { content, callUserList: [mentionOf(mentioned, content)] });
+    await signIn({ as: viewer });
     await openCard(page, ugcId, { dropMentions: true });
     await expect(card(page).locator('[data-mention]')).toHaveCount(0);
     const details = page.waitForRequest((r) => r.url().endsWith('/orrenta/ugc/details/'));
     await card(page).getByText(`@${mentioned.nickname}`).click({ position: { x: 6, y: 8 } });
     await details;
     await expectRoute(page, '/user_profile');
-    expect(await routeArgs(page)).toEqual({ userId: mentioned.userId });
+    expect(await app.routeArgs()).toEqual({ userId: mentioned.userId });
   });
 
-  test('"展开" and "收起" toggle the five-line clamp; a long press copies', async ({ page, context }) => {
+  test('"展开" and "收起" toggle the five-line clamp; a long press copies', async ({ page, context, signIn, app, shot, user, secondUser }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-    const [author, viewer] = await Promise.all([devUser(), devUser()]);
+    const [author, viewer] = [secondUser, user];
     const content = Array.from({ length: 9 }, (_, i) => `第${i + 1}行：山里的风很轻`).join('\n');
     const ugcId = await publish(author, { content });
-    await startSignedIn(page, viewer);
+    await signIn({ as: viewer });
     await openCard(page, ugcId);
     const text = card(page).getByTestId('card-text');
     const lineHeight = await text.evaluate((el) => parseFloat(getComputedStyle(el).lineHeight));
     await expect(card(page).getByTestId('card-expand')).toHaveText('展开');
     expect(Math.round((await text.boundingBox())!.height / lineHeight)).toBe(5);
-    await shot(page, 'card_clamped');
+    await shot('card_clamped');
     await card(page).getByTestId('card-expand').click();
     await expect(card(page).getByTestId('card-expand')).toHaveText('收起');
     expect(Math.round((await text.boundingBox())!.height / lineHeight)).toBe(9);
     await card(page).getByTestId('card-expand').click();
     await expect(card(page).getByTestId('card-expand')).toHaveText('展开');
-    expect(await stack(page)).toContain('page:post_card_host');
-    expect((await stack(page)).at(-1)).toBe('page:post_card_host');
+    expect(await app.stack()).toContain('page:post_card_host');
+    expect((await app.stack()).at(-1)).toBe('page:post_card_host');
 
     const box = (await text.boundingBox())!;
     await page.mouse.move(box.x + 20, box.y + 10);
@@ -178,17 +118,17 @@ test.describe('post card', () => {
     await expect(toast(page)).toHaveText('复制成功');
     await page.mouse.up();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(content);
-    expect((await stack(page)).at(-1)).toBe('page:post_card_host');
+    expect((await app.stack()).at(-1)).toBe('page:post_card_host');
   });
 
-  test('the partner button sends the invitation and follows, then hides', async ({ page }) => {
-    const [author, viewer] = await Promise.all([devUser({ nickname: nick('结伴') }), devUser()]);
+  test('the partner button sends the invitation and follows, then hides', async ({ page, signIn, shot }) => {
+    const [author, viewer] = await Promise.all([newUser({ nickname: uniqueNickname('结伴') }), newUser()]);
     const ugcId = await publish(author, { content: '找人一起去露营' });
-    await startSignedIn(page, viewer);
+    await signIn({ as: viewer });
     await openCard(page, ugcId);
     await card(page).getByTestId('card-partner').click();
     await expect(page.getByText('邀请ta成为伙伴')).toBeVisible();
-    await shot(page, 'partner_dialog');
+    await shot('partner_dialog');
     await page.getByTestId('tip-right').click();
     await expect(toast(page)).toHaveText('发送成功');
     await expect(card(page).getByTestId('card-partner')).toHaveCount(0);
@@ -199,10 +139,10 @@ test.describe('post card', () => {
 });
 
 test.describe('comment input', () => {
-  test('keeps a draft, opens the mention picker and comes back to the dialog, then sends', async ({ page }) => {
-    const [author, viewer] = await Promise.all([devUser(), devUser()]);
+  test('keeps a draft, opens the mention picker and comes back to the dialog, then sends', async ({ page, signIn, shot, user, secondUser }) => {
+    const [author, viewer] = [secondUser, user];
     const ugcId = await publish(author, { content: '周末去哪儿' });
-    await startSignedIn(page, viewer);
+    await signIn({ as: viewer });
     await openCard(page, ugcId);
 
     await card(page).getByTestId('card-comment-entry').click();
@@ -214,7 +154,7 @@ test.describe('comment input', () => {
     await expect(field).toBeFocused();
     await expect(page.getByTestId('comment-input-dialog')).toBeVisible();
     await field.fill('我也想去');
-    await shot(page, 'comment_input');
+    await shot('comment_input');
     await page.getByTestId('comment-input-outside').click();
     await expect(page.getByTestId('comment-input-dialog')).toHaveCount(0);
 
@@ -242,10 +182,10 @@ test.describe('comment input', () => {
 });
 
 test.describe('more-menu', () => {
-  test('opens over its anchor, right edge 16 left of the anchor\'s, top 10 above it', async ({ page }) => {
-    const [author, viewer] = await Promise.all([devUser(), devUser()]);
+  test('opens over its anchor, right edge 16 left of the anchor\'s, top 10 above it', async ({ page, signIn, shot, user, secondUser }) => {
+    const [author, viewer] = [secondUser, user];
     const ugcId = await publish(author, { content: '菜单' });
-    await startSignedIn(page, viewer);
+    await signIn({ as: viewer });
     await openCard(page, ugcId, { withMoreMenu: true });
     const anchor = (await page.getByTestId('host-more').boundingBox())!;
     await page.getByTestId('host-more').click();
@@ -255,7 +195,7 @@ test.describe('more-menu', () => {
     expect(box.width).toBeCloseTo(88, 0);
     expect(box.x + box.width).toBeCloseTo(anchor.x + anchor.width - 16, 0);
     expect(box.y).toBeCloseTo(anchor.y - 10, 0);
-    await shot(page, 'more_menu');
+    await shot('more_menu');
     await menu.getByText('举报').click();
     await expect(toast(page)).toHaveText('举报成功');
     await expect(menu).toHaveCount(0);
@@ -263,11 +203,11 @@ test.describe('more-menu', () => {
 });
 
 test.describe('image preview', () => {
-  test('pages through nine pictures, plays the live photo, stops it when paging away, and saves', async ({ page }) => {
-    const viewer = await devUser();
+  test('pages through nine pictures, plays the live photo, stops it when paging away, and saves', async ({ page, signIn, shot, user }) => {
+    const viewer = user;
     const media = await seededMedia(viewer);
     const nine = Array.from({ length: 9 }, (_, i) => (i === 2 ? media.live : media.pictures[1 + (i % 2)]));
-    await startSignedIn(page, viewer);
+    await signIn({ as: viewer });
     await pushPage(page, 'image_preview', { imageUrlList: nine, liveImages: [media.video], initialIndex: 0, mode: 0, ugcId: '1' });
     const counter = page.getByTestId('preview-counter');
     await expect(counter).toHaveText('1/9');
@@ -280,7 +220,7 @@ test.describe('image preview', () => {
     await expect(counter).toHaveText('3/9');
     const live = page.getByTestId('preview-page-2').getByTestId('live-photo-button');
     await expect(live).toHaveCSS('opacity', '1');
-    await shot(page, 'preview_live');
+    await shot('preview_live');
     await live.click();
     const video = page.getByTestId('preview-page-2').getByTestId('live-video');
     await expect(video).toBeAttached();
@@ -291,7 +231,7 @@ test.describe('image preview', () => {
 
     await page.getByTestId('preview-more').click();
     await expect(page.getByText('保存至相册')).toBeVisible();
-    await shot(page, 'preview_sheet');
+    await shot('preview_sheet');
     const download = page.waitForEvent('download');
     await page.getByText('保存至相册').click();
     expect((await download).suggestedFilename()).toMatch(/^image_\d+\.(png|jpg)$/);
@@ -301,10 +241,10 @@ test.describe('image preview', () => {
     await expect(page.getByTestId('image-preview')).toHaveCount(0);
   });
 
-  test('mode 1 with one picture shows no counter', async ({ page }) => {
-    const viewer = await devUser();
+  test('mode 1 with one picture shows no counter', async ({ page, signIn, user }) => {
+    const viewer = user;
     const media = await seededMedia(viewer);
-    await startSignedIn(page, viewer);
+    await signIn({ as: viewer });
     await pushPage(page, 'image_preview', { imageUrlList: [media.pictures[1]], mode: 1 });
     await expect(page.getByTestId('preview-image-0')).toBeVisible();
     await expect(page.getByTestId('preview-counter')).toHaveCount(0);
@@ -312,29 +252,29 @@ test.describe('image preview', () => {
 });
 
 test.describe('avatar viewer', () => {
-  test('offers "更换头像" only on the own avatar; a change returns {refresh: true}', async ({ page }) => {
-    const [me, other] = await Promise.all([devUser(), devUser()]);
+  test('offers "更换头像" only on the own avatar; a change returns {refresh: true}', async ({ page, signIn, app, shot, user, secondUser }) => {
+    const [me, other] = [user, secondUser];
     const media = await seededMedia(me);
-    await startSignedIn(page, me);
+    await signIn({ as: me });
 
     await pushPage(page, 'full_screen_image_viewer', { imageUrl: media.pictures[1], userId: other.userId });
     await expect(page.getByTestId('viewer-image')).toBeVisible();
     await expect(page.getByText('保存头像')).toBeVisible();
     await expect(page.getByText('更换头像')).toHaveCount(0);
     await page.getByTestId('viewer-close').click();
-    await expect.poll(() => pushResult(page, 'full_screen_image_viewer')).toBeNull();
+    await expect.poll(() => app.result('full_screen_image_viewer')).toBeNull();
 
     await pushPage(page, 'full_screen_image_viewer', { imageUrl: media.pictures[1], userId: me.userId });
     await expect(page.getByText('更换头像')).toBeVisible();
-    await shot(page, 'avatar_viewer');
+    await shot('avatar_viewer');
     const chooser = page.waitForEvent('filechooser');
     await page.getByText('更换头像').click();
-    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: pngFile() });
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: pngFile([30, 160, 90]) });
     await expect(toast(page)).toHaveText('头像更换成功');
     const stored = (await readStorage(page)).user_avatar as string;
     expect(stored).toMatch(/\/ugc\/img\/\d+_img\.png$/);
     await expect(page.getByTestId('viewer-image')).toBeVisible();
     await page.getByTestId('viewer-close').click();
-    await expect.poll(() => pushResult(page, 'full_screen_image_viewer')).toEqual({ refresh: true });
+    await expect.poll(() => app.result('full_screen_image_viewer')).toEqual({ refresh: true });
   });
 });

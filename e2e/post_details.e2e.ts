@@ -1,86 +1,33 @@
 // The post details page against the development back end: pictures, top bar,
 // likes, comments with mentions, replies, deleting, featuring and the like list.
-import { expect, test, type Page } from '@playwright/test';
-import { apiBase, devPost, expectRoute, openRoute, screenshotDir, seedStorage, settled, waitForApp } from './support';
+import type { Page } from '@playwright/test';
+import { addComment, api, apiEnvelope, expect, newUser, publish, test, uniqueNickname, type DevUser, type SignInOptions } from './fixtures';
+import { devPost, expectRoute, openRoute } from './support';
 
-interface Envelope<T = unknown> {
-  code: string;
-  message: string;
-  data: T;
-}
+type SignIn = (opts?: SignInOptions) => Promise<DevUser>;
 
-async function api<T = unknown>(path: string, body: unknown, token: string): Promise<Envelope<T>> {
-  const res = await fetch(`${apiBase}/orrenta${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', token },
-    body: JSON.stringify(body),
-  });
-  const env = (await res.json()) as Envelope<T>;
-  if (env.code !== '200') throw new Error(`${path}: ${env.code} ${env.message}`);
-  return env;
-}
-
-interface User {
-  userId: string;
-  token: string;
-  nickname: string;
-}
-
-let seq = 0;
-function uniqueName(prefix: string): string {
-  seq += 1;
-  return `${prefix}${String(Date.now()).slice(-5)}${seq}${Math.floor(Math.random() * 90 + 10)}`.slice(0, 12);
-}
-
-async function newUser(prefix = 'u'): Promise<User> {
-  return devPost<User>('user', { nickname: uniqueName(prefix) });
-}
+/** A new account whose nickname starts with `prefix`. */
+const named = (prefix: string) => newUser({ nickname: uniqueNickname(prefix) });
 
 /** The owner of circle 1 in the demo data, signed in anew. */
-async function circleOwner(): Promise<User> {
+async function circleOwner(): Promise<DevUser> {
   const t = await devPost<{ userId: string; token: string }>('token', { userId: 10002 });
-  return { ...t, nickname: '山野阿远' };
+  return { ...t, phone: '', nickname: '山野阿远' };
 }
 
-const CIRCLE = '1';
-
-async function demoPictures(token: string): Promise<string[]> {
-  const d = await api<{ dtolist: { imageUrlList: string[] } }>('/ugc/details/', { ugcId: '2' }, token);
-  return d.data.dtolist.imageUrlList;
+async function demoPictures(user: DevUser): Promise<string[]> {
+  const d = await api<{ dtolist: { imageUrlList: string[] } }>(user, '/ugc/details/', { ugcId: '2' });
+  return d.dtolist.imageUrlList;
 }
 
-async function publish(author: User, content: string, images: string[]): Promise<string> {
-  await api('/gambit/subscribe/', { gambitId: CIRCLE, type: 1 }, author.token);
-  const res = await api<string>(
-    '/ugc/publish/',
-    { gambitId: CIRCLE, content, imageUrlList: images, liveImages: [], callUserList: [] },
-    author.token,
-  );
-  return res.data;
+async function avatarOf(user: DevUser): Promise<string> {
+  const d = await api<{ base_info?: { avatar?: string }[] }>(user, '/homepage/info/', { userId: user.userId });
+  return d.base_info?.[0]?.avatar ?? '';
 }
 
-async function addComment(by: User, ugcId: string, content: string, commentId?: string): Promise<string> {
-  const res = await api<{ commentId: string }>('/comment/create/', commentId ? { ugcId, content, commentId } : { ugcId, content }, by.token);
-  return res.data.commentId;
-}
-
-async function avatarOf(user: User): Promise<string> {
-  const res = await api<{ base_info?: { avatar?: string }[] }>('/homepage/info/', { userId: user.userId }, user.token);
-  return res.data.base_info?.[0]?.avatar ?? '';
-}
-
-/** Signs `user` in through the settings store and opens the post's details page. */
-async function openDetails(page: Page, user: User, args: Record<string, unknown>): Promise<void> {
-  await seedStorage(page, {
-    token: user.token,
-    user_id: user.userId,
-    user_nickname: user.nickname,
-    user_avatar: await avatarOf(user).catch(() => ''),
-    userAgreement: true,
-  });
-  await page.goto('/');
-  await waitForApp(page);
-  await expectRoute(page, '/main_home');
+/** Signs `user` in with their nickname and avatar stored, and opens the post's details page. */
+async function openDetails(page: Page, signIn: SignIn, user: DevUser, args: Record<string, unknown>): Promise<void> {
+  await signIn({ as: user, storage: { user_nickname: user.nickname, user_avatar: await avatarOf(user).catch(() => '') } });
   await openRoute(page, '/dynamic_details', args);
   await expectRoute(page, '/dynamic_details');
 }
@@ -88,14 +35,14 @@ async function openDetails(page: Page, user: User, args: Record<string, unknown>
 const details = (page: Page) => page.locator('[data-route="/dynamic_details"]').last();
 
 test.describe('post details', () => {
-  test('pictures, thumbnails and the fading top bar', async ({ page, context }) => {
+  test('pictures, thumbnails and the fading top bar', async ({ page, context, signIn }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-    const author = await newUser('作者');
-    const viewer = await newUser('看客');
-    const pics = await demoPictures(viewer.token);
-    const ugcId = await publish(author, '周末一起去爬山吗？'.repeat(8), pics);
+    const author = await named('作者');
+    const viewer = await named('看客');
+    const pics = await demoPictures(viewer);
+    const ugcId = await publish(author, { content: '周末一起去爬山吗？'.repeat(8), imageUrlList: pics });
     for (let i = 0; i < 6; i++) await addComment(viewer, ugcId, `第${i + 1}条评论，风景真好`);
-    await openDetails(page, viewer, { ugcId });
+    await openDetails(page, signIn, viewer, { ugcId });
     const d = details(page);
 
     await expect(d.getByTestId('details-author')).toContainText(author.nickname);
@@ -150,11 +97,11 @@ test.describe('post details', () => {
     await expect(page.getByTestId('preview-counter')).toHaveText(`2/${pics.length}`);
   });
 
-  test('a partner request from the author section hides both partner buttons', async ({ page }) => {
-    const author = await newUser('作者');
-    const viewer = await newUser('想结伴');
-    const ugcId = await publish(author, '找徒步搭子', []);
-    await openDetails(page, viewer, { ugcId });
+  test('a partner request from the author section hides both partner buttons', async ({ page, signIn }) => {
+    const author = await named('作者');
+    const viewer = await named('想结伴');
+    const ugcId = await publish(author, { content: '找徒步搭子', imageUrlList: [] });
+    await openDetails(page, signIn, viewer, { ugcId });
     const d = details(page);
     await expect(d.getByTestId('top-bar-partner')).toHaveCount(1);
     await d.getByTestId('author-partner').getByText('结伴').click();
@@ -165,14 +112,14 @@ test.describe('post details', () => {
     await expect(d.getByTestId('top-bar-partner')).toHaveCount(0);
   });
 
-  test('like and unlike update the count and the likers', async ({ page }) => {
-    const author = await newUser('作者');
-    const viewer = await newUser('点赞');
-    const pics = await demoPictures(viewer.token);
-    const ugcId = await publish(author, '晚霞', pics.slice(0, 1));
-    const fans = await Promise.all([newUser('粉'), newUser('粉'), newUser('粉')]);
-    for (const f of fans) await api('/ugc/like/', { ugcId, type: '1' }, f.token);
-    await openDetails(page, viewer, { ugcId });
+  test('like and unlike update the count and the likers', async ({ page, signIn }) => {
+    const author = await named('作者');
+    const viewer = await named('点赞');
+    const pics = await demoPictures(viewer);
+    const ugcId = await publish(author, { content: '晚霞', imageUrlList: pics.slice(0, 1) });
+    const fans = await Promise.all([named('粉'), named('粉'), named('粉')]);
+    for (const f of fans) await api(f, '/ugc/like/', { ugcId, type: '1' });
+    await openDetails(page, signIn, viewer, { ugcId });
     const d = details(page);
     const like = d.getByTestId('details-like');
     await expect(d.getByTestId('details-likers')).toBeVisible();
@@ -181,25 +128,25 @@ test.describe('post details', () => {
     await like.click();
     await expect(like).toHaveAttribute('data-liked', 'true');
     await expect(d.getByTestId('details-like-count')).toHaveText('等4人');
-    const got = await api<{ dtolist: { likeNum: number; isLike: number } }>('/ugc/details/', { ugcId }, viewer.token);
-    expect(got.data.dtolist).toMatchObject({ likeNum: 4, isLike: 1 });
+    const got = await api<{ dtolist: { likeNum: number; isLike: number } }>(viewer, '/ugc/details/', { ugcId });
+    expect(got.dtolist).toMatchObject({ likeNum: 4, isLike: 1 });
 
     await like.click();
     await expect(like).not.toHaveAttribute('data-liked', 'true');
     await expect(d.getByTestId('details-like-count')).toHaveCount(0);
-    const after = await api<{ dtolist: { likeNum: number } }>('/ugc/details/', { ugcId }, viewer.token);
-    expect(after.data.dtolist.likeNum).toBe(3);
+    const after = await api<{ dtolist: { likeNum: number } }>(viewer, '/ugc/details/', { ugcId });
+    expect(after.dtolist.likeNum).toBe(3);
   });
 
-  test('comment with a mention, replies, expanding and deleting', async ({ page }) => {
-    const author = await newUser('作者');
-    const me = await newUser('评论者');
-    const friend = await newUser('好友');
-    const other = await newUser('路人');
-    const ugcId = await publish(author, '今天的咖啡很好喝', []);
+  test('comment with a mention, replies, expanding and deleting', async ({ page, signIn }) => {
+    const author = await named('作者');
+    const me = await named('评论者');
+    const friend = await named('好友');
+    const other = await named('路人');
+    const ugcId = await publish(author, { content: '今天的咖啡很好喝', imageUrlList: [] });
     const old = await addComment(other, ugcId, '我也去过这家');
     for (let i = 0; i < 4; i++) await addComment(author, ugcId, `回复${i + 1}`, old);
-    await openDetails(page, me, { ugcId });
+    await openDetails(page, signIn, me, { ugcId });
     const d = details(page);
     await expect(d.getByTestId('comment-row')).toHaveCount(1);
     await expect(d.getByTestId('reply-row')).toHaveCount(2);
@@ -278,37 +225,36 @@ test.describe('post details', () => {
     await expect(d.getByTestId('comment-row')).toContainText('我也去过这家');
   });
 
-  test('the circle owner features and unfeatures the post', async ({ page }) => {
-    const author = await newUser('作者');
+  test('the circle owner features and unfeatures the post', async ({ page, signIn, shot }) => {
+    const author = await named('作者');
     const owner = await circleOwner();
-    const ugcId = await publish(author, '山顶的云海', []);
-    await openDetails(page, owner, { ugcId });
+    const ugcId = await publish(author, { content: '山顶的云海', imageUrlList: [] });
+    await openDetails(page, signIn, owner, { ugcId });
     const d = details(page);
     await expect(d.getByTestId('details-author')).toContainText(author.nickname);
 
     await d.getByTestId('app-bar-more').click();
     const menu = page.getByTestId('more-menu');
     await expect(menu.getByTestId('menu-item')).toHaveText(['加入精选', '不感兴趣', '举报']);
-    await settled(page);
-    await page.screenshot({ path: `${screenshotDir}/post-details-menu.png` });
+    await shot('menu');
     await menu.getByText('加入精选').click();
     await expect(page.getByText('操作成功')).toBeVisible();
     await expect
-      .poll(async () => (await api<{ dtolist: { isFeatured: number } }>('/ugc/details/', { ugcId }, owner.token)).data.dtolist.isFeatured)
+      .poll(async () => (await api<{ dtolist: { isFeatured: number } }>(owner, '/ugc/details/', { ugcId })).dtolist.isFeatured)
       .toBe(1);
 
     await d.getByTestId('app-bar-more').click();
     await expect(page.getByTestId('more-menu').getByTestId('menu-item').first()).toHaveText('取消精选');
     await page.getByTestId('more-menu').getByText('取消精选').click();
     await expect
-      .poll(async () => (await api<{ dtolist: { isFeatured: number } }>('/ugc/details/', { ugcId }, owner.token)).data.dtolist.isFeatured)
+      .poll(async () => (await api<{ dtolist: { isFeatured: number } }>(owner, '/ugc/details/', { ugcId })).dtolist.isFeatured)
       .toBe(0);
   });
 
-  test('the author deletes the post and the page closes', async ({ page }) => {
-    const author = await newUser('作者');
-    const ugcId = await publish(author, '要删掉的动态', []);
-    await openDetails(page, author, { ugcId });
+  test('the author deletes the post and the page closes', async ({ page, signIn }) => {
+    const author = await named('作者');
+    const ugcId = await publish(author, { content: '要删掉的动态', imageUrlList: [] });
+    await openDetails(page, signIn, author, { ugcId });
     const d = details(page);
     await expect(d.getByTestId('details-author')).toContainText(author.nickname);
     await expect(d.getByTestId('author-partner')).toHaveCount(0);
@@ -318,29 +264,23 @@ test.describe('post details', () => {
     await page.getByTestId('tip-right').click();
     await expect(page.getByText('删除成功')).toBeVisible();
     await expectRoute(page, '/main_home');
-    const res = await fetch(`${apiBase}/orrenta/ugc/details/`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', token: author.token },
-      body: JSON.stringify({ ugcId }),
-    });
-    expect(((await res.json()) as Envelope).message).toBe('动态不存在或已被删除');
+    expect((await apiEnvelope('/ugc/details/', { ugcId }, author.token)).message).toBe('动态不存在或已被删除');
   });
 
-  test('the like list opens from the arguments, pages to the end and sends one partner request', async ({ page }) => {
-    const author = await newUser('作者');
-    const viewer = await newUser('看客');
-    const ugcId = await publish(author, '喜欢的人很多', []);
-    const fans: User[] = [];
-    for (let i = 0; i < 17; i++) fans.push(await newUser('粉丝'));
-    for (const f of fans) await api('/ugc/like/', { ugcId, type: '1' }, f.token);
-    await openDetails(page, viewer, { ugcId, openLikeDialog: true, likeNum: 12 });
+  test('the like list opens from the arguments, pages to the end and sends one partner request', async ({ page, signIn, shot }) => {
+    const author = await named('作者');
+    const viewer = await named('看客');
+    const ugcId = await publish(author, { content: '喜欢的人很多', imageUrlList: [] });
+    const fans: DevUser[] = [];
+    for (let i = 0; i < 17; i++) fans.push(await named('粉丝'));
+    for (const f of fans) await api(f, '/ugc/like/', { ugcId, type: '1' });
+    await openDetails(page, signIn, viewer, { ugcId, openLikeDialog: true, likeNum: 12 });
 
     const sheet = page.getByTestId('like-user-sheet');
     await expect(sheet.getByTestId('like-user-title')).toHaveText('对该动态有好感 (12人)');
     const rows = sheet.getByTestId('like-user-row');
     await expect(rows).toHaveCount(15);
-    await settled(page);
-    await page.screenshot({ path: `${screenshotDir}/post-details-like-sheet.png` });
+    await shot('like_sheet');
     await sheet.getByTestId('like-user-list').evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: 'instant' as ScrollBehavior }));
     await expect(rows).toHaveCount(17);
     await expect(sheet.getByText('无更多数据')).toBeVisible();
@@ -359,40 +299,14 @@ test.describe('post details', () => {
     expect(JSON.parse(follows[0])).toEqual({ userId: id, status: 1 });
   });
 
-  test('screenshot: pictures, comments and replies', async ({ page }) => {
-    const author = await newUser('小满');
-    const viewer = await newUser('阿青');
-    const friend = await newUser('阿禾');
-    const pics = await demoPictures(viewer.token);
-    await api('/gambit/subscribe/', { gambitId: CIRCLE, type: 1 }, author.token);
-    const content = `周末和 @${friend.nickname} 去了山里，云海太美了，下次一起！`;
-    const at = content.indexOf('@');
-    const res = await api<string>(
-      '/ugc/publish/',
-      {
-        gambitId: CIRCLE,
-        content,
-        imageUrlList: pics,
-        liveImages: [],
-        callUserList: [{ userId: friend.userId, range: { location: at, length: friend.nickname.length + 2 } }],
-      },
-      author.token,
-    );
-    const ugcId = res.data;
-    const c1 = await addComment(friend, ugcId, '照片拍得真好，求路线！');
-    await addComment(author, ugcId, '私信发你～', c1);
-    await addComment(viewer, ugcId, '我也想去', c1);
-    await addComment(author, ugcId, '一起呀', c1);
-    await addComment(viewer, ugcId, '下周天气怎么样？');
-    await api('/ugc/like/', { ugcId, type: '1' }, friend.token);
-    await openDetails(page, viewer, { ugcId });
+  test('the comments and a reply show under the post; scrolling to them shows the top bar', async ({ page, signIn, user, postWithComments, shot }) => {
+    await openDetails(page, signIn, user, { ugcId: postWithComments.ugcId });
     const d = details(page);
-    await expect(d.getByTestId('comment-row')).toHaveCount(2);
-    await expect(d.getByTestId('details-pager').locator('img').first()).toBeVisible();
-    await settled(page);
-    await page.screenshot({ path: `${screenshotDir}/post-details-top.png` });
+    await expect(d.getByTestId('comment-row')).toHaveText([/几点出发？/, /我也想去/]);
+    await expect(d.getByTestId('reply-row')).toHaveText([/早上八点/]);
+    await shot('top');
     await d.getByTestId('details-list').evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: 'instant' as ScrollBehavior }));
     await expect(d.getByTestId('details-top-bar')).toHaveAttribute('data-opacity', '1');
-    await page.screenshot({ path: `${screenshotDir}/post-details-comments.png` });
+    await shot('comments');
   });
 });

@@ -1,48 +1,25 @@
 // One-click sign-in, invitation key, first profile, password reset,
 // and a whole new account from consent to the main tab page.
 import { createHash } from 'node:crypto';
-import { expect, test, type Page, type Request } from '@playwright/test';
-import { PNG } from 'pngjs';
-import { devCode, devPost, expectRoute, openRoute, readStorage, screenshotDir, seedStorage, settled, waitForApp } from './support';
+import type { Page, Request } from '@playwright/test';
+import { AppHooks, expect, freshPhone, newUser, pngFile, test, uniqueNickname, type DevUser, type SignInOptions } from './fixtures';
 
-interface DevUser {
-  userId: string;
-  token: string;
-  phone: string;
-  nickname: string;
-}
+type SignIn = (opts?: SignInOptions) => Promise<DevUser>;
+import { devCode, devPost, expectRoute, openRoute, readStorage, seedStorage, waitForApp } from './support';
 
 const FAKE_SIM_KEY = 'orrenta_fake_carrier';
 
-let seq = 0;
-/** A phone number no other test of this run uses. */
-function freshPhone(): string {
-  seq += 1;
-  const n = (Date.now() * 97 + process.pid * 131 + seq * 7919) % 1e8;
-  return `137${String(Math.floor(n)).padStart(8, '0')}`;
-}
 
-const uniqueNick = (prefix: string) => `${prefix}${Math.floor(Math.random() * 1e6)}`.slice(0, 10);
 
-const devUser = (state: 1 | 5 | 8, extra: Record<string, unknown> = {}) => devPost<DevUser>('user', { state, ...extra });
+const devUser = (state: 1 | 5 | 8, extra: { nickname?: string; password?: string } = {}) => newUser({ state, ...extra });
 
 const toast = (page: Page) => page.getByTestId('toast');
 
-async function stack(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { __orrenta: { stack(): string[] } }).__orrenta.stack());
-}
 
 async function insertSim(page: Page, sim: Record<string, unknown>): Promise<void> {
   await page.addInitScript(([k, v]) => localStorage.setItem(k, v), [FAKE_SIM_KEY, JSON.stringify(sim)] as const);
 }
 
-/** Signed in as the given user, on the main tab page. */
-async function startSignedIn(page: Page, user: DevUser): Promise<void> {
-  await seedStorage(page, { token: user.token, user_id: user.userId, userAgreement: true });
-  await page.goto('/');
-  await waitForApp(page);
-  await expectRoute(page, '/main_home');
-}
 
 /** Consent already given, signed out: the app opens the login page. */
 async function startOnLogin(page: Page): Promise<void> {
@@ -50,23 +27,14 @@ async function startOnLogin(page: Page): Promise<void> {
   await page.goto('/');
   await waitForApp(page);
   // the carrier's authorisation page may already cover it
-  await expect.poll(() => stack(page)).toContain('route:/login');
+  await expect.poll(() => new AppHooks(page).stack()).toContain('route:/login');
 }
 
 const isLoginRequest = (r: Request) => r.method() === 'POST' && r.url().endsWith('/orrenta/account/login/');
 
-function pngFile(): Buffer {
-  const png = new PNG({ width: 64, height: 64 });
-  for (let i = 0; i < 64 * 64; i++) png.data.set([121, 61, 249, 255], i * 4);
-  return PNG.sync.write(png);
-}
 
 const md5 = (t: string) => createHash('md5').update(t, 'utf8').digest('hex');
 
-async function shot(page: Page, name: string): Promise<void> {
-  await settled(page);
-  await page.screenshot({ path: `${screenshotDir}/registration_${name}.png` });
-}
 
 test.describe('one-click sign-in', () => {
   const routing: { name: string; state?: 1 | 5 | 8; route: string; flag: boolean }[] = [
@@ -75,14 +43,14 @@ test.describe('one-click sign-in', () => {
     { name: 'a complete account', state: 8, route: '/main_home', flag: false },
   ];
   for (const c of routing) {
-    test(`${c.name} signs in with the carrier tokens and goes to ${c.route}`, async ({ page }) => {
+    test(`${c.name} signs in with the carrier tokens and goes to ${c.route}`, async ({ page, app, shot }) => {
       const phone = c.state ? (await devUser(c.state)).phone : freshPhone();
       await insertSim(page, { phone, operator: '中国联通' });
       await startOnLogin(page);
       const auth = page.getByTestId('one-click-page');
       await expect(auth).toBeVisible();
       await expect(page.getByTestId('one-click-number')).toHaveText(`${phone.slice(0, 3)}****${phone.slice(7)}`);
-      if (c.route === '/invite_code') await shot(page, 'one_click_page');
+      if (c.route === '/invite_code') await shot('one_click_page');
       // the agreement box starts unticked
       await page.getByTestId('one-click-login').click();
       await expect(toast(page)).toHaveText('请先阅读并勾选协议');
@@ -102,10 +70,10 @@ test.describe('one-click sign-in', () => {
       expect(stored).not.toHaveProperty('user_phone');
       if (c.flag) {
         expect(stored.registration_in_progress).toBe(true);
-        expect(await stack(page)).toEqual(['route:/login', `route:${c.route}`]);
+        expect(await app.stack()).toEqual(['route:/login', `route:${c.route}`]);
       } else {
         expect(stored).not.toHaveProperty('registration_in_progress');
-        expect(await stack(page)).toEqual(['route:/main_home']);
+        expect(await app.stack()).toEqual(['route:/main_home']);
       }
     });
   }
@@ -115,7 +83,7 @@ test.describe('one-click sign-in', () => {
     { name: 'choosing another way', control: 'one-click-other' },
   ];
   for (const c of leaving) {
-    test(`${c.name} closes the authorisation page and leaves the login page as it was`, async ({ page }) => {
+    test(`${c.name} closes the authorisation page and leaves the login page as it was`, async ({ page, app }) => {
       await insertSim(page, { phone: freshPhone() });
       const logins: Request[] = [];
       page.on('request', (r) => {
@@ -127,7 +95,7 @@ test.describe('one-click sign-in', () => {
       await expect(page.getByTestId('one-click-page')).toHaveCount(0);
       await expect(page.getByTestId('login-page')).toBeVisible();
       await expect(page.getByTestId('phone-input')).toBeEditable();
-      expect(await stack(page)).toEqual(['route:/login']);
+      expect(await app.stack()).toEqual(['route:/login']);
       await expect(toast(page)).toHaveCount(0);
       expect(logins).toEqual([]);
     });
@@ -225,8 +193,8 @@ test.describe('one-click sign-in', () => {
 });
 
 test.describe('invitation key', () => {
-  async function openInvite(page: Page): Promise<void> {
-    await startSignedIn(page, await devUser(1));
+  async function openInvite(page: Page, signIn: SignIn): Promise<void> {
+    await signIn({ as: await devUser(1) });
     await openRoute(page, '/invite_code');
     await expect(page.getByTestId('invite-code-page')).toBeVisible();
   }
@@ -235,10 +203,10 @@ test.describe('invitation key', () => {
   const cellText = async (page: Page) => (await cells(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-char') ?? ''))).join('');
   const isKeyRequest = (r: Request) => r.method() === 'POST' && r.url().endsWith('/orrenta/account/invitationcode/');
 
-  test('a typed key is sent upper-cased, "!" never reaches it, a refused key empties the cells', async ({ page }) => {
-    await openInvite(page);
+  test('a typed key is sent upper-cased, "!" never reaches it, a refused key empties the cells', async ({ page, app, shot, signIn }) => {
+    await openInvite(page, signIn);
     await expect(page.getByTestId('invite-code-input')).toBeFocused();
-    await shot(page, 'invite_code');
+    await shot('invite_code');
     await page.getByTestId('invite-code-input').pressSequentially('ab!12c');
     await expect.poll(() => cellText(page)).toBe('ab12c');
     const sent = page.waitForRequest(isKeyRequest);
@@ -251,19 +219,19 @@ test.describe('invitation key', () => {
     await page.getByTestId('invite-code').click();
     await page.getByTestId('invite-code-input').pressSequentially('orn888');
     await expectRoute(page, '/upload_avatar_nickname');
-    expect(await stack(page)).toEqual(['route:/main_home', 'route:/invite_code', 'route:/upload_avatar_nickname']);
+    expect(await app.stack()).toEqual(['route:/main_home', 'route:/invite_code', 'route:/upload_avatar_nickname']);
   });
 
-  test('skip sends the skip key and opens the first profile', async ({ page }) => {
-    await openInvite(page);
+  test('skip sends the skip key and opens the first profile', async ({ page, signIn }) => {
+    await openInvite(page, signIn);
     const sent = page.waitForRequest(isKeyRequest);
     await page.getByTestId('invite-skip').click();
     expect((await sent).postDataJSON()).toEqual({ invitationCode: 'SKIP00' });
     await expectRoute(page, '/upload_avatar_nickname');
   });
 
-  test('skip and a typed key never overlap', async ({ page }) => {
-    await openInvite(page);
+  test('skip and a typed key never overlap', async ({ page, signIn }) => {
+    await openInvite(page, signIn);
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
     const keys: string[] = [];
@@ -282,13 +250,13 @@ test.describe('invitation key', () => {
     expect(keys).toEqual(['ZZZZZZ']);
   });
 
-  test('the explanation opens, closes and opens again; a new opening starts empty', async ({ page }) => {
-    await openInvite(page);
+  test('the explanation opens, closes and opens again; a new opening starts empty', async ({ page, shot, signIn }) => {
+    await openInvite(page, signIn);
     const hint = page.getByTestId('invite-hint');
     await expect(hint).toHaveCount(0);
     await page.getByTestId('invite-hint-toggle').click();
     await expect(hint).toContainText('密钥是为了保护伙伴们有一个更干净的社交氛围');
-    await shot(page, 'invite_code_hint');
+    await shot('invite_code_hint');
     await page.getByTestId('invite-hint-toggle').click();
     await expect(hint).toHaveCount(0);
     await page.getByTestId('invite-hint-toggle').click();
@@ -303,17 +271,17 @@ test.describe('invitation key', () => {
 });
 
 test.describe('first profile', () => {
-  async function openProfile(page: Page): Promise<DevUser> {
+  async function openProfile(page: Page, signIn: SignIn): Promise<DevUser> {
     const user = await devUser(5);
-    await startSignedIn(page, user);
+    await signIn({ as: user });
     await openRoute(page, '/upload_avatar_nickname');
     await expect(page.getByTestId('upload-avatar-page')).toBeVisible();
     return user;
   }
 
-  test('the nickname field counts clusters: 10 at most, emoji count 2, an over-long paste is refused whole', async ({ page }) => {
-    await openProfile(page);
-    await shot(page, 'first_profile_empty');
+  test('the nickname field counts clusters: 10 at most, emoji count 2, an over-long paste is refused whole', async ({ page, shot, signIn }) => {
+    await openProfile(page, signIn);
+    await shot('first_profile_empty');
     const field = page.getByTestId('nickname-input');
     const ten = '一二三四五六七八九十';
     const rows: { name: string; start: string; typed?: string; pasted?: string; value: string; refused: boolean }[] = [
@@ -337,9 +305,9 @@ test.describe('first profile', () => {
     }
   });
 
-  test('a blank nickname keeps the button inert; a duplicate nickname toasts 该昵称已存在', async ({ page }) => {
-    const other = await devUser(8, { nickname: uniqueNick('重名') });
-    await openProfile(page);
+  test('a blank nickname keeps the button inert; a duplicate nickname toasts 该昵称已存在', async ({ page, signIn }) => {
+    const other = await devUser(8, { nickname: uniqueNickname('重名') });
+    await openProfile(page, signIn);
     const field = page.getByTestId('nickname-input');
     const button = page.getByRole('button', { name: '进入Orrenta' });
     await expect(button).toBeDisabled();
@@ -353,15 +321,15 @@ test.describe('first profile', () => {
     expect((await readStorage(page)).user_nickname).toBeUndefined();
   });
 
-  test('a chosen picture uploads to ugc/img/<ms>_img.png and shows; saving lands on the main tab page alone', async ({ page }) => {
-    await openProfile(page);
+  test('a chosen picture uploads to ugc/img/<ms>_img.png and shows; saving lands on the main tab page alone', async ({ page, app, shot, signIn }) => {
+    await openProfile(page, signIn);
     const chooser = page.waitForEvent('filechooser');
     const put = page.waitForRequest((r) => r.method() === 'PUT' && /\/ugc\/img\/\d{13}_img\.png$/.test(new URL(r.url()).pathname));
     const before = Date.now();
     await page.getByTestId('upload-avatar').click();
     const fc = await chooser;
     expect(fc.isMultiple()).toBe(false);
-    await fc.setFiles({ name: 'me.png', mimeType: 'image/png', buffer: pngFile() });
+    await fc.setFiles({ name: 'me.png', mimeType: 'image/png', buffer: pngFile([121, 61, 249], 64) });
     const upload = await put;
     const stamp = Number(/\/(\d{13})_img\.png$/.exec(upload.url())![1]);
     expect(stamp).toBeGreaterThanOrEqual(before - 1000);
@@ -370,14 +338,14 @@ test.describe('first profile', () => {
     const url = await avatar.getAttribute('src');
     expect(url).toBe(upload.url());
     await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(64);
-    const nickname = uniqueNick('新人');
+    const nickname = uniqueNickname('新人');
     await page.getByTestId('nickname-input').fill(nickname);
-    await shot(page, 'first_profile_filled');
+    await shot('first_profile_filled');
     const sent = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/orrenta/account/user/'));
     await page.getByRole('button', { name: '进入Orrenta' }).click();
     expect((await sent).postDataJSON()).toEqual({ nickname, avatar: url });
     await expectRoute(page, '/main_home');
-    expect(await stack(page)).toEqual(['route:/main_home']);
+    expect(await app.stack()).toEqual(['route:/main_home']);
     const stored = await readStorage(page);
     expect(stored).not.toHaveProperty('registration_in_progress');
     expect(stored.user_nickname).toBe(nickname);
@@ -433,7 +401,7 @@ test.describe('password reset', () => {
     expect(resets).toEqual([]);
   });
 
-  test('the code button counts down; the reset returns to the login page and the new password signs in', async ({ page }) => {
+  test('the code button counts down; the reset returns to the login page and the new password signs in', async ({ page, shot }) => {
     const user = await devUser(8, { password: 'old123' });
     await page.clock.install();
     await startOnLogin(page);
@@ -442,7 +410,7 @@ test.describe('password reset', () => {
     await page.getByText('找回密码').click();
     await expectRoute(page, '/forgot_password');
     await expect(page.getByTestId('forgot-phone')).toHaveValue(user.phone);
-    await shot(page, 'forgot_password');
+    await shot('forgot_password');
     const button = page.getByTestId('forgot-get-code');
     await expect(button).toHaveText('获取验证码');
     await button.click();
@@ -466,7 +434,7 @@ test.describe('password reset', () => {
     await page.getByTestId('forgot-code').fill(code);
     await page.getByTestId('forgot-password').fill('new456');
     await page.getByTestId('forgot-confirm').fill('new456');
-    await shot(page, 'forgot_password_filled');
+    await shot('forgot_password_filled');
     const sent = page.waitForRequest(isResetRequest);
     await page.getByTestId('forgot-submit').click();
     expect((await sent).postDataJSON()).toEqual({ phone: user.phone, captcha: code, password: md5('new456') });
@@ -495,7 +463,7 @@ test.describe('password reset', () => {
   });
 });
 
-test('a whole new account: consent, phone, captcha, SMS code, invitation key, first profile, main tab page', async ({ page }) => {
+test('a whole new account: consent, phone, captcha, SMS code, invitation key, first profile, main tab page', async ({ page, app }) => {
   const phone = freshPhone();
   await page.goto('/');
   await waitForApp(page);
@@ -521,13 +489,13 @@ test('a whole new account: consent, phone, captcha, SMS code, invitation key, fi
 
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('upload-avatar').click();
-  await (await chooser).setFiles({ name: 'face.png', mimeType: 'image/png', buffer: pngFile() });
+  await (await chooser).setFiles({ name: 'face.png', mimeType: 'image/png', buffer: pngFile([121, 61, 249], 64) });
   await expect(page.getByTestId('upload-avatar-image')).toBeVisible();
-  const nickname = uniqueNick('新朋友');
+  const nickname = uniqueNickname('新朋友');
   await page.getByTestId('nickname-input').fill(nickname);
   await page.getByRole('button', { name: '进入Orrenta' }).click();
   await expectRoute(page, '/main_home');
-  expect(await stack(page)).toEqual(['route:/main_home']);
+  expect(await app.stack()).toEqual(['route:/main_home']);
 
   const stored = await readStorage(page);
   expect(stored).toMatchObject({ user_phone: phone, user_nickname: nickname, userAgreement: true });

@@ -1,27 +1,6 @@
-import { expect, test, type CDPSession, type Page } from '@playwright/test';
-import { apiBase, devPost, expectRoute, openRoute, pushPage, screenshotDir, seedStorage, settled, waitForApp } from './support';
-
-// Screenshots land with the others unless a run names its own folder.
-const shots = process.env.ORRENTA_SHOTS_DIR ?? screenshotDir;
-
-interface DevUser {
-  userId: string;
-  token: string;
-}
-
-/** A fresh signed-in user on the main tab page. */
-async function signedIn(page: Page, opts: { clock?: boolean } = {}): Promise<DevUser> {
-  const user = await devPost<DevUser>('user', {});
-  await seedStorage(page, { token: user.token, user_id: user.userId, userAgreement: true });
-  if (opts.clock) await page.clock.install();
-  await page.goto('/');
-  await waitForApp(page);
-  await expectRoute(page, '/main_home');
-  await expect(page.getByTestId('bottom-bar')).toBeVisible();
-  // From here on time moves only when the test says so.
-  if (opts.clock) await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
-  return user;
-}
+import type { CDPSession, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { apiBase, devPost, expectRoute, openRoute, pushPage, waitForApp } from './support';
 
 function countRequests(page: Page, path: string): { readonly n: number } {
   const box = { n: 0 };
@@ -31,13 +10,7 @@ function countRequests(page: Page, path: string): { readonly n: number } {
   return box;
 }
 
-async function systemBack(page: Page): Promise<void> {
-  await page.evaluate(() => (window as unknown as { __orrenta: { systemBack(): void } }).__orrenta.systemBack());
-}
 
-async function results(page: Page, name: string): Promise<unknown> {
-  return page.evaluate((n) => (window as unknown as { __orrenta: { results: Record<string, unknown> } }).__orrenta.results[n], name);
-}
 
 class Finger {
   private constructor(
@@ -64,8 +37,8 @@ class Finger {
 }
 
 test.describe('main tab page', () => {
-  test('the three tabs switch and keep their state', async ({ page }) => {
-    await signedIn(page);
+  test('the three tabs switch and keep their state', async ({ page, signIn }) => {
+    await signIn();
     const bodies = ['life', 'messages', 'mine'];
     // Mark the pages; a remounted page would lose the mark.
     await page.evaluate((names) => {
@@ -85,8 +58,8 @@ test.describe('main tab page', () => {
     await expect(page.getByTestId('user-profile-page')).toHaveAttribute('data-user-id', me);
   });
 
-  test('counter fetches follow the 800 ms throttle and the messages-tab rule', async ({ page }) => {
-    await signedIn(page, { clock: true });
+  test('counter fetches follow the 800 ms throttle and the messages-tab rule', async ({ page, signIn }) => {
+    await signIn({ clock: true });
     const numbers = countRequests(page, '/message/number/');
     const lists = countRequests(page, '/message/list/');
     const start = numbers.n;
@@ -108,8 +81,8 @@ test.describe('main tab page', () => {
     await expect.poll(() => [numbers.n - start, lists.n - listsBefore]).toEqual([5, 2]);
   });
 
-  test('the messages dot follows the unread counters', async ({ page }) => {
-    const user = await signedIn(page, { clock: true });
+  test('the messages dot follows the unread counters', async ({ page, signIn, shot }) => {
+    const user = await signIn({ clock: true });
     const answered = page.waitForResponse((r) => r.url().includes('/orrenta/message/number/'));
     await page.getByTestId('tab-2').tap();
     await answered;
@@ -125,11 +98,11 @@ test.describe('main tab page', () => {
     expect(Math.round(box!.width)).toBe(8);
     await expect(page.getByTestId('message-dot')).toHaveCSS('background-color', 'rgb(42, 215, 56)');
 
-    await page.screenshot({ path: `${shots}/shell_main_home.png` });
+    await shot('main_home');
   });
 
-  test('two backs within 2 s leave the app; 2.1 s apart they show the hint twice', async ({ page }) => {
-    await signedIn(page, { clock: true });
+  test('two backs within 2 s leave the app; 2.1 s apart they show the hint twice', async ({ page, signIn, app }) => {
+    await signIn({ clock: true });
     await page.evaluate(() => {
       const w = window as unknown as { __hints: number };
       w.__hints = 0;
@@ -140,7 +113,7 @@ test.describe('main tab page', () => {
     });
     const hints = () => page.evaluate(() => (window as unknown as { __hints: number }).__hints);
 
-    await systemBack(page);
+    await app.systemBack();
     await expect(page.getByTestId('toast')).toHaveText('再次滑动退出应用');
     await page.clock.fastForward(2100);
     await page.goBack(); // the browser's back button is the system back
@@ -149,7 +122,7 @@ test.describe('main tab page', () => {
     await expectRoute(page, '/main_home');
 
     // A second back right after the hint leaves.
-    await systemBack(page);
+    await app.systemBack();
     await expect(page.getByTestId('app-exited')).toBeVisible();
     await expect(page.getByTestId('main-home')).toHaveCount(0);
     expect(await hints()).toBe(2);
@@ -173,30 +146,29 @@ test.describe('shared helpers and dialogs', () => {
     { name: 'stays open on an outside tap by default', dismissible: false },
     { name: 'closes on an outside tap when told so', dismissible: true },
   ]) {
-    test(`tip dialog ${c.name}`, async ({ page }) => {
+    test(`tip dialog ${c.name}`, async ({ page, app, shot }) => {
       await pushPage(page, 'tip_dialog', { barrierDismissible: c.dismissible, leftText: '取消', rightText: '确定', message: '是否确认删除?' });
       const dialog = page.getByTestId('tip-dialog');
       await expect(dialog).toBeVisible();
       const box = (await dialog.boundingBox())!;
       expect([Math.round(box.width), Math.round(box.height)]).toEqual([260, 120]);
       if (!c.dismissible) {
-        await settled(page);
-        await page.screenshot({ path: `${shots}/shell_tip_dialog.png` });
+        await shot('tip_dialog');
       }
       await page.touchscreen.tap(20, 60);
       if (c.dismissible) {
         await expect(dialog).toHaveCount(0);
-        await expect.poll(() => results(page, 'tip_dialog')).toBeNull();
+        await expect.poll(() => app.result('tip_dialog')).toBeNull();
       } else {
         await expect(dialog).toBeVisible();
         await page.getByTestId('tip-left').tap();
         await expect(dialog).toHaveCount(0);
-        await expect.poll(() => results(page, 'tip_dialog')).toBe('left');
+        await expect.poll(() => app.result('tip_dialog')).toBe('left');
       }
     });
   }
 
-  test('status dialog: button states follow the initial text', async ({ page }) => {
+  test('status dialog: button states follow the initial text', async ({ page, app, shot }) => {
     await pushPage(page, 'status_dialog', { initialStatus: 'abc' });
     const input = page.getByTestId('status-input');
     const button = page.getByTestId('status-submit');
@@ -213,13 +185,12 @@ test.describe('shared helpers and dialogs', () => {
     await expect(button).toHaveCSS('color', grey);
     await button.tap({ force: true }); // inactive: ignored
     await expect(page.getByTestId('status-dialog')).toBeVisible();
-    await settled(page);
-    await page.screenshot({ path: `${shots}/shell_status_dialog.png` });
+    await shot('status_dialog');
     await input.fill('');
     await expect(button).toHaveCSS('color', accent);
     await button.tap();
     await expect(page.getByTestId('status-dialog')).toHaveCount(0);
-    await expect.poll(() => results(page, 'status_dialog')).toBe('');
+    await expect.poll(() => app.result('status_dialog')).toBe('');
   });
 
   test('status dialog cuts to 40 characters once composition ends', async ({ page }) => {
@@ -240,7 +211,7 @@ test.describe('shared helpers and dialogs', () => {
     await expect(page.getByTestId('status-counter')).toHaveText('2/40');
   });
 
-  test('pulling the list shows each header state, and the end shows 无更多数据', async ({ page }) => {
+  test('pulling the list shows each header state, and the end shows 无更多数据', async ({ page, shot }) => {
     await pushPage(page, 'refresh_list_probe', { pages: 2, perPage: 20 });
     const list = page.getByTestId('probe-list');
     const header = page.getByTestId('refresh-header');
@@ -255,8 +226,7 @@ test.describe('shared helpers and dialogs', () => {
     await expect(header).toHaveText('释放立即刷新');
     await finger.up();
     await expect(header).toHaveText('正在刷新');
-    await settled(page);
-    await page.screenshot({ path: `${shots}/shell_refreshing_list.png` });
+    await shot('refreshing_list');
     await page.evaluate(() => (window as unknown as { __refreshProbe: { release(): boolean } }).__refreshProbe.release());
     await expect(header).toHaveText('刷新完成');
     await expect(header).toHaveText('下拉可以刷新');
@@ -271,7 +241,7 @@ test.describe('shared helpers and dialogs', () => {
     await expect(footer).toHaveText('无更多数据');
   });
 
-  test('the agreement page shows a document of the back end under 协议', async ({ page }) => {
+  test('the agreement page shows a document of the back end under 协议', async ({ page, app }) => {
     await openRoute(page, '/userServiceAgreement', { agreement: `${apiBase}/orrenta/share/page6/` });
     await expect(page.getByTestId('agreement-title')).toHaveText('协议');
     const frame = page.frameLocator('[data-testid="agreement-frame"]');
@@ -282,12 +252,11 @@ test.describe('shared helpers and dialogs', () => {
 
     await openRoute(page, '/userServiceAgreement', { agreement: 'javascript:alert(1)' });
     await expect(page.getByTestId('agreement-failed')).toHaveText('页面加载失败');
-    await systemBack(page);
+    await app.systemBack();
     await expectRoute(page, '/init');
   });
 
-  test('a second load of a cached image makes no network request', async ({ page, request }) => {
-    const user = await devPost<DevUser>('user', {});
+  test('a second load of a cached image makes no network request', async ({ page, request, user }) => {
     const info = await request.post(`${apiBase}/orrenta/homepage/info/`, { headers: { token: user.token }, data: {} });
     const avatar: string = (await info.json()).data.base_info[0].avatar;
     expect(avatar).toMatch(/^http:/);
