@@ -1,5 +1,21 @@
-import { expect, test } from '@playwright/test';
-import { currentRoute, devPost, expectRoute, openRoute, readDocument, readStorage, screenshotDir, seedStorage, settled, waitForApp } from './support';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { currentRoute, expectRoute, openRoute, readDocument, readStorage, seedStorage, waitForApp } from './support';
+
+/** Makes one uncaught error and one unhandled rejection; resolves once the page has seen both. */
+async function failOnPurpose(page: Page, tag: string): Promise<void> {
+  await page.evaluate((t) => {
+    const seen: string[] = [];
+    (window as unknown as { __failures: string[] }).__failures = seen;
+    window.addEventListener('error', () => seen.push('error'));
+    window.addEventListener('unhandledrejection', () => seen.push('rejection'));
+    setTimeout(() => {
+      throw new Error(`${t}-uncaught`);
+    });
+    void Promise.reject(new Error(`${t}-rejected`));
+  }, tag);
+  await page.waitForFunction(() => (window as unknown as { __failures: string[] }).__failures.length === 2);
+}
 
 test.describe('app start-up', () => {
   test('title, language and the first route', async ({ page }) => {
@@ -11,14 +27,8 @@ test.describe('app start-up', () => {
     await expect(page.locator('html')).toHaveAttribute('lang', 'zh-CN');
     await expectRoute(page, '/init');
     // Something that prints and fails: still nothing on the console.
-    await page.evaluate(() => {
-      setTimeout(() => {
-        throw new Error('uncaught on purpose');
-      });
-      void Promise.reject(new Error('rejected on purpose'));
-      console.log('a printed line');
-    });
-    await page.evaluate(() => new Promise((r) => setTimeout(r, 50)));
+    await page.evaluate(() => console.log('a printed line'));
+    await failOnPurpose(page, 'on-purpose');
     expect(lines).toEqual([]);
   });
 
@@ -46,22 +56,17 @@ test.describe('app start-up', () => {
     { name: 'not a bool', value: 'true', logs: false },
   ];
   for (const c of logCases) {
-    test(`file log with app_log_enabled_v1 ${c.name}`, async ({ page }) => {
+    test(`file log with app_log_enabled_v1 ${c.name}`, async ({ page, app }) => {
       await seedStorage(page, c.value === undefined ? {} : { app_log_enabled_v1: c.value });
       await page.goto('/');
       await waitForApp(page);
-      await page.evaluate(() => {
-        setTimeout(() => {
-          throw new Error('zone-uncaught');
-        });
-        void Promise.reject(new Error('zone-rejected'));
-      });
+      await failOnPurpose(page, 'zone');
       if (c.logs) {
         await expect.poll(() => readDocument(page, 'logs/app_logs.txt')).toMatch(/\[Zone\] Error: zone-uncaught/);
         const text = (await readDocument(page, 'logs/app_logs.txt')) ?? '';
         expect(text).toMatch(/^\[\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}\] \[Zone\] Error: zone-rejected$/m);
       } else {
-        await page.evaluate(() => new Promise((r) => setTimeout(r, 100)));
+        await app.flushLog();
         expect(await readDocument(page, 'logs/app_logs.txt')).toBeNull();
       }
     });
@@ -69,7 +74,7 @@ test.describe('app start-up', () => {
 });
 
 test.describe('shell behaviour', () => {
-  test('placeholder page and a toast look right', async ({ page }) => {
+  test('placeholder page and a toast look right', async ({ page, shot }) => {
     await page.goto('/');
     await waitForApp(page);
     await openRoute(page, '/partner', { userId: '3' });
@@ -79,8 +84,7 @@ test.describe('shell behaviour', () => {
     await expect(page.getByTestId('toast')).toHaveCount(1);
     await expect(page.getByTestId('toast')).toHaveText('网络异常，请稍后重试');
     await expect(page.getByTestId('toast')).toHaveCSS('opacity', '1');
-    await settled(page);
-    await page.screenshot({ path: `${screenshotDir}/shell-placeholder-toast.png` });
+    await shot('placeholder_toast');
     await expect(page.getByTestId('toast')).toHaveCount(0, { timeout: 4000 });
   });
 
@@ -104,12 +108,8 @@ test.describe('shell behaviour', () => {
     ['/circle_details', true],
     ['/chart', true],
   ] as const) {
-    test(`a tap outside a field on ${route} ${keeps ? 'keeps' : 'hides'} the keyboard`, async ({ page }) => {
-      const user = await devPost<{ userId: string; token: string }>('user', {});
-      await seedStorage(page, { userAgreement: true, token: user.token, user_id: user.userId });
-      await page.goto('/');
-      await waitForApp(page);
-      await expectRoute(page, '/main_home');
+    test(`a tap outside a field on ${route} ${keeps ? 'keeps' : 'hides'} the keyboard`, async ({ page, signIn }) => {
+      await signIn();
       const args: Record<string, Record<string, string>> = {
         '/chart': { peerUserId: '10002', peerNickname: '伙伴', peerAvatar: '', conversationId: '' },
         '/dynamic_details': { ugcId: '2' },

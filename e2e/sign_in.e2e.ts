@@ -1,48 +1,30 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { apiEnvelope, expect, test } from './fixtures';
 import {
-  apiBase,
   devCode,
   devPost,
   expectRoute,
   openRoute,
   readStorage,
-  screenshotDir,
   seedStorage,
-  settled,
   waitForApp,
 } from './support';
 
 const CONSENT = { userAgreement: true };
-const shotsDir = process.env.ORRENTA_SHOTS_DIR || screenshotDir;
 
 function randomPhone(): string {
   return `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
 }
 
-async function api<T = unknown>(path: string, body: unknown, token?: string): Promise<{ code: string; message: string; data: T }> {
-  const res = await fetch(`${apiBase}/orrenta${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { token } : {}) },
-    body: JSON.stringify(body),
-  });
-  return (await res.json()) as { code: string; message: string; data: T };
-}
 
 /** Has the back end send a sign-in code to the phone, as the captcha dialog would. */
 async function sendSmsCode(phone: string): Promise<void> {
-  const img = await api<{ oneKey: string }>('/account/loginimagecode/', { phone });
-  const sent = await api('/account/logincode/', { phoneNumber: phone, type: 2, oneKey: img.data.oneKey, imageCode: devCode });
+  const img = await apiEnvelope<{ oneKey: string }>('/account/loginimagecode/', { phone });
+  const sent = await apiEnvelope('/account/logincode/', { phoneNumber: phone, type: 2, oneKey: img.data.oneKey, imageCode: devCode });
   expect(sent.code).toBe('200');
 }
 
-async function stack(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { __orrenta: { stack(): string[] } }).__orrenta.stack());
-}
 
-async function shot(page: Page, name: string): Promise<void> {
-  await settled(page);
-  await page.screenshot({ path: `${shotsDir}/signin_${name}.png` });
-}
 
 /** Counts every toast that appears, also the ones replaced at once. */
 async function countToasts(page: Page): Promise<void> {
@@ -78,13 +60,13 @@ async function openVerify(page: Page, phone: string, beforeOpen?: () => Promise<
 const toast = (page: Page) => page.getByTestId('toast');
 
 test.describe('consent, start page and guard', () => {
-  test('first start: consent that a tap outside cannot dismiss, welcome button 300 ms after "同意"', async ({ page }) => {
+  test('first start: consent that a tap outside cannot dismiss, welcome button 300 ms after "同意"', async ({ page, app, shot }) => {
     await page.clock.install({ time: new Date('2026-03-01T09:00:00+08:00') });
     await page.goto('/');
     await waitForApp(page);
     const dialog = page.getByTestId('consent-dialog');
     await expect(dialog).toContainText('Orrenta服务声明');
-    await shot(page, 'init_consent');
+    await shot('init_consent');
     await page.mouse.click(20, 20);
     await expect(dialog).toBeVisible();
 
@@ -97,12 +79,12 @@ test.describe('consent, start page and guard', () => {
     await expect(page.getByTestId('welcome-button')).toBeVisible();
     expect(await readStorage(page)).not.toHaveProperty('userAgreement');
     await page.clock.resume();
-    await shot(page, 'init_welcome');
+    await shot('init_welcome');
 
     await page.getByText('欢迎登陆').click();
     await expectRoute(page, '/login');
     expect(await readStorage(page)).toMatchObject({ userAgreement: true });
-    expect(await stack(page)).toEqual(['route:/init', 'route:/login']);
+    expect(await app.stack()).toEqual(['route:/init', 'route:/login']);
   });
 
   test('"不同意" leaves the app and stores nothing', async ({ page }) => {
@@ -114,13 +96,13 @@ test.describe('consent, start page and guard', () => {
     expect(await readStorage(page)).toEqual({});
   });
 
-  test('a stored token opens the main page directly, an empty one does not', async ({ page, context }) => {
+  test('a stored token opens the main page directly, an empty one does not', async ({ page, context, app }) => {
     const user = await devPost<{ token: string; userId: string }>('user', { state: 8 });
     await seedStorage(page, { ...CONSENT, token: user.token, user_id: user.userId });
     await page.goto('/');
     await waitForApp(page);
     await expectRoute(page, '/main_home');
-    expect(await stack(page)).toEqual(['route:/main_home']);
+    expect(await app.stack()).toEqual(['route:/main_home']);
 
     const other = await context.newPage();
     await seedStorage(other, { token: '' });
@@ -130,14 +112,14 @@ test.describe('consent, start page and guard', () => {
     await expectRoute(other, '/init');
   });
 
-  test('the start page leads to the login page', async ({ page }) => {
+  test('the start page leads to the login page', async ({ page, app, shot }) => {
     await openLogin(page);
     await page.evaluate(() => (window as unknown as { __orrenta: { offAllNamed(n: string): void } }).__orrenta.offAllNamed('/start'));
     await expect(page.getByTestId('start-page')).toBeVisible();
-    await shot(page, 'start');
+    await shot('start');
     await page.getByText('欢迎登录').click();
     await expectRoute(page, '/login');
-    expect(await stack(page)).toEqual(['route:/start', 'route:/login']);
+    expect(await app.stack()).toEqual(['route:/start', 'route:/login']);
     // the back picture leaves the login page for the start page (no carrier in a browser)
     await page.getByTestId('login-back').click();
     await expectRoute(page, '/start');
@@ -145,10 +127,10 @@ test.describe('consent, start page and guard', () => {
 });
 
 test.describe('login page', () => {
-  test('ten digits keep both buttons inert; a number outside the pattern toasts', async ({ page }) => {
+  test('ten digits keep both buttons inert; a number outside the pattern toasts', async ({ page, shot }) => {
     await openLogin(page);
     await expect(toast(page)).toHaveText('一键登录预取号失败');
-    await shot(page, 'login_code_form');
+    await shot('login_code_form');
     const phone = page.getByTestId('phone-input');
     await phone.fill('1381234567');
     const getCode = page.getByRole('button', { name: '获取验证码' });
@@ -161,7 +143,7 @@ test.describe('login page', () => {
     await page.getByTestId('password-input').fill('abc123');
     await expect(page.getByRole('button', { name: '立即登录' })).toBeDisabled();
     await page.getByTestId('password-eye').click();
-    await shot(page, 'login_password_form');
+    await shot('login_password_form');
 
     await page.getByText('验证码登录').click();
     await phone.fill('12812345678');
@@ -170,7 +152,7 @@ test.describe('login page', () => {
     await expect(page.getByTestId('agreement-dialog')).toHaveCount(0);
   });
 
-  test('agreement, captcha and the way to the SMS-code page', async ({ page }) => {
+  test('agreement, captcha and the way to the SMS-code page', async ({ page, shot }) => {
     const phone = '13812345678';
     const pictureRequests: string[] = [];
     page.on('request', (r) => {
@@ -181,13 +163,13 @@ test.describe('login page', () => {
     await page.getByRole('button', { name: '获取验证码' }).click();
     const agreement = page.getByTestId('agreement-dialog');
     await expect(agreement).toBeVisible();
-    await shot(page, 'login_agreement');
+    await shot('login_agreement');
     await agreement.getByText('同意并继续').click();
     await expect(page.getByTestId('agreement-checkbox')).toHaveAttribute('aria-checked', 'true');
 
     const dialog = page.getByTestId('captcha-dialog');
     await expect(dialog.getByTestId('captcha-image')).toBeVisible();
-    await shot(page, 'login_captcha');
+    await shot('login_captcha');
     const confirm = dialog.getByTestId('captcha-confirm');
     await expect(confirm).toHaveAttribute('aria-disabled', 'true');
     await expect.poll(() => pictureRequests.length).toBe(1);
@@ -205,17 +187,21 @@ test.describe('login page', () => {
     // two quick taps of "换一换" while the first is on its way send one request
     // Held back in this page only: a fault set on the shared back end could be taken by a parallel test.
     let held = false;
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
     await page.route('**/orrenta/account/loginimagecode/', async (route) => {
       if (!held && route.request().method() === 'POST') {
         held = true;
-        await new Promise((resolve) => setTimeout(resolve, 2000));
+        await gate;
       }
       await route.continue();
     });
     const shown = await dialog.getByTestId('captcha-image').getAttribute('src');
     await dialog.getByText('换一换').click();
-    // forced: the second tap lands at once, while the first answer is still on its way
+    await expect.poll(() => held).toBe(true);
+    // forced: the second tap lands while the first answer is still held back
     await dialog.getByText('换一换').click({ force: true });
+    release();
     await expect(dialog.getByTestId('captcha-image')).not.toHaveAttribute('src', shown ?? '');
     expect(pictureRequests.length).toBe(3);
 
@@ -225,7 +211,7 @@ test.describe('login page', () => {
     await confirm.click();
     await expectRoute(page, '/verify_code');
     await expect(page.getByTestId('verify-phone')).toHaveText('已将验证码发送至 138 1234 5678');
-    await shot(page, 'verify_code');
+    await shot('verify_code');
   });
 });
 
@@ -257,12 +243,12 @@ test.describe('SMS-code page', () => {
     { state: 1, route: '/invite_code', stack: ['route:/login', 'route:/verify_code', 'route:/invite_code'], flag: true },
   ];
   for (const j of journeys) {
-    test(`jumpPage ${j.state} opens ${j.route}`, async ({ page }) => {
+    test(`jumpPage ${j.state} opens ${j.route}`, async ({ page, app }) => {
       const user = await devPost<{ userId: string; phone: string }>('user', { state: j.state });
       await openVerify(page, user.phone);
       await page.getByTestId('code-field-input').pressSequentially(devCode);
       await expectRoute(page, j.route);
-      expect(await stack(page)).toEqual(j.stack);
+      expect(await app.stack()).toEqual(j.stack);
       const stored = await readStorage(page);
       expect(stored).toMatchObject({ user_id: user.userId, user_phone: user.phone });
       expect(stored.token).toEqual(expect.any(String));
@@ -302,7 +288,7 @@ test.describe('SMS-code page', () => {
 });
 
 test.describe('password sign-in', () => {
-  test('a wrong password shows the server message; the right one stores the typed phone and leaves the main page alone', async ({ page }) => {
+  test('a wrong password shows the server message; the right one stores the typed phone and leaves the main page alone', async ({ page, app }) => {
     const user = await devPost<{ userId: string; phone: string }>('user', { state: 5, password: 'Abc12345' });
     await openLogin(page);
     await page.getByText('密码登录').click();
@@ -316,14 +302,14 @@ test.describe('password sign-in', () => {
     await page.getByTestId('password-input').fill('Abc12345');
     await page.getByRole('button', { name: '立即登录' }).click();
     await expectRoute(page, '/main_home');
-    expect(await stack(page)).toEqual(['route:/main_home']);
+    expect(await app.stack()).toEqual(['route:/main_home']);
     const stored = await readStorage(page);
     expect(stored).toMatchObject({ user_id: user.userId, user_phone: user.phone });
     expect(stored).not.toHaveProperty('registration_in_progress');
   });
 });
 
-test('an expired token during a request lands on the login page once', async ({ page }) => {
+test('an expired token during a request lands on the login page once', async ({ page, app }) => {
   await countToasts(page);
   await openLogin(page);
   await page.getByTestId('phone-input').fill('13812345678');
@@ -337,7 +323,7 @@ test('an expired token during a request lands on the login page once', async ({ 
     await route.fulfill({ status: 401, contentType: 'application/json', body: '{}', headers: { 'access-control-allow-origin': origin } });
   });
   await page.getByRole('button', { name: '获取验证码' }).click();
-  await expect.poll(() => stack(page)).toEqual(['route:/login']);
+  await expect.poll(() => app.stack()).toEqual(['route:/login']);
   await expect(page.getByTestId('captcha-dialog')).toHaveCount(0);
   // the fresh login page's failed pre-fetch does not cover the expiry text
   await expect.poll(() => toastsSeen(page)).toContain('登录状态已过期，请重新登录');

@@ -79,8 +79,6 @@ export async function devPost<T = unknown>(path: string, body: unknown = {}): Pr
   return (await res.json()) as T;
 }
 
-export const screenshotDir = 'test-results/screens';
-
 /** Waits until page, dialog and sheet transitions have finished (for screenshots). */
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() =>

@@ -1,5 +1,6 @@
 // Development and test builds only: one way for end-to-end tests to open a
 // route or push a page object by name with arguments.
+import { AppLogger } from './app_logger';
 import { Nav } from './navigator';
 import { showToastMessage } from './toast';
 
@@ -25,6 +26,8 @@ export interface TestHooks {
   stack(): string[];
   results: Record<string, unknown>;
   toast(text: string): void;
+  /** Resolves once every line logged so far is written. */
+  flushLog(): Promise<void>;
 }
 
 /** Installs `window.__orrenta`; `loadPushables` registers the app's page objects on first use. */
@@ -49,6 +52,7 @@ export function installTestHooks(loadPushables: () => Promise<void>): void {
       });
     },
     toast: (text) => showToastMessage(text),
+    flushLog: () => AppLogger.flush(),
     back: (result?: unknown) => Nav.back(result),
     systemBack: () => Nav.systemBack(),
     currentRoute: () => Nav.currentRoute,
