@@ -133,6 +133,14 @@ export class AppHooks {
   }
 }
 
+/** Consent already given, signed out: the app opens the login page (the carrier's authorisation page may cover it). */
+export async function startOnLogin(page: Page): Promise<void> {
+  await seedStorage(page, { userAgreement: true });
+  await page.goto('/');
+  await waitForApp(page);
+  await expect.poll(() => new AppHooks(page).stack()).toContain('route:/login');
+}
+
 export interface SignInOptions {
   /** Who signs in; the test's own `user` unless given. */
   as?: DevUser;
