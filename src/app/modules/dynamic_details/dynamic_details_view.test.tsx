@@ -5,7 +5,8 @@ import { UserService } from '../../../common/utils/service/user_service';
 import { SPUtils } from '../../../common/utils/sp_utils';
 import { memoryBackend } from '../../../platform/kv_store';
 import { DynamicDetailsLogic, type DynamicDetailsApi, type DynamicDetailsUi } from './dynamic_details_logic';
-import { AuthorSection, LikeRow, PictureArea } from './dynamic_details_view';
+import { PictureArea } from './details_pictures';
+import { AuthorSection, LikeRow } from './dynamic_details_view';
 
 const never = () => new Promise<BaseResponse<never>>(() => {});
 const api = new Proxy({}, { get: () => never }) as DynamicDetailsApi;
