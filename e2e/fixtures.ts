@@ -37,7 +37,9 @@ export async function api<T = unknown>(user: { token: string }, path: string, bo
 }
 
 /** A new account of this test alone; complete (state 8) unless said otherwise. */
-export function newUser(extra: { state?: 1 | 5 | 8; nickname?: string; phone?: string; password?: string } = {}): Promise<DevUser> {
+export function newUser(
+  extra: { state?: 1 | 5 | 8; nickname?: string; phone?: string; password?: string; address?: string; description?: string } = {},
+): Promise<DevUser> {
   return devPost<DevUser>('user', { state: 8, ...extra });
 }
 

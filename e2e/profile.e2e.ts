@@ -1,9 +1,9 @@
 // Profiles against the development back end: the own profile on the "我的"
 // tab, other users' profiles reached from an own post's comments, partner
 // actions, the header's expansion, the photo wall editor and the menu.
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { api, expect, pngFile, test } from './fixtures';
 import {
-  api,
   countPosts,
   demoPictures,
   follow,
@@ -12,29 +12,24 @@ import {
   openMine,
   openProfileOfCommenter,
   ownCircle,
-  pngBytes,
   postBodyOf,
   publish,
-  signIn,
+  signInWithPassword,
   toast,
   type User,
 } from './profile_support';
-import { currentRoute, expectRoute, readStorage, screenshotDir, settled } from './support';
+import { currentRoute, expectRoute, readStorage } from './support';
 
-async function shot(page: Page, name: string): Promise<void> {
-  await settled(page);
-  await page.screenshot({ path: `${screenshotDir}/profile_${name}.png` });
-}
 
 /** A user with an own post that `commenter` commented on. */
 async function postWithComment(author: User, commenter: User): Promise<string> {
   const ugcId = await publish(author, '周末的晚霞，和朋友一起看的');
-  await api('/comment/create/', { ugcId, content: '好美的晚霞' }, commenter.token);
+  await api(commenter, '/comment/create/', { ugcId, content: '好美的晚霞' });
   return ugcId;
 }
 
 test.describe('own profile', () => {
-  test('counts, city, circles folded and expanded, and where the circles lead', async ({ page }) => {
+  test('counts, city, circles folded and expanded, and where the circles lead', async ({ page, shot }) => {
     const me = await newUser('我', { address: '广东省深圳市南山区' });
     const friend = await newUser('友');
     const started = await ownCircle(me);
@@ -42,9 +37,9 @@ test.describe('own profile', () => {
     const ugcId = await publish(me, '今天去爬山了');
     await follow(me, friend);
     await follow(friend, me);
-    await api('/ugc/like/', { ugcId, type: '1' }, friend.token);
+    await api(friend, '/ugc/like/', { ugcId, type: '1' });
 
-    await signIn(page, me);
+    await signInWithPassword(page, me);
     const mine = await openMine(page);
     await expect(mine.getByTestId('profile-nickname')).toHaveText(me.nickname);
     await expect(mine.getByTestId('profile-partner-count')).toContainText('1');
@@ -54,7 +49,7 @@ test.describe('own profile', () => {
     const cards = mine.getByTestId('profile-circle-card');
     await expect(cards).toHaveCount(3);
     await expect(mine.getByTestId('profile-chat')).toHaveCount(0);
-    await shot(page, 'own');
+    await shot('own');
 
     await mine.getByText('展开更多').click();
     await expect(cards).toHaveCount(4);
@@ -75,7 +70,7 @@ test.describe('own profile', () => {
 
   test('a new user sees the empty states', async ({ page }) => {
     const me = await newUser('新');
-    await signIn(page, me);
+    await signInWithPassword(page, me);
     const mine = await openMine(page);
     await expect(mine.getByText('还未加入任何圈子')).toBeVisible();
     await expect(mine.getByText('还未发布动态')).toBeVisible();
@@ -85,7 +80,7 @@ test.describe('own profile', () => {
 
   test('the status line is set from the pill and reopens with its text', async ({ page }) => {
     const me = await newUser('状');
-    await signIn(page, me);
+    await signInWithPassword(page, me);
     const mine = await openMine(page);
     await mine.getByTestId('profile-status-pill').click();
     const dialog = page.getByTestId('status-dialog');
@@ -102,7 +97,7 @@ test.describe('own profile', () => {
   test('a like changes the card only after the answer; pull-up stops at the last page', async ({ page }) => {
     const me = await newUser('赞');
     for (let i = 0; i < 11; i++) await publish(me, `第${i + 1}条动态`);
-    await signIn(page, me);
+    await signInWithPassword(page, me);
     const mine = await openMine(page);
     const list = mine.getByTestId('profile-list');
     const first = mine.getByTestId('dynamic-item').first();
@@ -135,18 +130,18 @@ test.describe('own profile', () => {
 });
 
 test.describe("another user's profile", () => {
-  test('partner request, ending it, the chat and no photo wall button', async ({ page }) => {
+  test('partner request, ending it, the chat and no photo wall button', async ({ page, shot }) => {
     const me = await newUser('我');
     const other = await newUser('邻', { address: '上海市市辖区' });
     await ownCircle(other);
     await postWithComment(me, other);
-    await signIn(page, me);
+    await signInWithPassword(page, me);
     const p = await openProfileOfCommenter(page, other);
     await expect(p.getByTestId('profile-city')).toHaveText('上海市');
     await expect(p.getByTestId('profile-circle-tag')).toHaveText(['Ta的发起']);
     const partner = p.getByTestId('profile-partner');
     await expect(partner).toHaveText('结伴');
-    await shot(page, 'other');
+    await shot('other');
 
     await partner.click();
     await expect(page.getByTestId('tip-dialog')).toContainText('邀请ta成为伙伴');
@@ -178,14 +173,14 @@ test.describe("another user's profile", () => {
     await expect(args).toContainText('"conversationId"');
   });
 
-  test('the header expands on a tap, collapses on a tap or a fast drag, and the title bar shows past 200 px', async ({ page }) => {
+  test('the header expands on a tap, collapses on a tap or a fast drag, and the title bar shows past 200 px', async ({ page, shot }) => {
     const me = await newUser('我');
     const other = await newUser('邻');
     await postWithComment(me, other);
     // enough posts that the page scrolls past 200 px
     for (let i = 0; i < 4; i++) await publish(other, `山里的第${i + 1}天，风很大，云走得很快，路边的花开了一大片。`);
     await page.clock.install();
-    await signIn(page, me);
+    await signInWithPassword(page, me);
     const p = await openProfileOfCommenter(page, other);
     const header = p.getByTestId('profile-header');
     const back = p.getByTestId('profile-back');
@@ -194,7 +189,7 @@ test.describe("another user's profile", () => {
     await p.getByTestId('profile-bg').click({ position: { x: 180, y: 120 } });
     await expect(header).toHaveAttribute('data-value', '1.00');
     await expect(back).toHaveCSS('opacity', '0');
-    await shot(page, 'expanded');
+    await shot('expanded');
     await header.click({ position: { x: 180, y: 200 } });
     await expect(header).toHaveAttribute('data-value', '0.00');
     await expect(back).toHaveCSS('opacity', '1');
@@ -240,7 +235,7 @@ test.describe('menu', () => {
     const me = await newUser('菜', { address: '北京市朝阳区' });
     const other = await newUser('邻');
     await postWithComment(me, other);
-    await signIn(page, me);
+    await signInWithPassword(page, me);
     const mine = await openMine(page);
 
     await mine.getByTestId('profile-more').click();
@@ -288,7 +283,7 @@ test.describe('photo wall', () => {
     await wall.getByTestId('add_button').or(wall.getByTestId('add_big')).click();
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('add-photo-sheet').getByText('从相册选择').click();
-    await (await chooser).setFiles(files.map((f) => ({ name: f.name, mimeType: 'image/png', buffer: pngBytes(f.rgb) })));
+    await (await chooser).setFiles(files.map((f) => ({ name: f.name, mimeType: 'image/png', buffer: pngFile(f.rgb, 32) })));
   }
 
   /** Long-presses a tile until it lifts, then drops it on another. */
@@ -302,11 +297,11 @@ test.describe('photo wall', () => {
     await page.mouse.up();
   }
 
-  test('add two, drag, remove, save; the profile shows the saved order', async ({ page }) => {
+  test('add two, drag, remove, save; the profile shows the saved order', async ({ page, shot }) => {
     const me = await newUser('墙');
-    const [existing] = await demoPictures(me.token);
-    await api('/homepage/user/edit/', { photoWall: [existing] }, me.token);
-    await signIn(page, me);
+    const [existing] = await demoPictures(me);
+    await api(me, '/homepage/user/edit/', { photoWall: [existing] });
+    await signInWithPassword(page, me);
     const wall = await openWall(page);
     await expect(wall.getByTestId('photo_0')).toHaveAttribute('data-entry', existing);
 
@@ -318,7 +313,7 @@ test.describe('photo wall', () => {
     const red = await wall.getByTestId('photo_1').getAttribute('data-entry');
     const blue = await wall.getByTestId('photo_2').getAttribute('data-entry');
     expect(red).toMatch(/^photo_wall_draft\/\d+\.png$/);
-    await shot(page, 'wall');
+    await shot('wall');
 
     // blue onto the first photo: it lands first
     await dragTile(page, wall.getByTestId('photo_2'), wall.getByTestId('photo_0'));
@@ -342,10 +337,10 @@ test.describe('photo wall', () => {
 
   test('a failed upload sends nothing and keeps the entries; at nine the add tile goes', async ({ page }) => {
     const me = await newUser('墙');
-    const pics = await demoPictures(me.token);
+    const pics = await demoPictures(me);
     const seven = Array.from({ length: 7 }, (_, i) => pics[i % pics.length]);
-    await api('/homepage/user/edit/', { photoWall: seven }, me.token);
-    await signIn(page, me);
+    await api(me, '/homepage/user/edit/', { photoWall: seven });
+    await signInWithPassword(page, me);
     const wall = await openWall(page);
     await expect(wall.locator('[data-testid^="photo_"]')).toHaveCount(7);
 

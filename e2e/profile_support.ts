@@ -1,48 +1,24 @@
 // Helpers of the profile journeys: users, circles and posts made through the
 // API and /__dev/, sign-in through the app's password form, page locators.
-import { expect, type Locator, type Page } from '@playwright/test';
-import { PNG } from 'pngjs';
-import { apiBase, devPost, expectRoute, seedStorage, waitForApp } from './support';
+import type { Locator, Page } from '@playwright/test';
+import { api, expect, newUser as newAccount, publish as publishPost, uniqueNickname, type DevUser } from './fixtures';
+import { devPost, expectRoute, seedStorage, waitForApp } from './support';
 
-export interface User {
-  userId: string;
-  token: string;
-  phone: string;
-  nickname: string;
+export interface User extends DevUser {
   password: string;
 }
 
-export async function api<T = unknown>(path: string, body: unknown, token: string): Promise<T> {
-  const res = await fetch(`${apiBase}/orrenta${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', token },
-    body: JSON.stringify(body),
-  });
-  const env = (await res.json()) as { code: string; message: string; data: T };
-  if (env.code !== '200') throw new Error(`${path}: ${env.code} ${env.message}`);
-  return env.data;
-}
-
-let seq = 0;
-export function uniqueName(prefix: string, max = 12): string {
-  seq += 1;
-  return `${prefix}${String(Date.now()).slice(-4)}${seq}${Math.floor(Math.random() * 90 + 10)}`.slice(0, max);
-}
-
+/** A new account with a password, a nickname starting with `prefix` and the given profile fields. */
 export async function newUser(prefix: string, fields: { address?: string; description?: string } = {}): Promise<User> {
   const password = 'Abc12345';
-  const u = await devPost<{ userId: string; token: string; phone: string; nickname: string }>('user', {
-    nickname: uniqueName(prefix),
-    password,
-    ...fields,
-  });
+  const u = await newAccount({ nickname: uniqueNickname(prefix), password, ...fields });
   return { ...u, password };
 }
 
 /** A circle the user starts, approved at once; its id. */
 export async function ownCircle(user: User): Promise<string> {
-  const name = uniqueName('圈', 8);
-  await api('/gambit/create/', { name, describe: `${name}的简介` }, user.token);
+  const name = uniqueNickname('圈').slice(0, 8);
+  await api(user, '/gambit/create/', { name, describe: `${name}的简介` });
   const { reviews } = await devPost<{ reviews: { gambitId: string; requesterId: string; name: string }[] }>('reviews');
   const mine = reviews.find((r) => r.requesterId === user.userId && r.name === name);
   if (!mine) throw new Error('review of the new circle not found');
@@ -50,23 +26,20 @@ export async function ownCircle(user: User): Promise<string> {
   return mine.gambitId;
 }
 
-export const join = (user: User, gambitId: string) => api('/gambit/subscribe/', { gambitId, type: 1 }, user.token);
+export const join = (user: User, gambitId: string) => api(user, '/gambit/subscribe/', { gambitId, type: 1 });
 
 /** Publishes a post into demo circle 1; its id. */
-export async function publish(user: User, content: string, images: string[] = []): Promise<string> {
-  await join(user, '1');
-  return api<string>('/ugc/publish/', { gambitId: '1', content, imageUrlList: images, liveImages: [], callUserList: [] }, user.token);
-}
+export const publish = (user: User, content: string, images: string[] = []) => publishPost(user, { content, imageUrlList: images });
 
-export async function demoPictures(token: string): Promise<string[]> {
-  const d = await api<{ dtolist: { imageUrlList: string[] } }>('/ugc/details/', { ugcId: '2' }, token);
+export async function demoPictures(user: DevUser): Promise<string[]> {
+  const d = await api<{ dtolist: { imageUrlList: string[] } }>(user, '/ugc/details/', { ugcId: '2' });
   return d.dtolist.imageUrlList;
 }
 
-export const follow = (by: User, target: User, status = 1) => api('/follow/user/edit/', { userId: target.userId, status }, by.token);
+export const follow = (by: User, target: User, status = 1) => api(by, '/follow/user/edit/', { userId: target.userId, status });
 
 /** Signs in through the login page's password form and lands on the main page. */
-export async function signIn(page: Page, user: User): Promise<void> {
+export async function signInWithPassword(page: Page, user: User): Promise<void> {
   await seedStorage(page, { userAgreement: true });
   await page.goto('/');
   await waitForApp(page);
@@ -107,16 +80,6 @@ export async function openProfileOfCommenter(page: Page, commenter: User): Promi
   return p;
 }
 
-export function pngBytes(rgb: [number, number, number], width = 32, height = 32): Buffer {
-  const png = new PNG({ width, height });
-  for (let i = 0; i < png.data.length; i += 4) {
-    png.data[i] = rgb[0];
-    png.data[i + 1] = rgb[1];
-    png.data[i + 2] = rgb[2];
-    png.data[i + 3] = 255;
-  }
-  return PNG.sync.write(png);
-}
 
 /** Body of the first POST to `path` made while `act` runs. */
 export async function postBodyOf(page: Page, path: string, act: () => Promise<void>): Promise<unknown> {

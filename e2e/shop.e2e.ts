@@ -1,15 +1,9 @@
 // The demonstration shop against the development back end, as a new user
 // meets it: signed in by SMS code, the product page opened by route (nothing
 // in the app links to it yet), everything after it by tapping.
-import { expect, test, type Page } from '@playwright/test';
-import { devCode, devPost, expectRoute, openRoute, screenshotDir, seedStorage, settled, waitForApp } from './support';
-
-const shots = process.env.ORRENTA_SHOTS_DIR ?? screenshotDir;
-
-async function shot(page: Page, name: string): Promise<void> {
-  await settled(page);
-  await page.screenshot({ path: `${shots}/shop_${name}.png` });
-}
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { devCode, devPost, expectRoute, openRoute, seedStorage, waitForApp } from './support';
 
 /** A new user signs in on the login page with an SMS code and lands on the main page. */
 async function signInBySms(page: Page): Promise<void> {
@@ -38,9 +32,6 @@ async function openProductPage(page: Page): Promise<void> {
   await expect(page.getByTestId('commodity-details-page')).toBeVisible();
 }
 
-const hooks = <T,>(page: Page, fn: string) =>
-  page.evaluate((f) => (window as unknown as { __orrenta: Record<string, () => unknown> }).__orrenta[f](), fn) as Promise<T>;
-const systemBack = (page: Page) => hooks(page, 'systemBack');
 
 /** A finger on the touch screen. */
 async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12): Promise<void> {
@@ -58,7 +49,7 @@ const toast = (page: Page) => page.getByTestId('toast');
 const scrollLeft = (page: Page, testId: string) => page.getByTestId(testId).evaluate((el) => el.scrollLeft);
 
 test.describe('shop', () => {
-  test('product page: prices, parameters, carousel and strip, preview, brand and chat', async ({ page }) => {
+  test('product page: prices, parameters, carousel and strip, preview, brand and chat', async ({ page, app, shot }) => {
     await signInBySms(page);
     await openProductPage(page);
     await expect(page.getByTestId('commodity-price')).toHaveText('¥779');
@@ -79,14 +70,14 @@ test.describe('shop', () => {
     await expect(thumbs).toHaveCount(5);
     await expect(thumbs.nth(0)).toHaveAttribute('data-current', 'true');
     await expect(page.getByTestId('commodity-page').first().locator('img')).toBeVisible();
-    await shot(page, 'product_top');
+    await shot('product_top');
 
     // the parameter sheet lists all three
     await row.tap();
     const params = page.getByTestId('params-sheet');
     await expect(params.getByText('参数', { exact: true })).toBeVisible();
     await expect(params.getByTestId('params-sheet-item')).toHaveText(['上市年份季节2026年春季', '品牌示例衣坊', '货号XYZ000123']);
-    await shot(page, 'params_sheet');
+    await shot('params_sheet');
     await params.getByTestId('params-sheet-close').tap();
     await expect(params).toHaveCount(0);
 
@@ -103,7 +94,7 @@ test.describe('shop', () => {
     // the strip goes to 3 x 68 - 100 = 104, or to its end when that is nearer (five thumbnails fit at 375)
     const stripMax = await page.getByTestId('commodity-thumbs').evaluate((el) => el.scrollWidth - el.clientWidth);
     await expect.poll(() => scrollLeft(page, 'commodity-thumbs')).toBe(Math.min(104, stripMax));
-    await shot(page, 'product_fourth');
+    await shot('product_fourth');
 
     // the fifth thumbnail: the highlight moves and the carousel ends on the fifth picture
     await thumbs.nth(4).tap();
@@ -114,7 +105,7 @@ test.describe('shop', () => {
     // a picture tap previews that picture
     await page.getByTestId('commodity-page').nth(4).tap();
     await expect(page.getByTestId('preview-counter')).toHaveText('5/5');
-    await shot(page, 'preview');
+    await shot('preview');
     await page.getByTestId('image-preview').tap();
     await expect(page.getByTestId('image-preview')).toHaveCount(0);
 
@@ -124,7 +115,7 @@ test.describe('shop', () => {
     await details.nth(1).scrollIntoViewIfNeeded();
     await expect(details.nth(1).locator('img')).toBeVisible();
     expect((await details.nth(1).boundingBox())!.width).toBe(375);
-    await shot(page, 'product_details');
+    await shot('product_details');
     await details.nth(1).tap();
     await expect(page.getByTestId('preview-counter')).toHaveText('2/2');
     await page.getByTestId('image-preview').tap();
@@ -134,17 +125,17 @@ test.describe('shop', () => {
     await page.getByTestId('commodity-brand').scrollIntoViewIfNeeded();
     await page.getByTestId('commodity-brand').tap();
     await expectRoute(page, '/user_profile');
-    expect(await hooks(page, 'arguments')).toEqual({ userId: 'brand_001' });
-    await systemBack(page);
+    expect(await app.routeArgs()).toEqual({ userId: 'brand_001' });
+    await app.systemBack();
     await expectRoute(page, '/commodity_details');
     // the profile has slid away (the app's navigation guard ignores taps within 500 ms of the last opening)
     await expect(page.locator('[data-route="/user_profile"]')).toHaveCount(0);
     await page.getByTestId('commodity-contact').tap();
     await expectRoute(page, '/chart');
-    expect(await hooks(page, 'arguments')).toEqual({ peerUserId: 'brand_001', peerNickname: '示例衣坊', conversationId: '' });
+    expect(await app.routeArgs()).toEqual({ peerUserId: 'brand_001', peerNickname: '示例衣坊', conversationId: '' });
   });
 
-  test('purchase sheet: address, options, count limit; choices survive closing', async ({ page }) => {
+  test('purchase sheet: address, options, count limit; choices survive closing', async ({ page, shot }) => {
     await signInBySms(page);
     await openProductPage(page);
     await page.getByTestId('commodity-buy').tap();
@@ -154,7 +145,7 @@ test.describe('shop', () => {
     await expect(chosen).toHaveText(['款式A', '36']);
     await expect(sheet.getByTestId('purchase-quantity')).toHaveText('1');
     await expect(sheet.getByTestId('purchase-minus')).toHaveCSS('opacity', '0.4');
-    await shot(page, 'purchase_sheet');
+    await shot('purchase_sheet');
 
     await sheet.getByTestId('purchase-address').tap();
     await expect(toast(page)).toHaveText('跳转至地址列表');
@@ -181,7 +172,7 @@ test.describe('shop', () => {
     await expect(chosen).toHaveText(['款式C', '38']);
   });
 
-  test('order page and payment sheet; swiping back and opening the product page anew', async ({ page }) => {
+  test('order page and payment sheet; swiping back and opening the product page anew', async ({ page, shot }) => {
     await signInBySms(page);
     await openProductPage(page);
     await page.getByTestId('commodity-buy').tap();
@@ -203,7 +194,7 @@ test.describe('shop', () => {
     await expect(order.getByTestId('order-line-quantity')).toHaveText('x1');
     await expect(order.getByTestId('order-line-price')).toHaveText('¥ 944.00');
     await expect(order.getByTestId('order-line').locator('img')).toBeVisible();
-    await shot(page, 'order');
+    await shot('order');
     await order.getByTestId('order-address').tap();
     await expect(toast(page)).toHaveText('跳转至地址列表');
 
@@ -213,7 +204,7 @@ test.describe('shop', () => {
     await expect(pay.getByTestId('payment-amount')).toHaveText('¥950.00');
     await expect(pay.getByTestId('pay-method-wechat')).toHaveAttribute('aria-checked', 'true');
     await expect(pay.getByTestId('pay-method-alipay')).toHaveAttribute('aria-checked', 'false');
-    await shot(page, 'payment_sheet');
+    await shot('payment_sheet');
     await pay.getByText('支付宝支付').tap();
     await expect(pay.getByTestId('pay-method-alipay')).toHaveAttribute('aria-checked', 'true');
     await expect(pay.getByTestId('pay-method-wechat')).toHaveAttribute('aria-checked', 'false');

@@ -1,35 +1,13 @@
 // Journeys against the hot-reloading development server: React's development
 // build under StrictMode, which mounts, unmounts and mounts every component.
-import { expect, test, type Page } from '@playwright/test';
-import { apiBase, devCode, devPost, expectRoute, openRoute, seedStorage, waitForApp } from '../support';
+import type { Page } from '@playwright/test';
+import { api, expect, newUser as newAccount, publish, test, uniqueNickname, type DevUser, type SignInOptions } from '../fixtures';
+import { devCode, expectRoute, openRoute } from '../support';
 
-interface DevUser {
-  userId: string;
-  token: string;
-  phone: string;
-  nickname: string;
-}
+const newUser = (prefix: string) => newAccount({ nickname: uniqueNickname(prefix) });
 
-async function api<T = unknown>(user: DevUser, path: string, body: unknown): Promise<T> {
-  const res = await fetch(`${apiBase}/orrenta${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', token: user.token },
-    body: JSON.stringify(body),
-  });
-  const env = (await res.json()) as { code?: string; message?: string; data?: T };
-  if (env.code !== '200') throw new Error(`${path}: ${res.status} ${env.message}`);
-  return env.data as T;
-}
-
-const newUser = (nickname: string) => devPost<DevUser>('user', { state: 8, nickname: `${nickname}${Math.floor(Math.random() * 1e6)}` });
-
-const stack = (page: Page) => page.evaluate(() => (window as unknown as { __orrenta: { stack(): string[] } }).__orrenta.stack());
-
-async function openDetailsSignedIn(page: Page, user: DevUser, ugcId: string): Promise<void> {
-  await seedStorage(page, { token: user.token, user_id: user.userId, user_nickname: user.nickname, userAgreement: true });
-  await page.goto('/');
-  await waitForApp(page);
-  await expectRoute(page, '/main_home');
+async function openDetailsSignedIn(page: Page, signIn: (o?: SignInOptions) => Promise<DevUser>, user: DevUser, ugcId: string): Promise<void> {
+  await signIn({ as: user, storage: { user_nickname: user.nickname } });
   // The main tab page has no feed yet to tap a post in.
   await openRoute(page, '/dynamic_details', { ugcId });
   await expectRoute(page, '/dynamic_details');
@@ -37,12 +15,12 @@ async function openDetailsSignedIn(page: Page, user: DevUser, ugcId: string): Pr
 
 const details = (page: Page) => page.locator('[data-route="/dynamic_details"]').last();
 
-test('first start: the consent dialog, the captcha picture and an SMS sign-in that reaches the main tab page', async ({ page }) => {
+test('first start: the consent dialog, the captcha picture and an SMS sign-in that reaches the main tab page', async ({ page, app }) => {
   const user = await newUser('初次');
   await page.goto('/');
   const consent = page.getByTestId('consent-dialog');
   await expect(consent).toBeVisible();
-  expect(await stack(page)).toEqual(['route:/init', 'dialog:consent_dialog']);
+  expect(await app.stack()).toEqual(['route:/init', 'dialog:consent_dialog']);
   await consent.getByText('同意', { exact: true }).click();
   await page.getByText('欢迎登陆').click();
   await expectRoute(page, '/login');
@@ -60,18 +38,17 @@ test('first start: the consent dialog, the captcha picture and an SMS sign-in th
   await page.getByTestId('code-field-input').pressSequentially(devCode);
   await expectRoute(page, '/main_home');
   await expect(page.getByTestId('main-home')).toBeVisible();
-  expect(await stack(page)).toEqual(['route:/main_home']);
+  expect(await app.stack()).toEqual(['route:/main_home']);
 });
 
-test('the like list sheet lists the likers of a liked post', async ({ page }) => {
+test('the like list sheet lists the likers of a liked post', async ({ page, signIn }) => {
   const author = await newUser('作者');
   const viewer = await newUser('看客');
-  await api(author, '/gambit/subscribe/', { gambitId: '1', type: 1 });
-  const ugcId = await api<string>(author, '/ugc/publish/', { gambitId: '1', content: '傍晚的湖边', imageUrlList: [], liveImages: [], callUserList: [] });
+  const ugcId = await publish(author, { content: '傍晚的湖边' });
   const fans = await Promise.all([newUser('粉'), newUser('粉')]);
   for (const f of fans) await api(f, '/ugc/like/', { ugcId, type: '1' });
 
-  await openDetailsSignedIn(page, viewer, ugcId);
+  await openDetailsSignedIn(page, signIn, viewer, ugcId);
   await details(page).getByTestId('details-likers').click();
   const sheet = page.getByTestId('like-user-sheet');
   await expect(sheet.getByTestId('like-user-title')).toHaveText('对该动态有好感 (2人)');
@@ -80,10 +57,10 @@ test('the like list sheet lists the likers of a liked post', async ({ page }) =>
   for (const f of fans) await expect(sheet.locator(`[data-user-id="${f.userId}"]`)).toContainText(f.nickname);
 });
 
-test("the live photo's video plays in the image preview", async ({ page }) => {
+test("the live photo's video plays in the image preview", async ({ page, signIn }) => {
   const viewer = await newUser('看图');
   // The seeded first post: its first picture is a live photo.
-  await openDetailsSignedIn(page, viewer, '1');
+  await openDetailsSignedIn(page, signIn, viewer, '1');
   await details(page).getByTestId('details-page').first().click();
   const live = page.getByTestId('preview-page-0').getByTestId('live-photo-button');
   await expect(live).toHaveCSS('opacity', '1');

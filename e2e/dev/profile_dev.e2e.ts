@@ -1,16 +1,16 @@
 // The profile and the photo wall under StrictMode (the development server
 // mounts, unmounts and mounts every component): loads, the header's
 // expansion, a picture added, shown from the draft folder and saved.
-import { expect, test } from '@playwright/test';
-import { api, demoPictures, newUser, openMine, pngBytes, postBodyOf, publish, signIn, toast } from '../profile_support';
+import { api, expect, pngFile, test } from '../fixtures';
+import { demoPictures, newUser, openMine, postBodyOf, publish, signInWithPassword, toast } from '../profile_support';
 import { expectRoute } from '../support';
 
 test('own profile and photo wall survive remounts', async ({ page }) => {
   const me = await newUser('严', { address: '山东省济南市市中区', description: '周末去爬山' });
-  const [existing] = await demoPictures(me.token);
-  await api('/homepage/user/edit/', { photoWall: [existing] }, me.token);
+  const [existing] = await demoPictures(me);
+  await api(me, '/homepage/user/edit/', { photoWall: [existing] });
   await publish(me, '严格模式下的一条动态');
-  await signIn(page, me);
+  await signInWithPassword(page, me);
   const mine = await openMine(page);
   await expect(mine.getByTestId('profile-city')).toHaveText('济南市');
   await expect(mine.getByTestId('profile-status')).toHaveText('周末去爬山');
@@ -25,7 +25,7 @@ test('own profile and photo wall survive remounts', async ({ page }) => {
   await wall.getByTestId('add_button').click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('add-photo-sheet').getByText('从相册选择').click();
-  await (await chooser).setFiles({ name: 'green.png', mimeType: 'image/png', buffer: pngBytes([40, 200, 90]) });
+  await (await chooser).setFiles({ name: 'green.png', mimeType: 'image/png', buffer: pngFile([40, 200, 90], 32) });
   const added = wall.getByTestId('photo_1');
   await expect(added).toHaveAttribute('data-local', 'true');
   // the copy in the draft folder shows after the remounts
