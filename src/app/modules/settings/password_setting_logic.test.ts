@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseResponse } from '../../../api/z_entity/base_response';
-import { _encryptPassword } from '../login/encrypt_password';
+import { encryptPassword } from '../login/encrypt_password';
 import { PasswordSettingLogic } from './password_setting_logic';
 import type { CodeSender } from './sms_code_sender';
 
@@ -42,7 +42,7 @@ function setup(phone: string | null = PHONE, answer: () => Promise<BaseResponse<
     ui: { toast: (t) => toasts.push(t), closePage: () => closed.push(1) },
     codeSender: sender,
     storedPhone: () => phone ?? undefined,
-    digest: _encryptPassword,
+    digest: encryptPassword,
   });
   logic.onInit();
   return { logic, requests, toasts, closed, sender };
@@ -74,7 +74,7 @@ describe('password save', () => {
     const { logic, requests, toasts, closed } = setup();
     fill(logic, '246810', '新密码pass1', '新密码pass1');
     await logic.save();
-    expect(requests).toEqual([{ captcha: '246810', password: _encryptPassword('新密码pass1'), phone: '13800000001' }]);
+    expect(requests).toEqual([{ captcha: '246810', password: encryptPassword('新密码pass1'), phone: '13800000001' }]);
     expect(requests[0].password).toMatch(/^[0-9a-f]{32}$/);
     expect(toasts).toEqual(['保存成功']);
     expect(closed).toEqual([1]);

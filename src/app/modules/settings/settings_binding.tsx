@@ -9,7 +9,7 @@ import { postResetPassword } from '../../../api/service/user_api';
 import { albumDisplayName } from '../../../common/utils/album_display_name';
 import { showTipDialog } from '../../../common/utils/dialog/tip_dialog';
 import { LoadingUtil } from '../../../common/utils/loading_util';
-import { hasPhotoPermission, showPermissionSnackbarPersistent } from '../../../common/utils/perssion';
+import { hasPhotoPermission, showPermissionSnackbarPersistent } from '../../../common/utils/permission';
 import { UserService } from '../../../common/utils/service/user_service';
 import { SPUtils } from '../../../common/utils/sp_utils';
 import { showToastMessage } from '../../../platform/toast';
@@ -21,7 +21,7 @@ import { device } from '../../../platform/device';
 import { deviceAuth } from '../../../platform/device_auth';
 import { pickAssets, requestLibraryPermission } from '../../../platform/media_picker';
 import { Nav, type Entry, type Transition } from '../../../platform/navigator';
-import { _encryptPassword } from '../login/encrypt_password';
+import { encryptPassword } from '../login/encrypt_password';
 import { AboutLogic } from './about_logic';
 import { AccountCancellationLogic, CANCELLATION_KEY } from './account_cancellation_logic';
 import { BlockUserListLogic } from './block_user_list_logic';
@@ -141,7 +141,7 @@ export function openPasswordSetting(): Promise<unknown> {
         ui: { toast: showToastMessage, closePage: () => page.close() },
         codeSender: new CaptchaCodeSender(),
         storedPhone: () => UserService.getPhone(),
-        digest: _encryptPassword,
+        digest: encryptPassword,
       }),
     (logic) => <PasswordSettingPage logic={logic} />,
   );

@@ -3,13 +3,16 @@
 // through their `CodeSender` interface.
 import { makeObservable, observable } from 'mobx';
 import {
+  captchaApi,
   closeCaptchaDialog,
   confirmCaptcha,
   fetchCaptchaImage,
   openFreshCaptchaDialog,
+  type CaptchaDeps,
   type CaptchaHost,
 } from '../../../common/utils/dialog/captcha_dialog';
 import { TextController } from '../../../common/utils/text_controller';
+import { showToastMessage } from '../../../platform/toast';
 
 /** Asks for an SMS code for a phone; `onSent` runs only after the back end sent it. */
 export interface CodeSender {
@@ -27,7 +30,8 @@ export class CaptchaCodeSender implements CodeSender, CaptchaHost {
   private phone = '';
   private closed = false;
 
-  constructor() {
+  /** The captcha's two calls and its toast; the real ones unless a test passes fakes. */
+  constructor(private readonly deps: CaptchaDeps = { api: captchaApi, toast: showToastMessage }) {
     makeObservable(this, { captchaCode: observable, captchaImage: observable, oneKey: observable, isCaptchaLoading: observable });
   }
 
@@ -49,12 +53,12 @@ export class CaptchaCodeSender implements CodeSender, CaptchaHost {
             closeCaptchaDialog(this);
             onSent();
           },
-        }),
+        }, this.deps),
     });
   }
 
   fetchImageCode(): Promise<void> {
-    return fetchCaptchaImage(this, this.phone);
+    return fetchCaptchaImage(this, this.phone, this.deps);
   }
 
   dispose(): void {
