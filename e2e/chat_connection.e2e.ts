@@ -1,8 +1,9 @@
 // The chat connection against the development back end: one socket per
 // signed-in user, received messages kept in IndexedDB once, reconnecting after
 // a lost connection, and no socket left behind after an expired token.
-import { expect, test, type Browser, type Page } from '@playwright/test';
-import { apiBase, devPost, expectRoute, openRoute, seedStorage, waitForApp } from './support';
+import type { Browser, Page } from '@playwright/test';
+import { expect, publish as publishPost, test, uniqueNickname } from './fixtures';
+import { devPost, expectRoute, openRoute, seedStorage, waitForApp } from './support';
 
 interface User {
   userId: string;
@@ -23,13 +24,8 @@ interface StoredRow {
 
 const PASSWORD = 'Chat2026x';
 
-let seq = 0;
-function uniqueName(prefix: string): string {
-  seq += 1;
-  return `${prefix}${String(Date.now()).slice(-5)}${seq}${Math.floor(Math.random() * 90 + 10)}`.slice(0, 12);
-}
 
-const newUser = (prefix: string) => devPost<User>('user', { nickname: uniqueName(prefix), password: PASSWORD });
+const newUser = (prefix: string) => devPost<User>('user', { nickname: uniqueNickname(prefix), password: PASSWORD });
 
 const sockets = async (user: User) => (await devPost<{ sockets: number }>('ws/sockets', { userId: user.userId })).sockets;
 
@@ -73,21 +69,8 @@ function storedRows(page: Page): Promise<StoredRow[]> {
   );
 }
 
-async function api<T = unknown>(path: string, body: unknown, token: string): Promise<T> {
-  const res = await fetch(`${apiBase}/orrenta${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', token },
-    body: JSON.stringify(body),
-  });
-  const env = (await res.json()) as { code: string; message: string; data: T };
-  if (env.code !== '200') throw new Error(`${path}: ${env.code} ${env.message}`);
-  return env.data;
-}
 
-async function publish(author: User, content: string): Promise<string> {
-  await api('/gambit/subscribe/', { gambitId: '1', type: 1 }, author.token);
-  return api<string>('/ugc/publish/', { gambitId: '1', content, imageUrlList: [], liveImages: [], callUserList: [] }, author.token);
-}
+const publish = (author: User, content: string) => publishPost(author, { content });
 
 /** A second person in a browser of their own, already signed in. */
 async function secondPerson(browser: Browser, user: User): Promise<Page> {

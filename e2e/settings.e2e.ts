@@ -1,13 +1,13 @@
 // Settings journeys. WebAuthn refuses IP origins, so these run on
 // http://localhost (the app's calls to the back end on 127.0.0.1 go through CORS).
 import { readFileSync } from 'node:fs';
-import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { openMine } from './profile_support';
-import { apiBase, devCode, devPost, expectRoute, openRoute, readStorage, screenshotDir, seedStorage, settled, waitForApp } from './support';
+import { apiBase, devCode, devPost, expectRoute, openRoute, readStorage, seedStorage, waitForApp } from './support';
 
 test.use({ baseURL: `http://localhost:${process.env.ORRENTA_PORT}` });
 
-const shotsDir = process.env.ORRENTA_SHOTS_DIR || screenshotDir;
 const version = (JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string }).version;
 const SIGN_IN_KEYS = ['token', 'user_id', 'user_avatar', 'user_nickname', 'user_phone', 'registration_in_progress'];
 
@@ -16,14 +16,7 @@ type User = { userId: string; phone: string; token: string; nickname: string };
 const toast = (page: Page) => page.getByTestId('toast');
 const newUser = (password?: string) => devPost<User>('user', password ? { password } : {});
 
-async function shot(page: Page, name: string): Promise<void> {
-  await settled(page);
-  await page.screenshot({ path: `${shotsDir}/settings_${name}.png` });
-}
 
-async function stack(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { __orrenta: { stack(): string[] } }).__orrenta.stack());
-}
 
 /** Forgets the phone's recent code sends on the back end, where it counts them (one a minute). */
 async function allowAnotherCode(phone: string): Promise<void> {
@@ -98,10 +91,10 @@ async function chatSockets(userId: string): Promise<number> {
 }
 
 test.describe('settings menus', () => {
-  test('every row opens its page and back returns to the menu', async ({ page }) => {
+  test('every row opens its page and back returns to the menu', async ({ page, shot }) => {
     await start(page, await newUser());
     await openSettings(page);
-    await shot(page, 'menu');
+    await shot('menu');
     const pages: [string, string][] = [
       ['黑名单', 'block-list-page'],
       ['实名认证', 'real-name-page'],
@@ -115,7 +108,7 @@ test.describe('settings menus', () => {
       await expect(page.getByTestId(testId)).toBeVisible();
       if (testId !== 'account-security-page') await back(page, testId);
     }
-    await shot(page, 'account_security');
+    await shot('account_security');
     await row(page, 'account-security-page', '青少年模式').click();
     await back(page, 'youth-mode-page');
     await row(page, 'account-security-page', '账号安全').click();
@@ -149,13 +142,13 @@ test.describe('settings menus', () => {
 });
 
 test.describe('sign-out', () => {
-  test('"取消" and an outside tap keep the user; "确定" leaves /start alone, no sign-in keys, the phone flags and no chat socket', async ({ page }) => {
+  test('"取消" and an outside tap keep the user; "确定" leaves /start alone, no sign-in keys, the phone flags and no chat socket', async ({ page, app, shot }) => {
     const user = await newUser();
     await start(page, user, { youth_mode_enabled: true, account_cancellation_applied: true });
     await openSettings(page);
     await page.getByTestId('logout-button').click();
     await expect(page.getByTestId('logout-dialog')).toContainText('确定退出吗？');
-    await shot(page, 'logout_dialog');
+    await shot('logout_dialog');
     await page.getByTestId('logout-cancel').click();
     await expect(page.getByTestId('logout-dialog')).toHaveCount(0);
     await page.getByTestId('logout-button').click();
@@ -165,18 +158,18 @@ test.describe('sign-out', () => {
     expect(await readStorage(page)).toMatchObject({ token: expect.any(String), user_id: user.userId });
 
     await signOut(page);
-    expect(await stack(page)).toEqual(['route:/start']);
+    expect(await app.stack()).toEqual(['route:/start']);
     const stored = await readStorage(page);
     for (const key of SIGN_IN_KEYS) expect(stored).not.toHaveProperty(key);
     expect(stored).toMatchObject({ youth_mode_enabled: true, account_cancellation_applied: true });
     await expect.poll(() => chatSockets(user.userId)).toBe(0);
     await page.evaluate(() => (window as unknown as { __orrenta: { systemBack(): void } }).__orrenta.systemBack());
-    expect(await stack(page)).toEqual(['route:/start']);
+    expect(await app.stack()).toEqual(['route:/start']);
   });
 });
 
 test.describe('password, phone binding and phone change', () => {
-  test('a real code for the stored phone, a wrong code kept, then the new password signs in', async ({ page }) => {
+  test('a real code for the stored phone, a wrong code kept, then the new password signs in', async ({ page, shot }) => {
     const user = await newUser('Old12345');
     await start(page, user);
     await allowAnotherCode(user.phone);
@@ -215,7 +208,7 @@ test.describe('password, phone binding and phone change', () => {
     await expect(toast(page)).toHaveText('验证码错误');
     await expect(form.getByTestId('password-code')).toHaveValue('111111');
     await expect(form.getByTestId('password-new')).toHaveValue('New12345');
-    await shot(page, 'password');
+    await shot('password');
 
     await form.getByTestId('password-code').fill(devCode);
     await form.getByTestId('password-save').click();
@@ -261,7 +254,7 @@ test.describe('password, phone binding and phone change', () => {
     await expect(codeButton).toBeEnabled();
   });
 
-  test('binding shows the stored phone; change-phone keeps digits, 11 at most, and stores nothing', async ({ page }) => {
+  test('binding shows the stored phone; change-phone keeps digits, 11 at most, and stores nothing', async ({ page, shot }) => {
     const user = await newUser();
     await start(page, user);
     await openSettings(page);
@@ -269,7 +262,7 @@ test.describe('password, phone binding and phone change', () => {
     await row(page, 'account-security-page', '账号安全').click();
     await row(page, 'account-security-settings-page', '手机绑定').click();
     await expect(page.getByTestId('bound-phone')).toHaveText(user.phone);
-    await shot(page, 'phone_binding');
+    await shot('phone_binding');
     await page.getByTestId('change-phone-button').click();
     const form = page.getByTestId('change-phone-page');
     const number = form.getByTestId('new-phone');
@@ -287,7 +280,7 @@ test.describe('password, phone binding and phone change', () => {
     await form.getByTestId('change-phone-save').click();
     await expect(toast(page)).toHaveText('账号或验证码不能为空');
     await form.getByTestId('change-phone-code').fill('1234');
-    await shot(page, 'change_phone');
+    await shot('change_phone');
     await form.getByTestId('change-phone-save').click();
     await expect(toast(page)).toHaveText('保存成功');
     await expect(form).toHaveCount(0);
@@ -307,7 +300,7 @@ async function virtualAuthenticator(page: Page, add: boolean): Promise<{ cdp: CD
 }
 
 test.describe('youth mode', () => {
-  test('on, the chat notice, off after verification, refused stays on; kept across sign-out and another account', async ({ page }) => {
+  test('on, the chat notice, off after verification, refused stays on; kept across sign-out and another account', async ({ page, shot }) => {
     const user = await newUser();
     const other = await newUser();
     const { cdp, id } = await virtualAuthenticator(page, true);
@@ -321,7 +314,7 @@ test.describe('youth mode', () => {
     await expect(toast(page)).toHaveText('已开启青少年模式');
     await expect(youthSwitch).toHaveAttribute('aria-checked', 'true');
     expect(await readStorage(page)).toMatchObject({ youth_mode_enabled: true });
-    await shot(page, 'youth_on');
+    await shot('youth_on');
 
     await openRoute(page, '/chart', { peerUserId: other.userId });
     await expect(page.getByTestId('youth-mode-notice')).toHaveText('青少年模式已开启，暂不支持私信功能');
@@ -367,15 +360,15 @@ test.describe('youth mode', () => {
 });
 
 test.describe('about, help centre and account cancellation', () => {
-  test('about shows the installed version', async ({ page }) => {
+  test('about shows the installed version', async ({ page, shot }) => {
     await start(page, await newUser());
     await openSettings(page);
     await row(page, 'settings-page', '关于我们').click();
     await expect(page.getByTestId('about-version')).toHaveText(`当前版本 V${version}`);
-    await shot(page, 'about');
+    await shot('about');
   });
 
-  test('agreements in their titled web page: an http link opens in the frame, "tel:" does nothing', async ({ page }) => {
+  test('agreements in their titled web page: an http link opens in the frame, "tel:" does nothing', async ({ page, shot }) => {
     await start(page, await newUser());
     await openSettings(page);
     await row(page, 'settings-page', '帮助中心').click();
@@ -387,7 +380,7 @@ test.describe('about, help centre and account cancellation', () => {
     await expect(web.getByTestId('web-view-progress')).toHaveCount(0);
     const frame = () => page.frames().find((f) => f !== page.mainFrame())!;
     expect(frame().url()).toBe(`${apiBase}/orrenta/share/page1/`);
-    await shot(page, 'web_view');
+    await shot('web_view');
 
     await doc.locator('#tel-link').click();
     await expect(doc.locator('h1')).toHaveText('Orrenta服务协议');
@@ -402,7 +395,7 @@ test.describe('about, help centre and account cancellation', () => {
     await expect(doc.locator('h1')).toHaveText('Orrenta隐私政策');
   });
 
-  test('"复制" puts exactly the service id on the clipboard', async ({ page, context }) => {
+  test('"复制" puts exactly the service id on the clipboard', async ({ page, context, shot }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await start(page, await newUser());
     await openThrough(page, 'help');
@@ -412,10 +405,10 @@ test.describe('about, help centre and account cancellation', () => {
     await page.getByTestId('copy-service-id').click();
     await expect(page.getByRole('alert')).toContainText('已复制');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(id);
-    await shot(page, 'customer_service');
+    await shot('customer_service');
   });
 
-  test('cancellation: "取消" stores nothing; "已申请" survives reopening, sign-out and another account', async ({ page }) => {
+  test('cancellation: "取消" stores nothing; "已申请" survives reopening, sign-out and another account', async ({ page, shot }) => {
     const other = await newUser();
     await start(page, await newUser());
     await openSettings(page);
@@ -436,7 +429,7 @@ test.describe('about, help centre and account cancellation', () => {
     await dialog.getByTestId('tip-right').click();
     await expect(button).toHaveText('已申请');
     expect(await readStorage(page)).toMatchObject({ account_cancellation_applied: true });
-    await shot(page, 'cancellation');
+    await shot('cancellation');
     await back(page, 'cancellation-page');
     await row(page, 'help-center-page', '注销账号').click();
     await expect(page.getByTestId('cancellation-button')).toHaveText('已申请');
@@ -461,7 +454,7 @@ async function pickPictures(page: Page, count: number): Promise<void> {
 }
 
 test.describe('feedback, real-name and blocked users', () => {
-  test('feedback: three pictures hide the add tile; a valid submit empties the form; the history is empty', async ({ page }) => {
+  test('feedback: three pictures hide the add tile; a valid submit empties the form; the history is empty', async ({ page, shot }) => {
     await start(page, await newUser());
     await openSettings(page);
     await row(page, 'settings-page', '意见反馈').click();
@@ -481,7 +474,7 @@ test.describe('feedback, real-name and blocked users', () => {
     await form.getByTestId('feedback-description').fill('上传图片时一直转圈，等了很久也没有结果');
     await form.getByTestId('feedback-contact').fill('qq 123456');
     await expect(form).toContainText('9/50');
-    await shot(page, 'feedback');
+    await shot('feedback');
     await form.getByTestId('feedback-submit').click();
     await expect(toast(page)).toHaveText('反馈提交成功！');
     await expect(form.getByTestId('feedback-description')).toHaveValue('');
@@ -491,13 +484,13 @@ test.describe('feedback, real-name and blocked users', () => {
 
     await form.getByTestId('feedback-history-link').click();
     await expect(page.getByTestId('history-empty')).toContainText('还没有任何反馈');
-    await shot(page, 'feedback_history');
+    await shot('feedback_history');
     await page.getByTestId('history-go-submit').click();
     await expect(page.getByTestId('feedback-history-page')).toHaveCount(0);
     await expect(form).toBeVisible();
   });
 
-  test('real-name: the agreement first, then an answer with nothing sent; "认证协议" opens its document', async ({ page }) => {
+  test('real-name: the agreement first, then an answer with nothing sent; "认证协议" opens its document', async ({ page, shot }) => {
     await start(page, await newUser());
     await openSettings(page);
     await row(page, 'settings-page', '实名认证').click();
@@ -518,7 +511,7 @@ test.describe('feedback, real-name and blocked users', () => {
     await form.getByTestId('real-name-agree').click();
     await next.click();
     await expect(page.getByTestId('plain-snackbar').last()).toHaveText('认证信息提交成功');
-    await shot(page, 'real_name');
+    await shot('real_name');
     expect(sent).toEqual([]);
 
     await form.getByTestId('real-name-agreement-link').click();
@@ -528,7 +521,7 @@ test.describe('feedback, real-name and blocked users', () => {
     expect(await web.getByTestId('web-view-frame').getAttribute('src')).toBe(`${apiBase}/tarnwick/agreement/user_service_agreement/`);
   });
 
-  test('blocked users: empty at once, also after blocking someone', async ({ page }) => {
+  test('blocked users: empty at once, also after blocking someone', async ({ page, shot }) => {
     const user = await newUser();
     const peer = await newUser();
     await start(page, user);
@@ -543,6 +536,6 @@ test.describe('feedback, real-name and blocked users', () => {
     await openSettings(page);
     await row(page, 'settings-page', '黑名单').click();
     await expect(page.getByTestId('block-empty')).toHaveText('暂无黑名单用户');
-    await shot(page, 'block_list');
+    await shot('block_list');
   });
 });

@@ -1,17 +1,12 @@
 // Settings pages under StrictMode (the development server mounts, unmounts and
 // mounts every component): picked pictures keep showing, the web page loads.
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../fixtures';
 import { openMine } from '../profile_support';
-import { devPost, expectRoute, seedStorage, waitForApp } from '../support';
 
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
 
-test('feedback pictures show after the remount, and the help centre opens its documents', async ({ page }) => {
-  const user = await devPost<{ userId: string; token: string }>('user', {});
-  await seedStorage(page, { token: user.token, user_id: user.userId, userAgreement: true });
-  await page.goto('/');
-  await waitForApp(page);
-  await expectRoute(page, '/main_home');
+test('feedback pictures show after the remount, and the help centre opens its documents', async ({ page, signIn }) => {
+  await signIn();
   const mine = await openMine(page);
   await mine.getByTestId('profile-more').click();
   await page.getByTestId('more-menu').getByText('设置').click();
