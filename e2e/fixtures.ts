@@ -171,8 +171,8 @@ type Fixtures = {
   postWithComments: PostWithComments;
   app: AppHooks;
   /**
-   * Development aid, not a check: with ORRENTA_SHOTS_DIR set, saves a
-   * screenshot there once the transitions have ended; otherwise does nothing.
+   * Development aid, not a check: waits until the transitions have ended and,
+   * with ORRENTA_SHOTS_DIR set, saves a screenshot there.
    */
   shot: (name: string) => Promise<void>;
 };
@@ -212,9 +212,9 @@ export const test = base.extend<Fixtures>({
     const dir = process.env.ORRENTA_SHOTS_DIR;
     const file = testInfo.file.replace(/^.*\//, '').replace(/\.e2e\.ts$/, '');
     await use(async (name) => {
-      if (!dir) return;
+      // settled either way, so a run with and without pictures taps at the same moments
       await settled(page);
-      await page.screenshot({ path: `${dir}/${file}_${name}.png` });
+      if (dir) await page.screenshot({ path: `${dir}/${file}_${name}.png` });
     });
   },
 });
