@@ -1,29 +1,10 @@
 // The circle pages: a circle's page with its header, member strip and two
 // tabs of posts, the member list, the joined-circles list and the circle
 // editor. Every test makes its own users, circles and posts through the back end.
-import { expect, test, type Page } from '@playwright/test';
-import {
-  api,
-  circlePage,
-  devUser,
-  devUsers,
-  frames,
-  join,
-  makeCircle,
-  openCircleFromPost,
-  openMine,
-  publish,
-  startSignedIn,
-  toast,
-  uniq,
-  type Review,
-} from './circle_support';
-import { devPost, expectRoute, openRoute, screenshotDir, settled } from './support';
-
-async function shot(page: Page, name: string): Promise<void> {
-  await settled(page);
-  await page.screenshot({ path: `${screenshotDir}/circle_${name}.png` });
-}
+import type { Page } from '@playwright/test';
+import { api, expect, newUser, test } from './fixtures';
+import { circlePage, frames, join, makeCircle, newUsers, openCircleFromPost, openMine, publishIn, uniq, type Review } from './circle_support';
+import { devPost, expectRoute, openRoute } from './support';
 
 async function scrollList(page: Page, top: number): Promise<void> {
   await circlePage(page)
@@ -35,36 +16,36 @@ async function scrollList(page: Page, top: number): Promise<void> {
 }
 
 test.describe('circle page', () => {
-  test('a visitor joins with 加入 and leaves with 退出 from the more icon', async ({ page }) => {
-    const [owner, visitor] = await devUsers(2);
+  test('a visitor joins with 加入 and leaves with 退出 from the more icon', async ({ page, signIn, shot, app }) => {
+    const [owner, visitor] = await newUsers(2);
     const { gambitId, name } = await makeCircle(owner);
-    const ugcId = await publish(owner, gambitId, '第一次活动，欢迎大家');
-    await startSignedIn(page, visitor);
+    const ugcId = await publishIn(owner, gambitId, '第一次活动，欢迎大家');
+    await signIn({ as: visitor, storage: { user_nickname: visitor.nickname } });
     await openCircleFromPost(page, ugcId);
     const p = circlePage(page);
     await expect(p.getByTestId('circle-name')).toHaveText(name);
     await expect(p.getByTestId('circle-join')).toHaveText('加入');
     await expect(p.getByTestId('circle-more')).toHaveCount(0);
-    await shot(page, 'visitor');
+    await shot('visitor');
 
     await p.getByTestId('circle-join').click();
-    await expect(toast(page)).toHaveText('加入成功');
+    await expect(app.toast()).toHaveText('加入成功');
     await expect(p.getByTestId('circle-join')).toHaveCount(0);
     await p.getByTestId('circle-more').click();
     await expect(page.getByTestId('more-menu')).toHaveText('退出');
-    await shot(page, 'member_menu');
+    await shot('member_menu');
     await page.getByTestId('menu-item').click();
-    await expect(toast(page)).toHaveText('退出成功');
+    await expect(app.toast()).toHaveText('退出成功');
     await expect(p.getByTestId('circle-join')).toHaveText('加入');
     await expect(p.getByTestId('circle-more')).toHaveCount(0);
   });
 
-  test('the top bar is invisible at the top, half at 90 px without shadow, full with shadow from 110 px', async ({ page }) => {
-    const [owner, visitor] = await devUsers(2);
+  test('the top bar is invisible at the top, half at 90 px without shadow, full with shadow from 110 px', async ({ page, signIn, shot }) => {
+    const [owner, visitor] = await newUsers(2);
     const { gambitId, name } = await makeCircle(owner);
     const posts: string[] = [];
-    for (let i = 0; i < 6; i++) posts.push(await publish(owner, gambitId, `第${i + 1}条动态，内容写得长一点好让列表能滚动起来`));
-    await startSignedIn(page, visitor);
+    for (let i = 0; i < 6; i++) posts.push(await publishIn(owner, gambitId, `第${i + 1}条动态，内容写得长一点好让列表能滚动起来`));
+    await signIn({ as: visitor, storage: { user_nickname: visitor.nickname } });
     await openCircleFromPost(page, posts[0]);
     const bar = circlePage(page).getByTestId('circle-top-bar');
     await expect(bar).toHaveAttribute('data-opacity', '0');
@@ -72,29 +53,29 @@ test.describe('circle page', () => {
     await scrollList(page, 90);
     await expect(bar).toHaveAttribute('data-opacity', '0.5');
     await expect(bar).toHaveCSS('box-shadow', 'none');
-    await shot(page, 'top_bar_half');
+    await shot('top_bar_half');
     await scrollList(page, 110);
     await expect(bar).toHaveAttribute('data-opacity', '1');
     await expect(bar).not.toHaveCSS('box-shadow', 'none');
     await expect(circlePage(page).getByTestId('circle-top-title')).toHaveText(name);
     await scrollList(page, 400);
-    await shot(page, 'top_bar_full');
+    await shot('top_bar_full');
   });
 });
 
 test.describe('members', () => {
-  test('a circle of 12: the strip, the member list in two pages, 结伴 and a row opening its profile', async ({ page }) => {
-    const owner = await devUser();
-    const [viewer, ...others] = await devUsers(11);
+  test('a circle of 12: the strip, the member list in two pages, 结伴 and a row opening its profile', async ({ page, signIn, shot, app }) => {
+    const owner = await newUser();
+    const [viewer, ...others] = await newUsers(11);
     const { gambitId } = await makeCircle(owner);
     // the viewer joins first, so the newest ten others come before it
     await join(gambitId, [viewer, ...others]);
-    const ugcId = await publish(owner, gambitId, '十二个人的圈子');
+    const ugcId = await publishIn(owner, gambitId, '十二个人的圈子');
     // a second circle of seven that one of them is in too
-    const owner2 = await devUser();
+    const owner2 = await newUser();
     const second = await makeCircle(owner2, '另一个圈子');
-    await join(second.gambitId, [others[3], ...(await devUsers(5))]);
-    await startSignedIn(page, viewer);
+    await join(second.gambitId, [others[3], ...(await newUsers(5))]);
+    await signIn({ as: viewer, storage: { user_nickname: viewer.nickname } });
     await openCircleFromPost(page, ugcId);
     const p = circlePage(page);
 
@@ -110,7 +91,7 @@ test.describe('members', () => {
     }
     await expect(strip.nth(4).getByTestId('strip-medal')).toHaveCount(0);
     await expect(p.getByTestId('strip-more')).toHaveText('等12人');
-    await shot(page, 'strip');
+    await shot('strip');
 
     const pages: number[] = [];
     page.on('request', (r) => {
@@ -124,7 +105,7 @@ test.describe('members', () => {
     await expect(rows.nth(0)).toHaveAttribute('data-medal', '1');
     await expect(rows.nth(2)).toHaveAttribute('data-medal', '3');
     await expect(rows.nth(3)).not.toHaveAttribute('data-medal');
-    await shot(page, 'members');
+    await shot('members');
     const list = m.getByTestId('member-list');
     await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await expect(rows).toHaveCount(12);
@@ -142,7 +123,7 @@ test.describe('members', () => {
     await target.getByTestId('member-partner').click();
     await expect(page.getByTestId('tip-dialog')).toContainText('邀请ta成为伙伴');
     await page.getByTestId('tip-right').click();
-    await expect(toast(page)).toHaveText('结伴成功');
+    await expect(app.toast()).toHaveText('结伴成功');
     await expect(target.getByTestId('member-partner')).toHaveCount(0);
 
     await target.getByTestId('member-nickname').click();
@@ -173,11 +154,11 @@ test.describe('members', () => {
 });
 
 test.describe('posts of a circle', () => {
-  test('a featured post liked on 动态 shows liked on 精选 after the answer; 23 posts load in three pages', async ({ page }) => {
-    const [owner, viewer] = await devUsers(2);
+  test('a featured post liked on 动态 shows liked on 精选 after the answer; 23 posts load in three pages', async ({ page, signIn, shot }) => {
+    const [owner, viewer] = await newUsers(2);
     const { gambitId } = await makeCircle(owner);
     const posts: string[] = [];
-    for (let i = 0; i < 23; i++) posts.push(await publish(owner, gambitId, `第${i + 1}条`));
+    for (let i = 0; i < 23; i++) posts.push(await publishIn(owner, gambitId, `第${i + 1}条`));
     const newest = posts[22];
     await api(owner, '/gambit/ugc/selected/add/', { gambitId, ugcId: newest, type: 0 });
     const pages: number[] = [];
@@ -186,7 +167,7 @@ test.describe('posts of a circle', () => {
       const body = r.postDataJSON() as { page: number; type: number };
       if (body.type === 0) pages.push(body.page);
     });
-    await startSignedIn(page, viewer);
+    await signIn({ as: viewer, storage: { user_nickname: viewer.nickname } });
     await openCircleFromPost(page, newest);
     const p = circlePage(page);
     const all = p.getByTestId('circle-posts-0').getByTestId('dynamic-item');
@@ -200,7 +181,7 @@ test.describe('posts of a circle', () => {
     await expect(featured).toHaveCount(1);
     await expect(featured.first()).toHaveAttribute('data-ugc-id', newest);
     await expect(featured.first().getByTestId('card-like')).toHaveAttribute('data-liked', '1');
-    await shot(page, 'featured');
+    await shot('featured');
 
     await p.getByTestId('circle-tab-0').click();
     const list = p.getByTestId('circle-list');
@@ -230,16 +211,16 @@ test.describe('posts of a circle', () => {
     await expect(featured.first()).toBeInViewport();
     await p.getByTestId('circle-tab-0').click();
     await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(1500);
-    await shot(page, 'pinned');
+    await shot('pinned');
   });
 });
 
 test.describe('circle form', () => {
-  test('the owner changes the description under review, sees the refusal, then a fixed name after a rename', async ({ page }) => {
-    const owner = await devUser();
+  test('the owner changes the description under review, sees the refusal, then a fixed name after a rename', async ({ page, signIn, shot, app }) => {
+    const owner = await newUser();
     const { gambitId, name } = await makeCircle(owner, '原来的简介');
-    const ugcId = await publish(owner, gambitId, '圈主的动态');
-    await startSignedIn(page, owner);
+    const ugcId = await publishIn(owner, gambitId, '圈主的动态');
+    await signIn({ as: owner, storage: { user_nickname: owner.nickname } });
     await openCircleFromPost(page, ugcId);
     const p = circlePage(page);
     await expect(p.getByTestId('circle-join')).toHaveCount(0);
@@ -262,12 +243,12 @@ test.describe('circle form', () => {
     await expect(form.getByTestId('circle-describe-input')).toHaveValue('原来的简介');
     await expect(form.getByTestId('app-bar')).toContainText(name);
     await expect(submit).toHaveAttribute('data-enabled', 'false');
-    await shot(page, 'form_modify');
+    await shot('form_modify');
     await form.getByTestId('circle-describe-input').fill('新的简介，等审核');
     await expect(submit).toHaveAttribute('data-enabled', 'true');
     const reload = page.waitForRequest((r) => r.url().endsWith('/gambit/details/'));
     await submit.click();
-    await expect(toast(page)).toHaveText('修改成功');
+    await expect(app.toast()).toHaveText('修改成功');
     await expectRoute(page, '/circle_details');
     await reload;
 
@@ -277,14 +258,14 @@ test.describe('circle form', () => {
     await expect(form.getByTestId('circle-describe-input')).toHaveValue('新的简介，等审核');
     await expect(form.getByTestId('app-bar')).toContainText('创建圈子');
     await expect(submit.getByTestId('theme-button')).toBeDisabled();
-    await shot(page, 'form_pending');
+    await shot('form_pending');
     await back();
 
     await devPost('review', { gambitId, approve: false, reason: '简介不够具体' });
     await openEditor();
     await expect(form.getByTestId('circle-reject')).toHaveText('拒绝理由：简介不够具体');
     await expect(form.getByTestId('circle-describe-input')).toHaveValue('原来的简介');
-    await shot(page, 'form_refused');
+    await shot('form_refused');
     await back();
 
     const renamed = `改${uniq()}`;
@@ -300,13 +281,13 @@ test.describe('circle form', () => {
     await expect(submit).toHaveAttribute('data-enabled', 'false');
     await form.getByTestId('circle-describe-input').fill('只改简介');
     await expect(submit).toHaveAttribute('data-enabled', 'true');
-    await shot(page, 'form_locked');
+    await shot('form_locked');
   });
 
-  test('create mode: 保存 waits for both fields, a 16th character is cut, a taken name is refused, then 创建成功', async ({ page }) => {
-    const [user, other] = await devUsers(2);
+  test('create mode: 保存 waits for both fields, a 16th character is cut, a taken name is refused, then 创建成功', async ({ page, signIn, shot, app }) => {
+    const [user, other] = await newUsers(2);
     const taken = await makeCircle(other);
-    await startSignedIn(page, user);
+    await signIn({ as: user, storage: { user_nickname: user.nickname } });
     // nothing in the app opens the empty form yet but the life tab's create chip
     await openRoute(page, '/create_circle');
     const form = page.locator('[data-route="/create_circle"]').last();
@@ -320,22 +301,22 @@ test.describe('circle form', () => {
     await expect(save).toHaveAttribute('aria-disabled', 'true');
     await nameInput.press('End');
     await nameInput.pressSequentially('海');
-    await expect(toast(page)).toHaveText('圈子名称最多输入15字');
+    await expect(app.toast()).toHaveText('圈子名称最多输入15字');
     await expect(nameInput).toHaveValue('山'.repeat(15));
     await form.getByTestId('circle-describe-input').fill('👨‍👩‍👧 一家人周末出游');
     await expect(form.getByTestId('describe-counter')).toHaveText('9/60');
     await expect(save).toHaveCSS('color', 'rgb(121, 61, 249)');
-    await shot(page, 'form_create');
+    await shot('form_create');
 
     await nameInput.fill(taken.name);
     await save.click();
-    await expect(toast(page)).toHaveText('该圈子名称已存在');
+    await expect(app.toast()).toHaveText('该圈子名称已存在');
     await expectRoute(page, '/create_circle');
 
     const fresh = `新${uniq()}`;
     await nameInput.fill(fresh);
     await save.click();
-    await expect(toast(page)).toHaveText('创建成功');
+    await expect(app.toast()).toHaveText('创建成功');
     await expectRoute(page, '/main_home');
     await expect.poll(() => page.evaluate(() => (window as unknown as { __orrenta: { results: Record<string, unknown> } }).__orrenta.results['/create_circle'])).toBe(true);
     const { reviews } = await devPost<{ reviews: Review[] }>('reviews');
@@ -344,15 +325,15 @@ test.describe('circle form', () => {
 });
 
 test.describe('joined circles', () => {
-  test('12 circles in two pages; an own circle opens its form, whose save reloads the list; a row opens its circle', async ({ page }) => {
-    const [user, other] = await devUsers(2);
+  test('12 circles in two pages; an own circle opens its form, whose save reloads the list; a row opens its circle', async ({ page, signIn, shot, app }) => {
+    const [user, other] = await newUsers(2);
     const theirs: string[] = [];
     for (let i = 0; i < 11; i++) theirs.push((await makeCircle(other, `别人的圈子${i + 1}`)).gambitId);
     await join(theirs[0], [user]);
     for (const id of theirs.slice(1)) await join(id, [user]);
     // started last, so it is the newest membership and comes first
     const mine = await makeCircle(user, '我自己的圈子');
-    await startSignedIn(page, user);
+    await signIn({ as: user, storage: { user_nickname: user.nickname } });
     const me = await openMine(page);
     await expect(me.getByTestId('profile-circle-card').first()).toBeVisible();
     // the list's own requests, not the profile's
@@ -371,7 +352,7 @@ test.describe('joined circles', () => {
     await expect(own.getByTestId('joined-own')).toHaveText('我的发起');
     await expect(rows.nth(1).getByTestId('joined-own')).toHaveCount(0);
     await expect(rows.nth(1).getByTestId('joined-settings')).toHaveCount(0);
-    await shot(page, 'joined');
+    await shot('joined');
     const list = j.getByTestId('joined-list');
     await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await expect(rows).toHaveCount(12);
@@ -388,7 +369,7 @@ test.describe('joined circles', () => {
     await expect(form.getByTestId('circle-describe-input')).toHaveValue('我自己的圈子');
     await form.getByTestId('circle-describe-input').fill('我自己的圈子，欢迎加入');
     await form.getByTestId('circle-submit').click();
-    await expect(toast(page)).toHaveText('修改成功');
+    await expect(app.toast()).toHaveText('修改成功');
     await expectRoute(page, '/joined_circles');
     await expect.poll(() => pages).toEqual([1, 2, 1]);
     await expect(rows).toHaveCount(10);

@@ -1,42 +1,12 @@
 // Helpers of the circle journeys: users, circles and posts made through the
 // API and /__dev/, the ways into the circle pages, page locators.
 import { expect, type Locator, type Page } from '@playwright/test';
-import { apiBase, devPost, expectRoute, pushPage, seedStorage, waitForApp } from './support';
-
-export interface DevUser {
-  userId: string;
-  token: string;
-  phone: string;
-  nickname: string;
-}
+import { api, newUser, type DevUser } from './fixtures';
+import { devPost, expectRoute, pushPage } from './support';
 
 let seq = 0;
 export const uniq = () => `${(Date.now() % 1000000).toString(36)}${(++seq).toString(36)}${Math.floor(Math.random() * 1296).toString(36)}`;
-export const devUser = (extra: Record<string, unknown> = {}) => devPost<DevUser>('user', { state: 8, ...extra });
-export const devUsers = (n: number) => Promise.all(Array.from({ length: n }, () => devUser()));
-
-export interface Envelope<T> {
-  code?: string;
-  message?: string;
-  desc?: string;
-  data?: T;
-}
-
-export async function call<T = unknown>(user: DevUser, path: string, body: unknown): Promise<Envelope<T>> {
-  const res = await fetch(`${apiBase}/orrenta${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', token: user.token },
-    body: JSON.stringify(body),
-  });
-  return (await res.json()) as Envelope<T>;
-}
-
-/** One back-end call as a user; answers the envelope's data, failing the test on a failure. */
-export async function api<T = unknown>(user: DevUser, path: string, body: unknown): Promise<T> {
-  const env = await call<T>(user, path, body);
-  if (env.code !== '200') throw new Error(`${path}: ${env.message}`);
-  return env.data as T;
-}
+export const newUsers = (n: number) => Promise.all(Array.from({ length: n }, () => newUser()));
 
 export interface Review {
   reviewId: string;
@@ -61,15 +31,8 @@ export async function join(gambitId: string, users: DevUser[]): Promise<void> {
   for (const u of users) await api(u, '/gambit/subscribe/', { gambitId, type: 1 });
 }
 
-export async function publish(author: DevUser, gambitId: string, content: string): Promise<string> {
+export async function publishIn(author: DevUser, gambitId: string, content: string): Promise<string> {
   return api<string>(author, '/ugc/publish/', { gambitId, content, imageUrlList: [], liveImages: [], callUserList: [] });
-}
-
-export async function startSignedIn(page: Page, user: DevUser): Promise<void> {
-  await seedStorage(page, { token: user.token, user_id: user.userId, user_nickname: user.nickname, userAgreement: true });
-  await page.goto('/');
-  await waitForApp(page);
-  await expectRoute(page, '/main_home');
 }
 
 /** The own profile on the "我的" tab. */
@@ -89,7 +52,6 @@ export async function openCircleFromPost(page: Page, ugcId: string): Promise<voi
   await expect(page.getByTestId('circle-name')).not.toHaveText('');
 }
 
-export const toast = (page: Page) => page.getByTestId('toast');
 /** Two frames: a scroll's event and what it started have run. */
 export const frames = (page: Page) => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 export const circlePage = (page: Page) => page.locator('[data-route="/circle_details"]').last();

@@ -1,22 +1,22 @@
 // The circle pages under StrictMode (the development server mounts, unmounts
 // and mounts every component): each load runs once, the tabs, the member
 // list and the form still work.
-import { expect, test } from '@playwright/test';
-import { circlePage, devUser, devUsers, join, makeCircle, openCircleFromPost, publish, startSignedIn, toast } from '../circle_support';
+import { expect, newUser, test } from '../fixtures';
+import { circlePage, join, makeCircle, newUsers, openCircleFromPost, publishIn } from '../circle_support';
 import { expectRoute, openRoute } from '../support';
 
-test('circle page, member list and form survive remounts, asking the back end once each', async ({ page }) => {
-  const owner = await devUser();
-  const members = await devUsers(6);
+test('circle page, member list and form survive remounts, asking the back end once each', async ({ page, signIn, app }) => {
+  const owner = await newUser();
+  const members = await newUsers(6);
   const { gambitId, name } = await makeCircle(owner);
   await join(gambitId, members);
-  const ugcId = await publish(owner, gambitId, '严格模式下的圈子');
+  const ugcId = await publishIn(owner, gambitId, '严格模式下的圈子');
   const asked: string[] = [];
   page.on('request', (r) => {
     const m = /\/orrenta(\/gambit\/[a-z/]+)$/.exec(r.url());
     if (m) asked.push(m[1] === '/gambit/ugc/list/' ? `${m[1]}${(r.postDataJSON() as { type: number }).type}` : m[1]);
   });
-  await startSignedIn(page, members[0]);
+  await signIn({ as: members[0], storage: { user_nickname: members[0].nickname } });
   await openCircleFromPost(page, ugcId);
   const p = circlePage(page);
   await expect(p.getByTestId('circle-name')).toHaveText(name);
@@ -38,7 +38,7 @@ test('circle page, member list and form survive remounts, asking the back end on
   await openRoute(page, '/create_circle');
   const form = page.locator('[data-route="/create_circle"]').last();
   await form.getByTestId('circle-name-input').fill('严'.repeat(16));
-  await expect(toast(page)).toHaveText('圈子名称最多输入15字');
+  await expect(app.toast()).toHaveText('圈子名称最多输入15字');
   await expect(form.getByTestId('name-counter')).toHaveText('15/15');
   await form.getByTestId('circle-describe-input').fill('简介');
   await expect(form.getByTestId('circle-save')).toHaveAttribute('aria-disabled', 'false');

@@ -31,7 +31,7 @@ const TABLE: [string, string[]][] = [
   ['/edit_profile', ['lazy EditProfileLogic']],
   ['/create_circle', ['lazy CreateCircleLogic']],
   ['/circle_details', ['each CircleDetailsLogic']],
-  ['/circle_member', ['lazy CircleMemberLogic']],
+  ['/circle_member', ['each CircleMemberLogic']],
   ['/life_companions', ['lazy LifeCompanionsLogic']],
   ['/partner', ['each PartnerLogic#u1']],
   ['/joined_circles', ['lazy JoinedCirclesLogic']],

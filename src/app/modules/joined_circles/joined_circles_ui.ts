@@ -1,6 +1,6 @@
 // The real back end and navigation behind the joined-circles controller (tests pass fakes).
 import { postHomepageGambitList } from '../../../api/service/dynamic_api';
-import { print } from '../../../common/utils/print';
+import { print } from '../../../platform/print';
 import { Nav } from '../../../platform/navigator';
 import type { JoinedCirclesApi, JoinedCirclesUi } from './joined_circles_logic';
 

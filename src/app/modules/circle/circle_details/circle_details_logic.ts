@@ -12,7 +12,7 @@ import { UserService } from '../../../../common/utils/service/user_service';
 import { cutCodeUnits } from '../../../../common/utils/text_utils';
 import { Controller } from '../../../../platform/container';
 import { Nav } from '../../../../platform/navigator';
-import { argsMap, tagFromArgs } from '../../../routes/route_args';
+import { argsMap, tagFromArgs } from '../../../../platform/route_args';
 import { ScrollHandle } from '../../dynamic_details/scroll_handles';
 import { PagedList } from '../paged_list';
 

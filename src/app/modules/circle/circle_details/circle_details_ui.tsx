@@ -7,9 +7,9 @@ import {
   postUgcDetails,
 } from '../../../../api/service/dynamic_api';
 import { buildMenuItem, showMoreMenuDialog, type MenuAnchor } from '../../../../common/utils/dialog/more_menu_dialog';
-import { print } from '../../../../common/utils/print';
+import { print } from '../../../../platform/print';
 import { FollowService } from '../../../../common/utils/service/follow_service';
-import { showToastMessage } from '../../../../common/utils/toast';
+import { showToastMessage } from '../../../../platform/toast';
 import { Nav } from '../../../../platform/navigator';
 import type { CircleDetailsApi, CircleDetailsUi } from './circle_details_logic';
 

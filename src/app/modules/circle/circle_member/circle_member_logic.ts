@@ -8,7 +8,7 @@ import { UserService } from '../../../../common/utils/service/user_service';
 import { cutCodeUnits } from '../../../../common/utils/text_utils';
 import { Controller } from '../../../../platform/container';
 import { Nav } from '../../../../platform/navigator';
-import { tagFromArgs } from '../../../routes/route_args';
+import { tagFromArgs } from '../../../../platform/route_args';
 import { PagedList } from '../paged_list';
 
 export interface CircleMemberApi {

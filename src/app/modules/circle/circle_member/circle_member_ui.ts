@@ -1,8 +1,8 @@
 // The real back end, dialogs and navigation behind the member list's controller (tests pass fakes).
 import { postGambitUserList } from '../../../../api/service/dynamic_api';
-import { print } from '../../../../common/utils/print';
+import { print } from '../../../../platform/print';
 import { FollowService } from '../../../../common/utils/service/follow_service';
-import { showToastMessage } from '../../../../common/utils/toast';
+import { showToastMessage } from '../../../../platform/toast';
 import { Nav } from '../../../../platform/navigator';
 import type { CircleMemberApi, CircleMemberUi } from './circle_member_logic';
 

@@ -8,7 +8,7 @@ import { cutGraphemes, graphemeLength } from '../../../../common/utils/text_util
 import { TextController } from '../../../../common/utils/text_controller';
 import { Controller } from '../../../../platform/container';
 import { Nav, type Entry } from '../../../../platform/navigator';
-import { argsMap, tagFromArgs } from '../../../routes/route_args';
+import { argsMap, tagFromArgs } from '../../../../platform/route_args';
 import { ImeFriendlyLengthLimitFormatter } from './length_limit_formatter';
 
 type Answer<T> = Promise<BaseResponse<T>>;

@@ -1,7 +1,7 @@
 // The real back end and page steps behind the circle form's controller (tests pass fakes).
 import { postGambitCreate, postGambitModify, postGambitModifyExamine } from '../../../../api/service/dynamic_api';
-import { print } from '../../../../common/utils/print';
-import { showToastMessage } from '../../../../common/utils/toast';
+import { print } from '../../../../platform/print';
+import { showToastMessage } from '../../../../platform/toast';
 import { Nav, type Entry } from '../../../../platform/navigator';
 import type { CreateCircleApi, CreateCircleUi } from './create_circle_logic';
 
