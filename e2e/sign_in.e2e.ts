@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { apiEnvelope, expect, test } from './fixtures';
+import { apiEnvelope, expect, freshPhone, test } from './fixtures';
 import {
   devCode,
   devPost,
@@ -153,7 +153,8 @@ test.describe('login page', () => {
   });
 
   test('agreement, captcha and the way to the SMS-code page', async ({ page, shot }) => {
-    const phone = '13812345678';
+    // a phone of its own: a retry must not meet the one-code-a-minute limit of the first try
+    const phone = freshPhone();
     const pictureRequests: string[] = [];
     page.on('request', (r) => {
       if (r.url().includes('/account/loginimagecode/')) pictureRequests.push(r.url());
@@ -210,7 +211,7 @@ test.describe('login page', () => {
     await expect(input).toHaveValue('246810');
     await confirm.click();
     await expectRoute(page, '/verify_code');
-    await expect(page.getByTestId('verify-phone')).toHaveText('已将验证码发送至 138 1234 5678');
+    await expect(page.getByTestId('verify-phone')).toHaveText(`已将验证码发送至 ${phone.slice(0, 3)} ${phone.slice(3, 7)} ${phone.slice(7)}`);
     await shot('verify_code');
   });
 });
