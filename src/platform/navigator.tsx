@@ -3,85 +3,31 @@
 // in memory only. The browser's back button is the system back.
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ComponentType,
-  type ReactNode,
-} from 'react';
-import { Container, disposeInstance, type Key } from './container';
+import { useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { Container, disposeInstance } from './container';
+import { EntryContext } from './entry_hooks';
+import type {
+  DialogOptions,
+  Entry,
+  EntryKind,
+  OpenOptions,
+  PushOptions,
+  RouteDef,
+  SheetOptions,
+  Transition,
+} from './navigator_types';
 
-export type Transition = 'slide' | 'fade' | 'none';
-export type EntryKind = 'route' | 'page' | 'dialog' | 'sheet';
-
-export interface Binding {
-  dependencies(): void;
-}
-
-export interface RouteDef {
-  name: string;
-  page: () => Promise<ComponentType>;
-  binding?: () => Promise<Binding>;
-  /** Returns another route name to open instead, or null to open this one. */
-  guard?: () => string | null;
-  transition?: Transition;
-  duration?: number;
-  swipeBack?: boolean;
-}
-
-export interface Entry {
-  readonly id: number;
-  readonly kind: EntryKind;
-  readonly name: string;
-  readonly args: unknown;
-  readonly transition: Transition;
-  readonly duration: number;
-  readonly barrierDismissible: boolean;
-  readonly swipeBack: boolean;
-  /** False for a see-through page: the pages under it stay visible. */
-  readonly opaque: boolean;
-  readonly render: (entry: Entry) => ReactNode;
-  leaving: boolean;
-  /** Controllers looked up by the page, shared among its parts. */
-  readonly logics: Map<string, unknown>;
-  /** Factory-made controllers owned by this page. */
-  readonly owned: unknown[];
-  readonly backHandlers: (() => boolean)[];
-  resolve: (value: unknown) => void;
-}
-
-export interface OpenOptions {
-  arguments?: unknown;
-  /** When false, a route may be opened over one of the same name. */
-  preventDuplicates?: boolean;
-}
-
-export interface PushOptions {
-  name?: string;
-  arguments?: unknown;
-  transition?: Transition;
-  duration?: number;
-  /** False: the page is see-through and the pages under it stay visible. */
-  opaque?: boolean;
-}
-
-export interface DialogOptions {
-  name?: string;
-  barrierDismissible?: boolean;
-  barrierColor?: string;
-  /** 'none': the dialog is there at once, as one that belongs to the first screen. */
-  transition?: 'fade' | 'none';
-}
-
-export interface SheetOptions {
-  name?: string;
-  isDismissible?: boolean;
-  barrierColor?: string;
-}
+export type {
+  Binding,
+  DialogOptions,
+  Entry,
+  EntryKind,
+  OpenOptions,
+  PushOptions,
+  RouteDef,
+  SheetOptions,
+  Transition,
+} from './navigator_types';
 
 const DEFAULT_DURATION = 600;
 let nextId = 1;
@@ -408,68 +354,7 @@ class AppNavigator {
 export const Nav = new AppNavigator();
 export type { AppNavigator };
 
-const EntryContext = createContext<Entry | null>(null);
-
-export function useEntry(): Entry {
-  const e = useContext(EntryContext);
-  if (!e) throw new Error('useEntry outside a navigator entry');
-  return e;
-}
-
-export function useOptionalEntry(): Entry | null {
-  return useContext(EntryContext);
-}
-
-/**
- * Looks a controller up once per page opening and shares it among the page's
- * parts. Factory-made controllers belong to the page and close with it.
- */
-export function useLogic<T>(key: Key<T>, tag = ''): T {
-  const entry = useOptionalEntry();
-  const cacheKey = `${key.name}#${tag}`;
-  const [made] = useState(() => {
-    const cached = entry?.logics.get(cacheKey) as { x: T; factory: boolean } | undefined;
-    if (cached) return cached;
-    let factory = false;
-    const x = Container.find(key, tag, (inst) => {
-      factory = true;
-      entry?.owned.push(inst);
-    });
-    const rec = { x, factory };
-    entry?.logics.set(cacheKey, rec);
-    return rec;
-  });
-  useEffect(() => {
-    if (made.factory) {
-      const x = made.x as unknown as { onReady?: () => void; __ready?: boolean };
-      if (!x.__ready) {
-        x.__ready = true;
-        x.onReady?.();
-      }
-    } else {
-      Container.markReady(key, tag);
-    }
-  }, [made, key, tag]);
-  return made.x;
-}
-
-/** Intercepts the system back while this page is top-most; return true when handled. */
-export function useBackHandler(handler: () => boolean): void {
-  const entry = useOptionalEntry();
-  const ref = useRef(handler);
-  useLayoutEffect(() => {
-    ref.current = handler;
-  });
-  useEffect(() => {
-    if (!entry) return;
-    const fn = () => ref.current();
-    entry.backHandlers.push(fn);
-    return () => {
-      const i = entry.backHandlers.indexOf(fn);
-      if (i >= 0) entry.backHandlers.splice(i, 1);
-    };
-  }, [entry]);
-}
+export { useBackHandler, useEntry, useLogic, useOptionalEntry } from './entry_hooks';
 
 function EntryView({ entry, hidden }: { entry: Entry; hidden: boolean }) {
   const [node] = useState(() => entry.render(entry));
