@@ -61,6 +61,16 @@ describe('partners', () => {
   });
 });
 
+describe('status line', () => {
+  it.each([
+    ['forty characters of many code units each', '👨‍👩‍👧‍👦'.repeat(40), ''],
+    ['forty-one plain characters', '好'.repeat(41), '状态最多输入40个字'],
+  ])('%s', async (_name, description, message) => {
+    const b = (await api(s, '/homepage/user/status/', { description }, t[10003])).body;
+    expect(b.message).toBe(message);
+  });
+});
+
 describe('followed circles', () => {
   it('recommend circles to a user who joined none', async () => {
     const fresh = await dev<{ token: string; userId: string }>(s, 'user', {});

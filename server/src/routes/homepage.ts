@@ -1,20 +1,23 @@
-import { offsetOf, paging, pagingWithoutInit } from '../http/envelope';
+import { ApiError, offsetOf, paging, pagingWithoutInit } from '../http/envelope';
 import { userOr404 } from '../http/lookup';
 import { circleCountOfUser, circlesOfUser } from '../store/circles';
 import { countPostsOfUser, likesReceived, postsOfUser } from '../store/posts';
 import { followingCount, isFollowing, partnerCount, partners } from '../store/social';
 import { getUser, updateUser, type UserChanges } from '../store/users';
-import { parseJsonList } from '../util';
+import { graphemeLength, parseJsonList } from '../util';
 import { conversationWith, gambitUgcItem } from '../views';
 import { checkNickname } from './account';
 import { op, type ApiRoute } from './registry';
 
 const PER_PAGE = 10;
 const PHOTO_WALL_MAX = 9;
+const STATUS_MAX = 40;
 
 export const homepageRoutes: ApiRoute[] = [
   op('/homepage/user/status/', (ctx, b) => {
-    const description = b.text('description', 100);
+    // the app's status dialog allows 40 user-perceived characters, however many code units they take
+    const description = b.text('description', 1000);
+    if (graphemeLength(description) > STATUS_MAX) throw new ApiError('状态最多输入40个字', { code: '4000' });
     updateUser(ctx.db, ctx.userId, { description });
     return null;
   }),

@@ -41,7 +41,7 @@ export const httpAttacks: Attack[] = [
       expect(r.status).toBe(422);
       expect(r.body).toMatchObject({ response: 'fail', message: '请求内容层级过深' });
       // brackets inside texts are text, not levels
-      const quoted = JSON.stringify({ description: '['.repeat(100), x: '{'.repeat(100) });
+      const quoted = JSON.stringify({ description: '['.repeat(40), x: '{'.repeat(100) });
       expect((await api(env.s, '/homepage/user/status/', quoted, token)).body.code).toBe('200');
     },
     legit: async (env) => {
