@@ -1,0 +1,334 @@
+// Scroll benchmark of the app's long lists in Chromium with the CPU throttled
+// 4x, against a fresh development back end: the comments of a post with 200
+// and with 1,000 comments, scrolled to the end while pages load and scrolled
+// again once loaded, and the like sheet of a post with 300 likers. Prints long
+// tasks (count, total, longest), frames over 50 ms, DOM nodes and picture
+// requests; each figure is the median of the runs.
+//
+//   node scripts/bench_lists.mjs [--runs 3] [--no-build]
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium } from '@playwright/test';
+import { findChromium, freePort, root, run } from './lib.mjs';
+
+const argv = process.argv.slice(2);
+const RUNS = Number(argv[argv.indexOf('--runs') + 1]) || 3;
+const SIZES = [200, 1000];
+const LIKERS = 300;
+const COMMENTERS = 300;
+const THROTTLE = 4;
+
+const apiPort = await freePort();
+const appPort = await freePort();
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orrenta-bench-'));
+const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orrenta-bench-dist-'));
+const env = {
+  ...process.env,
+  ORRENTA_API_PORT: String(apiPort),
+  ORRENTA_PORT: String(appPort),
+  ORRENTA_DATA_DIR: dataDir,
+  ORRENTA_DEV_CODE: '246810',
+  ORRENTA_DEV_CONTROL: '1',
+};
+const apiBase = `http://127.0.0.1:${apiPort}`;
+const children = [];
+
+function startChild(cmd, args) {
+  const child = spawn(cmd, args, { cwd: root, env, stdio: ['ignore', 'ignore', 'inherit'], detached: true });
+  children.push(child);
+  return child;
+}
+
+function stopAll() {
+  for (const c of children) {
+    try {
+      process.kill(-c.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  }
+  fs.rmSync(outDir, { recursive: true, force: true });
+  fs.rmSync(dataDir, { recursive: true, force: true });
+}
+process.on('SIGINT', () => {
+  stopAll();
+  process.exit(130);
+});
+
+async function waitFor(url) {
+  for (let i = 0; i < 600; i++) {
+    try {
+      const r = await fetch(url);
+      if (r.ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`${url} did not come up`);
+}
+
+async function dev(name, body = {}) {
+  const r = await fetch(`${apiBase}/__dev/${name}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  if (!r.ok) throw new Error(`dev ${name}: ${r.status}`);
+  return r.json();
+}
+
+async function api(p, body, token) {
+  const r = await fetch(`${apiBase}/orrenta${p}`, { method: 'POST', headers: { 'content-type': 'application/json', token }, body: JSON.stringify(body) });
+  const e = await r.json();
+  if (e.code !== '200') throw new Error(`${p}: ${e.code} ${e.message}`);
+  return e.data;
+}
+
+/** Runs fn over items, `n` at a time. */
+async function pool(items, n, fn) {
+  let next = 0;
+  await Promise.all(
+    Array.from({ length: n }, async () => {
+      while (next < items.length) {
+        const i = next++;
+        await fn(items[i], i);
+      }
+    }),
+  );
+}
+
+async function makeData() {
+  const users = [];
+  await pool([...Array(Math.max(LIKERS, COMMENTERS)).keys()], 16, async (i) => {
+    users[i] = await dev('user', { nickname: `评测${String(i).padStart(4, '0')}` });
+  });
+  const author = users[0];
+  await api('/gambit/subscribe/', { gambitId: '1', type: 1 }, author.token);
+  const publish = (text) => api('/ugc/publish/', { gambitId: '1', content: text, imageUrlList: [], liveImages: [], callUserList: [] }, author.token);
+  const posts = {};
+  for (const n of SIZES) {
+    const ugcId = await publish(`${n}条评论的动态`);
+    posts[n] = ugcId;
+    await pool([...Array(n).keys()], 16, async (i) => {
+      const u = users[i % COMMENTERS];
+      const long = i % 3 === 0 ? '，这一条写得长一些，好让行高各不相同，也要折成两三行才算数' : '';
+      const { commentId } = await api('/comment/create/', { ugcId, content: `第${i + 1}条评论${long}` }, u.token);
+      // every fifth comment has a thread of three replies (two inline, an expander)
+      if (i % 5 === 0) {
+        for (let k = 0; k < 3; k++) await api('/comment/create/', { ugcId, content: `回复${k + 1}`, commentId }, users[(i + k + 1) % COMMENTERS].token);
+      }
+    });
+  }
+  const liked = await publish('有300人喜欢的动态');
+  await pool(users.slice(0, LIKERS), 16, (u) => api('/ugc/like/', { ugcId: liked, type: '1' }, u.token));
+  const viewer = await dev('user', { nickname: '评测看客' });
+  return { posts, liked, viewer };
+}
+
+// In the page: long tasks and frame gaps between start() and stop().
+function installProbe() {
+  const w = window;
+  w.__bench = { tasks: [], frames: [], on: false };
+  new PerformanceObserver((list) => {
+    if (!w.__bench.on) return;
+    for (const e of list.getEntries()) w.__bench.tasks.push(e.duration);
+  }).observe({ type: 'longtask', buffered: false });
+  let last = 0;
+  const tick = (t) => {
+    if (w.__bench.on && last) w.__bench.frames.push(t - last);
+    last = t;
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+async function startProbe(page) {
+  await page.evaluate(() => {
+    window.__bench.tasks = [];
+    window.__bench.frames = [];
+    window.__bench.on = true;
+  });
+}
+
+async function stopProbe(page) {
+  return page.evaluate(() => {
+    const b = window.__bench;
+    b.on = false;
+    return {
+      longTasks: b.tasks.length,
+      longTotal: Math.round(b.tasks.reduce((s, d) => s + d, 0)),
+      longest: Math.round(b.tasks.reduce((m, d) => Math.max(m, d), 0)),
+      slowFrames: b.frames.filter((d) => d > 50).length,
+      domNodes: document.getElementsByTagName('*').length,
+    };
+  });
+}
+
+/**
+ * Scrolls the list box down a step a frame until it is at its end and its
+ * footer shows no more data (or the time runs out).
+ */
+async function scrollToEnd(page, selector, { step = 60, untilNoMore = true } = {}) {
+  await page.evaluate(
+    ([sel, stepPx, waitNoMore]) =>
+      new Promise((resolve) => {
+        const started = performance.now();
+        const frame = () => {
+          const el = document.querySelector(sel);
+          if (!el) return resolve(false);
+          el.scrollTop += stepPx;
+          // real scroll events as a finger gives
+          el.dispatchEvent(new Event('scroll'));
+          const end = el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
+          const footer = el.getAttribute('data-footer');
+          if (end && (!waitNoMore || footer === 'noMore')) return resolve(true);
+          if (performance.now() - started > 240000) return resolve(false);
+          requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+    [selector, step, untilNoMore],
+  );
+}
+
+async function signIn(page, viewer) {
+  await page.addInitScript((v) => {
+    if (!sessionStorage.getItem('__seeded')) {
+      localStorage.setItem('app_storage', JSON.stringify(v));
+      sessionStorage.setItem('__seeded', '1');
+    }
+  }, { token: viewer.token, user_id: viewer.userId, user_nickname: viewer.nickname, user_avatar: '', userAgreement: true });
+  await page.addInitScript(installProbe);
+  await page.goto(`http://127.0.0.1:${appPort}/`);
+  await page.waitForFunction(() => window.__orrenta?.currentRoute?.() === '/main_home');
+}
+
+async function openPost(page, ugcId) {
+  await page.evaluate((id) => window.__orrenta.toNamed('/dynamic_details', { ugcId: id }, true), ugcId);
+  await page.waitForFunction(() => window.__orrenta.currentRoute() === '/dynamic_details');
+  await page.locator('[data-route="/dynamic_details"] [data-testid="comment-row"]').first().waitFor();
+}
+
+function countImages(page) {
+  const c = { n: 0 };
+  page.on('request', (r) => {
+    if (r.resourceType() === 'image') c.n++;
+  });
+  return c;
+}
+
+async function newPage(browser) {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
+  const page = await context.newPage();
+  return { context, page };
+}
+
+async function throttle(page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  return cdp;
+}
+
+async function benchComments(browser, data, n) {
+  const { context, page } = await newPage(browser);
+  const images = countImages(page);
+  await signIn(page, data.viewer);
+  await throttle(page);
+  await openPost(page, data.posts[n]);
+  const list = '[data-route="/dynamic_details"] [data-testid="details-list"]';
+  const firstDom = await page.evaluate(() => document.getElementsByTagName('*').length);
+  images.n = 0;
+  await startProbe(page);
+  await scrollToEnd(page, list);
+  const loading = { ...(await stopProbe(page)), images: images.n, firstDom };
+  await page.evaluate((sel) => {
+    document.querySelector(sel).scrollTop = 0;
+  }, list);
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  images.n = 0;
+  await startProbe(page);
+  await scrollToEnd(page, list, { untilNoMore: false });
+  const loaded = { ...(await stopProbe(page)), images: images.n };
+  await context.close();
+  return { loading, loaded };
+}
+
+async function benchLikes(browser, data) {
+  const { context, page } = await newPage(browser);
+  const images = countImages(page);
+  await signIn(page, data.viewer);
+  await throttle(page);
+  await page.evaluate((id) => window.__orrenta.toNamed('/dynamic_details', { ugcId: id }, true), data.liked);
+  const d = page.locator('[data-route="/dynamic_details"]');
+  await d.getByTestId('details-likers').waitFor();
+  images.n = 0;
+  await startProbe(page);
+  await d.getByTestId('details-likers').click();
+  const sheet = page.getByTestId('like-user-list');
+  await sheet.locator('[data-testid="like-user-row"]').first().waitFor();
+  await page.evaluate(() => new Promise((r) => setTimeout(r, 1000)));
+  const opened = images.n;
+  await scrollToEnd(page, '[data-testid="like-user-list"]');
+  const res = { ...(await stopProbe(page)), images: images.n, imagesOnOpen: opened };
+  await context.close();
+  return res;
+}
+
+function median(xs) {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+
+function medians(results) {
+  const out = {};
+  for (const k of Object.keys(results[0])) out[k] = median(results.map((r) => r[k]));
+  return out;
+}
+
+function line(label, m) {
+  const parts = [
+    `long tasks ${m.longTasks} (${m.longTotal} ms, longest ${m.longest} ms)`,
+    `frames > 50 ms ${m.slowFrames}`,
+    `DOM nodes ${m.domNodes}${m.firstDom !== undefined ? ` (first page ${m.firstDom})` : ''}`,
+    `image requests ${m.images}${m.imagesOnOpen !== undefined ? ` (${m.imagesOnOpen} on opening)` : ''}`,
+  ];
+  console.log(`${label.padEnd(28)} ${parts.join(', ')}`);
+}
+
+try {
+  const chromiumPath = findChromium();
+  if (!chromiumPath) throw new Error('No chromium found on PATH; set CHROMIUM_PATH.');
+  if (!argv.includes('--no-build')) {
+    const code = await run('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], { env });
+    if (code !== 0) throw new Error('build failed');
+  }
+  startChild('npx', ['tsx', 'server/src/main.ts']);
+  startChild('npx', ['vite', 'preview', '--outDir', outDir, '--port', String(appPort), '--strictPort']);
+  await waitFor(`${apiBase}/orrenta/share/page1/`);
+  await waitFor(`http://127.0.0.1:${appPort}/`);
+  console.log('making the data…');
+  const data = await makeData();
+  const browser = await chromium.launch({ executablePath: chromiumPath, args: process.getuid?.() === 0 ? ['--no-sandbox'] : [] });
+  console.log(`Chromium, 375 x 812, CPU throttled ${THROTTLE}x, median of ${RUNS} runs`);
+  for (const n of SIZES) {
+    const runs = [];
+    for (let i = 0; i < RUNS; i++) runs.push(await benchComments(browser, data, n));
+    line(`${n} comments, loading`, medians(runs.map((r) => r.loading)));
+    line(`${n} comments, loaded`, medians(runs.map((r) => r.loaded)));
+  }
+  const likeRuns = [];
+  for (let i = 0; i < RUNS; i++) likeRuns.push(await benchLikes(browser, data));
+  line(`like sheet, ${LIKERS} likers`, medians(likeRuns));
+  await browser.close();
+} catch (e) {
+  console.error(e);
+  process.exitCode = 1;
+} finally {
+  stopAll();
+}
