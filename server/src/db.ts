@@ -93,6 +93,8 @@ CREATE TABLE IF NOT EXISTS circle_members (
   PRIMARY KEY (circle_id, user_id)
 );
 CREATE INDEX IF NOT EXISTS circle_members_user ON circle_members(user_id);
+-- a user's circles, the newest membership first
+CREATE INDEX IF NOT EXISTS circle_members_user_page ON circle_members(user_id, joined, circle_id);
 
 CREATE TABLE IF NOT EXISTS posts (
   id INTEGER PRIMARY KEY,
@@ -110,6 +112,10 @@ CREATE TABLE IF NOT EXISTS posts (
 );
 CREATE INDEX IF NOT EXISTS posts_circle ON posts(circle_id, id);
 CREATE INDEX IF NOT EXISTS posts_user ON posts(user_id, id);
+-- the pages of live posts of a circle, of a user and of the partner feed, newest first
+CREATE INDEX IF NOT EXISTS posts_circle_page ON posts(circle_id, created, id) WHERE deleted = 0;
+CREATE INDEX IF NOT EXISTS posts_user_page ON posts(user_id, created, id) WHERE deleted = 0;
+CREATE INDEX IF NOT EXISTS posts_live_page ON posts(created, id) WHERE deleted = 0;
 
 CREATE TABLE IF NOT EXISTS post_likes (
   post_id INTEGER NOT NULL REFERENCES posts(id),
@@ -117,6 +123,8 @@ CREATE TABLE IF NOT EXISTS post_likes (
   created INTEGER NOT NULL,
   PRIMARY KEY (post_id, user_id)
 );
+-- the like list, newest first
+CREATE INDEX IF NOT EXISTS post_likes_page ON post_likes(post_id, created);
 
 CREATE TABLE IF NOT EXISTS comments (
   id INTEGER PRIMARY KEY,
@@ -135,6 +143,9 @@ CREATE TABLE IF NOT EXISTS comments (
 );
 CREATE INDEX IF NOT EXISTS comments_post ON comments(post_id, thread_id, id);
 CREATE INDEX IF NOT EXISTS comments_thread ON comments(thread_id, id);
+-- the pages of a post's live comments, newest first, and of a thread's live replies, oldest first
+CREATE INDEX IF NOT EXISTS comments_post_page ON comments(post_id, created, id) WHERE thread_id IS NULL AND deleted = 0;
+CREATE INDEX IF NOT EXISTS comments_thread_page ON comments(thread_id, created, id) WHERE deleted = 0;
 
 -- follower follows followee; two rows both ways make partners
 CREATE TABLE IF NOT EXISTS follows (
@@ -166,6 +177,8 @@ CREATE TABLE IF NOT EXISTS notices (
   created INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS notices_user ON notices(user_id, kind, id);
+-- the pages of a user's live notices of one kind, newest first
+CREATE INDEX IF NOT EXISTS notices_page ON notices(user_id, kind, created, id) WHERE deleted = 0;
 
 -- one row per pair of users; user_a < user_b
 CREATE TABLE IF NOT EXISTS conversations (
@@ -175,6 +188,7 @@ CREATE TABLE IF NOT EXISTS conversations (
   created INTEGER NOT NULL,
   UNIQUE (user_a, user_b)
 );
+CREATE INDEX IF NOT EXISTS conversations_user_b ON conversations(user_b);
 
 -- read position and "deleted from my list" mark of one user in one conversation
 CREATE TABLE IF NOT EXISTS conversation_marks (
@@ -235,15 +249,40 @@ const TABLES = [
   'invitation_codes', 'sms_codes', 'captchas', 'tokens', 'oss_credentials', 'objects', 'users', 'meta',
 ];
 
-export function openDb(dataDir: string): Db {
+export interface OpenOptions {
+  /** Called with the text of every statement run (tests count queries with it). */
+  verbose?: (sql: string) => void;
+}
+
+export function openDb(dataDir: string, opts: OpenOptions = {}): Db {
   fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, 'orrenta.sqlite'));
+  const db = new Database(path.join(dataDir, 'orrenta.sqlite'), opts.verbose ? { verbose: (m) => opts.verbose!(String(m)) } : {});
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
   upgradeSchema(db);
   return db;
+}
+
+const statements = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/**
+ * The statement of `sql`, prepared on its first use and kept with the
+ * database: preparing costs more than running the small queries we make.
+ */
+export function prepared(db: Db, sql: string): Database.Statement {
+  let byText = statements.get(db);
+  if (!byText) {
+    byText = new Map();
+    statements.set(db, byText);
+  }
+  let st = byText.get(sql);
+  if (!st) {
+    st = db.prepare(sql);
+    byText.set(sql, st);
+  }
+  return st;
 }
 
 /** Empties every table (the schema stays). */

@@ -1,18 +1,45 @@
 import type { Ctx } from './context';
-import { getUser, type UserRow } from './store/users';
-import { isFollowing } from './store/social';
+import { usersByIds, type UserRow } from './store/users';
+import { followedAmong, isFollowing } from './store/social';
 import { conversationIdOf } from './store/messages';
-import { getCircle, isMember } from './store/circles';
-import { isLiked, likeCount, likers, type PostRow } from './store/posts';
-import { countReplies, getComment, replies, type CommentRow } from './store/comments';
+import { circlesByIds, getCircle, isMember } from './store/circles';
+import { firstLikers, likeCounts, likedAmong, type PostRow } from './store/posts';
+import { firstReplies, replyCounts, type CommentRow, type ReplyRow } from './store/comments';
 import { localTimeText, parseJsonList } from './util';
 
 // Builders of the answer objects, with the keys and JSON types the app reads.
+// A list answer reads what its rows show for all rows at once (users, follow
+// flags, counts), so a page costs the same few queries however long it is.
 
 const GONE_USER: Pick<UserRow, 'nickname' | 'avatar' | 'description'> = { nickname: '用户已注销', avatar: '', description: '' };
 
-function userOrGone(ctx: Ctx, id: number) {
-  return getUser(ctx.db, id) ?? GONE_USER;
+/** The users one answer shows and whether the signed-in user follows them, read in two queries. */
+export class People {
+  private readonly users: Map<number, UserRow>;
+  private readonly followed: Set<number>;
+
+  constructor(
+    private readonly ctx: Ctx,
+    ids: Iterable<number>,
+    { follows = true }: { follows?: boolean } = {},
+  ) {
+    const list = [...new Set(ids)];
+    this.users = usersByIds(ctx.db, list);
+    this.followed = follows ? followedAmong(ctx.db, ctx.userId, list.filter((id) => id !== ctx.userId)) : new Set();
+  }
+
+  user(id: number): Pick<UserRow, 'nickname' | 'avatar' | 'description'> {
+    return this.users.get(id) ?? GONE_USER;
+  }
+
+  /** Only known users; a deleted one is undefined. */
+  known(id: number): UserRow | undefined {
+    return this.users.get(id);
+  }
+
+  isFollow(id: number): number {
+    return id !== this.ctx.userId && this.followed.has(id) ? 1 : 0;
+  }
 }
 
 export function isFollowFlag(ctx: Ctx, otherId: number): number {
@@ -24,27 +51,33 @@ export function conversationWith(ctx: Ctx, otherId: number): string {
 }
 
 /** The author of a post. */
-export function postAuthorDto(ctx: Ctx, id: number) {
-  const u = userOrGone(ctx, id);
+export function postAuthorDto(ctx: Ctx, people: People, id: number) {
+  const u = people.user(id);
   return {
     id: String(id),
     nickname: u.nickname,
     avatar: ctx.media(u.avatar),
     description: u.description,
-    isFollow: isFollowFlag(ctx, id),
+    isFollow: people.isFollow(id),
     conversationId: conversationWith(ctx, id),
   };
 }
 
 /** The author of a comment. */
-export function commentAuthorDto(ctx: Ctx, id: number) {
-  const u = userOrGone(ctx, id);
+export function commentAuthorDto(ctx: Ctx, people: People, id: number) {
+  const u = people.user(id);
   return { id: String(id), nickname: u.nickname, avatar: ctx.media(u.avatar), description: u.description };
 }
 
-export function likeUserDto(ctx: Ctx, id: number) {
-  const u = userOrGone(ctx, id);
-  return { id: String(id), nickname: u.nickname, avatar: ctx.media(u.avatar), description: u.description, isFollow: isFollowFlag(ctx, id) };
+export function likeUserDto(ctx: Ctx, people: People, id: number) {
+  const u = people.user(id);
+  return { id: String(id), nickname: u.nickname, avatar: ctx.media(u.avatar), description: u.description, isFollow: people.isFollow(id) };
+}
+
+/** A page of likers. */
+export function likeUserDtos(ctx: Ctx, ids: number[]) {
+  const people = new People(ctx, ids);
+  return ids.map((id) => likeUserDto(ctx, people, id));
 }
 
 function callUsers(text: string) {
@@ -63,31 +96,42 @@ export function postImages(ctx: Ctx, p: PostRow): string[] {
 
 const LIKERS_SHOWN = 5;
 
-/** A post in lists. */
-export function gambitUgcItem(ctx: Ctx, p: PostRow) {
-  const circle = p.circle_id !== null ? getCircle(ctx.db, p.circle_id) : undefined;
-  return {
-    ugcId: String(p.id),
-    title: p.title,
-    content: p.content,
-    callUserList: callUsers(p.call_users),
-    imageUrlList: mediaList(ctx, p.images),
-    isLike: isLiked(ctx.db, p.id, ctx.userId) ? 1 : 0,
-    liveImages: mediaList(ctx, p.live_images),
-    publishTime: localTimeText(p.created),
-    address: p.address,
-    likeNum: likeCount(ctx.db, p.id),
-    gambitId: circle ? String(circle.id) : '',
-    gambitName: circle?.name ?? '',
-    likeUserList: likers(ctx.db, p.id, 0, LIKERS_SHOWN).map((id) => likeUserDto(ctx, id)),
-    isAuthor: p.user_id === ctx.userId ? 1 : 0,
-    userDto: postAuthorDto(ctx, p.user_id),
-  };
+/** Posts in lists. */
+export function gambitUgcItems(ctx: Ctx, posts: PostRow[]) {
+  const ids = posts.map((p) => p.id);
+  const circles = circlesByIds(
+    ctx.db,
+    posts.flatMap((p) => (p.circle_id !== null ? [p.circle_id] : [])),
+  );
+  const liked = likedAmong(ctx.db, ids, ctx.userId);
+  const counts = likeCounts(ctx.db, ids);
+  const likersOf = firstLikers(ctx.db, ids, LIKERS_SHOWN);
+  const people = new People(ctx, [...posts.map((p) => p.user_id), ...[...likersOf.values()].flat()]);
+  return posts.map((p) => {
+    const circle = p.circle_id !== null ? circles.get(p.circle_id) : undefined;
+    return {
+      ugcId: String(p.id),
+      title: p.title,
+      content: p.content,
+      callUserList: callUsers(p.call_users),
+      imageUrlList: mediaList(ctx, p.images),
+      isLike: liked.has(p.id) ? 1 : 0,
+      liveImages: mediaList(ctx, p.live_images),
+      publishTime: localTimeText(p.created),
+      address: p.address,
+      likeNum: counts.get(p.id) ?? 0,
+      gambitId: circle ? String(circle.id) : '',
+      gambitName: circle?.name ?? '',
+      likeUserList: (likersOf.get(p.id) ?? []).map((id) => likeUserDto(ctx, people, id)),
+      isAuthor: p.user_id === ctx.userId ? 1 : 0,
+      userDto: postAuthorDto(ctx, people, p.user_id),
+    };
+  });
 }
 
 /** The post of the details answer. */
 export function ugcItem(ctx: Ctx, p: PostRow) {
-  const base = gambitUgcItem(ctx, p);
+  const [base] = gambitUgcItems(ctx, [p]);
   const circle = p.circle_id !== null ? getCircle(ctx.db, p.circle_id) : undefined;
   return {
     ugcId: base.ugcId,
@@ -111,14 +155,13 @@ export function ugcItem(ctx: Ctx, p: PostRow) {
   };
 }
 
-export function replyCommentDto(ctx: Ctx, c: CommentRow) {
-  const useeId = c.usee_id ?? (c.reply_to_id ? getComment(ctx.db, c.reply_to_id)?.user_id : undefined) ?? c.user_id;
+function replyCommentDto(ctx: Ctx, people: People, c: ReplyRow) {
   return {
     commentId: String(c.id),
-    useeId: String(useeId),
+    useeId: String(c.usee),
     replyCommentId: String(c.reply_to_id ?? c.thread_id ?? ''),
-    useeDto: commentAuthorDto(ctx, useeId),
-    userDto: commentAuthorDto(ctx, c.user_id),
+    useeDto: commentAuthorDto(ctx, people, c.usee),
+    userDto: commentAuthorDto(ctx, people, c.user_id),
     content: c.content,
     createTime: localTimeText(c.created),
     likeCount: c.like_count,
@@ -127,18 +170,31 @@ export function replyCommentDto(ctx: Ctx, c: CommentRow) {
   };
 }
 
+const replyUsers = (rows: ReplyRow[]) => rows.flatMap((r) => [r.user_id, r.usee]);
+
+/** A page of replies. */
+export function replyCommentDtos(ctx: Ctx, rows: ReplyRow[]) {
+  const people = new People(ctx, replyUsers(rows), { follows: false });
+  return rows.map((r) => replyCommentDto(ctx, people, r));
+}
+
 export const INLINE_REPLIES = 2;
 
-export function commentDto(ctx: Ctx, c: CommentRow) {
-  return {
+/** A page of comments, each with its reply count and first replies. */
+export function commentDtos(ctx: Ctx, rows: CommentRow[]) {
+  const ids = rows.map((c) => c.id);
+  const counts = replyCounts(ctx.db, ids);
+  const inline = firstReplies(ctx.db, ids, INLINE_REPLIES);
+  const people = new People(ctx, [...rows.map((c) => c.user_id), ...replyUsers([...inline.values()].flat())], { follows: false });
+  return rows.map((c) => ({
     commentId: String(c.id),
-    userDto: commentAuthorDto(ctx, c.user_id),
+    userDto: commentAuthorDto(ctx, people, c.user_id),
     content: c.content,
     createTime: localTimeText(c.created),
     likeCount: c.like_count,
     isLike: 0,
-    secondCommentCount: countReplies(ctx.db, c.id),
-    commentList: replies(ctx.db, c.id, 0, INLINE_REPLIES).map((r) => replyCommentDto(ctx, r)),
+    secondCommentCount: counts.get(c.id) ?? 0,
+    commentList: (inline.get(c.id) ?? []).map((r) => replyCommentDto(ctx, people, r)),
     callUserList: callUsers(c.call_users),
-  };
+  }));
 }

@@ -1,18 +1,10 @@
 import { ApiError, offsetOf, pagingWithoutInit } from '../http/envelope';
 import { circleOr404, userOr404 } from '../http/lookup';
-import {
-  circleCountOfUser,
-  circlesNotJoined,
-  circlesOfUser,
-  countNotJoined,
-  isMember,
-  lastVisit,
-  type CircleRow,
-} from '../store/circles';
-import { countNewPostsOfCircle, countPostsOfCircle, countPostsOfUsers, postsOfCircle, postsOfUsers } from '../store/posts';
+import { circleCardCounts, circleCountOfUser, circlesNotJoined, circlesOfUser, countNotJoined, type CircleRow } from '../store/circles';
+import { countPostsOfUsers, firstPostsOfCircles, postsOfCircle, postsOfUsers } from '../store/posts';
 import { follow, partnerIds, unfollow } from '../store/social';
 import type { Ctx } from '../context';
-import { gambitUgcItem } from '../views';
+import { gambitUgcItems } from '../views';
 import { op, type ApiRoute } from './registry';
 
 const PER_PAGE = 10;
@@ -22,16 +14,24 @@ const DISCOVER_PER_PAGE = 5;
 const FIRST_POSTS = 2;
 const MORE_POSTS = 4;
 
-function followedCircle(ctx: Ctx, c: CircleRow) {
-  const joined = isMember(ctx.db, c.id, ctx.userId);
-  return {
-    gambitId: String(c.id),
-    gambitName: c.name,
-    isJoin: joined ? 1 : 0,
-    ugcCount: countPostsOfCircle(ctx.db, c.id),
-    updateCount: joined ? countNewPostsOfCircle(ctx.db, c.id, lastVisit(ctx.db, c.id, ctx.userId), ctx.userId) : 0,
-    ugcdtolist: postsOfCircle(ctx.db, c.id, false, 0, FIRST_POSTS).map((p) => gambitUgcItem(ctx, p)),
-  };
+/** The cards of followed (or recommended) circles, each with its first posts, for all of them at once. */
+function followedCircles(ctx: Ctx, circles: CircleRow[]) {
+  const ids = circles.map((c) => c.id);
+  const counts = circleCardCounts(ctx.db, ids, ctx.userId);
+  const postsOf = firstPostsOfCircles(ctx.db, ids, FIRST_POSTS);
+  const items = gambitUgcItems(ctx, [...postsOf.values()].flat());
+  const itemOf = new Map(items.map((it) => [it.ugcId, it]));
+  return circles.map((c) => {
+    const n = counts.get(c.id);
+    return {
+      gambitId: String(c.id),
+      gambitName: c.name,
+      isJoin: n?.joined ? 1 : 0,
+      ugcCount: n?.posts ?? 0,
+      updateCount: n?.fresh ?? 0,
+      ugcdtolist: (postsOf.get(c.id) ?? []).map((p) => itemOf.get(String(p.id))!),
+    };
+  });
 }
 
 export const followRoutes: ApiRoute[] = [
@@ -52,7 +52,7 @@ export const followRoutes: ApiRoute[] = [
       const ids = partnerIds(ctx.db, ctx.userId);
       const total = countPostsOfUsers(ctx.db, ids);
       const posts = postsOfUsers(ctx.db, ids, offsetOf(page, PER_PAGE), PER_PAGE);
-      return { ...pagingWithoutInit(total, page, PER_PAGE), ugcDtolist: posts.map((x) => gambitUgcItem(ctx, x)) };
+      return { ...pagingWithoutInit(total, page, PER_PAGE), ugcDtolist: gambitUgcItems(ctx, posts) };
     }
     const joined = circleCountOfUser(ctx.db, ctx.userId);
     // without a joined circle the page recommends circles instead
@@ -64,13 +64,13 @@ export const followRoutes: ApiRoute[] = [
     return {
       ...pagingWithoutInit(total, page, CIRCLES_PER_PAGE),
       isRecommend: recommend ? 1 : 0,
-      gambitDtolist: circles.map((c) => followedCircle(ctx, c)),
+      gambitDtolist: followedCircles(ctx, circles),
     };
   }),
 
   op('/follow/loading/ugc/', (ctx, b) => {
     const c = circleOr404(ctx, b.id('gambitId'));
-    return { ugcDtolist: postsOfCircle(ctx.db, c.id, false, FIRST_POSTS, MORE_POSTS).map((p) => gambitUgcItem(ctx, p)) };
+    return { ugcDtolist: gambitUgcItems(ctx, postsOfCircle(ctx.db, c.id, false, FIRST_POSTS, MORE_POSTS)) };
   }),
 
   op('/follow/gambit/exchange/', (ctx, b) => {

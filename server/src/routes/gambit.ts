@@ -25,7 +25,7 @@ import { addNotice, NOTICE_CIRCLE } from '../store/notices';
 import { countPostsOfCircle, getLivePost, postsOfCircle, setFeatured } from '../store/posts';
 import { getUser } from '../store/users';
 import { graphemeLength } from '../util';
-import { conversationWith, gambitUgcItem, isFollowFlag } from '../views';
+import { conversationWith, gambitUgcItems, People } from '../views';
 import { op, type ApiRoute } from './registry';
 
 const PER_PAGE = 10;
@@ -49,15 +49,20 @@ function checkDescribe(describe: string): void {
   if (graphemeLength(describe) > DESCRIBE_MAX) throw reviewFail(`圈子简介最多输入${DESCRIBE_MAX}字`);
 }
 
-function memberDto(ctx: Ctx, id: number) {
-  const u = getUser(ctx.db, id);
+function memberDto(ctx: Ctx, people: People, id: number) {
+  const u = people.known(id);
   return {
     userId: String(id),
     nickname: u?.nickname ?? '',
     avatar: ctx.media(u?.avatar),
-    isFollow: isFollowFlag(ctx, id),
+    isFollow: people.isFollow(id),
     description: u?.description ?? '',
   };
+}
+
+function memberDtos(ctx: Ctx, ids: number[]) {
+  const people = new People(ctx, ids);
+  return ids.map((id) => memberDto(ctx, people, id));
 }
 
 export const gambitRoutes: ApiRoute[] = [
@@ -66,7 +71,7 @@ export const gambitRoutes: ApiRoute[] = [
     const count = memberCount(ctx.db, c.id);
     return {
       ...paging(count, 1, MEMBERS_SHOWN),
-      userList: members(ctx.db, c.id, 0, MEMBERS_SHOWN).map((id) => memberDto(ctx, id)),
+      userList: memberDtos(ctx, members(ctx.db, c.id, 0, MEMBERS_SHOWN)),
       dtoList: { gambitId: String(c.id), name: c.name, isJoin: isMember(ctx.db, c.id, ctx.userId) ? 1 : 0, describe: c.describe },
     };
   }),
@@ -78,7 +83,7 @@ export const gambitRoutes: ApiRoute[] = [
     const total = countPostsOfCircle(ctx.db, c.id, featured);
     const posts = postsOfCircle(ctx.db, c.id, featured, offsetOf(page, PER_PAGE), PER_PAGE);
     if (!featured && page === 1) markVisited(ctx.db, c.id, ctx.userId);
-    return { ...paging(total, page, PER_PAGE), ugcList: posts.map((p) => gambitUgcItem(ctx, p)) };
+    return { ...paging(total, page, PER_PAGE), ugcList: gambitUgcItems(ctx, posts) };
   }),
 
   op('/gambit/subscribe/', (ctx, b) => {
@@ -113,7 +118,7 @@ export const gambitRoutes: ApiRoute[] = [
     const ids = members(ctx.db, c.id, offsetOf(page, PER_PAGE), PER_PAGE);
     return {
       ...paging(total, page, PER_PAGE),
-      userList: ids.map((id) => ({ ...memberDto(ctx, id), conversationId: conversationWith(ctx, id) })),
+      userList: memberDtos(ctx, ids).map((m, i) => ({ ...m, conversationId: conversationWith(ctx, ids[i]) })),
     };
   }),
 

@@ -3,9 +3,9 @@ import { userOr404 } from '../http/lookup';
 import { circleCountOfUser, circlesOfUser } from '../store/circles';
 import { countPostsOfUser, likesReceived, postsOfUser } from '../store/posts';
 import { followingCount, isFollowing, partnerCount, partners } from '../store/social';
-import { getUser, updateUser, type UserChanges } from '../store/users';
+import { updateUser, type UserChanges } from '../store/users';
 import { graphemeLength, parseJsonList } from '../util';
-import { conversationWith, gambitUgcItem } from '../views';
+import { conversationWith, gambitUgcItems, People } from '../views';
 import { checkNickname } from './account';
 import { op, type ApiRoute } from './registry';
 
@@ -49,10 +49,11 @@ export const homepageRoutes: ApiRoute[] = [
       offset: offsetOf(page, PER_PAGE),
       limit: PER_PAGE,
     });
+    const people = new People(ctx, rows.map((r) => r.id), { follows: false });
     return {
       ...pagingWithoutInit(total, page, PER_PAGE),
       dtoList: rows.map(({ id }) => {
-        const u = getUser(ctx.db, id)!;
+        const u = people.user(id);
         return {
           userId: String(id),
           nickname: u.nickname,
@@ -96,7 +97,7 @@ export const homepageRoutes: ApiRoute[] = [
     userOr404(ctx, userId);
     const total = countPostsOfUser(ctx.db, userId);
     const posts = postsOfUser(ctx.db, userId, offsetOf(page, PER_PAGE), PER_PAGE);
-    return { ...paging(total, page, PER_PAGE), ugcList: posts.map((p) => gambitUgcItem(ctx, p)) };
+    return { ...paging(total, page, PER_PAGE), ugcList: gambitUgcItems(ctx, posts) };
   }),
 
   op('/homepage/gambit/list/', (ctx, b) => {

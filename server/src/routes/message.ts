@@ -1,7 +1,6 @@
 import type { Ctx } from '../context';
 import { ApiError, offsetOf, paging } from '../http/envelope';
 import { userOr404 } from '../http/lookup';
-import { getCircle } from '../store/circles';
 import { getComment } from '../store/comments';
 import {
   conversationHistory,
@@ -28,7 +27,7 @@ import {
 } from '../store/notices';
 import { getPost } from '../store/posts';
 import { arePartners, block, isBlocked, isFollowing, unblock } from '../store/social';
-import { getUser } from '../store/users';
+import { getUser, usersByIds } from '../store/users';
 import { localTimeText } from '../util';
 import { postImages } from '../views';
 import { op, type ApiRoute } from './registry';
@@ -127,27 +126,27 @@ export const messageRoutes: ApiRoute[] = [
       });
     }
     for (const n of circleNoticeHeads(ctx.db, ctx.userId)) {
-      const circle = n.circle_id !== null ? getCircle(ctx.db, n.circle_id) : undefined;
-      if (!circle) continue;
       rows.push({
         sort: n.created,
         row: {
           messageId: `gambit_${n.id}`,
           messageType: 2,
           createTime: n.created,
-          title: circle.name,
+          title: n.circle_name,
           userId: '',
           avatar: '',
           conversationId: '',
           content: n.content || n.title,
-          unreadCount: unread(ctx, NOTICE_CIRCLE, circle.id),
-          gambitId: String(circle.id),
+          unreadCount: n.unread,
+          gambitId: String(n.circle_id),
           status: 1,
         },
       });
     }
-    for (const c of conversationsOf(ctx.db, ctx.userId)) {
-      const peer = getUser(ctx.db, c.peerId);
+    const chats = conversationsOf(ctx.db, ctx.userId);
+    const peers = usersByIds(ctx.db, chats.map((c) => c.peerId));
+    for (const c of chats) {
+      const peer = peers.get(c.peerId);
       rows.push({
         sort: c.last.created,
         row: {

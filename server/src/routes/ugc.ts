@@ -15,7 +15,7 @@ import {
 import { addNotice, NOTICE_COMMENT, NOTICE_LIKE, NOTICE_MENTION } from '../store/notices';
 import { createPost, deletePost, getLivePost, isLiked, likeCount, likers, setLike } from '../store/posts';
 import { getUser } from '../store/users';
-import { commentDto, likeUserDto, replyCommentDto, ugcItem } from '../views';
+import { commentDtos, likeUserDtos, replyCommentDtos, ugcItem } from '../views';
 import { op, type ApiRoute } from './registry';
 
 const MAX_IMAGES = 9;
@@ -91,7 +91,7 @@ export const ugcRoutes: ApiRoute[] = [
     const page = b.page();
     const total = likeCount(ctx.db, p.id);
     const ids = likers(ctx.db, p.id, offsetOf(page, LIKERS_PER_PAGE), LIKERS_PER_PAGE);
-    return { ...paging(total, page, LIKERS_PER_PAGE), dtoList: ids.map((id) => likeUserDto(ctx, id)) };
+    return { ...paging(total, page, LIKERS_PER_PAGE), dtoList: likeUserDtos(ctx, ids) };
   }),
 
   op('/ugc/delete/', (ctx, b) => {
@@ -109,14 +109,14 @@ export const ugcRoutes: ApiRoute[] = [
       const threadId = c.thread_id ?? c.id;
       const total = countReplies(ctx.db, threadId);
       const rows = replies(ctx.db, threadId, offsetOf(page, REPLIES_PER_PAGE), REPLIES_PER_PAGE);
-      return { ...paging(total, page, REPLIES_PER_PAGE), dtoList: rows.map((r) => replyCommentDto(ctx, r)) };
+      return { ...paging(total, page, REPLIES_PER_PAGE), dtoList: replyCommentDtos(ctx, rows) };
     }
     const ugcId = b.optId('ugcId');
     if (ugcId === undefined) throw new ApiError('缺少参数：ugcId', { httpStatus: 422 });
     const p = postOr404(ctx, ugcId);
     const total = countTopComments(ctx.db, p.id);
     const rows = topComments(ctx.db, p.id, offsetOf(page, COMMENTS_PER_PAGE), COMMENTS_PER_PAGE);
-    return { ...paging(total, page, COMMENTS_PER_PAGE), dtoList: rows.map((c) => commentDto(ctx, c)) };
+    return { ...paging(total, page, COMMENTS_PER_PAGE), dtoList: commentDtos(ctx, rows) };
   }),
 
   op('/comment/create/', (ctx, b) => {

@@ -1,5 +1,5 @@
 import type { Db } from '../db';
-import { nowSec } from '../db';
+import { nowSec, prepared } from '../db';
 import type { CallUser } from '../http/input';
 
 export interface CommentRow {
@@ -17,11 +17,11 @@ export interface CommentRow {
 }
 
 export function getComment(db: Db, id: number): CommentRow | undefined {
-  return db.prepare('SELECT * FROM comments WHERE id = ?').get(id) as CommentRow | undefined;
+  return prepared(db, 'SELECT * FROM comments WHERE id = ?').get(id) as CommentRow | undefined;
 }
 
 export function getLiveComment(db: Db, id: number): CommentRow | undefined {
-  return db.prepare('SELECT * FROM comments WHERE id = ? AND deleted = 0').get(id) as CommentRow | undefined;
+  return prepared(db, 'SELECT * FROM comments WHERE id = ? AND deleted = 0').get(id) as CommentRow | undefined;
 }
 
 export interface NewComment {
@@ -36,11 +36,8 @@ export interface NewComment {
 
 export function createComment(db: Db, c: NewComment): number {
   const threadId = c.replyTo ? (c.replyTo.thread_id ?? c.replyTo.id) : null;
-  const info = db
-    .prepare(
-      `INSERT INTO comments (post_id, user_id, thread_id, reply_to_id, usee_id, content, call_users, created)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
+  const info = prepared(db, `INSERT INTO comments (post_id, user_id, thread_id, reply_to_id, usee_id, content, call_users, created)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`)
     .run(
       c.postId,
       c.userId,
@@ -56,32 +53,64 @@ export function createComment(db: Db, c: NewComment): number {
 
 /** Deletes a comment; a top-level comment takes its replies with it. */
 export function deleteComment(db: Db, id: number): void {
-  db.prepare('UPDATE comments SET deleted = 1 WHERE id = ? OR thread_id = ?').run(id, id);
+  prepared(db, 'UPDATE comments SET deleted = 1 WHERE id = ? OR thread_id = ?').run(id, id);
 }
 
 /** Top-level comments of a post, the newest first. */
 export function topComments(db: Db, postId: number, offset: number, limit: number): CommentRow[] {
-  return db
-    .prepare(
-      `SELECT * FROM comments WHERE post_id = ? AND thread_id IS NULL AND deleted = 0
-       ORDER BY created DESC, id DESC LIMIT ? OFFSET ?`,
-    )
+  return prepared(db, `SELECT * FROM comments WHERE post_id = ? AND thread_id IS NULL AND deleted = 0
+       ORDER BY created DESC, id DESC LIMIT ? OFFSET ?`)
     .all(postId, limit, offset) as CommentRow[];
 }
 
 export function countTopComments(db: Db, postId: number): number {
   return (
-    db.prepare('SELECT COUNT(*) AS n FROM comments WHERE post_id = ? AND thread_id IS NULL AND deleted = 0').get(postId) as { n: number }
+    prepared(db, 'SELECT COUNT(*) AS n FROM comments WHERE post_id = ? AND thread_id IS NULL AND deleted = 0').get(postId) as { n: number }
   ).n;
 }
 
+/** A reply with the user it answers (the answered comment's author when the row names nobody). */
+export interface ReplyRow extends CommentRow {
+  usee: number;
+}
+
+const REPLY_COLUMNS = 'c.*, COALESCE(c.usee_id, r.user_id, c.user_id) AS usee';
+
 /** Replies of a thread, the oldest first. */
-export function replies(db: Db, threadId: number, offset: number, limit: number): CommentRow[] {
-  return db
-    .prepare('SELECT * FROM comments WHERE thread_id = ? AND deleted = 0 ORDER BY created ASC, id ASC LIMIT ? OFFSET ?')
-    .all(threadId, limit, offset) as CommentRow[];
+export function replies(db: Db, threadId: number, offset: number, limit: number): ReplyRow[] {
+  return prepared(
+    db,
+    `SELECT ${REPLY_COLUMNS} FROM comments c LEFT JOIN comments r ON r.id = c.reply_to_id
+     WHERE c.thread_id = ? AND c.deleted = 0 ORDER BY c.created ASC, c.id ASC LIMIT ? OFFSET ?`,
+  ).all(threadId, limit, offset) as ReplyRow[];
+}
+
+/** The first `limit` replies of each thread, the oldest first, in one query. */
+export function firstReplies(db: Db, threadIds: number[], limit: number): Map<number, ReplyRow[]> {
+  const out = new Map<number, ReplyRow[]>(threadIds.map((id) => [id, []]));
+  if (threadIds.length === 0) return out;
+  const rows = prepared(
+    db,
+    `SELECT ${REPLY_COLUMNS} FROM json_each(?) t
+     JOIN comments c ON c.id IN (
+       SELECT x.id FROM comments x WHERE x.thread_id = t.value AND x.deleted = 0 ORDER BY x.created ASC, x.id ASC LIMIT ?)
+     LEFT JOIN comments r ON r.id = c.reply_to_id`,
+  ).all(JSON.stringify(threadIds), limit) as ReplyRow[];
+  rows.sort((a, b) => a.created - b.created || a.id - b.id);
+  for (const row of rows) out.get(row.thread_id!)?.push(row);
+  return out;
+}
+
+/** Live reply counts of threads, in one query. */
+export function replyCounts(db: Db, threadIds: number[]): Map<number, number> {
+  if (threadIds.length === 0) return new Map();
+  const rows = prepared(
+    db,
+    'SELECT t.value AS id, (SELECT COUNT(*) FROM comments x WHERE x.thread_id = t.value AND x.deleted = 0) AS n FROM json_each(?) t',
+  ).all(JSON.stringify(threadIds)) as { id: number; n: number }[];
+  return new Map(rows.map((r) => [r.id, r.n]));
 }
 
 export function countReplies(db: Db, threadId: number): number {
-  return (db.prepare('SELECT COUNT(*) AS n FROM comments WHERE thread_id = ? AND deleted = 0').get(threadId) as { n: number }).n;
+  return (prepared(db, 'SELECT COUNT(*) AS n FROM comments WHERE thread_id = ? AND deleted = 0').get(threadId) as { n: number }).n;
 }

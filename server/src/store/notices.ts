@@ -1,5 +1,5 @@
 import type { Db } from '../db';
-import { nowSec } from '../db';
+import { nowSec, prepared } from '../db';
 
 export const NOTICE_SYSTEM = 1;
 export const NOTICE_LIKE = 2;
@@ -46,12 +46,9 @@ export interface NewNotice {
 }
 
 export function addNotice(db: Db, n: NewNotice): number {
-  const info = db
-    .prepare(
-      `INSERT INTO notices (user_id, kind, message_type, actor_id, post_id, comment_id, circle_id, rel_id, jump,
+  const info = prepared(db, `INSERT INTO notices (user_id, kind, message_type, actor_id, post_id, comment_id, circle_id, rel_id, jump,
         title, content, reply_content, answer_content, is_read, created)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
     .run(
       n.userId,
       n.kind,
@@ -73,7 +70,7 @@ export function addNotice(db: Db, n: NewNotice): number {
 }
 
 export function getNotice(db: Db, id: number): NoticeRow | undefined {
-  return db.prepare('SELECT * FROM notices WHERE id = ? AND deleted = 0').get(id) as NoticeRow | undefined;
+  return prepared(db, 'SELECT * FROM notices WHERE id = ? AND deleted = 0').get(id) as NoticeRow | undefined;
 }
 
 export function noticesOf(db: Db, userId: number, kind: number, offset: number, limit: number, circleId?: number): NoticeRow[] {
@@ -81,11 +78,8 @@ export function noticesOf(db: Db, userId: number, kind: number, offset: number, 
   const args: unknown[] = [userId, kind];
   if (circleId !== undefined) args.push(circleId);
   args.push(limit, offset);
-  return db
-    .prepare(
-      `SELECT * FROM notices WHERE user_id = ? AND kind = ? AND deleted = 0 ${byCircle}
-       ORDER BY created DESC, id DESC LIMIT ? OFFSET ?`,
-    )
+  return prepared(db, `SELECT * FROM notices WHERE user_id = ? AND kind = ? AND deleted = 0 ${byCircle}
+       ORDER BY created DESC, id DESC LIMIT ? OFFSET ?`)
     .all(...args) as NoticeRow[];
 }
 
@@ -95,31 +89,38 @@ export function countNotices(db: Db, userId: number, kind: number, circleId?: nu
   const args: unknown[] = [userId, kind];
   if (circleId !== undefined) args.push(circleId);
   return (
-    db
-      .prepare(`SELECT COUNT(*) AS n FROM notices WHERE user_id = ? AND kind = ? AND deleted = 0 ${byCircle} ${unread}`)
+    prepared(db, `SELECT COUNT(*) AS n FROM notices WHERE user_id = ? AND kind = ? AND deleted = 0 ${byCircle} ${unread}`)
       .get(...args) as { n: number }
   ).n;
 }
 
 export function markNoticesRead(db: Db, userId: number, kind: number, circleId?: number): void {
   if (circleId !== undefined) {
-    db.prepare('UPDATE notices SET is_read = 1 WHERE user_id = ? AND kind = ? AND circle_id = ?').run(userId, kind, circleId);
+    prepared(db, 'UPDATE notices SET is_read = 1 WHERE user_id = ? AND kind = ? AND circle_id = ?').run(userId, kind, circleId);
   } else {
-    db.prepare('UPDATE notices SET is_read = 1 WHERE user_id = ? AND kind = ?').run(userId, kind);
+    prepared(db, 'UPDATE notices SET is_read = 1 WHERE user_id = ? AND kind = ?').run(userId, kind);
   }
 }
 
 export function deleteCircleNotices(db: Db, userId: number, circleId: number): void {
-  db.prepare('UPDATE notices SET deleted = 1 WHERE user_id = ? AND kind = ? AND circle_id = ?').run(userId, NOTICE_CIRCLE, circleId);
+  prepared(db, 'UPDATE notices SET deleted = 1 WHERE user_id = ? AND kind = ? AND circle_id = ?').run(userId, NOTICE_CIRCLE, circleId);
 }
 
-/** Circles that have notices for the user, with their newest notice. */
-export function circleNoticeHeads(db: Db, userId: number): NoticeRow[] {
-  return db
-    .prepare(
-      `SELECT n.* FROM notices n WHERE n.user_id = ? AND n.kind = ? AND n.deleted = 0 AND n.id = (
-         SELECT n2.id FROM notices n2 WHERE n2.user_id = n.user_id AND n2.kind = n.kind AND n2.circle_id = n.circle_id AND n2.deleted = 0
-         ORDER BY n2.created DESC, n2.id DESC LIMIT 1)`,
-    )
-    .all(userId, NOTICE_CIRCLE) as NoticeRow[];
+export interface CircleNoticeHead extends NoticeRow {
+  circle_name: string;
+  unread: number;
+}
+
+/** Circles that have notices for the user, with their newest notice, the circle's name and its unread count. */
+export function circleNoticeHeads(db: Db, userId: number): CircleNoticeHead[] {
+  return prepared(
+    db,
+    `SELECT n.*, ci.name AS circle_name,
+       (SELECT COUNT(*) FROM notices u WHERE u.user_id = n.user_id AND u.kind = n.kind AND u.circle_id = n.circle_id
+          AND u.deleted = 0 AND u.is_read = 0) AS unread
+     FROM notices n JOIN circles ci ON ci.id = n.circle_id
+     WHERE n.user_id = ? AND n.kind = ? AND n.deleted = 0 AND n.id = (
+       SELECT n2.id FROM notices n2 WHERE n2.user_id = n.user_id AND n2.kind = n.kind AND n2.circle_id = n.circle_id AND n2.deleted = 0
+       ORDER BY n2.created DESC, n2.id DESC LIMIT 1)`,
+  ).all(userId, NOTICE_CIRCLE) as CircleNoticeHead[];
 }

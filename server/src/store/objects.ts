@@ -1,5 +1,5 @@
 import type { Db } from '../db';
-import { nowSec } from '../db';
+import { nowSec, prepared } from '../db';
 import { randomToken } from '../util';
 
 export interface StoredObject {
@@ -10,8 +10,7 @@ export interface StoredObject {
 
 /** Stores an object; ownerId is the account whose upload wrote it (none for the server's own pictures). */
 export function putObject(db: Db, key: string, contentType: string, data: Buffer, ownerId: number | null = null): void {
-  db.prepare(
-    `INSERT INTO objects (key, content_type, data, size, owner_id, created) VALUES (?, ?, ?, ?, ?, ?)
+  prepared(db, `INSERT INTO objects (key, content_type, data, size, owner_id, created) VALUES (?, ?, ?, ?, ?, ?)
      ON CONFLICT (key) DO UPDATE SET content_type = excluded.content_type, data = excluded.data, size = excluded.size,
        owner_id = excluded.owner_id, created = excluded.created`,
   ).run(key, contentType, data, data.length, ownerId, nowSec());
@@ -19,17 +18,17 @@ export function putObject(db: Db, key: string, contentType: string, data: Buffer
 
 /** Who wrote an object and how large it is, without reading its bytes. */
 export function objectOwner(db: Db, key: string): { ownerId: number | null; size: number } | undefined {
-  const r = db.prepare('SELECT owner_id, size FROM objects WHERE key = ?').get(key) as { owner_id: number | null; size: number } | undefined;
+  const r = prepared(db, 'SELECT owner_id, size FROM objects WHERE key = ?').get(key) as { owner_id: number | null; size: number } | undefined;
   return r ? { ownerId: r.owner_id, size: r.size } : undefined;
 }
 
 /** Bytes stored by an account's uploads. */
 export function bytesOwnedBy(db: Db, ownerId: number): number {
-  return (db.prepare('SELECT COALESCE(SUM(size), 0) AS n FROM objects WHERE owner_id = ?').get(ownerId) as { n: number }).n;
+  return (prepared(db, 'SELECT COALESCE(SUM(size), 0) AS n FROM objects WHERE owner_id = ?').get(ownerId) as { n: number }).n;
 }
 
 export function getObject(db: Db, key: string): StoredObject | undefined {
-  return db.prepare('SELECT key, content_type, data FROM objects WHERE key = ?').get(key) as StoredObject | undefined;
+  return prepared(db, 'SELECT key, content_type, data FROM objects WHERE key = ?').get(key) as StoredObject | undefined;
 }
 
 export interface Credentials {
@@ -50,14 +49,13 @@ export function issueCredentials(db: Db, userId: number, ttl = CREDENTIAL_TTL): 
     expires: nowSec() + ttl,
     userId,
   };
-  db.prepare(
-    'INSERT INTO oss_credentials (access_key_id, access_key_secret, security_token, user_id, expires) VALUES (?, ?, ?, ?, ?)',
+  prepared(db, 'INSERT INTO oss_credentials (access_key_id, access_key_secret, security_token, user_id, expires) VALUES (?, ?, ?, ?, ?)',
   ).run(c.accessKeyId, c.accessKeySecret, c.securityToken, userId, c.expires);
   return c;
 }
 
 export function findCredentials(db: Db, accessKeyId: string): Credentials | undefined {
-  const r = db.prepare('SELECT * FROM oss_credentials WHERE access_key_id = ?').get(accessKeyId) as
+  const r = prepared(db, 'SELECT * FROM oss_credentials WHERE access_key_id = ?').get(accessKeyId) as
     | { access_key_id: string; access_key_secret: string; security_token: string; user_id: number; expires: number }
     | undefined;
   if (!r) return undefined;

@@ -1,5 +1,5 @@
 import type { Db } from '../db';
-import { nowSec } from '../db';
+import { nowSec, prepared } from '../db';
 import { nameKey } from '../names';
 
 export interface UserRow {
@@ -25,11 +25,11 @@ export const REG_DONE = 8;
 const FIRST_USER_ID = 10001;
 
 export function getUser(db: Db, id: number): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+  return prepared(db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
 }
 
 export function getUserByPhone(db: Db, phone: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
+  return prepared(db, 'SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
 }
 
 export interface NewUser {
@@ -47,9 +47,8 @@ export interface NewUser {
 }
 
 export function createUser(db: Db, u: NewUser): number {
-  const id = u.id ?? Math.max(FIRST_USER_ID, ((db.prepare('SELECT MAX(id) AS m FROM users').get() as { m: number | null }).m ?? 0) + 1);
-  db.prepare(
-    `INSERT INTO users (id, phone, password_hash, nickname, nickname_key, avatar, description, address, photo_wall, reg_state, user_type, created)
+  const id = u.id ?? Math.max(FIRST_USER_ID, ((prepared(db, 'SELECT MAX(id) AS m FROM users').get() as { m: number | null }).m ?? 0) + 1);
+  prepared(db, `INSERT INTO users (id, phone, password_hash, nickname, nickname_key, avatar, description, address, photo_wall, reg_state, user_type, created)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     id,
@@ -97,12 +96,20 @@ export function updateUser(db: Db, id: number, c: UserChanges): void {
   if (c.passwordHash !== undefined) put('password_hash', c.passwordHash);
   if (sets.length === 0) return;
   args.push(id);
-  db.prepare(`UPDATE users SET ${sets.join(', ')} WHERE id = ?`).run(...args);
+  prepared(db, `UPDATE users SET ${sets.join(', ')} WHERE id = ?`).run(...args);
 }
 
 /** Whether another user has this nickname, or one that differs from it only by invisible characters. */
 export function nicknameTaken(db: Db, nickname: string, exceptId: number): boolean {
   const key = nameKey(nickname);
   if (key === '') return false;
-  return db.prepare('SELECT 1 FROM users WHERE nickname_key = ? AND id <> ?').get(key, exceptId) !== undefined;
+  return prepared(db, 'SELECT 1 FROM users WHERE nickname_key = ? AND id <> ?').get(key, exceptId) !== undefined;
+}
+
+/** The users of `ids` by id, in one query; unknown ids are left out. */
+export function usersByIds(db: Db, ids: Iterable<number>): Map<number, UserRow> {
+  const list = [...new Set(ids)];
+  if (list.length === 0) return new Map();
+  const rows = prepared(db, 'SELECT * FROM users WHERE id IN (SELECT value FROM json_each(?))').all(JSON.stringify(list)) as UserRow[];
+  return new Map(rows.map((u) => [u.id, u]));
 }

@@ -1,0 +1,142 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { API_ROUTES } from '../src/app';
+import { Ctx, DevMemo, type ServerConfig } from '../src/context';
+import { openDb, type Db } from '../src/db';
+import { Body } from '../src/http/input';
+import { joinCircle, createCircle } from '../src/store/circles';
+import { createComment, getComment } from '../src/store/comments';
+import { insertPrivateMessage } from '../src/store/messages';
+import { addNotice, NOTICE_CIRCLE } from '../src/store/notices';
+import { createPost, setLike } from '../src/store/posts';
+import { follow } from '../src/store/social';
+import { createUser } from '../src/store/users';
+
+// The paged answers cost a fixed number of queries, however many rows their
+// page holds, and their queries walk an index in the order they page.
+
+let dir: string;
+let db: Db;
+const seen: string[] = [];
+let counting = false;
+
+const cfg: ServerConfig = { bucket: 'orrenta-dev', devControl: false, demoPassword: 'x', inviteSkipKey: 'SKIP00', log: () => {} };
+
+beforeAll(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orrenta-paging-'));
+  db = openDb(dir, {
+    verbose: (sql) => {
+      if (counting) seen.push(sql);
+    },
+  });
+});
+afterAll(() => {
+  db.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+let seq = 0;
+function user(): number {
+  seq += 1;
+  return createUser(db, { nickname: `u${seq}`, avatar: `oss:ugc/img/a${seq}.png`, regState: 8 });
+}
+
+/** Runs the operation as `userId` and returns its answer and the statements it ran. */
+function call(userId: number, op: string, body: Record<string, unknown>): { data: unknown; queries: string[] } {
+  const route = API_ROUTES.find((r) => r.path === op)!;
+  seen.length = 0;
+  counting = true;
+  try {
+    const data = route.handle(new Ctx(db, cfg, new DevMemo(), 8787, userId), new Body(body));
+    return { data, queries: [...seen] };
+  } finally {
+    counting = false;
+  }
+}
+
+/** A user who sees `n` rows of each list: comments with replies, likers, partners' posts, chats, circles. */
+function world(n: number) {
+  const viewer = user();
+  const owner = user();
+  const circle = createCircle(db, { name: `圈${seq}`, describe: '', ownerId: owner });
+  joinCircle(db, circle, viewer);
+  const post = createPost(db, { userId: owner, circleId: circle, content: 'p', images: [], liveImages: [], callUsers: [] });
+  const others = Array.from({ length: n }, () => user());
+  let thread = 0;
+  others.forEach((u, i) => {
+    const c = createComment(db, { postId: post, userId: u, content: `c${i}`, callUsers: [], created: 1000 + i });
+    thread = c;
+    // each comment has three replies, one of them answering another reply
+    const r1 = createComment(db, { postId: post, userId: owner, content: 'r', callUsers: [], replyTo: getComment(db, c), created: 2000 + i });
+    createComment(db, { postId: post, userId: u, content: 'r', callUsers: [], replyTo: getComment(db, r1), created: 2001 + i });
+    createComment(db, { postId: post, userId: viewer, content: 'r', callUsers: [], replyTo: getComment(db, c), created: 2002 + i });
+    setLike(db, post, u, true, 3000 + i);
+    follow(db, viewer, u);
+    follow(db, u, viewer);
+    createPost(db, { userId: u, circleId: circle, content: 'x', images: [], liveImages: [], callUsers: [] });
+    insertPrivateMessage(db, { from: u, to: viewer, type: 1, content: 'hi' });
+    const other = createCircle(db, { name: `圈${seq}_${i}`, describe: '', ownerId: u });
+    joinCircle(db, other, viewer);
+    const liked = createPost(db, { userId: u, circleId: other, content: 'y', images: [], liveImages: [], callUsers: [] });
+    setLike(db, liked, owner, true);
+    addNotice(db, { userId: viewer, kind: NOTICE_CIRCLE, circleId: other, content: 'n' });
+  });
+  for (let i = 0; i < n; i++) createComment(db, { postId: post, userId: others[0], content: 'more', callUsers: [], replyTo: getComment(db, thread) });
+  return { viewer, post: String(post), thread: String(thread), circle: String(circle) };
+}
+
+type World = ReturnType<typeof world>;
+// name, operation, body, rows of the answer, the index walk that reads the page
+const PAGED: [string, string, (w: World) => Record<string, unknown>, (data: unknown) => number, RegExp][] = [
+  ['comment page', '/comment/list/', (w) => ({ ugcId: w.post, page: '1' }), (d) => (d as { dtoList: unknown[] }).dtoList.length, /SEARCH comments USING (COVERING )?INDEX comments_post_page \(post_id=\?\)/],
+  ['reply page', '/comment/list/', (w) => ({ commentId: w.thread, page: '1' }), (d) => (d as { dtoList: unknown[] }).dtoList.length, /SEARCH c USING (COVERING )?INDEX comments_thread_page \(thread_id=\?\)/],
+  ['like list', '/ugc/like/list/', (w) => ({ ugcId: w.post, page: '1' }), (d) => (d as { dtoList: unknown[] }).dtoList.length, /SEARCH post_likes USING (COVERING )?INDEX post_likes_page \(post_id=\?\)/],
+  ['conversation list', '/message/list/', () => ({ page: '1' }), (d) => (d as { dtoList: unknown[] }).dtoList.length, /SEARCH c USING (COVERING )?INDEX conversations_user_b \(user_b=\?\)/],
+  ['partner feed', '/follow/show/', () => ({ page: '1', type: 1 }), (d) => (d as { ugcDtolist: unknown[] }).ugcDtolist.length, /SCAN posts USING (COVERING )?INDEX posts_live_page/],
+  ['circle feed', '/follow/show/', () => ({ page: '1', type: 0 }), (d) => (d as { gambitDtolist: unknown[] }).gambitDtolist.length, /SEARCH m USING (COVERING )?INDEX circle_members_user_page \(user_id=\?\)/],
+  ['circle posts', '/gambit/ugc/list/', (w) => ({ gambitId: w.circle, page: '1' }), (d) => (d as { ugcList: unknown[] }).ugcList.length, /SEARCH posts USING (COVERING )?INDEX posts_circle_page \(circle_id=\?\)/],
+];
+
+let small: World;
+let large: World;
+beforeAll(() => {
+  small = world(2);
+  large = world(30);
+});
+
+describe('queries per page', () => {
+  it.each(PAGED)('the %s costs the same queries with 2 rows and with a full page', (_name, op, body, rows) => {
+    const a = call(small.viewer, op, body(small));
+    const b = call(large.viewer, op, body(large));
+    expect(rows(b.data)).toBeGreaterThan(rows(a.data));
+    expect(b.queries.length).toBe(a.queries.length);
+    expect(b.queries.length).toBeLessThanOrEqual(12);
+  });
+
+  it('a comment page answers what the rows hold: authors, reply counts, two replies and whom they answer', () => {
+    const { data } = call(large.viewer, '/comment/list/', { ugcId: large.post, page: '1' });
+    const page = (data as { dtoList: { secondCommentCount: number; commentList: { useeId: string; content: string; userDto: { nickname: string } }[] }[] })
+      .dtoList;
+    // the newest comment is the thread with the extra replies
+    expect(page.map((c) => c.secondCommentCount).slice(0, 3)).toEqual([33, 3, 3]);
+    expect(page[1].commentList).toHaveLength(2);
+    expect(page[1].commentList.every((r) => r.userDto.nickname !== '' && r.useeId !== '')).toBe(true);
+  });
+});
+
+describe('query plans', () => {
+  it.each(PAGED)('every statement of the %s reads along an index, without sorting', (_name, op, body, _rows, walk) => {
+    const { queries } = call(large.viewer, op, body(large));
+    const plans: string[] = [];
+    for (const q of queries) {
+      const plan = (db.prepare(`EXPLAIN QUERY PLAN ${q}`).all() as { detail: string }[]).map((r) => r.detail);
+      plans.push(...plan);
+      // a full table scan reads "SCAN <table>" with no index named; json_each is a virtual table
+      expect(plan.filter((d) => /^SCAN \w+( AS \w+)?$/.test(d)), q).toEqual([]);
+      expect(plan.filter((d) => d.includes('TEMP B-TREE')), q).toEqual([]);
+    }
+    expect(plans.join('\n')).toMatch(walk);
+  });
+});
