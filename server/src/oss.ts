@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './db';
 import { nowSec } from './db';
 import { DEMO_MEDIA_PREFIX } from './demo/media';
+import { ResizeCache, resizeWidthOf } from './oss_resize';
 import { bytesOwnedBy, findCredentials, getObject, objectOwner, putObject, type StoredObject } from './store/objects';
 import { safeEqual } from './util';
 
@@ -92,9 +93,18 @@ function pathOf(url: string): string {
 /** Objects kept outside the table (the demo pictures); undefined when the key is not one of them. */
 export type ObjectSource = (key: string) => Promise<StoredObject | undefined>;
 
-async function serveObject(db: Db, key: string, req: FastifyRequest, reply: FastifyReply, host: string, more?: ObjectSource) {
+const md5Hex = (b: Buffer) => crypto.createHash('md5').update(b).digest('hex').toUpperCase();
+
+async function serveObject(db: Db, key: string, req: FastifyRequest, reply: FastifyReply, host: string, resized: ResizeCache, more?: ObjectSource) {
+  const q = (req.query ?? {}) as Record<string, unknown>;
+  const process = q['x-oss-process'];
+  const width = resizeWidthOf(typeof process === 'string' || process === undefined ? process : '');
+  if (width === 'bad') return ossError(reply, 400, 'InvalidArgument', 'The x-oss-process parameter is not supported.', host);
   const obj = getObject(db, key) ?? (more ? await more(key) : undefined);
   if (!obj) return ossError(reply, 404, 'NoSuchKey', 'The specified key does not exist.', host);
+  const version = md5Hex(obj.data);
+  const copy = width !== null ? resized.get(key, version, width, obj.data) : null;
+  const data = copy ?? obj.data;
   reply
     .header('content-type', obj.content_type)
     // an object is never a page of this origin: no sniffing, no scripts, and anything
@@ -104,10 +114,10 @@ async function serveObject(db: Db, key: string, req: FastifyRequest, reply: Fast
     .header('access-control-allow-origin', '*')
     .header('cache-control', 'public, max-age=3600')
     .header('accept-ranges', 'bytes')
-    .header('etag', `"${crypto.createHash('md5').update(obj.data).digest('hex').toUpperCase()}"`);
+    .header('etag', `"${copy ? md5Hex(copy) : version}"`);
   if (!isMediaType(obj.content_type)) reply.header('content-disposition', 'attachment');
   const range = /^bytes=(\d*)-(\d*)$/.exec(header(req, 'range'));
-  const size = obj.data.length;
+  const size = data.length;
   if (range && (range[1] !== '' || range[2] !== '')) {
     let start = range[1] === '' ? size - Number(range[2]) : Number(range[1]);
     let end = range[1] === '' || range[2] === '' ? size - 1 : Number(range[2]);
@@ -116,13 +126,14 @@ async function serveObject(db: Db, key: string, req: FastifyRequest, reply: Fast
     if (start > end) {
       return reply.code(416).header('content-range', `bytes */${size}`).send('');
     }
-    return reply.code(206).header('content-range', `bytes ${start}-${end}/${size}`).send(obj.data.subarray(start, end + 1));
+    return reply.code(206).header('content-range', `bytes ${start}-${end}/${size}`).send(data.subarray(start, end + 1));
   }
-  return reply.code(200).send(obj.data);
+  return reply.code(200).send(data);
 }
 
 export function registerOss(app: FastifyInstance, db: Db, bucket: string, log: (line: string) => void, more?: ObjectSource): void {
   const bucketHost = `${bucket}.localhost`;
+  const resized = new ResizeCache();
   const hostRe = new RegExp(`^${bucket.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\.localhost(:\\d+)?$`, 'i');
 
   app.route({
@@ -132,7 +143,7 @@ export function registerOss(app: FastifyInstance, db: Db, bucket: string, log: (
     handler: (req, reply) => {
       const key = keyOfPath(pathOf(req.url));
       if (!key) return ossError(reply, 400, 'InvalidObjectName', 'The object name is not valid.', bucketHost);
-      return serveObject(db, key, req, reply, bucketHost, more);
+      return serveObject(db, key, req, reply, bucketHost, resized, more);
     },
   });
 
@@ -234,7 +245,7 @@ export function registerOss(app: FastifyInstance, db: Db, bucket: string, log: (
     handler: (req, reply) => {
       const key = keyOfPath(pathOf(req.url).slice(`/oss/${bucket}/`.length));
       if (!key) return ossError(reply, 400, 'InvalidObjectName', 'The object name is not valid.', bucketHost);
-      return serveObject(db, key, req, reply, bucketHost, more);
+      return serveObject(db, key, req, reply, bucketHost, resized, more);
     },
   });
 }
