@@ -3,7 +3,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { GambitUgcItem } from '../../api/z_entity/circle/gambit_ugc_list_entity';
 import { Nav } from '../../platform/navigator';
-import { argb, h, r, sp, w } from '../../platform/screen';
+import { argb, h, r, sp, w, wpx } from '../../platform/screen';
 import { copyWithToast } from '../utils/copy_toast';
 import { ImagePreviewLink, heroTag } from './image_preview_link';
 import { AppImageCacheManager } from '../utils/app_image_cache_manager';
@@ -66,7 +66,6 @@ function DefaultAvatar({ size }: { size: number }) {
         alignItems: 'center',
         justifyContent: 'center',
         flexShrink: 0,
-        overflow: 'hidden',
       }}
     >
       <svg viewBox="0 0 24 24" width="60%" height="60%" aria-hidden="true">
@@ -93,6 +92,7 @@ function AuthorRow({ item, onPartner }: { item: GambitUgcItem; onPartner: () => 
             url={avatar}
             cacheManager={AppImageCacheManager.instance}
             style={circle}
+            width={wpx(40)}
             placeholder={<DefaultAvatar size={40} />}
             errorWidget={<DefaultAvatar size={40} />}
           />
@@ -265,9 +265,15 @@ function Picture({ url, style, tag, onTap, children }: { url: string; style: CSS
         e.stopPropagation();
         onTap();
       }}
-      style={{ position: 'relative', borderRadius: r(12), overflow: 'hidden', background: argb(LIGHT), cursor: 'pointer', ...style }}
+      style={{ position: 'relative', borderRadius: r(12), background: argb(LIGHT), cursor: 'pointer', ...style }}
     >
-      <NetworkImage url={url} cacheManager={AppImageCacheManager.instance} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+      {/* the picture rounds itself: a clipping box would make a layer per card */}
+      <NetworkImage
+        url={url}
+        cacheManager={AppImageCacheManager.instance}
+        width={wpx(166)}
+        style={{ width: '100%', height: '100%', objectFit: 'cover', borderRadius: 'inherit' }}
+      />
       {children}
     </div>
   );
@@ -382,7 +388,7 @@ function CommentEntry({ ugcId }: { ugcId: string }) {
         cursor: 'pointer',
       }}
     >
-      {mine ? <NetworkImage url={mine} style={circle} placeholder={fallback} errorWidget={fallback} /> : fallback}
+      {mine ? <NetworkImage url={mine} style={circle} width={wpx(26)} placeholder={fallback} errorWidget={fallback} /> : fallback}
       <span style={{ marginLeft: w(8), fontSize: sp(13), color: argb(GREY) }}>分享此刻你的想法</span>
       <div style={{ flex: 1 }} />
       <img src={assetUrl('assets/public/eit.png')} alt="" style={{ width: w(26), height: w(26) }} />

@@ -1,5 +1,5 @@
 import type { CSSProperties, MouseEvent } from 'react';
-import { w } from '../../platform/screen';
+import { w, wpx } from '../../platform/screen';
 import { AppImageCacheManager } from '../utils/app_image_cache_manager';
 import { NetworkImage } from './network_image';
 
@@ -36,7 +36,6 @@ export function LikerAvatarStack({
             borderRadius: '50%',
             border: '1px solid #fff',
             boxSizing: 'border-box',
-            overflow: 'hidden',
             background,
             zIndex: n - k,
           }}
@@ -45,7 +44,8 @@ export function LikerAvatarStack({
             <NetworkImage
               url={u}
               cacheManager={cached ? AppImageCacheManager.instance : undefined}
-              style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+              width={wpx(16)}
+              style={{ width: '100%', height: '100%', objectFit: 'cover', borderRadius: '50%' }}
               placeholder={<div />}
               errorWidget={<div />}
             />

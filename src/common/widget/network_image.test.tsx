@@ -1,6 +1,7 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { AppImageCacheManager, MemoryCache } from '../utils/app_image_cache_manager';
+import { BuildSettings } from '../../api/http/env_config';
 import { NetworkImage } from './network_image';
 
 describe('NetworkImage', () => {
@@ -22,5 +23,18 @@ describe('NetworkImage', () => {
     render(<NetworkImage url="https://img.test/a.png" cacheManager={m} testId="img" />);
     await waitFor(() => expect(screen.getByTestId('img')).toHaveAttribute('src', 'blob:http://localhost/1'));
     expect(fetcher).toHaveBeenCalledWith('https://img.test/a.png');
+  });
+
+  it.each([
+    ['on our image host, for the width it draws', `http://${BuildSettings.ossBucket}.${BuildSettings.ossEndpoint}/ugc/img/a.png`, '?x-oss-process=image/resize,w_'],
+    ['elsewhere, as it is', 'https://img.test/a.png', null],
+  ])('loads lazily, decodes off the main thread and asks %s', (_n, url, sized) => {
+    render(<NetworkImage url={url} width={40} testId="img" />);
+    const img = screen.getByTestId('img');
+    expect(img).toHaveAttribute('loading', 'lazy');
+    expect(img).toHaveAttribute('decoding', 'async');
+    const src = img.getAttribute('src')!;
+    if (sized) expect(src.startsWith(`${url}${sized}`)).toBe(true);
+    else expect(src).toBe(url);
   });
 });

@@ -1,5 +1,6 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { AppImageCacheManager } from '../utils/app_image_cache_manager';
+import { sizedImageUrl } from '../utils/sized_image_url';
 import { isSafeMediaUrl } from '../utils/url_utils';
 
 export interface NetworkImageProps {
@@ -15,11 +16,29 @@ export interface NetworkImageProps {
   errorWidget?: ReactNode;
   testId?: string;
   onClick?: () => void;
+  /** The width it draws at, CSS px: the image host is asked for a copy about that size. */
+  width?: number;
+  /** "lazy" (the default) loads when it comes near the viewport; "eager" at once. */
+  loading?: 'lazy' | 'eager';
 }
 
-/** A network picture; only http(s) and blob URLs are loaded. */
-export function NetworkImage({ url, cacheManager, alt = '', fit = 'cover', style, className, placeholder, errorWidget, testId, onClick }: NetworkImageProps) {
-  const safe = isSafeMediaUrl(url);
+/** A network picture; only http(s) and blob URLs are loaded. Decoded off the main thread, lazily by default. */
+export function NetworkImage({
+  url: given,
+  cacheManager,
+  alt = '',
+  fit = 'cover',
+  style,
+  className,
+  placeholder,
+  errorWidget,
+  testId,
+  onClick,
+  width,
+  loading = 'lazy',
+}: NetworkImageProps) {
+  const safe = isSafeMediaUrl(given);
+  const url = safe ? sizedImageUrl(given, width) : '';
   const useCache = !!cacheManager && safe && !url.startsWith('blob:');
   const [src, setSrc] = useState<string | null>(safe && !useCache ? url : null);
   const [failed, setFailed] = useState(false);
@@ -60,5 +79,18 @@ export function NetworkImage({ url, cacheManager, alt = '', fit = 'cover', style
     return fallback ? <>{fallback}</> : <div className={className} style={{ background: '#F5F7F9', ...style }} data-testid={testId} onClick={onClick} />;
   }
   if (!src) return placeholder ? <>{placeholder}</> : <div className={className} style={{ background: '#F5F7F9', ...style }} data-testid={testId} onClick={onClick} />;
-  return <img src={src} alt={alt} className={className} style={box} data-testid={testId} onClick={onClick} onError={() => setFailed(true)} draggable={false} />;
+  return (
+    <img
+      src={src}
+      alt={alt}
+      className={className}
+      style={box}
+      data-testid={testId}
+      onClick={onClick}
+      onError={() => setFailed(true)}
+      draggable={false}
+      loading={loading}
+      decoding="async"
+    />
+  );
 }

@@ -4,7 +4,7 @@ import type { CallUserItem } from '../../../api/z_entity/dynamic/comment_respons
 import { buildMentionSegments, MENTION_COLOR } from '../../../common/utils/mention/mention_text';
 import { NetworkImage } from '../../../common/widget/network_image';
 import { Nav } from '../../../platform/navigator';
-import { argb, w } from '../../../platform/screen';
+import { argb, w, wpx } from '../../../platform/screen';
 
 export function openProfile(args: Record<string, string>): void {
   void Nav.toNamed('/user_profile', { arguments: args });
@@ -37,13 +37,21 @@ export function buildMentionSpans(entries: CallUserItem[] | null | undefined, st
   );
 }
 
-/** A round avatar; an empty box of the same size when there is none or it fails. */
+/**
+ * A round avatar; an empty box of the same size when there is none or it
+ * fails. The picture and the fallback round themselves (a fallback should
+ * take `borderRadius: 'inherit'`): a clipping box would make a layer per row.
+ */
 export function Avatar({ url, size, fallback, testId }: { url: string | null | undefined; size: number; fallback?: ReactNode; testId?: string }) {
-  const box: CSSProperties = { width: w(size), height: w(size), borderRadius: '50%', overflow: 'hidden', flexShrink: 0 };
+  const box: CSSProperties = { width: w(size), height: w(size), borderRadius: '50%', flexShrink: 0 };
   const empty = fallback ?? <div style={{ width: '100%', height: '100%' }} />;
   return (
     <div style={box} data-testid={testId}>
-      {url ? <NetworkImage url={url} style={{ width: '100%', height: '100%' }} placeholder={empty} errorWidget={empty} /> : empty}
+      {url ? (
+        <NetworkImage url={url} width={wpx(size)} style={{ width: '100%', height: '100%', borderRadius: 'inherit' }} placeholder={empty} errorWidget={empty} />
+      ) : (
+        empty
+      )}
     </div>
   );
 }

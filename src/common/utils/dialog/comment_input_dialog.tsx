@@ -4,7 +4,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { Nav, type Entry } from '../../../platform/navigator';
-import { argb, h, r, sp, sppx, w } from '../../../platform/screen';
+import { argb, h, r, sp, sppx, w, wpx } from '../../../platform/screen';
 import { UserService } from '../service/user_service';
 import { assetUrl } from '../asset';
 import { NetworkImage } from '../../widget/network_image';
@@ -71,7 +71,7 @@ function focusAt(ta: HTMLTextAreaElement | null, caret: number, tries = 20): voi
 function MyAvatar() {
   const style: CSSProperties = { width: w(24), height: w(24), borderRadius: '50%', flexShrink: 0 };
   const fallback = <img src={assetUrl(DEFAULT_AVATAR)} alt="" style={{ ...style, objectFit: 'cover' }} />;
-  return <NetworkImage url={UserService.getAvatar()} style={style} placeholder={fallback} errorWidget={fallback} />;
+  return <NetworkImage url={UserService.getAvatar()} style={style} width={wpx(24)} placeholder={fallback} errorWidget={fallback} />;
 }
 
 const fieldText: CSSProperties = {
