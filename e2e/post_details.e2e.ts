@@ -76,7 +76,8 @@ test.describe('post details', () => {
       await list.evaluate((el, top) => el.scrollTo({ top, behavior: 'instant' as ScrollBehavior }), y);
       await expect(bar).toHaveAttribute('data-opacity', want);
     }
-    await expect(d.getByTestId('comment-row')).toHaveCount(6);
+    // the list holds all six; only those near the viewport are drawn
+    await expect(list).toHaveAttribute('data-rows', '6');
 
     // a long press on the text copies it
     await d.getByTestId('details-text').hover();
@@ -279,11 +280,13 @@ test.describe('post details', () => {
     const sheet = page.getByTestId('like-user-sheet');
     await expect(sheet.getByTestId('like-user-title')).toHaveText('对该动态有好感 (12人)');
     const rows = sheet.getByTestId('like-user-row');
-    await expect(rows).toHaveCount(15);
+    const list = sheet.getByTestId('like-user-list');
+    await expect(list).toHaveAttribute('data-rows', '15');
     await shot('like_sheet');
-    await sheet.getByTestId('like-user-list').evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: 'instant' as ScrollBehavior }));
-    await expect(rows).toHaveCount(17);
+    await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: 'instant' as ScrollBehavior }));
+    await expect(list).toHaveAttribute('data-rows', '17');
     await expect(sheet.getByText('无更多数据')).toBeVisible();
+    await list.evaluate((el) => el.scrollTo({ top: 0, behavior: 'instant' as ScrollBehavior }));
 
     // the newest liker is listed first; a double tap sends one request
     const target = rows.first();

@@ -7,7 +7,7 @@ import { MENTION_COLOR } from '../../../common/utils/mention/mention_text';
 import { UserService } from '../../../common/utils/service/user_service';
 import { assetUrl } from '../../../common/utils/asset';
 import { Nav } from '../../../platform/navigator';
-import { argb, h, r, sp, w } from '../../../platform/screen';
+import { argb, h, hpx, r, sp, w } from '../../../platform/screen';
 import type { DynamicDetailsLogic } from './dynamic_details_logic';
 import { buildMentionSpans, Avatar } from './details_widgets';
 import { formatTime } from './format_time';
@@ -29,7 +29,9 @@ function PersonIcon({ size, color }: { size: number; color: string }) {
 /** The light grey box with a person in it: comment avatars while loading, failed or absent. */
 function AvatarPlaceholder() {
   return (
-    <div style={{ width: '100%', height: '100%', background: argb(0xffeeeeee), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div
+      style={{ width: '100%', height: '100%', borderRadius: 'inherit', background: argb(0xffeeeeee), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
       <PersonIcon size={20} color={argb(0xffbbbbbb)} />
     </div>
   );
@@ -180,22 +182,31 @@ const CommentItem = observer(function CommentItem({ logic, comment }: { logic: D
   );
 });
 
-/** The comments of the post; nothing while the first page loads or when there are none. */
-export const CommentThread = observer(function CommentThread({ logic }: { logic: DynamicDetailsLogic }) {
-  if (logic.isLoading || logic.comments.length === 0) return null;
+/** The comments the thread shows: none while the first page loads. */
+export function threadComments(logic: DynamicDetailsLogic): Comment[] {
+  return logic.isLoading ? [] : logic.comments;
+}
+
+/** One windowed row of the thread: the comment in the thread's 16 side margins, 12 more above the first and below the last. */
+export function CommentListRow({ logic, comment, first, last }: { logic: DynamicDetailsLogic; comment: Comment; first: boolean; last: boolean }) {
   return (
-    <div data-testid="comment-list" style={{ padding: `${h(12)} ${w(16)}` }}>
-      {logic.comments.map((c) => (
-        <CommentItem key={c.commentId} logic={logic} comment={c} />
-      ))}
+    <div style={{ padding: `${first ? h(12) : 0} ${w(16)} ${last ? h(12) : 0}` }}>
+      <CommentItem logic={logic} comment={comment} />
     </div>
   );
-});
+}
+
+/** A first guess of a comment row's height (CSS px) before it is measured. */
+export function estimateCommentHeight(comment: Comment): number {
+  const replies = Math.min((comment.commentList ?? []).length, 2);
+  const expander = (comment.secondCommentCount ?? 0) > replies ? 24 : 0;
+  return hpx(16) + 86 + replies * 78 + expander;
+}
 
 /** The bar at the bottom of the page that opens the comment input. */
 export function CommentBar({ logic }: { logic: DynamicDetailsLogic }) {
   const mine = UserService.getAvatar();
-  const builtIn = <img src={assetUrl(DEFAULT_AVATAR)} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />;
+  const builtIn = <img src={assetUrl(DEFAULT_AVATAR)} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block', borderRadius: 'inherit' }} />;
   return (
     <div
       data-testid="comment-bar"

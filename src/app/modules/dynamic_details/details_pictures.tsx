@@ -2,16 +2,20 @@
 // the thumbnail strip, and the way into the image preview.
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { sizedImageUrl } from '../../../common/utils/sized_image_url';
 import { NetworkImage } from '../../../common/widget/network_image';
-import { ACCENT, argb, r, Screen, w } from '../../../platform/screen';
+import { ACCENT, argb, r, Screen, w, wpx } from '../../../platform/screen';
 import { openImagePreview } from '../image_preview/image_preview_view';
 import type { DynamicDetailsLogic } from './dynamic_details_logic';
 
 const LIGHT_GREY = argb(0xfff5f7f9);
 
+/** The pager's pictures span the page less its 16 margins. */
+const pagerWidth = () => Math.max(1, wpx(375) - 32);
+
 function precache(url: string): void {
   const img = new Image();
-  img.src = url;
+  img.src = sizedImageUrl(url, pagerWidth());
 }
 
 /** Loads the pictures before, after and two after page `i` into the image cache. */
@@ -113,7 +117,7 @@ export const PictureArea = observer(function PictureArea({ logic }: { logic: Dyn
                 }}
               >
                 {url ? (
-                  <NetworkImage url={url} fit="cover" style={{ width: '100%', height: '100%' }} placeholder={<Ring />} errorWidget={<div />} />
+                  <NetworkImage url={url} width={pagerWidth()} fit="cover" style={{ width: '100%', height: '100%' }} placeholder={<Ring />} errorWidget={<div />} />
                 ) : null}
               </div>
             ))}
@@ -177,7 +181,9 @@ const ThumbnailStrip = observer(function ThumbnailStrip({ logic, urls }: { logic
                   transition: 'width 300ms ease-in-out, height 300ms ease-in-out, border-width 300ms ease-in-out',
                 }}
               >
-                {url ? <NetworkImage url={url} fit="cover" style={{ width: '100%', height: '100%' }} placeholder={<div />} errorWidget={<div />} /> : null}
+                {url ? (
+                  <NetworkImage url={url} width={wpx(46)} fit="cover" style={{ width: '100%', height: '100%' }} placeholder={<div />} errorWidget={<div />} />
+                ) : null}
               </div>
             </div>
           );

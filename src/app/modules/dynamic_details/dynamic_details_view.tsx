@@ -2,7 +2,7 @@
 // line, likes, the comment thread and the comment bar, under a top bar that
 // fades in with scrolling. Everything it shows comes from DynamicDetailsLogic.
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { showLikeUserListDialog } from '../../../common/utils/dialog/like_user_list_dialog';
 import { FollowService } from '../../../common/utils/service/follow_service';
 import { UserService } from '../../../common/utils/service/user_service';
@@ -15,7 +15,7 @@ import { SmartRefresher } from '../../../common/widget/smart_refresher/smart_ref
 import { copyWithToast } from '../../../common/utils/copy_toast';
 import { Nav, useEntry, useLogic } from '../../../platform/navigator';
 import { ACCENT, argb, h, sp, w } from '../../../platform/screen';
-import { CommentThread, CommentBar } from './comment_thread_view';
+import { CommentBar, CommentListRow, estimateCommentHeight, threadComments } from './comment_thread_view';
 import { PictureArea } from './details_pictures';
 import { buildMentionSpans, Avatar, openProfile } from './details_widgets';
 import { circleChipName, DynamicDetailsLogic, readLikeDialogArgs } from './dynamic_details_logic';
@@ -307,6 +307,38 @@ export const LikeRow = observer(function LikeRow({ logic }: { logic: DynamicDeta
 
 // ---------------------------------------------------------------- page
 
+/** The page's one list: the post above, then the comments as windowed rows. */
+const DetailsList = observer(function DetailsList({
+  logic,
+  scrollRef,
+  children,
+}: {
+  logic: DynamicDetailsLogic;
+  scrollRef: (el: HTMLDivElement | null) => void;
+  children: ReactNode;
+}) {
+  const comments = threadComments(logic);
+  const n = comments.length;
+  return (
+    <SmartRefresher
+      controller={logic.refreshController}
+      enablePullUp
+      onRefresh={() => logic.onPullDown()}
+      onLoading={() => logic.loadMoreComments()}
+      scrollRef={scrollRef}
+      onScroll={(el) => logic.scrollController.notifyScrolled(el.scrollTop)}
+      style={{ height: '100%' }}
+      testId="details-list"
+      itemCount={n}
+      itemKey={(i) => comments[i].commentId}
+      itemBuilder={(i) => <CommentListRow logic={logic} comment={comments[i]} first={i === 0} last={i === n - 1} />}
+      estimateItemSize={(i) => estimateCommentHeight(comments[i])}
+    >
+      {children}
+    </SmartRefresher>
+  );
+});
+
 export function DynamicDetailsPage() {
   const entry = useEntry();
   const logic = useLogic(DynamicDetailsLogic);
@@ -350,16 +382,7 @@ export function DynamicDetailsPage() {
     <div data-testid="dynamic-details" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}>
       <style>{'.orn-no-scrollbar::-webkit-scrollbar{display:none}'}</style>
       <div style={{ position: 'relative', flex: 1, minHeight: 0, paddingTop: 'env(safe-area-inset-top, 0px)' }}>
-        <SmartRefresher
-          controller={logic.refreshController}
-          enablePullUp
-          onRefresh={() => logic.onPullDown()}
-          onLoading={() => logic.loadMoreComments()}
-          scrollRef={scrollRef}
-          onScroll={(el) => logic.scrollController.notifyScrolled(el.scrollTop)}
-          style={{ height: '100%' }}
-          testId="details-list"
-        >
+        <DetailsList logic={logic} scrollRef={scrollRef}>
           <AppBarWidget title="" showBack onBack={() => Nav.back()} right={<MoreButton logic={logic} anchor={appBarMore} testId="app-bar-more" />} />
           <AuthorSection logic={logic} />
           <PictureArea logic={logic} />
@@ -367,8 +390,7 @@ export function DynamicDetailsPage() {
           <MetaRow logic={logic} />
           <div style={{ height: h(8), background: LIGHT_GREY, marginTop: h(16) }} />
           <LikeRow logic={logic} />
-          <CommentThread logic={logic} />
-        </SmartRefresher>
+        </DetailsList>
         <TopBar logic={logic} anchor={topBarMore} />
       </div>
       <CommentBar logic={logic} />

@@ -5,7 +5,7 @@ import { useRef } from 'react';
 import { postLikeUserList } from '../../../api/service/dynamic_api';
 import type { LikeUser } from '../../../api/z_entity/dynamic/ugc_details_entity';
 import { Nav, useEntry } from '../../../platform/navigator';
-import { ACCENT, argb, h, r, sp, w } from '../../../platform/screen';
+import { ACCENT, argb, h, hpx, r, sp, w, wpx } from '../../../platform/screen';
 import { TranButton } from '../../widget/button_widget';
 import { NetworkImage } from '../../widget/network_image';
 import { SmartRefresher } from '../../widget/smart_refresher/smart_refresher';
@@ -90,20 +90,23 @@ const LikeUserListDialogContent = observer(function LikeUserListDialogContent({ 
           onLoading={() => state._onLoadMore()}
           style={{ flex: 1, minHeight: 0 }}
           testId="like-user-list"
-        >
-          {state.likers.map((u, i) => (
-            <LikerRow key={u.id ? `u${u.id}` : `i${i}`} liker={u} state={state} />
-          ))}
-        </SmartRefresher>
+          itemCount={state.likers.length}
+          itemKey={(i) => (state.likers[i].id ? `u${state.likers[i].id}` : `i${i}`)}
+          itemBuilder={(i) => <LikerRow liker={state.likers[i]} state={state} />}
+          estimateItemSize={() => ROW_HEIGHT()}
+        />
       )}
     </div>
   );
 });
 
+/** A row: 40 of avatar and 12 above and below it. */
+const ROW_HEIGHT = () => wpx(40) + 2 * hpx(12);
+
 const LikerRow = observer(function LikerRow({ liker, state }: { liker: LikeUser; state: LikeUserListState }) {
   const id = liker.id ?? '';
   const showPartner = !UserService.isCurrentUser(liker.id) && liker.isFollow !== 1;
-  const grey = <div style={{ width: w(40), height: w(40), borderRadius: '50%', background: argb(0xffeeeeee) }} />;
+  const grey = <div style={{ width: '100%', height: '100%', borderRadius: '50%', background: argb(0xffeeeeee) }} />;
   return (
     <div
       data-testid="like-user-row"
@@ -113,9 +116,9 @@ const LikerRow = observer(function LikerRow({ liker, state }: { liker: LikeUser;
       }}
       style={{ display: 'flex', alignItems: 'center', padding: `${h(12)} ${w(16)}`, cursor: 'pointer' }}
     >
-      <div style={{ width: w(40), height: w(40), borderRadius: '50%', overflow: 'hidden', flexShrink: 0 }}>
+      <div style={{ width: w(40), height: w(40), flexShrink: 0 }}>
         {liker.avatar ? (
-          <NetworkImage url={liker.avatar} style={{ width: '100%', height: '100%' }} placeholder={grey} errorWidget={grey} />
+          <NetworkImage url={liker.avatar} width={wpx(40)} style={{ width: '100%', height: '100%', borderRadius: '50%' }} placeholder={grey} errorWidget={grey} />
         ) : (
           grey
         )}

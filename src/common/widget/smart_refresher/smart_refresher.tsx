@@ -26,6 +26,15 @@
  * style / className / testId of the scroll box, scrollRef, onScroll, children.
  * The list is its own scroll box: give it a height (flex: 1 or height: 100%).
  *
+ * Long lists give their rows windowed: itemCount, itemKey (a stable id, so
+ * measured heights follow their rows), itemBuilder and estimateItemSize (CSS
+ * px before a row is measured); only the rows near the viewport are in the
+ * page. children then stand above the rows and scroll with them (a page
+ * header). reverse is the chat order: rows oldest first, the list opens at
+ * the last row, follows new last rows while at the end, keeps its place when
+ * older rows come in above, and its footer stands above the rows and loads
+ * when the top is reached.
+ *
  * RefreshController: headerStatus ('idle' | 'canRefresh' | 'refreshing' |
  * 'completed' | 'failed'), footerStatus ('idle' | 'canLoading' | 'loading' |
  * 'noMore' | 'failed'), isRefresh, isLoading, requestRefresh(), requestLoading(),
@@ -40,12 +49,14 @@
  * the end and releasing.
  */
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
+import type { Key } from '@tanstack/react-virtual';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { hpx } from '../../../platform/screen';
 import { RefresherContext, type RefresherState } from './refresher_context';
 import type { LoadStatus, RefreshController } from './refresh_controller';
 import { FOOTER_HEIGHT, SmartFooterComponents } from './smart_footer_components';
 import { HEADER_HEIGHT, SmartHeaderComponents } from './smart_header_components';
+import { VirtualRows } from './virtual_rows';
 
 export { RefreshController, REFRESH_RESULT_MS } from './refresh_controller';
 export type { LoadStatus, RefreshStatus } from './refresh_controller';
@@ -79,6 +90,15 @@ export interface SmartRefresherProps {
   testId?: string;
   scrollRef?: Ref<HTMLDivElement>;
   onScroll?: (el: HTMLDivElement) => void;
+  /** Windowed rows (below children). */
+  itemCount?: number;
+  itemKey?: (index: number) => Key;
+  itemBuilder?: (index: number) => ReactNode;
+  estimateItemSize?: (index: number) => number;
+  /** Rows kept beyond each edge of the viewport. */
+  overscan?: number;
+  /** Chat order (see above). */
+  reverse?: boolean;
 }
 
 type Mode = 'none' | 'down' | 'up';
@@ -90,6 +110,8 @@ interface Drag {
   viaTouch: boolean;
   moved: boolean;
 }
+
+const defaultKey = (index: number): Key => index;
 
 function atBottom(el: HTMLElement, slack = 1): boolean {
   return el.scrollTop + el.clientHeight >= el.scrollHeight - slack;
@@ -126,8 +148,18 @@ export const SmartRefresher = observer(function SmartRefresher({
   testId = 'smart-refresher',
   scrollRef,
   onScroll,
+  itemCount = 0,
+  itemKey = defaultKey,
+  itemBuilder,
+  estimateItemSize,
+  overscan,
+  reverse = false,
 }: SmartRefresherProps) {
   const boxRef = useRef<HTMLDivElement | null>(null);
+  const [box, setBox] = useState<HTMLDivElement | null>(null);
+  const rowsAt = useRef<HTMLDivElement | null>(null);
+  const [scrollMargin, setScrollMargin] = useState(0);
+  const windowed = !!itemBuilder;
   const drag = useRef<Drag | null>(null);
   const suppressClick = useRef(false);
   const [pull, setPull] = useState(0);
@@ -154,6 +186,7 @@ export const SmartRefresher = observer(function SmartRefresher({
   const setRef = useCallback(
     (el: HTMLDivElement | null) => {
       boxRef.current = el;
+      setBox(el);
       if (typeof scrollRef === 'function') scrollRef(el);
       else if (scrollRef) (scrollRef as { current: HTMLDivElement | null }).current = el;
     },
@@ -289,19 +322,31 @@ export const SmartRefresher = observer(function SmartRefresher({
     if (!props.current.enablePullUp || mode === 'down' || mode === 'up') return;
     if (controller.footerStatus !== 'idle' || footerShown !== 'idle' || controller.headerStatus !== 'idle') return;
     if (el.scrollHeight <= el.clientHeight) return;
-    if (atBottom(el, LOAD_SCROLL_DISTANCE)) controller.requestLoading();
+    // the chat's older rows load at the top
+    if (reverse ? el.scrollTop <= LOAD_SCROLL_DISTANCE : atBottom(el, LOAD_SCROLL_DISTANCE)) controller.requestLoading();
   };
 
-  const ctx: RefresherState = {
-    header: headerStatus,
-    footer: footerShown,
-    retryLoad: () => {
-      if (controller.footerStatus === 'failed') {
-        controller._setFooter('idle');
-        controller.requestLoading();
-      }
-    },
-  };
+  // The rows start below what stands above them (the page header, the chat's footer).
+  useLayoutEffect(() => {
+    const rows = rowsAt.current;
+    if (!rows || !box) return;
+    const update = () => setScrollMargin(rows.offsetTop);
+    update();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(update);
+    for (let el = rows.previousElementSibling; el; el = el.previousElementSibling) ro.observe(el);
+    return () => ro.disconnect();
+  }, [box, windowed]);
+
+  const retryLoad = useCallback(() => {
+    if (controller.footerStatus === 'failed') {
+      controller._setFooter('idle');
+      controller.requestLoading();
+    }
+  }, [controller]);
+  // Only the header and footer read this; the rows do not re-render when it changes.
+  const ctx: RefresherState = useMemo(() => ({ header: headerStatus, footer: footerShown, retryLoad }), [headerStatus, footerShown, retryLoad]);
+  const footerBox = enablePullUp ? <div style={{ minHeight: hpx(FOOTER_HEIGHT) }}>{footer ?? <SmartFooterComponents />}</div> : null;
 
   return (
     <RefresherContext.Provider value={ctx}>
@@ -311,6 +356,7 @@ export const SmartRefresher = observer(function SmartRefresher({
         data-testid={testId}
         data-header={headerStatus}
         data-footer={footerShown}
+        data-rows={windowed ? itemCount : undefined}
         style={{
           position: 'relative',
           overflowY: 'auto',
@@ -361,8 +407,25 @@ export const SmartRefresher = observer(function SmartRefresher({
               {header ?? <SmartHeaderComponents />}
             </div>
           ) : null}
-          {children}
-          {enablePullUp ? <div style={{ minHeight: hpx(FOOTER_HEIGHT) }}>{footer ?? <SmartFooterComponents />}</div> : null}
+          {reverse ? footerBox : null}
+          {windowed ? <div>{children}</div> : children}
+          {itemBuilder ? (
+            <div ref={rowsAt}>
+              {box ? (
+                <VirtualRows
+                  box={box}
+                  count={itemCount}
+                  itemKey={itemKey}
+                  itemBuilder={itemBuilder}
+                  estimateItemSize={estimateItemSize}
+                  overscan={overscan}
+                  reverse={reverse}
+                  scrollMargin={scrollMargin}
+                />
+              ) : null}
+            </div>
+          ) : null}
+          {reverse ? null : footerBox}
         </div>
       </div>
     </RefresherContext.Provider>

@@ -1,0 +1,204 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { useState } from 'react';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { LOAD_SETTLE_MS, RefreshController, SmartRefresher } from './smart_refresher';
+
+// jsdom lays nothing out: the list box is 300 high, every row ROW high, and
+// the box's content is as high as the rows the virtualizer sizes plus the footer.
+const BOX = 300;
+const ROW = 50;
+const FOOTER = 60;
+const restore: (() => void)[] = [];
+
+function stub<K extends keyof HTMLElement>(name: K, get: (el: HTMLElement) => number | undefined) {
+  const proto = HTMLElement.prototype;
+  const orig = Object.getOwnPropertyDescriptor(proto, name) ?? Object.getOwnPropertyDescriptor(Element.prototype, name);
+  Object.defineProperty(proto, name, {
+    configurable: true,
+    get(this: HTMLElement) {
+      return get(this) ?? orig?.get?.call(this) ?? 0;
+    },
+  });
+  restore.push(() => {
+    if (orig) Object.defineProperty(proto, name, orig);
+    else delete (proto as unknown as Record<string, unknown>)[name];
+  });
+}
+
+const isBox = (el: HTMLElement) => el.dataset.testid === 'smart-refresher';
+
+beforeAll(() => {
+  stub('offsetHeight', (el) => (el.dataset.index !== undefined ? ROW : undefined));
+  stub('clientHeight', (el) => (isBox(el) ? BOX : undefined));
+  stub('clientWidth', (el) => (isBox(el) ? 375 : undefined));
+  stub('scrollHeight', (el) => {
+    if (!isBox(el)) return undefined;
+    const rows = el.querySelector<HTMLElement>('[data-testid="list-rows"]');
+    return (rows ? parseFloat(rows.style.height) || 0 : 0) + FOOTER;
+  });
+  const origScrollTo = Element.prototype.scrollTo;
+  Element.prototype.scrollTo = function scrollTo(this: Element, opts?: ScrollToOptions | number) {
+    const top = typeof opts === 'object' ? opts.top : undefined;
+    if (top !== undefined) this.scrollTop = top;
+    // a browser reports the scroll later, never inside the call
+    setTimeout(() => this.dispatchEvent(new Event('scroll')), 0);
+  } as typeof Element.prototype.scrollTo;
+  restore.push(() => {
+    Element.prototype.scrollTo = origScrollTo;
+  });
+});
+afterAll(() => restore.forEach((r) => r()));
+
+function touch(el: Element, type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) {
+  const t = { clientX: 100, clientY: y, identifier: 0, target: el };
+  fireEvent[type](el, { touches: type === 'touchEnd' ? [] : [t], changedTouches: [t] });
+}
+
+const drawn = () => screen.queryAllByTestId('row').map((r) => r.textContent);
+const box = () => screen.getByTestId('smart-refresher');
+const footer = () => screen.getByTestId('refresh-footer').textContent;
+
+function scrollBoxTo(top: number) {
+  act(() => {
+    box().scrollTop = top;
+    fireEvent.scroll(box());
+  });
+}
+
+interface Harness {
+  setRows: (rows: string[]) => void;
+}
+
+function List({ c, initial, reverse, harness, onRefresh, onLoading }: { c: RefreshController; initial: string[]; reverse?: boolean; harness: Harness; onRefresh?: () => void; onLoading?: () => void }) {
+  const [rows, setRows] = useState(initial);
+  harness.setRows = setRows;
+  return (
+    <SmartRefresher
+      controller={c}
+      enablePullUp
+      reverse={reverse}
+      onRefresh={onRefresh}
+      onLoading={onLoading}
+      style={{ height: BOX }}
+      itemCount={rows.length}
+      itemKey={(i) => rows[i]}
+      itemBuilder={(i) => <div data-testid="row">{rows[i]}</div>}
+      estimateItemSize={() => ROW}
+    />
+  );
+}
+
+const names = (prefix: string, from: number, n: number) => Array.from({ length: n }, (_, i) => `${prefix}${from + i}`);
+
+describe('windowed rows', () => {
+  it('draws only the rows near the viewport and keeps the offset and the footer across an append and a pull-down reload', async () => {
+      const c = new RefreshController();
+      const harness = {} as Harness;
+      const onLoading = vi.fn();
+      const onRefresh = vi.fn();
+      render(<List c={c} initial={names('r', 0, 50)} harness={harness} onLoading={onLoading} onRefresh={onRefresh} />);
+      expect(drawn()[0]).toBe('r0');
+      expect(drawn().length).toBeLessThan(15);
+
+      // down the list, the first rows leave the page
+      scrollBoxTo(1000);
+      await waitFor(() => expect(drawn()).toContain('r20'));
+      expect(drawn()).not.toContain('r0');
+      const count = drawn().length;
+
+      // at the end the next page loads and is appended under the reader
+      scrollBoxTo(50 * ROW + FOOTER - BOX);
+      expect(onLoading).toHaveBeenCalledTimes(1);
+      expect(footer()).toBe('正在加载中');
+      scrollBoxTo(1000);
+      act(() => {
+        harness.setRows(names('r', 0, 60));
+        c.loadComplete();
+      });
+      expect(box().scrollTop).toBe(1000);
+      await waitFor(() => expect(drawn()).toContain('r20'));
+      expect(drawn().length).toBe(count);
+      // the spinner stays a moment after the page came
+      expect(footer()).toBe('正在加载中');
+      await waitFor(() => expect(footer()).toBe('上拉加载更多'), { timeout: LOAD_SETTLE_MS * 5 });
+      act(() => c.loadNoData());
+      expect(footer()).toBe('无更多数据');
+
+      // a pull-down at the top reloads page 1: the footer comes back, the list starts at its top
+      scrollBoxTo(0);
+      touch(box(), 'touchStart', 100);
+      touch(box(), 'touchMove', 320);
+      touch(box(), 'touchEnd', 320);
+      expect(onRefresh).toHaveBeenCalledTimes(1);
+      act(() => {
+        harness.setRows(names('n', 0, 10));
+        c.refreshCompleted({ resetFooterState: true });
+      });
+      expect(box().scrollTop).toBe(0);
+      await waitFor(() => expect(drawn()[0]).toBe('n0'));
+      expect(footer()).toBe('上拉加载更多');
+      expect(box().dataset.rows).toBe('10');
+  });
+
+  it('a chat-style reverse list opens at its newest row, follows new ones and keeps its place when older ones come in above', async () => {
+    const c = new RefreshController();
+    const harness = {} as Harness;
+    const onLoading = vi.fn();
+    render(<List c={c} initial={names('m', 100, 100)} reverse harness={harness} onLoading={onLoading} />);
+    // the footer stands above the rows
+    expect(box().firstElementChild!.children[1]).toContainElement(screen.getByTestId('refresh-footer'));
+    await waitFor(() => expect(drawn()).toContain('m199'));
+    expect(drawn()).not.toContain('m100');
+    await waitFor(() => expect(box().scrollTop).toBe(box().scrollHeight - BOX));
+
+    // a new message at the end while reading the end: it comes into view
+    act(() => harness.setRows(names('m', 100, 101)));
+    await waitFor(() => expect(drawn()).toContain('m200'));
+    await waitFor(() => expect(box().scrollTop).toBe(box().scrollHeight - BOX));
+
+    // reading older messages: the top loads the page before, the same rows stay in view
+    scrollBoxTo(1000);
+    await waitFor(() => expect(drawn()).toContain('m120'));
+    const before = drawn();
+    scrollBoxTo(0);
+    expect(onLoading).toHaveBeenCalledTimes(1);
+    scrollBoxTo(1000);
+    act(() => {
+      harness.setRows([...names('m', 80, 20), ...names('m', 100, 101)]);
+      c.loadComplete();
+    });
+    await waitFor(() => expect(box().scrollTop).toBe(1000 + 20 * ROW));
+    await waitFor(() => expect(drawn()).toEqual(before));
+  });
+
+  it('a footer change re-renders no row', () => {
+    const c = new RefreshController();
+    const renders = vi.fn();
+    function Row({ name }: { name: string }) {
+      renders(name);
+      return <div data-testid="row">{name}</div>;
+    }
+    const rows = names('r', 0, 20);
+    function Page() {
+      return (
+        <SmartRefresher
+          controller={c}
+          enablePullUp
+          style={{ height: BOX }}
+          itemCount={rows.length}
+          itemKey={(i) => rows[i]}
+          itemBuilder={(i) => <Row name={rows[i]} />}
+          estimateItemSize={() => ROW}
+        />
+      );
+    }
+    render(<Page />);
+    const before = renders.mock.calls.length;
+    expect(before).toBeGreaterThan(0);
+    act(() => c.loadFailed());
+    expect(footer()).toBe('加载失败');
+    act(() => c.loadNoData());
+    expect(footer()).toBe('无更多数据');
+    expect(renders.mock.calls.length).toBe(before);
+  });
+});

@@ -1,0 +1,80 @@
+// The windowed rows of the refresh list: only the rows near the viewport are
+// in the page; their heights are measured as they render. The rows sit in
+// normal flow inside one shifted block, so rows (and the round clips in them)
+// make no layer of their own.
+import { measureElement, useVirtualizer, type Key, type Virtualizer } from '@tanstack/react-virtual';
+import { memo, useLayoutEffect, useRef, type ReactNode } from 'react';
+
+/** Rows rendered beyond each edge of the viewport. */
+export const DEFAULT_OVERSCAN = 4;
+const DEFAULT_ROW_PX = 80;
+
+export interface RowsProps {
+  box: HTMLDivElement;
+  count: number;
+  itemKey: (index: number) => Key;
+  itemBuilder: (index: number) => ReactNode;
+  estimateItemSize?: (index: number) => number;
+  overscan?: number;
+  /** Chat order: opens at the last row and follows new last rows while at the end. */
+  reverse: boolean;
+  /** Where the rows start in the scrolled content (what stands above them), CSS px. */
+  scrollMargin: number;
+}
+
+const defaultEstimate = () => DEFAULT_ROW_PX;
+
+/** A list under display: none measures 0: its rows keep the heights they had. */
+function measureRow(el: Element, entry: ResizeObserverEntry | undefined, v: Virtualizer<HTMLDivElement, Element>): number {
+  const size = measureElement(el, entry, v);
+  if (size > 0 || (el as HTMLElement).offsetParent !== null) return size;
+  const index = v.indexFromElement(el);
+  return v.itemSizeCache.get(v.options.getItemKey(index)) ?? v.options.estimateSize(index);
+}
+
+export const VirtualRows = memo(function VirtualRows({
+  box,
+  count,
+  itemKey,
+  itemBuilder,
+  estimateItemSize,
+  overscan = DEFAULT_OVERSCAN,
+  reverse,
+  scrollMargin,
+}: RowsProps) {
+  const v = useVirtualizer<HTMLDivElement, Element>({
+    count,
+    getScrollElement: () => box,
+    estimateSize: estimateItemSize ?? defaultEstimate,
+    getItemKey: itemKey,
+    overscan,
+    scrollMargin,
+    measureElement: measureRow,
+    anchorTo: reverse ? 'end' : 'start',
+    followOnAppend: reverse,
+  });
+
+  // A chat opens at its newest row, once there are rows.
+  const opened = useRef(false);
+  useLayoutEffect(() => {
+    if (!reverse || opened.current || count === 0) return;
+    opened.current = true;
+    // after the commit, before the first paint
+    queueMicrotask(() => v.scrollToIndex(count - 1, { align: 'end' }));
+  }, [reverse, count, v]);
+
+  const items = v.getVirtualItems();
+  const first = items[0]?.start ?? scrollMargin;
+  return (
+    <div data-testid="list-rows" style={{ position: 'relative', height: v.getTotalSize() }}>
+      <div style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${first - scrollMargin}px)` }}>
+        {items.map((it) => (
+          // flow-root keeps a row's margins inside its measured box
+          <div key={it.key} data-index={it.index} ref={v.measureElement} style={{ display: 'flow-root' }}>
+            {itemBuilder(it.index)}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+});
