@@ -71,8 +71,18 @@ const fmt = new Intl.DateTimeFormat('en-CA', {
   hourCycle: 'h23',
 });
 
+// China has kept UTC+8 without daylight time since 1991: from then on the
+// text is plain arithmetic, much cheaper than the formatter on every row.
+const FIXED_OFFSET_SINCE = Date.UTC(1991, 11, 31) / 1000;
+const CHINA_OFFSET_SEC = 8 * 3600;
+const two = (n: number) => (n < 10 ? `0${n}` : String(n));
+
 /** Zone-less local time text "yyyy-MM-dd HH:mm:ss" (China time), as the app reads post and comment times. */
 export function localTimeText(sec: number): string {
+  if (sec >= FIXED_OFFSET_SINCE) {
+    const d = new Date((sec + CHINA_OFFSET_SEC) * 1000);
+    return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`;
+  }
   const parts: Record<string, string> = {};
   for (const p of fmt.formatToParts(new Date(sec * 1000))) parts[p.type] = p.value;
   return `${parts.year}-${parts.month}-${parts.day} ${parts.hour}:${parts.minute}:${parts.second}`;
