@@ -1,5 +1,5 @@
 import type { Ctx } from './context';
-import { usersByIds, type UserRow } from './store/users';
+import { usersByIds, type UserCard } from './store/users';
 import { followedAmong, isFollowing } from './store/social';
 import { conversationIdOf } from './store/messages';
 import { circlesByIds, getCircle, isMember } from './store/circles';
@@ -11,11 +11,11 @@ import { localTimeText, parseJsonList } from './util';
 // A list answer reads what its rows show for all rows at once (users, follow
 // flags, counts), so a page costs the same few queries however long it is.
 
-const GONE_USER: Pick<UserRow, 'nickname' | 'avatar' | 'description'> = { nickname: '用户已注销', avatar: '', description: '' };
+const GONE_USER: Omit<UserCard, 'id'> = { nickname: '用户已注销', avatar: '', description: '' };
 
 /** The users one answer shows and whether the signed-in user follows them, read in two queries. */
 export class People {
-  private readonly users: Map<number, UserRow>;
+  private readonly users: Map<number, UserCard>;
   private readonly followed: Set<number>;
 
   constructor(
@@ -28,12 +28,12 @@ export class People {
     this.followed = follows ? followedAmong(ctx.db, ctx.userId, list.filter((id) => id !== ctx.userId)) : new Set();
   }
 
-  user(id: number): Pick<UserRow, 'nickname' | 'avatar' | 'description'> {
+  user(id: number): Omit<UserCard, 'id'> {
     return this.users.get(id) ?? GONE_USER;
   }
 
   /** Only known users; a deleted one is undefined. */
-  known(id: number): UserRow | undefined {
+  known(id: number): UserCard | undefined {
     return this.users.get(id);
   }
 

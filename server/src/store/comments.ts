@@ -64,8 +64,11 @@ export function topComments(db: Db, postId: number, offset: number, limit: numbe
 }
 
 export function countTopComments(db: Db, postId: number): number {
+  // counted in the page index alone, without reading the rows
   return (
-    prepared(db, 'SELECT COUNT(*) AS n FROM comments WHERE post_id = ? AND thread_id IS NULL AND deleted = 0').get(postId) as { n: number }
+    prepared(db, 'SELECT COUNT(*) AS n FROM comments INDEXED BY comments_post_page WHERE post_id = ? AND thread_id IS NULL AND deleted = 0').get(
+      postId,
+    ) as { n: number }
   ).n;
 }
 

@@ -106,10 +106,15 @@ export function nicknameTaken(db: Db, nickname: string, exceptId: number): boole
   return prepared(db, 'SELECT 1 FROM users WHERE nickname_key = ? AND id <> ?').get(key, exceptId) !== undefined;
 }
 
+/** What lists show of a user. */
+export type UserCard = Pick<UserRow, 'id' | 'nickname' | 'avatar' | 'description'>;
+
 /** The users of `ids` by id, in one query; unknown ids are left out. */
-export function usersByIds(db: Db, ids: Iterable<number>): Map<number, UserRow> {
+export function usersByIds(db: Db, ids: Iterable<number>): Map<number, UserCard> {
   const list = [...new Set(ids)];
   if (list.length === 0) return new Map();
-  const rows = prepared(db, 'SELECT * FROM users WHERE id IN (SELECT value FROM json_each(?))').all(JSON.stringify(list)) as UserRow[];
+  const rows = prepared(db, 'SELECT id, nickname, avatar, description FROM users WHERE id IN (SELECT value FROM json_each(?))').all(
+    JSON.stringify(list),
+  ) as UserCard[];
   return new Map(rows.map((u) => [u.id, u]));
 }
