@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { AppImageCacheManager } from '../utils/app_image_cache_manager';
 import { sizedImageUrl } from '../utils/sized_image_url';
 import { isSafeMediaUrl } from '../utils/url_utils';
@@ -37,8 +37,10 @@ export function NetworkImage({
   width,
   loading = 'lazy',
 }: NetworkImageProps) {
-  const safe = isSafeMediaUrl(given);
-  const url = safe ? sizedImageUrl(given, width) : '';
+  const [safe, url] = useMemo(() => {
+    const ok = isSafeMediaUrl(given);
+    return [ok, ok ? sizedImageUrl(given, width) : ''] as const;
+  }, [given, width]);
   const useCache = !!cacheManager && safe && !url.startsWith('blob:');
   const [src, setSrc] = useState<string | null>(safe && !useCache ? url : null);
   const [failed, setFailed] = useState(false);

@@ -50,13 +50,13 @@
  */
 import { observer } from 'mobx-react-lite';
 import type { Key } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
+import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { hpx } from '../../../platform/screen';
 import { RefresherContext, type RefresherState } from './refresher_context';
 import type { LoadStatus, RefreshController } from './refresh_controller';
 import { FOOTER_HEIGHT, SmartFooterComponents } from './smart_footer_components';
 import { HEADER_HEIGHT, SmartHeaderComponents } from './smart_header_components';
-import { VirtualRows } from './virtual_rows';
+import { VirtualRows, type RowsSpec } from './virtual_rows';
 
 export { RefreshController, REFRESH_RESULT_MS } from './refresh_controller';
 export type { LoadStatus, RefreshStatus } from './refresh_controller';
@@ -160,6 +160,13 @@ export const SmartRefresher = observer(function SmartRefresher({
   const rowsAt = useRef<HTMLDivElement | null>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
   const windowed = !!itemBuilder;
+  // New rows (a page that arrived) render in the background, in slices,
+  // instead of in one long task; what is on screen stays until they are ready.
+  const spec: RowsSpec | null = useMemo(
+    () => (itemBuilder ? { count: itemCount, itemKey, itemBuilder, estimateItemSize } : null),
+    [itemCount, itemKey, itemBuilder, estimateItemSize],
+  );
+  const rows = useDeferredValue(spec);
   const drag = useRef<Drag | null>(null);
   const suppressClick = useRef(false);
   const [pull, setPull] = useState(0);
@@ -409,15 +416,12 @@ export const SmartRefresher = observer(function SmartRefresher({
           ) : null}
           {reverse ? footerBox : null}
           {windowed ? <div>{children}</div> : children}
-          {itemBuilder ? (
+          {spec ? (
             <div ref={rowsAt}>
               {box ? (
                 <VirtualRows
                   box={box}
-                  count={itemCount}
-                  itemKey={itemKey}
-                  itemBuilder={itemBuilder}
-                  estimateItemSize={estimateItemSize}
+                  rows={rows ?? spec!}
                   overscan={overscan}
                   reverse={reverse}
                   scrollMargin={scrollMargin}

@@ -1,20 +1,25 @@
 // The windowed rows of the refresh list: only the rows near the viewport are
 // in the page; their heights are measured as they render. The rows sit in
-// normal flow inside one shifted block, so rows (and the round clips in them)
-// make no layer of their own.
+// normal flow below a spacer, so rows (and the round clips in them) make no
+// layer of their own.
 import { measureElement, useVirtualizer, type Key, type Virtualizer } from '@tanstack/react-virtual';
-import { memo, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { memo, useDeferredValue, useLayoutEffect, useRef, type ReactNode } from 'react';
 
 /** Rows rendered beyond each edge of the viewport. */
 export const DEFAULT_OVERSCAN = 4;
 const DEFAULT_ROW_PX = 80;
 
-export interface RowsProps {
-  box: HTMLDivElement;
+/** The rows of one render: they change together. */
+export interface RowsSpec {
   count: number;
   itemKey: (index: number) => Key;
   itemBuilder: (index: number) => ReactNode;
   estimateItemSize?: (index: number) => number;
+}
+
+export interface RowsProps {
+  box: HTMLDivElement;
+  rows: RowsSpec;
   overscan?: number;
   /** Chat order: opens at the last row and follows new last rows while at the end. */
   reverse: boolean;
@@ -34,10 +39,7 @@ function measureRow(el: Element, entry: ResizeObserverEntry | undefined, v: Virt
 
 export const VirtualRows = memo(function VirtualRows({
   box,
-  count,
-  itemKey,
-  itemBuilder,
-  estimateItemSize,
+  rows: { count, itemKey, itemBuilder, estimateItemSize },
   overscan = DEFAULT_OVERSCAN,
   reverse,
   scrollMargin,
@@ -63,18 +65,21 @@ export const VirtualRows = memo(function VirtualRows({
     queueMicrotask(() => v.scrollToIndex(count - 1, { align: 'end' }));
   }, [reverse, count, v]);
 
-  const items = v.getVirtualItems();
+  // Rows coming into the overscan mount in the background, in slices, not
+  // inside the scroll frame; the rows on screen meanwhile stay as they are.
+  const items = useDeferredValue(v.getVirtualItems());
   const first = items[0]?.start ?? scrollMargin;
+  // A spacer holds the place of the rows above: when rows come and go, the
+  // others keep their place in the page and need no repaint.
   return (
-    <div data-testid="list-rows" style={{ position: 'relative', height: v.getTotalSize() }}>
-      <div style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${first - scrollMargin}px)` }}>
-        {items.map((it) => (
-          // flow-root keeps a row's margins inside its measured box
-          <div key={it.key} data-index={it.index} ref={v.measureElement} style={{ display: 'flow-root' }}>
-            {itemBuilder(it.index)}
-          </div>
-        ))}
-      </div>
+    <div data-testid="list-rows" style={{ height: v.getTotalSize() }}>
+      <div style={{ height: Math.max(0, first - scrollMargin) }} />
+      {items.map((it) => (
+        // flow-root keeps a row's margins inside its measured box
+        <div key={it.key} data-index={it.index} ref={v.measureElement} style={{ display: 'flow-root' }}>
+          {itemBuilder(it.index)}
+        </div>
+      ))}
     </div>
   );
 });
