@@ -5,7 +5,7 @@
 // tasks (count, total, longest), frames over 50 ms, DOM nodes and picture
 // requests; each figure is the median of the runs.
 //
-//   node scripts/bench_lists.mjs [--runs 3] [--no-build]
+//   node scripts/bench_lists.mjs [--runs 3] [--sizes 200,1000] [--likers 300] [--no-build]
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -14,9 +14,10 @@ import { chromium } from '@playwright/test';
 import { findChromium, freePort, root, run } from './lib.mjs';
 
 const argv = process.argv.slice(2);
-const RUNS = Number(argv[argv.indexOf('--runs') + 1]) || 3;
-const SIZES = [200, 1000];
-const LIKERS = 300;
+const flag = (name) => (argv.includes(name) ? argv[argv.indexOf(name) + 1] : undefined);
+const RUNS = Number(flag('--runs')) || 3;
+const SIZES = (flag('--sizes') ?? '200,1000').split(',').map(Number);
+const LIKERS = Number(flag('--likers')) || 300;
 const COMMENTERS = 300;
 const THROTTLE = 4;
 
@@ -176,8 +177,6 @@ async function scrollToEnd(page, selector, { step = 60, untilNoMore = true } = {
           const el = document.querySelector(sel);
           if (!el) return resolve(false);
           el.scrollTop += stepPx;
-          // real scroll events as a finger gives
-          el.dispatchEvent(new Event('scroll'));
           const end = el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
           const footer = el.getAttribute('data-footer');
           if (end && (!waitNoMore || footer === 'noMore')) return resolve(true);
@@ -208,13 +207,37 @@ async function openPost(page, ugcId) {
   await page.locator('[data-route="/dynamic_details"] [data-testid="comment-row"]').first().waitFor();
 }
 
-function countImages(page) {
-  const c = { n: 0 };
-  page.on('request', (r) => {
-    if (r.resourceType() === 'image') c.n++;
+/** Picture requests of the page, and how many of them the browser's cache answered. */
+async function countImages(page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  const ids = new Set();
+  const cached = new Set();
+  const c = {
+    n: 0,
+    get cached() {
+      return cached.size;
+    },
+    reset() {
+      c.n = 0;
+      cached.clear();
+    },
+  };
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (e.type !== 'Image') return;
+    ids.add(e.requestId);
+    c.n++;
+  });
+  cdp.on('Network.requestServedFromCache', (e) => {
+    if (ids.has(e.requestId)) cached.add(e.requestId);
+  });
+  cdp.on('Network.responseReceived', (e) => {
+    if (ids.has(e.requestId) && (e.response.fromDiskCache || e.response.fromPrefetchCache)) cached.add(e.requestId);
   });
   return c;
 }
+
+const settle = (page, ms) => page.evaluate((t) => new Promise((r) => setTimeout(r, t)), ms);
 
 async function newPage(browser) {
   const context = await browser.newContext({
@@ -237,45 +260,48 @@ async function throttle(page) {
 
 async function benchComments(browser, data, n) {
   const { context, page } = await newPage(browser);
-  const images = countImages(page);
+  const images = await countImages(page);
   await signIn(page, data.viewer);
   await throttle(page);
+  images.reset();
   await openPost(page, data.posts[n]);
+  await settle(page, 1000);
+  const imagesOnOpen = images.n;
   const list = '[data-route="/dynamic_details"] [data-testid="details-list"]';
   const firstDom = await page.evaluate(() => document.getElementsByTagName('*').length);
-  images.n = 0;
+  images.reset();
   await startProbe(page);
   await scrollToEnd(page, list);
-  const loading = { ...(await stopProbe(page)), images: images.n, firstDom };
+  const loading = { ...(await stopProbe(page)), images: images.n, imagesCached: images.cached, imagesOnOpen, firstDom };
   await page.evaluate((sel) => {
     document.querySelector(sel).scrollTop = 0;
   }, list);
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-  images.n = 0;
+  images.reset();
   await startProbe(page);
   await scrollToEnd(page, list, { untilNoMore: false });
-  const loaded = { ...(await stopProbe(page)), images: images.n };
+  const loaded = { ...(await stopProbe(page)), images: images.n, imagesCached: images.cached };
   await context.close();
   return { loading, loaded };
 }
 
 async function benchLikes(browser, data) {
   const { context, page } = await newPage(browser);
-  const images = countImages(page);
+  const images = await countImages(page);
   await signIn(page, data.viewer);
   await throttle(page);
   await page.evaluate((id) => window.__orrenta.toNamed('/dynamic_details', { ugcId: id }, true), data.liked);
   const d = page.locator('[data-route="/dynamic_details"]');
   await d.getByTestId('details-likers').waitFor();
-  images.n = 0;
+  images.reset();
   await startProbe(page);
   await d.getByTestId('details-likers').click();
   const sheet = page.getByTestId('like-user-list');
   await sheet.locator('[data-testid="like-user-row"]').first().waitFor();
-  await page.evaluate(() => new Promise((r) => setTimeout(r, 1000)));
+  await settle(page, 1000);
   const opened = images.n;
   await scrollToEnd(page, '[data-testid="like-user-list"]');
-  const res = { ...(await stopProbe(page)), images: images.n, imagesOnOpen: opened };
+  const res = { ...(await stopProbe(page)), images: images.n, imagesCached: images.cached, imagesOnOpen: opened };
   await context.close();
   return res;
 }
@@ -296,7 +322,7 @@ function line(label, m) {
     `long tasks ${m.longTasks} (${m.longTotal} ms, longest ${m.longest} ms)`,
     `frames > 50 ms ${m.slowFrames}`,
     `DOM nodes ${m.domNodes}${m.firstDom !== undefined ? ` (first page ${m.firstDom})` : ''}`,
-    `image requests ${m.images}${m.imagesOnOpen !== undefined ? ` (${m.imagesOnOpen} on opening)` : ''}`,
+    `image requests ${m.images} (${m.imagesCached} from the cache)${m.imagesOnOpen !== undefined ? `, ${m.imagesOnOpen} on opening` : ''}`,
   ];
   console.log(`${label.padEnd(28)} ${parts.join(', ')}`);
 }
