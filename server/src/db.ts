@@ -147,6 +147,26 @@ CREATE INDEX IF NOT EXISTS comments_thread ON comments(thread_id, id);
 CREATE INDEX IF NOT EXISTS comments_post_page ON comments(post_id, created, id) WHERE thread_id IS NULL AND deleted = 0;
 CREATE INDEX IF NOT EXISTS comments_thread_page ON comments(thread_id, created, id) WHERE deleted = 0;
 
+-- live top-level comments per post, kept by triggers whoever writes the comments,
+-- so a comment page does not count them all
+CREATE TABLE IF NOT EXISTS post_comment_counts (
+  post_id INTEGER PRIMARY KEY,
+  n INTEGER NOT NULL
+);
+CREATE TRIGGER IF NOT EXISTS comments_count_insert AFTER INSERT ON comments
+WHEN NEW.thread_id IS NULL AND NEW.deleted = 0 BEGIN
+  INSERT INTO post_comment_counts (post_id, n) VALUES (NEW.post_id, 1) ON CONFLICT (post_id) DO UPDATE SET n = n + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS comments_count_delete AFTER DELETE ON comments
+WHEN OLD.thread_id IS NULL AND OLD.deleted = 0 BEGIN
+  UPDATE post_comment_counts SET n = n - 1 WHERE post_id = OLD.post_id;
+END;
+CREATE TRIGGER IF NOT EXISTS comments_count_update AFTER UPDATE OF post_id, thread_id, deleted ON comments BEGIN
+  UPDATE post_comment_counts SET n = n - 1 WHERE post_id = OLD.post_id AND OLD.thread_id IS NULL AND OLD.deleted = 0;
+  INSERT INTO post_comment_counts (post_id, n) SELECT NEW.post_id, 1 WHERE NEW.thread_id IS NULL AND NEW.deleted = 0
+    ON CONFLICT (post_id) DO UPDATE SET n = n + 1;
+END;
+
 -- follower follows followee; two rows both ways make partners
 CREATE TABLE IF NOT EXISTS follows (
   follower_id INTEGER NOT NULL REFERENCES users(id),
@@ -245,7 +265,7 @@ CREATE TABLE IF NOT EXISTS meta (
 
 const TABLES = [
   'blocks', 'private_messages', 'conversation_marks', 'conversations', 'notices', 'follows',
-  'comments', 'post_likes', 'posts', 'circle_members', 'circle_reviews', 'circles',
+  'comments', 'post_comment_counts', 'post_likes', 'posts', 'circle_members', 'circle_reviews', 'circles',
   'invitation_codes', 'sms_codes', 'captchas', 'tokens', 'oss_credentials', 'objects', 'users', 'meta',
 ];
 
@@ -262,6 +282,9 @@ export function openDb(dataDir: string, opts: OpenOptions = {}): Db {
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
   upgradeSchema(db);
+  // counts of a database written before the triggers existed
+  db.exec(`INSERT OR REPLACE INTO post_comment_counts (post_id, n)
+    SELECT post_id, COUNT(*) FROM comments WHERE thread_id IS NULL AND deleted = 0 AND post_id NOT IN (SELECT post_id FROM post_comment_counts) GROUP BY post_id`);
   return db;
 }
 

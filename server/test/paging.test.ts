@@ -7,7 +7,7 @@ import { Ctx, DevMemo, type ServerConfig } from '../src/context';
 import { openDb, type Db } from '../src/db';
 import { Body } from '../src/http/input';
 import { joinCircle, createCircle } from '../src/store/circles';
-import { createComment, getComment } from '../src/store/comments';
+import { countTopComments, createComment, deleteComment, getComment } from '../src/store/comments';
 import { insertPrivateMessage } from '../src/store/messages';
 import { addNotice, NOTICE_CIRCLE } from '../src/store/notices';
 import { createPost, setLike } from '../src/store/posts';
@@ -138,5 +138,25 @@ describe('query plans', () => {
       expect(plan.filter((d) => d.includes('TEMP B-TREE')), q).toEqual([]);
     }
     expect(plans.join('\n')).toMatch(walk);
+  });
+});
+
+describe('the kept count of comments', () => {
+  it('follows creates, replies, deletes (twice), moves and rows written by hand', () => {
+    const u = user();
+    const post = createPost(db, { userId: u, circleId: null, content: 'c', images: [], liveImages: [], callUsers: [] });
+    const other = createPost(db, { userId: u, circleId: null, content: 'd', images: [], liveImages: [], callUsers: [] });
+    const live = (p: number) => (db.prepare('SELECT COUNT(*) AS n FROM comments WHERE post_id = ? AND thread_id IS NULL AND deleted = 0').get(p) as { n: number }).n;
+    const ids = Array.from({ length: 5 }, (_, i) => createComment(db, { postId: post, userId: u, content: `t${i}`, callUsers: [] }));
+    createComment(db, { postId: post, userId: u, content: 'r', callUsers: [], replyTo: getComment(db, ids[0]) });
+    deleteComment(db, ids[1]);
+    deleteComment(db, ids[1]);
+    deleteComment(db, ids[0]);
+    db.prepare('INSERT INTO comments (post_id, user_id, content, created) VALUES (?, ?, ?, 0)').run(post, u, 'by hand');
+    db.prepare('UPDATE comments SET post_id = ? WHERE id = ?').run(other, ids[2]);
+    db.prepare('UPDATE comments SET deleted = 0 WHERE id = ?').run(ids[1]);
+    db.prepare('DELETE FROM comments WHERE id = ?').run(ids[3]);
+    expect([countTopComments(db, post), countTopComments(db, other)]).toEqual([live(post), live(other)]);
+    expect(countTopComments(db, post)).toBe(3);
   });
 });

@@ -64,12 +64,8 @@ export function topComments(db: Db, postId: number, offset: number, limit: numbe
 }
 
 export function countTopComments(db: Db, postId: number): number {
-  // counted in the page index alone, without reading the rows
-  return (
-    prepared(db, 'SELECT COUNT(*) AS n FROM comments INDEXED BY comments_post_page WHERE post_id = ? AND thread_id IS NULL AND deleted = 0').get(
-      postId,
-    ) as { n: number }
-  ).n;
+  // kept by the triggers of the schema
+  return (prepared(db, 'SELECT n FROM post_comment_counts WHERE post_id = ?').get(postId) as { n: number } | undefined)?.n ?? 0;
 }
 
 /** A reply with the user it answers (the answered comment's author when the row names nobody). */
