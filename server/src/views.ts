@@ -4,7 +4,7 @@ import { followedAmong, isFollowing } from './store/social';
 import { conversationIdOf } from './store/messages';
 import { circlesByIds, getCircle, isMember } from './store/circles';
 import { firstLikers, likeCounts, likedAmong, type PostRow } from './store/posts';
-import { firstReplies, replyCounts, type CommentRow, type ReplyRow } from './store/comments';
+import { firstReplies, type ReplyRow, type TopComment } from './store/comments';
 import { localTimeText, parseJsonList } from './util';
 
 // Builders of the answer objects, with the keys and JSON types the app reads.
@@ -181,10 +181,12 @@ export function replyCommentDtos(ctx: Ctx, rows: ReplyRow[]) {
 export const INLINE_REPLIES = 2;
 
 /** A page of comments, each with its reply count and first replies. */
-export function commentDtos(ctx: Ctx, rows: CommentRow[]) {
-  const ids = rows.map((c) => c.id);
-  const counts = replyCounts(ctx.db, ids);
-  const inline = firstReplies(ctx.db, ids, INLINE_REPLIES);
+export function commentDtos(ctx: Ctx, rows: TopComment[]) {
+  const inline = firstReplies(
+    ctx.db,
+    rows.filter((c) => c.reply_count > 0).map((c) => c.id),
+    INLINE_REPLIES,
+  );
   const people = new People(ctx, [...rows.map((c) => c.user_id), ...replyUsers([...inline.values()].flat())], { follows: false });
   return rows.map((c) => ({
     commentId: String(c.id),
@@ -193,7 +195,7 @@ export function commentDtos(ctx: Ctx, rows: CommentRow[]) {
     createTime: localTimeText(c.created),
     likeCount: c.like_count,
     isLike: 0,
-    secondCommentCount: counts.get(c.id) ?? 0,
+    secondCommentCount: c.reply_count,
     commentList: (inline.get(c.id) ?? []).map((r) => replyCommentDto(ctx, people, r)),
     callUserList: callUsers(c.call_users),
   }));

@@ -90,7 +90,7 @@ function world(n: number) {
 type World = ReturnType<typeof world>;
 // name, operation, body, rows of the answer, the index walk that reads the page
 const PAGED: [string, string, (w: World) => Record<string, unknown>, (data: unknown) => number, RegExp][] = [
-  ['comment page', '/comment/list/', (w) => ({ ugcId: w.post, page: '1' }), (d) => (d as { dtoList: unknown[] }).dtoList.length, /SEARCH comments USING (COVERING )?INDEX comments_post_page \(post_id=\?\)/],
+  ['comment page', '/comment/list/', (w) => ({ ugcId: w.post, page: '1' }), (d) => (d as { dtoList: unknown[] }).dtoList.length, /SEARCH c USING (COVERING )?INDEX comments_post_page \(post_id=\?\)/],
   ['reply page', '/comment/list/', (w) => ({ commentId: w.thread, page: '1' }), (d) => (d as { dtoList: unknown[] }).dtoList.length, /SEARCH c USING (COVERING )?INDEX comments_thread_page \(thread_id=\?\)/],
   ['like list', '/ugc/like/list/', (w) => ({ ugcId: w.post, page: '1' }), (d) => (d as { dtoList: unknown[] }).dtoList.length, /SEARCH post_likes USING (COVERING )?INDEX post_likes_page \(post_id=\?\)/],
   ['conversation list', '/message/list/', () => ({ page: '1' }), (d) => (d as { dtoList: unknown[] }).dtoList.length, /SEARCH c USING (COVERING )?INDEX conversations_user_b \(user_b=\?\)/],

@@ -56,11 +56,23 @@ export function deleteComment(db: Db, id: number): void {
   prepared(db, 'UPDATE comments SET deleted = 1 WHERE id = ? OR thread_id = ?').run(id, id);
 }
 
-/** Top-level comments of a post, the newest first. */
-export function topComments(db: Db, postId: number, offset: number, limit: number): CommentRow[] {
-  return prepared(db, `SELECT * FROM comments WHERE post_id = ? AND thread_id IS NULL AND deleted = 0
-       ORDER BY created DESC, id DESC LIMIT ? OFFSET ?`)
-    .all(postId, limit, offset) as CommentRow[];
+/** What a comment list shows of a comment. */
+export type ListedComment = Pick<CommentRow, 'id' | 'user_id' | 'content' | 'call_users' | 'like_count' | 'created'>;
+
+/** A top-level comment with its live reply count. */
+export interface TopComment extends ListedComment {
+  reply_count: number;
+}
+
+/** Top-level comments of a post, the newest first, each with its reply count. */
+export function topComments(db: Db, postId: number, offset: number, limit: number): TopComment[] {
+  return prepared(
+    db,
+    `SELECT c.id, c.user_id, c.content, c.call_users, c.like_count, c.created,
+       (SELECT COUNT(*) FROM comments x WHERE x.thread_id = c.id AND x.deleted = 0) AS reply_count
+     FROM comments c WHERE c.post_id = ? AND c.thread_id IS NULL AND c.deleted = 0
+     ORDER BY c.created DESC, c.id DESC LIMIT ? OFFSET ?`,
+  ).all(postId, limit, offset) as TopComment[];
 }
 
 export function countTopComments(db: Db, postId: number): number {
@@ -69,11 +81,14 @@ export function countTopComments(db: Db, postId: number): number {
 }
 
 /** A reply with the user it answers (the answered comment's author when the row names nobody). */
-export interface ReplyRow extends CommentRow {
+export interface ReplyRow extends ListedComment {
+  thread_id: number | null;
+  reply_to_id: number | null;
   usee: number;
 }
 
-const REPLY_COLUMNS = 'c.*, COALESCE(c.usee_id, r.user_id, c.user_id) AS usee';
+const REPLY_COLUMNS =
+  'c.id, c.user_id, c.content, c.call_users, c.like_count, c.created, c.thread_id, c.reply_to_id, COALESCE(c.usee_id, r.user_id, c.user_id) AS usee';
 
 /** Replies of a thread, the oldest first. */
 export function replies(db: Db, threadId: number, offset: number, limit: number): ReplyRow[] {
@@ -98,16 +113,6 @@ export function firstReplies(db: Db, threadIds: number[], limit: number): Map<nu
   rows.sort((a, b) => a.created - b.created || a.id - b.id);
   for (const row of rows) out.get(row.thread_id!)?.push(row);
   return out;
-}
-
-/** Live reply counts of threads, in one query. */
-export function replyCounts(db: Db, threadIds: number[]): Map<number, number> {
-  if (threadIds.length === 0) return new Map();
-  const rows = prepared(
-    db,
-    'SELECT t.value AS id, (SELECT COUNT(*) FROM comments x WHERE x.thread_id = t.value AND x.deleted = 0) AS n FROM json_each(?) t',
-  ).all(JSON.stringify(threadIds)) as { id: number; n: number }[];
-  return new Map(rows.map((r) => [r.id, r.n]));
 }
 
 export function countReplies(db: Db, threadId: number): number {
