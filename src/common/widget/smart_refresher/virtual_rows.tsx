@@ -2,7 +2,7 @@
 // in the page; their heights are measured as they render. The rows sit in
 // normal flow below a spacer, so rows (and the round clips in them) make no
 // layer of their own.
-import { measureElement, useVirtualizer, type Key, type Virtualizer } from '@tanstack/react-virtual';
+import { measureElement, observeElementRect, useVirtualizer, type Key, type Virtualizer } from '@tanstack/react-virtual';
 import { memo, useDeferredValue, useLayoutEffect, useRef, type ReactNode } from 'react';
 
 /** Rows rendered beyond each edge of the viewport. */
@@ -37,6 +37,13 @@ function measureRow(el: Element, entry: ResizeObserverEntry | undefined, v: Virt
   return v.itemSizeCache.get(v.options.getItemKey(index)) ?? v.options.estimateSize(index);
 }
 
+/**
+ * A box that has no height yet (not laid out, or under jsdom) counts as a
+ * screen high, so it shows its first rows rather than none.
+ */
+const observeRect: typeof observeElementRect<HTMLDivElement> = (instance, cb) =>
+  observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight || 812 }));
+
 export const VirtualRows = memo(function VirtualRows({
   box,
   rows: { count, itemKey, itemBuilder, estimateItemSize },
@@ -52,6 +59,7 @@ export const VirtualRows = memo(function VirtualRows({
     overscan,
     scrollMargin,
     measureElement: measureRow,
+    observeElementRect: observeRect,
     anchorTo: reverse ? 'end' : 'start',
     followOnAppend: reverse,
   });
