@@ -335,13 +335,13 @@ export const SmartRefresher = observer(function SmartRefresher({
 
   // The rows start below what stands above them (the page header, the chat's footer).
   useLayoutEffect(() => {
-    const rows = rowsAt.current;
-    if (!rows || !box) return;
-    const update = () => setScrollMargin(rows.offsetTop);
+    const at = rowsAt.current;
+    if (!at || !box) return;
+    const update = () => setScrollMargin(at.offsetTop);
     update();
     if (typeof ResizeObserver === 'undefined') return;
     const ro = new ResizeObserver(update);
-    for (let el = rows.previousElementSibling; el; el = el.previousElementSibling) ro.observe(el);
+    for (let el = at.previousElementSibling; el; el = el.previousElementSibling) ro.observe(el);
     return () => ro.disconnect();
   }, [box, windowed]);
 
