@@ -289,8 +289,10 @@ test.describe('post details', () => {
     await list.evaluate((el) => el.scrollTo({ top: 0, behavior: 'instant' as ScrollBehavior }));
 
     // the newest liker is listed first; a double tap sends one request
-    const target = rows.first();
-    const id = await target.getAttribute('data-user-id');
+    const id = fans[fans.length - 1].userId;
+    await expect(rows.first()).toHaveAttribute('data-user-id', id);
+    // by its id: the windowed list may draw other rows first while it scrolls back
+    const target = sheet.locator(`[data-testid="like-user-row"][data-user-id="${id}"]`);
     const follows: string[] = [];
     page.on('request', (r) => {
       if (r.url().endsWith('/follow/user/edit/')) follows.push(r.postData() ?? '');
