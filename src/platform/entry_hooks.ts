@@ -16,13 +16,25 @@ export function useOptionalEntry(): Entry | null {
   return useContext(EntryContext);
 }
 
+// Class names do not tell controllers apart: a production build shortens them, often to the same letter.
+const keyIds = new WeakMap<object, number>();
+let nextKeyId = 1;
+function keyId(key: object): number {
+  let id = keyIds.get(key);
+  if (id === undefined) {
+    id = nextKeyId++;
+    keyIds.set(key, id);
+  }
+  return id;
+}
+
 /**
  * Looks a controller up once per page opening and shares it among the page's
  * parts. Factory-made controllers belong to the page and close with it.
  */
 export function useLogic<T>(key: Key<T>, tag = ''): T {
   const entry = useOptionalEntry();
-  const cacheKey = `${key.name}#${tag}`;
+  const cacheKey = `${keyId(key)}#${tag}`;
   const [made] = useState(() => {
     const cached = entry?.logics.get(cacheKey) as { x: T; factory: boolean } | undefined;
     if (cached) return cached;

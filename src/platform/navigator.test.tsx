@@ -165,6 +165,27 @@ describe('navigator', () => {
   });
 });
 
+describe('useLogic', () => {
+  it('two controller classes of the same name on one page stay apart', async () => {
+    // a production build shortens class names, often to the same letter
+    const First = (() => class Same extends Controller {})();
+    const Second = (() => class Same extends Controller {})();
+    Container.lazyPut(First, () => new First());
+    Container.lazyPut(Second, () => new Second());
+    const seen: unknown[] = [];
+    function TwoParts() {
+      seen.push(useLogic(First), useLogic(Second));
+      return <div data-testid="two">two</div>;
+    }
+    Nav.setRoutes([...routes, { name: '/two', page: async () => TwoParts, transition: 'none' }]);
+    void Nav.toNamed('/two');
+    await settle();
+    expect(screen.getByTestId('two')).toBeInTheDocument();
+    expect(seen[0]).toBeInstanceOf(First);
+    expect(seen[1]).toBeInstanceOf(Second);
+  });
+});
+
 describe('replacing a route by itself', () => {
   it.each([
     ['offAllNamed', (n: string) => Nav.offAllNamed(n)],
