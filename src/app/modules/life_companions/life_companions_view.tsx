@@ -1,15 +1,138 @@
-import { AppBarWidget } from '../../../common/widget/app_bar_widget';
+// The first main tab (also "/life_companions"): the "生活" and "伙伴" tabs over
+// the background picture, switched by a tap on their titles or a sideways
+// swipe, and the button that opens the composer.
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { assetUrl } from '../../../common/utils/asset';
 import { useLogic } from '../../../platform/navigator';
-import { argb, h, sp } from '../../../platform/screen';
+import { ACCENT, h, r, w } from '../../../platform/screen';
 import { LifeCompanionsLogic } from './life_companions_logic';
+import { CompanionTab, LifeTab } from './life_tab';
 
-/** Stand-in of the life-companions tab until that page is built. */
-export function LifeCompanionsPage() {
-  useLogic(LifeCompanionsLogic);
+const SWITCH_MS = 300;
+/** A sideways move this long (CSS px), and clearly more sideways than down, switches the tab. */
+const SWIPE_MIN_PX = 50;
+
+const TABS = [
+  { selected: 'assets/life/life_tab_live_selected.png', normal: 'assets/life/life_tab_live_normal.png', label: '生活' },
+  { selected: 'assets/life/life_tab_partner_selected.png', normal: 'assets/life/life_tab_partner_normal.png', label: '伙伴' },
+] as const;
+
+const TabBar = observer(function TabBar({ logic }: { logic: LifeCompanionsLogic }) {
+  const index = logic.currentTabIndex;
   return (
-    <div data-testid="life-companions-page" style={{ height: '100%', paddingTop: 'env(safe-area-inset-top)' }}>
-      <AppBarWidget title="生活圈" />
-      <div style={{ textAlign: 'center', color: argb(0xff999999), fontSize: sp(14), marginTop: h(40) }}>页面建设中</div>
+    <div role="tablist" data-testid="life-tab-bar" style={{ height: h(44), display: 'flex', alignItems: 'center', justifyContent: 'center', gap: w(36), flexShrink: 0 }}>
+      {TABS.map((t, i) => (
+        <button
+          key={t.label}
+          type="button"
+          role="tab"
+          aria-selected={index === i}
+          aria-label={t.label}
+          data-testid={`life-tab-${i}`}
+          onClick={() => logic.changeTab(i)}
+          style={{ position: 'relative', height: '100%', padding: `0 ${w(4)}`, border: 'none', background: 'none', display: 'flex', alignItems: 'center', cursor: 'pointer' }}
+        >
+          <img src={assetUrl(index === i ? t.selected : t.normal)} alt="" style={{ height: h(20), width: 'auto', display: 'block' }} draggable={false} />
+          <span
+            style={{
+              position: 'absolute',
+              left: '50%',
+              bottom: h(4),
+              width: w(18),
+              height: h(3),
+              marginLeft: `calc(-1 * ${w(9)})`,
+              borderRadius: r(2),
+              background: ACCENT,
+              opacity: index === i ? 1 : 0,
+              transition: `opacity ${SWITCH_MS}ms`,
+            }}
+          />
+        </button>
+      ))}
     </div>
   );
-}
+});
+
+/** The two tab views side by side; the inactive one slides out and is hidden once it has. */
+const Pager = observer(function Pager({ logic, children }: { logic: LifeCompanionsLogic; children: [ReactNode, ReactNode] }) {
+  const index = logic.currentTabIndex;
+  const ref = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    let start: { x: number; y: number } | null = null;
+    const onStart = (e: TouchEvent) => {
+      const t = e.touches[0];
+      start = e.touches.length === 1 && t ? { x: t.clientX, y: t.clientY } : null;
+    };
+    const onEnd = (e: TouchEvent) => {
+      const t = e.changedTouches[0];
+      const s = start;
+      start = null;
+      if (!s || !t) return;
+      const dx = t.clientX - s.x;
+      const dy = t.clientY - s.y;
+      if (Math.abs(dx) < SWIPE_MIN_PX || Math.abs(dx) < Math.abs(dy) * 1.5) return;
+      logic.changeTab(logic.currentTabIndex + (dx < 0 ? 1 : -1));
+    };
+    el.addEventListener('touchstart', onStart, { passive: true });
+    el.addEventListener('touchend', onEnd, { passive: true });
+    return () => {
+      el.removeEventListener('touchstart', onStart);
+      el.removeEventListener('touchend', onEnd);
+    };
+  }, [logic]);
+  return (
+    <div ref={ref} style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
+      {children.map((child, i) => {
+        const active = i === index;
+        return (
+          <div
+            key={i}
+            data-testid={`life-pane-${i}`}
+            aria-hidden={!active || undefined}
+            style={{
+              position: 'absolute',
+              inset: 0,
+              transform: `translateX(${(i - index) * 100}%)`,
+              visibility: active ? 'visible' : 'hidden',
+              transition: `transform ${SWITCH_MS}ms ease, visibility 0s linear ${active ? 0 : SWITCH_MS}ms`,
+            }}
+          >
+            {child}
+          </div>
+        );
+      })}
+    </div>
+  );
+});
+
+export const LifeCompanionsPage = observer(function LifeCompanionsPage() {
+  const logic = useLogic(LifeCompanionsLogic);
+  return (
+    <div data-testid="life-companions-page" style={{ position: 'relative', height: '100%', overflow: 'hidden', background: '#F5F7F9' }}>
+      <img
+        src={assetUrl('assets/life/bg_life.png')}
+        alt=""
+        style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: h(375), objectFit: 'cover', pointerEvents: 'none' }}
+      />
+      <div style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
+        <div style={{ height: 'env(safe-area-inset-top, 0px)', flexShrink: 0 }} />
+        <TabBar logic={logic} />
+        <Pager logic={logic}>
+          {[<LifeTab key="life" logic={logic} />, <CompanionTab key="partner" logic={logic} />]}
+        </Pager>
+      </div>
+      <button
+        type="button"
+        aria-label="发布"
+        data-testid="life-publish"
+        onClick={() => logic.openPublish()}
+        style={{ position: 'absolute', right: w(16), bottom: h(24), width: w(56), height: w(56), padding: 0, border: 'none', background: 'none', cursor: 'pointer', zIndex: 2 }}
+      >
+        <img src={assetUrl('assets/life/add_circle.png')} alt="" style={{ width: '100%', height: '100%', display: 'block' }} draggable={false} />
+      </button>
+    </div>
+  );
+});
