@@ -285,3 +285,24 @@ export function GroupIcon({ size = 60, color = 0xffdddddd }: { size?: number; co
     </svg>
   );
 }
+
+/** A magnifier: a search field. */
+export function SearchIcon({ size = 16, color = 0xff999999 }: { size?: number; color?: number }) {
+  const c = argb(color);
+  return (
+    <svg width={w(size)} height={w(size)} viewBox="0 0 16 16" aria-hidden="true" style={{ display: 'block', flexShrink: 0 }}>
+      <circle cx="7.2" cy="7.2" r="4.8" fill="none" stroke={c} strokeWidth="1.5" />
+      <path d="M10.8 10.8l3 3" stroke={c} strokeWidth="1.5" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+/** Two opposite vertical arrows: a sort order to switch. */
+export function SwapVerticalIcon({ size = 14, color = 0xff666666 }: { size?: number; color?: number }) {
+  const c = argb(color);
+  return (
+    <svg width={w(size)} height={w(size)} viewBox="0 0 16 16" aria-hidden="true" style={{ display: 'block', flexShrink: 0 }}>
+      <path d="M5 13V3M2.5 5.5L5 3l2.5 2.5M11 3v10M8.5 10.5L11 13l2.5-2.5" fill="none" stroke={c} strokeWidth="1.4" strokeLinecap="round" strokeLinejoin="round" />
+    </svg>
+  );
+}
