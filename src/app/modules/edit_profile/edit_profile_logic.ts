@@ -1,4 +1,252 @@
+// Controller of "/edit_profile": the avatar, the nickname and the city, sent
+// changed fields only. No DOM: the back end, the picker, the upload and the
+// dialogs come in as `api` and `ui`.
+import { action, computed, makeObservable, observable } from 'mobx';
+import { AsyncHandler } from '../../../api/http/async_handler';
+import type { BaseResponse } from '../../../api/z_entity/base_response';
+import type { UploadFile } from '../../../common/utils/oss_upload_util';
+import { print } from '../../../common/utils/print';
+import { TextController } from '../../../common/utils/text_controller';
 import { Controller } from '../../../platform/container';
+import type { AssetEntity } from '../../../platform/media_library';
+import { Nav, type Entry } from '../../../platform/navigator';
+import { argsMap } from '../../routes/route_args';
+import {
+  _GraphemeLengthLimitingTextInputFormatter,
+  cutCodeUnits,
+  NICKNAME_MAX,
+  removeLineBreaks,
+  type TextEditingValue,
+} from '../upload_avatar_nickname/upload_avatar_nickname_logic';
+import { cityOfPick, type AreaEntry } from './city_data';
 
-/** Placeholder until this page is built. */
-export class EditProfileLogic extends Controller {}
+export const EDIT_AVATAR_PERMISSION_HINT =
+  '为便于您上传头像，我们需要申请访问您的相册/存储权限。\n' +
+  '我们仅在您主动选择上传头像时使用该权限，不会收集、存储或上传与头像无关的任何内容。\n' +
+  '请放心授权。';
+
+export interface ProfileEdit {
+  userName?: string;
+  avatar?: string;
+  address?: string;
+}
+
+export interface EditProfileApi {
+  postUserEdit(edit: ProfileEdit): Promise<BaseResponse<unknown>>;
+}
+
+export interface ConfirmArgs {
+  message: string;
+  leftText: string;
+  onLeft: () => void;
+  rightText: string;
+  onRight: () => void;
+}
+
+export interface EditProfileUi {
+  toast(text: string): void;
+  showLoading(): void;
+  dismissLoading(): void;
+  /** The library behind its explanation bar, then the picker for one picture; null when refused (after its toast) or closed. */
+  pickAvatar(hint: string): Promise<AssetEntity[] | null>;
+  /** Uploads a picture; its public URL, or "" on failure. */
+  upload(file: UploadFile): Promise<string>;
+  /** The province and city sheet; null on "取消". */
+  pickCity(): Promise<{ province: AreaEntry; city: AreaEntry | null } | null>;
+  /** Opens the two-button dialog, not dismissed by a tap outside; returns what closes it. */
+  showTipDialog(args: ConfirmArgs): () => void;
+  /** Keeps what the other pages show of the signed-in user. */
+  storeUser(changes: { nickname?: string; avatar?: string }): Promise<void>;
+  /** Closes this page with a result. */
+  leave(result?: unknown): void;
+}
+
+export interface EditProfileDeps {
+  api: EditProfileApi;
+  ui: EditProfileUi;
+  /** The route's arguments; read in onInit. */
+  args?: () => unknown;
+}
+
+const text = (v: unknown) => (typeof v === 'string' ? v : '');
+const NICKNAME_CONFLICT = ['昵称', '已存在', '重复'];
+
+export class EditProfileLogic extends Controller {
+  initialNickname = '';
+  initialAvatar = '';
+  initialCity = '';
+  initialCityId = '';
+  nickname = '';
+  avatar = '';
+  city = '';
+  /** Code of the picked entry; neither compared nor sent. */
+  cityId = '';
+  isUploading = false;
+  /** The navigator entry of the page this controller serves (set by its view). */
+  pageEntry: Entry | null = null;
+
+  readonly nicknameController = new TextController();
+  readonly formatter = new _GraphemeLengthLimitingTextInputFormatter(NICKNAME_MAX);
+
+  private readonly api: EditProfileApi;
+  private readonly ui: EditProfileUi;
+  private readonly readArgs: () => unknown;
+
+  constructor(deps: EditProfileDeps) {
+    super();
+    this.api = deps.api;
+    this.ui = deps.ui;
+    this.readArgs = deps.args ?? (() => Nav.arguments);
+    makeObservable(this, {
+      nickname: observable,
+      avatar: observable,
+      city: observable,
+      cityId: observable,
+      isUploading: observable,
+      hasChanges: computed,
+      updateNickname: action,
+      updateCity: action,
+    });
+  }
+
+  override onInit(): void {
+    const args = this.readArgs();
+    if (args === undefined || args === null) return;
+    const a = argsMap(args);
+    this.initialNickname = this.nickname = text(a.nickname);
+    this.initialAvatar = this.avatar = text(a.avatar);
+    this.initialCity = this.city = text(a.city);
+    this.initialCityId = this.cityId = text(a.cityId);
+    this.nicknameController.setText(this.nickname);
+  }
+
+  override onClose(): void {
+    this.nicknameController.dispose();
+  }
+
+  get hasChanges(): boolean {
+    return this.nickname !== this.initialNickname || this.avatar !== this.initialAvatar || this.city !== this.initialCity;
+  }
+
+  /** An edit of the field through its two formatters (line breaks out, then the length limit); the field's text after it. */
+  onNicknameInput(next: string): string {
+    const old: TextEditingValue = { text: this.nicknameController.text, caret: this.nicknameController.text.length };
+    const cleaned = removeLineBreaks(next);
+    const accepted = this.formatter.formatEditUpdate(old, { text: cleaned, caret: cleaned.length });
+    if (accepted !== old) this.updateNickname(accepted.text);
+    return this.nicknameController.text;
+  }
+
+  /** At most 10 UTF-16 units, cut before a character that would not fit whole. */
+  updateNickname(value: string): void {
+    const t = removeLineBreaks(value);
+    const cut = cutCodeUnits(t, NICKNAME_MAX);
+    this.nickname = cut;
+    this.nicknameController.setText(cut);
+  }
+
+  updateCity(city: string, cityId: string): void {
+    this.city = city;
+    this.cityId = cityId;
+  }
+
+  async openCityPicker(): Promise<void> {
+    const pick = await this.ui.pickCity();
+    if (!pick || this.isClosed) return;
+    const { city, cityId } = cityOfPick(pick.province, pick.city);
+    this.updateCity(city, cityId);
+  }
+
+  async pickAndUploadAvatar(): Promise<void> {
+    if (this.isUploading) return;
+    let shown = false;
+    try {
+      const assets = await this.ui.pickAvatar(EDIT_AVATAR_PERMISSION_HINT);
+      if (!assets || assets.length === 0 || this.isClosed) return;
+      this.setUploading(true);
+      this.ui.showLoading();
+      shown = true;
+      const file = await assets[0].file();
+      if (!file) {
+        this.ui.toast('获取图片失败');
+        return;
+      }
+      const url = await this.ui.upload(file);
+      if (url) this.setAvatar(url);
+      else this.ui.toast('图片上传失败');
+    } catch (e) {
+      print('avatar pick failed', e);
+      this.ui.toast(`选择图片失败: ${e instanceof Error ? e.message : String(e)}`);
+    } finally {
+      if (shown) this.ui.dismissLoading();
+      this.setUploading(false);
+    }
+  }
+
+  private setUploading(v: boolean): void {
+    this.isUploading = v;
+  }
+
+  private setAvatar(url: string): void {
+    this.avatar = url;
+  }
+
+  /** Sends the changed fields; true on success. */
+  async saveProfile(): Promise<boolean> {
+    if (this.nickname.trim() === '') {
+      this.ui.toast('昵称不能为空');
+      return false;
+    }
+    const edit: ProfileEdit = {};
+    if (this.nickname !== this.initialNickname) edit.userName = this.nickname;
+    if (this.avatar !== this.initialAvatar) edit.avatar = this.avatar;
+    if (this.city !== this.initialCity) edit.address = this.city;
+    this.ui.showLoading();
+    const res = await AsyncHandler.handle(this.api.postUserEdit(edit), {
+      onSuccess: () => this.ui.toast('保存成功'),
+      onFinally: () => this.ui.dismissLoading(),
+    });
+    if (res.ok) {
+      // the comment bars, post details and chats show the signed-in user from here
+      await this.ui
+        .storeUser({
+          ...(edit.userName !== undefined ? { nickname: edit.userName.trim() } : {}),
+          ...(edit.avatar !== undefined ? { avatar: edit.avatar } : {}),
+        })
+        .catch((e: unknown) => print('profile not stored', e));
+      return true;
+    }
+    if (res.cancelled) return false;
+    const why = res.message || res.desc || '';
+    if (NICKNAME_CONFLICT.some((w) => why.includes(w))) this.ui.toast('该昵称已存在');
+    return false;
+  }
+
+  async handleSave(): Promise<void> {
+    if (!this.hasChanges) return;
+    if (await this.saveProfile()) this.ui.leave({ refresh: true });
+  }
+
+  /** The back image and the system back: without changes the page closes, with them it asks first. */
+  handleBack(): void {
+    if (!this.hasChanges) {
+      this.ui.leave();
+      return;
+    }
+    const close = this.ui.showTipDialog({
+      message: '是否保存更改',
+      leftText: '不保存',
+      onLeft: () => {
+        close();
+        this.ui.leave();
+      },
+      rightText: '保存',
+      onRight: () => {
+        close();
+        void this.saveProfile().then((ok) => {
+          if (ok) this.ui.leave({ refresh: true });
+        });
+      },
+    });
+  }
+}

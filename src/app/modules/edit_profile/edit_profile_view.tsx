@@ -1,8 +1,134 @@
-import { PlaceholderPage } from '../../../common/widget/placeholder_page';
-import { useLogic } from '../../../platform/navigator';
+// "/edit_profile": the avatar, the nickname and the city of the own profile.
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { assetUrl } from '../../../common/utils/asset';
+import { AppBarWidget } from '../../../common/widget/app_bar_widget';
+import { ChevronRightIcon, DefaultAvatarIcon } from '../../../common/widget/icons';
+import { NetworkImage } from '../../../common/widget/network_image';
+import { useBackHandler, useEntry, useLogic } from '../../../platform/navigator';
+import { ACCENT, argb, h, sp, w } from '../../../platform/screen';
 import { EditProfileLogic } from './edit_profile_logic';
 
-export function EditProfilePage() {
-  useLogic(EditProfileLogic);
-  return <PlaceholderPage route="/edit_profile" />;
-}
+const DARK = argb(0xff333333);
+const GREY = argb(0xff999999);
+const AVATAR = 90;
+
+const Avatar = observer(function Avatar({ logic }: { logic: EditProfileLogic }) {
+  const fallback = <DefaultAvatarIcon size={AVATAR} />;
+  return (
+    <button
+      type="button"
+      data-testid="edit-avatar"
+      onClick={() => void logic.pickAndUploadAvatar()}
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', margin: `${h(24)} auto ${h(20)}`, padding: 0, border: 'none', background: 'none', cursor: 'pointer' }}
+    >
+      <span style={{ position: 'relative', width: w(AVATAR), height: w(AVATAR), borderRadius: '50%', overflow: 'hidden', display: 'block' }}>
+        {logic.avatar ? (
+          <NetworkImage url={logic.avatar} testId="edit-avatar-image" style={{ width: '100%', height: '100%' }} placeholder={fallback} errorWidget={fallback} />
+        ) : (
+          fallback
+        )}
+        <img
+          src={assetUrl('assets/user/came.png')}
+          alt=""
+          style={{ position: 'absolute', left: '50%', top: '50%', width: w(32), height: w(32), transform: 'translate(-50%, -50%)' }}
+        />
+      </span>
+      <span style={{ marginTop: h(10), fontSize: sp(13), color: GREY }}>点击更换头像</span>
+    </button>
+  );
+});
+
+const NicknameRow = observer(function NicknameRow({ logic }: { logic: EditProfileLogic }) {
+  // While an input method composes (pinyin), its letters are not the nickname yet.
+  const [composing, setComposing] = useState<string | null>(null);
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', height: h(56), padding: `0 ${w(16)}` }}>
+      <span style={{ fontSize: sp(15), color: DARK, flexShrink: 0 }}>昵称</span>
+      <style>{'.orn-edit-nickname::placeholder { color: #999999; }'}</style>
+      <input
+        data-testid="edit-nickname"
+        className="orn-edit-nickname"
+        type="text"
+        enterKeyHint="done"
+        autoComplete="off"
+        placeholder="请输入你的昵称"
+        value={composing ?? logic.nicknameController.text}
+        onCompositionStart={(e) => setComposing(e.currentTarget.value)}
+        onCompositionEnd={(e) => {
+          setComposing(null);
+          logic.onNicknameInput(e.currentTarget.value);
+        }}
+        onChange={(e) => {
+          if (composing !== null) setComposing(e.currentTarget.value);
+          else logic.onNicknameInput(e.currentTarget.value);
+        }}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') e.currentTarget.blur();
+        }}
+        style={{ flex: 1, minWidth: 0, marginLeft: w(16), border: 'none', outline: 'none', background: 'transparent', textAlign: 'right', fontSize: sp(15), color: DARK, padding: 0 }}
+      />
+    </div>
+  );
+});
+
+const CityRow = observer(function CityRow({ logic }: { logic: EditProfileLogic }) {
+  const empty = logic.city === '';
+  return (
+    <div
+      data-testid="edit-city"
+      onClick={() => void logic.openCityPicker()}
+      style={{ display: 'flex', alignItems: 'center', height: h(56), padding: `0 ${w(16)}`, cursor: 'pointer' }}
+    >
+      <span style={{ fontSize: sp(15), color: DARK, flexShrink: 0 }}>城市</span>
+      <span
+        data-testid="edit-city-text"
+        style={{ flex: 1, minWidth: 0, marginLeft: w(16), textAlign: 'right', fontSize: sp(15), color: empty ? GREY : DARK, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+      >
+        {empty ? '请选择你所在的城市' : logic.city}
+      </span>
+      <span style={{ marginLeft: w(6) }}>
+        <ChevronRightIcon size={16} />
+      </span>
+    </div>
+  );
+});
+
+export const EditProfilePage = observer(function EditProfilePage() {
+  const entry = useEntry();
+  const logic = useLogic(EditProfileLogic);
+  useEffect(() => {
+    logic.pageEntry = entry;
+  }, [logic, entry]);
+  // the page never closes on the system back by itself
+  useBackHandler(() => {
+    logic.handleBack();
+    return true;
+  });
+  const can = logic.hasChanges;
+  return (
+    <div data-testid="edit-profile-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}>
+      <div style={{ height: 'env(safe-area-inset-top, 0px)', flexShrink: 0 }} />
+      <AppBarWidget
+        title="编辑资料"
+        showBack
+        onBack={() => logic.handleBack()}
+        right={
+          <button
+            type="button"
+            data-testid="edit-save"
+            disabled={!can}
+            onClick={() => void logic.handleSave()}
+            style={{ height: h(44), padding: `0 ${w(16)}`, border: 'none', background: 'none', fontSize: sp(16), color: can ? ACCENT : argb(0xffbbbbbb), cursor: can ? 'pointer' : 'default' }}
+          >
+            保存
+          </button>
+        }
+      />
+      <Avatar logic={logic} />
+      <NicknameRow logic={logic} />
+      <div style={{ height: '0.5px', background: argb(0xffeeeeee), margin: `0 ${w(16)}` }} />
+      <CityRow logic={logic} />
+    </div>
+  );
+});
