@@ -93,8 +93,8 @@ test.describe('shell behaviour', () => {
     await waitForApp(page);
     await openRoute(page, '/joined_circles');
     await expectRoute(page, '/joined_circles');
-    await openRoute(page, '/partner', { userId: '4' });
-    await expectRoute(page, '/partner');
+    await openRoute(page, '/edit_profile');
+    await expectRoute(page, '/edit_profile');
     await page.goBack();
     await expectRoute(page, '/joined_circles');
     await page.goBack();

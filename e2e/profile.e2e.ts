@@ -241,10 +241,10 @@ test.describe('menu', () => {
     await mine.getByTestId('profile-more').click();
     await page.getByTestId('more-menu').getByText('编辑资料').click();
     await expectRoute(page, '/edit_profile');
-    const args = page.getByTestId('placeholder').last();
-    await expect(args).toContainText(`"nickname": "${me.nickname}"`);
-    await expect(args).toContainText('"avatar": "http');
-    await expect(args).toContainText('"city": "北京市朝阳区"');
+    const editor = page.locator('[data-route="/edit_profile"]').last();
+    await expect(editor.getByTestId('edit-nickname')).toHaveValue(me.nickname);
+    await expect(editor.getByTestId('edit-avatar-image')).toHaveAttribute('src', /^(http|blob:)/);
+    await expect(editor.getByTestId('edit-city-text')).toHaveText('北京市朝阳区');
     await page.goBack();
     await expectRoute(page, '/main_home');
 

@@ -1,0 +1,363 @@
+// People against the development back end: the life tab (discover card,
+// followed circles, the partners' feed), the partner list, the mention picker
+// and the profile editor, each journey with its own users, circles and posts.
+import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
+import { api, follow, join, newUser, openMine, ownCircle, pngBytes, publish, signIn, toast, type User } from './profile_support';
+import { currentRoute, expectRoute, screenshotDir, settled } from './support';
+
+async function shot(page: Page, name: string): Promise<void> {
+  await settled(page);
+  await page.screenshot({ path: `${screenshotDir}/people_${name}.png` });
+}
+
+const routeArgs = (page: Page) => page.evaluate(() => (window as unknown as { __orrenta: { arguments(): unknown } }).__orrenta.arguments());
+
+/** Posts into a circle, oldest first; their ids. */
+async function postInto(user: User, gambitId: string, n: number, text = '动态'): Promise<string[]> {
+  const ids: string[] = [];
+  for (let i = 1; i <= n; i++) {
+    ids.push(await api<string>('/ugc/publish/', { gambitId, content: `${text}${i}`, imageUrlList: [], liveImages: [], callUserList: [] }, user.token));
+  }
+  return ids;
+}
+
+/** Waits until the back end's clock (whole seconds) has moved past now, so later posts count as new. */
+async function nextSecond(): Promise<void> {
+  const now = Math.floor(Date.now() / 1000);
+  await expect.poll(() => Math.floor(Date.now() / 1000), { intervals: [50] }).toBeGreaterThan(now);
+}
+
+/**
+ * Taps until the route opens: taps within 500 ms of the last navigation are
+ * refused by the app's guard, as a user's quick second tap would be.
+ */
+async function tapToRoute(page: Page, target: Locator, route: string): Promise<void> {
+  await expect(async () => {
+    await target.click();
+    await expect.poll(() => currentRoute(page), { timeout: 1000 }).toBe(route);
+  }).toPass({ intervals: [200], timeout: 10_000 });
+}
+
+const partners = async (a: User, b: User) => {
+  await follow(a, b);
+  await follow(b, a);
+};
+
+/** Records the JSON bodies of the POSTs to a path. */
+function bodiesOf(page: Page, path: string): { list: Record<string, unknown>[]; times: number[] } {
+  const out = { list: [] as Record<string, unknown>[], times: [] as number[] };
+  page.on('request', (r: Request) => {
+    if (r.method() === 'POST' && r.url().includes(`/orrenta${path}`)) {
+      out.list.push((r.postDataJSON() ?? {}) as Record<string, unknown>);
+      out.times.push(Date.now());
+    }
+  });
+  return out;
+}
+
+const life = (page: Page) => page.getByTestId('tab-body-life');
+
+test.describe('life tab', () => {
+  test('a new user: recommended circles, joining, "换一换" through the pages, the chips', async ({ page }) => {
+    const me = await newUser('新');
+    const exchanges: { page: number; totalPages: number; first: string }[] = [];
+    page.on('response', async (res) => {
+      if (!res.url().includes('/orrenta/follow/gambit/exchange/')) return;
+      const body = res.request().postDataJSON() as { page: number };
+      const env = (await res.json()) as { data: { totalPages: number; gambitDtolist: { gambitId: string }[] } };
+      exchanges.push({ page: body.page, totalPages: env.data.totalPages, first: env.data.gambitDtolist[0]?.gambitId ?? '' });
+    });
+    await signIn(page, me);
+    const tab = life(page);
+    await expect(tab.getByTestId('recommend-hint')).toHaveText('还未加入任何圈子，为你推荐');
+    const cards = tab.getByTestId('follow-card');
+    await expect(cards.first()).toBeVisible();
+    await shot(page, 'life_new_user');
+
+    const first = cards.first();
+    await first.getByTestId('follow-card-join').click();
+    await expect(toast(page)).toHaveText('加入成功');
+    await expect(tab.getByTestId('recommend-hint')).toHaveCount(0);
+    await expect(first.getByTestId('follow-card-join')).toHaveCount(0);
+
+    // every step asks for the next page and wraps to 1 past the last answer's totalPages
+    const exchange = tab.getByTestId('discover-exchange');
+    await expect(exchange).toBeVisible();
+    await expect.poll(() => exchanges.length).toBeGreaterThan(0);
+    const total = exchanges.at(-1)!.totalPages;
+    expect(total).toBeGreaterThan(2);
+    for (let i = 0; i < total; i++) {
+      const last = exchanges.at(-1)!;
+      const n = exchanges.length;
+      await exchange.click();
+      await expect.poll(() => exchanges.length).toBe(n + 1);
+      const got = exchanges.at(-1)!;
+      expect(got.page).toBe(last.page + 1 > last.totalPages ? 1 : last.page + 1);
+      await expect(tab.getByTestId('discover-chip').first()).toHaveAttribute('data-gambit-id', got.first);
+    }
+    expect(exchanges.at(-1)!.page).toBe(1);
+
+    const chip = tab.getByTestId('discover-chip').first();
+    const id = await chip.getAttribute('data-gambit-id');
+    await chip.click();
+    await expectRoute(page, '/circle_details');
+    expect(await routeArgs(page)).toEqual({ gambitId: id });
+    await page.goBack();
+    await expectRoute(page, '/main_home');
+    await tab.getByTestId('create-chip').click();
+    await expectRoute(page, '/create_circle');
+  });
+
+  test('followed circles: the badge clears on the way back, "展开更多" shows 4 then 6, then "查看更多"', async ({ page }) => {
+    const me = await newUser('随');
+    const author = await newUser('主');
+    const circle = await ownCircle(author);
+    await join(me, circle);
+    await nextSecond();
+    await postInto(author, circle, 10);
+    await signIn(page, me);
+    const card = life(page).locator(`[data-testid="follow-card"][data-gambit-id="${circle}"]`);
+    await expect(card.getByTestId('follow-card-badge')).toHaveText('10');
+    await expect(card.getByTestId('dynamic-item')).toHaveCount(2);
+    await shot(page, 'life_followed');
+
+    await card.getByTestId('follow-card-header').click({ position: { x: 300, y: 30 } });
+    await expectRoute(page, '/circle_details');
+    expect(await routeArgs(page)).toEqual({ gambitId: circle });
+    await page.goBack();
+    await expectRoute(page, '/main_home');
+    await expect(card.getByTestId('follow-card-badge')).toHaveCount(0);
+
+    const loads = bodiesOf(page, '/follow/loading/ugc/');
+    await card.getByTestId('follow-card-expand').click();
+    await expect(card.getByTestId('dynamic-item')).toHaveCount(4);
+    await card.getByTestId('follow-card-expand').click();
+    await expect(card.getByTestId('dynamic-item')).toHaveCount(6);
+    expect(loads.list).toEqual([{ gambitId: circle }]);
+    await expect(card.getByTestId('follow-card-expand')).toHaveCount(0);
+    await tapToRoute(page, card.getByTestId('follow-card-more'), '/circle_details');
+    expect(await routeArgs(page)).toEqual({ gambitId: circle });
+  });
+
+  test('partner tab: a like shows in both tabs, pull-up stops at "无更多数据", the button opens the composer', async ({ page }) => {
+    const me = await newUser('伴');
+    const friend = await newUser('友');
+    await partners(me, friend);
+    const circle = await ownCircle(friend);
+    await join(me, circle);
+    await postInto(friend, circle, 12, '一起走走');
+    await signIn(page, me);
+    await life(page).getByTestId('life-tab-1').click();
+    const feed = life(page).getByTestId('companion-list');
+    const posts = feed.getByTestId('dynamic-item');
+    await expect(posts).toHaveCount(10);
+    await expect(posts.first()).toContainText('一起走走12');
+    await expect(life(page).getByTestId('life-pane-0')).toHaveCSS('visibility', 'hidden');
+    await shot(page, 'life_partner_tab');
+
+    await posts.first().getByTestId('card-like').click();
+    await expect(posts.first().getByTestId('card-like')).toHaveAttribute('data-liked', '1');
+    await life(page).getByTestId('life-tab-0').click();
+    const held = life(page).locator(`[data-testid="follow-card"][data-gambit-id="${circle}"]`).getByTestId('dynamic-item').first();
+    await expect(held).toContainText('一起走走12');
+    await expect(held.getByTestId('card-like')).toHaveAttribute('data-liked', '1');
+
+    await life(page).getByTestId('life-tab-1').click();
+    const pages = bodiesOf(page, '/follow/show/');
+    await feed.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(posts).toHaveCount(12);
+    await expect(feed).toHaveAttribute('data-footer', 'noMore');
+    await expect(feed.getByText('无更多数据')).toBeVisible();
+    await feed.evaluate((el) => el.scrollTo(0, 0));
+    await feed.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    expect(pages.list).toEqual([{ page: 2, type: 1 }]);
+
+    await life(page).getByTestId('life-publish').click();
+    await expectRoute(page, '/publish');
+    expect(await routeArgs(page)).toEqual({ gambitId: '1' });
+  });
+});
+
+test.describe('partner list', () => {
+  test('own list: count, debounced search, empty search, sort, "私信"; another user\'s list shows rows only', async ({ page }) => {
+    const me = await newUser('我');
+    const a = await newUser('甲乙');
+    const b = await newUser('丙丁');
+    const c = await newUser('戊己');
+    for (const p of [a, b, c]) await partners(me, p);
+    await partners(a, b);
+    await signIn(page, me);
+    const mine = await openMine(page);
+    await mine.getByTestId('profile-partner-count').click();
+    await expectRoute(page, '/partner');
+    const list = page.locator('[data-route="/partner"]').last();
+    await expect(list.getByTestId('partner-count')).toHaveText('我的伙伴（3）');
+    await expect(list.getByTestId('partner-row')).toHaveCount(3);
+    // newest partner first
+    await expect(list.getByTestId('partner-nickname')).toHaveText([c.nickname, b.nickname, a.nickname]);
+    await shot(page, 'partner_list');
+
+    const sent = bodiesOf(page, '/homepage/partner/list/');
+    const field = list.getByTestId('partner-search');
+    await field.pressSequentially('甲乙', { delay: 60 });
+    const typed = Date.now();
+    await expect.poll(() => sent.list.length).toBe(1);
+    expect(sent.list[0]).toEqual({ page: 1, type: 0, userId: me.userId, userName: '甲乙' });
+    expect(sent.times[0] - typed).toBeGreaterThanOrEqual(250);
+    await expect(list.getByTestId('partner-nickname')).toHaveText([a.nickname]);
+
+    await field.fill('没有这个人');
+    await expect(list.getByTestId('partner-empty')).toHaveText('未搜索到相关伙伴');
+    await field.fill('');
+    await expect(list.getByTestId('partner-row')).toHaveCount(3);
+
+    // "最早" reloads page 1; choosing it again sends nothing before the next choice
+    const n = sent.list.length;
+    await list.getByTestId('partner-sort').click();
+    await page.getByTestId('more-menu').getByText('最早').click();
+    await expect(list.getByTestId('partner-nickname')).toHaveText([a.nickname, b.nickname, c.nickname]);
+    await expect(list.getByTestId('partner-sort')).toHaveText('最早');
+    await list.getByTestId('partner-sort').click();
+    await page.getByTestId('more-menu').getByText('最早').click();
+    await expect(page.getByTestId('more-menu')).toHaveCount(0);
+    await list.getByTestId('partner-sort').click();
+    await page.getByTestId('more-menu').getByText('最近').click();
+    await expect(list.getByTestId('partner-nickname')).toHaveText([c.nickname, b.nickname, a.nickname]);
+    expect(sent.list.slice(n)).toEqual([
+      { page: 1, type: 1, userId: me.userId },
+      { page: 1, type: 0, userId: me.userId },
+    ]);
+
+    await list.getByTestId('partner-row').first().getByTestId('partner-chat').click();
+    await expectRoute(page, '/chart');
+    expect(await routeArgs(page)).toMatchObject({ peerUserId: c.userId, peerNickname: c.nickname, conversationId: expect.any(String) });
+    await page.goBack();
+    await expectRoute(page, '/partner');
+
+    // a row opens that partner's profile; its "伙伴" shows their list without the own controls
+    await list.getByTestId('partner-row').filter({ hasText: a.nickname }).click();
+    await expectRoute(page, '/user_profile');
+    await page.locator('[data-route="/user_profile"]').last().getByTestId('profile-partner-count').click();
+    await expectRoute(page, '/partner');
+    const theirs = page.locator('[data-route="/partner"]').last();
+    await expect(theirs.getByTestId('partner-row')).toHaveCount(2);
+    for (const id of ['partner-search', 'partner-count', 'partner-sort', 'partner-chat']) await expect(theirs.getByTestId(id)).toHaveCount(0);
+    await shot(page, 'partner_list_other');
+  });
+});
+
+test.describe('mention picker', () => {
+  test('"@" in the comment input lists the partners; a row inserts the mention, back inserts nothing', async ({ page }) => {
+    const me = await newUser('评');
+    const friend = await newUser('友');
+    await partners(me, friend);
+    await publish(me, '山里的晚霞');
+    await signIn(page, me);
+    const mine = await openMine(page);
+    await mine.getByTestId('dynamic-item').first().getByTestId('card-text').click();
+    await expectRoute(page, '/dynamic_details');
+    const d = page.locator('[data-route="/dynamic_details"]').last();
+    await d.getByTestId('comment-bar').click();
+    const input = page.getByTestId('comment-input-field');
+    await input.fill('好看，');
+    await page.getByTestId('comment-input-at').click();
+    await expectRoute(page, '/mention_partner');
+    const picker = page.locator('[data-route="/mention_partner"]').last();
+    await expect(picker.getByText('选择@的伙伴')).toBeVisible();
+    await expect(picker.getByTestId('partner-row')).toHaveCount(1);
+    await expect(picker.getByTestId('partner-chat')).toHaveCount(0);
+    await shot(page, 'mention_picker');
+    await picker.getByTestId('partner-row').click();
+    await expectRoute(page, '/dynamic_details');
+    await expect(input).toHaveValue(`好看，@${friend.nickname} `);
+
+    await page.getByTestId('comment-input-at').click();
+    await expectRoute(page, '/mention_partner');
+    await page.locator('[data-route="/mention_partner"]').last().getByTestId('app-bar-back').click();
+    await expectRoute(page, '/dynamic_details');
+    await expect(input).toHaveValue(`好看，@${friend.nickname} `);
+  });
+});
+
+test.describe('profile editing', () => {
+  async function openEditor(page: Page) {
+    const mine = await openMine(page);
+    await mine.getByTestId('profile-more').click();
+    await page.getByTestId('more-menu').getByText('编辑资料').click();
+    await expectRoute(page, '/edit_profile');
+    return page.locator('[data-route="/edit_profile"]').last();
+  }
+
+  async function pickCity(page: Page, province: string, city?: string) {
+    const sheet = page.getByTestId('city-picker');
+    await sheet.getByTestId('city-provinces').getByRole('option', { name: province, exact: true }).click();
+    if (city) await sheet.getByTestId('city-cities').getByRole('option', { name: city, exact: true }).click();
+    await sheet.getByTestId('city-confirm').click();
+    await expect(sheet).toHaveCount(0);
+  }
+
+  test('the length limit, the city, leaving without saving, a taken nickname, and a save of the changed fields', async ({ page }) => {
+    const me = await newUser('编', { address: '浙江省杭州市' });
+    const other = await newUser('占');
+    await publish(me, '今天的云很好看');
+    await signIn(page, me);
+    let ed = await openEditor(page);
+    const nick = ed.getByTestId('edit-nickname');
+    await expect(nick).toHaveValue(me.nickname);
+    await expect(ed.getByTestId('edit-city-text')).toHaveText('浙江省杭州市');
+    await expect(ed.getByTestId('edit-save')).toBeDisabled();
+
+    await nick.fill('一二三四五六七八九十');
+    await nick.press('End');
+    await nick.pressSequentially('壹');
+    await expect(toast(page)).toHaveText('最多输入10个字符');
+    await expect(nick).toHaveValue('一二三四五六七八九十');
+
+    await ed.getByTestId('edit-city').click();
+    await expect(page.getByTestId('city-picker')).toBeVisible();
+    await shot(page, 'city_picker');
+    await pickCity(page, '广东省', '深圳市');
+    await expect(ed.getByTestId('edit-city-text')).toHaveText('广东省深圳市');
+    await expect(ed.getByTestId('edit-save')).toBeEnabled();
+    await shot(page, 'edit_profile');
+
+    const edits = bodiesOf(page, '/homepage/user/edit/');
+    await ed.getByTestId('app-bar-back').click();
+    await expect(page.getByTestId('tip-dialog')).toContainText('是否保存更改');
+    await page.getByTestId('tip-dialog').getByText('不保存').click();
+    await expectRoute(page, '/main_home');
+    expect(edits.list).toEqual([]);
+
+    ed = await openEditor(page);
+    await ed.getByTestId('edit-nickname').fill(other.nickname);
+    await ed.getByTestId('edit-save').click();
+    await expect(toast(page)).toHaveText('该昵称已存在');
+    await expect(ed.getByTestId('edit-nickname')).toHaveValue(other.nickname);
+    expect(await currentRoute(page)).toBe('/edit_profile');
+
+    // back to the first nickname (not sent again), a new avatar and 北京市
+    await ed.getByTestId('edit-nickname').fill(me.nickname);
+    const chooser = page.waitForEvent('filechooser');
+    await ed.getByTestId('edit-avatar').click();
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: pngBytes([120, 80, 220]) });
+    await expect(ed.getByTestId('edit-avatar-image')).toHaveAttribute('src', /.+/);
+    await ed.getByTestId('edit-city').click();
+    await pickCity(page, '北京市');
+    await expect(ed.getByTestId('edit-city-text')).toHaveText('北京市');
+    const n = edits.list.length;
+    await ed.getByTestId('edit-save').click();
+    await expect(toast(page)).toHaveText('保存成功');
+    await expectRoute(page, '/main_home');
+    const body = edits.list[n];
+    expect(Object.keys(body).sort()).toEqual(['address', 'avatar']);
+    expect(body.address).toBe('北京市');
+    const avatar = String(body.avatar);
+    expect(avatar).toMatch(/\/ugc\/img\/\d{13}_img\.png$/);
+
+    const mine = page.getByTestId('tab-body-mine');
+    await expect(mine.getByTestId('profile-city')).toHaveText('北京市');
+    await mine.getByTestId('dynamic-item').first().getByTestId('card-text').click();
+    await expectRoute(page, '/dynamic_details');
+    await expect(page.locator('[data-route="/dynamic_details"]').last().getByTestId('comment-bar-avatar').locator('img')).toHaveAttribute('src', avatar);
+  });
+});
