@@ -56,6 +56,7 @@ function bodiesOf(page: Page, path: string): { list: Record<string, unknown>[]; 
 }
 
 const life = (page: Page) => page.getByTestId('tab-body-life');
+const circlePage = (page: Page) => page.locator('[data-route="/circle_details"]').last().getByTestId('circle-details');
 
 test.describe('life tab', () => {
   test('a new user: recommended circles, joining, "换一换" through the pages, the chips', async ({ page }) => {
@@ -102,10 +103,12 @@ test.describe('life tab', () => {
     await chip.click();
     await expectRoute(page, '/circle_details');
     expect(await routeArgs(page)).toEqual({ gambitId: id });
+    await expect(circlePage(page)).toHaveAttribute('data-gambit-id', id!);
     await page.goBack();
     await expectRoute(page, '/main_home');
     await tab.getByTestId('create-chip').click();
     await expectRoute(page, '/create_circle');
+    await expect(page.getByTestId('create-circle-page')).toBeVisible();
   });
 
   test('followed circles: the badge clears on the way back, "展开更多" shows 4 then 6, then "查看更多"', async ({ page }) => {
@@ -124,6 +127,7 @@ test.describe('life tab', () => {
     await card.getByTestId('follow-card-header').click({ position: { x: 300, y: 30 } });
     await expectRoute(page, '/circle_details');
     expect(await routeArgs(page)).toEqual({ gambitId: circle });
+    await expect(circlePage(page)).toHaveAttribute('data-gambit-id', circle);
     await page.goBack();
     await expectRoute(page, '/main_home');
     await expect(card.getByTestId('follow-card-badge')).toHaveCount(0);
@@ -137,6 +141,7 @@ test.describe('life tab', () => {
     await expect(card.getByTestId('follow-card-expand')).toHaveCount(0);
     await tapToRoute(page, card.getByTestId('follow-card-more'), '/circle_details');
     expect(await routeArgs(page)).toEqual({ gambitId: circle });
+    await expect(circlePage(page)).toHaveAttribute('data-gambit-id', circle);
   });
 
   test('partner tab: a like shows in both tabs, pull-up stops at "无更多数据", the button opens the composer', async ({ page }) => {
