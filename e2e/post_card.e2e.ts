@@ -29,7 +29,8 @@ async function seededMedia(user: DevUser): Promise<{ pictures: string[]; live: s
 
 
 const toast = (page: Page) => page.getByTestId('toast');
-const card = (page: Page) => page.getByTestId('dynamic-item').first();
+// the life tab under the host page shows post cards of its own
+const card = (page: Page) => page.getByTestId('post-card-host').last().getByTestId('dynamic-item').first();
 
 async function openCard(page: Page, ugcId: string, args: Record<string, unknown> = {}): Promise<void> {
   await pushPage(page, 'post_card_host', { ugcIds: [ugcId], ...args });
