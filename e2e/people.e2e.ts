@@ -1,22 +1,16 @@
 // People against the development back end: the life tab (discover card,
 // followed circles, the partners' feed), the partner list, the mention picker
 // and the profile editor, each journey with its own users, circles and posts.
-import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
-import { api, follow, join, newUser, openMine, ownCircle, pngBytes, publish, signIn, toast, type User } from './profile_support';
-import { currentRoute, expectRoute, screenshotDir, settled } from './support';
-
-async function shot(page: Page, name: string): Promise<void> {
-  await settled(page);
-  await page.screenshot({ path: `${screenshotDir}/people_${name}.png` });
-}
-
-const routeArgs = (page: Page) => page.evaluate(() => (window as unknown as { __orrenta: { arguments(): unknown } }).__orrenta.arguments());
+import type { Locator, Page, Request } from '@playwright/test';
+import { api, expect, pngFile, test } from './fixtures';
+import { follow, join, newUser, openMine, ownCircle, publish, signInWithPassword, toast, type User } from './profile_support';
+import { currentRoute, expectRoute } from './support';
 
 /** Posts into a circle, oldest first; their ids. */
 async function postInto(user: User, gambitId: string, n: number, text = '动态'): Promise<string[]> {
   const ids: string[] = [];
   for (let i = 1; i <= n; i++) {
-    ids.push(await api<string>('/ugc/publish/', { gambitId, content: `${text}${i}`, imageUrlList: [], liveImages: [], callUserList: [] }, user.token));
+    ids.push(await api<string>(user, '/ugc/publish/', { gambitId, content: `${text}${i}`, imageUrlList: [], liveImages: [], callUserList: [] }));
   }
   return ids;
 }
@@ -59,7 +53,7 @@ const life = (page: Page) => page.getByTestId('tab-body-life');
 const circlePage = (page: Page) => page.locator('[data-route="/circle_details"]').last().getByTestId('circle-details');
 
 test.describe('life tab', () => {
-  test('a new user: recommended circles, joining, "换一换" through the pages, the chips', async ({ page }) => {
+  test('a new user: recommended circles, joining, "换一换" through the pages, the chips', async ({ page, shot, app }) => {
     const me = await newUser('新');
     const exchanges: { page: number; totalPages: number; first: string }[] = [];
     page.on('response', async (res) => {
@@ -68,12 +62,12 @@ test.describe('life tab', () => {
       const env = (await res.json()) as { data: { totalPages: number; gambitDtolist: { gambitId: string }[] } };
       exchanges.push({ page: body.page, totalPages: env.data.totalPages, first: env.data.gambitDtolist[0]?.gambitId ?? '' });
     });
-    await signIn(page, me);
+    await signInWithPassword(page, me);
     const tab = life(page);
     await expect(tab.getByTestId('recommend-hint')).toHaveText('还未加入任何圈子，为你推荐');
     const cards = tab.getByTestId('follow-card');
     await expect(cards.first()).toBeVisible();
-    await shot(page, 'life_new_user');
+    await shot('life_new_user');
 
     const first = cards.first();
     await first.getByTestId('follow-card-join').click();
@@ -102,7 +96,7 @@ test.describe('life tab', () => {
     const id = await chip.getAttribute('data-gambit-id');
     await chip.click();
     await expectRoute(page, '/circle_details');
-    expect(await routeArgs(page)).toEqual({ gambitId: id });
+    expect(await app.routeArgs()).toEqual({ gambitId: id });
     await expect(circlePage(page)).toHaveAttribute('data-gambit-id', id!);
     await page.goBack();
     await expectRoute(page, '/main_home');
@@ -111,22 +105,22 @@ test.describe('life tab', () => {
     await expect(page.getByTestId('create-circle-page')).toBeVisible();
   });
 
-  test('followed circles: the badge clears on the way back, "展开更多" shows 4 then 6, then "查看更多"', async ({ page }) => {
+  test('followed circles: the badge clears on the way back, "展开更多" shows 4 then 6, then "查看更多"', async ({ page, shot, app }) => {
     const me = await newUser('随');
     const author = await newUser('主');
     const circle = await ownCircle(author);
     await join(me, circle);
     await nextSecond();
     await postInto(author, circle, 10);
-    await signIn(page, me);
+    await signInWithPassword(page, me);
     const card = life(page).locator(`[data-testid="follow-card"][data-gambit-id="${circle}"]`);
     await expect(card.getByTestId('follow-card-badge')).toHaveText('10');
     await expect(card.getByTestId('dynamic-item')).toHaveCount(2);
-    await shot(page, 'life_followed');
+    await shot('life_followed');
 
     await card.getByTestId('follow-card-header').click({ position: { x: 300, y: 30 } });
     await expectRoute(page, '/circle_details');
-    expect(await routeArgs(page)).toEqual({ gambitId: circle });
+    expect(await app.routeArgs()).toEqual({ gambitId: circle });
     await expect(circlePage(page)).toHaveAttribute('data-gambit-id', circle);
     await page.goBack();
     await expectRoute(page, '/main_home');
@@ -140,25 +134,25 @@ test.describe('life tab', () => {
     expect(loads.list).toEqual([{ gambitId: circle }]);
     await expect(card.getByTestId('follow-card-expand')).toHaveCount(0);
     await tapToRoute(page, card.getByTestId('follow-card-more'), '/circle_details');
-    expect(await routeArgs(page)).toEqual({ gambitId: circle });
+    expect(await app.routeArgs()).toEqual({ gambitId: circle });
     await expect(circlePage(page)).toHaveAttribute('data-gambit-id', circle);
   });
 
-  test('partner tab: a like shows in both tabs, pull-up stops at "无更多数据", the button opens the composer', async ({ page }) => {
+  test('partner tab: a like shows in both tabs, pull-up stops at "无更多数据", the button opens the composer', async ({ page, shot, app }) => {
     const me = await newUser('伴');
     const friend = await newUser('友');
     await partners(me, friend);
     const circle = await ownCircle(friend);
     await join(me, circle);
     await postInto(friend, circle, 12, '一起走走');
-    await signIn(page, me);
+    await signInWithPassword(page, me);
     await life(page).getByTestId('life-tab-1').click();
     const feed = life(page).getByTestId('companion-list');
     const posts = feed.getByTestId('dynamic-item');
     await expect(posts).toHaveCount(10);
     await expect(posts.first()).toContainText('一起走走12');
     await expect(life(page).getByTestId('life-pane-0')).toHaveCSS('visibility', 'hidden');
-    await shot(page, 'life_partner_tab');
+    await shot('life_partner_tab');
 
     await posts.first().getByTestId('card-like').click();
     await expect(posts.first().getByTestId('card-like')).toHaveAttribute('data-liked', '1');
@@ -179,19 +173,19 @@ test.describe('life tab', () => {
 
     await life(page).getByTestId('life-publish').click();
     await expectRoute(page, '/publish');
-    expect(await routeArgs(page)).toEqual({ gambitId: '1' });
+    expect(await app.routeArgs()).toEqual({ gambitId: '1' });
   });
 });
 
 test.describe('partner list', () => {
-  test('own list: count, debounced search, empty search, sort, "私信"; another user\'s list shows rows only', async ({ page }) => {
+  test('own list: count, debounced search, empty search, sort, "私信"; another user\'s list shows rows only', async ({ page, shot, app }) => {
     const me = await newUser('我');
     const a = await newUser('甲乙');
     const b = await newUser('丙丁');
     const c = await newUser('戊己');
     for (const p of [a, b, c]) await partners(me, p);
     await partners(a, b);
-    await signIn(page, me);
+    await signInWithPassword(page, me);
     const mine = await openMine(page);
     await mine.getByTestId('profile-partner-count').click();
     await expectRoute(page, '/partner');
@@ -200,7 +194,7 @@ test.describe('partner list', () => {
     await expect(list.getByTestId('partner-row')).toHaveCount(3);
     // newest partner first
     await expect(list.getByTestId('partner-nickname')).toHaveText([c.nickname, b.nickname, a.nickname]);
-    await shot(page, 'partner_list');
+    await shot('partner_list');
 
     const sent = bodiesOf(page, '/homepage/partner/list/');
     const field = list.getByTestId('partner-search');
@@ -235,7 +229,7 @@ test.describe('partner list', () => {
 
     await list.getByTestId('partner-row').first().getByTestId('partner-chat').click();
     await expectRoute(page, '/chart');
-    expect(await routeArgs(page)).toMatchObject({ peerUserId: c.userId, peerNickname: c.nickname, conversationId: expect.any(String) });
+    expect(await app.routeArgs()).toMatchObject({ peerUserId: c.userId, peerNickname: c.nickname, conversationId: expect.any(String) });
     await page.goBack();
     await expectRoute(page, '/partner');
 
@@ -247,17 +241,17 @@ test.describe('partner list', () => {
     const theirs = page.locator('[data-route="/partner"]').last();
     await expect(theirs.getByTestId('partner-row')).toHaveCount(2);
     for (const id of ['partner-search', 'partner-count', 'partner-sort', 'partner-chat']) await expect(theirs.getByTestId(id)).toHaveCount(0);
-    await shot(page, 'partner_list_other');
+    await shot('partner_list_other');
   });
 });
 
 test.describe('mention picker', () => {
-  test('"@" in the comment input lists the partners; a row inserts the mention, back inserts nothing', async ({ page }) => {
+  test('"@" in the comment input lists the partners; a row inserts the mention, back inserts nothing', async ({ page, shot }) => {
     const me = await newUser('评');
     const friend = await newUser('友');
     await partners(me, friend);
     await publish(me, '山里的晚霞');
-    await signIn(page, me);
+    await signInWithPassword(page, me);
     const mine = await openMine(page);
     await mine.getByTestId('dynamic-item').first().getByTestId('card-text').click();
     await expectRoute(page, '/dynamic_details');
@@ -271,7 +265,7 @@ test.describe('mention picker', () => {
     await expect(picker.getByText('选择@的伙伴')).toBeVisible();
     await expect(picker.getByTestId('partner-row')).toHaveCount(1);
     await expect(picker.getByTestId('partner-chat')).toHaveCount(0);
-    await shot(page, 'mention_picker');
+    await shot('mention_picker');
     await picker.getByTestId('partner-row').click();
     await expectRoute(page, '/dynamic_details');
     await expect(input).toHaveValue(`好看，@${friend.nickname} `);
@@ -301,11 +295,11 @@ test.describe('profile editing', () => {
     await expect(sheet).toHaveCount(0);
   }
 
-  test('the length limit, the city, leaving without saving, a taken nickname, and a save of the changed fields', async ({ page }) => {
+  test('the length limit, the city, leaving without saving, a taken nickname, and a save of the changed fields', async ({ page, shot }) => {
     const me = await newUser('编', { address: '浙江省杭州市' });
     const other = await newUser('占');
     await publish(me, '今天的云很好看');
-    await signIn(page, me);
+    await signInWithPassword(page, me);
     let ed = await openEditor(page);
     const nick = ed.getByTestId('edit-nickname');
     await expect(nick).toHaveValue(me.nickname);
@@ -320,11 +314,11 @@ test.describe('profile editing', () => {
 
     await ed.getByTestId('edit-city').click();
     await expect(page.getByTestId('city-picker')).toBeVisible();
-    await shot(page, 'city_picker');
+    await shot('city_picker');
     await pickCity(page, '广东省', '深圳市');
     await expect(ed.getByTestId('edit-city-text')).toHaveText('广东省深圳市');
     await expect(ed.getByTestId('edit-save')).toBeEnabled();
-    await shot(page, 'edit_profile');
+    await shot('edit_profile');
 
     const edits = bodiesOf(page, '/homepage/user/edit/');
     await ed.getByTestId('app-bar-back').click();
@@ -344,8 +338,8 @@ test.describe('profile editing', () => {
     await ed.getByTestId('edit-nickname').fill(me.nickname);
     const chooser = page.waitForEvent('filechooser');
     await ed.getByTestId('edit-avatar').click();
-    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: pngBytes([120, 80, 220]) });
-    await expect(ed.getByTestId('edit-avatar-image')).toHaveAttribute('src', /.+/);
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: pngFile([120, 80, 220], 32) });
+    await expect(ed.getByTestId('edit-avatar-image').locator('img')).toHaveAttribute('src', /.+/);
     await ed.getByTestId('edit-city').click();
     await pickCity(page, '北京市');
     await expect(ed.getByTestId('edit-city-text')).toHaveText('北京市');

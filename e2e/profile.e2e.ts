@@ -243,7 +243,7 @@ test.describe('menu', () => {
     await expectRoute(page, '/edit_profile');
     const editor = page.locator('[data-route="/edit_profile"]').last();
     await expect(editor.getByTestId('edit-nickname')).toHaveValue(me.nickname);
-    await expect(editor.getByTestId('edit-avatar-image')).toHaveAttribute('src', /^(http|blob:)/);
+    await expect(editor.getByTestId('edit-avatar-image').locator('img')).toHaveAttribute('src', /^(http|blob:)/);
     await expect(editor.getByTestId('edit-city-text')).toHaveText('北京市朝阳区');
     await page.goBack();
     await expectRoute(page, '/main_home');

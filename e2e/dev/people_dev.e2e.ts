@@ -1,8 +1,9 @@
 // The life tab, the partner list and the profile editor under StrictMode (the
 // development server mounts, unmounts and mounts every component): each list
 // loads once, the tab swipe, the debounced search and the city picker work.
-import { expect, test, type Request } from '@playwright/test';
-import { follow, newUser, openMine, signIn } from '../profile_support';
+import type { Request } from '@playwright/test';
+import { expect, test } from '../fixtures';
+import { follow, newUser, openMine, signInWithPassword } from '../profile_support';
 import { expectRoute } from '../support';
 
 test('life tab, partner list and profile editor survive remounts', async ({ page }) => {
@@ -14,7 +15,7 @@ test('life tab, partner list and profile editor survive remounts', async ({ page
   page.on('request', (r: Request) => {
     if (r.method() === 'POST' && /\/orrenta\/(follow\/show|homepage\/partner\/list)\//.test(r.url())) lists.push(r.postData() ?? '');
   });
-  await signIn(page, me);
+  await signInWithPassword(page, me);
   const life = page.getByTestId('tab-body-life');
   await expect(life.getByTestId('recommend-hint')).toBeVisible();
   await expect(life.getByTestId('follow-card').first()).toBeVisible();

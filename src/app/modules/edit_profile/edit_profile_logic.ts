@@ -5,12 +5,12 @@ import { action, computed, makeObservable, observable } from 'mobx';
 import { AsyncHandler } from '../../../api/http/async_handler';
 import type { BaseResponse } from '../../../api/z_entity/base_response';
 import type { UploadFile } from '../../../common/utils/oss_upload_util';
-import { print } from '../../../common/utils/print';
+import { print } from '../../../platform/print';
 import { TextController } from '../../../common/utils/text_controller';
 import { Controller } from '../../../platform/container';
 import type { AssetEntity } from '../../../platform/media_library';
 import { Nav, type Entry } from '../../../platform/navigator';
-import { argsMap } from '../../routes/route_args';
+import { argsMap } from '../../../platform/route_args';
 import {
   _GraphemeLengthLimitingTextInputFormatter,
   cutCodeUnits,

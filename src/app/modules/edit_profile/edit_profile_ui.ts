@@ -5,7 +5,7 @@ import { showTipDialog } from '../../../common/utils/dialog/tip_dialog';
 import { LoadingUtil } from '../../../common/utils/loading_util';
 import { OssUploadUtil } from '../../../common/utils/oss_upload_util';
 import { UserService } from '../../../common/utils/service/user_service';
-import { showToastMessage } from '../../../common/utils/toast';
+import { showToastMessage } from '../../../platform/toast';
 import { Nav, type Entry } from '../../../platform/navigator';
 import { showCityPicker } from './city_picker';
 import type { EditProfileApi, EditProfileUi } from './edit_profile_logic';

@@ -3,8 +3,8 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { assetUrl } from '../../../common/utils/asset';
 import { AppBarWidget } from '../../../common/widget/app_bar_widget';
-import { ChevronRightIcon, DefaultAvatarIcon } from '../../../common/widget/icons';
-import { NetworkImage } from '../../../common/widget/network_image';
+import { ChevronRightIcon } from '../../../common/widget/icons';
+import { RoundAvatar } from '../../../common/widget/round_avatar';
 import { useBackHandler, useEntry, useLogic } from '../../../platform/navigator';
 import { ACCENT, argb, h, sp, w } from '../../../platform/screen';
 import { EditProfileLogic } from './edit_profile_logic';
@@ -14,7 +14,6 @@ const GREY = argb(0xff999999);
 const AVATAR = 90;
 
 const Avatar = observer(function Avatar({ logic }: { logic: EditProfileLogic }) {
-  const fallback = <DefaultAvatarIcon size={AVATAR} />;
   return (
     <button
       type="button"
@@ -22,12 +21,8 @@ const Avatar = observer(function Avatar({ logic }: { logic: EditProfileLogic }) 
       onClick={() => void logic.pickAndUploadAvatar()}
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', margin: `${h(24)} auto ${h(20)}`, padding: 0, border: 'none', background: 'none', cursor: 'pointer' }}
     >
-      <span style={{ position: 'relative', width: w(AVATAR), height: w(AVATAR), borderRadius: '50%', overflow: 'hidden', display: 'block' }}>
-        {logic.avatar ? (
-          <NetworkImage url={logic.avatar} testId="edit-avatar-image" style={{ width: '100%', height: '100%' }} placeholder={fallback} errorWidget={fallback} />
-        ) : (
-          fallback
-        )}
+      <span style={{ position: 'relative', display: 'block' }}>
+        <RoundAvatar url={logic.avatar} size={AVATAR} testId="edit-avatar-image" />
         <img
           src={assetUrl('assets/user/came.png')}
           alt=""

@@ -11,7 +11,7 @@ import type { FollowShowUgcEntity } from '../../../api/z_entity/circle/follow_sh
 import type { GambitExchangeEntity, GambitExchangeItem } from '../../../api/z_entity/circle/gambit_exchange_entity';
 import type { GambitUgcItem } from '../../../api/z_entity/circle/gambit_ugc_list_entity';
 import type { UgcDetailsEntity } from '../../../api/z_entity/dynamic/ugc_details_entity';
-import { print } from '../../../common/utils/print';
+import { print } from '../../../platform/print';
 import { RefreshController } from '../../../common/widget/smart_refresher/refresh_controller';
 import { Controller } from '../../../platform/container';
 import { appendNewPosts, displayCountOf, EXPAND_STEP } from './life_companions_rules';

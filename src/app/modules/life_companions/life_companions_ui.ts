@@ -9,7 +9,7 @@ import {
   postUgcDetails,
 } from '../../../api/service/dynamic_api';
 import { NavigationThrottle } from '../../../common/utils/navigation_throttle';
-import { showToastMessage } from '../../../common/utils/toast';
+import { showToastMessage } from '../../../platform/toast';
 import { Nav } from '../../../platform/navigator';
 import type { LifeCompanionsApi, LifeCompanionsUi } from './life_companions_logic';
 

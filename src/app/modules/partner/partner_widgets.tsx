@@ -6,8 +6,8 @@ import type { PartnerItem } from '../../../api/z_entity/user/partner_entity';
 import { cutGraphemes } from '../../../common/utils/text_utils';
 import { AccentSpinner } from '../../../common/widget/accent_spinner';
 import { TranButton } from '../../../common/widget/button_widget';
-import { DefaultAvatarIcon, SearchIcon, SwapVerticalIcon } from '../../../common/widget/icons';
-import { NetworkImage } from '../../../common/widget/network_image';
+import { SearchIcon, SwapVerticalIcon } from '../../../common/widget/icons';
+import { RoundAvatar } from '../../../common/widget/round_avatar';
 import { SmartRefresher } from '../../../common/widget/smart_refresher/smart_refresher';
 import { ACCENT, argb, h, r, sp, w } from '../../../platform/screen';
 import { SEARCH_MAX_CHARS, type PartnerListLogic } from './partner_list_logic';
@@ -74,15 +74,6 @@ export const HeaderRow = observer(function HeaderRow({ logic }: { logic: Partner
   );
 });
 
-function RoundAvatar({ url }: { url: string | undefined }) {
-  const fallback = <DefaultAvatarIcon size={48} />;
-  return (
-    <div style={{ width: w(48), height: w(48), borderRadius: '50%', overflow: 'hidden', flexShrink: 0 }}>
-      {url ? <NetworkImage url={url} style={{ width: '100%', height: '100%' }} placeholder={fallback} errorWidget={fallback} /> : fallback}
-    </div>
-  );
-}
-
 function PartnerRow({ p, onTap, onChat }: { p: PartnerItem; onTap: () => void; onChat?: () => void }) {
   return (
     <div
@@ -91,7 +82,7 @@ function PartnerRow({ p, onTap, onChat }: { p: PartnerItem; onTap: () => void; o
       onClick={onTap}
       style={{ display: 'flex', alignItems: 'center', height: h(72), padding: `0 ${w(16)}`, cursor: 'pointer' }}
     >
-      <RoundAvatar url={p.avatar} />
+      <RoundAvatar url={p.avatar} size={48} />
       <div style={{ flex: 1, minWidth: 0, marginLeft: w(12), display: 'flex', flexDirection: 'column', gap: h(4) }}>
         <span data-testid="partner-nickname" style={{ fontSize: sp(15), fontWeight: 500, color: DARK, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           {p.nickname ?? ''}
