@@ -149,7 +149,8 @@ test.describe('life tab', () => {
     await life(page).getByTestId('life-tab-1').click();
     const feed = life(page).getByTestId('companion-list');
     const posts = feed.getByTestId('dynamic-item');
-    await expect(posts).toHaveCount(10);
+    // the rows are windowed: the list tells how many it holds
+    await expect(feed).toHaveAttribute('data-rows', '10');
     await expect(posts.first()).toContainText('一起走走12');
     await expect(life(page).getByTestId('life-pane-0')).toHaveCSS('visibility', 'hidden');
     await shot('life_partner_tab');
@@ -164,11 +165,14 @@ test.describe('life tab', () => {
     await life(page).getByTestId('life-tab-1').click();
     const pages = bodiesOf(page, '/follow/show/');
     await feed.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect(posts).toHaveCount(12);
+    await expect(feed).toHaveAttribute('data-rows', '12');
     await expect(feed).toHaveAttribute('data-footer', 'noMore');
-    await expect(feed.getByText('无更多数据')).toBeVisible();
+    // another pull-up at the end asks for nothing
     await feed.evaluate((el) => el.scrollTo(0, 0));
-    await feed.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(async () => {
+      await feed.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await expect(feed.getByText('无更多数据')).toBeInViewport({ timeout: 500 });
+    }).toPass();
     expect(pages.list).toEqual([{ page: 2, type: 1 }]);
 
     await life(page).getByTestId('life-publish').click();
@@ -357,6 +361,10 @@ test.describe('profile editing', () => {
     await expect(mine.getByTestId('profile-city')).toHaveText('北京市');
     await mine.getByTestId('dynamic-item').first().getByTestId('card-text').click();
     await expectRoute(page, '/dynamic_details');
-    await expect(page.locator('[data-route="/dynamic_details"]').last().getByTestId('comment-bar-avatar').locator('img')).toHaveAttribute('src', avatar);
+    await expect(page.locator('[data-route="/dynamic_details"]').last().getByTestId('comment-bar-avatar').locator('img')).toHaveAttribute(
+      'src',
+      // the picture may be asked for at about its drawn width
+      new RegExp(`^${avatar.replace(/[.?*+^$()[\]{}|\\/]/g, '\\$&')}(\\?|$)`),
+    );
   });
 });

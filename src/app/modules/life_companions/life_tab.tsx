@@ -3,11 +3,12 @@
 import { observer } from 'mobx-react-lite';
 import { Fragment, type CSSProperties } from 'react';
 import type { FollowGambitItem } from '../../../api/z_entity/circle/follow_show_entity';
+import type { GambitUgcItem } from '../../../api/z_entity/circle/gambit_ugc_list_entity';
 import { assetUrl } from '../../../common/utils/asset';
 import { DynamicItemWidget } from '../../../common/widget/dynamic_item_widget';
 import { ChevronRightIcon, ChevronVerticalIcon } from '../../../common/widget/icons';
 import { SmartRefresher } from '../../../common/widget/smart_refresher/smart_refresher';
-import { ACCENT, argb, h, r, sp, w } from '../../../platform/screen';
+import { ACCENT, argb, h, hpx, r, sp, w } from '../../../platform/screen';
 import type { LifeCompanionsLogic } from './life_companions_logic';
 import { discoverRows, ellipsizeByLength, followCardView, type DiscoverCell } from './life_companions_rules';
 
@@ -225,7 +226,11 @@ export const LifeTab = observer(function LifeTab({ logic }: { logic: LifeCompani
   );
 });
 
+/** A post card before it is measured: author row, a few lines and a picture row. */
+const estimatePostHeight = () => hpx(330);
+
 export const CompanionTab = observer(function CompanionTab({ logic }: { logic: LifeCompanionsLogic }) {
+  const posts = logic.companionList;
   return (
     <SmartRefresher
       controller={logic.companionRefreshController}
@@ -234,21 +239,30 @@ export const CompanionTab = observer(function CompanionTab({ logic }: { logic: L
       enablePullUp
       testId="companion-list"
       style={{ height: '100%' }}
+      itemCount={posts.length}
+      itemKey={(i) => posts[i].ugcId ?? `i${i}`}
+      itemBuilder={(i) => <CompanionPost logic={logic} post={posts[i]} />}
+      estimateItemSize={estimatePostHeight}
     >
       <div style={{ height: h(8) }} />
-      {logic.companionList.map((p, i) => (
-        <div key={p.ugcId ?? `i${i}`} data-testid="companion-post" style={{ ...card, marginBottom: h(10) }}>
-          <DynamicItemWidget
-            item={p}
-            onLike={() => void logic.toggleLike(p)}
-            onLikeUsersTap={() => logic.openLikers(p)}
-            showCommentInput
-            heroTagPrefix="companion_list_"
-            showGambit
-            showUser
-          />
-        </div>
-      ))}
     </SmartRefresher>
   );
 });
+
+function CompanionPost({ logic, post }: { logic: LifeCompanionsLogic; post: GambitUgcItem }) {
+  return (
+    <div style={{ paddingBottom: h(10) }}>
+      <div data-testid="companion-post" style={{ ...card, marginBottom: 0 }}>
+        <DynamicItemWidget
+          item={post}
+          onLike={() => void logic.toggleLike(post)}
+          onLikeUsersTap={() => logic.openLikers(post)}
+          showCommentInput
+          heroTagPrefix="companion_list_"
+          showGambit
+          showUser
+        />
+      </div>
+    </div>
+  );
+}

@@ -9,12 +9,13 @@ import { TranButton } from '../../../common/widget/button_widget';
 import { SearchIcon, SwapVerticalIcon } from '../../../common/widget/icons';
 import { RoundAvatar } from '../../../common/widget/round_avatar';
 import { SmartRefresher } from '../../../common/widget/smart_refresher/smart_refresher';
-import { ACCENT, argb, h, r, sp, w } from '../../../platform/screen';
+import { ACCENT, argb, h, hpx, r, sp, w } from '../../../platform/screen';
 import { SEARCH_MAX_CHARS, type PartnerListLogic } from './partner_list_logic';
 
 const DARK = argb(0xff333333);
 const GREY = argb(0xff999999);
 const LINE = argb(0xffeeeeee);
+const ROW_HEIGHT = 72;
 
 export const SearchField = observer(function SearchField({ logic }: { logic: PartnerListLogic }) {
   // While an input method composes, its letters stay in the field uncut.
@@ -80,7 +81,7 @@ function PartnerRow({ p, onTap, onChat }: { p: PartnerItem; onTap: () => void; o
       data-testid="partner-row"
       data-user-id={p.userId ?? ''}
       onClick={onTap}
-      style={{ display: 'flex', alignItems: 'center', height: h(72), padding: `0 ${w(16)}`, cursor: 'pointer' }}
+      style={{ display: 'flex', alignItems: 'center', height: h(ROW_HEIGHT), padding: `0 ${w(16)}`, cursor: 'pointer' }}
     >
       <RoundAvatar url={p.avatar} size={48} />
       <div style={{ flex: 1, minWidth: 0, marginLeft: w(12), display: 'flex', flexDirection: 'column', gap: h(4) }}>
@@ -130,6 +131,7 @@ export const PartnerListArea = observer(function PartnerListArea({
       </div>
     );
   }
+  const rows = logic.partnerList;
   return (
     <SmartRefresher
       controller={logic.refreshController}
@@ -138,13 +140,15 @@ export const PartnerListArea = observer(function PartnerListArea({
       enablePullUp
       testId="partner-list"
       style={{ flex: 1, minHeight: 0 }}
-    >
-      {logic.partnerList.map((p, i) => (
-        <div key={`${p.userId ?? ''}:${i}`}>
+      itemCount={rows.length}
+      itemKey={(i) => (rows[i].userId ? `u${rows[i].userId}` : `i${i}`)}
+      itemBuilder={(i) => (
+        <div>
           {i > 0 ? <div style={{ height: '0.5px', background: LINE, margin: `0 ${w(16)}` }} /> : null}
-          <PartnerRow p={p} onTap={() => logic.onRowTap(p)} onChat={onChat ? () => onChat(p) : undefined} />
+          <PartnerRow p={rows[i]} onTap={() => logic.onRowTap(rows[i])} onChat={onChat ? () => onChat(rows[i]) : undefined} />
         </div>
-      ))}
-    </SmartRefresher>
+      )}
+      estimateItemSize={() => hpx(ROW_HEIGHT)}
+    />
   );
 });
