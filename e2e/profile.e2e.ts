@@ -119,7 +119,7 @@ test.describe('own profile', () => {
 
     const pages = countPosts(page, '/homepage/ugc/list/');
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect(mine.getByTestId('dynamic-item')).toHaveCount(11);
+    await expect(list).toHaveAttribute('data-rows', '11');
     await expect(list).toHaveAttribute('data-footer', 'noMore');
     expect(pages.n).toBe(1);
     await list.evaluate((el) => el.scrollTo(0, 0));

@@ -1,7 +1,8 @@
 // The parts of a profile under its header: the status line, the circles and
 // the posts.
 import { observer } from 'mobx-react-lite';
-import { Fragment, useState } from 'react';
+import type { GambitUgcItem } from '../../../api/z_entity/circle/gambit_ugc_list_entity';
+import { Fragment } from 'react';
 import { assetUrl } from '../../../common/utils/asset';
 import { DynamicItemWidget } from '../../../common/widget/dynamic_item_widget';
 import { AddCircleIcon, ChevronRightIcon, ChevronVerticalIcon } from '../../../common/widget/icons';
@@ -133,37 +134,47 @@ export const CirclesSection = observer(function CirclesSection({ logic }: { logi
   );
 });
 
-export const PostsSection = observer(function PostsSection({ logic }: { logic: UserProfileLogic }) {
-  const posts = logic.ugcList;
-  const [brandTab, setBrandTab] = useState(0);
+/** The heading of the posts (or the brand's tab bar) and whatever stands in for the rows. */
+export const PostsHeading = observer(function PostsHeading({
+  logic,
+  brandTab,
+  onBrandTab,
+}: {
+  logic: UserProfileLogic;
+  brandTab: number;
+  onBrandTab: (i: number) => void;
+}) {
   const goods = logic.isBrand && brandTab === 1;
   return (
     <div data-testid="profile-posts">
       {logic.isBrand ? (
-        <BrandTabBar index={brandTab} onTab={setBrandTab} />
+        <BrandTabBar index={brandTab} onTab={onBrandTab} />
       ) : (
         <div style={{ height: h(44), display: 'flex', alignItems: 'center', padding: `0 ${w(16)}`, fontSize: sp(16), fontWeight: 600, color: DARK }}>动态</div>
       )}
       {goods ? (
         <BrandGoodsGrid onOpen={(id) => logic.openGoods(id)} />
-      ) : posts.length === 0 ? (
+      ) : logic.ugcList.length === 0 ? (
         <div style={{ textAlign: 'center', fontSize: sp(14), color: GREY, padding: `${h(24)} 0` }}>还未发布动态</div>
-      ) : (
-        posts.map((p, i) => (
-          <Fragment key={p.ugcId ?? `i${i}`}>
-            <DynamicItemWidget
-              item={p}
-              onLike={() => void logic.toggleLike(p)}
-              onLikeUsersTap={() => logic.openLikers(p)}
-              showCommentInput={false}
-              heroTagPrefix="user_profile_"
-              showGambit
-              showUser={false}
-            />
-            <div style={{ height: 1, background: DIVIDER, margin: `0 ${w(16)}` }} />
-          </Fragment>
-        ))
-      )}
+      ) : null}
+    </div>
+  );
+});
+
+/** One of the posts: a row of the windowed list. */
+export const PostRow = observer(function PostRow({ logic, post }: { logic: UserProfileLogic; post: GambitUgcItem }) {
+  return (
+    <div data-testid="profile-post">
+      <DynamicItemWidget
+        item={post}
+        onLike={() => void logic.toggleLike(post)}
+        onLikeUsersTap={() => logic.openLikers(post)}
+        showCommentInput={false}
+        heroTagPrefix="user_profile_"
+        showGambit
+        showUser={false}
+      />
+      <div style={{ height: 1, background: DIVIDER, margin: `0 ${w(16)}` }} />
     </div>
   );
 });

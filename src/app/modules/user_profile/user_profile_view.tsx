@@ -1,17 +1,19 @@
 // A profile page: header, status line, circles and posts in one pull-to-refresh
 // list, under a title bar that fades in once the page has scrolled.
 import { observer } from 'mobx-react-lite';
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { BackChevronIcon } from '../../../common/widget/icons';
 import { SmartRefresher } from '../../../common/widget/smart_refresher/smart_refresher';
 import { Nav, useEntry, useLogic } from '../../../platform/navigator';
-import { argb, h, sp, w } from '../../../platform/screen';
+import { argb, h, hpx, sp, w } from '../../../platform/screen';
 import { OWN_PROFILE_TAB } from './user_profile_binding';
 import { ProfileHeader } from './profile_header';
-import { CirclesSection, PostsSection, StatusLine } from './profile_sections';
+import { CirclesSection, PostRow, PostsHeading, StatusLine } from './profile_sections';
 import { UserProfileLogic } from './user_profile_logic';
 
 const INSET = 'env(safe-area-inset-top, 0px)';
+/** A first guess of a post card's height; rows are measured as they draw. */
+const estimatePostHeight = () => hpx(330);
 
 const TitleBar = observer(function TitleBar({ logic, canGoBack, onBack }: { logic: UserProfileLogic; canGoBack: boolean; onBack: () => void }) {
   const shown = logic.showTitleBar;
@@ -68,21 +70,28 @@ export const UserProfilePage = observer(function UserProfilePage({ inTab = false
   const moreRef = useRef<HTMLButtonElement | null>(null);
   const canGoBack = !inTab;
   const onBack = () => Nav.close(entry);
+  const [brandTab, setBrandTab] = useState(0);
+  const posts = logic.ugcList;
+  const goods = logic.isBrand && brandTab === 1;
   return (
     <div data-testid="user-profile-page" data-user-id={logic.userId} style={{ position: 'relative', height: '100%', background: '#fff', overflow: 'hidden' }}>
       <SmartRefresher
         controller={logic.refreshController}
         onRefresh={() => logic.onRefresh()}
         onLoading={() => logic.onLoadMore()}
-        enablePullUp={logic.ugcList.length > 0}
+        enablePullUp={posts.length > 0}
         onScroll={(el) => logic.onScroll(el.scrollTop)}
         testId="profile-list"
         style={{ height: '100%' }}
+        itemCount={goods ? 0 : posts.length}
+        itemKey={(i) => posts[i].ugcId ?? `i${i}`}
+        itemBuilder={(i) => <PostRow logic={logic} post={posts[i]} />}
+        estimateItemSize={estimatePostHeight}
       >
         <ProfileHeader logic={logic} canGoBack={canGoBack} moreRef={moreRef} onBack={onBack} />
         <StatusLine logic={logic} />
         <CirclesSection logic={logic} />
-        <PostsSection logic={logic} />
+        <PostsHeading logic={logic} brandTab={brandTab} onBrandTab={setBrandTab} />
       </SmartRefresher>
       <TitleBar logic={logic} canGoBack={canGoBack} onBack={onBack} />
     </div>
