@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import { api, expect, newUser, test } from './fixtures';
 import { circlePage, frames, join, makeCircle, newUsers, openCircleFromPost, openMine, publishIn, uniq, type Review } from './circle_support';
-import { devPost, expectRoute, openRoute } from './support';
+import { devPost, expectRoute } from './support';
 
 async function scrollList(page: Page, top: number): Promise<void> {
   await circlePage(page)
@@ -288,8 +288,9 @@ test.describe('circle form', () => {
     const [user, other] = await newUsers(2);
     const taken = await makeCircle(other);
     await signIn({ as: user, storage: { user_nickname: user.nickname } });
-    // nothing in the app opens the empty form yet but the life tab's create chip
-    await openRoute(page, '/create_circle');
+    // the life tab's discover card holds the way to an empty form
+    await page.getByTestId('create-chip').click();
+    await expectRoute(page, '/create_circle');
     const form = page.locator('[data-route="/create_circle"]').last();
     const save = form.getByTestId('circle-save');
     await expect(form.getByTestId('app-bar')).toContainText('创建圈子');
@@ -317,8 +318,8 @@ test.describe('circle form', () => {
     await nameInput.fill(fresh);
     await save.click();
     await expect(app.toast()).toHaveText('创建成功');
+    // the form closes itself; its true result is the opener's to read (the joined-circles test reads it)
     await expectRoute(page, '/main_home');
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __orrenta: { results: Record<string, unknown> } }).__orrenta.results['/create_circle'])).toBe(true);
     const { reviews } = await devPost<{ reviews: Review[] }>('reviews');
     expect(reviews.some((r) => r.kind === 'create' && r.name === fresh)).toBe(true);
   });
