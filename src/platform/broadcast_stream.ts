@@ -9,10 +9,18 @@ export interface Subscription {
 export class BroadcastStream<T> {
   private readonly listeners = new Set<(event: T) => void>();
 
-  listen(onEvent: (event: T) => void): Subscription {
+  /** With `first`, the listener hears each event before those subscribed earlier. */
+  listen(onEvent: (event: T) => void, opts: { first?: boolean } = {}): Subscription {
     // a wrapper per subscription, so one function may listen twice and cancel once
     const l = (e: T) => onEvent(e);
-    this.listeners.add(l);
+    if (opts.first) {
+      const rest = [...this.listeners];
+      this.listeners.clear();
+      this.listeners.add(l);
+      for (const r of rest) this.listeners.add(r);
+    } else {
+      this.listeners.add(l);
+    }
     return { cancel: () => void this.listeners.delete(l) };
   }
 
