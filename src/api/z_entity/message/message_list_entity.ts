@@ -52,3 +52,31 @@ export class MessageListEntity {
     return new MessageListEntity(readPagedMessages(json, MessageListItemDto.fromJson));
   }
 }
+
+/** One row of the message centre's conversation list, as the page shows it. */
+export class MessageListItem {
+  messageId = '';
+  /** 1 system, 2 circle, 3 chat. */
+  messageType = 1;
+  gambitId = '';
+  /** The system title, the circle's name or the peer's nickname. */
+  title = '';
+  conversationId = '';
+  peerAvatar = '';
+  /** The peer of a chat. */
+  peerUserId = '';
+  /** The line under the title. */
+  content = '';
+  time = '';
+  unreadCount = 0;
+  isCircle = false;
+  sendFailed = false;
+
+  constructor(f: Partial<ModelFields<MessageListItem>> = {}) {
+    Object.assign(this, f);
+  }
+
+  copyWith(f: Partial<ModelFields<MessageListItem>>): MessageListItem {
+    return new MessageListItem({ ...this, ...f });
+  }
+}

@@ -1,18 +1,61 @@
-// Stand-in of the message centre's controller: the counters, the conversation
-// list and the dot of the main tab page. The messaging pages replace it.
-import { action, computed, makeObservable, observable } from 'mobx';
+// Controller of the message centre (the messages tab and "/messages"): the
+// unread counters behind the tab's dot and the tiles, the conversation list,
+// the row actions, and the second writer of received chat frames.
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { AsyncHandler } from '../../../../api/http/async_handler';
 import type { BaseResponse } from '../../../../api/z_entity/base_response';
-import type { MessageListEntity, MessageListItemDto } from '../../../../api/z_entity/message/message_list_entity';
+import type { MessageListEntity, MessageListItem } from '../../../../api/z_entity/message/message_list_entity';
 import type { MessageNumberEntity } from '../../../../api/z_entity/message/message_number_entity';
 import { RefreshController } from '../../../../common/widget/smart_refresher/refresh_controller';
+import type { Subscription } from '../../../../platform/broadcast_stream';
 import { Controller } from '../../../../platform/container';
+import type { ChatFrame } from '../../chart/chat_frames';
+import type { CentreStore } from './centre_store';
+import { writeCentreFrame } from './centre_frame_writer';
+import { buildMessageListItem, contentLine, TYPE_CHAT, TYPE_CIRCLE, TYPE_SYSTEM, type ContentLine } from './message_rows';
 
-/** The back-end calls of the message centre (tests pass fakes). */
+type Answer<T> = Promise<BaseResponse<T>>;
+
+/** The back-end calls of the centre (the service functions; tests pass fakes). */
 export interface MessagesApi {
-  postMessageNumber(): Promise<BaseResponse<MessageNumberEntity>>;
-  postMessageList(page: number): Promise<BaseResponse<MessageListEntity>>;
+  postMessageNumber(): Answer<MessageNumberEntity>;
+  postMessageList(page: number): Answer<MessageListEntity>;
+  postMessageDelete(messageId: string): Answer<unknown>;
+  postMessageRead(clearType: number, opts?: { gambitId?: string | null; flagId?: string | null }): Answer<unknown>;
 }
+
+/** The pages the centre opens; resolves when the opened page closes. */
+export interface MessagesUi {
+  open(route: string, args?: Record<string, unknown>): Promise<unknown>;
+}
+
+/** What the centre needs of the chat connection. */
+export interface FrameSource {
+  onNewMessage: { listen(fn: (frame: ChatFrame) => void, opts?: { first?: boolean }): Subscription };
+}
+
+export interface MessagesDeps {
+  api: MessagesApi;
+  ui: MessagesUi;
+  store: CentreStore;
+  /** The chat connection registered now, if any. */
+  connection: () => FrameSource | undefined;
+  draftOf: (peerUserId: string) => string | null;
+  me: () => string;
+  log: (line: string) => void;
+  now?: () => number;
+}
+
+export type NoticeTile = 'like' | 'comment' | 'mention';
+
+export const TILE_ROUTES: Record<NoticeTile, string> = {
+  like: '/like_messages',
+  comment: '/comment_messages',
+  mention: '/mention_messages',
+};
+
+const COUNTER_MAX = 1073741824;
+const clamp = (n: number) => Math.min(COUNTER_MAX, Math.max(0, n));
 
 export class MessagesLogic extends Controller {
   likeMessageNum = 0;
@@ -21,20 +64,25 @@ export class MessagesLogic extends Controller {
   systemMessageNum = 0;
   gambitMessageNum = 0;
   totalMessageNum = 0;
-  messageList: MessageListItemDto[] = [];
+  messageList: MessageListItem[] = [];
 
   readonly refreshController = new RefreshController();
   readonly numberLoading = observable.box(false);
   readonly listLoading = observable.box(false);
-  private curPage = 1;
+  /** The next page to load. */
+  private page = 1;
   private totalPages = 1;
+  /** Numbers the page-1 requests; only the latest one's answer replaces the list. */
+  private refreshSeq = 0;
+  /** Moves with every page-1 request and every replaced list; a pull-up of an older list is dropped. */
+  private listEpoch = 0;
+  private subscription: Subscription | null = null;
+  private readonly deps: MessagesDeps;
 
-  private readonly api: MessagesApi;
-
-  constructor(deps: { api: MessagesApi }) {
+  constructor(deps: MessagesDeps) {
     super();
-    this.api = deps.api;
-    makeObservable<MessagesLogic>(this, {
+    this.deps = deps;
+    makeObservable<MessagesLogic, 'applyCounters'>(this, {
       likeMessageNum: observable,
       commentMessageNum: observable,
       mentionMessageNum: observable,
@@ -43,60 +91,203 @@ export class MessagesLogic extends Controller {
       totalMessageNum: observable,
       messageList: observable.ref,
       hasBottomDot: computed,
-      fetchMessageNumber: action,
-      loadMessageList: action,
+      optimisticClearUnread: action,
+      applyCounters: action,
     });
   }
 
+  override onReady(): void {
+    void this.loadMessageList(true);
+    void this.fetchMessageNumber();
+    this.listen();
+  }
+
   override onClose(): void {
+    this.subscription?.cancel();
+    this.subscription = null;
     this.refreshController.dispose();
   }
 
   /** The dot of the messages tab. */
   get hasBottomDot(): boolean {
-    return this.totalMessageNum > 0 || this.messageList.some((m) => (m.unreadCount ?? 0) >= 1);
+    return this.totalMessageNum > 0 || this.messageList.some((m) => m.unreadCount >= 1);
   }
+
+  // ------------------------------------------------------------------ frames
+
+  private listen(): void {
+    if (this.subscription) return;
+    const ws = this.deps.connection();
+    if (!ws) return;
+    // first among the listeners: the chat page reads what this writer stored
+    this.subscription = ws.onNewMessage.listen((frame) => this.onFrame(frame), { first: true });
+  }
+
+  /** Stores the frame, then reloads the list and the counters (the reload reads the stored row). */
+  onFrame(frame: ChatFrame): Promise<void> {
+    this.deps.log('🚨全局接收信息');
+    const { store, me, log } = this.deps;
+    const now = this.deps.now ?? Date.now;
+    return writeCentreFrame(frame, { store, me, log, now }).then(() => {
+      if (this.isClosed) return;
+      void this.loadMessageList(true);
+      void this.fetchMessageNumber();
+    });
+  }
+
+  // ------------------------------------------------------------------ counters
 
   async fetchMessageNumber(): Promise<void> {
-    const res = await AsyncHandler.handle(this.api.postMessageNumber(), { loading: this.numberLoading });
-    const d = res.data;
-    if (!res.ok || !d) return;
-    action(() => {
-      this.likeMessageNum = d.likeMessageNum;
-      this.commentMessageNum = d.commentMessageNum;
-      this.mentionMessageNum = d.mentionMessageNum;
-      this.systemMessageNum = d.systemMessageNum;
-      this.gambitMessageNum = d.gambitMessageNum;
-      this.totalMessageNum = d.totalMessageNum;
-    })();
+    const res = await AsyncHandler.handle(this.deps.api.postMessageNumber(), { loading: this.numberLoading });
+    if (res.ok && res.data) this.applyCounters(res.data);
   }
 
+  async refreshMessageNumberSafe(): Promise<void> {
+    try {
+      await this.fetchMessageNumber();
+    } catch {
+      // a counter refresh after another page never fails that page
+    }
+  }
+
+  private applyCounters(d: MessageNumberEntity): void {
+    this.likeMessageNum = d.likeMessageNum;
+    this.commentMessageNum = d.commentMessageNum;
+    this.mentionMessageNum = d.mentionMessageNum;
+    this.systemMessageNum = d.systemMessageNum;
+    this.gambitMessageNum = d.gambitMessageNum;
+    this.totalMessageNum = d.totalMessageNum;
+  }
+
+  // ------------------------------------------------------------------ list
+
+  /** Page 1 (refresh) or the next page of the conversation list. */
   async loadMessageList(refresh: boolean): Promise<void> {
     const rc = this.refreshController;
-    if (!refresh && this.curPage >= this.totalPages) {
+    if (!refresh && this.totalPages < this.page) {
       rc.loadNoData();
       return;
     }
-    const page = refresh ? 1 : this.curPage + 1;
-    const res = await AsyncHandler.handle(this.api.postMessageList(page), { loading: this.listLoading });
-    const d = res.data;
-    action(() => {
-      if (!res.ok || !d) {
+    const page = refresh ? 1 : this.page;
+    const seq = refresh ? ++this.refreshSeq : this.refreshSeq;
+    if (refresh) this.listEpoch++;
+    const epoch = this.listEpoch;
+    const res = await AsyncHandler.handle(this.deps.api.postMessageList(page), { loading: this.listLoading });
+    const data = res.ok ? res.data : undefined;
+    const rows = data ? await this.buildRows(data) : null;
+    // a newer page-1 request answers for the list; this answer is out of date
+    const stale = refresh ? seq !== this.refreshSeq : epoch !== this.listEpoch;
+    if (this.isClosed) return;
+    runInAction(() => {
+      if (stale) {
+        if (!refresh && rc.isLoading) rc.loadComplete();
+        return;
+      }
+      if (!data || !rows) {
         if (refresh) rc.refreshFailed();
         else rc.loadFailed();
         return;
       }
-      this.curPage = d.curPage;
-      this.totalPages = d.totalPages;
+      this.totalPages = data.totalPages;
       if (refresh) {
-        this.messageList = d.dtoList;
+        this.listEpoch++;
+        this.messageList = rows;
         rc.refreshCompleted();
         rc.resetNoData();
       } else {
-        this.messageList = [...this.messageList, ...d.dtoList];
-        if (this.curPage >= this.totalPages) rc.loadNoData();
-        else rc.loadComplete();
+        this.messageList = [...this.messageList, ...rows];
+        rc.loadComplete();
       }
-    })();
+      this.page = data.curPage + 1;
+      if (this.totalPages < this.page) rc.loadNoData();
+    });
+  }
+
+  private buildRows(data: MessageListEntity): Promise<MessageListItem[]> {
+    const { store, log } = this.deps;
+    return Promise.all(data.dtoList.map((dto) => buildMessageListItem(dto, { store, log })));
+  }
+
+  /** The line under a row's title, with the chat's draft when one is kept. */
+  contentLineOf(row: MessageListItem): ContentLine {
+    return contentLine(row, this.deps.draftOf);
+  }
+
+  // ------------------------------------------------------------------ rows
+
+  /** Takes the row's unread messages off the row and the counters before its page opens. */
+  optimisticClearUnread(row: MessageListItem): void {
+    const n = row.unreadCount;
+    if (n <= 0) return;
+    const i = this.messageList.findIndex((m) => m.messageId === row.messageId);
+    if (i >= 0) {
+      const next = [...this.messageList];
+      next[i] = this.messageList[i].copyWith({ unreadCount: 0 });
+      this.messageList = next;
+    }
+    if (row.messageType === TYPE_SYSTEM) this.systemMessageNum = clamp(this.systemMessageNum - n);
+    if (row.messageType === TYPE_CIRCLE) this.gambitMessageNum = clamp(this.gambitMessageNum - n);
+    this.totalMessageNum = clamp(this.totalMessageNum - n);
+  }
+
+  /** A tap on a conversation row: its page, then the counters (and for a chat the list) again. */
+  async openRow(row: MessageListItem): Promise<void> {
+    this.optimisticClearUnread(row);
+    const { ui } = this.deps;
+    switch (row.messageType) {
+      case TYPE_SYSTEM:
+        await ui.open('/system_messages', { title: row.title });
+        await this.refreshMessageNumberSafe();
+        return;
+      case TYPE_CIRCLE:
+        await ui.open('/gambit_messages', { title: row.title, gambitId: row.gambitId });
+        await this.refreshMessageNumberSafe();
+        return;
+      case TYPE_CHAT:
+        await ui.open('/chart', {
+          peerUserId: row.peerUserId,
+          peerAvatar: row.peerAvatar,
+          peerNickname: row.title,
+          conversationId: row.conversationId,
+        });
+        await this.refreshMessageNumberSafe();
+        await this.loadMessageList(true);
+        return;
+      default:
+    }
+  }
+
+  /** A tap on a tile: its notice page; the mentions tile refreshes the counters on return. */
+  async openTile(tile: NoticeTile): Promise<void> {
+    await this.deps.ui.open(TILE_ROUTES[tile]);
+    if (tile === 'mention') await this.refreshMessageNumberSafe();
+  }
+
+  async deletePrivateMessage(row: MessageListItem): Promise<void> {
+    if (row.messageType !== TYPE_CHAT || row.messageId === '') return;
+    const res = await AsyncHandler.handle(this.deps.api.postMessageDelete(row.messageId));
+    if (!res.ok) return;
+    this.removeRows(row.messageId);
+    await this.fetchMessageNumber();
+  }
+
+  async deleteCircleMessage(row: MessageListItem): Promise<void> {
+    if (row.messageType !== TYPE_CIRCLE || row.messageId === '') return;
+    const res = await AsyncHandler.handle(this.deps.api.postMessageDelete(row.messageId));
+    if (!res.ok) return;
+    this.removeRows(row.messageId);
+    await AsyncHandler.handle(this.deps.api.postMessageRead(5, { gambitId: row.gambitId }));
+    await this.fetchMessageNumber();
+  }
+
+  /** The swipe action of circle and chat rows. */
+  deleteRow(row: MessageListItem): Promise<void> {
+    return row.messageType === TYPE_CIRCLE ? this.deleteCircleMessage(row) : this.deletePrivateMessage(row);
+  }
+
+  private removeRows(messageId: string): void {
+    runInAction(() => {
+      this.messageList = this.messageList.filter((m) => m.messageId !== messageId);
+    });
   }
 }

@@ -1,41 +1,114 @@
-// Stand-in of the message centre: its conversation rows in the app's list.
+// The message centre: the three notice tiles over the conversation list.
 import { observer } from 'mobx-react-lite';
-import { formatMessageTime } from '../../../../common/utils/date_utils';
-import { SmartRefresher } from '../../../../common/widget/smart_refresher/smart_refresher';
+import type { MessageListItem } from '../../../../api/z_entity/message/message_list_entity';
 import { AppBarWidget } from '../../../../common/widget/app_bar_widget';
+import { SmartRefresher } from '../../../../common/widget/smart_refresher/smart_refresher';
+import { SwipeActionRow } from '../../../../common/widget/swipe_action_row';
 import { useLogic } from '../../../../platform/navigator';
 import { argb, h, sp, w } from '../../../../platform/screen';
-import { MessagesLogic } from './messages_logic';
+import { ACCENT, AssetPicture, CountBadge, LINE, oneLine, RoundAvatar, TEXT_DARK, TEXT_GREY } from '../message_widgets';
+import { TYPE_CHAT, TYPE_SYSTEM } from './message_rows';
+import { MessagesLogic, type NoticeTile } from './messages_logic';
+
+const TILES: { tile: NoticeTile; icon: string; label: string; count: (l: MessagesLogic) => number }[] = [
+  { tile: 'like', icon: 'assets/message/icon_message_like.png', label: '+1', count: (l) => l.likeMessageNum },
+  { tile: 'comment', icon: 'assets/message/icon_message_comment.png', label: '评论', count: (l) => l.commentMessageNum },
+  { tile: 'mention', icon: 'assets/message/icon_message_call.png', label: '@我', count: (l) => l.mentionMessageNum },
+];
 
 export const MessagesPage = observer(function MessagesPage() {
   const logic = useLogic(MessagesLogic);
+  const rows = logic.messageList;
   return (
-    <div data-testid="messages-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', paddingTop: 'env(safe-area-inset-top)' }}>
+    <div
+      data-testid="messages-page"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff', paddingTop: 'env(safe-area-inset-top)', boxSizing: 'border-box' }}
+    >
       <AppBarWidget title="消息" />
       <SmartRefresher
         controller={logic.refreshController}
-        enablePullUp
+        enablePullUp={rows.length > 0}
         onRefresh={() => logic.loadMessageList(true)}
         onLoading={() => logic.loadMessageList(false)}
-        style={{ flex: 1 }}
+        style={{ flex: 1, minHeight: 0 }}
         testId="messages-list"
       >
-        {logic.messageList.map((m, i) => (
-          <div
-            key={`${m.messageId ?? ''}-${i}`}
-            data-testid="message-row"
-            style={{ display: 'flex', alignItems: 'center', padding: `${h(12)} ${w(16)}`, gap: w(12) }}
-          >
-            <div style={{ flex: 1, minWidth: 0 }}>
-              <div style={{ fontSize: sp(15), color: argb(0xff333333), fontWeight: 500 }}>{m.title ?? ''}</div>
-              <div style={{ fontSize: sp(13), color: argb(0xff999999), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-                {m.content ?? ''}
-              </div>
-            </div>
-            <div style={{ fontSize: sp(12), color: argb(0xff999999) }}>{formatMessageTime(m.createTime)}</div>
+        <Tiles logic={logic} />
+        {rows.length > 0 ? <div style={{ height: h(8), background: argb(0xfff5f7f9) }} /> : null}
+        {rows.map((row, i) => (
+          <div key={row.messageId || `row-${i}`}>
+            {i > 0 ? <div style={{ height: '0.5px', background: argb(LINE), marginLeft: w(76) }} /> : null}
+            {row.messageType === TYPE_SYSTEM ? (
+              <ConversationRow logic={logic} row={row} />
+            ) : (
+              <SwipeActionRow label="删除" color={ACCENT} onAction={() => void logic.deleteRow(row)} testId="message-row-swipe">
+                <ConversationRow logic={logic} row={row} />
+              </SwipeActionRow>
+            )}
           </div>
         ))}
       </SmartRefresher>
+    </div>
+  );
+});
+
+const Tiles = observer(function Tiles({ logic }: { logic: MessagesLogic }) {
+  return (
+    <div style={{ display: 'flex', justifyContent: 'space-around', padding: `${h(16)} ${w(16)} ${h(18)}` }}>
+      {TILES.map((t) => {
+        const n = t.count(logic);
+        return (
+          <button
+            key={t.tile}
+            type="button"
+            data-testid={`tile-${t.tile}`}
+            onClick={() => void logic.openTile(t.tile)}
+            style={{ border: 'none', background: 'none', padding: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', width: w(72) }}
+          >
+            <span style={{ position: 'relative', display: 'block' }}>
+              <AssetPicture path={t.icon} size={52} />
+              {n >= 1 ? <CountBadge count={n} testId={`tile-badge-${t.tile}`} style={{ position: 'absolute', top: `calc(-1 * ${w(4)})`, right: `calc(-1 * ${w(8)})` }} /> : null}
+            </span>
+            <span style={{ marginTop: h(8), fontSize: sp(13), color: argb(TEXT_DARK) }}>{t.label}</span>
+          </button>
+        );
+      })}
+    </div>
+  );
+});
+
+const ConversationRow = observer(function ConversationRow({ logic, row }: { logic: MessagesLogic; row: MessageListItem }) {
+  const line = logic.contentLineOf(row);
+  const picture =
+    row.messageType === TYPE_CHAT ? (
+      <RoundAvatar url={row.peerAvatar} size={48} />
+    ) : (
+      <AssetPicture path={row.isCircle ? 'assets/message/icon_message_circle.png' : 'assets/message/icon_message_system.png'} size={48} round />
+    );
+  return (
+    <div
+      role="button"
+      data-testid="message-row"
+      data-type={row.messageType}
+      onClick={() => void logic.openRow(row)}
+      style={{ display: 'flex', alignItems: 'center', padding: `${h(14)} ${w(16)}`, gap: w(12), background: '#fff', cursor: 'pointer' }}
+    >
+      {picture}
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div data-testid="message-row-title" style={{ ...oneLine, fontSize: sp(16), fontWeight: 600, color: argb(TEXT_DARK) }}>
+          {row.title}
+        </div>
+        <div data-testid="message-row-content" style={{ ...oneLine, marginTop: h(4), fontSize: sp(13), color: argb(TEXT_GREY) }}>
+          {line.mark ? <span style={{ color: argb(0xfff53f3f) }}>{line.mark}</span> : null}
+          {line.text}
+        </div>
+      </div>
+      <div style={{ flexShrink: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-end', alignSelf: 'stretch', justifyContent: 'center' }}>
+        <span data-testid="message-row-time" style={{ fontSize: sp(12), color: argb(TEXT_GREY), whiteSpace: 'nowrap' }}>
+          {row.time}
+        </span>
+        <span style={{ height: w(16), marginTop: h(6) }}>{row.unreadCount > 0 ? <CountBadge count={row.unreadCount} testId="message-row-badge" /> : null}</span>
+      </div>
     </div>
   );
 });
