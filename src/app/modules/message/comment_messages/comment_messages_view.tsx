@@ -1,8 +1,7 @@
-import { PlaceholderPage } from '../../../../common/widget/placeholder_page';
-import { useLogic } from '../../../../platform/navigator';
+import { NoticeListPage } from '../notice_list/notice_list_view';
+import { CommentNoticeRow } from '../notice_list/notice_rows';
 import { CommentMessagesLogic } from './comment_messages_logic';
 
 export function CommentMessagesPage() {
-  useLogic(CommentMessagesLogic);
-  return <PlaceholderPage route="/comment_messages" />;
+  return <NoticeListPage logicType={CommentMessagesLogic} Row={CommentNoticeRow} />;
 }

@@ -1,8 +1,7 @@
-import { PlaceholderPage } from '../../../../common/widget/placeholder_page';
-import { useLogic } from '../../../../platform/navigator';
+import { NoticeListPage } from '../notice_list/notice_list_view';
+import { CircleNoticeRow } from '../notice_list/notice_rows';
 import { GambitMessagesLogic } from './gambit_messages_logic';
 
 export function GambitMessagesPage() {
-  useLogic(GambitMessagesLogic);
-  return <PlaceholderPage route="/gambit_messages" />;
+  return <NoticeListPage logicType={GambitMessagesLogic} Row={CircleNoticeRow} />;
 }

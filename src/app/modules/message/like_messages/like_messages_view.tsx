@@ -1,8 +1,7 @@
-import { PlaceholderPage } from '../../../../common/widget/placeholder_page';
-import { useLogic } from '../../../../platform/navigator';
+import { NoticeListPage } from '../notice_list/notice_list_view';
+import { LikeNoticeRow } from '../notice_list/notice_rows';
 import { LikeMessagesLogic } from './like_messages_logic';
 
 export function LikeMessagesPage() {
-  useLogic(LikeMessagesLogic);
-  return <PlaceholderPage route="/like_messages" />;
+  return <NoticeListPage logicType={LikeMessagesLogic} Row={LikeNoticeRow} />;
 }

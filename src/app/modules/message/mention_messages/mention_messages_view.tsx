@@ -1,8 +1,7 @@
-import { PlaceholderPage } from '../../../../common/widget/placeholder_page';
-import { useLogic } from '../../../../platform/navigator';
+import { NoticeListPage } from '../notice_list/notice_list_view';
+import { MentionNoticeRow } from '../notice_list/notice_rows';
 import { MentionMessagesLogic } from './mention_messages_logic';
 
 export function MentionMessagesPage() {
-  useLogic(MentionMessagesLogic);
-  return <PlaceholderPage route="/mention_messages" />;
+  return <NoticeListPage logicType={MentionMessagesLogic} Row={MentionNoticeRow} />;
 }

@@ -1,8 +1,7 @@
-import { PlaceholderPage } from '../../../../common/widget/placeholder_page';
-import { useLogic } from '../../../../platform/navigator';
+import { NoticeListPage } from '../notice_list/notice_list_view';
+import { SystemNoticeRow } from '../notice_list/notice_rows';
 import { SystemMessagesLogic } from './system_messages_logic';
 
 export function SystemMessagesPage() {
-  useLogic(SystemMessagesLogic);
-  return <PlaceholderPage route="/system_messages" />;
+  return <NoticeListPage logicType={SystemMessagesLogic} Row={SystemNoticeRow} />;
 }
