@@ -3,6 +3,7 @@ import type { CSSProperties } from 'react';
 import { AppImageCacheManager } from '../../../common/utils/app_image_cache_manager';
 import { assetUrl } from '../../../common/utils/asset';
 import { NetworkImage } from '../../../common/widget/network_image';
+import { RoundAvatar } from '../../../common/widget/round_avatar';
 import { argb, r, sp, w } from '../../../platform/screen';
 
 export const ACCENT = 0xff793df9;
@@ -49,22 +50,10 @@ export function AssetPicture({ path, size, round = false }: { path: string; size
   );
 }
 
-/** A round avatar through the app's image cache; a plain light grey circle without one. */
-export function RoundAvatar({ url, size, onTap, testId }: { url: string; size: number; onTap?: () => void; testId?: string }) {
-  const box: CSSProperties = { width: w(size), height: w(size), borderRadius: '50%', flexShrink: 0, overflow: 'hidden', background: argb(0xffeeeeee) };
-  const grey = <div style={box} data-testid={testId} onClick={onTap} />;
-  if (!url) return grey;
-  return (
-    <NetworkImage
-      url={url}
-      cacheManager={AppImageCacheManager.instance}
-      style={{ ...box, objectFit: 'cover' }}
-      placeholder={grey}
-      errorWidget={grey}
-      testId={testId}
-      onClick={onTap}
-    />
-  );
+/** A round avatar through the app's image cache; `plainEmpty` shows a light grey circle without a picture. */
+export function CachedAvatar({ url, size, plainEmpty = false, testId }: { url: string; size: number; plainEmpty?: boolean; testId?: string }) {
+  const grey = plainEmpty ? <div style={{ width: '100%', height: '100%', background: argb(0xffeeeeee) }} /> : undefined;
+  return <RoundAvatar url={url} size={size} cacheManager={AppImageCacheManager.instance} empty={grey} testId={testId} />;
 }
 
 const PLACEHOLDER = 'assets/public/img_placeholder.png';

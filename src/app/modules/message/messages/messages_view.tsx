@@ -6,7 +6,7 @@ import { SmartRefresher } from '../../../../common/widget/smart_refresher/smart_
 import { SwipeActionRow } from '../../../../common/widget/swipe_action_row';
 import { useLogic } from '../../../../platform/navigator';
 import { argb, h, sp, w } from '../../../../platform/screen';
-import { ACCENT, AssetPicture, CountBadge, LINE, oneLine, RoundAvatar, TEXT_DARK, TEXT_GREY } from '../message_widgets';
+import { ACCENT, AssetPicture, CountBadge, LINE, oneLine, CachedAvatar, TEXT_DARK, TEXT_GREY } from '../message_widgets';
 import { TYPE_CHAT, TYPE_SYSTEM } from './message_rows';
 import { MessagesLogic, type NoticeTile } from './messages_logic';
 
@@ -81,7 +81,7 @@ const ConversationRow = observer(function ConversationRow({ logic, row }: { logi
   const line = logic.contentLineOf(row);
   const picture =
     row.messageType === TYPE_CHAT ? (
-      <RoundAvatar url={row.peerAvatar} size={48} />
+      <CachedAvatar url={row.peerAvatar} size={48} />
     ) : (
       <AssetPicture path={row.isCircle ? 'assets/message/icon_message_circle.png' : 'assets/message/icon_message_system.png'} size={48} round />
     );

@@ -7,7 +7,7 @@ import type { MentionMessageItem } from '../../../../api/z_entity/message/mentio
 import type { SystemMessageItem } from '../../../../api/z_entity/message/system_message_list_entity';
 import { formatMessageTime } from '../../../../common/utils/date_utils';
 import { argb, h, r, sp, w } from '../../../../platform/screen';
-import { ACCENT, AssetPicture, clampLines, oneLine, PostPicture, RoundAvatar, TEXT_DARK, TEXT_GREY } from '../message_widgets';
+import { ACCENT, AssetPicture, clampLines, oneLine, PostPicture, CachedAvatar, TEXT_DARK, TEXT_GREY } from '../message_widgets';
 import { commentTexts, hasJump, mentionTexts, nicknameOf, postPicture } from './notice_kinds';
 import type { NoticeRowProps } from './notice_list_view';
 
@@ -40,7 +40,7 @@ function openPerson(logic: AnyLogic, n: Person) {
 function PersonAvatar({ n, logic }: { n: Person; logic: AnyLogic }) {
   return (
     <span onClick={openPerson(logic, n)} style={{ flexShrink: 0 }}>
-      <RoundAvatar url={n.avatar ?? ''} size={AVATAR} testId="notice-avatar" />
+      <CachedAvatar url={n.avatar ?? ''} size={AVATAR} plainEmpty testId="notice-avatar" />
     </span>
   );
 }
