@@ -4,7 +4,7 @@ import { AppImageCacheManager } from '../../../common/utils/app_image_cache_mana
 import { assetUrl } from '../../../common/utils/asset';
 import { NetworkImage } from '../../../common/widget/network_image';
 import { RoundAvatar } from '../../../common/widget/round_avatar';
-import { argb, r, sp, w } from '../../../platform/screen';
+import { argb, r, sp, w, wpx } from '../../../platform/screen';
 
 export const ACCENT = 0xff793df9;
 export const BADGE_GREEN = 0xff2ad738;
@@ -63,7 +63,7 @@ export function PostPicture({ url, size, testId }: { url: string | null; size: n
   const box: CSSProperties = { width: w(size), height: w(size), borderRadius: r(6), flexShrink: 0, objectFit: 'cover', display: 'block' };
   const placeholder = <img src={assetUrl(PLACEHOLDER)} alt="" draggable={false} style={box} data-testid={testId} data-placeholder="" />;
   if (!url) return placeholder;
-  return <NetworkImage url={url} cacheManager={AppImageCacheManager.instance} style={box} placeholder={placeholder} errorWidget={placeholder} testId={testId} />;
+  return <NetworkImage url={url} cacheManager={AppImageCacheManager.instance} width={wpx(size)} style={box} placeholder={placeholder} errorWidget={placeholder} testId={testId} />;
 }
 
 export const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 };

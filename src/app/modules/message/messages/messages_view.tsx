@@ -5,7 +5,7 @@ import { AppBarWidget } from '../../../../common/widget/app_bar_widget';
 import { SmartRefresher } from '../../../../common/widget/smart_refresher/smart_refresher';
 import { SwipeActionRow } from '../../../../common/widget/swipe_action_row';
 import { useLogic } from '../../../../platform/navigator';
-import { argb, h, sp, w } from '../../../../platform/screen';
+import { argb, h, sp, w, wpx } from '../../../../platform/screen';
 import { ACCENT, AssetPicture, CountBadge, LINE, oneLine, CachedAvatar, TEXT_DARK, TEXT_GREY } from '../message_widgets';
 import { TYPE_CHAT, TYPE_SYSTEM } from './message_rows';
 import { MessagesLogic, type NoticeTile } from './messages_logic';
@@ -32,25 +32,32 @@ export const MessagesPage = observer(function MessagesPage() {
         onLoading={() => logic.loadMessageList(false)}
         style={{ flex: 1, minHeight: 0 }}
         testId="messages-list"
+        itemCount={rows.length}
+        itemKey={(i) => rows[i].messageId || `row-${i}`}
+        itemBuilder={(i) => <ListRow logic={logic} row={rows[i]} first={i === 0} />}
+        estimateItemSize={() => wpx(76)}
       >
         <Tiles logic={logic} />
         {rows.length > 0 ? <div style={{ height: h(8), background: argb(0xfff5f7f9) }} /> : null}
-        {rows.map((row, i) => (
-          <div key={row.messageId || `row-${i}`}>
-            {i > 0 ? <div style={{ height: '0.5px', background: argb(LINE), marginLeft: w(76) }} /> : null}
-            {row.messageType === TYPE_SYSTEM ? (
-              <ConversationRow logic={logic} row={row} />
-            ) : (
-              <SwipeActionRow label="删除" color={ACCENT} onAction={() => void logic.deleteRow(row)} testId="message-row-swipe">
-                <ConversationRow logic={logic} row={row} />
-              </SwipeActionRow>
-            )}
-          </div>
-        ))}
       </SmartRefresher>
     </div>
   );
 });
+
+function ListRow({ logic, row, first }: { logic: MessagesLogic; row: MessageListItem; first: boolean }) {
+  return (
+    <div>
+      {first ? null : <div style={{ height: '0.5px', background: argb(LINE), marginLeft: w(76) }} />}
+      {row.messageType === TYPE_SYSTEM ? (
+        <ConversationRow logic={logic} row={row} />
+      ) : (
+        <SwipeActionRow label="删除" color={ACCENT} onAction={() => void logic.deleteRow(row)} testId="message-row-swipe">
+          <ConversationRow logic={logic} row={row} />
+        </SwipeActionRow>
+      )}
+    </div>
+  );
+}
 
 const Tiles = observer(function Tiles({ logic }: { logic: MessagesLogic }) {
   return (

@@ -6,7 +6,7 @@ import { AppBarWidget } from '../../../../common/widget/app_bar_widget';
 import { SmartRefresher } from '../../../../common/widget/smart_refresher/smart_refresher';
 import type { Key } from '../../../../platform/container';
 import { useLogic } from '../../../../platform/navigator';
-import { argb, h, sp, w } from '../../../../platform/screen';
+import { argb, h, sp, w, wpx } from '../../../../platform/screen';
 import { ACCENT, LINE, TEXT_GREY } from '../message_widgets';
 import type { NoticeListLogic } from './notice_list_logic';
 
@@ -66,19 +66,16 @@ const NoticeList = observer(function NoticeList({ logic, Row }: { logic: NoticeL
         style={{ flex: 1, minHeight: 0 }}
         scrollRef={setBox}
         testId="notice-list"
-      >
-        {rows.length === 0 ? (
-          logic.loaded ? (
-            <EmptyState logic={logic} height={visible} />
-          ) : null
-        ) : (
-          rows.map((item, i) => (
-            <div key={i}>
-              {i > 0 ? <div style={{ height: '0.5px', background: argb(LINE), margin: `0 ${w(16)}` }} /> : null}
-              <Row item={item} logic={logic} />
-            </div>
-          ))
+        itemCount={rows.length}
+        itemBuilder={(i) => (
+          <div>
+            {i > 0 ? <div style={{ height: '0.5px', background: argb(LINE), margin: `0 ${w(16)}` }} /> : null}
+            <Row item={rows[i]} logic={logic} />
+          </div>
         )}
+        estimateItemSize={() => wpx(96)}
+      >
+        {rows.length === 0 && logic.loaded ? <EmptyState logic={logic} height={visible} /> : null}
       </SmartRefresher>
     </div>
   );
