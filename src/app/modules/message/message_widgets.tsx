@@ -10,7 +10,7 @@ export const ACCENT = 0xff793df9;
 export const BADGE_GREEN = 0xff2ad738;
 export const TEXT_DARK = 0xff333333;
 export const TEXT_GREY = 0xff999999;
-export const LINE = 0xffeeeeee;
+export const LINE = 0xfff2f2f2;
 
 /** The green unread badge with the count in full. */
 export function CountBadge({ count, testId, style }: { count: number; testId?: string; style?: CSSProperties }) {

@@ -47,7 +47,7 @@ export const MessagesPage = observer(function MessagesPage() {
 function ListRow({ logic, row, first }: { logic: MessagesLogic; row: MessageListItem; first: boolean }) {
   return (
     <div>
-      {first ? null : <div style={{ height: '0.5px', background: argb(LINE), marginLeft: w(76) }} />}
+      {first ? null : <div style={{ height: '1px', background: argb(LINE), marginLeft: w(76) }} />}
       {row.messageType === TYPE_SYSTEM ? (
         <ConversationRow logic={logic} row={row} />
       ) : (

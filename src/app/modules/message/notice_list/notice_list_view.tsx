@@ -69,7 +69,7 @@ const NoticeList = observer(function NoticeList({ logic, Row }: { logic: NoticeL
         itemCount={rows.length}
         itemBuilder={(i) => (
           <div>
-            {i > 0 ? <div style={{ height: '0.5px', background: argb(LINE), margin: `0 ${w(16)}` }} /> : null}
+            {i > 0 ? <div style={{ height: '1px', background: argb(LINE), margin: `0 ${w(16)}` }} /> : null}
             <Row item={rows[i]} logic={logic} />
           </div>
         )}
