@@ -1,10 +1,11 @@
 // The message centre and the notice pages against the development back end
 // and chat server: counters and badges, the tiles' pages, system and circle
 // rows, system jumps, empty states, deleting rows, a partner invitation that
-// arrives while the list is open, and a chat draft.
+// arrives while the list is open (sent from a post found on the life tab),
+// and a chat draft.
 import type { Browser, Locator, Page } from '@playwright/test';
 import { api, expect, test } from './fixtures';
-import { newUser, publish, signInWithPassword as signIn, type User } from './profile_support';
+import { join, newUser, ownCircle, publish, signInWithPassword as signIn, type User } from './profile_support';
 import { currentRoute, devPost, seedStorage } from './support';
 
 type NoticeKind = 'system' | 'like' | 'comment' | 'mention' | 'circle';
@@ -59,6 +60,12 @@ async function pullDown(page: Page): Promise<void> {
   const box = (await list.boundingBox())!;
   await drag(page, { x: box.x + 40, y: box.y + 20 }, { x: box.x + 40, y: box.y + 320 }, 16);
   await expect(list).toHaveAttribute('data-header', 'idle');
+}
+
+/** Waits until the back end's clock (whole seconds) has moved past now, so a later post counts as new. */
+async function nextSecond(): Promise<void> {
+  const now = Math.floor(Date.now() / 1000);
+  await expect.poll(() => Math.floor(Date.now() / 1000), { intervals: [50] }).toBeGreaterThan(now);
 }
 
 async function counters(user: User) {
@@ -274,14 +281,22 @@ async function signedInPage(browser: Browser, user: User): Promise<Page> {
 test('a partner invitation from another user shows in the open list with a badge and the tab dot', async ({ page, browser, shot }) => {
   const me = await newUser('被邀');
   const other = await newUser('邀请');
-  const ugcId = await publish(me, '周末有人一起爬山吗');
+  const circle = await ownCircle(me);
+  await join(other, circle);
+  await nextSecond();
+  const ugcId = await api<string>(me, '/ugc/publish/', { gambitId: circle, content: '周末有人一起爬山吗', imageUrlList: [], liveImages: [], callUserList: [] });
+  // the circle's approval and the member's joining left notices: read, nothing is unread
+  await api(me, '/message/read/', { clearType: 1 });
+  await api(me, '/message/read/', { clearType: 5, gambitId: circle });
   await signIn(page, me);
   await openMessagesTab(page);
   await expect(page.getByTestId('message-dot')).toHaveCount(0);
 
+  // the other user finds the post under the circle on the life tab and opens it
   const theirs = await signedInPage(browser, other);
-  // no feed yet leads to the post: the route opener stands in for it
-  await theirs.evaluate((id) => (window as unknown as { __orrenta: { toNamed(n: string, a: unknown): void } }).__orrenta.toNamed('/dynamic_details', { ugcId: id }), ugcId);
+  const post = theirs.getByTestId('tab-body-life').locator(`[data-testid="dynamic-item"][data-ugc-id="${ugcId}"]`);
+  await post.getByTestId('card-text').click();
+  await expect.poll(() => currentRoute(theirs)).toBe('/dynamic_details');
   const details = theirs.locator('[data-route="/dynamic_details"]').last();
   await details.getByTestId('author-partner').getByText('结伴').click();
   await expect(theirs.getByTestId('tip-dialog')).toContainText('邀请ta成为伙伴');
