@@ -39,3 +39,37 @@ export function assetOfFiles(picture: AssetFile, video?: AssetFile | null): Asse
     fileWithSubtype: async () => video ?? picture,
   };
 }
+
+function fileName(f: AssetFile): string {
+  const p = f instanceof File ? f.name : f.path;
+  return p.slice(p.lastIndexOf('/') + 1);
+}
+
+function baseName(f: AssetFile): string {
+  const n = fileName(f);
+  const i = n.lastIndexOf('.');
+  return i <= 0 ? n : n.slice(0, i);
+}
+
+function kindOf(f: AssetFile): string {
+  return f instanceof File ? f.type : f.blob.type;
+}
+
+/**
+ * Assets of files picked together: each picture in the picked order, a live
+ * photo when a video of the same base name ("IMG_1.jpg" and "IMG_1.mov") was
+ * picked with it (each video pairs once). Lone videos are left out.
+ */
+export function liveAssetsOfFiles(files: readonly AssetFile[]): AssetEntity[] {
+  const videos = files.filter((f) => kindOf(f).startsWith('video/'));
+  const used = new Set<AssetFile>();
+  const out: AssetEntity[] = [];
+  for (const f of files) {
+    if (!kindOf(f).startsWith('image/')) continue;
+    const base = baseName(f);
+    const video = videos.find((v) => !used.has(v) && baseName(v) === base) ?? null;
+    if (video) used.add(video);
+    out.push(assetOfFiles(f, video));
+  }
+  return out;
+}

@@ -2,7 +2,7 @@
 // albums and no library permission of its own: the permission request answers
 // from the device layer, and picking opens a file input.
 import { device, type PermissionStatus } from './device';
-import { assetOfFiles, type AssetEntity } from './media_library';
+import { assetOfFiles, liveAssetsOfFiles, type AssetEntity } from './media_library';
 
 /** An album of the phone's media library, as the pickers list it. */
 export interface MediaAlbum {
@@ -82,14 +82,18 @@ const ACCEPT: Record<PickOptions['requestType'], string> = { image: 'image/*', c
 
 /**
  * Lets the user pick up to `maxAssets` assets; null when the chooser was closed
- * without a choice. Files of another kind than asked for are left out.
+ * without a choice. Files of another kind than asked for are left out. With
+ * pictures and videos a video joins the picture of its base name as a live
+ * photo; a video without one is left out.
  */
 export async function pickAssets(opts: PickOptions): Promise<AssetEntity[] | null> {
-  const files = await chooser(ACCEPT[opts.requestType], opts.maxAssets > 1);
+  // a live photo is two files, so even one asset may take several
+  const files = await chooser(ACCEPT[opts.requestType], opts.maxAssets > 1 || opts.requestType === 'common');
   if (!files || files.length === 0) return null;
-  const kindOk = (f: File) => f.type.startsWith('image/') || (opts.requestType === 'common' && f.type.startsWith('video/'));
+  const max = Math.max(1, opts.maxAssets);
+  if (opts.requestType === 'common') return liveAssetsOfFiles(files).slice(0, max);
   return files
-    .filter(kindOk)
-    .slice(0, Math.max(1, opts.maxAssets))
+    .filter((f) => f.type.startsWith('image/'))
+    .slice(0, max)
     .map((f) => assetOfFiles(f));
 }
