@@ -38,6 +38,10 @@ export interface ReorderableGridProps {
   canDrag: (index: number) => boolean;
   onDrop: (from: number, to: number) => void;
   testId?: string;
+  /** One row of tiles this wide (design units), scrolling sideways with its box, instead of `columns`. */
+  rowTile?: number;
+  /** How much a lifted tile grows. */
+  liftScale?: number;
 }
 
 interface Drag {
@@ -54,7 +58,18 @@ interface Drag {
   el: HTMLDivElement;
 }
 
-export function ReorderableGrid({ count, columns, gap, renderTile, tileKey, canDrag, onDrop, testId = 'reorderable-grid' }: ReorderableGridProps) {
+export function ReorderableGrid({
+  count,
+  columns,
+  gap,
+  renderTile,
+  tileKey,
+  canDrag,
+  onDrop,
+  testId = 'reorderable-grid',
+  rowTile,
+  liftScale = 1.05,
+}: ReorderableGridProps) {
   const tiles = useRef<(HTMLDivElement | null)[]>([]);
   const drag = useRef<Drag | null>(null);
   const suppressClick = useRef(false);
@@ -162,7 +177,11 @@ export function ReorderableGrid({ count, columns, gap, renderTile, tileKey, canD
     <div
       data-testid={testId}
       data-dragging={view ? view.index : undefined}
-      style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: w(gap) }}
+      style={
+        rowTile === undefined
+          ? { display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: w(gap) }
+          : { display: 'grid', gridAutoFlow: 'column', gridAutoColumns: w(rowTile), gridTemplateRows: w(rowTile), gap: w(gap) }
+      }
     >
       {Array.from({ length: count }, (_, i) => {
         const lifted = view?.index === i;
@@ -189,13 +208,13 @@ export function ReorderableGrid({ count, columns, gap, renderTile, tileKey, canD
             style={{
               position: 'relative',
               aspectRatio: '1 / 1',
-              transform: lifted ? `translate(${view.dx}px, ${view.dy}px) scale(1.05)` : undefined,
+              transform: lifted ? `translate(${view.dx}px, ${view.dy}px) scale(${liftScale})` : undefined,
               zIndex: lifted ? 2 : undefined,
               boxShadow: lifted ? '0 6px 16px rgba(0,0,0,0.2)' : undefined,
               outline: target ? '2px solid rgba(121,61,249,0.6)' : undefined,
               outlineOffset: target ? 2 : undefined,
               borderRadius: w(8),
-              touchAction: lifted ? 'none' : 'pan-y',
+              touchAction: lifted ? 'none' : rowTile === undefined ? 'pan-y' : 'pan-x',
               userSelect: 'none',
               WebkitUserSelect: 'none',
               WebkitTouchCallout: 'none',
