@@ -1,6 +1,5 @@
 // The comment input: a bar over the current page, above the keyboard, for a
-// comment on a post or a reply. Mentions are drawn in a mirror layer under a
-// transparent textarea (a text field cannot colour part of its text).
+// comment on a post or a reply, its mentions coloured by the shared field.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { Nav, type Entry } from '../../../platform/navigator';
@@ -9,6 +8,7 @@ import { UserService } from '../service/user_service';
 import { assetUrl } from '../asset';
 import { NetworkImage } from '../../widget/network_image';
 import { MENTION_COLOR } from '../mention/mention_text';
+import { MentionTextField, selectionBaseOf, selectionExtentOf, type MentionTextFieldHandle } from '../../widget/mention_text_field';
 import { CommentInputState, type CommentInputProps } from './comment_input_state';
 
 export { CommentDraftManager } from './comment_draft_manager';
@@ -53,10 +53,6 @@ function useKeyboardInset(): number {
   return inset;
 }
 
-function caretBase(el: HTMLTextAreaElement): number {
-  return el.selectionDirection === 'backward' ? el.selectionEnd : el.selectionStart;
-}
-
 /** Focuses the field with a collapsed caret, waiting for it to become visible again (after the picker). */
 function focusAt(ta: HTMLTextAreaElement | null, caret: number, tries = 20): void {
   if (!ta || !ta.isConnected) return;
@@ -77,15 +73,7 @@ function MyAvatar() {
 const fieldText: CSSProperties = {
   fontSize: sp(FONT),
   lineHeight: LINE,
-  fontFamily: 'inherit',
-  letterSpacing: 'normal',
   padding: `${h(6)} 0`,
-  margin: 0,
-  border: 'none',
-  whiteSpace: 'pre-wrap',
-  overflowWrap: 'break-word',
-  wordBreak: 'break-word',
-  textAlign: 'left',
 };
 
 const CommentInputDialogContent = observer(function CommentInputDialogContent({
@@ -95,14 +83,14 @@ const CommentInputDialogContent = observer(function CommentInputDialogContent({
   entry: Entry;
   props: CommentInputProps;
 }) {
-  const taRef = useRef<HTMLTextAreaElement>(null);
-  const mirrorRef = useRef<HTMLDivElement>(null);
+  const fieldRef = useRef<MentionTextFieldHandle>(null);
+  const field = () => fieldRef.current?.field ?? null;
   const [state] = useState(
     () =>
       new CommentInputState(props, {
         close: () => Nav.close(entry),
-        focusAt: (caret) => focusAt(taRef.current, caret),
-        blur: () => taRef.current?.blur(),
+        focusAt: (caret) => focusAt(field(), caret),
+        blur: () => field()?.blur(),
       }),
   );
   const inset = useKeyboardInset();
@@ -110,21 +98,21 @@ const CommentInputDialogContent = observer(function CommentInputDialogContent({
   // The keyboard opens shortly after the dialog appears.
   useEffect(() => {
     const t = window.setTimeout(() => {
-      if (Nav.isOpen(entry)) focusAt(taRef.current, state.text.length);
+      if (Nav.isOpen(entry)) focusAt(field(), state.text.length);
     }, 100);
     return () => window.clearTimeout(t);
   }, [entry, state]);
 
   // One to four lines, then the field scrolls; the mirror follows.
   useLayoutEffect(() => {
-    const ta = taRef.current;
+    const ta = field();
     if (!ta) return;
     ta.style.height = 'auto';
     const cs = getComputedStyle(ta);
     const line = parseFloat(cs.lineHeight) || sppx(FONT) * LINE;
     const max = Math.ceil(line * MAX_LINES + (parseFloat(cs.paddingTop) || 0) + (parseFloat(cs.paddingBottom) || 0));
     ta.style.height = `${Math.min(ta.scrollHeight, max)}px`;
-    if (mirrorRef.current) mirrorRef.current.scrollTop = ta.scrollTop;
+    fieldRef.current?.syncScroll();
   }, [state.text]);
 
   const onBlur = () => {
@@ -133,7 +121,7 @@ const CommentInputDialogContent = observer(function CommentInputDialogContent({
     // or the whole window lost focus.
     window.setTimeout(() => {
       if (state.isPickingMention || !Nav.isOpen(entry) || Nav.top !== entry) return;
-      if (document.activeElement === taRef.current || !document.hasFocus()) return;
+      if (document.activeElement === field() || !document.hasFocus()) return;
       Nav.close(entry);
     }, 0);
   };
@@ -142,14 +130,13 @@ const CommentInputDialogContent = observer(function CommentInputDialogContent({
     if (state.canSend) void state.send();
   };
 
-  const segments = state.segments;
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }} data-testid="comment-input-dialog">
       <div
         style={{ flex: 1 }}
         data-testid="comment-input-outside"
         onClick={() => {
-          taRef.current?.blur();
+          field()?.blur();
           Nav.close(entry);
         }}
       />
@@ -179,72 +166,38 @@ const CommentInputDialogContent = observer(function CommentInputDialogContent({
           }}
         >
           <MyAvatar />
-          <div style={{ position: 'relative', flex: 1, minWidth: 0 }}>
-            <div
-              ref={mirrorRef}
-              aria-hidden="true"
-              data-testid="comment-input-mirror"
-              style={{ ...fieldText, position: 'absolute', inset: 0, overflow: 'hidden', color: argb(0xff333333), pointerEvents: 'none' }}
-            >
-              {state.text === '' ? (
-                // The hint stays on the field's one line.
-                <span
-                  style={{ color: argb(0xff999999), display: 'block', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
-                >
-                  {props.hintText}
-                </span>
-              ) : (
-                segments.map((s) => (
-                  <span key={s.start} data-mention={s.mention ? s.userId : undefined} style={s.mention ? { color: argb(MENTION_COLOR) } : undefined}>
-                    {s.text}
-                  </span>
-                ))
-              )}
-              {/* keeps a trailing line break one line high, as in the field */}
-              {'\u200b'}
-            </div>
-            <textarea
-              ref={taRef}
-              rows={1}
-              value={state.text}
-              aria-label={props.hintText}
-              data-testid="comment-input-field"
-              enterKeyHint="send"
-              onChange={(e) => state.onTextChanged(e.target.value, caretBase(e.target))}
-              onScroll={(e) => {
-                if (mirrorRef.current) mirrorRef.current.scrollTop = e.currentTarget.scrollTop;
-              }}
-              onKeyDown={(e) => {
-                if (e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing) {
-                  e.preventDefault();
-                  if (state.text.trim() !== '') send();
-                }
-              }}
-              onBlur={onBlur}
-              style={{
-                ...fieldText,
-                position: 'relative',
-                display: 'block',
-                width: '100%',
-                resize: 'none',
-                outline: 'none',
-                background: 'transparent',
-                color: 'transparent',
-                caretColor: argb(MENTION_COLOR),
-                overflowY: 'auto',
-                scrollbarWidth: 'none',
-              }}
-            />
-          </div>
+          <MentionTextField
+            ref={fieldRef}
+            style={{ flex: 1 }}
+            rows={1}
+            value={state.text}
+            segments={state.segments}
+            hint={props.hintText}
+            // the hint stays on the field's one line
+            hintStyle={{ display: 'block', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+            textStyle={fieldText}
+            textColor={0xff333333}
+            testId="comment-input-field"
+            mirrorTestId="comment-input-mirror"
+            enterKeyHint="send"
+            onChange={(e) => state.onTextChanged(e.target.value, selectionBaseOf(e.target))}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing) {
+                e.preventDefault();
+                if (state.text.trim() !== '') send();
+              }
+            }}
+            onBlur={onBlur}
+          />
           <button
             type="button"
             aria-label="@"
             data-testid="comment-input-at"
             onMouseDown={(e) => e.preventDefault()}
             onClick={() => {
-              const ta = taRef.current;
-              const base = ta ? caretBase(ta) : -1;
-              const extent = ta ? (ta.selectionDirection === 'backward' ? ta.selectionStart : ta.selectionEnd) : -1;
+              const ta = field();
+              const base = ta ? selectionBaseOf(ta) : -1;
+              const extent = ta ? selectionExtentOf(ta) : -1;
               void state.pickMention(base, extent);
             }}
             style={{
