@@ -77,8 +77,8 @@ test.describe('shell behaviour', () => {
   test('placeholder page and a toast look right', async ({ page, shot }) => {
     await page.goto('/');
     await waitForApp(page);
-    await openRoute(page, '/publish', { gambitId: '3' });
-    await expect(page.locator('[data-route="/publish"] [data-testid=placeholder]')).toContainText('"gambitId": "3"');
+    await openRoute(page, '/chart', { peerUserId: '3' });
+    await expect(page.locator('[data-route="/chart"] [data-testid=placeholder]')).toContainText('"peerUserId": "3"');
     await page.evaluate(() => (window as unknown as { __orrenta: { toast(t: string): void } }).__orrenta.toast('第一条'));
     await page.evaluate(() => (window as unknown as { __orrenta: { toast(t: string): void } }).__orrenta.toast('网络异常，请稍后重试'));
     await expect(page.getByTestId('toast')).toHaveCount(1);

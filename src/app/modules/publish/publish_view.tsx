@@ -1,8 +1,66 @@
-import { PlaceholderPage } from '../../../common/widget/placeholder_page';
-import { useLogic } from '../../../platform/navigator';
+// "/publish": the post composer. Text with "@" mentions, up to nine pictures
+// in a strip that reorders by a long press, and the circle to publish into.
+import { observer } from 'mobx-react-lite';
+import { useRef } from 'react';
+import { AppBarWidget } from '../../../common/widget/app_bar_widget';
+import type { MentionTextFieldHandle } from '../../../common/widget/mention_text_field';
+import { useBackHandler, useEntry, useLogic } from '../../../platform/navigator';
+import { ACCENT, argb, h, sp, w } from '../../../platform/screen';
 import { PublishLogic } from './publish_logic';
+import { CircleRow, ContentBox, MentionButton, PictureStrip } from './publish_widgets';
 
-export function PublishPage() {
-  useLogic(PublishLogic);
-  return <PlaceholderPage route="/publish" />;
-}
+const PublishAction = observer(function PublishAction({ logic }: { logic: PublishLogic }) {
+  return (
+    <button
+      type="button"
+      data-testid="publish-submit"
+      data-active={logic.canPublish || undefined}
+      // the look does not gate it: a tap always says what is missing
+      onClick={() => void logic.publish()}
+      style={{
+        height: h(44),
+        padding: `0 ${w(16)}`,
+        border: 'none',
+        background: 'none',
+        fontSize: sp(16),
+        color: logic.canPublish ? ACCENT : argb(0xffcccccc),
+        cursor: 'pointer',
+      }}
+    >
+      发布
+    </button>
+  );
+});
+
+const PictureCount = observer(function PictureCount({ logic }: { logic: PublishLogic }) {
+  return (
+    <div data-testid="publish-count" style={{ padding: `${h(8)} ${w(16)} ${h(12)}`, textAlign: 'right', fontSize: sp(12), color: argb(0xff999999) }}>
+      {`已上传${logic.imagePaths.length}张`}
+    </div>
+  );
+});
+
+export const PublishPage = observer(function PublishPage() {
+  const logic = useLogic(PublishLogic);
+  const entry = useEntry();
+  logic.pageEntry = entry;
+  const fieldRef = useRef<MentionTextFieldHandle>(null);
+  // the system back asks about the draft as the back arrow does
+  useBackHandler(() => {
+    logic.handleBack();
+    return true;
+  });
+  return (
+    <div data-testid="publish-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff', paddingTop: 'env(safe-area-inset-top, 0px)' }}>
+      <AppBarWidget title="发布动态" showBack onBack={() => logic.handleBack()} right={<PublishAction logic={logic} />} />
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
+        <ContentBox logic={logic} fieldRef={fieldRef} />
+        <MentionButton logic={logic} field={() => fieldRef.current?.field ?? null} />
+        <PictureStrip logic={logic} />
+        <PictureCount logic={logic} />
+        <div style={{ height: h(8), background: argb(0xfff5f7f9) }} />
+        <CircleRow logic={logic} />
+      </div>
+    </div>
+  );
+});
