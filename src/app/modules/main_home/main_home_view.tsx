@@ -102,7 +102,8 @@ function TabBody({ shown, name, children }: { shown: boolean; name: string; chil
     <div
       data-testid={`tab-body-${name}`}
       aria-hidden={!shown || undefined}
-      style={{ position: 'absolute', inset: 0, visibility: shown ? 'visible' : 'hidden', pointerEvents: shown ? 'auto' : 'none' }}
+      // the shown tab inherits: under a page on top the whole tab page stays hidden
+      style={{ position: 'absolute', inset: 0, visibility: shown ? undefined : 'hidden', pointerEvents: shown ? undefined : 'none' }}
     >
       {children}
     </div>
