@@ -1,0 +1,117 @@
+// Helpers of the composer journeys: partners, pictures picked through the
+// file chooser, the tiles' drag, the mention picker, and what the page sends
+// to the storage and to "/ugc/publish/".
+import fs from 'node:fs';
+import path from 'node:path';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { api, pngFile, type DevUser } from './fixtures';
+import { expectRoute } from './support';
+
+/** Two users who follow each other are partners. */
+export async function makePartners(a: DevUser, b: DevUser): Promise<void> {
+  await api(a, '/follow/user/edit/', { userId: b.userId, status: 1 });
+  await api(b, '/follow/user/edit/', { userId: a.userId, status: 1 });
+}
+
+export interface PickedFile {
+  name: string;
+  mimeType: string;
+  buffer: Buffer;
+}
+
+export const picture = (name: string, rgb: [number, number, number]): PickedFile => ({ name, mimeType: 'image/png', buffer: pngFile(rgb) });
+
+const liveDir = path.join(process.cwd(), 'server', 'assets', 'live');
+/** A live photo as a phone exports it: a still and a clip of the same base name. */
+export function livePair(base = 'clouds'): [PickedFile, PickedFile] {
+  return [
+    { name: `${base}.jpg`, mimeType: 'image/jpeg', buffer: fs.readFileSync(path.join(liveDir, 'clouds.jpg')) },
+    { name: `${base}.mp4`, mimeType: 'video/mp4', buffer: fs.readFileSync(path.join(liveDir, 'clouds.mp4')) },
+  ];
+}
+
+export const composer = (page: Page): Locator => page.locator('[data-route="/publish"]').last();
+export const tiles = (page: Page): Locator => composer(page).getByTestId('publish-tile');
+
+/** Picks files through the add tile's file chooser and waits for their tiles. */
+export async function pickFiles(page: Page, files: PickedFile[], tilesAfter: number): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await composer(page).getByTestId('publish-add').click();
+  await (await chooser).setFiles(files);
+  await expect(tiles(page)).toHaveCount(tilesAfter);
+}
+
+/** Long-presses a tile until it lifts and drops it on another. */
+export async function dragTile(page: Page, from: Locator, to: Locator): Promise<void> {
+  const a = (await from.boundingBox())!;
+  const b = (await to.boundingBox())!;
+  await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
+  await page.mouse.down();
+  await expect(from.locator('xpath=..')).toHaveAttribute('data-lifted', 'true');
+  await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2, { steps: 6 });
+  await page.mouse.up();
+}
+
+export interface Upload {
+  url: string;
+  body: Buffer;
+}
+
+/** Every PUT to the storage, with its bytes. */
+export function watchUploads(page: Page): Upload[] {
+  const puts: Upload[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'PUT' && r.url().includes('/ugc/img/')) puts.push({ url: r.url(), body: r.postDataBuffer() ?? Buffer.alloc(0) });
+  });
+  return puts;
+}
+
+/** Every body sent to "/ugc/publish/". */
+export function watchPublishes(page: Page): Record<string, unknown>[] {
+  const bodies: Record<string, unknown>[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/ugc/publish/')) bodies.push(r.postDataJSON() as Record<string, unknown>);
+  });
+  return bodies;
+}
+
+/** The URL a picture went up under. */
+export function urlOf(uploads: Upload[], file: PickedFile): string {
+  const u = uploads.find((x) => x.body.equals(file.buffer));
+  if (!u) throw new Error(`${file.name} was not uploaded`);
+  return u.url;
+}
+
+/** The copies in the composer's draft folder. */
+export async function draftCopies(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    let dir: FileSystemDirectoryHandle;
+    try {
+      dir = await root.getDirectoryHandle('publish_draft');
+    } catch {
+      return [];
+    }
+    const out: string[] = [];
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    for await (const [name] of (dir as any).entries() as AsyncIterable<[string, unknown]>) out.push(`publish_draft/${name}`);
+    return out.sort();
+  });
+}
+
+/** Types into the composer's field at its end, as a keyboard does. */
+export async function typeText(page: Page, text: string): Promise<void> {
+  const field = composer(page).getByTestId('publish-field');
+  await field.focus();
+  await field.evaluate((el: HTMLTextAreaElement) => el.setSelectionRange(el.value.length, el.value.length));
+  await page.keyboard.insertText(text);
+}
+
+/** "@", then the partner's row in the mention picker. */
+export async function mentionPartner(page: Page, nickname: string): Promise<void> {
+  await composer(page).getByTestId('publish-at').click();
+  await expectRoute(page, '/mention_partner');
+  const picker = page.locator('[data-route="/mention_partner"]').last();
+  await picker.getByTestId('partner-row').filter({ hasText: nickname }).click();
+  await expectRoute(page, '/publish');
+}
