@@ -382,6 +382,32 @@ describe('revoking', () => {
     expect(await chatRow(b, a)).toMatchObject({ status: 2, content: '撤回了一条消息', unreadCount: 0 });
   });
 
+  it('gives each acknowledgement a system-message id; a revoke naming another one is ignored', async () => {
+    const [a, b] = [await newUser(), await newUser()];
+    const [ca, cb] = [await Client.open(a), await Client.open(b)];
+    const first = await sendAndEcho(ca, text(b, '一'));
+    await cb.next();
+    const second = await sendAndEcho(ca, text(b, '二'));
+    expect(first.systemMsgId).toEqual(expect.any(String));
+    expect(second.systemMsgId).not.toBe(first.systemMsgId);
+    // a resend is answered with the same one
+    expect((await sendAndEcho(ca, { ...text(b, '一'), client_msg_id: first.client_msg_id })).systemMsgId).toBe(first.systemMsgId);
+
+    const revoke = (m: Frame, systemMsgId: unknown) => ({
+      to_user_id: b.id,
+      message: '',
+      conversationId: '',
+      status: 2,
+      messageId: m.messageId,
+      client_msg_id: m.client_msg_id,
+      systemMsgId,
+    });
+    ca.send(revoke(first, second.systemMsgId));
+    await cb.expectNothing(b.id);
+    ca.send(revoke(first, first.systemMsgId));
+    expect(await cb.next()).toMatchObject({ status: 2, messageId: first.messageId });
+  });
+
   it('takes back a restricted message without telling the receiver', async () => {
     const [a, b] = [await newUser(), await newUser()];
     const [ca, cb] = [await Client.open(a), await Client.open(b)];
@@ -531,6 +557,32 @@ describe('test control', () => {
 
       await control('acks', { mode: 'normal' });
       expect((await sendAndEcho(ca, text(b, '又好了'))).status).toBe(1);
+    } finally {
+      await control('reset');
+    }
+  });
+
+  it('switches acknowledgements and refusals per user; the other users keep theirs', async () => {
+    const [a, b, c] = [await newUser(), await newUser(), await newUser()];
+    await follow(b, a);
+    await follow(b, c);
+    const [ca, cb, cc] = [await Client.open(a), await Client.open(b), await Client.open(c)];
+    try {
+      await control('acks', { userId: a.id, mode: 'none' });
+      ca.send(text(b, '没有回执'));
+      await cb.next();
+      await ca.expectNothing(a.id);
+      // c sends at the same time and hears its echo as usual
+      expect((await sendAndEcho(cc, text(b, '有回执'))).status).toBe(1);
+      await cb.next();
+
+      await control('refuse', { userId: a.id, ms: 60000 });
+      await expect(Client.open(a)).rejects.toThrow('HTTP 503');
+      await (await Client.open(c)).expectNothing(c.id);
+
+      await control('reset', { userId: a.id });
+      const a2 = await Client.open(a);
+      expect((await sendAndEcho(a2, text(b, '又有了'))).status).toBe(1);
     } finally {
       await control('reset');
     }

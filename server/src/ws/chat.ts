@@ -24,6 +24,8 @@ import {
   STATUS_NORMAL,
   STATUS_REFUSED,
   STATUS_RESTRICTED,
+  readId,
+  systemMsgIdOf,
   type Incoming,
   type JsonObject,
   type Sender,
@@ -66,6 +68,7 @@ export function registerChat(app: FastifyInstance, deps: ChatDeps): ChatHub {
 
   const ackOf = (m: PrivateMessageRow): JsonObject => ({
     ...frameOf(m),
+    systemMsgId: systemMsgIdOf(m),
     isMutualFollow: arePartners(db, m.from_user, m.to_user) ? 1 : 0,
   });
 
@@ -109,6 +112,7 @@ export function registerChat(app: FastifyInstance, deps: ChatDeps): ChatHub {
     if (!row) throw new Refused('revoke of an unknown message');
     if (row.from_user !== from) throw new Refused("revoke of another user's message");
     if (f.to !== undefined && f.to !== row.to_user) throw new Refused('revoke names another receiver');
+    if (f.systemMsgId !== undefined && f.systemMsgId !== systemMsgIdOf(row)) throw new Refused('systemMsgId of another message');
     if (row.revoked) {
       log(`ws: message ${row.id} was revoked already`);
       return;
@@ -147,11 +151,12 @@ export function registerChat(app: FastifyInstance, deps: ChatDeps): ChatHub {
       websocket: true,
       // checked before the upgrade, so a refused client never sees an open socket
       preValidation: async (req, reply) => {
-        if (hub.refusing()) {
+        const { userId } = req.params as { userId: string };
+        const asked = readId(userId);
+        if (asked !== undefined && hub.refusing(asked)) {
           log('ws: refused a chat connection (test control)');
           return reply.code(503).send({ ok: false, error: 'chat unavailable' });
         }
-        const { userId } = req.params as { userId: string };
         const q = req.query as { token?: unknown };
         const uid = userIdForToken(db, typeof q.token === 'string' ? q.token : undefined);
         if (uid === undefined || String(uid) !== userId) {

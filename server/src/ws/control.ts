@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { devRefusal } from '../dev';
 import { parseBody, type JsonObject } from '../http/input';
 import { readId } from './frames';
-import type { AckMode, ChatHub } from './hub';
+import { DEFAULT_ACK_DELAY_MS, type AckMode, type ChatControls, type ChatHub } from './hub';
 
 // Test control of the chat server under /__dev/ws/, registered only when the test
 // control is on, and answered under the same rules as the rest of it.
@@ -36,26 +36,29 @@ export function registerChatControl(app: FastifyInstance, hub: ChatHub, log: (li
       return { ok: true, sockets: hub.send(userId, frame as JsonObject) };
     },
 
+    // with userId only that user's own messages; without, everybody's that has no switch of its own
     acks: (b) => {
       const mode = b.mode;
       if (mode !== 'normal' && mode !== 'none' && mode !== 'delayed') throw new ControlError('mode must be normal, none or delayed');
-      hub.ackMode = mode as AckMode;
-      if (mode === 'delayed') hub.ackDelayMs = msOf(b, 'delayMs', hub.ackDelayMs);
-      return { ok: true, mode: hub.ackMode, delayMs: hub.ackDelayMs };
+      const userId = userIdOf(b, false);
+      const change: Partial<ChatControls> = { ackMode: mode as AckMode };
+      if (mode === 'delayed') change.ackDelayMs = msOf(b, 'delayMs', DEFAULT_ACK_DELAY_MS);
+      const c = hub.setControls(change, userId);
+      return { ok: true, mode: c.ackMode, delayMs: c.ackDelayMs };
     },
 
     drop: (b) => ({ ok: true, dropped: hub.drop(userIdOf(b, false)) }),
 
     refuse: (b) => {
       const ms = msOf(b, 'ms');
-      hub.refuseUntil = ms === 0 ? 0 : Date.now() + ms;
-      return { ok: true, refuseUntil: hub.refuseUntil };
+      const c = hub.setControls({ refuseUntil: ms === 0 ? 0 : Date.now() + ms }, userIdOf(b, false));
+      return { ok: true, refuseUntil: c.refuseUntil };
     },
 
     sockets: (b) => ({ ok: true, sockets: hub.count(userIdOf(b, true)!) }),
 
-    reset: () => {
-      hub.resetControls();
+    reset: (b) => {
+      hub.resetControls(userIdOf(b, false));
       return { ok: true };
     },
   };

@@ -23,7 +23,7 @@ export type Incoming =
   | { kind: 'ping' }
   | { kind: 'message'; to: number; type: typeof MSG_TEXT | typeof MSG_PICTURE; content: string; clientMsgId: string }
   | { kind: 'invitation'; to: number; clientMsgId: string }
-  | { kind: 'revoke'; to: number | undefined; messageId: number }
+  | { kind: 'revoke'; to: number | undefined; messageId: number; systemMsgId: string | undefined }
   | { kind: 'bad'; reason: string };
 
 function bad(reason: string): Incoming {
@@ -75,7 +75,9 @@ export function readFrame(f: JsonObject): Incoming {
     const messageId = readId(f.messageId);
     if (messageId === undefined) return bad('revoke without messageId');
     if (f.to_user_id !== undefined && to === undefined) return bad('to_user_id is not an id');
-    return { kind: 'revoke', to, messageId };
+    const sys = f.systemMsgId;
+    if (sys !== undefined && typeof sys !== 'string' && typeof sys !== 'number') return bad('systemMsgId is not a text');
+    return { kind: 'revoke', to, messageId, systemMsgId: sys === undefined ? undefined : String(sys) };
   }
 
   if (to === undefined) return bad('to_user_id is not an id');
@@ -95,6 +97,14 @@ export function readFrame(f: JsonObject): Incoming {
   if (content.trim() === '') return bad('empty message');
   if (content.length > MAX_TEXT) return bad('message too long');
   return { kind: 'message', to, type, content, clientMsgId };
+}
+
+/**
+ * The system-message id of an acknowledged message: what a revoke of it
+ * names again. It is derived from the message, so nothing more is stored.
+ */
+export function systemMsgIdOf(m: PrivateMessageRow): string {
+  return `sys_${m.id}`;
 }
 
 /** The status the app reads for a stored message: 2 once revoked. */

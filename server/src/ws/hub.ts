@@ -6,13 +6,40 @@ export type AckMode = 'normal' | 'none' | 'delayed';
 
 export const DEFAULT_ACK_DELAY_MS = 4000;
 
-/** The open chat sockets by user, and the switches of the test control. */
+/** How the server acknowledges a user's messages and whether it lets the user connect. */
+export interface ChatControls {
+  ackMode: AckMode;
+  ackDelayMs: number;
+  refuseUntil: number;
+}
+
+const DEFAULT_CONTROLS: ChatControls = { ackMode: 'normal', ackDelayMs: DEFAULT_ACK_DELAY_MS, refuseUntil: 0 };
+
+/**
+ * The open chat sockets by user, and the switches of the test control: one
+ * set for everybody and, over it, one per user, so tests that run in
+ * parallel each switch only their own users.
+ */
 export class ChatHub {
   private readonly sockets = new Map<number, Set<WebSocket>>();
   private readonly timers = new Set<NodeJS.Timeout>();
-  ackMode: AckMode = 'normal';
-  ackDelayMs = DEFAULT_ACK_DELAY_MS;
-  refuseUntil = 0;
+  private everybody: ChatControls = { ...DEFAULT_CONTROLS };
+  private readonly perUser = new Map<number, Partial<ChatControls>>();
+
+  /** The switches that hold for the user (everybody's where the user has none of its own). */
+  controlsOf(userId: number): ChatControls {
+    return { ...this.everybody, ...this.perUser.get(userId) };
+  }
+
+  /** Changes the switches of one user, or everybody's without a user. */
+  setControls(change: Partial<ChatControls>, userId?: number): ChatControls {
+    if (userId === undefined) {
+      this.everybody = { ...this.everybody, ...change };
+      return { ...this.everybody };
+    }
+    this.perUser.set(userId, { ...this.perUser.get(userId), ...change });
+    return this.controlsOf(userId);
+  }
 
   /** Adds the user's new socket; beyond the limit the oldest one is closed. */
   add(userId: number, socket: WebSocket): number {
@@ -64,20 +91,22 @@ export class ChatHub {
 
   /** An acknowledgement to the sender, as the test control wants it. */
   ack(userId: number, frame: JsonObject): void {
-    if (this.ackMode === 'none') return;
-    if (this.ackMode === 'normal') {
+    const { ackMode, ackDelayMs } = this.controlsOf(userId);
+    if (ackMode === 'none') return;
+    if (ackMode === 'normal') {
       this.send(userId, frame);
       return;
     }
     const t = setTimeout(() => {
       this.timers.delete(t);
       this.send(userId, frame);
-    }, this.ackDelayMs);
+    }, ackDelayMs);
     this.timers.add(t);
   }
 
-  refusing(now = Date.now()): boolean {
-    return now < this.refuseUntil;
+  /** Whether new connections of the user are refused now. */
+  refusing(userId: number, now = Date.now()): boolean {
+    return now < this.controlsOf(userId).refuseUntil;
   }
 
   /** Cuts every socket (of one user, or all) as a lost network would. */
@@ -93,10 +122,14 @@ export class ChatHub {
     return n;
   }
 
-  resetControls(): void {
-    this.ackMode = 'normal';
-    this.ackDelayMs = DEFAULT_ACK_DELAY_MS;
-    this.refuseUntil = 0;
+  /** Back to the defaults: everybody's and every user's, or only the user's own. */
+  resetControls(userId?: number): void {
+    if (userId !== undefined) {
+      this.perUser.delete(userId);
+      return;
+    }
+    this.everybody = { ...DEFAULT_CONTROLS };
+    this.perUser.clear();
     this.clearTimers();
   }
 
