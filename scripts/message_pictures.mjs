@@ -1,8 +1,9 @@
 // Draws the pictures of the message centre and the notice pages (the three
 // tiles, the system and circle row pictures, the small like mark and the
-// picture placeholder) as SVG and renders them with Chromium into
-// public/assets/. Run again only to change the pictures:
-//   node scripts/message_pictures.mjs
+// picture placeholder, the chat tip's info mark) as SVG and renders them with
+// Chromium into public/assets/. Run again only to change the pictures (names
+// draw only those):
+//   node scripts/message_pictures.mjs [name ...]
 import fs from 'node:fs';
 import path from 'node:path';
 import { chromium } from '@playwright/test';
@@ -92,6 +93,15 @@ const pictures = {
     ),
   ],
   icon_message_like_small: ['message', 14, 14, 4, heart(7, 7.4, 0.78, '#FF5C8A')],
+  info: [
+    'message',
+    16,
+    16,
+    4,
+    `<circle cx="8" cy="8" r="7.5" fill="#793DF9"/>
+     <circle cx="8" cy="4.6" r="1.05" fill="#fff"/>
+     <rect x="7.05" y="6.6" width="1.9" height="5.4" rx="0.95" fill="#fff"/>`,
+  ],
   img_placeholder: [
     'public',
     64,
@@ -109,7 +119,9 @@ const pictures = {
 const exe = findChromium();
 if (!exe) throw new Error('Chromium not found on PATH (or CHROMIUM_PATH)');
 const browser = await chromium.launch({ executablePath: exe, args: process.getuid?.() === 0 ? ['--no-sandbox'] : [] });
+const only = process.argv.slice(2);
 for (const [name, [folder, width, height, scale, body]] of Object.entries(pictures)) {
+  if (only.length > 0 && !only.includes(name)) continue;
   const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: scale });
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`;
   await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);

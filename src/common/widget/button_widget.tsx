@@ -18,15 +18,18 @@ export interface ThemeButtonProps {
   radius: number;
   onTap?: () => void;
   enabled?: boolean;
+  /** The fill, the accent colour unless given. */
+  color?: number;
+  testId?: string;
 }
 
 /** Filled accent button; a disabled one is grey and takes no taps. Fills its parent. */
-export function ThemeButton({ child, radius, onTap, enabled = true }: ThemeButtonProps) {
+export function ThemeButton({ child, radius, onTap, enabled = true, color = 0xff793df9, testId = 'theme-button' }: ThemeButtonProps) {
   return (
     <button
       type="button"
       disabled={!enabled}
-      data-testid="theme-button"
+      data-testid={testId}
       onClick={() => {
         if (enabled) onTap?.();
       }}
@@ -34,7 +37,7 @@ export function ThemeButton({ child, radius, onTap, enabled = true }: ThemeButto
         ...reset,
         border: 'none',
         borderRadius: r(radius),
-        background: enabled ? argb(0xff793df9) : argb(0xffeef1f5),
+        background: enabled ? argb(color) : argb(0xffeef1f5),
         cursor: enabled ? 'pointer' : 'default',
       }}
     >
@@ -47,16 +50,19 @@ export interface TranButtonProps {
   child: ReactNode;
   radius?: number;
   onTap?: () => void;
+  /** The border, the accent colour unless given. */
+  color?: number;
+  testId?: string;
 }
 
 /** Outlined accent button without fill. Fills its parent. */
-export function TranButton({ child, radius = 16, onTap }: TranButtonProps) {
+export function TranButton({ child, radius = 16, onTap, color = 0xff793df9, testId = 'tran-button' }: TranButtonProps) {
   return (
     <button
       type="button"
-      data-testid="tran-button"
+      data-testid={testId}
       onClick={() => onTap?.()}
-      style={{ ...reset, background: 'transparent', border: `1px solid ${argb(0xff793df9)}`, borderRadius: r(radius) }}
+      style={{ ...reset, background: 'transparent', border: `1px solid ${argb(color)}`, borderRadius: r(radius) }}
     >
       {child}
     </button>

@@ -306,3 +306,36 @@ export function SwapVerticalIcon({ size = 14, color = 0xff666666 }: { size?: num
     </svg>
   );
 }
+
+/** Two overlapping sheets: copy. */
+export function CopyIcon({ size = 16, color = 0xff333333 }: { size?: number; color?: number }) {
+  const c = argb(color);
+  return (
+    <svg width={w(size)} height={w(size)} viewBox="0 0 24 24" aria-hidden="true" style={{ display: 'block', flexShrink: 0 }}>
+      <rect x="8" y="8" width="12" height="13" rx="2" fill="none" stroke={c} strokeWidth="1.8" />
+      <path d="M16 8V5a2 2 0 0 0-2-2H6a2 2 0 0 0-2 2v10a2 2 0 0 0 2 2h2" fill="none" stroke={c} strokeWidth="1.8" />
+    </svg>
+  );
+}
+
+/** An arrow turning back: undo, take back. */
+export function UndoIcon({ size = 16, color = 0xff333333 }: { size?: number; color?: number }) {
+  const c = argb(color);
+  return (
+    <svg width={w(size)} height={w(size)} viewBox="0 0 24 24" aria-hidden="true" style={{ display: 'block', flexShrink: 0 }}>
+      <path d="M9 5L4 10l5 5" fill="none" stroke={c} strokeWidth="1.8" strokeLinecap="round" strokeLinejoin="round" />
+      <path d="M4.5 10H14a6 6 0 0 1 0 12h-3" fill="none" stroke={c} strokeWidth="1.8" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+/** An exclamation mark on a filled circle: a message that did not go through. */
+export function AlertCircleIcon({ size = 18, color = 0xffff4444 }: { size?: number; color?: number }) {
+  return (
+    <svg width={w(size)} height={w(size)} viewBox="0 0 24 24" aria-hidden="true" style={{ display: 'block', flexShrink: 0 }}>
+      <circle cx="12" cy="12" r="11" fill={argb(color)} />
+      <path d="M12 6.5v7" stroke="#fff" strokeWidth="2.4" strokeLinecap="round" />
+      <circle cx="12" cy="17.3" r="1.4" fill="#fff" />
+    </svg>
+  );
+}
