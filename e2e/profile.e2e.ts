@@ -130,7 +130,7 @@ test.describe('own profile', () => {
 });
 
 test.describe("another user's profile", () => {
-  test('partner request, ending it, the chat and no photo wall button', async ({ page, shot }) => {
+  test('partner request, ending it, the chat and no photo wall button', async ({ page, app, shot }) => {
     const me = await newUser('我');
     const other = await newUser('邻', { address: '上海市市辖区' });
     await ownCircle(other);
@@ -167,10 +167,8 @@ test.describe("another user's profile", () => {
 
     await p.getByTestId('profile-chat').click();
     await expectRoute(page, '/chart');
-    const args = page.getByTestId('placeholder').last();
-    await expect(args).toContainText(`"peerUserId": "${other.userId}"`);
-    await expect(args).toContainText(`"peerNickname": "${other.nickname}"`);
-    await expect(args).toContainText('"conversationId"');
+    expect(await app.routeArgs()).toMatchObject({ peerUserId: other.userId, peerNickname: other.nickname, conversationId: expect.any(String) });
+    await expect(page.locator('[data-route="/chart"]').getByTestId('app-bar')).toHaveText(other.nickname);
   });
 
   test('the header expands on a tap, collapses on a tap or a fast drag, and the title bar shows past 200 px', async ({ page, shot }) => {

@@ -45,9 +45,9 @@ export const userProfileUi: UserProfileUi = {
   showFollowConfirm: (conversationId, userId, onSuccess) => FollowService.showFollowConfirmDialog(conversationId, onSuccess, userId),
   unfollow: (userId, onSuccess) => FollowService.unfollowUser(userId, onSuccess),
   partnershipCanceled: (userId) => {
+    // only a chat that is open with that user
     if (!Container.isRegistered(ChartLogic, userId)) return;
-    const chat = Container.find(ChartLogic, userId) as ChartLogic & { onPartnershipCanceled?: () => void };
-    chat.onPartnershipCanceled?.();
+    Container.find(ChartLogic, userId).onPartnershipCanceled();
   },
   signOut: () => Session.signOut('/start'),
   afterFrame: (fn) => void requestAnimationFrame(() => fn()),

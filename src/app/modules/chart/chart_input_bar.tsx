@@ -1,0 +1,109 @@
+// The chat's input bar: the field with its send key and the button that is
+// the picture flow's plus while the field is empty and "发送" otherwise; in
+// youth mode the notice instead.
+import { observer } from 'mobx-react-lite';
+import { useLayoutEffect, type RefObject } from 'react';
+import { ThemeButton } from '../../../common/widget/button_widget';
+import { IconButton } from '../../../common/widget/icon_button';
+import { PlusIcon, WarningIcon } from '../../../common/widget/icons';
+import { argb, h, r, sp, w } from '../../../platform/screen';
+import type { ChartLogic } from './chart_logic';
+
+export const INPUT_MAX = 200;
+const MAX_LINES = 4;
+const LINE_HEIGHT = 1.4;
+
+const barStyle = {
+  flexShrink: 0,
+  background: '#fff',
+  boxShadow: '0 -1px 6px rgba(0,0,0,0.06)',
+  paddingBottom: 'env(safe-area-inset-bottom)',
+  position: 'relative',
+  zIndex: 1,
+} as const;
+
+export function YouthModeNotice() {
+  return (
+    <div style={barStyle}>
+      <div
+        data-testid="youth-mode-notice"
+        style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: w(6), padding: `${h(16)} ${w(16)}` }}
+      >
+        <WarningIcon size={18} />
+        <span style={{ fontSize: sp(14), color: argb(0xff999999) }}>青少年模式已开启，暂不支持私信功能</span>
+      </div>
+    </div>
+  );
+}
+
+export const ChartInputBar = observer(function ChartInputBar({ logic, inputRef }: { logic: ChartLogic; inputRef: RefObject<HTMLTextAreaElement | null> }) {
+  const text = logic.inputText;
+  // one to four lines: the field grows with its text
+  useLayoutEffect(() => {
+    const el = inputRef.current;
+    if (!el) return;
+    el.style.height = 'auto';
+    const line = parseFloat(getComputedStyle(el).fontSize || '15') * LINE_HEIGHT;
+    el.style.height = `${Math.min(el.scrollHeight, Math.ceil(line * MAX_LINES) + 1)}px`;
+  }, [text, inputRef]);
+  const send = () => {
+    logic.sendMessage();
+    inputRef.current?.focus();
+  };
+  return (
+    <div style={barStyle}>
+      <div style={{ display: 'flex', alignItems: 'flex-end', gap: w(10), padding: `${h(8)} ${w(12)}` }}>
+        <div style={{ flex: 1, minWidth: 0, background: argb(0xfff5f5f5), borderRadius: r(18), padding: `${h(7)} ${w(14)}`, display: 'flex' }}>
+          <textarea
+            ref={inputRef}
+            data-testid="chat-input"
+            value={text}
+            rows={1}
+            maxLength={INPUT_MAX}
+            placeholder="发消息..."
+            enterKeyHint="send"
+            onChange={(e) => logic.setInputText(e.target.value)}
+            onKeyDown={(e) => {
+              if (e.key !== 'Enter' || e.shiftKey || e.nativeEvent.isComposing) return;
+              e.preventDefault();
+              if (text.trim() !== '') send();
+            }}
+            style={{
+              flex: 1,
+              minWidth: 0,
+              border: 'none',
+              outline: 'none',
+              resize: 'none',
+              background: 'transparent',
+              fontSize: sp(15),
+              lineHeight: LINE_HEIGHT,
+              color: argb(0xff333333),
+              padding: 0,
+              margin: 0,
+              fontFamily: 'inherit',
+              overflowY: 'auto',
+              display: 'block',
+            }}
+          />
+        </div>
+        <div style={{ height: w(34), display: 'flex', alignItems: 'center', flexShrink: 0 }}>
+          {logic.inputEmpty ? (
+            <IconButton
+              label="发送图片"
+              testId="chat-plus"
+              onTap={() => void logic.pickAndSendPicture()}
+              style={{ width: w(32), height: w(32), borderRadius: '50%', border: `1.5px solid ${argb(0xff999999)}`, alignItems: 'center', justifyContent: 'center', boxSizing: 'border-box' }}
+            >
+              <PlusIcon size={18} color={0xff999999} weight={2} />
+            </IconButton>
+          ) : (
+            // pressing it keeps the focus (and the keyboard) in the field
+            <div style={{ width: w(60), height: w(32) }} onPointerDown={(e) => e.preventDefault()} onMouseDown={(e) => e.preventDefault()}>
+              <ThemeButton testId="chat-send" radius={16} onTap={send} child={<span style={{ color: '#fff', fontSize: sp(14) }}>发送</span>} />
+            </div>
+          )}
+        </div>
+      </div>
+    </div>
+  );
+});

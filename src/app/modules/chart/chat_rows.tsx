@@ -1,0 +1,321 @@
+// One row of the chat list: its time label and invitation caption, and the
+// bubble, picture or card with the avatar, the delivery mark and the hint.
+import { observer } from 'mobx-react-lite';
+import { useRef, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import { AppImageCacheManager } from '../../../common/utils/app_image_cache_manager';
+import { AccentSpinner } from '../../../common/widget/accent_spinner';
+import { ThemeButton, TranButton } from '../../../common/widget/button_widget';
+import { AlertCircleIcon, BrokenPictureIcon } from '../../../common/widget/icons';
+import { NetworkImage } from '../../../common/widget/network_image';
+import { RoundAvatar } from '../../../common/widget/round_avatar';
+import { Container } from '../../../platform/container';
+import { argb, h, r, sp, w, wpx } from '../../../platform/screen';
+import { inviteText, type ChatEntry } from './chat_entries';
+import type { RowPlace } from './chat_view_rules';
+import { ChartLogic } from './chart_logic';
+
+const OWN_BUBBLE = 0xffa78aff;
+const PEER_BUBBLE = 0xffffffff;
+const GREY = 0xff999999;
+const DARK = 0xff333333;
+const FAILED_RED = 0xffff4444;
+const ACCEPT = 0xff9b7be8;
+const HOLD_MS = 500;
+const SLOP_PX = 10;
+
+export interface RowProps {
+  logic: ChartLogic;
+  /** The controller's tag: parts that call it after it may be gone ask the container first. */
+  tag: string;
+  entry: ChatEntry;
+  place: RowPlace;
+  timeLabel: string;
+  /** When the entry came in, for its insert animation; absent for the first rows. */
+  insertedAt?: number;
+  now: number;
+  onLongPress: (entry: ChatEntry, x: number, y: number) => void;
+}
+
+function alive(tag: string): ChartLogic | null {
+  return Container.isRegistered(ChartLogic, tag) ? Container.find(ChartLogic, tag) : null;
+}
+
+/** Press and hold with the press position; the click that ends it is swallowed. */
+function useHold(onHold: (x: number, y: number) => void) {
+  const timer = useRef<number | null>(null);
+  const start = useRef<{ x: number; y: number } | null>(null);
+  const fired = useRef(false);
+  const cb = useRef(onHold);
+  cb.current = onHold;
+  const clear = () => {
+    if (timer.current !== null) window.clearTimeout(timer.current);
+    timer.current = null;
+  };
+  return {
+    onPointerDown: (e: PointerEvent) => {
+      if (e.button !== 0) return;
+      clear();
+      fired.current = false;
+      const at = { x: e.clientX, y: e.clientY };
+      start.current = at;
+      const el = e.currentTarget;
+      const { pointerId, pointerType } = e;
+      timer.current = window.setTimeout(() => {
+        timer.current = null;
+        fired.current = true;
+        // the list around must not go on tracking this pointer as a drag
+        if (typeof window.PointerEvent !== 'undefined') el.dispatchEvent(new window.PointerEvent('pointercancel', { bubbles: true, pointerId, pointerType }));
+        cb.current(at.x, at.y);
+      }, HOLD_MS);
+    },
+    onPointerMove: (e: PointerEvent) => {
+      const s = start.current;
+      if (s && Math.hypot(e.clientX - s.x, e.clientY - s.y) > SLOP_PX) clear();
+    },
+    onPointerUp: clear,
+    onPointerCancel: clear,
+    onClickCapture: (e: { stopPropagation(): void; preventDefault(): void }) => {
+      if (!fired.current) return;
+      fired.current = false;
+      e.stopPropagation();
+      e.preventDefault();
+    },
+    onContextMenu: (e: { preventDefault(): void }) => e.preventDefault(),
+  };
+}
+
+export function ChatRow({ logic, tag, entry, place, timeLabel, insertedAt, now, onLongPress }: RowProps) {
+  const mine = entry.authorId === logic.currentUserId;
+  const hold = useHold((x, y) => onLongPress(entry, x, y));
+  // a row that came in while the page is open slides in; scrolled back into view, it is there at once
+  const anim: CSSProperties | undefined =
+    insertedAt !== undefined ? { animation: 'orn-chat-in 250ms ease-out both', animationDelay: `${Math.min(0, insertedAt - now)}ms` } : undefined;
+  return (
+    <div
+      data-testid="chat-row"
+      data-id={entry.id}
+      data-kind={entry.kind}
+      data-mine={mine ? 'true' : 'false'}
+      style={{ paddingTop: h(place.spaceAbove), paddingLeft: w(16), paddingRight: w(16), ...anim }}
+    >
+      {place.showTime && timeLabel ? (
+        <div data-testid="chat-time" style={{ textAlign: 'center', fontSize: sp(12), color: argb(GREY), marginBottom: h(12) }}>
+          {timeLabel}
+        </div>
+      ) : null}
+      {entry.kind === 'custom' ? (
+        <div data-testid="chat-invite-caption" style={{ textAlign: 'center', fontSize: sp(12), color: argb(GREY), marginBottom: h(10) }}>
+          {mine ? '向ta发出结伴邀请' : '向你发出结伴邀请'}
+        </div>
+      ) : null}
+      {entry.kind === 'system' ? (
+        <div data-testid="chat-system-line" {...hold} style={{ textAlign: 'center', fontSize: sp(12), color: argb(GREY), padding: `0 ${w(24)}` }}>
+          {entry.text}
+        </div>
+      ) : mine ? (
+        <>
+          <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: entry.kind === 'text' ? 'center' : 'flex-start', gap: w(8) }}>
+            <DeliveryMark tag={tag} id={entry.id} logic={logic} />
+            <div {...hold} style={{ minWidth: 0 }}>
+              <Content logic={logic} tag={tag} entry={entry} mine />
+            </div>
+            <Avatar tag={tag} logic={logic} userId={entry.authorId} />
+          </div>
+          <RestrictedHint tag={tag} id={entry.id} logic={logic} />
+        </>
+      ) : (
+        <div style={{ display: 'flex', alignItems: entry.kind === 'text' ? 'center' : 'flex-start', gap: w(8) }}>
+          <Avatar tag={tag} logic={logic} userId={entry.authorId} />
+          <div {...hold} style={{ minWidth: 0 }}>
+            <Content logic={logic} tag={tag} entry={entry} mine={false} />
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}
+
+function Content({ logic, tag, entry, mine }: { logic: ChartLogic; tag: string; entry: ChatEntry; mine: boolean }) {
+  if (entry.kind === 'text') {
+    return (
+      <Bubble mine={mine} maxWidth={260} testId="chat-bubble">
+        {entry.text}
+      </Bubble>
+    );
+  }
+  if (entry.kind === 'picture') return <Picture logic={logic} source={entry.source} />;
+  if (entry.kind === 'custom') {
+    return (
+      <Bubble mine={mine} maxWidth={230} testId="chat-invite">
+        {inviteText(entry)}
+        {mine ? null : <InviteButtons tag={tag} logic={logic} />}
+      </Bubble>
+    );
+  }
+  return null;
+}
+
+function Bubble({ mine, maxWidth, testId, children }: { mine: boolean; maxWidth: number; testId: string; children: ReactNode }) {
+  const color = mine ? OWN_BUBBLE : PEER_BUBBLE;
+  return (
+    <div style={{ position: 'relative', maxWidth: w(maxWidth) }}>
+      <div
+        data-testid={testId}
+        style={{
+          background: argb(color),
+          color: mine ? '#fff' : argb(DARK),
+          borderRadius: r(8),
+          padding: `${h(9)} ${w(12)}`,
+          fontSize: sp(15),
+          lineHeight: 1.45,
+          whiteSpace: 'pre-wrap',
+          wordBreak: 'break-word',
+          userSelect: 'none',
+          WebkitUserSelect: 'none',
+        }}
+      >
+        {children}
+      </div>
+      <BubbleArrow color={color} peerSide={!mine} />
+    </div>
+  );
+}
+
+/** The small triangle at the bubble's outer side, 10 below its top (8 x 10 pixels, not scaled). */
+function BubbleArrow({ color, peerSide }: { color: number; peerSide: boolean }) {
+  const points = peerSide ? '8,0 0,0.1 8,7' : '0,0 8,0.1 0,7';
+  return (
+    <svg
+      width={8}
+      height={10}
+      viewBox="0 0 8 10"
+      aria-hidden="true"
+      style={{ position: 'absolute', top: h(10), [peerSide ? 'left' : 'right']: -7, display: 'block' }}
+    >
+      <polygon points={points} fill={argb(color)} />
+    </svg>
+  );
+}
+
+function Picture({ logic, source }: { logic: ChartLogic; source: string }) {
+  const box: CSSProperties = { width: w(150), height: w(150), borderRadius: r(8), overflow: 'hidden', display: 'block', objectFit: 'cover' };
+  const square = (child: ReactNode) => (
+    <div style={{ ...box, background: argb(0xffeeeeee), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{child}</div>
+  );
+  return (
+    <NetworkImage
+      url={source}
+      cacheManager={AppImageCacheManager.instance}
+      width={wpx(150)}
+      loading="eager"
+      style={box}
+      testId="chat-picture"
+      onClick={() => logic.openPicture(source)}
+      placeholder={square(<AccentSpinner size={20} line={2} grey />)}
+      errorWidget={square(<BrokenPictureIcon size={32} />)}
+    />
+  );
+}
+
+const InviteButtons = observer(function InviteButtons({ tag, logic }: { tag: string; logic: ChartLogic }) {
+  if (!alive(tag) || logic.inviteHandled) return null;
+  return (
+    <div style={{ display: 'flex', gap: w(10), marginTop: h(10) }}>
+      <div style={{ flex: 1, height: h(30) }}>
+        <TranButton
+          testId="chat-invite-ignore"
+          radius={15}
+          color={0xffcccccc}
+          onTap={() => logic.ignorePartnerInvite()}
+          child={<span style={{ fontSize: sp(13), color: argb(0xff666666) }}>忽略</span>}
+        />
+      </div>
+      <div style={{ flex: 1, height: h(30) }}>
+        <ThemeButton
+          testId="chat-invite-accept"
+          radius={15}
+          color={ACCEPT}
+          onTap={() => void logic.acceptPartnerInvite()}
+          child={<span style={{ fontSize: sp(13), color: '#fff' }}>接受</span>}
+        />
+      </div>
+    </div>
+  );
+});
+
+function Avatar({ tag, logic, userId }: { tag: string; logic: ChartLogic; userId: string }) {
+  const live = alive(tag);
+  const user = live ? logic.resolveUser(userId) : null;
+  const circle = <RoundAvatar url={user?.avatar ?? null} size={36} testId="chat-avatar" />;
+  if (!live) return circle;
+  return (
+    <button
+      type="button"
+      aria-label="头像"
+      data-testid="chat-avatar-button"
+      onClick={(e) => {
+        e.stopPropagation();
+        logic.openProfile(userId);
+      }}
+      style={{ border: 'none', background: 'none', padding: 0, flexShrink: 0, alignSelf: 'flex-start', cursor: 'pointer' }}
+    >
+      {circle}
+    </button>
+  );
+}
+
+const DeliveryMark = observer(function DeliveryMark({ tag, id, logic }: { tag: string; id: string; logic: ChartLogic }) {
+  const state = alive(tag) ? logic.sendStatus.get(id) : undefined;
+  const slot: CSSProperties = { width: w(24), flexShrink: 0, display: 'flex', justifyContent: 'center', alignItems: 'center' };
+  if (state === undefined || state === 1) return <span data-testid="chat-mark" data-state={state ?? ''} style={slot} />;
+  if (state === 0) {
+    return (
+      <span data-testid="chat-mark" data-state="0" style={slot}>
+        <AccentSpinner size={16} line={2} grey />
+      </span>
+    );
+  }
+  const mark = <AlertCircleIcon size={18} color={FAILED_RED} />;
+  if (state === 2) {
+    return (
+      <button
+        type="button"
+        aria-label="重发"
+        data-testid="chat-mark"
+        data-state="2"
+        onClick={(e) => {
+          e.stopPropagation();
+          void logic.resendMessage(id);
+        }}
+        style={{ ...slot, border: 'none', background: 'none', padding: 0, height: w(24), cursor: 'pointer' }}
+      >
+        {mark}
+      </button>
+    );
+  }
+  return (
+    <span data-testid="chat-mark" data-state={String(state)} style={slot}>
+      {mark}
+    </span>
+  );
+});
+
+const RestrictedHint = observer(function RestrictedHint({ tag, id, logic }: { tag: string; id: string; logic: ChartLogic }) {
+  const state = alive(tag) ? logic.sendStatus.get(id) : undefined;
+  const style: CSSProperties = { fontSize: sp(11), color: argb(GREY), marginTop: h(6) };
+  if (state === 3) {
+    return (
+      <div data-testid="chat-hint" style={{ ...style, textAlign: 'center' }}>
+        对方拒绝接收消息
+      </div>
+    );
+  }
+  if (state === 5) {
+    return (
+      <div data-testid="chat-hint" style={{ ...style, textAlign: 'right', paddingRight: w(36) }}>
+        对方回复或者建立伙伴关系之前，只能发送一条消息
+      </div>
+    );
+  }
+  return null;
+});
