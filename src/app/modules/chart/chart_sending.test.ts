@@ -173,6 +173,18 @@ describe('acknowledgements', () => {
     expect(h.store.row(id)).toMatchObject({ status: 3, messageId: `s-${id}` });
   });
 
+  it('a resend after a time-out that is acknowledged is stored as sent', async () => {
+    const h = await open();
+    const id = type(h, '再来');
+    await vi.advanceTimersByTimeAsync(3000);
+    await flush();
+    expect(h.store.row(id)?.status).toBe(2);
+    await h.logic.resendMessage(id);
+    await acknowledge(h, ackOf(id));
+    await flush();
+    expect(h.store.row(id)?.status).toBe(1);
+  });
+
   // fix: the peer has it, so it does not stay failed, also when the chat opens again
   it('a delivery that comes after the time-out ends sent, and the stored row says so', async () => {
     const h = await open();

@@ -10,6 +10,7 @@ const ack = (status: unknown, mutual: 'yes' | 'no' | 'absent' = 'absent', forbid
   mutual,
 });
 const ids = { keepIds: { serverId: true, systemMsgId: true } } as const;
+const sent = { status: 1, by: 'clientMsgId' } as const;
 
 // [case, state before, event, the step]
 const rows: [string, number | undefined, DeliveryEvent, DeliveryStep][] = [
@@ -33,14 +34,14 @@ const rows: [string, number | undefined, DeliveryEvent, DeliveryStep][] = [
   ['a time-out after the acknowledgement does nothing', 1, { type: 'timeout', timer: 'text', forbidden: false }, {}],
   ['a time-out after a refusal does nothing', 3, { type: 'timeout', timer: 'picture', forbidden: false }, {}],
 
-  ['ack 1 without isMutualFollow: sent', 0, ack(1), { ...ids, state: 1, forbidden: false, writes: [] }],
-  ['ack 1, isMutualFollow 1: sent, partners, the peer counts as replied', 0, ack(1, 'yes'), { ...ids, state: 1, forbidden: false, writes: [], isPartner: true, peerReplied: true }],
-  ['ack 1, isMutualFollow 0: sent, not partners, counted', 0, ack(1, 'no'), { ...ids, state: 1, forbidden: false, writes: [], isPartner: false, hasSentMessage: true }],
-  ['ack 1 of a forbidden message, isMutualFollow 1: sent', 0, ack(1, 'yes', true), { ...ids, state: 1, forbidden: false, writes: [], isPartner: true, peerReplied: true }],
-  ['ack 1 of a forbidden message, isMutualFollow 0: restricted', 0, ack(1, 'no', true), { ...ids, state: 5, forbidden: false, writes: [{ status: 5, by: 'clientMsgId' }], isPartner: false }],
-  ['ack 1 of a forbidden message without isMutualFollow: sent', 0, ack(1, 'absent', true), { ...ids, state: 1, forbidden: false, writes: [] }],
+  ['ack 1 without isMutualFollow: sent', 0, ack(1), { ...ids, state: 1, forbidden: false, writes: [sent] }],
+  ['ack 1, isMutualFollow 1: sent, partners, the peer counts as replied', 0, ack(1, 'yes'), { ...ids, state: 1, forbidden: false, writes: [sent], isPartner: true, peerReplied: true }],
+  ['ack 1, isMutualFollow 0: sent, not partners, counted', 0, ack(1, 'no'), { ...ids, state: 1, forbidden: false, writes: [sent], isPartner: false, hasSentMessage: true }],
+  ['ack 1 of a forbidden message, isMutualFollow 1: sent', 0, ack(1, 'yes', true), { ...ids, state: 1, forbidden: false, writes: [sent], isPartner: true, peerReplied: true }],
+  ['ack 1 of a forbidden message, isMutualFollow 0: restricted', 0, ack(1, 'no', true), { ...ids, state: 5, forbidden: false, writes: [sent, { status: 5, by: 'clientMsgId' }], isPartner: false }],
+  ['ack 1 of a forbidden message without isMutualFollow: sent', 0, ack(1, 'absent', true), { ...ids, state: 1, forbidden: false, writes: [sent] }],
   // fix: a late delivery is not left failed
-  ['ack 1 after the time-out: sent, and stored so', 2, ack(1), { ...ids, state: 1, forbidden: false, writes: [{ status: 1, by: 'clientMsgId' }] }],
+  ['ack 1 after the time-out: sent, and stored so', 2, ack(1), { ...ids, state: 1, forbidden: false, writes: [sent] }],
   ['ack 1 again after it was sent: the state stays', 1, ack(1), { ...ids, forbidden: false, writes: [] }],
   ['ack 1 without messageId changes nothing', 0, ack(1, 'yes', false, false), {}],
   ['ack 3: refused, whatever came before', 2, ack(3), { state: 3, toast: '对方拒绝接收消息', writes: [{ status: 3, by: 'clientMsgId' }], keepIds: { serverId: true, systemMsgId: false } }],

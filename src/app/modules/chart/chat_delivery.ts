@@ -81,9 +81,9 @@ function ack(current: number | undefined, ev: Extract<DeliveryEvent, { type: 'ac
   }
   if (!ev.hasServerId) return NOTHING;
   const step: DeliveryStep = { keepIds: { serverId: true, systemMsgId: true }, forbidden: false, writes: [] };
-  // delivered: also a message that timed out here meanwhile, so the peer's copy and ours agree
-  if (current === SENDING) step.state = SENT;
-  if (current === FAILED) {
+  // delivered: also a message that timed out here meanwhile; the stored row may say failed
+  // (a time-out, or an earlier try of a resend), so it is told as well
+  if (current === SENDING || current === FAILED) {
     step.state = SENT;
     step.writes!.push({ status: SENT, by: 'clientMsgId' });
   }
