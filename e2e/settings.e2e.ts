@@ -521,18 +521,21 @@ test.describe('feedback, real-name and blocked users', () => {
     expect(await web.getByTestId('web-view-frame').getAttribute('src')).toBe(`${apiBase}/tarnwick/agreement/user_service_agreement/`);
   });
 
-  test('blocked users: empty at once, also after blocking someone', async ({ page, shot }) => {
+  test('blocked users: empty at once, also after blocking someone in a chat', async ({ page, shot }) => {
     const user = await newUser();
     const peer = await newUser();
+    await devPost('private-message', { fromUserId: Number(peer.userId), toUserId: Number(user.userId), content: '你好' });
     await start(page, user);
-    // the chat page that blocks is not built yet: block through its back-end call
-    const token = (await readStorage(page)).token as string;
-    const res = await fetch(`${apiBase}/orrenta/private_message/private/message/status/`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', token },
-      body: JSON.stringify({ userId: peer.userId, status: 1 }),
-    });
-    expect(((await res.json()) as { code: string }).code).toBe('200');
+    // the chat with the peer, from its row in the message centre
+    await page.getByTestId('tab-1').click();
+    await page.locator('[data-route="/main_home"]').getByTestId('message-row').filter({ hasText: peer.nickname }).click();
+    await expectRoute(page, '/chart');
+    const chat = page.locator('[data-route="/chart"]');
+    await chat.getByTestId('chart-more').click();
+    await page.getByTestId('chart-more-menu').getByText('屏蔽', { exact: true }).click();
+    await expect(toast(page)).toHaveText('已屏蔽');
+    await chat.getByTestId('app-bar-back').click();
+    await expectRoute(page, '/main_home');
     await openSettings(page);
     await row(page, 'settings-page', '黑名单').click();
     await expect(page.getByTestId('block-empty')).toHaveText('暂无黑名单用户');
