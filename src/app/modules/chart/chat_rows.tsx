@@ -1,7 +1,7 @@
 // One row of the chat list: its time label and invitation caption, and the
 // bubble, picture or card with the avatar, the delivery mark and the hint.
 import { observer } from 'mobx-react-lite';
-import { useRef, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useRef, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
 import { AppImageCacheManager } from '../../../common/utils/app_image_cache_manager';
 import { AccentSpinner } from '../../../common/widget/accent_spinner';
 import { ThemeButton, TranButton } from '../../../common/widget/button_widget';
@@ -51,6 +51,14 @@ function useHold(onHold: (x: number, y: number) => void) {
     if (timer.current !== null) window.clearTimeout(timer.current);
     timer.current = null;
   };
+  // a row that leaves the page (scrolled out of the window) takes its press along
+  useEffect(
+    () => () => {
+      if (timer.current !== null) window.clearTimeout(timer.current);
+      timer.current = null;
+    },
+    [],
+  );
   return {
     onPointerDown: (e: PointerEvent) => {
       if (e.button !== 0) return;
