@@ -74,17 +74,17 @@ test.describe('app start-up', () => {
 });
 
 test.describe('shell behaviour', () => {
-  test('placeholder page and a toast look right', async ({ page, shot }) => {
+  test('a page under a toast looks right', async ({ page, shot }) => {
     await page.goto('/');
     await waitForApp(page);
-    await openRoute(page, '/chart', { peerUserId: '3' });
-    await expect(page.locator('[data-route="/chart"] [data-testid=placeholder]')).toContainText('"peerUserId": "3"');
+    await openRoute(page, '/chart', { peerUserId: '3', peerNickname: '伙伴' });
+    await expect(page.locator('[data-route="/chart"]').getByTestId('app-bar')).toHaveText('伙伴');
     await page.evaluate(() => (window as unknown as { __orrenta: { toast(t: string): void } }).__orrenta.toast('第一条'));
     await page.evaluate(() => (window as unknown as { __orrenta: { toast(t: string): void } }).__orrenta.toast('网络异常，请稍后重试'));
     await expect(page.getByTestId('toast')).toHaveCount(1);
     await expect(page.getByTestId('toast')).toHaveText('网络异常，请稍后重试');
     await expect(page.getByTestId('toast')).toHaveCSS('opacity', '1');
-    await shot('placeholder_toast');
+    await shot('page_toast');
     await expect(page.getByTestId('toast')).toHaveCount(0, { timeout: 4000 });
   });
 
