@@ -149,6 +149,7 @@ test.describe("another user's profile", () => {
     expect(followed).toEqual({ userId: other.userId, status: 1 });
     await expect(toast(page)).toHaveText('发送成功');
     await expect(partner).toHaveText('取消结伴');
+    await expect(page.getByTestId('tip-dialog')).toHaveCount(0);
 
     await partner.click();
     await expect(page.getByTestId('tip-dialog')).toContainText('确认取消结伴');
