@@ -55,13 +55,21 @@ const circlePage = (page: Page) => page.locator('[data-route="/circle_details"]'
 test.describe('life tab', () => {
   test('a new user: recommended circles, joining, "换一换" through the pages, the chips', async ({ page, shot, app }) => {
     const me = await newUser('新');
-    const exchanges: { page: number; totalPages: number; first: string }[] = [];
+    // in the order they were asked: the tab applies only the latest of the answers
+    const exchanges: ({ page: number; totalPages: number; first: string } | undefined)[] = [];
+    const asked = new Map<unknown, number>();
+    page.on('request', (req) => {
+      if (req.url().includes('/orrenta/follow/gambit/exchange/')) asked.set(req, exchanges.push(undefined) - 1);
+    });
     page.on('response', async (res) => {
-      if (!res.url().includes('/orrenta/follow/gambit/exchange/')) return;
+      const at = asked.get(res.request());
+      if (at === undefined) return;
       const body = res.request().postDataJSON() as { page: number };
       const env = (await res.json()) as { data: { totalPages: number; gambitDtolist: { gambitId: string }[] } };
-      exchanges.push({ page: body.page, totalPages: env.data.totalPages, first: env.data.gambitDtolist[0]?.gambitId ?? '' });
+      exchanges[at] = { page: body.page, totalPages: env.data.totalPages, first: env.data.gambitDtolist[0]?.gambitId ?? '' };
     });
+    const answered = () => exchanges.length > 0 && exchanges.every((e) => e !== undefined);
+    const latest = () => exchanges.at(-1)!;
     await signInWithPassword(page, me);
     const tab = life(page);
     await expect(tab.getByTestId('recommend-hint')).toHaveText('还未加入任何圈子，为你推荐');
@@ -78,19 +86,20 @@ test.describe('life tab', () => {
     // every step asks for the next page and wraps to 1 past the last answer's totalPages
     const exchange = tab.getByTestId('discover-exchange');
     await expect(exchange).toBeVisible();
-    await expect.poll(() => exchanges.length).toBeGreaterThan(0);
-    const total = exchanges.at(-1)!.totalPages;
+    // the start-up loads have all answered before the first step
+    await expect.poll(answered).toBe(true);
+    const total = latest().totalPages;
     expect(total).toBeGreaterThan(2);
     for (let i = 0; i < total; i++) {
-      const last = exchanges.at(-1)!;
+      const last = latest();
       const n = exchanges.length;
       await exchange.click();
-      await expect.poll(() => exchanges.length).toBe(n + 1);
-      const got = exchanges.at(-1)!;
+      await expect.poll(() => exchanges.length === n + 1 && answered()).toBe(true);
+      const got = latest();
       expect(got.page).toBe(last.page + 1 > last.totalPages ? 1 : last.page + 1);
       await expect(tab.getByTestId('discover-chip').first()).toHaveAttribute('data-gambit-id', got.first);
     }
-    expect(exchanges.at(-1)!.page).toBe(1);
+    expect(latest().page).toBe(1);
 
     const chip = tab.getByTestId('discover-chip').first();
     const id = await chip.getAttribute('data-gambit-id');

@@ -4,7 +4,7 @@
 import type { Request } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { follow, newUser, openMine, signInWithPassword } from '../profile_support';
-import { expectRoute } from '../support';
+import { expectRoute, settled } from '../support';
 
 test('life tab, partner list and profile editor survive remounts', async ({ page }) => {
   const me = await newUser('严');
@@ -25,6 +25,8 @@ test('life tab, partner list and profile editor survive remounts', async ({ page
 
   // a sideways swipe switches to the partners' feed
   const pane = life.getByTestId('life-pane-0');
+  // measured once the main tab page has slid in, so the swipe starts on the pane
+  await settled(page);
   const box = (await pane.boundingBox())!;
   const cdp = await page.context().newCDPSession(page);
   const y = box.y + 200;
