@@ -74,11 +74,11 @@ test.describe('app start-up', () => {
 });
 
 test.describe('shell behaviour', () => {
-  test('a page under a toast looks right', async ({ page, shot }) => {
-    await page.goto('/');
-    await waitForApp(page);
-    await openRoute(page, '/chart', { peerUserId: '3', peerNickname: '伙伴' });
-    await expect(page.locator('[data-route="/chart"]').getByTestId('app-bar')).toHaveText('伙伴');
+  test('a page under a toast looks right', async ({ page, signIn, secondUser, shot }) => {
+    // Signed in, so the chat page's own loads raise no expiry toast of their own.
+    await signIn();
+    await openRoute(page, '/chart', { peerUserId: secondUser.userId, peerNickname: secondUser.nickname });
+    await expect(page.locator('[data-route="/chart"]').getByTestId('app-bar')).toHaveText(secondUser.nickname);
     await page.evaluate(() => (window as unknown as { __orrenta: { toast(t: string): void } }).__orrenta.toast('第一条'));
     await page.evaluate(() => (window as unknown as { __orrenta: { toast(t: string): void } }).__orrenta.toast('网络异常，请稍后重试'));
     await expect(page.getByTestId('toast')).toHaveCount(1);
