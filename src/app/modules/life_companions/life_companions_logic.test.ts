@@ -1,4 +1,4 @@
-import { BaseResponse } from '../../../api/z_entity/base_response';
+import { FakeCalls, fail, gate, ok, type Gate } from '../../../api/testing/fake_answers';
 import { FollowLoadingUgcEntity } from '../../../api/z_entity/circle/follow_loading_ugc_entity';
 import { FollowGambitItem, FollowShowEntity } from '../../../api/z_entity/circle/follow_show_entity';
 import { FollowShowUgcEntity } from '../../../api/z_entity/circle/follow_show_ugc_entity';
@@ -9,16 +9,7 @@ import { Overlays } from '../../../platform/overlays';
 import { LifeCompanionsLogic, type LifeCompanionsApi, type LifeCompanionsUi } from './life_companions_logic';
 import { followCardView } from './life_companions_rules';
 
-const ok = <T,>(data?: T) => new BaseResponse<T>({ code: '200', response: 'ok', data });
-const fail = <T,>(message = '服务器开小差了') => new BaseResponse<T>({ code: '500', message });
 const toasts = () => Overlays.toasts.map((t) => t.text);
-
-type Gate = { release: () => void; promise: Promise<void> };
-function gate(): Gate {
-  let release!: () => void;
-  const promise = new Promise<void>((r) => (release = r));
-  return { release, promise };
-}
 
 interface Circle {
   id: string;
@@ -29,16 +20,13 @@ interface Circle {
 }
 
 /** A small back end of circles, a feed and likes, paged as the real one. */
-class FakeServer {
+class FakeServer extends FakeCalls {
   circles: Circle[] = [];
   recommend = false;
   discover: string[] = [];
   feed: string[] = [];
   liked = new Set<string>();
   likes = new Map<string, number>();
-  calls: string[] = [];
-  failing = new Set<string>();
-  holds: Record<string, Gate[]> = {};
   /** Posts the card's first answer brings, and how many one "more" brings after them. */
   firstPosts = 2;
   morePosts = 4;
@@ -47,19 +35,6 @@ class FakeServer {
     const c = { id, joined: true, updates: 0, posts: Array.from({ length: n }, (_, i) => `${id}-p${i + 1}`), ...extra };
     this.circles.push(c);
     return c;
-  }
-
-  hold(name: string): Gate {
-    const g = gate();
-    (this.holds[name] ??= []).push(g);
-    return g;
-  }
-
-  private async step(name: string, detail = '') {
-    this.calls.push(`${name}${detail}`);
-    const g = this.holds[name]?.shift();
-    if (g) await g.promise;
-    return !this.failing.has(name);
   }
 
   post(ugcId: string) {

@@ -1,4 +1,4 @@
-import { BaseResponse } from '../../../api/z_entity/base_response';
+import { fail, gate, ok, type Gate } from '../../../api/testing/fake_answers';
 import { PartnerItem, PartnerListEntity } from '../../../api/z_entity/user/partner_entity';
 import { UserService } from '../../../common/utils/service/user_service';
 import { SPUtils } from '../../../common/utils/sp_utils';
@@ -9,15 +9,6 @@ import { PartnerLogic } from './partner_logic';
 import type { PartnerListApi, PartnerListLogic, PartnerListUi, SortEntry } from './partner_list_logic';
 
 const ME = '900';
-const ok = <T,>(data?: T) => new BaseResponse<T>({ code: '200', response: 'ok', data });
-const fail = <T,>(message = '服务器开小差了') => new BaseResponse<T>({ code: '500', message });
-
-type Gate = { release: () => void; promise: Promise<void> };
-function gate(): Gate {
-  let release!: () => void;
-  const promise = new Promise<void>((r) => (release = r));
-  return { release, promise };
-}
 
 interface Sent {
   page: number;

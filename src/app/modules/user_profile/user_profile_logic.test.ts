@@ -1,3 +1,4 @@
+import { FakeCalls, fail, ok } from '../../../api/testing/fake_answers';
 import { BaseResponse } from '../../../api/z_entity/base_response';
 import { GambitUgcItem, GambitUgcListEntity } from '../../../api/z_entity/circle/gambit_ugc_list_entity';
 import { LikeUser, UgcDetailsEntity, UgcItem } from '../../../api/z_entity/dynamic/ugc_details_entity';
@@ -9,43 +10,17 @@ import { memoryBackend } from '../../../platform/kv_store';
 import { UserProfileLogic, type ConfirmArgs, type MenuEntry, type UserProfileApi, type UserProfileUi } from './user_profile_logic';
 
 const ME = '900';
-const ok = <T,>(data?: T) => new BaseResponse<T>({ code: '200', response: 'ok', data });
-const fail = <T,>(message = '服务器开小差了') => new BaseResponse<T>({ code: '500', message });
-
-type Gate = { release: () => void; promise: Promise<void> };
-function gate(): Gate {
-  let release!: () => void;
-  const promise = new Promise<void>((r) => (release = r));
-  return { release, promise };
-}
 
 /** A small back end: posts 10 a page, likes kept per post. */
-class FakeServer {
+class FakeServer extends FakeCalls {
   info = new UserBaseInfo({ userId: '42', nickname: '阿远', description: '', isFollow: false, photoWall: [] });
   circles: UserGambitItem[] = [];
   posts: GambitUgcItem[] = [];
   liked = new Set<string>();
-  calls: string[] = [];
-  failing = new Set<string>();
-  holds: Record<string, Gate[]> = {};
   statusSaved: string[] = [];
 
   seedPosts(n: number) {
     this.posts = Array.from({ length: n }, (_, i) => new GambitUgcItem({ ugcId: `p${i + 1}`, isLike: 0, likeNum: 0, likeUserList: [] }));
-  }
-
-  /** The next call of `name` waits until the returned gate is released. */
-  hold(name: string): Gate {
-    const g = gate();
-    (this.holds[name] ??= []).push(g);
-    return g;
-  }
-
-  private async step(name: string, detail: string) {
-    this.calls.push(`${name}${detail}`);
-    const g = this.holds[name]?.shift();
-    if (g) await g.promise;
-    return !this.failing.has(name);
   }
 
   api: UserProfileApi = {
