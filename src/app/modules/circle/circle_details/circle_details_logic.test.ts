@@ -4,6 +4,7 @@ import { SPUtils } from '../../../../common/utils/sp_utils';
 import { memoryBackend } from '../../../../platform/kv_store';
 import { GambitDetailsEntity } from '../../../../api/z_entity/circle/gambit_details_entity';
 import { FakeCircleServer, flush, ok } from '../testing/fake_circle_server';
+import { FakeCircleUi } from '../testing/fake_circle_ui';
 import {
   CircleDetailsLogic,
   memberStrip,
@@ -16,21 +17,9 @@ import {
 
 const ME = '900';
 
-class FakeUi implements CircleDetailsUi {
-  toasts: string[] = [];
-  logs: string[] = [];
-  partners: { conversationId: string; userId: string; onSuccess: () => void }[] = [];
-  opened: { name: string; args: Record<string, unknown> }[] = [];
-  results = new Map<string, unknown>();
+class FakeUi extends FakeCircleUi implements CircleDetailsUi {
   menus: { entry: CircleMenuEntry; width: number }[] = [];
   closed = 0;
-  toast = (t: string) => void this.toasts.push(t);
-  log = (l: string) => void this.logs.push(l);
-  confirmPartner = (conversationId: string, userId: string, onSuccess: () => void) => void this.partners.push({ conversationId, userId, onSuccess });
-  openRoute = async (name: string, args: Record<string, unknown>) => {
-    this.opened.push({ name, args });
-    return this.results.get(name);
-  };
   closeTop = () => void this.closed++;
   showMoreMenu = (_a: unknown, entry: CircleMenuEntry, width: number) => void this.menus.push({ entry, width });
 }

@@ -4,24 +4,14 @@ import { UserService } from '../../../../common/utils/service/user_service';
 import { SPUtils } from '../../../../common/utils/sp_utils';
 import { memoryBackend } from '../../../../platform/kv_store';
 import { FakeCircleServer, flush } from '../testing/fake_circle_server';
+import { FakeCircleUi } from '../testing/fake_circle_ui';
 import { CircleMemberBinding } from './circle_member_binding';
-import { CircleMemberLogic, memberDescription, type CircleMemberUi } from './circle_member_logic';
+import { CircleMemberLogic, memberDescription } from './circle_member_logic';
 
 const ME = '900';
 
-class FakeUi implements CircleMemberUi {
-  toasts: string[] = [];
-  logs: string[] = [];
-  partners: { conversationId: string; userId: string; onSuccess: () => void }[] = [];
-  opened: { name: string; args: Record<string, unknown> }[] = [];
-  toast = (t: string) => void this.toasts.push(t);
-  log = (l: string) => void this.logs.push(l);
-  confirmPartner = (conversationId: string, userId: string, onSuccess: () => void) => void this.partners.push({ conversationId, userId, onSuccess });
-  openRoute = async (name: string, args: Record<string, unknown>) => void this.opened.push({ name, args });
-}
-
 let server: FakeCircleServer;
-let ui: FakeUi;
+let ui: FakeCircleUi;
 let logic: CircleMemberLogic;
 
 async function open(args: unknown = { gambitId: 'g1' }): Promise<CircleMemberLogic> {
@@ -38,7 +28,7 @@ beforeEach(async () => {
   await UserService.saveUserData('', '我', 'tok', ME);
   server = new FakeCircleServer();
   server.seedMembers(12);
-  ui = new FakeUi();
+  ui = new FakeCircleUi();
 });
 
 describe('member pages', () => {
