@@ -1,20 +1,14 @@
 import Dexie from 'dexie';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { memoryBackend } from '../../platform/kv_store';
-import { SPUtils } from '../utils/sp_utils';
 import { UserService } from '../utils/service/user_service';
 import { ChatDbStore } from './chat_db_store';
 import { ChatMessageStore } from './chat_message_store';
 import { ChatMessageEntity, type ChatMessageFields } from './entity/chat_message_entity';
+import { signInOnFreshChatDb } from './testing/fresh_chat_db';
 
 let dbSeq = 0;
 
-beforeEach(async () => {
-  await SPUtils.init(memoryBackend());
-  await UserService.saveUserId('7');
-  await ChatDbStore._closeForTest();
-  await ChatDbStore.init(`store-test-${++dbSeq}`);
-});
+beforeEach(() => signInOnFreshChatDb('7', 'store-test'));
 
 const row = (f: Partial<ChatMessageFields>) =>
   new ChatMessageEntity({ ownerUserId: '7', peerUserId: '42', fromUserId: '42', toUserId: '7', msgType: '1', ...f });

@@ -2,12 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseResponse } from '../../../../api/z_entity/base_response';
 import { MessageListEntity, MessageListItem, MessageListItemDto } from '../../../../api/z_entity/message/message_list_entity';
 import { MessageNumberEntity } from '../../../../api/z_entity/message/message_number_entity';
-import { ChatDbStore } from '../../../../common/db/chat_db_store';
+import { signInOnFreshChatDb } from '../../../../common/db/testing/fresh_chat_db';
 import { REFRESH_RESULT_MS } from '../../../../common/widget/smart_refresher/refresh_controller';
-import { SPUtils } from '../../../../common/utils/sp_utils';
-import { UserService } from '../../../../common/utils/service/user_service';
 import { BroadcastStream } from '../../../../platform/broadcast_stream';
-import { memoryBackend } from '../../../../platform/kv_store';
 import type { ChatFrame } from '../../chart/chat_frames';
 import { centreStore, type CentreStore } from './centre_store';
 import { MessagesLogic, type MessagesApi, type MessagesDeps } from './messages_logic';
@@ -323,13 +320,7 @@ describe('deleting rows', () => {
 });
 
 describe('received frames', () => {
-  let dbSeq = 0;
-  beforeEach(async () => {
-    await SPUtils.init(memoryBackend());
-    await UserService.saveUserId('7');
-    await ChatDbStore._closeForTest();
-    await ChatDbStore.init(`centre-test-${++dbSeq}`);
-  });
+  beforeEach(() => signInOnFreshChatDb('7', 'centre-test'));
 
   it('listens first, stores the frame, then reloads with the stored row; closing stops it', async () => {
     const stream = new BroadcastStream<ChatFrame>();
