@@ -6,7 +6,7 @@
 import type { Browser, Locator, Page } from '@playwright/test';
 import { api, expect, test } from './fixtures';
 import { join, newUser, ownCircle, publish, signInWithPassword as signIn, type User } from './profile_support';
-import { currentRoute, devPost, seedStorage } from './support';
+import { currentRoute, devPost, seedStorage, touchDrag } from './support';
 
 type NoticeKind = 'system' | 'like' | 'comment' | 'mention' | 'circle';
 
@@ -37,28 +37,16 @@ async function openMessagesTab(page: Page): Promise<void> {
   await expect(centre(page).getByTestId('messages-page')).toBeVisible();
 }
 
-/** A finger on the touch screen. */
-async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 10): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-  for (let i = 1; i <= steps; i++) {
-    const p = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
 async function swipeOpen(page: Page, row: Locator): Promise<void> {
   const box = (await row.boundingBox())!;
   const y = box.y + box.height / 2;
-  await drag(page, { x: box.x + box.width - 30, y }, { x: box.x + box.width - 200, y });
+  await touchDrag(page, { x: box.x + box.width - 30, y }, { x: box.x + box.width - 200, y }, 10);
 }
 
 async function pullDown(page: Page): Promise<void> {
   const list = centre(page).getByTestId('messages-list');
   const box = (await list.boundingBox())!;
-  await drag(page, { x: box.x + 40, y: box.y + 20 }, { x: box.x + 40, y: box.y + 320 }, 16);
+  await touchDrag(page, { x: box.x + 40, y: box.y + 20 }, { x: box.x + 40, y: box.y + 320 }, 16);
   await expect(list).toHaveAttribute('data-header', 'idle');
 }
 

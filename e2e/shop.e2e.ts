@@ -3,7 +3,7 @@
 // in the app links to it yet), everything after it by tapping.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { devCode, devPost, expectRoute, openRoute, seedStorage, waitForApp } from './support';
+import { devCode, devPost, expectRoute, openRoute, seedStorage, touchDrag, waitForApp } from './support';
 
 /** A new user signs in on the login page with an SMS code and lands on the main page. */
 async function signInBySms(page: Page): Promise<void> {
@@ -34,16 +34,7 @@ async function openProductPage(page: Page): Promise<void> {
 
 
 /** A finger on the touch screen. */
-async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-  for (let i = 1; i <= steps; i++) {
-    const p = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
+const swipe = (page: Page, from: { x: number; y: number }, to: { x: number; y: number }) => touchDrag(page, from, to, 12);
 
 const toast = (page: Page) => page.getByTestId('toast');
 const scrollLeft = (page: Page, testId: string) => page.getByTestId(testId).evaluate((el) => el.scrollLeft);
