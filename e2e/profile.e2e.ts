@@ -18,7 +18,7 @@ import {
   toast,
   type User,
 } from './profile_support';
-import { currentRoute, expectRoute, readStorage } from './support';
+import { currentRoute, dragTile, expectRoute, readStorage } from './support';
 
 
 /** A user with an own post that `commenter` commented on. */
@@ -283,17 +283,6 @@ test.describe('photo wall', () => {
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('add-photo-sheet').getByText('从相册选择').click();
     await (await chooser).setFiles(files.map((f) => ({ name: f.name, mimeType: 'image/png', buffer: pngFile(f.rgb, 32) })));
-  }
-
-  /** Long-presses a tile until it lifts, then drops it on another. */
-  async function dragTile(page: Page, from: Locator, to: Locator): Promise<void> {
-    const a = (await from.boundingBox())!;
-    const b = (await to.boundingBox())!;
-    await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
-    await page.mouse.down();
-    await expect(from.locator('xpath=..')).toHaveAttribute('data-lifted', 'true');
-    await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2, { steps: 6 });
-    await page.mouse.up();
   }
 
   test('add two, drag, remove, save; the profile shows the saved order', async ({ page, shot }) => {

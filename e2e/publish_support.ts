@@ -7,6 +7,9 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import { api, pngFile, type DevUser } from './fixtures';
 import { expectRoute } from './support';
 
+// The photo wall's journey drags its tiles with the same step.
+export { dragTile } from './support';
+
 /** Two users who follow each other are partners. */
 export async function makePartners(a: DevUser, b: DevUser): Promise<void> {
   await api(a, '/follow/user/edit/', { userId: b.userId, status: 1 });
@@ -39,17 +42,6 @@ export async function pickFiles(page: Page, files: PickedFile[], tilesAfter: num
   await composer(page).getByTestId('publish-add').click();
   await (await chooser).setFiles(files);
   await expect(tiles(page)).toHaveCount(tilesAfter);
-}
-
-/** Long-presses a tile until it lifts and drops it on another. */
-export async function dragTile(page: Page, from: Locator, to: Locator): Promise<void> {
-  const a = (await from.boundingBox())!;
-  const b = (await to.boundingBox())!;
-  await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
-  await page.mouse.down();
-  await expect(from.locator('xpath=..')).toHaveAttribute('data-lifted', 'true');
-  await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2, { steps: 6 });
-  await page.mouse.up();
 }
 
 export interface Upload {

@@ -1,5 +1,5 @@
 // Shared helpers of the end-to-end tests.
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 export const apiPort = Number(process.env.ORRENTA_API_PORT);
 export const apiBase = `http://127.0.0.1:${apiPort}`;
@@ -101,4 +101,15 @@ export async function touchDrag(page: Page, from: { x: number; y: number }, to: 
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/** Long-presses a tile until it lifts and drops it on another. */
+export async function dragTile(page: Page, from: Locator, to: Locator): Promise<void> {
+  const a = (await from.boundingBox())!;
+  const b = (await to.boundingBox())!;
+  await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
+  await page.mouse.down();
+  await expect(from.locator('xpath=..')).toHaveAttribute('data-lifted', 'true');
+  await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2, { steps: 6 });
+  await page.mouse.up();
 }
