@@ -6,7 +6,7 @@
 import type { Browser, Locator, Page } from '@playwright/test';
 import { api, expect, test } from './fixtures';
 import { join, newUser, ownCircle, publish, signInWithPassword as signIn, type User } from './profile_support';
-import { currentRoute, devPost, seedStorage, touchDrag } from './support';
+import { currentRoute, devPost, nextSecond, seedStorage, touchDrag } from './support';
 
 type NoticeKind = 'system' | 'like' | 'comment' | 'mention' | 'circle';
 
@@ -48,12 +48,6 @@ async function pullDown(page: Page): Promise<void> {
   const box = (await list.boundingBox())!;
   await touchDrag(page, { x: box.x + 40, y: box.y + 20 }, { x: box.x + 40, y: box.y + 320 }, 16);
   await expect(list).toHaveAttribute('data-header', 'idle');
-}
-
-/** Waits until the back end's clock (whole seconds) has moved past now, so a later post counts as new. */
-async function nextSecond(): Promise<void> {
-  const now = Math.floor(Date.now() / 1000);
-  await expect.poll(() => Math.floor(Date.now() / 1000), { intervals: [50] }).toBeGreaterThan(now);
 }
 
 async function counters(user: User) {

@@ -4,7 +4,7 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import { api, expect, pngFile, test } from './fixtures';
 import { follow, join, newUser, openMine, ownCircle, publish, signInWithPassword, toast, type User } from './profile_support';
-import { currentRoute, expectRoute } from './support';
+import { currentRoute, expectRoute, nextSecond } from './support';
 
 /** Posts into a circle, oldest first; their ids. */
 async function postInto(user: User, gambitId: string, n: number, text = '动态'): Promise<string[]> {
@@ -13,12 +13,6 @@ async function postInto(user: User, gambitId: string, n: number, text = '动态'
     ids.push(await api<string>(user, '/ugc/publish/', { gambitId, content: `${text}${i}`, imageUrlList: [], liveImages: [], callUserList: [] }));
   }
   return ids;
-}
-
-/** Waits until the back end's clock (whole seconds) has moved past now, so later posts count as new. */
-async function nextSecond(): Promise<void> {
-  const now = Math.floor(Date.now() / 1000);
-  await expect.poll(() => Math.floor(Date.now() / 1000), { intervals: [50] }).toBeGreaterThan(now);
 }
 
 /**

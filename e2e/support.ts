@@ -113,3 +113,9 @@ export async function dragTile(page: Page, from: Locator, to: Locator): Promise<
   await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2, { steps: 6 });
   await page.mouse.up();
 }
+
+/** Waits until the back end's clock (whole seconds) has moved past now, so later posts count as new. */
+export async function nextSecond(): Promise<void> {
+  const now = Math.floor(Date.now() / 1000);
+  await expect.poll(() => Math.floor(Date.now() / 1000), { intervals: [50] }).toBeGreaterThan(now);
+}
