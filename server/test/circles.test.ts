@@ -1,30 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { api, dev, startTestServer, tokenOf, type TestServer } from './helpers';
+import { describe, expect, it } from 'vitest';
+import { dev, serverWithDemoUsers } from './helpers';
 
-let s: TestServer;
-const t: Record<number, string> = {};
-beforeAll(async () => {
-  s = await startTestServer();
-  for (const id of [10001, 10002, 10003, 10004]) t[id] = await tokenOf(s, id);
-});
-afterAll(() => s.close());
+const demo = serverWithDemoUsers([10001, 10002, 10003, 10004]);
+const { call, data } = demo;
 
 type Data = Record<string, unknown>;
-const call = async (user: number, path: string, body?: unknown) => (await api(s, path, body, t[user])).body;
-const data = async (user: number, path: string, body?: unknown) => {
-  const b = await call(user, path, body);
-  expect(b.message, path).toBe('');
-  return b.data as Data;
-};
 
 describe('circle creation under review', () => {
   it('stays hidden until approved, then belongs to its creator; the creator is told', async () => {
     expect((await call(10004, '/gambit/create/', { name: '夜跑团', describe: '下班后一起跑' })).code).toBe('200');
-    const { reviews } = await dev<{ reviews: { gambitId: string; kind: string }[] }>(s, 'reviews');
+    const { reviews } = await dev<{ reviews: { gambitId: string; kind: string }[] }>(demo.s, 'reviews');
     const review = reviews.find((r) => r.kind === 'create')!;
     expect((await call(10004, '/gambit/details/', { gambitId: review.gambitId })).code).not.toBe('200');
 
-    await dev(s, 'review', { gambitId: review.gambitId, approve: true });
+    await dev(demo.s, 'review', { gambitId: review.gambitId, approve: true });
     const details = await data(10004, '/gambit/details/', { gambitId: review.gambitId });
     expect(details.dtoList).toMatchObject({ name: '夜跑团', isJoin: 1 });
     expect((details.userList as { userId: string }[])[0].userId).toBe('10004');
@@ -50,13 +39,13 @@ describe('circle modification under review', () => {
     expect(again.code).not.toBe('200');
     expect(again.desc).not.toBe('');
 
-    await dev(s, 'review', { gambitId: '3', approve: false, reason: '简介过于简单' });
+    await dev(demo.s, 'review', { gambitId: '3', approve: false, reason: '简介过于简单' });
     expect(await data(10003, '/gambit/modify/examine/', { gambitId: '3' })).toMatchObject({ checkStatus: 2, rejectReason: '简介过于简单', describe: '每月共读一本书，分享读后感' });
   });
 
   it('applies an approved rename once; the name is then fixed', async () => {
     expect((await call(10003, '/gambit/modify/', { gambitId: '3', name: '共读会', describe: '每月共读一本书' })).code).toBe('200');
-    await dev(s, 'review', { gambitId: '3', approve: true });
+    await dev(demo.s, 'review', { gambitId: '3', approve: true });
     expect(await data(10003, '/gambit/modify/examine/', { gambitId: '3' })).toMatchObject({ status: 1, checkStatus: 1, name: '共读会', rejectReason: '' });
     const rename = await call(10003, '/gambit/modify/', { gambitId: '3', name: '再改名' });
     expect(rename.code).not.toBe('200');

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import { afterAll, beforeAll, expect } from 'vitest';
 import { startServer, type RunningServer, type StartOptions } from '../src/app';
 import { ossSignature, ossStringToSign } from '../src/oss';
 import type { Envelope } from '../src/http/envelope';
@@ -59,6 +60,44 @@ export async function dev<T = Record<string, unknown>>(s: RunningServer, name: s
 
 export async function tokenOf(s: RunningServer, userId: number | string): Promise<string> {
   return (await dev<{ token: string }>(s, 'token', { userId })).token;
+}
+
+type Data = Record<string, unknown>;
+
+export interface DemoUsersServer {
+  /** The running server, from the file's first test on. */
+  readonly s: TestServer;
+  /** The demo users' tokens, by id. */
+  readonly t: Record<number, string>;
+  /** A call as `user`: the envelope as it came. */
+  call: (user: number, p: string, body?: unknown) => Promise<Envelope>;
+  /** A call as `user` that must answer without a message: its data. */
+  data: (user: number, p: string, body?: unknown) => Promise<Data>;
+}
+
+/** One seeded server for the test file, with these demo users signed in; closed after the file's tests. */
+export function serverWithDemoUsers(userIds: number[]): DemoUsersServer {
+  let server: TestServer | undefined;
+  const t: Record<number, string> = {};
+  const demo: DemoUsersServer = {
+    get s() {
+      if (!server) throw new Error('the server starts before the first test');
+      return server;
+    },
+    t,
+    call: async (user, p, body) => (await api(demo.s, p, body, t[user])).body,
+    data: async (user, p, body) => {
+      const b = await demo.call(user, p, body);
+      expect(b.message, p).toBe('');
+      return b.data as Data;
+    },
+  };
+  beforeAll(async () => {
+    server = await startTestServer();
+    for (const id of userIds) t[id] = await tokenOf(server, id);
+  });
+  afterAll(() => server?.close());
+  return demo;
 }
 
 export interface RawAnswer {

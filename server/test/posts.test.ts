@@ -1,23 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { api, startTestServer, tokenOf, type TestServer } from './helpers';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { serverWithDemoUsers } from './helpers';
 
-let s: TestServer;
-const t: Record<number, string> = {};
-beforeAll(async () => {
-  s = await startTestServer();
-  for (const id of [10001, 10002, 10003, 10004]) t[id] = await tokenOf(s, id);
-});
-afterAll(() => s.close());
+const demo = serverWithDemoUsers([10001, 10002, 10003, 10004]);
 
 type Data = Record<string, unknown>;
-async function call(user: number, path: string, body?: unknown): Promise<Data> {
-  const r = await api(s, path, body, t[user]);
-  expect(r.body.message, `${path}`).toBe('');
-  return r.body.data as Data;
-}
-async function attempt(user: number, path: string, body?: unknown) {
-  return (await api(s, path, body, t[user])).body;
-}
+/** A call that must succeed: its data. */
+const call = demo.data;
+/** A call that may be refused: the envelope. */
+const attempt = demo.call;
 
 async function publish(user: number, content: string, gambitId = '1', callUserList: unknown[] = []): Promise<string> {
   return (await call(user, '/ugc/publish/', { gambitId, content, imageUrlList: [], liveImages: [], callUserList })) as unknown as string;

@@ -1,28 +1,19 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { startServer } from '../src/app';
 import { openDb } from '../src/db';
 import { demoMediaList } from '../src/demo/media';
 import { seedDemo } from '../src/seed';
-import { api, BUCKET, raw, startTestServer, tokenOf, type TestServer } from './helpers';
+import { api, BUCKET, raw, serverWithDemoUsers } from './helpers';
 
 type Data = Record<string, unknown>;
 
-let s: TestServer;
-const t: Record<number, string> = {};
-beforeAll(async () => {
-  s = await startTestServer();
-  for (const id of [10001, 10002, 10003, 10004, 10005, 10006]) t[id] = await tokenOf(s, id);
-});
-afterAll(() => s.close());
-
-const data = async (user: number, p: string, body: unknown = {}) => {
-  const b = (await api(s, p, body, t[user])).body;
-  expect(b.message, p).toBe('');
-  return b.data as Data;
-};
+const demo = serverWithDemoUsers([10001, 10002, 10003, 10004, 10005, 10006]);
+const { t } = demo;
+// a call without a body sends an empty one
+const data = (user: number, p: string, body: unknown = {}) => demo.data(user, p, body);
 const list = async <T = Data>(user: number, p: string, body: Data, key = 'dtoList'): Promise<T[]> => {
   const out: T[] = [];
   for (let page = 1; ; page++) {
@@ -32,7 +23,7 @@ const list = async <T = Data>(user: number, p: string, body: Data, key = 'dtoLis
   }
 };
 const sql = <T = Data>(q: string, ...args: unknown[]): T[] => {
-  const db = openDb(s.dataDir);
+  const db = openDb(demo.s.dataDir);
   try {
     return db.prepare(q).all(...args) as T[];
   } finally {
@@ -63,7 +54,7 @@ describe('the demo seed', () => {
   it('runs once per data directory', async () => {
     await data(10001, '/homepage/user/status/', { description: '重启后还在' });
     // a second start on the same directory keeps what the first one changed
-    const same = await startServer({ port: 0, dataDir: s.dataDir, seed: true });
+    const same = await startServer({ port: 0, dataDir: demo.s.dataDir, seed: true });
     await same.close();
     expect(sql<{ description: string }>('SELECT description FROM users WHERE id = 10001')[0].description).toBe('重启后还在');
   });
@@ -181,8 +172,8 @@ describe('circle review states answer the examine call', () => {
   });
 
   it('the pending and the fixed circle refuse what the form would not send', async () => {
-    expect((await api(s, '/gambit/modify/', { gambitId: '13', describe: '再改一次' }, t[10001])).body.desc).toContain('审核中');
-    expect((await api(s, '/gambit/modify/', { gambitId: '2', name: '咖啡地图' }, t[10005])).body.desc).toContain('不可修改');
+    expect((await api(demo.s, '/gambit/modify/', { gambitId: '13', describe: '再改一次' }, t[10001])).body.desc).toContain('审核中');
+    expect((await api(demo.s, '/gambit/modify/', { gambitId: '2', name: '咖啡地图' }, t[10005])).body.desc).toContain('不可修改');
   });
 });
 
@@ -212,7 +203,7 @@ describe('the demo pictures', () => {
     for (const key of stored) {
       const want = stated.get(key);
       expect(want, key).toBeDefined();
-      const r = await raw(s, { method: 'GET', path: `/${key}`, host: `${BUCKET}.localhost:${s.port}` });
+      const r = await raw(demo.s, { method: 'GET', path: `/${key}`, host: `${BUCKET}.localhost:${demo.s.port}` });
       expect(r.status, key).toBe(200);
       expect(r.headers['content-type'], key).toBe(want!.contentType);
       if (want!.contentType.startsWith('video/')) expect(r.body.subarray(4, 8).toString(), key).toBe('ftyp');
@@ -221,12 +212,12 @@ describe('the demo pictures', () => {
     const avatar = sql<{ avatar: string }>('SELECT avatar FROM users WHERE id = 10001')[0].avatar.slice(4);
     expect(stated.get(avatar)).toMatchObject({ width: 480, height: 480 });
 
-    const files = fs.readdirSync(path.join(s.dataDir, 'demo-media-v1'));
-    const before = fs.statSync(path.join(s.dataDir, 'demo-media-v1', files[0])).mtimeMs;
-    const again = await startServer({ port: 0, dataDir: s.dataDir, seed: true });
+    const files = fs.readdirSync(path.join(demo.s.dataDir, 'demo-media-v1'));
+    const before = fs.statSync(path.join(demo.s.dataDir, 'demo-media-v1', files[0])).mtimeMs;
+    const again = await startServer({ port: 0, dataDir: demo.s.dataDir, seed: true });
     const r = await raw(again, { method: 'GET', path: `/${path.posix.join('ugc/img/demo', files[0])}`, host: `${BUCKET}.localhost:${again.port}` });
     await again.close();
     expect(r.status).toBe(200);
-    expect(fs.statSync(path.join(s.dataDir, 'demo-media-v1', files[0])).mtimeMs).toBe(before);
+    expect(fs.statSync(path.join(demo.s.dataDir, 'demo-media-v1', files[0])).mtimeMs).toBe(before);
   }, 180_000);
 });

@@ -1,20 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { api, dev, startTestServer, tokenOf, type TestServer } from './helpers';
+import { describe, expect, it } from 'vitest';
+import { api, dev, serverWithDemoUsers } from './helpers';
 
-let s: TestServer;
-const t: Record<number, string> = {};
-beforeAll(async () => {
-  s = await startTestServer();
-  for (const id of [10001, 10002, 10003, 10004, 10005, 10006]) t[id] = await tokenOf(s, id);
-});
-afterAll(() => s.close());
+const demo = serverWithDemoUsers([10001, 10002, 10003, 10004, 10005, 10006]);
+const { t, data } = demo;
 
 type Data = Record<string, unknown>;
-const data = async (user: number, path: string, body?: unknown) => {
-  const b = (await api(s, path, body, t[user])).body;
-  expect(b.message, path).toBe('');
-  return b.data as Data;
-};
 const partnersOf = async (user: number, body: Data = {}) =>
   ((await data(user, '/homepage/partner/list/', { page: 1, type: 0, ...body })).dtoList as { userId: string }[]).map((p) => p.userId);
 
@@ -66,15 +56,15 @@ describe('status line', () => {
     ['forty characters of many code units each', '👨‍👩‍👧‍👦'.repeat(40), ''],
     ['forty-one plain characters', '好'.repeat(41), '状态最多输入40个字'],
   ])('%s', async (_name, description, message) => {
-    const b = (await api(s, '/homepage/user/status/', { description }, t[10003])).body;
+    const b = (await api(demo.s, '/homepage/user/status/', { description }, t[10003])).body;
     expect(b.message).toBe(message);
   });
 });
 
 describe('followed circles', () => {
   it('recommend circles to a user who joined none', async () => {
-    const fresh = await dev<{ token: string; userId: string }>(s, 'user', {});
-    const r = (await api(s, '/follow/show/', { page: 1, type: 0 }, fresh.token)).body.data as Data;
+    const fresh = await dev<{ token: string; userId: string }>(demo.s, 'user', {});
+    const r = (await api(demo.s, '/follow/show/', { page: 1, type: 0 }, fresh.token)).body.data as Data;
     expect(r.isRecommend).toBe(1);
     expect((r.gambitDtolist as { isJoin: number }[]).every((c) => c.isJoin === 0)).toBe(true);
   });
@@ -92,7 +82,7 @@ describe('followed circles', () => {
 
 describe('conversations', () => {
   it('list a new message as unread; the read mark clears it; deleting hides the row until a new message', async () => {
-    const m = await dev<{ messageId: string; conversationId: string }>(s, 'private-message', { fromUserId: 10004, toUserId: 10005, content: '你好呀' });
+    const m = await dev<{ messageId: string; conversationId: string }>(demo.s, 'private-message', { fromUserId: 10004, toUserId: 10005, content: '你好呀' });
     const row = async () =>
       ((await data(10005, '/message/list/', { page: 1 })).dtoList as { conversationId: string; unreadCount: number; messageId: string; content: string }[]).find(
         (r) => r.conversationId === m.conversationId,
@@ -102,7 +92,7 @@ describe('conversations', () => {
     expect((await row())?.unreadCount).toBe(0);
     await data(10005, '/message/delete/', { messageId: m.messageId });
     expect(await row()).toBeUndefined();
-    await dev(s, 'private-message', { fromUserId: 10004, toUserId: 10005, content: '还在吗' });
+    await dev(demo.s, 'private-message', { fromUserId: 10004, toUserId: 10005, content: '还在吗' });
     expect(await row()).toMatchObject({ unreadCount: 1, content: '还在吗' });
   });
 
@@ -111,7 +101,7 @@ describe('conversations', () => {
       ['/private_message/private/show/', { flagId: '10002_10003', page: 1 }],
       ['/message/read/', { clearType: 6, flagId: '10002_10003' }],
     ] as const) {
-      expect((await api(s, path, body, t[10001])).body.code).not.toBe('200');
+      expect((await api(demo.s, path, body, t[10001])).body.code).not.toBe('200');
     }
   });
 
@@ -123,7 +113,7 @@ describe('conversations', () => {
   });
 
   it('circle rows come and go with their notices', async () => {
-    await dev(s, 'notice', { userId: 10006, kind: 'circle', gambitId: 1, title: '圈子公告', content: '本周六集合' });
+    await dev(demo.s, 'notice', { userId: 10006, kind: 'circle', gambitId: 1, title: '圈子公告', content: '本周六集合' });
     const rows = (await data(10006, '/message/list/', { page: 1 })).dtoList as { messageType: number; messageId: string; gambitId: string; unreadCount: number }[];
     const circle = rows.find((r) => r.messageType === 2 && r.gambitId === '1')!;
     expect(circle.unreadCount).toBe(1);
