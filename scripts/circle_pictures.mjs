@@ -3,12 +3,8 @@
 // renders them with Chromium into public/assets/. Run again only to change
 // the pictures:
 //   node scripts/circle_pictures.mjs
-import fs from 'node:fs';
-import path from 'node:path';
-import { chromium } from '@playwright/test';
-import { findChromium, root } from './lib.mjs';
+import { addCircle, writePictures } from './pictures.mjs';
 
-const ACCENT = '#793DF9';
 
 /** A medal at the top-left corner of a 50-unit frame that lies 4 units out from a 44-unit avatar. */
 function medal(fill, edge, digit) {
@@ -76,22 +72,7 @@ const pictures = {
      <circle cx="22" cy="22" r="21.5" fill="none" stroke="#E3DAF8"/>
      <g fill="#9A9AA6"><circle cx="14" cy="22" r="2.4"/><circle cx="22" cy="22" r="2.4"/><circle cx="30" cy="22" r="2.4"/></g>`,
   ],
-  add_circle: [
-    'life',
-    56,
-    56,
-    3,
-    `<defs>
-      <linearGradient id="fill" x1="0" y1="0" x2="1" y2="1">
-        <stop offset="0" stop-color="#9D6CFF"/><stop offset="1" stop-color="${ACCENT}"/>
-      </linearGradient>
-      <filter id="shadow" x="-30%" y="-30%" width="160%" height="160%">
-        <feDropShadow dx="0" dy="2" stdDeviation="2.2" flood-color="${ACCENT}" flood-opacity="0.35"/>
-      </filter>
-    </defs>
-    <circle cx="28" cy="27" r="23" fill="url(#fill)" filter="url(#shadow)"/>
-    <path d="M28 17.5v19M18.5 27h19" stroke="#FFFFFF" stroke-width="3" stroke-linecap="round"/>`,
-  ],
+  add_circle: addCircle,
   setting: [
     'user',
     24,
@@ -104,18 +85,4 @@ const pictures = {
   ],
 };
 
-const exe = findChromium();
-if (!exe) throw new Error('Chromium not found on PATH (or CHROMIUM_PATH)');
-const browser = await chromium.launch({ executablePath: exe, args: process.getuid?.() === 0 ? ['--no-sandbox'] : [] });
-for (const [name, [folder, width, height, scale, body]] of Object.entries(pictures)) {
-  const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: scale });
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`;
-  await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
-  const dir = path.join(root, 'public', 'assets', folder);
-  fs.mkdirSync(dir, { recursive: true });
-  const file = path.join(dir, `${name}.png`);
-  await page.screenshot({ path: file, type: 'png', omitBackground: true });
-  console.log(`${file}: ${fs.statSync(file).size} bytes`);
-  await page.close();
-}
-await browser.close();
+await writePictures(pictures);

@@ -3,12 +3,8 @@
 // and the camera mark of the profile editor as SVG, and renders them with
 // Chromium into public/assets/. Run again only to change the pictures:
 //   node scripts/life_pictures.mjs
-import fs from 'node:fs';
-import path from 'node:path';
-import { chromium } from '@playwright/test';
-import { findChromium, root } from './lib.mjs';
+import { ACCENT, addCircle, writePictures } from './pictures.mjs';
 
-const ACCENT = '#793DF9';
 const FONT = `'Noto Sans CJK SC', 'Noto Sans SC', 'PingFang SC', sans-serif`;
 
 /** A tab title: the selected one dark and bold with a soft accent glow, the other grey. */
@@ -84,23 +80,7 @@ const pictures = {
      <circle cx="46" cy="30" r="5" fill="${ACCENT}" fill-opacity="0.12"/>
      <path d="M56 12 l1.4 3.2 3.2 1.4 -3.2 1.4 -1.4 3.2 -1.4 -3.2 -3.2 -1.4 3.2 -1.4z" fill="${ACCENT}" fill-opacity="0.28"/>`,
   ],
-  // the same drawing as the circle pages' publish button
-  add_circle: [
-    'life',
-    56,
-    56,
-    3,
-    `<defs>
-      <linearGradient id="fill" x1="0" y1="0" x2="1" y2="1">
-        <stop offset="0" stop-color="#9D6CFF"/><stop offset="1" stop-color="${ACCENT}"/>
-      </linearGradient>
-      <filter id="shadow" x="-30%" y="-30%" width="160%" height="160%">
-        <feDropShadow dx="0" dy="2" stdDeviation="2.2" flood-color="${ACCENT}" flood-opacity="0.35"/>
-      </filter>
-    </defs>
-    <circle cx="28" cy="27" r="23" fill="url(#fill)" filter="url(#shadow)"/>
-    <path d="M28 17.5v19M18.5 27h19" stroke="#FFFFFF" stroke-width="3" stroke-linecap="round"/>`,
-  ],
+  add_circle: addCircle,
   came: [
     'user',
     32,
@@ -114,21 +94,4 @@ const pictures = {
   ],
 };
 
-const only = process.argv.slice(2);
-const exe = findChromium();
-if (!exe) throw new Error('Chromium not found on PATH (or CHROMIUM_PATH)');
-const browser = await chromium.launch({ executablePath: exe, args: process.getuid?.() === 0 ? ['--no-sandbox'] : [] });
-for (const [name, [folder, width, height, scale, body]] of Object.entries(pictures)) {
-  if (only.length > 0 && !only.includes(name)) continue;
-  const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: scale });
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`;
-  await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
-  await page.evaluate(() => document.fonts.ready);
-  const dir = path.join(root, 'public', 'assets', folder);
-  fs.mkdirSync(dir, { recursive: true });
-  const file = path.join(dir, `${name}.png`);
-  await page.screenshot({ path: file, type: 'png', omitBackground: true });
-  console.log(`${file}: ${fs.statSync(file).size} bytes`);
-  await page.close();
-}
-await browser.close();
+await writePictures(pictures, process.argv.slice(2));

@@ -4,10 +4,7 @@
 // Chromium into public/assets/. Run again only to change the pictures (names
 // draw only those):
 //   node scripts/message_pictures.mjs [name ...]
-import fs from 'node:fs';
-import path from 'node:path';
-import { chromium } from '@playwright/test';
-import { findChromium, root } from './lib.mjs';
+import { writePictures } from './pictures.mjs';
 
 /** A rounded tile of a soft gradient with a white glyph. */
 function tile(id, from, to, glyph) {
@@ -116,20 +113,4 @@ const pictures = {
   ],
 };
 
-const exe = findChromium();
-if (!exe) throw new Error('Chromium not found on PATH (or CHROMIUM_PATH)');
-const browser = await chromium.launch({ executablePath: exe, args: process.getuid?.() === 0 ? ['--no-sandbox'] : [] });
-const only = process.argv.slice(2);
-for (const [name, [folder, width, height, scale, body]] of Object.entries(pictures)) {
-  if (only.length > 0 && !only.includes(name)) continue;
-  const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: scale });
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`;
-  await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
-  const dir = path.join(root, 'public', 'assets', folder);
-  fs.mkdirSync(dir, { recursive: true });
-  const file = path.join(dir, `${name}.png`);
-  await page.screenshot({ path: file, type: 'png', omitBackground: true });
-  console.log(`${file}: ${fs.statSync(file).size} bytes`);
-  await page.close();
-}
-await browser.close();
+await writePictures(pictures, process.argv.slice(2));

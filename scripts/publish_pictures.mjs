@@ -2,12 +2,8 @@
 // its circle row and picker, the row's arrow) as SVG and renders them with
 // Chromium into public/assets/. Run again only to change the pictures:
 //   node scripts/publish_pictures.mjs
-import fs from 'node:fs';
-import path from 'node:path';
-import { chromium } from '@playwright/test';
-import { findChromium, root } from './lib.mjs';
+import { ACCENT, writePictures } from './pictures.mjs';
 
-const ACCENT = '#793DF9';
 
 /** A "#" in a 20-unit square: the mark of a circle (a topic). */
 const hash = (stroke) => `<g fill="none" stroke="${stroke}" stroke-width="1.7" stroke-linecap="round">
@@ -35,18 +31,4 @@ const pictures = {
   right: ['user', 16, 16, 3, `<path d="M6 3.5 10.5 8 6 12.5" fill="none" stroke="#999999" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round"/>`],
 };
 
-const exe = findChromium();
-if (!exe) throw new Error('Chromium not found on PATH (or CHROMIUM_PATH)');
-const browser = await chromium.launch({ executablePath: exe, args: process.getuid?.() === 0 ? ['--no-sandbox'] : [] });
-for (const [name, [folder, width, height, scale, body]] of Object.entries(pictures)) {
-  const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: scale });
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`;
-  await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
-  const dir = path.join(root, 'public', 'assets', folder);
-  fs.mkdirSync(dir, { recursive: true });
-  const file = path.join(dir, `${name}.png`);
-  await page.screenshot({ path: file, type: 'png', omitBackground: true });
-  console.log(`${file}: ${fs.statSync(file).size} bytes`);
-  await page.close();
-}
-await browser.close();
+await writePictures(pictures);

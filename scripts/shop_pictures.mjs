@@ -4,8 +4,8 @@
 //   node scripts/shop_pictures.mjs
 import fs from 'node:fs';
 import path from 'node:path';
-import { chromium } from '@playwright/test';
-import { findChromium, root } from './lib.mjs';
+import { root } from './lib.mjs';
+import { launchChromium, svg } from './pictures.mjs';
 
 const W = 375;
 const H = 500;
@@ -158,14 +158,11 @@ const pictures = {
     <text x="187.5" y="112" text-anchor="middle" font-family="serif" font-size="22" fill="${INK}" opacity="0.55" letter-spacing="8">清冷</text>`,
 };
 
-const exe = findChromium();
-if (!exe) throw new Error('No chromium found on PATH; set CHROMIUM_PATH.');
+const browser = await launchChromium('No chromium found on PATH; set CHROMIUM_PATH.');
 fs.mkdirSync(out, { recursive: true });
-const browser = await chromium.launch({ executablePath: exe, args: process.getuid?.() === 0 ? ['--no-sandbox'] : [] });
 const page = await browser.newPage({ viewport: { width: W, height: H }, deviceScaleFactor: 2 });
 for (const [name, body] of Object.entries(pictures)) {
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}">${defs}${body}</svg>`;
-  await page.setContent(`<html><body style="margin:0">${svg}</body></html>`);
+  await page.setContent(`<html><body style="margin:0">${svg(W, H, `${defs}${body}`)}</body></html>`);
   const file = path.join(out, `${name}.jpg`);
   await page.screenshot({ path: file, type: 'jpeg', quality: 78 });
   console.log(`${file}: ${fs.statSync(file).size} bytes`);
