@@ -8,82 +8,14 @@
 // of each run and the median over the runs.
 //
 //   node scripts/bench_chat.mjs [--runs 3] [--sends 200] [--no-build]
-import { spawn } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { chromium } from '@playwright/test';
-import { findChromium, freePort, root, run } from './lib.mjs';
+import { benchStack, chromiumPath, flag, launchChromium, newPage } from './bench_support.mjs';
 
-const argv = process.argv.slice(2);
-const flag = (name) => (argv.includes(name) ? argv[argv.indexOf(name) + 1] : undefined);
 const RUNS = Number(flag('--runs')) || 3;
 const SENDS = Number(flag('--sends')) || 200;
 // the chat server takes 20 frames a second per socket: one send every 60 ms stays under it
 const GAP_MS = 60;
 
-const apiPort = await freePort();
-const appPort = await freePort();
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orrenta-bench-chat-'));
-const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orrenta-bench-chat-dist-'));
-const env = {
-  ...process.env,
-  ORRENTA_API_PORT: String(apiPort),
-  ORRENTA_PORT: String(appPort),
-  ORRENTA_DATA_DIR: dataDir,
-  ORRENTA_DEV_CODE: '246810',
-  ORRENTA_DEV_CONTROL: '1',
-};
-const apiBase = `http://127.0.0.1:${apiPort}`;
-const children = [];
-
-function startChild(cmd, args) {
-  const child = spawn(cmd, args, { cwd: root, env, stdio: ['ignore', 'ignore', 'inherit'], detached: true });
-  children.push(child);
-  return child;
-}
-
-function stopAll() {
-  for (const c of children) {
-    try {
-      process.kill(-c.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-  }
-  fs.rmSync(outDir, { recursive: true, force: true });
-  fs.rmSync(dataDir, { recursive: true, force: true });
-}
-process.on('SIGINT', () => {
-  stopAll();
-  process.exit(130);
-});
-
-async function waitFor(url) {
-  for (let i = 0; i < 600; i++) {
-    try {
-      const r = await fetch(url);
-      if (r.ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`${url} did not come up`);
-}
-
-async function dev(name, body = {}) {
-  const r = await fetch(`${apiBase}/__dev/${name}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  if (!r.ok) throw new Error(`dev ${name}: ${r.status}`);
-  return r.json();
-}
-
-async function api(p, body, token) {
-  const r = await fetch(`${apiBase}/orrenta${p}`, { method: 'POST', headers: { 'content-type': 'application/json', token }, body: JSON.stringify(body) });
-  const e = await r.json();
-  if (e.code !== '200') throw new Error(`${p}: ${e.code} ${e.message}`);
-  return e.data;
-}
+const { apiPort, appUrl, start, stop, dev, api, signIn } = await benchStack('orrenta-bench-chat-');
 
 /** Two users; the receiver follows the sender, so the one-message rule lets every message through. */
 async function pair(tag) {
@@ -92,32 +24,6 @@ async function pair(tag) {
   await api('/follow/user/edit/', { userId: b.userId, status: 1 }, a.token);
   await api('/follow/user/edit/', { userId: a.userId, status: 1 }, b.token);
   return { a, b };
-}
-
-async function newPage(browser) {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
-  return { context, page: await context.newPage() };
-}
-
-async function signIn(page, user) {
-  await page.addInitScript(
-    (v) => {
-      if (!sessionStorage.getItem('__seeded')) {
-        localStorage.setItem('app_storage', JSON.stringify(v));
-        sessionStorage.setItem('__seeded', '1');
-      }
-    },
-    { token: user.token, user_id: user.userId, user_nickname: user.nickname, user_avatar: '', userAgreement: true },
-  );
-  await page.goto(`http://127.0.0.1:${appPort}/`);
-  await page.waitForFunction(() => window.__orrenta?.currentRoute?.() === '/main_home');
 }
 
 const pause = (ms) => new Promise((r) => setTimeout(r, ms));
@@ -169,7 +75,7 @@ async function benchApp(browser, run) {
 async function benchBare(browser, run) {
   const { a, b } = await pair(`裸${run}`);
   const { context, page } = await newPage(browser);
-  await page.goto(`http://127.0.0.1:${appPort}/`);
+  await page.goto(appUrl);
   const times = await page.evaluate(
     async ([url, to, n, gap]) => {
       const ws = new WebSocket(url);
@@ -203,17 +109,9 @@ async function benchBare(browser, run) {
 const ms = (x) => `${x.toFixed(1)} ms`;
 
 try {
-  const chromiumPath = findChromium();
-  if (!chromiumPath) throw new Error('No chromium found on PATH; set CHROMIUM_PATH.');
-  if (!argv.includes('--no-build')) {
-    const code = await run('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], { env });
-    if (code !== 0) throw new Error('build failed');
-  }
-  startChild('npx', ['tsx', 'server/src/main.ts']);
-  startChild('npx', ['vite', 'preview', '--outDir', outDir, '--port', String(appPort), '--strictPort']);
-  await waitFor(`${apiBase}/orrenta/share/page1/`);
-  await waitFor(`http://127.0.0.1:${appPort}/`);
-  const browser = await chromium.launch({ executablePath: chromiumPath, args: process.getuid?.() === 0 ? ['--no-sandbox'] : [] });
+  const exe = chromiumPath();
+  await start();
+  const browser = await launchChromium(exe);
   console.log(`Headless Chromium, 375 x 812, loopback; ${SENDS} sends a run, ${RUNS} runs`);
   const rows = [];
   for (let i = 0; i < RUNS; i++) {
@@ -233,5 +131,5 @@ try {
   console.error(e);
   process.exitCode = 1;
 } finally {
-  stopAll();
+  stop();
 }

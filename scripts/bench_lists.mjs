@@ -6,83 +6,15 @@
 // requests; each figure is the median of the runs.
 //
 //   node scripts/bench_lists.mjs [--runs 3] [--sizes 200,1000] [--likers 300] [--no-build]
-import { spawn } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { chromium } from '@playwright/test';
-import { findChromium, freePort, root, run } from './lib.mjs';
+import { benchStack, chromiumPath, flag, launchChromium, newPage } from './bench_support.mjs';
 
-const argv = process.argv.slice(2);
-const flag = (name) => (argv.includes(name) ? argv[argv.indexOf(name) + 1] : undefined);
 const RUNS = Number(flag('--runs')) || 3;
 const SIZES = (flag('--sizes') ?? '200,1000').split(',').map(Number);
 const LIKERS = Number(flag('--likers')) || 300;
 const COMMENTERS = 300;
 const THROTTLE = 4;
 
-const apiPort = await freePort();
-const appPort = await freePort();
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orrenta-bench-'));
-const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orrenta-bench-dist-'));
-const env = {
-  ...process.env,
-  ORRENTA_API_PORT: String(apiPort),
-  ORRENTA_PORT: String(appPort),
-  ORRENTA_DATA_DIR: dataDir,
-  ORRENTA_DEV_CODE: '246810',
-  ORRENTA_DEV_CONTROL: '1',
-};
-const apiBase = `http://127.0.0.1:${apiPort}`;
-const children = [];
-
-function startChild(cmd, args) {
-  const child = spawn(cmd, args, { cwd: root, env, stdio: ['ignore', 'ignore', 'inherit'], detached: true });
-  children.push(child);
-  return child;
-}
-
-function stopAll() {
-  for (const c of children) {
-    try {
-      process.kill(-c.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-  }
-  fs.rmSync(outDir, { recursive: true, force: true });
-  fs.rmSync(dataDir, { recursive: true, force: true });
-}
-process.on('SIGINT', () => {
-  stopAll();
-  process.exit(130);
-});
-
-async function waitFor(url) {
-  for (let i = 0; i < 600; i++) {
-    try {
-      const r = await fetch(url);
-      if (r.ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`${url} did not come up`);
-}
-
-async function dev(name, body = {}) {
-  const r = await fetch(`${apiBase}/__dev/${name}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  if (!r.ok) throw new Error(`dev ${name}: ${r.status}`);
-  return r.json();
-}
-
-async function api(p, body, token) {
-  const r = await fetch(`${apiBase}/orrenta${p}`, { method: 'POST', headers: { 'content-type': 'application/json', token }, body: JSON.stringify(body) });
-  const e = await r.json();
-  if (e.code !== '200') throw new Error(`${p}: ${e.code} ${e.message}`);
-  return e.data;
-}
+const { start, stop, dev, api, signIn: signInAs } = await benchStack('orrenta-bench-');
 
 /** Runs fn over items, `n` at a time. */
 async function pool(items, n, fn) {
@@ -190,15 +122,8 @@ async function scrollToEnd(page, selector, { step = 60, untilNoMore = true } = {
 }
 
 async function signIn(page, viewer) {
-  await page.addInitScript((v) => {
-    if (!sessionStorage.getItem('__seeded')) {
-      localStorage.setItem('app_storage', JSON.stringify(v));
-      sessionStorage.setItem('__seeded', '1');
-    }
-  }, { token: viewer.token, user_id: viewer.userId, user_nickname: viewer.nickname, user_avatar: '', userAgreement: true });
   await page.addInitScript(installProbe);
-  await page.goto(`http://127.0.0.1:${appPort}/`);
-  await page.waitForFunction(() => window.__orrenta?.currentRoute?.() === '/main_home');
+  await signInAs(page, viewer);
 }
 
 async function openPost(page, ugcId) {
@@ -238,19 +163,6 @@ async function countImages(page) {
 }
 
 const settle = (page, ms) => page.evaluate((t) => new Promise((r) => setTimeout(r, t)), ms);
-
-async function newPage(browser) {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
-  const page = await context.newPage();
-  return { context, page };
-}
 
 async function throttle(page) {
   const cdp = await page.context().newCDPSession(page);
@@ -328,19 +240,11 @@ function line(label, m) {
 }
 
 try {
-  const chromiumPath = findChromium();
-  if (!chromiumPath) throw new Error('No chromium found on PATH; set CHROMIUM_PATH.');
-  if (!argv.includes('--no-build')) {
-    const code = await run('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], { env });
-    if (code !== 0) throw new Error('build failed');
-  }
-  startChild('npx', ['tsx', 'server/src/main.ts']);
-  startChild('npx', ['vite', 'preview', '--outDir', outDir, '--port', String(appPort), '--strictPort']);
-  await waitFor(`${apiBase}/orrenta/share/page1/`);
-  await waitFor(`http://127.0.0.1:${appPort}/`);
+  const exe = chromiumPath();
+  await start();
   console.log('making the data…');
   const data = await makeData();
-  const browser = await chromium.launch({ executablePath: chromiumPath, args: process.getuid?.() === 0 ? ['--no-sandbox'] : [] });
+  const browser = await launchChromium(exe);
   console.log(`Chromium, 375 x 812, CPU throttled ${THROTTLE}x, median of ${RUNS} runs`);
   for (const n of SIZES) {
     const runs = [];
@@ -356,5 +260,5 @@ try {
   console.error(e);
   process.exitCode = 1;
 } finally {
-  stopAll();
+  stop();
 }

@@ -12,16 +12,11 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { chromium } from '@playwright/test';
+import { PHONE, flag, launchChromium, waitFor } from './bench_support.mjs';
 import { findChromium, freePort, root, run } from './lib.mjs';
 
-const argv = process.argv.slice(2);
-const opt = (name, dflt) => {
-  const i = argv.indexOf(`--${name}`);
-  return i >= 0 && argv[i + 1] ? argv[i + 1] : dflt;
-};
-const mode = opt('mode', 'production');
-const runs = Number(opt('runs', '5'));
+const mode = flag('--mode') || 'production';
+const runs = Number(flag('--runs') || '5');
 const THROTTLE = 4;
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -85,7 +80,7 @@ try {
   server = await serveStatic(outDir, appPort);
   await waitFor(`http://127.0.0.1:${apiPort}/orrenta/share/page1/`);
 
-  browser = await chromium.launch({ executablePath: exe, args: process.getuid?.() === 0 ? ['--no-sandbox'] : [] });
+  browser = await launchChromium(exe);
   const app = [];
   const stat = [];
   for (let i = 0; i < runs; i++) {
@@ -140,14 +135,7 @@ try {
 
 async function coldLoad(b, url) {
   // A fresh context: empty cache and storage, as on a first start.
-  const ctx = await b.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
+  const ctx = await b.newContext(PHONE);
   await ctx.addInitScript(probe);
   const page = await ctx.newPage();
   const cdp = await ctx.newCDPSession(page);
@@ -243,19 +231,6 @@ function serveStatic(dir, port) {
     fs.createReadStream(file).pipe(res);
   });
   return new Promise((resolve) => srv.listen(port, '127.0.0.1', () => resolve(srv)));
-}
-
-async function waitFor(url) {
-  for (let i = 0; i < 300; i++) {
-    try {
-      const r = await fetch(url);
-      if (r.ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`${url} did not answer`);
 }
 
 function median(xs) {
