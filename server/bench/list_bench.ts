@@ -1,9 +1,9 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { freePort } from '../test/free_port';
 
 // Pages per second of the comment list of posts with 10, 100 and 1,000
 // comments under 50 clients, against the post details rate of the same post.
@@ -23,17 +23,6 @@ const RUNS = opt('runs', 3);
 const SIZES = [10, 100, 1000];
 const PER_PAGE = 10;
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '../..');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = net.createServer();
-    s.on('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as net.AddressInfo;
-      s.close(() => resolve(port));
-    });
-  });
-}
 
 const agent = new http.Agent({ keepAlive: true, maxSockets: CLIENTS });
 let port = 0;

@@ -5,24 +5,13 @@
 //   npx tsx server/bench/start_bench.ts [runs]
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { startServer } from '../src/app';
+import { freePort } from '../test/free_port';
 
 const runs = Number(process.argv[2] ?? 5);
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '../..');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = net.createServer();
-    srv.on('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as net.AddressInfo;
-      srv.close(() => resolve(port));
-    });
-  });
-}
 
 async function answers(url: string): Promise<boolean> {
   try {

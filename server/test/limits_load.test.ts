@@ -7,6 +7,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { md5Hex } from '../src/util';
 import { api, dev, startTestServer, tokenOf, type TestServer } from './helpers';
+import { freePort } from './free_port';
 
 // Attacks measured by their effect on everybody else: the time other requests take,
 // compared with the same requests measured idle in the same test, and the memory of
@@ -101,17 +102,6 @@ describe('load from one client', () => {
 });
 
 // The server runs in a process of its own here, so its memory is its own.
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = net.createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as net.AddressInfo;
-      srv.close(() => resolve(port));
-    });
-  });
-}
 
 function startChild(port: number, dataDir: string): Promise<ChildProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, '../src/main.ts')], {
