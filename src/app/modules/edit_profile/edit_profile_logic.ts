@@ -6,18 +6,11 @@ import { AsyncHandler } from '../../../api/http/async_handler';
 import type { BaseResponse } from '../../../api/z_entity/base_response';
 import type { UploadFile } from '../../../common/utils/oss_upload_util';
 import { print } from '../../../platform/print';
-import { TextController } from '../../../common/utils/text_controller';
+import { NicknameEditor } from '../../../common/utils/nickname_editor';
 import { Controller } from '../../../platform/container';
 import type { AssetEntity } from '../../../platform/media_library';
 import { Nav, type Entry } from '../../../platform/navigator';
 import { argsMap } from '../../../platform/route_args';
-import {
-  _GraphemeLengthLimitingTextInputFormatter,
-  cutCodeUnits,
-  NICKNAME_MAX,
-  removeLineBreaks,
-  type TextEditingValue,
-} from '../upload_avatar_nickname/upload_avatar_nickname_logic';
 import { cityOfPick, type AreaEntry } from './city_data';
 
 export const EDIT_AVATAR_PERMISSION_HINT =
@@ -85,8 +78,8 @@ export class EditProfileLogic extends Controller {
   /** The navigator entry of the page this controller serves (set by its view). */
   pageEntry: Entry | null = null;
 
-  readonly nicknameController = new TextController();
-  readonly formatter = new _GraphemeLengthLimitingTextInputFormatter(NICKNAME_MAX);
+  private readonly nicknameEditor = new NicknameEditor((t) => (this.nickname = t));
+  readonly nicknameController = this.nicknameEditor.controller;
 
   private readonly api: EditProfileApi;
   private readonly ui: EditProfileUi;
@@ -121,7 +114,7 @@ export class EditProfileLogic extends Controller {
   }
 
   override onClose(): void {
-    this.nicknameController.dispose();
+    this.nicknameEditor.dispose();
   }
 
   get hasChanges(): boolean {
@@ -130,19 +123,12 @@ export class EditProfileLogic extends Controller {
 
   /** An edit of the field through its two formatters (line breaks out, then the length limit); the field's text after it. */
   onNicknameInput(next: string): string {
-    const old: TextEditingValue = { text: this.nicknameController.text, caret: this.nicknameController.text.length };
-    const cleaned = removeLineBreaks(next);
-    const accepted = this.formatter.formatEditUpdate(old, { text: cleaned, caret: cleaned.length });
-    if (accepted !== old) this.updateNickname(accepted.text);
-    return this.nicknameController.text;
+    return this.nicknameEditor.input(next);
   }
 
   /** At most 10 UTF-16 units, cut before a character that would not fit whole. */
   updateNickname(value: string): void {
-    const t = removeLineBreaks(value);
-    const cut = cutCodeUnits(t, NICKNAME_MAX);
-    this.nickname = cut;
-    this.nicknameController.setText(cut);
+    this.nicknameEditor.set(value);
   }
 
   updateCity(city: string, cityId: string): void {

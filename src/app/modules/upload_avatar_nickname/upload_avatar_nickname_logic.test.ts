@@ -9,7 +9,8 @@ import { SPUtils } from '../../../common/utils/sp_utils';
 import { UserService } from '../../../common/utils/service/user_service';
 import { OssUploadUtil } from '../../../common/utils/oss_upload_util';
 import * as userApi from '../../../api/service/user_api';
-import { UploadAvatarNicknameLogic, cutCodeUnits } from './upload_avatar_nickname_logic';
+import { cutCodeUnits } from '../../../common/utils/text_utils';
+import { UploadAvatarNicknameLogic } from './upload_avatar_nickname_logic';
 
 const toasts = () => Overlays.toasts.map((t) => t.text);
 const ok = () => new BaseResponse<undefined>({ code: '200' });

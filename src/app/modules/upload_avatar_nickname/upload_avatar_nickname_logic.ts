@@ -6,45 +6,15 @@ import { LoadingUtil } from '../../../common/utils/loading_util';
 import { OssUploadUtil } from '../../../common/utils/oss_upload_util';
 import { print } from '../../../platform/print';
 import { UserService } from '../../../common/utils/service/user_service';
-import { TextController } from '../../../common/utils/text_controller';
-import { cutCodeUnits, graphemes } from '../../../common/utils/text_utils';
+import { NicknameEditor } from '../../../common/utils/nickname_editor';
 import { showToastMessage } from '../../../platform/toast';
 import { Controller } from '../../../platform/container';
 import { Nav } from '../../../platform/navigator';
-
-export const NICKNAME_MAX = 10;
 
 export const AVATAR_PERMISSION_HINT =
   '为便于您上传头像，我们需要申请访问您的相册/存储权限。\n' +
   '我们仅在您主动选择上传头像时使用该权限，不会收集、存储或上传与头像无关的任何内容。\n' +
   '请放心授权。';
-
-export const removeLineBreaks = (text: string): string => text.replace(/[\r\n\u2028\u2029]/g, '');
-
-/** A text field's text with its caret. */
-export interface TextEditingValue {
-  text: string;
-  caret: number;
-}
-
-/** Refuses an edit whose weighted length passes `maxLength`: a cluster of one code unit counts 1, a longer one 2. */
-export class _GraphemeLengthLimitingTextInputFormatter {
-  constructor(readonly maxLength: number = NICKNAME_MAX) {}
-
-  _calculateLength(text: string): number {
-    let n = 0;
-    for (const g of graphemes(text)) n += g.length > 1 ? 2 : 1;
-    return n;
-  }
-
-  formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
-    if (this._calculateLength(newValue.text) <= this.maxLength) return newValue;
-    showToastMessage(`最多输入${this.maxLength}个字符`);
-    return oldValue;
-  }
-}
-
-export { cutCodeUnits };
 
 /** Focus state of one field; the view reports focus changes to it. */
 export class FocusNode {
@@ -69,9 +39,9 @@ export class FocusNode {
 }
 
 export class UploadAvatarNicknameLogic extends Controller {
-  readonly nicknameController = new TextController();
+  private readonly nicknameEditor = new NicknameEditor((t) => (this.nickname = t));
+  readonly nicknameController = this.nicknameEditor.controller;
   readonly nicknameFocusNode = new FocusNode();
-  readonly formatter = new _GraphemeLengthLimitingTextInputFormatter(NICKNAME_MAX);
   isNicknameFocused = false;
   nickname = '';
   avatarUrl = '';
@@ -103,23 +73,16 @@ export class UploadAvatarNicknameLogic extends Controller {
 
   override onClose(): void {
     this.nicknameFocusNode.dispose();
-    this.nicknameController.dispose();
+    this.nicknameEditor.dispose();
   }
 
   /** The field's edit, through its formatters: line breaks out, then the length limit. Returns the field's new text. */
   onNicknameInput(next: string): string {
-    const old: TextEditingValue = { text: this.nicknameController.text, caret: this.nicknameController.text.length };
-    const cleaned = removeLineBreaks(next);
-    const accepted = this.formatter.formatEditUpdate(old, { text: cleaned, caret: cleaned.length });
-    if (accepted !== old) this.updateNickname(accepted.text);
-    return this.nicknameController.text;
+    return this.nicknameEditor.input(next);
   }
 
   updateNickname(text: string): void {
-    const t = removeLineBreaks(text);
-    const cut = cutCodeUnits(t, NICKNAME_MAX);
-    this.nickname = cut;
-    this.nicknameController.setText(cut);
+    this.nicknameEditor.set(text);
   }
 
   async pickAndUploadAvatar(): Promise<void> {
