@@ -7,6 +7,12 @@ import { albumDisplayName } from './album_display_name';
 import { PERMISSION_BAR_LEAD_MS, hasPhotoPermission, showPermissionSnackbarPersistent } from './permission';
 import { showToastMessage } from '../../platform/toast';
 
+/** The bar's text while the library is asked for a new avatar on the profile forms. */
+export const AVATAR_UPLOAD_HINT =
+  '为便于您上传头像，我们需要申请访问您的相册/存储权限。\n' +
+  '我们仅在您主动选择上传头像时使用该权限，不会收集、存储或上传与头像无关的任何内容。\n' +
+  '请放心授权。';
+
 const delay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 /**

@@ -6,17 +6,13 @@ import { AsyncHandler } from '../../../api/http/async_handler';
 import type { BaseResponse } from '../../../api/z_entity/base_response';
 import type { UploadFile } from '../../../common/utils/oss_upload_util';
 import { print } from '../../../platform/print';
+import { AVATAR_UPLOAD_HINT } from '../../../common/utils/avatar_picker';
 import { NicknameEditor } from '../../../common/utils/nickname_editor';
 import { Controller } from '../../../platform/container';
 import type { AssetEntity } from '../../../platform/media_library';
 import { Nav, type Entry } from '../../../platform/navigator';
 import { argsMap } from '../../../platform/route_args';
 import { cityOfPick, type AreaEntry } from './city_data';
-
-export const EDIT_AVATAR_PERMISSION_HINT =
-  '为便于您上传头像，我们需要申请访问您的相册/存储权限。\n' +
-  '我们仅在您主动选择上传头像时使用该权限，不会收集、存储或上传与头像无关的任何内容。\n' +
-  '请放心授权。';
 
 export interface ProfileEdit {
   userName?: string;
@@ -147,7 +143,7 @@ export class EditProfileLogic extends Controller {
     if (this.isUploading) return;
     let shown = false;
     try {
-      const assets = await this.ui.pickAvatar(EDIT_AVATAR_PERMISSION_HINT);
+      const assets = await this.ui.pickAvatar(AVATAR_UPLOAD_HINT);
       if (!assets || assets.length === 0 || this.isClosed) return;
       this.setUploading(true);
       this.ui.showLoading();

@@ -1,7 +1,7 @@
 import { makeObservable, observable, computed } from 'mobx';
 import { AsyncHandler } from '../../../api/http/async_handler';
 import { postAccountUser } from '../../../api/service/user_api';
-import { pickAvatarAssets } from '../../../common/utils/avatar_picker';
+import { AVATAR_UPLOAD_HINT, pickAvatarAssets } from '../../../common/utils/avatar_picker';
 import { LoadingUtil } from '../../../common/utils/loading_util';
 import { OssUploadUtil } from '../../../common/utils/oss_upload_util';
 import { print } from '../../../platform/print';
@@ -10,11 +10,6 @@ import { NicknameEditor } from '../../../common/utils/nickname_editor';
 import { showToastMessage } from '../../../platform/toast';
 import { Controller } from '../../../platform/container';
 import { Nav } from '../../../platform/navigator';
-
-export const AVATAR_PERMISSION_HINT =
-  '为便于您上传头像，我们需要申请访问您的相册/存储权限。\n' +
-  '我们仅在您主动选择上传头像时使用该权限，不会收集、存储或上传与头像无关的任何内容。\n' +
-  '请放心授权。';
 
 /** Focus state of one field; the view reports focus changes to it. */
 export class FocusNode {
@@ -89,7 +84,7 @@ export class UploadAvatarNicknameLogic extends Controller {
     if (this.isUploading) return;
     let picked = false;
     try {
-      const assets = await pickAvatarAssets(AVATAR_PERMISSION_HINT);
+      const assets = await pickAvatarAssets(AVATAR_UPLOAD_HINT);
       if (assets === null || this.isClosed) return;
       picked = true;
       this.isUploading = true;
