@@ -1,9 +1,10 @@
 // "/edit_profile": the avatar, the nickname and the city of the own profile.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { assetUrl } from '../../../common/utils/asset';
 import { AppBarWidget } from '../../../common/widget/app_bar_widget';
 import { ChevronRightIcon } from '../../../common/widget/icons';
+import { NicknameField } from '../../../common/widget/nickname_field';
 import { RoundAvatar } from '../../../common/widget/round_avatar';
 import { useBackHandler, useEntry, useLogic } from '../../../platform/navigator';
 import { ACCENT, argb, h, sp, w } from '../../../platform/screen';
@@ -35,32 +36,14 @@ const Avatar = observer(function Avatar({ logic }: { logic: EditProfileLogic }) 
 });
 
 const NicknameRow = observer(function NicknameRow({ logic }: { logic: EditProfileLogic }) {
-  // While an input method composes (pinyin), its letters are not the nickname yet.
-  const [composing, setComposing] = useState<string | null>(null);
   return (
     <div style={{ display: 'flex', alignItems: 'center', height: h(56), padding: `0 ${w(16)}` }}>
       <span style={{ fontSize: sp(15), color: DARK, flexShrink: 0 }}>昵称</span>
-      <style>{'.orn-edit-nickname::placeholder { color: #999999; }'}</style>
-      <input
-        data-testid="edit-nickname"
-        className="orn-edit-nickname"
-        type="text"
-        enterKeyHint="done"
-        autoComplete="off"
+      <NicknameField
+        testId="edit-nickname"
         placeholder="请输入你的昵称"
-        value={composing ?? logic.nicknameController.text}
-        onCompositionStart={(e) => setComposing(e.currentTarget.value)}
-        onCompositionEnd={(e) => {
-          setComposing(null);
-          logic.onNicknameInput(e.currentTarget.value);
-        }}
-        onChange={(e) => {
-          if (composing !== null) setComposing(e.currentTarget.value);
-          else logic.onNicknameInput(e.currentTarget.value);
-        }}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter') e.currentTarget.blur();
-        }}
+        text={logic.nicknameController.text}
+        onInput={(t) => logic.onNicknameInput(t)}
         style={{ flex: 1, minWidth: 0, marginLeft: w(16), border: 'none', outline: 'none', background: 'transparent', textAlign: 'right', fontSize: sp(15), color: DARK, padding: 0 }}
       />
     </div>

@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { useRef, useState } from 'react';
 import { assetUrl } from '../../../common/utils/asset';
 import { ThemeButton } from '../../../common/widget/button_widget';
 import { BackArrowButton } from '../../../common/widget/icon_button';
 import { SignInPage } from '../../../common/widget/sign_in_page';
 import { NetworkImage } from '../../../common/widget/network_image';
+import { NicknameField } from '../../../common/widget/nickname_field';
 import { useLogic } from '../../../platform/navigator';
 import { argb, h, r, sp, w } from '../../../platform/screen';
 import { UploadAvatarNicknameLogic } from './upload_avatar_nickname_logic';
@@ -50,7 +50,7 @@ export const UploadAvatarNicknamePage = observer(function UploadAvatarNicknamePa
           </button>
         </div>
         <div style={{ margin: `${h(50)} ${w(40)} 0` }}>
-          <NicknameField logic={c} />
+          <Nickname logic={c} />
         </div>
       </div>
       <div
@@ -85,50 +85,28 @@ function AvatarPlaceholder() {
   );
 }
 
-const NicknameField = observer(function NicknameField({ logic }: { logic: UploadAvatarNicknameLogic }) {
-  // While an input method composes (pinyin), its letters are not the nickname yet.
-  const [composing, setComposing] = useState<string | null>(null);
-  const ref = useRef<HTMLInputElement>(null);
+const Nickname = observer(function Nickname({ logic }: { logic: UploadAvatarNicknameLogic }) {
   return (
-    <>
-      <style>{'.orn-nickname-input::placeholder { color: #999999; }'}</style>
-      <input
-        ref={ref}
-        data-testid="nickname-input"
-        className="orn-nickname-input"
-        type="text"
-        enterKeyHint="done"
-        autoComplete="off"
-        value={composing ?? logic.nicknameController.text}
-        placeholder={logic.isNicknameFocused ? '' : '请输入昵称'}
-        onFocus={() => logic.nicknameFocusNode.setFocus(true)}
-        onBlur={() => logic.nicknameFocusNode.setFocus(false)}
-        onCompositionStart={(e) => setComposing(e.currentTarget.value)}
-        onCompositionEnd={(e) => {
-          setComposing(null);
-          logic.onNicknameInput(e.currentTarget.value);
-        }}
-        onChange={(e) => {
-          if (composing !== null) setComposing(e.currentTarget.value);
-          else logic.onNicknameInput(e.currentTarget.value);
-        }}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter') ref.current?.blur();
-        }}
-        style={{
-          display: 'block',
-          width: '100%',
-          height: h(50),
-          borderRadius: r(25),
-          border: 'none',
-          outline: 'none',
-          background: argb(0xfff5f5f5),
-          textAlign: 'center',
-          fontSize: sp(14),
-          color: argb(0xff343438),
-          padding: `0 ${w(16)}`,
-        }}
-      />
-    </>
+    <NicknameField
+      testId="nickname-input"
+      placeholder={logic.isNicknameFocused ? '' : '请输入昵称'}
+      text={logic.nicknameController.text}
+      onInput={(t) => logic.onNicknameInput(t)}
+      onFocus={() => logic.nicknameFocusNode.setFocus(true)}
+      onBlur={() => logic.nicknameFocusNode.setFocus(false)}
+      style={{
+        display: 'block',
+        width: '100%',
+        height: h(50),
+        borderRadius: r(25),
+        border: 'none',
+        outline: 'none',
+        background: argb(0xfff5f5f5),
+        textAlign: 'center',
+        fontSize: sp(14),
+        color: argb(0xff343438),
+        padding: `0 ${w(16)}`,
+      }}
+    />
   );
 });
