@@ -1,10 +1,11 @@
 // The parts the partner list and the mention picker share: the search field,
 // the count and sort row, the rows and the list with its loading and empty states.
 import { observer } from 'mobx-react-lite';
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import type { PartnerItem } from '../../../api/z_entity/user/partner_entity';
 import { cutGraphemes } from '../../../common/utils/text_utils';
 import { AccentSpinner } from '../../../common/widget/accent_spinner';
+import { useComposingText } from '../../../common/widget/composing_text';
 import { TranButton } from '../../../common/widget/button_widget';
 import { SearchIcon, SwapVerticalIcon } from '../../../common/widget/icons';
 import { RoundAvatar } from '../../../common/widget/round_avatar';
@@ -19,8 +20,8 @@ const ROW_HEIGHT = 72;
 
 export const SearchField = observer(function SearchField({ logic }: { logic: PartnerListLogic }) {
   // While an input method composes, its letters stay in the field uncut.
-  const [composing, setComposing] = useState<string | null>(null);
   const accept = (text: string) => logic.searchController.setText(cutGraphemes(text, SEARCH_MAX_CHARS));
+  const field = useComposingText(logic.searchController.text, accept, () => logic._debounceSearch());
   return (
     <div style={{ padding: `${h(8)} ${w(16)}`, flexShrink: 0 }}>
       <label
@@ -35,18 +36,7 @@ export const SearchField = observer(function SearchField({ logic }: { logic: Par
           enterKeyHint="search"
           autoComplete="off"
           placeholder="搜索伙伴"
-          value={composing ?? logic.searchController.text}
-          onCompositionStart={(e) => setComposing(e.currentTarget.value)}
-          onCompositionEnd={(e) => {
-            setComposing(null);
-            accept(e.currentTarget.value);
-          }}
-          onChange={(e) => {
-            if (composing !== null) {
-              setComposing(e.currentTarget.value);
-              logic._debounceSearch();
-            } else accept(e.currentTarget.value);
-          }}
+          {...field}
           // a caret move changes the field's editing value too
           onSelect={() => logic._debounceSearch()}
           style={{ flex: 1, minWidth: 0, marginLeft: w(8), border: 'none', outline: 'none', background: 'transparent', fontSize: sp(14), color: DARK, padding: 0 }}
