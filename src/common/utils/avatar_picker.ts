@@ -1,9 +1,9 @@
 // The first steps of every avatar change: the photo library (asked behind the
 // bar that says why) and the picker for one picture.
-import { pickAssets, requestLibraryPermission } from '../../platform/media_picker';
+import { requestLibraryPermission } from '../../platform/media_picker';
 import type { AssetEntity } from '../../platform/media_library';
 import { closeCurrentSnackbar } from '../widget/app_snackbar';
-import { albumDisplayName } from './album_display_name';
+import { pickPictures } from './library_picker';
 import { PERMISSION_BAR_LEAD_MS, hasPhotoPermission, showPermissionSnackbarPersistent } from './permission';
 import { showToastMessage } from '../../platform/toast';
 
@@ -37,13 +37,5 @@ export async function pickAvatarAssets(permissionHint: string): Promise<AssetEnt
     showToastMessage('请授予相册访问权限');
     return null;
   }
-  return pickAssets({
-    maxAssets: 1,
-    requestType: 'image',
-    gridCount: 4,
-    pageSize: 80,
-    gridThumbnailSize: 200,
-    pathThumbnailSize: 80,
-    albumName: albumDisplayName,
-  });
+  return pickPictures(1);
 }

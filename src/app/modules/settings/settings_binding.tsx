@@ -6,9 +6,9 @@ import { ApiEndpoints } from '../../../api/http/api_endpoints';
 import { AsyncHandler } from '../../../api/http/async_handler';
 import { BuildSettings } from '../../../api/http/env_config';
 import { postResetPassword } from '../../../api/service/user_api';
-import { albumDisplayName } from '../../../common/utils/album_display_name';
 import { showTipDialog } from '../../../common/utils/dialog/tip_dialog';
 import { LoadingUtil } from '../../../common/utils/loading_util';
+import { pickPictures } from '../../../common/utils/library_picker';
 import { hasPhotoPermission, showPermissionSnackbarPersistent } from '../../../common/utils/permission';
 import { UserService } from '../../../common/utils/service/user_service';
 import { SPUtils } from '../../../common/utils/sp_utils';
@@ -19,7 +19,7 @@ import { copyText } from '../../../platform/clipboard';
 import { disposeInstance, type Controller } from '../../../platform/container';
 import { device } from '../../../platform/device';
 import { deviceAuth } from '../../../platform/device_auth';
-import { pickAssets, requestLibraryPermission } from '../../../platform/media_picker';
+import { requestLibraryPermission } from '../../../platform/media_picker';
 import { Nav, type Entry, type Transition } from '../../../platform/navigator';
 import { encryptPassword } from '../login/encrypt_password';
 import { AboutLogic } from './about_logic';
@@ -215,15 +215,7 @@ const feedbackPictures: FeedbackPictures = {
   },
   requestLibraryPermission,
   async pick(max) {
-    const assets = await pickAssets({
-      maxAssets: max,
-      requestType: 'image',
-      gridCount: 4,
-      pageSize: 80,
-      gridThumbnailSize: 200,
-      pathThumbnailSize: 80,
-      albumName: albumDisplayName,
-    });
+    const assets = await pickPictures(max);
     if (!assets) return null;
     const blobs: Blob[] = [];
     for (const a of assets) {
