@@ -1,28 +1,18 @@
-// The in-app web page: a titled white bar over a sandboxed frame (scripts
-// only, so the document cannot navigate the app, open windows or launch other
-// apps) with a thin progress bar until the frame has loaded.
+// The in-app web page: a titled white bar over a sandboxed frame with a thin
+// progress bar until the frame has loaded.
 import { observer } from 'mobx-react-lite';
+import { WebFrame } from '../../../common/widget/web_frame';
 import { Nav, useEntry } from '../../../platform/navigator';
 import { argb } from '../../../platform/screen';
 import type { WebViewLogic } from './web_view_logic';
 import { SettingsScaffold } from './settings_widgets';
-
-const SANDBOX = 'allow-scripts';
 
 export const WebViewPage = observer(function WebViewPage({ logic }: { logic: WebViewLogic }) {
   const entry = useEntry();
   return (
     <SettingsScaffold title={logic.title} testId="web-view-page" background="#fff" scroll={false} onBack={() => Nav.close(entry)}>
       {logic.loadable ? (
-        <iframe
-          data-testid="web-view-frame"
-          title={logic.title}
-          src={logic.url}
-          sandbox={SANDBOX}
-          referrerPolicy="no-referrer"
-          onLoad={() => logic.onPageFinished()}
-          style={{ width: '100%', height: '100%', border: 'none', display: 'block', background: 'transparent' }}
-        />
+        <WebFrame testId="web-view-frame" title={logic.title} url={logic.url} onLoad={() => logic.onPageFinished()} background="transparent" />
       ) : null}
       {logic.showProgress ? (
         <div data-testid="web-view-progress" role="progressbar" aria-valuenow={logic.progress} aria-valuemin={0} aria-valuemax={100} style={{ position: 'absolute', left: 0, right: 0, top: 0, height: 2 }}>

@@ -5,6 +5,7 @@ import { Nav, useEntry } from '../../../platform/navigator';
 import { h, sp, w } from '../../../platform/screen';
 import { print } from '../../../platform/print';
 import { isHttpUrl } from '../../utils/url_utils';
+import { WebFrame } from '../web_frame';
 
 /** What the page shows, from its route arguments. */
 export function readAgreementArgs(args: unknown): { agreementUrl: string; pageTitle: string } {
@@ -14,9 +15,6 @@ export function readAgreementArgs(args: unknown): { agreementUrl: string; pageTi
     pageTitle: typeof m.title === 'string' ? m.title : '协议',
   };
 }
-
-// Scripts run, but the document can neither navigate the app nor open windows.
-const SANDBOX = 'allow-scripts';
 
 export function UserServiceAgreementPage() {
   const entry = useEntry();
@@ -54,14 +52,12 @@ export function UserServiceAgreementPage() {
       </div>
       <div style={{ flex: 1, minHeight: 0, background: '#000', paddingBottom: 'env(safe-area-inset-bottom)' }}>
         {loadable ? (
-          <iframe
-            data-testid="agreement-frame"
+          <WebFrame
+            testId="agreement-frame"
             title={state.pageTitle}
-            src={state.agreementUrl}
-            sandbox={SANDBOX}
-            referrerPolicy="no-referrer"
+            url={state.agreementUrl}
             onLoad={() => print(`🔍 页面加载完成: ${state.agreementUrl}`)}
-            style={{ width: '100%', height: '100%', border: 'none', display: 'block', background: '#fff' }}
+            background="#fff"
           />
         ) : (
           <div
