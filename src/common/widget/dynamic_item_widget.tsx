@@ -1,6 +1,6 @@
 // The post card of every post list: author, text with mentions, pictures,
 // circle, time and likes, and the way into the post and its people.
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { GambitUgcItem } from '../../api/z_entity/circle/gambit_ugc_list_entity';
 import { Nav } from '../../platform/navigator';
 import { argb, h, r, sp, w, wpx } from '../../platform/screen';
@@ -12,11 +12,9 @@ import { formatPublishTime } from '../utils/date_utils';
 import { showCommentInputDialog } from '../utils/dialog/comment_input_dialog';
 import { UserService } from '../utils/service/user_service';
 import { TranButton } from './button_widget';
-import { MentionSpans } from './mention_spans';
 import { LikerAvatarStack } from './liker_avatar_stack';
 import { NetworkImage } from './network_image';
 import {
-  CARD_TEXT_MAX_LINES,
   cutDescription,
   handleCardTap,
   likeSection,
@@ -25,6 +23,7 @@ import {
   runPartnerAction,
   showsPartnerButton,
 } from './dynamic_item_actions';
+import { ACCENT, MentionExpandableText, TEXT_COLOR, textOffsetAt } from './dynamic_item_widget_text';
 
 export interface DynamicItemWidgetProps {
   /** The post shown. A different object replaces the card's own copy; the same object keeps it. */
@@ -45,11 +44,8 @@ export interface DynamicItemWidgetProps {
   showUser?: boolean;
 }
 
-const TEXT_COLOR = 0xff333333;
 const GREY = 0xff999999;
 const LIGHT = 0xfff5f7f9;
-const ACCENT = 0xff793df9;
-const LONG_PRESS_MS = 500;
 
 const stop = (e: { stopPropagation(): void }) => e.stopPropagation();
 
@@ -118,138 +114,6 @@ function AuthorRow({ item, onPartner }: { item: GambitUgcItem; onPartner: () => 
       {showsPartnerButton(item) ? (
         <div style={{ width: w(48), height: h(25), flexShrink: 0, marginLeft: w(8) }} onClick={stop} data-testid="card-partner">
           <TranButton radius={16} onTap={onPartner} child={<span style={{ fontSize: sp(12), color: argb(ACCENT) }}>结伴</span>} />
-        </div>
-      ) : null}
-    </div>
-  );
-}
-
-/** Code unit of `container`'s text under a screen point, or null. */
-function textOffsetAt(container: HTMLElement, x: number, y: number): number | null {
-  const doc = container.ownerDocument;
-  let node: Node | null = null;
-  let off = 0;
-  const d = doc as Document & {
-    caretPositionFromPoint?: (x: number, y: number) => { offsetNode: Node; offset: number } | null;
-  };
-  if (typeof d.caretPositionFromPoint === 'function') {
-    const p = d.caretPositionFromPoint(x, y);
-    if (p) {
-      node = p.offsetNode;
-      off = p.offset;
-    }
-  } else if (typeof doc.caretRangeFromPoint === 'function') {
-    const rg = doc.caretRangeFromPoint(x, y);
-    if (rg) {
-      node = rg.startContainer;
-      off = rg.startOffset;
-    }
-  }
-  if (!node || node.nodeType !== Node.TEXT_NODE || !container.contains(node)) return null;
-  // The caret lies between characters: take the character whose box holds the point.
-  const inside = (a: number, b: number) => {
-    if (a < 0 || b > (node!.textContent ?? '').length) return false;
-    const rg = doc.createRange();
-    rg.setStart(node!, a);
-    rg.setEnd(node!, b);
-    return [...rg.getClientRects()].some((rc) => x >= rc.left && x <= rc.right && y >= rc.top && y <= rc.bottom);
-  };
-  if (!inside(off, off + 1) && inside(off - 1, off)) off -= 1;
-  let base = 0;
-  const walker = doc.createTreeWalker(container, NodeFilter.SHOW_TEXT);
-  for (let t = walker.nextNode(); t; t = walker.nextNode()) {
-    if (t === node) return base + off;
-    base += (t.textContent ?? '').length;
-  }
-  return null;
-}
-
-interface ExpandableTextProps {
-  item: GambitUgcItem;
-  isExpanded: boolean;
-  onExpandChanged: (v: boolean) => void;
-  textRef: React.RefObject<HTMLDivElement | null>;
-  onPointerDownAt: (x: number, y: number) => void;
-  onLongPress: () => void;
-}
-
-/** The post text: five lines with "展开", or whole with "收起". */
-function MentionExpandableText({ item, isExpanded, onExpandChanged, textRef, onPointerDownAt, onLongPress }: ExpandableTextProps) {
-  const [overflows, setOverflows] = useState(false);
-  const content = item.content ?? '';
-  const timer = useRef<number | null>(null);
-  const longPressed = useRef(false);
-
-  useLayoutEffect(() => {
-    const el = textRef.current;
-    if (!el) return;
-    const measure = () => {
-      if (!isExpanded) setOverflows(el.scrollHeight > el.clientHeight + 1);
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(measure);
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, [content, isExpanded, textRef]);
-
-  const cancel = () => {
-    if (timer.current !== null) window.clearTimeout(timer.current);
-    timer.current = null;
-  };
-  useEffect(() => cancel, []);
-
-  const clamp: CSSProperties = isExpanded
-    ? {}
-    : { display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: CARD_TEXT_MAX_LINES, overflow: 'hidden' };
-  return (
-    <div style={{ marginBottom: h(12) }}>
-      <div
-        ref={textRef}
-        data-testid="card-text"
-        onPointerDown={(e) => {
-          onPointerDownAt(e.clientX, e.clientY);
-          longPressed.current = false;
-          cancel();
-          timer.current = window.setTimeout(() => {
-            longPressed.current = true;
-            onLongPress();
-          }, LONG_PRESS_MS);
-        }}
-        onPointerUp={cancel}
-        onPointerCancel={cancel}
-        onPointerLeave={cancel}
-        onContextMenu={(e) => e.preventDefault()}
-        onClickCapture={(e) => {
-          // The release of a long press is not a tap on the card.
-          if (longPressed.current) {
-            longPressed.current = false;
-            e.stopPropagation();
-          }
-        }}
-        style={{
-          fontSize: sp(14),
-          lineHeight: 1.5,
-          color: argb(TEXT_COLOR),
-          whiteSpace: 'pre-wrap',
-          wordBreak: 'break-word',
-          WebkitUserSelect: 'none',
-          userSelect: 'none',
-          ...clamp,
-        }}
-      >
-        <MentionSpans text={content} entries={item.callUserList} />
-      </div>
-      {overflows || isExpanded ? (
-        <div
-          data-testid="card-expand"
-          onClick={(e) => {
-            e.stopPropagation();
-            onExpandChanged(!isExpanded);
-          }}
-          style={{ marginTop: h(2), fontSize: sp(14), lineHeight: 1.5, color: argb(ACCENT), cursor: 'pointer', alignSelf: 'flex-start', display: 'inline-block' }}
-        >
-          {isExpanded ? '收起' : '展开'}
         </div>
       ) : null}
     </div>
