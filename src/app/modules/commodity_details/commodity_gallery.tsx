@@ -7,6 +7,7 @@ import { AppImageCacheManager } from '../../../common/utils/app_image_cache_mana
 import { PictureIcon } from '../../../common/widget/icons';
 import { NetworkImage } from '../../../common/widget/network_image';
 import { ACCENT, argb, h, r, w } from '../../../platform/screen';
+import { elementScrollTarget } from '../dynamic_details/scroll_targets';
 import type { CommodityDetailsLogic } from './commodity_details_logic';
 import { animateScroll, cancelScroll } from './smooth_scroll';
 
@@ -125,18 +126,7 @@ export const ThumbStrip = observer(function ThumbStrip({ logic }: { logic: Commo
     const handle = logic.thumbScrollController;
     if (!el) return;
     // Plain CSS pixels: the strip's offset rule is not in design units.
-    const target = {
-      get offset() {
-        return el.scrollLeft;
-      },
-      get maxOffset() {
-        return Math.max(0, el.scrollWidth - el.clientWidth);
-      },
-      get viewport() {
-        return el.clientWidth;
-      },
-      animateTo: (offset: number, ms: number) => animateScroll(el, 'x', offset, ms),
-    };
+    const target = elementScrollTarget(el, 'x', { animate: (px, ms) => animateScroll(el, 'x', px, ms) });
     handle.attach(target);
     return () => {
       handle.detach(target);

@@ -7,6 +7,7 @@ import { NetworkImage } from '../../../common/widget/network_image';
 import { ACCENT, argb, r, Screen, w, wpx } from '../../../platform/screen';
 import { openImagePreview } from '../image_preview/image_preview_view';
 import type { DynamicDetailsLogic } from './dynamic_details_logic';
+import { elementScrollTarget } from './scroll_targets';
 
 const LIGHT_GREY = argb(0xfff5f7f9);
 
@@ -135,19 +136,7 @@ const ThumbnailStrip = observer(function ThumbnailStrip({ logic, urls }: { logic
     const el = strip.current;
     if (!el) return;
     // The controller counts in design units (46 a slot).
-    const k = () => Screen.scaleWidth || 1;
-    const target = {
-      get offset() {
-        return el.scrollLeft / k();
-      },
-      get maxOffset() {
-        return Math.max(0, el.scrollWidth - el.clientWidth) / k();
-      },
-      get viewport() {
-        return el.clientWidth / k();
-      },
-      animateTo: (offset: number) => el.scrollTo({ left: offset * k(), behavior: 'smooth' }),
-    };
+    const target = elementScrollTarget(el, 'x', { unit: () => Screen.scaleWidth || 1 });
     logic.thumbnailScrollController.attach(target);
     return () => logic.thumbnailScrollController.detach(target);
   }, [logic]);

@@ -20,6 +20,7 @@ import { PictureArea } from './details_pictures';
 import { buildMentionSpans, Avatar, openProfile } from './details_widgets';
 import { circleChipName, DynamicDetailsLogic, readLikeDialogArgs } from './dynamic_details_logic';
 import { formatTime } from './format_time';
+import { elementScrollTarget } from './scroll_targets';
 import { useLongPress } from './use_long_press';
 
 const GREY = argb(0xff999999);
@@ -362,18 +363,7 @@ export function DynamicDetailsPage() {
         logic.scrollController.detach();
         return;
       }
-      logic.scrollController.attach({
-        get offset() {
-          return el.scrollTop;
-        },
-        get maxOffset() {
-          return Math.max(0, el.scrollHeight - el.clientHeight);
-        },
-        get viewport() {
-          return el.clientHeight;
-        },
-        animateTo: (offset) => el.scrollTo({ top: offset, behavior: 'smooth' }),
-      });
+      logic.scrollController.attach(elementScrollTarget(el, 'y'));
     },
     [logic],
   );

@@ -12,6 +12,7 @@ import { Nav, useLogic } from '../../../../platform/navigator';
 import { ACCENT, argb, h, r, Screen, sp, w } from '../../../../platform/screen';
 import { CircleDetailsLogic, TAB_ALL, TAB_FEATURED } from './circle_details_logic';
 import { CircleHeader, IconButton } from './circle_header';
+import { elementScrollTarget } from '../../dynamic_details/scroll_targets';
 
 const PAGE_BG = argb(0xfff5f7f9);
 const STATUS_BAR = 'env(safe-area-inset-top, 0px)';
@@ -182,18 +183,7 @@ export const CircleDetailsPage = observer(function CircleDetailsPage() {
         logic.scrollController.detach();
         return;
       }
-      logic.scrollController.attach({
-        get offset() {
-          return el.scrollTop;
-        },
-        get maxOffset() {
-          return Math.max(0, el.scrollHeight - el.clientHeight);
-        },
-        get viewport() {
-          return el.clientHeight;
-        },
-        animateTo: (offset) => el.scrollTo({ top: offset, behavior: 'smooth' }),
-      });
+      logic.scrollController.attach(elementScrollTarget(el, 'y'));
     },
     [logic, box],
   );
