@@ -6,6 +6,7 @@ import { useEffect, useRef } from 'react';
 import { AppImageCacheManager } from '../../../common/utils/app_image_cache_manager';
 import { PictureIcon } from '../../../common/widget/icons';
 import { NetworkImage } from '../../../common/widget/network_image';
+import { SNAP_PAGE_STYLE, SNAP_PAGER_STYLE } from '../../../common/widget/snap_pager';
 import { ACCENT, argb, h, r, w } from '../../../platform/screen';
 import { elementScrollTarget } from '../dynamic_details/scroll_targets';
 import type { CommodityDetailsLogic } from './commodity_details_logic';
@@ -77,22 +78,14 @@ export const Carousel = observer(function Carousel({ logic }: { logic: Commodity
       ref={pager}
       data-testid="commodity-carousel"
       onScroll={onScroll}
-      style={{
-        height: h(300),
-        display: 'flex',
-        overflowX: 'auto',
-        overflowY: 'hidden',
-        scrollSnapType: 'x mandatory',
-        scrollbarWidth: 'none',
-        overscrollBehaviorX: 'contain',
-      }}
+      style={{ ...SNAP_PAGER_STYLE, height: h(300), overscrollBehaviorX: 'contain' }}
     >
       {urls.map((url, i) => (
         <div
           key={`${i}-${url}`}
           data-testid="commodity-page"
           onClick={() => logic.openPicture(i)}
-          style={{ ...centred, flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start', scrollSnapStop: 'always', cursor: 'pointer' }}
+          style={{ ...centred, ...SNAP_PAGE_STYLE, scrollSnapStop: 'always', cursor: 'pointer' }}
         >
           <NetworkImage
             url={url}

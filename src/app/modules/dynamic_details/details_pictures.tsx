@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { sizedImageUrl } from '../../../common/utils/sized_image_url';
 import { NetworkImage } from '../../../common/widget/network_image';
+import { SNAP_PAGE_STYLE, SNAP_PAGER_STYLE } from '../../../common/widget/snap_pager';
 import { ACCENT, argb, r, Screen, w, wpx } from '../../../platform/screen';
 import { openImagePreview } from '../image_preview/image_preview_view';
 import type { DynamicDetailsLogic } from './dynamic_details_logic';
@@ -89,22 +90,13 @@ export const PictureArea = observer(function PictureArea({ logic }: { logic: Dyn
               if (settleTimer.current !== null) window.clearTimeout(settleTimer.current);
               settleTimer.current = window.setTimeout(settle, 80);
             }}
-            style={{
-              display: 'flex',
-              width: '100%',
-              height: '100%',
-              overflowX: 'auto',
-              overflowY: 'hidden',
-              scrollSnapType: 'x mandatory',
-              scrollbarWidth: 'none',
-              overscrollBehaviorX: 'contain',
-            }}
+            style={{ ...SNAP_PAGER_STYLE, width: '100%', height: '100%', overscrollBehaviorX: 'contain' }}
           >
             {urls.map((url, i) => (
               <div
                 key={`${i}-${url}`}
                 data-testid="details-page"
-                style={{ position: 'relative', flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start', scrollSnapStop: 'always' }}
+                style={{ ...SNAP_PAGE_STYLE, position: 'relative', scrollSnapStop: 'always' }}
                 onClick={() => {
                   if (!url) return;
                   void openImagePreview({

@@ -9,6 +9,7 @@ import { AppImageCacheManager } from '../../../common/utils/app_image_cache_mana
 import { GallerySaverUtil } from '../../../common/utils/gallery_saver_util';
 import { assetUrl } from '../../../common/utils/asset';
 import { NetworkImage } from '../../../common/widget/network_image';
+import { SNAP_PAGE_STYLE, SNAP_PAGER_STYLE } from '../../../common/widget/snap_pager';
 import { AccentSpinner } from '../../../common/widget/accent_spinner';
 import { RoundSeeThroughButton } from '../../../common/widget/icon_button';
 import { SheetActionItem, SheetCancelFooter, sheetPanelStyle } from '../../../common/utils/dialog/comment_action_sheet';
@@ -142,7 +143,7 @@ const PreviewPage = observer(function PreviewPage({
   return (
     <div
       data-testid={`preview-page-${index}`}
-      style={{ position: 'relative', flex: '0 0 100%', width: '100%', height: '100%', scrollSnapAlign: 'start', overflow: 'hidden' }}
+      style={{ ...SNAP_PAGE_STYLE, position: 'relative', width: '100%', overflow: 'hidden' }}
     >
       {url ? (
         <div
@@ -251,16 +252,7 @@ export const ImagePreviewPage = observer(function ImagePreviewPage(props: ImageP
         ref={pager}
         data-testid="preview-pager"
         onScroll={onScroll}
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          overflowX: 'auto',
-          overflowY: 'hidden',
-          scrollSnapType: 'x mandatory',
-          scrollbarWidth: 'none',
-          overscrollBehavior: 'contain',
-        }}
+        style={{ ...SNAP_PAGER_STYLE, position: 'absolute', inset: 0, overscrollBehavior: 'contain' }}
       >
         {state.urls.map((_, i) => (
           <PreviewPage key={i} state={state} index={i} onClose={close} />

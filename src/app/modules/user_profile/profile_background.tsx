@@ -3,6 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import { useCachedPicture } from '../../../common/widget/cached_picture';
+import { SNAP_PAGE_STYLE, SNAP_PAGER_STYLE } from '../../../common/widget/snap_pager';
 import { argb, h, hpx, sp } from '../../../platform/screen';
 
 /** Height of the collapsed strip (design units). */
@@ -32,7 +33,7 @@ function fadeMask(edge: string): CSSProperties {
 function BgPage({ url, v, bgHeight }: { url: string; v: number; bgHeight: number }) {
   const pic = useCachedPicture(url);
   const expanded = v > 0;
-  const page: CSSProperties = { position: 'relative', flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start', overflow: 'hidden' };
+  const page: CSSProperties = { ...SNAP_PAGE_STYLE, position: 'relative', overflow: 'hidden' };
   if (pic.failed || !pic.src) return <div style={page} data-testid="profile-bg-page" data-url={url} />;
   const src = pic.src;
   if (pic.width === null || pic.height === null) {
@@ -108,17 +109,7 @@ export const ProfileBackground = observer(function ProfileBackground({ photoWall
   return (
     <div
       data-testid="profile-bg-pager"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        overflowX: 'auto',
-        overflowY: 'hidden',
-        scrollSnapType: 'x mandatory',
-        scrollbarWidth: 'none',
-        background: argb(0xff333333),
-        touchAction: 'pan-x pan-y',
-      }}
+      style={{ ...SNAP_PAGER_STYLE, position: 'absolute', inset: 0, background: argb(0xff333333), touchAction: 'pan-x pan-y' }}
     >
       {photoWall.map((url, i) => (
         <BgPage key={`${i}:${url}`} url={url} v={v} bgHeight={bgHeight} />
