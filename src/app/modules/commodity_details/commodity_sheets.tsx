@@ -5,10 +5,10 @@ import { observer } from 'mobx-react-lite';
 import { wholeYuan } from '../../../common/utils/money';
 import { AppImageCacheManager } from '../../../common/utils/app_image_cache_manager';
 import { ThemeButton } from '../../../common/widget/button_widget';
-import { ChevronRightIcon, CloseIcon, LocationPinIcon } from '../../../common/widget/icons';
+import { ChevronRightIcon, LocationPinIcon } from '../../../common/widget/icons';
 import { NetworkImage } from '../../../common/widget/network_image';
 import { useDragToClose } from '../../../common/widget/sheet_drag';
-import { Nav, useEntry } from '../../../platform/navigator';
+import { SheetTitleBar } from '../../../common/widget/sheet_title_bar';
 import { ACCENT, argb, h, r, sp, w } from '../../../platform/screen';
 import type { CommodityDetailsLogic } from './commodity_details_logic';
 import type { ProductAttribute } from './commodity_details_models';
@@ -29,22 +29,9 @@ const panel: React.CSSProperties = {
 // ---------------------------------------------------------------- parameters
 
 export const ParamsSheetContent = observer(function ParamsSheetContent({ logic }: { logic: CommodityDetailsLogic }) {
-  const entry = useEntry();
-  const drag = useDragToClose();
   return (
     <div data-testid="params-sheet" style={panel}>
-      <div {...drag} style={{ position: 'relative', height: h(52), display: 'flex', alignItems: 'center', justifyContent: 'center', touchAction: 'none' }}>
-        <span style={{ fontSize: sp(16), fontWeight: 600, color: DARK }}>参数</span>
-        <button
-          type="button"
-          aria-label="关闭"
-          data-testid="params-sheet-close"
-          onClick={() => Nav.close(entry)}
-          style={{ position: 'absolute', right: w(8), top: 0, bottom: 0, width: w(44), padding: 0, border: 'none', background: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-        >
-          <CloseIcon />
-        </button>
-      </div>
+      <SheetTitleBar title="参数" closeTestId="params-sheet-close" />
       <div style={{ height: 1, background: LINE }} />
       <div style={{ padding: `${h(8)} ${w(16)} 0` }}>
         {logic.params.map((p, i) => (

@@ -3,9 +3,8 @@
 import { observer } from 'mobx-react-lite';
 import { yuanWithCents } from '../../../common/utils/money';
 import { ThemeButton } from '../../../common/widget/button_widget';
-import { CloseIcon, TickIcon } from '../../../common/widget/icons';
-import { useDragToClose } from '../../../common/widget/sheet_drag';
-import { Nav, useEntry } from '../../../platform/navigator';
+import { TickIcon } from '../../../common/widget/icons';
+import { SheetTitleBar } from '../../../common/widget/sheet_title_bar';
 import { ACCENT, argb, h, r, sp, w } from '../../../platform/screen';
 import { PayMethod, type ConfirmOrderLogic } from './confirm_order_logic';
 
@@ -65,22 +64,9 @@ const MethodRow = observer(function MethodRow({ logic, methodKey, value, label }
 });
 
 export const PaymentSheetContent = observer(function PaymentSheetContent({ logic }: { logic: ConfirmOrderLogic }) {
-  const entry = useEntry();
-  const drag = useDragToClose();
   return (
     <div data-testid="payment-sheet" style={{ background: '#fff', borderTopLeftRadius: r(16), borderTopRightRadius: r(16), overflow: 'hidden' }}>
-      <div {...drag} style={{ position: 'relative', height: h(52), display: 'flex', alignItems: 'center', justifyContent: 'center', touchAction: 'none' }}>
-        <span style={{ fontSize: sp(16), fontWeight: 600, color: DARK }}>确定支付</span>
-        <button
-          type="button"
-          aria-label="关闭"
-          data-testid="payment-sheet-close"
-          onClick={() => Nav.close(entry)}
-          style={{ position: 'absolute', right: w(8), top: 0, bottom: 0, width: w(44), padding: 0, border: 'none', background: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-        >
-          <CloseIcon />
-        </button>
-      </div>
+      <SheetTitleBar title="确定支付" closeTestId="payment-sheet-close" />
       <div style={{ padding: `${h(8)} 0 ${h(16)}`, textAlign: 'center' }}>
         <div style={{ fontSize: sp(13), color: GREY }}>支付金额</div>
         <div data-testid="payment-amount" style={{ marginTop: h(6), fontSize: sp(28), fontWeight: 700, color: DARK }}>
