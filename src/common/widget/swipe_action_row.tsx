@@ -2,6 +2,7 @@
 // Vertical drags stay with the list around it (scrolling, pull-to-refresh).
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { argb, sp } from '../../platform/screen';
+import { listenToTouches } from './touch_listeners';
 
 export interface SwipeActionRowProps {
   children: ReactNode;
@@ -109,16 +110,7 @@ export function SwipeActionRow({ children, label, onAction, widthRatio = 0.22, c
     const onEnd = (e: TouchEvent) => {
       if (e.touches.length === 0 && drag.current?.pointerId === null) end();
     };
-    el.addEventListener('touchstart', onStart, { passive: true });
-    el.addEventListener('touchmove', onMove, { passive: false });
-    el.addEventListener('touchend', onEnd);
-    el.addEventListener('touchcancel', onEnd);
-    return () => {
-      el.removeEventListener('touchstart', onStart);
-      el.removeEventListener('touchmove', onMove);
-      el.removeEventListener('touchend', onEnd);
-      el.removeEventListener('touchcancel', onEnd);
-    };
+    return listenToTouches(el, { start: onStart, move: onMove, end: onEnd });
   }, [begin, move, end]);
 
   const tapAction = () => {

@@ -52,6 +52,7 @@ import { observer } from 'mobx-react-lite';
 import type { Key } from '@tanstack/react-virtual';
 import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { hpx } from '../../../platform/screen';
+import { listenToTouches } from '../touch_listeners';
 import { RefresherContext, type RefresherState } from './refresher_context';
 import type { LoadStatus, RefreshController } from './refresh_controller';
 import { FOOTER_HEIGHT, SmartFooterComponents } from './smart_footer_components';
@@ -309,16 +310,7 @@ export const SmartRefresher = observer(function SmartRefresher({
     const onEnd = (e: TouchEvent) => {
       if (e.touches.length === 0) end();
     };
-    el.addEventListener('touchstart', onStart, { passive: true });
-    el.addEventListener('touchmove', onMove, { passive: false });
-    el.addEventListener('touchend', onEnd);
-    el.addEventListener('touchcancel', onEnd);
-    return () => {
-      el.removeEventListener('touchstart', onStart);
-      el.removeEventListener('touchmove', onMove);
-      el.removeEventListener('touchend', onEnd);
-      el.removeEventListener('touchcancel', onEnd);
-    };
+    return listenToTouches(el, { start: onStart, move: onMove, end: onEnd });
   }, [begin, move, end]);
 
   useEffect(() => () => controller._setHeader(controller.headerStatus === 'canRefresh' ? 'idle' : controller.headerStatus), [controller]);
