@@ -4,6 +4,7 @@
 // the draft folder and the dialogs come in as small interfaces.
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { BaseResponse } from '../../../api/z_entity/base_response';
+import { askLibraryAccess, type LibraryAccess, type LibraryAccessSteps } from '../../../common/utils/library_access';
 import { Controller } from '../../../platform/container';
 import { Nav, type Entry } from '../../../platform/navigator';
 import { argsMap } from '../../../platform/route_args';
@@ -11,8 +12,6 @@ import { PHOTO_WALL_MAX, photoDrop, previewOf, reorderPhotos } from './photo_wal
 
 export const PHOTO_PERMISSION_TEXT =
   '为便于您上传照片，我们需要申请访问您的相册/存储权限。\n我们仅在您主动选择上传照片时使用该权限，不会收集、存储或上传与照片无关的任何内容。\n请放心授权。';
-/** Pause after the explanation bar shows, before the system asks. */
-export const PERMISSION_BAR_LEAD_MS = 500;
 
 export interface PhotoWallApi {
   postUserEdit(opts: { photoWall: string[] }): Promise<BaseResponse<unknown>>;
@@ -29,17 +28,12 @@ export interface PhotoWallDrafts {
   remove(path: string): Promise<void>;
 }
 
-export type LibraryAccess = 'authorized' | 'limited' | 'denied';
+export type { LibraryAccess };
 
-export interface PhotoWallMedia {
+export interface PhotoWallMedia extends LibraryAccessSteps {
   takePicture(): Promise<File | null>;
-  hasPhotoPermission(): Promise<boolean>;
-  showPermissionBar(text: string): void;
-  closePermissionBar(): void;
-  requestLibraryAccess(): Promise<LibraryAccess>;
   /** Pictures only, at most `max`; null when cancelled. */
   pickImages(max: number): Promise<File[] | null>;
-  delay(ms: number): Promise<void>;
 }
 
 export interface PhotoWallUi {
@@ -171,17 +165,7 @@ export class PhotoWallLogic extends Controller {
       return;
     }
     const m = this.deps.media;
-    const barShown = !(await m.hasPhotoPermission());
-    if (barShown) {
-      m.showPermissionBar(PHOTO_PERMISSION_TEXT);
-      await m.delay(PERMISSION_BAR_LEAD_MS);
-    }
-    let access: LibraryAccess;
-    try {
-      access = await m.requestLibraryAccess();
-    } finally {
-      if (barShown) m.closePermissionBar();
-    }
+    const access = await askLibraryAccess(m, PHOTO_PERMISSION_TEXT);
     if (access === 'denied') {
       this.deps.ui.toast('请授予相册访问权限');
       return;

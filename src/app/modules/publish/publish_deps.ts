@@ -2,6 +2,7 @@
 // settings store, the media picker and the dialogs (publish_ui.tsx has the
 // real ones; tests pass fakes).
 import type { BaseResponse } from '../../../api/z_entity/base_response';
+import type { LibraryAccess, LibraryAccessSteps } from '../../../common/utils/library_access';
 import type { GambitUgcIssueListEntity } from '../../../api/z_entity/circle/gambit_ugc_issue_list_entity';
 import type { WireMention } from '../../../common/utils/mention/mention_text';
 import type { OssUploadResult, UploadFile } from '../../../common/utils/oss_upload_util';
@@ -18,8 +19,6 @@ export const PHOTO_PERMISSION_TEXT = [
   '我们仅在您主动选择上传图片时使用该权限，不会收集、存储或上传与发布无关的任何内容。',
   '请放心授权。',
 ].join('\n');
-/** Pause after the explanation bar shows, before the system asks. */
-export const PERMISSION_BAR_LEAD_MS = 500;
 
 type Answer<T> = Promise<BaseResponse<T>>;
 
@@ -43,16 +42,11 @@ export interface DraftStore {
   remove(key: string): Promise<void>;
 }
 
-export type LibraryAccess = 'authorized' | 'limited' | 'denied';
+export type { LibraryAccess };
 
-export interface PublishMedia {
-  hasPhotoPermission(): Promise<boolean>;
-  showPermissionBar(text: string): void;
-  closePermissionBar(): void;
-  requestLibraryAccess(): Promise<LibraryAccess>;
+export interface PublishMedia extends LibraryAccessSteps {
   /** Pictures and live photos, at most `max`; null when cancelled. */
   pick(max: number): Promise<AssetEntity[] | null>;
-  delay(ms: number): Promise<void>;
 }
 
 export interface ConfirmArgs {

@@ -4,20 +4,14 @@
 // comes in as the small interfaces of publish_deps.ts.
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { GambitUgcIssueItem } from '../../../api/z_entity/circle/gambit_ugc_issue_list_entity';
+import { askLibraryAccess } from '../../../common/utils/library_access';
 import { MentionEditor, type MentionSegment } from '../../../common/utils/mention/mention_text';
 import { Controller } from '../../../platform/container';
 import type { AssetEntity } from '../../../platform/media_library';
 import { Nav, type Entry } from '../../../platform/navigator';
 import { argsMap } from '../../../platform/route_args';
 import { CirclePickerState } from './circle_picker_logic';
-import {
-  DRAFT_CONTENT_KEY,
-  DRAFT_IMAGES_KEY,
-  PERMISSION_BAR_LEAD_MS,
-  PHOTO_PERMISSION_TEXT,
-  type LibraryAccess,
-  type PublishDeps,
-} from './publish_deps';
+import { DRAFT_CONTENT_KEY, DRAFT_IMAGES_KEY, PHOTO_PERMISSION_TEXT, type PublishDeps } from './publish_deps';
 import { uploadStrip } from './publish_upload';
 import { cutContent, MAX_PICTURES, removeAssetAt, reorderAssets } from './publish_rules';
 
@@ -175,17 +169,7 @@ export class PublishLogic extends Controller {
     ui.hideKeyboard();
     await this.restoring;
     if (this.isClosed) return;
-    const barShown = !(await media.hasPhotoPermission());
-    if (barShown) {
-      media.showPermissionBar(PHOTO_PERMISSION_TEXT);
-      await media.delay(PERMISSION_BAR_LEAD_MS);
-    }
-    let access: LibraryAccess;
-    try {
-      access = await media.requestLibraryAccess();
-    } finally {
-      if (barShown) media.closePermissionBar();
-    }
+    const access = await askLibraryAccess(media, PHOTO_PERMISSION_TEXT);
     if (access === 'authorized' || access === 'limited') await this.getImageWithAlbum();
   }
 
