@@ -17,17 +17,7 @@ import type {
   Transition,
 } from './navigator_types';
 
-export type {
-  Binding,
-  DialogOptions,
-  Entry,
-  EntryKind,
-  OpenOptions,
-  PushOptions,
-  RouteDef,
-  SheetOptions,
-  Transition,
-} from './navigator_types';
+export type * from './navigator_types';
 
 const DEFAULT_DURATION = 600;
 let nextId = 1;
