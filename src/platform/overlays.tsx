@@ -1,7 +1,7 @@
 // Toast host and blocking loading overlay.
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import { r, sp, w, h } from './screen';
 
 export interface ToastItem {
@@ -123,6 +123,21 @@ export const ToastHost = observer(function ToastHost() {
   );
 });
 
+/** The card of the loading layer, under the spinner and under the success tick alike. */
+function cardStyle(look: LoadingLook): CSSProperties {
+  return {
+    background: look.dark ? 'rgba(0,0,0,0.8)' : '#fff',
+    borderRadius: look.radius,
+    padding: 20,
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    gap: 10,
+  };
+}
+
+const inkOf = (look: LoadingLook) => (look.dark ? '#fff' : '#333');
+
 function SuccessNotice({ id, text }: { id: number; text: string }) {
   const look = Overlays.look;
   useEffect(() => {
@@ -131,20 +146,7 @@ function SuccessNotice({ id, text }: { id: number; text: string }) {
   }, [id, look.messageDuration]);
   return (
     <div className="orn-loading-layer" data-testid="loading-success" style={{ pointerEvents: 'none' }}>
-      <div
-        role="status"
-        style={{
-          background: look.dark ? 'rgba(0,0,0,0.8)' : '#fff',
-          color: look.dark ? '#fff' : '#333',
-          borderRadius: look.radius,
-          padding: 20,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          gap: 10,
-          fontSize: sp(14),
-        }}
-      >
+      <div role="status" style={{ ...cardStyle(look), color: inkOf(look), fontSize: sp(14) }}>
         <svg width={40} height={40} viewBox="0 0 24 24" aria-hidden>
           <path d="M5 12.5l4.5 4.5L19 7.5" fill="none" stroke="currentColor" strokeWidth={2.2} strokeLinecap="round" strokeLinejoin="round" />
         </svg>
@@ -168,19 +170,9 @@ export const LoadingHost = observer(function LoadingHost() {
         if (look.dismissOnTap) Overlays.setLoading(false);
       }}
     >
-      <div
-        style={{
-          background: look.dark ? 'rgba(0,0,0,0.8)' : '#fff',
-          borderRadius: look.radius,
-          padding: 20,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          gap: 10,
-        }}
-      >
-        <FadingCircle size={look.indicatorSize} color={look.dark ? '#fff' : '#333'} />
-        {status ? <div style={{ color: look.dark ? '#fff' : '#333', fontSize: sp(14) }}>{status}</div> : null}
+      <div style={cardStyle(look)}>
+        <FadingCircle size={look.indicatorSize} color={inkOf(look)} />
+        {status ? <div style={{ color: inkOf(look), fontSize: sp(14) }}>{status}</div> : null}
       </div>
     </div>
   );
