@@ -1,13 +1,14 @@
 // One row of the chat list: its time label and invitation caption, and the
 // bubble, picture or card with the avatar, the delivery mark and the hint.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { AppImageCacheManager } from '../../../common/utils/app_image_cache_manager';
 import { AccentSpinner } from '../../../common/widget/accent_spinner';
 import { ThemeButton, TranButton } from '../../../common/widget/button_widget';
 import { AlertCircleIcon, BrokenPictureIcon } from '../../../common/widget/icons';
 import { NetworkImage } from '../../../common/widget/network_image';
 import { RoundAvatar } from '../../../common/widget/round_avatar';
+import { useLongPress } from '../../../common/widget/use_long_press';
 import { Container } from '../../../platform/container';
 import { argb, h, r, sp, w, wpx } from '../../../platform/screen';
 import { inviteText, type ChatEntry } from './chat_entries';
@@ -20,8 +21,6 @@ const GREY = 0xff999999;
 const DARK = 0xff333333;
 const FAILED_RED = 0xffff4444;
 const ACCEPT = 0xff9b7be8;
-const HOLD_MS = 500;
-const SLOP_PX = 10;
 
 export interface RowProps {
   logic: ChartLogic;
@@ -40,61 +39,9 @@ function alive(tag: string): ChartLogic | null {
   return Container.isRegistered(ChartLogic, tag) ? Container.find(ChartLogic, tag) : null;
 }
 
-/** Press and hold with the press position; the click that ends it is swallowed. */
-function useHold(onHold: (x: number, y: number) => void) {
-  const timer = useRef<number | null>(null);
-  const start = useRef<{ x: number; y: number } | null>(null);
-  const fired = useRef(false);
-  const cb = useRef(onHold);
-  cb.current = onHold;
-  const clear = () => {
-    if (timer.current !== null) window.clearTimeout(timer.current);
-    timer.current = null;
-  };
-  // a row that leaves the page (scrolled out of the window) takes its press along
-  useEffect(
-    () => () => {
-      if (timer.current !== null) window.clearTimeout(timer.current);
-      timer.current = null;
-    },
-    [],
-  );
-  return {
-    onPointerDown: (e: PointerEvent) => {
-      if (e.button !== 0) return;
-      clear();
-      fired.current = false;
-      const at = { x: e.clientX, y: e.clientY };
-      start.current = at;
-      const el = e.currentTarget;
-      const { pointerId, pointerType } = e;
-      timer.current = window.setTimeout(() => {
-        timer.current = null;
-        fired.current = true;
-        // the list around must not go on tracking this pointer as a drag
-        if (typeof window.PointerEvent !== 'undefined') el.dispatchEvent(new window.PointerEvent('pointercancel', { bubbles: true, pointerId, pointerType }));
-        cb.current(at.x, at.y);
-      }, HOLD_MS);
-    },
-    onPointerMove: (e: PointerEvent) => {
-      const s = start.current;
-      if (s && Math.hypot(e.clientX - s.x, e.clientY - s.y) > SLOP_PX) clear();
-    },
-    onPointerUp: clear,
-    onPointerCancel: clear,
-    onClickCapture: (e: { stopPropagation(): void; preventDefault(): void }) => {
-      if (!fired.current) return;
-      fired.current = false;
-      e.stopPropagation();
-      e.preventDefault();
-    },
-    onContextMenu: (e: { preventDefault(): void }) => e.preventDefault(),
-  };
-}
-
 export function ChatRow({ logic, tag, entry, place, timeLabel, insertedAt, now, onLongPress }: RowProps) {
   const mine = entry.authorId === logic.currentUserId;
-  const hold = useHold((x, y) => onLongPress(entry, x, y));
+  const hold = useLongPress((x, y) => onLongPress(entry, x, y));
   // a row that came in while the page is open slides in; scrolled back into view, it is there at once
   const anim: CSSProperties | undefined =
     insertedAt !== undefined ? { animation: 'orn-chat-in 250ms ease-out both', animationDelay: `${Math.min(0, insertedAt - now)}ms` } : undefined;
