@@ -10,6 +10,7 @@ import { RefreshController } from '../../../../common/widget/smart_refresher/ref
 import type { Subscription } from '../../../../platform/broadcast_stream';
 import { Controller } from '../../../../platform/container';
 import type { ChatFrame } from '../../chart/chat_frames';
+import { LatestAnswerPager } from '../latest_answer_pager';
 import type { CentreStore } from './centre_store';
 import { writeCentreFrame } from './centre_frame_writer';
 import { buildMessageListItem, contentLine, TYPE_CHAT, TYPE_CIRCLE, TYPE_SYSTEM, type ContentLine } from './message_rows';
@@ -69,13 +70,18 @@ export class MessagesLogic extends Controller {
   readonly refreshController = new RefreshController();
   readonly numberLoading = observable.box(false);
   readonly listLoading = observable.box(false);
-  /** The next page to load. */
-  private page = 1;
-  private totalPages = 1;
-  /** Numbers the page-1 requests; only the latest one's answer replaces the list. */
-  private refreshSeq = 0;
-  /** Moves with every page-1 request and every replaced list; a pull-up of an older list is dropped. */
-  private listEpoch = 0;
+  private readonly pager = new LatestAnswerPager<MessageListItem>(this.refreshController, {
+    fetch: async (page) => {
+      const res = await AsyncHandler.handle(this.deps.api.postMessageList(page), { loading: this.listLoading });
+      const data = res.ok ? res.data : undefined;
+      if (!data) return null;
+      return { curPage: data.curPage, totalPages: data.totalPages, rows: await this.buildRows(data) };
+    },
+    apply: (rows, replace) => {
+      this.messageList = replace ? rows : [...this.messageList, ...rows];
+    },
+    closed: () => this.isClosed,
+  });
   private subscription: Subscription | null = null;
   private readonly deps: MessagesDeps;
 
@@ -162,45 +168,8 @@ export class MessagesLogic extends Controller {
   // ------------------------------------------------------------------ list
 
   /** Page 1 (refresh) or the next page of the conversation list. */
-  async loadMessageList(refresh: boolean): Promise<void> {
-    const rc = this.refreshController;
-    if (!refresh && this.totalPages < this.page) {
-      rc.loadNoData();
-      return;
-    }
-    const page = refresh ? 1 : this.page;
-    const seq = refresh ? ++this.refreshSeq : this.refreshSeq;
-    if (refresh) this.listEpoch++;
-    const epoch = this.listEpoch;
-    const res = await AsyncHandler.handle(this.deps.api.postMessageList(page), { loading: this.listLoading });
-    const data = res.ok ? res.data : undefined;
-    const rows = data ? await this.buildRows(data) : null;
-    // a newer page-1 request answers for the list; this answer is out of date
-    const stale = refresh ? seq !== this.refreshSeq : epoch !== this.listEpoch;
-    if (this.isClosed) return;
-    runInAction(() => {
-      if (stale) {
-        if (!refresh && rc.isLoading) rc.loadComplete();
-        return;
-      }
-      if (!data || !rows) {
-        if (refresh) rc.refreshFailed();
-        else rc.loadFailed();
-        return;
-      }
-      this.totalPages = data.totalPages;
-      if (refresh) {
-        this.listEpoch++;
-        this.messageList = rows;
-        rc.refreshCompleted();
-        rc.resetNoData();
-      } else {
-        this.messageList = [...this.messageList, ...rows];
-        rc.loadComplete();
-      }
-      this.page = data.curPage + 1;
-      if (this.totalPages < this.page) rc.loadNoData();
-    });
+  loadMessageList(refresh: boolean): Promise<void> {
+    return this.pager.load(refresh);
   }
 
   private buildRows(data: MessageListEntity): Promise<MessageListItem[]> {

@@ -12,6 +12,7 @@ import type { SystemMessageListEntity } from '../../../../api/z_entity/message/s
 import { RefreshController } from '../../../../common/widget/smart_refresher/refresh_controller';
 import { Controller } from '../../../../platform/container';
 import { argsMap, tagFromArgs } from '../../../../platform/route_args';
+import { LatestAnswerPager } from '../latest_answer_pager';
 
 type Answer<T> = Promise<BaseResponse<T>>;
 
@@ -75,10 +76,20 @@ export class NoticeListLogic<T> extends Controller {
   loaded = false;
   title = '';
   gambitId = '';
-  private page = 1;
-  private totalPages = 1;
-  private refreshSeq = 0;
-  private listEpoch = 0;
+  private readonly pager = new LatestAnswerPager<T>(this.refreshController, {
+    fetch: async (page) => {
+      const res = await AsyncHandler.handle(this.kind.load(this.deps.api, page, this.gambitId));
+      const data = res.ok ? res.data : undefined;
+      return data ? { curPage: data.curPage, totalPages: data.totalPages, rows: data.dtoList } : null;
+    },
+    apply: (rows, replace) => {
+      this.list = replace ? rows : [...this.list, ...rows];
+    },
+    closed: () => this.isClosed,
+    answered: () => {
+      this.loaded = true;
+    },
+  });
 
   constructor(
     readonly kind: NoticeKind<T>,
@@ -133,42 +144,7 @@ export class NoticeListLogic<T> extends Controller {
       runInAction(() => (this.loaded = true));
       return;
     }
-    if (!refresh && this.totalPages < this.page) {
-      rc.loadNoData();
-      return;
-    }
-    const page = refresh ? 1 : this.page;
-    const seq = refresh ? ++this.refreshSeq : this.refreshSeq;
-    if (refresh) this.listEpoch++;
-    const epoch = this.listEpoch;
-    const res = await AsyncHandler.handle(this.kind.load(this.deps.api, page, this.gambitId));
-    if (this.isClosed) return;
-    const stale = refresh ? seq !== this.refreshSeq : epoch !== this.listEpoch;
-    const data = res.ok ? res.data : undefined;
-    runInAction(() => {
-      if (stale) {
-        if (!refresh && rc.isLoading) rc.loadComplete();
-        return;
-      }
-      if (refresh) this.loaded = true;
-      if (!data) {
-        if (refresh) rc.refreshFailed();
-        else rc.loadFailed();
-        return;
-      }
-      this.totalPages = data.totalPages;
-      if (refresh) {
-        this.listEpoch++;
-        this.list = data.dtoList;
-        rc.refreshCompleted();
-        rc.resetNoData();
-      } else {
-        this.list = [...this.list, ...data.dtoList];
-        rc.loadComplete();
-      }
-      this.page = data.curPage + 1;
-      if (this.totalPages < this.page) rc.loadNoData();
-    });
+    await this.pager.load(refresh);
   }
 
   tapRow(item: T): void {
