@@ -1,6 +1,7 @@
-// One paged list of a circle page (posts of a tab, members): pages from 1,
-// pull-down reloads page 1, pull-up appends the next page while the answer's
-// curPage < totalPages, and a pull while a load runs is ignored.
+// One paged list (a circle page's posts of a tab or members, the joined
+// circles): pages from 1, pull-down reloads page 1, pull-up appends the next
+// page while the answer's curPage < totalPages, and a pull while a load runs
+// is ignored.
 import { action, makeObservable, observable } from 'mobx';
 import type { BaseResponse } from '../../../api/z_entity/base_response';
 import { RefreshController } from '../../../common/widget/smart_refresher/refresh_controller';
@@ -13,7 +14,10 @@ export interface PageOf<T> {
 
 export interface PagedListOptions<D, T> {
   fetch: (page: number) => Promise<BaseResponse<D>>;
-  read: (data: D) => PageOf<T>;
+  /** Reads an answer; `page` is the page it was asked for. */
+  read: (data: D, page: number) => PageOf<T>;
+  /** An ok answer without data is an empty last page instead of a failure. */
+  noDataIsEmpty?: boolean;
   /** The line printed before an error of a load. */
   logPrefix: string;
   log: (line: string) => void;
@@ -77,12 +81,16 @@ export class PagedList<T> {
     const fail = () => (refresh ? rc.refreshFailed() : rc.loadFailed());
     try {
       const res = await this.opts.fetch(this.page);
-      if (!res.ok || res.data === undefined || res.data === null) {
-        fail();
-        return false;
+      const data = res.ok ? res.data : undefined;
+      if (data === undefined || data === null) {
+        if (!res.ok || !this.opts.noDataIsEmpty) {
+          fail();
+          return false;
+        }
+        this.apply(refresh, {});
+        return true;
       }
-      const answer = this.opts.read(res.data);
-      this.apply(refresh, answer);
+      this.apply(refresh, this.opts.read(data, this.page));
       return true;
     } catch (e) {
       this.opts.log(`${this.opts.logPrefix}${String(e)}`);

@@ -12,7 +12,7 @@ const ME = '900';
 class FakeServer implements JoinedCirclesApi {
   circles: UserGambitItem[] = [];
   /** What the answer leaves out. */
-  omit: 'nothing' | 'totalPages' | 'data' = 'nothing';
+  omit: 'nothing' | 'totalPages' | 'curPage' | 'data' = 'nothing';
   failNext = false;
   held: Gate | null = null;
   calls: [number, string][] = [];
@@ -38,7 +38,7 @@ class FakeServer implements JoinedCirclesApi {
       data: new UserGambitListEntity({
         count: this.circles.length,
         totalPages: this.omit === 'totalPages' ? undefined : totalPages,
-        curPage: page,
+        curPage: this.omit === 'curPage' ? undefined : page,
         gambitList: this.circles.slice((page - 1) * 10, page * 10),
       }),
     });
@@ -100,6 +100,15 @@ describe('paging', () => {
     expect(logic.refreshController.footerStatus).toBe('noMore');
     await logic.onLoadMore();
     expect(server.calls).toHaveLength(1);
+  });
+
+  it('an answer without curPage still pages on: the list counts its pages', async () => {
+    server.seed(12);
+    server.omit = 'curPage';
+    await open();
+    await logic.onLoadMore();
+    expect(names()).toHaveLength(12);
+    expect(logic.refreshController.footerStatus).toBe('noMore');
   });
 
   it('an ok pull-down without data empties the list', async () => {

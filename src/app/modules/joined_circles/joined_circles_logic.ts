@@ -1,13 +1,12 @@
-// Controller of the signed-in user's joined circles: pages counted by the
-// list itself, and the ways into a circle and its editor. No DOM: the back
-// end and navigation come in as small interfaces.
-import { makeObservable, observable, runInAction } from 'mobx';
+// Controller of the signed-in user's joined circles: one paged list, and the
+// ways into a circle and its editor. No DOM: the back end and navigation come
+// in as small interfaces.
 import { AsyncHandler } from '../../../api/http/async_handler';
 import type { BaseResponse } from '../../../api/z_entity/base_response';
 import type { UserGambitItem, UserGambitListEntity } from '../../../api/z_entity/user/user_homepage_entity';
 import { UserService } from '../../../common/utils/service/user_service';
-import { RefreshController } from '../../../common/widget/smart_refresher/refresh_controller';
 import { Controller } from '../../../platform/container';
+import { PagedList } from '../circle/paged_list';
 
 export interface JoinedCirclesApi {
   postHomepageGambitList(page: number, userId: string): Promise<BaseResponse<UserGambitListEntity>>;
@@ -19,21 +18,28 @@ export interface JoinedCirclesUi {
 }
 
 export class JoinedCirclesLogic extends Controller {
-  readonly refreshController = new RefreshController();
-  gambitList: UserGambitItem[] = [];
-  /** Next page to request. */
-  page = 1;
-  totalPages = 1;
-  isLoading = false;
   userId = '';
-  private running: Promise<boolean> | null = null;
+  private readonly circles = PagedList.of({
+    fetch: (page) => AsyncHandler.handle(this.api.postHomepageGambitList(page, this.userId)),
+    // pages are counted by the list itself, not read from the answer
+    read: (d: UserGambitListEntity, page) => ({ curPage: page, totalPages: d.totalPages, items: d.gambitList }),
+    noDataIsEmpty: true,
+    logPrefix: '加载圈子列表失败: ',
+    log: (line) => this.ui.log(line),
+  });
 
   constructor(
     private readonly api: JoinedCirclesApi,
     private readonly ui: JoinedCirclesUi,
   ) {
     super();
-    makeObservable(this, { gambitList: observable.ref });
+  }
+
+  get gambitList(): UserGambitItem[] {
+    return this.circles.items;
+  }
+  get refreshController() {
+    return this.circles.refreshController;
   }
 
   override onInit(): void {
@@ -45,70 +51,15 @@ export class JoinedCirclesLogic extends Controller {
   }
 
   override onClose(): void {
-    this.refreshController.dispose();
+    this.circles.dispose();
   }
 
-  async loadGambitList({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
-    const rc = this.refreshController;
-    if (this.isLoading) {
-      // A pull-down while a load runs ends with that load.
-      const ok = (await this.running) ?? false;
-      if (refresh && rc.headerStatus === 'refreshing') {
-        if (ok) rc.refreshCompleted();
-        else rc.refreshFailed();
-      }
-      return;
-    }
+  loadGambitList({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
     if (this.userId === '') {
-      if (refresh) rc.refreshToIdle();
-      return;
+      if (refresh) this.refreshController.refreshToIdle();
+      return Promise.resolve();
     }
-    if (refresh) {
-      this.page = 1;
-      this.totalPages = 1;
-    }
-    if (this.page > this.totalPages) {
-      rc.loadNoData();
-      return;
-    }
-    this.isLoading = true;
-    const run = this.run(refresh);
-    this.running = run;
-    try {
-      await run;
-    } finally {
-      this.isLoading = false;
-      this.running = null;
-    }
-  }
-
-  private async run(refresh: boolean): Promise<boolean> {
-    const rc = this.refreshController;
-    try {
-      const res = await AsyncHandler.handle(this.api.postHomepageGambitList(this.page, this.userId));
-      if (!res.ok) {
-        if (refresh) rc.refreshFailed();
-        else rc.loadFailed();
-        return false;
-      }
-      // An ok answer without data is an empty last page.
-      const data = res.data;
-      this.totalPages = data?.totalPages ?? 1;
-      const got = data?.gambitList ?? [];
-      runInAction(() => {
-        this.gambitList = refresh ? [...got] : [...this.gambitList, ...got];
-      });
-      if (refresh) rc.refreshCompleted();
-      this.page += 1;
-      if (this.totalPages < this.page) rc.loadNoData();
-      else rc.loadComplete();
-      return true;
-    } catch (e) {
-      this.ui.log(`加载圈子列表失败: ${String(e)}`);
-      if (refresh) rc.refreshFailed();
-      else rc.loadFailed();
-      return false;
-    }
+    return this.circles.load({ refresh });
   }
 
   onRefresh(): Promise<void> {
