@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ButtonHTMLAttributes, ReactNode } from 'react';
 import { argb, h, sp, w } from '../../platform/screen';
 import { assetUrl } from '../utils/asset';
 
@@ -60,5 +60,29 @@ export function AppBarWidget({ title, showBack = false, onBack, right }: AppBarW
         </div>
       ) : null}
     </div>
+  );
+}
+
+export interface AppBarTextActionProps extends Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'type' | 'style' | 'onClick' | 'color'> {
+  label: string;
+  testId?: string;
+  color: string;
+  onTap: () => void;
+  /** The hand pointer; off for a dimmed action that ignores taps. */
+  pointer?: boolean;
+}
+
+/** A text action at the bar's right (发布, 保存): 44 high, 16 at both sides. */
+export function AppBarTextAction({ label, testId, color, onTap, pointer = true, ...attrs }: AppBarTextActionProps) {
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      {...attrs}
+      onClick={onTap}
+      style={{ height: h(44), padding: `0 ${w(16)}`, border: 'none', background: 'none', fontSize: sp(16), color, cursor: pointer ? 'pointer' : 'default' }}
+    >
+      {label}
+    </button>
   );
 }

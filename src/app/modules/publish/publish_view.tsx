@@ -2,7 +2,7 @@
 // in a strip that reorders by a long press, and the circle to publish into.
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
-import { AppBarWidget } from '../../../common/widget/app_bar_widget';
+import { AppBarTextAction, AppBarWidget } from '../../../common/widget/app_bar_widget';
 import type { MentionTextFieldHandle } from '../../../common/widget/mention_text_field';
 import { useBackHandler, useEntry, useLogic } from '../../../platform/navigator';
 import { ACCENT, argb, h, sp, w } from '../../../platform/screen';
@@ -11,24 +11,14 @@ import { CircleRow, ContentBox, MentionButton, PictureStrip } from './publish_wi
 
 const PublishAction = observer(function PublishAction({ logic }: { logic: PublishLogic }) {
   return (
-    <button
-      type="button"
-      data-testid="publish-submit"
+    <AppBarTextAction
+      label="发布"
+      testId="publish-submit"
       data-active={logic.canPublish || undefined}
       // the look does not gate it: a tap always says what is missing
-      onClick={() => void logic.publish()}
-      style={{
-        height: h(44),
-        padding: `0 ${w(16)}`,
-        border: 'none',
-        background: 'none',
-        fontSize: sp(16),
-        color: logic.canPublish ? ACCENT : argb(0xffcccccc),
-        cursor: 'pointer',
-      }}
-    >
-      发布
-    </button>
+      onTap={() => void logic.publish()}
+      color={logic.canPublish ? ACCENT : argb(0xffcccccc)}
+    />
   );
 });
 

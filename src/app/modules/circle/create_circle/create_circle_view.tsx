@@ -3,7 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { TextController } from '../../../../common/utils/text_controller';
-import { AppBarWidget } from '../../../../common/widget/app_bar_widget';
+import { AppBarTextAction, AppBarWidget } from '../../../../common/widget/app_bar_widget';
 import { ThemeButton } from '../../../../common/widget/button_widget';
 import { Nav, useEntry, useLogic } from '../../../../platform/navigator';
 import { ACCENT, argb, h, r, sp, w } from '../../../../platform/screen';
@@ -95,25 +95,16 @@ function Label({ text, locked }: { text: string; locked?: boolean }) {
 const SaveAction = observer(function SaveAction({ logic }: { logic: CreateCircleLogic }) {
   const active = logic.canSave;
   return (
-    <button
-      type="button"
-      data-testid="circle-save"
+    <AppBarTextAction
+      label="保存"
+      testId="circle-save"
       aria-disabled={!active}
-      onClick={() => {
+      onTap={() => {
         if (active) void logic.save();
       }}
-      style={{
-        height: h(44),
-        padding: `0 ${w(16)}`,
-        border: 'none',
-        background: 'none',
-        fontSize: sp(16),
-        color: active ? ACCENT : 'rgba(153,153,153,0.5)',
-        cursor: active ? 'pointer' : 'default',
-      }}
-    >
-      保存
-    </button>
+      color={active ? ACCENT : 'rgba(153,153,153,0.5)'}
+      pointer={active}
+    />
   );
 });
 
