@@ -7,7 +7,8 @@ import { UserService } from '../../../common/utils/service/user_service';
 import { SPUtils } from '../../../common/utils/sp_utils';
 import { ManualFrameClock } from '../../../platform/animation';
 import { memoryBackend } from '../../../platform/kv_store';
-import { UserProfileLogic, type ConfirmArgs, type MenuEntry, type UserProfileApi, type UserProfileUi } from './user_profile_logic';
+import type { TipDialogArgs } from '../../../common/utils/dialog/tip_dialog';
+import { UserProfileLogic, type MenuEntry, type UserProfileApi, type UserProfileUi } from './user_profile_logic';
 
 const ME = '900';
 
@@ -62,7 +63,7 @@ class FakeUi implements UserProfileUi {
   routes: [string, unknown][] = [];
   routeResult: unknown = undefined;
   viewerResult: unknown = undefined;
-  tip: ConfirmArgs | null = null;
+  tip: TipDialogArgs | null = null;
   tipOpen = false;
   menu: MenuEntry[] = [];
   statusSubmit: ((t: string) => void) | null = null;
@@ -88,7 +89,7 @@ class FakeUi implements UserProfileUi {
     this.log.push(`status-dialog:${initial ?? '-'}`);
     this.statusSubmit = onSubmit;
   }
-  showTipDialog(a: ConfirmArgs) {
+  showTipDialog(a: TipDialogArgs) {
     this.tip = a;
     this.tipOpen = true;
     this.log.push(`tip:${a.message}`);

@@ -8,6 +8,7 @@ import type { BaseResponse } from '../../../api/z_entity/base_response';
 import type { GambitUgcItem, GambitUgcListEntity } from '../../../api/z_entity/circle/gambit_ugc_list_entity';
 import type { UgcDetailsEntity } from '../../../api/z_entity/dynamic/ugc_details_entity';
 import type { UserBaseInfo, UserGambitItem, UserGambitListEntity, UserHomepageInfoEntity } from '../../../api/z_entity/user/user_homepage_entity';
+import type { TipDialogArgs } from '../../../common/utils/dialog/tip_dialog';
 import { UserService } from '../../../common/utils/service/user_service';
 import { RefreshController } from '../../../common/widget/smart_refresher/refresh_controller';
 import { AnimationController, easeInOut, type FrameClock } from '../../../platform/animation';
@@ -33,14 +34,6 @@ export interface UserProfileApi {
   postUserStatus(description: string): Answer<unknown>;
 }
 
-export interface ConfirmArgs {
-  leftText: string;
-  onLeft: () => void;
-  onRight: () => void;
-  rightText: string;
-  message: string;
-}
-
 export type MenuEntry = { kind: 'item'; label: string; onTap: () => void } | { kind: 'divider' };
 
 /** The pages, dialogs and services the page opens. */
@@ -52,7 +45,7 @@ export interface UserProfileUi {
   openSettings(): void;
   showStatusDialog(initial: string | undefined, onSubmit: (text: string) => void): void;
   /** Opens the two-button dialog; returns what closes that dialog (and nothing else). */
-  showTipDialog(args: ConfirmArgs): () => void;
+  showTipDialog(args: TipDialogArgs): () => void;
   showMoreMenu(anchor: unknown, entries: MenuEntry[]): void;
   /** Closes the top-most dialog or menu. */
   closeTop(): void;

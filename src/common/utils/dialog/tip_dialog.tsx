@@ -6,6 +6,15 @@ export interface TipDialogOptions {
   leftTextColor?: number;
 }
 
+/** The dialog as a controller asks its UI for it. */
+export interface TipDialogArgs {
+  message: string;
+  leftText: string;
+  onLeft: () => void;
+  rightText: string;
+  onRight: () => void;
+}
+
 const LINE = argb(0xfff0f4f7);
 
 /**
