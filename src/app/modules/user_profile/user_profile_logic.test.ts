@@ -7,8 +7,9 @@ import { UserService } from '../../../common/utils/service/user_service';
 import { SPUtils } from '../../../common/utils/sp_utils';
 import { ManualFrameClock } from '../../../platform/animation';
 import { memoryBackend } from '../../../platform/kv_store';
+import type { MenuEntry } from '../../../common/utils/dialog/more_menu_dialog';
 import type { TipDialogArgs } from '../../../common/utils/dialog/tip_dialog';
-import { UserProfileLogic, type MenuEntry, type UserProfileApi, type UserProfileUi } from './user_profile_logic';
+import { UserProfileLogic, type UserProfileApi, type UserProfileUi } from './user_profile_logic';
 
 const ME = '900';
 

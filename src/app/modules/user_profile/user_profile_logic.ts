@@ -8,6 +8,7 @@ import type { BaseResponse } from '../../../api/z_entity/base_response';
 import type { GambitUgcItem, GambitUgcListEntity } from '../../../api/z_entity/circle/gambit_ugc_list_entity';
 import type { UgcDetailsEntity } from '../../../api/z_entity/dynamic/ugc_details_entity';
 import type { UserBaseInfo, UserGambitItem, UserGambitListEntity, UserHomepageInfoEntity } from '../../../api/z_entity/user/user_homepage_entity';
+import type { MenuEntry } from '../../../common/utils/dialog/more_menu_dialog';
 import type { TipDialogArgs } from '../../../common/utils/dialog/tip_dialog';
 import { UserService } from '../../../common/utils/service/user_service';
 import { RefreshController } from '../../../common/widget/smart_refresher/refresh_controller';
@@ -33,8 +34,6 @@ export interface UserProfileApi {
   postUgcDetails(ugcId: string): Answer<UgcDetailsEntity>;
   postUserStatus(description: string): Answer<unknown>;
 }
-
-export type MenuEntry = { kind: 'item'; label: string; onTap: () => void } | { kind: 'divider' };
 
 /** The pages, dialogs and services the page opens. */
 export interface UserProfileUi {

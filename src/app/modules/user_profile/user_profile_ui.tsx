@@ -1,7 +1,7 @@
 // The real back end, pages and dialogs behind the profile controller (tests pass fakes).
 import { postLike, postUgcDetails, postHomepageGambitList, postHomepageInfo, postHomepageUgcList } from '../../../api/service/dynamic_api';
 import { postUserStatus } from '../../../api/service/user_api';
-import { buildMenuDivider, buildMenuItem, showMoreMenuDialog, type MenuAnchor } from '../../../common/utils/dialog/more_menu_dialog';
+import { menuElements, showMoreMenuDialog, type MenuAnchor } from '../../../common/utils/dialog/more_menu_dialog';
 import { showStatusDialog } from '../../../common/utils/dialog/status_dialog';
 import { showTipDialog } from '../../../common/utils/dialog/tip_dialog';
 import { FollowService } from '../../../common/utils/service/follow_service';
@@ -36,11 +36,7 @@ export const userProfileUi: UserProfileUi = {
       if (entry) Nav.close(entry);
     };
   },
-  showMoreMenu: (anchor, entries) =>
-    showMoreMenuDialog(
-      anchor as MenuAnchor,
-      entries.map((e) => (e.kind === 'item' ? buildMenuItem(e.onTap, e.label) : buildMenuDivider())),
-    ),
+  showMoreMenu: (anchor, entries) => showMoreMenuDialog(anchor as MenuAnchor, menuElements(entries)),
   closeTop: () => Nav.back(),
   showFollowConfirm: (conversationId, userId, onSuccess) => FollowService.showFollowConfirmDialog(conversationId, onSuccess, userId),
   unfollow: (userId, onSuccess) => FollowService.unfollowUser(userId, onSuccess),

@@ -96,6 +96,14 @@ export function buildMenuDivider(): ReactElement {
   return <MenuDivider key={`divider-${++dividerSeq}`} />;
 }
 
+/** A menu entry as a controller describes it, without React. */
+export type MenuEntry = { kind: 'item'; label: string; onTap: () => void } | { kind: 'divider' };
+
+/** The elements of entries described by a controller. */
+export function menuElements(entries: readonly MenuEntry[]): ReactElement[] {
+  return entries.map((e) => (e.kind === 'item' ? buildMenuItem(e.onTap, e.label) : buildMenuDivider()));
+}
+
 const isItem = (n: ReactNode) => isValidElement(n) && n.type === MenuItem;
 /** A bare `<hr>` line, dropped from menus of one entry or none. */
 const isBareDivider = (n: ReactNode) => isValidElement(n) && n.type === 'hr';
