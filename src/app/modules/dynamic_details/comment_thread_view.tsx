@@ -11,7 +11,7 @@ import { argb, h, hpx, r, sp, w } from '../../../platform/screen';
 import type { DynamicDetailsLogic } from './dynamic_details_logic';
 import { buildMentionSpans, Avatar } from './details_widgets';
 import { formatTime } from './format_time';
-import { useLongPress } from './use_long_press';
+import { useLongPress } from '../../../common/widget/use_long_press';
 
 const GREY = argb(0xff999999);
 const DARK = argb(0xff333333);

@@ -21,7 +21,7 @@ import { buildMentionSpans, Avatar, openProfile } from './details_widgets';
 import { circleChipName, DynamicDetailsLogic, readLikeDialogArgs } from './dynamic_details_logic';
 import { formatTime } from './format_time';
 import { elementScrollTarget } from './scroll_targets';
-import { useLongPress } from './use_long_press';
+import { useLongPress } from '../../../common/widget/use_long_press';
 
 const GREY = argb(0xff999999);
 const DARK = argb(0xff333333);
