@@ -186,7 +186,9 @@ test.describe('chat connection', () => {
     await expect.poll(() => sockets(me)).toBe(1);
 
     await devPost('fail', { path: '/message/number/', status: 401, userId: me.userId });
-    await page.getByTestId('tab-1').click();
+    // The page may ask for its counters on its own first and land on the login page
+    // before the tap, so the tap must not wait for a tab that is already gone.
+    await page.evaluate(() => (document.querySelector('[data-testid="tab-1"]') as HTMLElement | null)?.click());
     await expectRoute(page, '/login');
     await expect.poll(() => sockets(me)).toBe(0);
     // past every reconnect delay and heartbeat of the old connection
