@@ -2,10 +2,10 @@
 // HTTP client and the image preview into the post card. The lower layers
 // import nothing of the app.
 import { ImagePreviewLink } from '../common/widget/image_preview_link';
-import { Session } from './session/session';
+import { installSession } from './session/session_install';
 
 export function installAppLinks(): void {
-  Session.install();
+  installSession();
   // loaded on first use, so the first screen does not carry the preview
   ImagePreviewLink.register((args) => import('./modules/image_preview/image_preview_view').then((m) => m.openImagePreview(args)));
 }

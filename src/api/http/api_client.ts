@@ -13,8 +13,10 @@ import { BaseResponse, type FromJsonT } from '../z_entity/base_response';
 import { EnvConfig } from './env_config';
 import { print } from '../../platform/print';
 import { logText } from './log_mask';
+import { TOKEN_EXPIRED_TEXT, sessionHooks } from './session_hooks';
 
-export const TOKEN_EXPIRED_TEXT = '登录状态已过期，请重新登录';
+export { TOKEN_EXPIRED_TEXT, registerSessionHooks, type SessionHooks } from './session_hooks';
+
 /** Shown in place of a description that is not meant for users. */
 export const UNKNOWN_ERROR_TEXT = '未知错误，请稍后重试';
 export const NETWORK_ERROR_TEXT = '网络错误';
@@ -109,24 +111,6 @@ export function _formatNetworkError(f: TransportFailure): string {
   }
 }
 
-// ---- what start-up plugs in
-
-/** The signed-in side of the client, registered at start-up by the session. */
-export interface SessionHooks {
-  /** The stored sign-in token, read anew for every request. */
-  token(): string | undefined;
-  /** Signs the user out after an expired token; awaited under the lock. */
-  onTokenExpired(): Promise<void>;
-}
-
-const NO_SESSION: SessionHooks = { token: () => undefined, onTokenExpired: async () => {} };
-let session: SessionHooks = NO_SESSION;
-
-/** Start-up registers the session here, so this layer needs nothing of the app. */
-export function registerSessionHooks(hooks: SessionHooks | null): void {
-  session = hooks ?? NO_SESSION;
-}
-
 // ---- hooks
 
 type FailureStep = { next: TransportFailure } | { end: TransportFailure };
@@ -152,7 +136,7 @@ export const _HeaderInterceptor: Hook = {
   onRequest(cfg) {
     let token: string | undefined;
     try {
-      token = session.token();
+      token = sessionHooks().token();
     } catch {
       token = undefined;
     }
@@ -203,7 +187,7 @@ export class _TokenExpiredInterceptor {
       if (_TokenExpiredInterceptor.tokenExpiryHandling) return;
       _TokenExpiredInterceptor.tokenExpiryHandling = true;
       try {
-        await session.onTokenExpired();
+        await sessionHooks().onTokenExpired();
       } catch (e) {
         print('sign-out after an expired token failed:', e);
       } finally {

@@ -11,6 +11,7 @@ import { memoryBackend } from '../../platform/kv_store';
 import { Nav } from '../../platform/navigator';
 import { Overlays } from '../../platform/overlays';
 import { Session } from './session';
+import { installSession } from './session_install';
 
 /** Everything the sign-out touches, in the order it happened. */
 let steps: string[];
@@ -25,7 +26,7 @@ beforeEach(async () => {
   await SPUtils.init(memoryBackend());
   _TokenExpiredInterceptor.tokenExpiryHandling = false;
   Session._resetForTest();
-  Session.install();
+  installSession();
   steps = [];
   vi.spyOn(Overlays, 'showToast').mockImplementation((text: string) => void steps.push(`toast ${text}`));
   vi.spyOn(Nav, 'offAllNamed').mockImplementation(async (name: string) => {

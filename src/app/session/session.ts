@@ -1,7 +1,7 @@
 // The one place that signs a user in and out. Start-up installs it into the
-// HTTP client (token and the expired-token sign-out), so the lower layers
-// never reach up into the app.
-import { ApiClient, TOKEN_EXPIRED_TEXT, registerSessionHooks } from '../../api/http/api_client';
+// HTTP client (session_install.ts), so the lower layers never reach up into
+// the app.
+import { ApiClient } from '../../api/http/api_client';
 import type { UserDto } from '../../api/z_entity/user/login_entity';
 import { UserService } from '../../common/utils/service/user_service';
 import { Nav } from '../../platform/navigator';
@@ -17,14 +17,6 @@ export type ChatDisconnect = () => void;
 const chatDisconnects = new Set<ChatDisconnect>();
 
 export class Session {
-  /** Start-up: the client reads the stored token and hands an expired one to the sign-out. */
-  static install(): void {
-    registerSessionHooks({
-      token: () => UserService.getToken(),
-      onTokenExpired: () => Session.signOut('/login', { toast: TOKEN_EXPIRED_TEXT }),
-    });
-  }
-
   /**
    * Stores the sign-in data of a sign-in answer. The keys of an earlier,
    * unfinished sign-in go first, so one account never inherits another's

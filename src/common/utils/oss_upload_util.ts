@@ -11,6 +11,7 @@ import { postFileUploadAuth } from '../../api/service/file_api';
 import { OssAuthEntity } from '../../api/z_entity/file/oss_auth_entity';
 import { isLiveAsset, type AssetEntity, type LocalFile } from '../../platform/media_library';
 import { print } from '../../platform/print';
+import { UserService } from './service/user_service';
 
 export type { LocalFile };
 export type UploadFile = File | LocalFile;
@@ -315,3 +316,6 @@ export class OssUploadUtil {
     OssUploadUtil._client.defaults.adapter = adapter;
   }
 }
+
+// a sign-out forgets the credentials, so the next account fetches its own
+UserService.onClearAll(() => OssUploadUtil.clearCache());

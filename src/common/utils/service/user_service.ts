@@ -1,4 +1,3 @@
-import { OssUploadUtil } from '../oss_upload_util';
 import { SPUtils } from '../sp_utils';
 
 const K_TOKEN = 'token';
@@ -11,7 +10,16 @@ const K_REGISTRATION = 'registration_in_progress';
 /** The six keys of the signed-in user's data, in the order sign-out removes them. */
 export const SIGN_IN_KEYS = [K_TOKEN, K_USER_ID, K_AVATAR, K_NICKNAME, K_PHONE, K_REGISTRATION] as const;
 
+// What else a sign-out forgets (the upload credentials), registered by the
+// module that holds it, so this store does not load the upload code itself.
+const clearHooks = new Set<() => void>();
+
 export class UserService {
+  /** A module with per-account state registers how clearAll forgets it. */
+  static onClearAll(clear: () => void): void {
+    clearHooks.add(clear);
+  }
+
   static async saveUserData(avatar: string, nickname: string, token: string, userId: string, opts: { phone?: string } = {}) {
     await UserService.saveToken(token);
     await UserService.saveUserId(userId);
@@ -87,7 +95,7 @@ export class UserService {
   /** Sign-out of the stored data: the upload credentials, then the six keys in order. */
   static async clearAll() {
     // the next account in this tab must fetch its own credentials
-    OssUploadUtil.clearCache();
+    for (const clear of clearHooks) clear();
     await UserService.clearToken();
     await UserService.clearUserId();
     await SPUtils.remove(K_AVATAR);
