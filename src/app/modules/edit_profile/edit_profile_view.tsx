@@ -2,7 +2,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { assetUrl } from '../../../common/utils/asset';
-import { AppBarWidget } from '../../../common/widget/app_bar_widget';
+import { AppBarTextAction, AppBarWidget } from '../../../common/widget/app_bar_widget';
 import { ChevronRightIcon } from '../../../common/widget/icons';
 import { NicknameField } from '../../../common/widget/nickname_field';
 import { RoundAvatar } from '../../../common/widget/round_avatar';
@@ -92,15 +92,14 @@ export const EditProfilePage = observer(function EditProfilePage() {
         showBack
         onBack={() => logic.handleBack()}
         right={
-          <button
-            type="button"
-            data-testid="edit-save"
+          <AppBarTextAction
+            label="保存"
+            testId="edit-save"
             disabled={!can}
-            onClick={() => void logic.handleSave()}
-            style={{ height: h(44), padding: `0 ${w(16)}`, border: 'none', background: 'none', fontSize: sp(16), color: can ? ACCENT : argb(0xffbbbbbb), cursor: can ? 'pointer' : 'default' }}
-          >
-            保存
-          </button>
+            onTap={() => void logic.handleSave()}
+            color={can ? ACCENT : argb(0xffbbbbbb)}
+            pointer={can}
+          />
         }
       />
       <Avatar logic={logic} />

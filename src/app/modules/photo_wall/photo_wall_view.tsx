@@ -3,7 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { AppImageCacheManager } from '../../../common/utils/app_image_cache_manager';
-import { AppBarWidget } from '../../../common/widget/app_bar_widget';
+import { AppBarTextAction, AppBarWidget } from '../../../common/widget/app_bar_widget';
 import { BrokenPictureIcon, CloseIcon, PlusIcon } from '../../../common/widget/icons';
 import { NetworkImage } from '../../../common/widget/network_image';
 import { ReorderableGrid } from '../../../common/widget/reorderable_grid';
@@ -139,14 +139,7 @@ export const PhotoWallPage = observer(function PhotoWallPage() {
         onBack={() => Nav.close(entry)}
         right={
           logic.isEditing ? (
-            <button
-              type="button"
-              data-testid="photo-wall-done"
-              onClick={() => void logic.completeEdit()}
-              style={{ height: h(44), padding: `0 ${w(16)}`, border: 'none', background: 'none', fontSize: sp(16), color: ACCENT, cursor: 'pointer' }}
-            >
-              完成
-            </button>
+            <AppBarTextAction label="完成" testId="photo-wall-done" onTap={() => void logic.completeEdit()} color={ACCENT} />
           ) : (
             <div style={{ width: w(60) }} />
           )
