@@ -12,6 +12,7 @@ import { LikeUser, UgcDetailsEntity, UgcItem } from '../../../api/z_entity/dynam
 import { RefreshController } from '../../../common/widget/smart_refresher/refresh_controller';
 import { COPIED_TEXT, COPY_FAILED_TEXT } from '../../../common/utils/copy_toast';
 import { CommentDraftManager } from '../../../common/utils/dialog/comment_draft_manager';
+import type { TipDialogArgs } from '../../../common/utils/dialog/tip_dialog';
 import { UserService } from '../../../common/utils/service/user_service';
 import { cutCodeUnits } from '../../../common/utils/text_utils';
 import { tagFromArgs } from '../../../platform/route_args';
@@ -51,14 +52,6 @@ export interface CommentActionArgs {
   authorNickname: string;
 }
 
-export interface ConfirmArgs {
-  leftText: string;
-  onLeft: () => void;
-  onRight: () => void;
-  rightText: string;
-  message: string;
-}
-
 /** The dialogs, sheets and platform actions the controller opens. */
 export interface DynamicDetailsUi {
   toast(text: string): void;
@@ -71,7 +64,7 @@ export interface DynamicDetailsUi {
   showCommentInput(args: { hintText: string; ugcId: string; commentId: string | null; onSuccess: () => void }): void;
   showMoreMenu(anchor: unknown, entries: MoreMenuEntry[], opts: { menuWidth: number }): void;
   showCommentActionSheet(args: CommentActionArgs): void;
-  showTipDialog(args: ConfirmArgs): void;
+  showTipDialog(args: TipDialogArgs): void;
 }
 
 export interface DynamicDetailsDeps {

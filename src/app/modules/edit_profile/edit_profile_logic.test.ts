@@ -1,9 +1,10 @@
 import { BaseResponse } from '../../../api/z_entity/base_response';
+import type { TipDialogArgs } from '../../../common/utils/dialog/tip_dialog';
 import type { UploadFile } from '../../../common/utils/oss_upload_util';
 import { Overlays } from '../../../platform/overlays';
 import type { AssetEntity } from '../../../platform/media_library';
 import type { AreaEntry } from './city_data';
-import { EditProfileLogic, type ConfirmArgs, type EditProfileApi, type EditProfileUi, type ProfileEdit } from './edit_profile_logic';
+import { EditProfileLogic, type EditProfileApi, type EditProfileUi, type ProfileEdit } from './edit_profile_logic';
 
 const ok = () => new BaseResponse({ code: '200', response: 'ok' });
 const fail = (f: { message?: string; desc?: string }) => new BaseResponse({ code: '500', ...f });
@@ -30,7 +31,7 @@ class FakeUi implements EditProfileUi {
   picked: AssetEntity[] | null = null;
   uploadUrl = 'http://oss/new.png';
   city: { province: AreaEntry; city: AreaEntry | null } | null = null;
-  tip: ConfirmArgs | null = null;
+  tip: TipDialogArgs | null = null;
   stored: { nickname?: string; avatar?: string }[] = [];
   left: unknown[] = [];
 
@@ -54,7 +55,7 @@ class FakeUi implements EditProfileUi {
   async pickCity() {
     return this.city;
   }
-  showTipDialog(a: ConfirmArgs) {
+  showTipDialog(a: TipDialogArgs) {
     this.tip = a;
     this.log.push(`tip:${a.message}`);
     return () => this.log.push('tip-closed');

@@ -4,6 +4,7 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 import { AsyncHandler } from '../../../api/http/async_handler';
 import type { BaseResponse } from '../../../api/z_entity/base_response';
+import type { TipDialogArgs } from '../../../common/utils/dialog/tip_dialog';
 import type { UploadFile } from '../../../common/utils/oss_upload_util';
 import { print } from '../../../platform/print';
 import { AVATAR_UPLOAD_HINT } from '../../../common/utils/avatar_picker';
@@ -24,14 +25,6 @@ export interface EditProfileApi {
   postUserEdit(edit: ProfileEdit): Promise<BaseResponse<unknown>>;
 }
 
-export interface ConfirmArgs {
-  message: string;
-  leftText: string;
-  onLeft: () => void;
-  rightText: string;
-  onRight: () => void;
-}
-
 export interface EditProfileUi {
   toast(text: string): void;
   showLoading(): void;
@@ -43,7 +36,7 @@ export interface EditProfileUi {
   /** The province and city sheet; null on "取消". */
   pickCity(): Promise<{ province: AreaEntry; city: AreaEntry | null } | null>;
   /** Opens the two-button dialog, not dismissed by a tap outside; returns what closes it. */
-  showTipDialog(args: ConfirmArgs): () => void;
+  showTipDialog(args: TipDialogArgs): () => void;
   /** Keeps what the other pages show of the signed-in user. */
   storeUser(changes: { nickname?: string; avatar?: string }): Promise<void>;
   /** Closes this page with a result. */

@@ -2,6 +2,7 @@
 // settings store, the media picker and the dialogs (publish_ui.tsx has the
 // real ones; tests pass fakes).
 import type { BaseResponse } from '../../../api/z_entity/base_response';
+import type { TipDialogArgs } from '../../../common/utils/dialog/tip_dialog';
 import type { LibraryAccess, LibraryAccessSteps } from '../../../common/utils/library_access';
 import type { GambitUgcIssueListEntity } from '../../../api/z_entity/circle/gambit_ugc_issue_list_entity';
 import type { WireMention } from '../../../common/utils/mention/mention_text';
@@ -49,14 +50,6 @@ export interface PublishMedia extends LibraryAccessSteps {
   pick(max: number): Promise<AssetEntity[] | null>;
 }
 
-export interface ConfirmArgs {
-  message: string;
-  leftText: string;
-  rightText: string;
-  onLeft: () => void;
-  onRight: () => void;
-}
-
 export interface PublishUi {
   toast(text: string): void;
   log(line: string): void;
@@ -64,7 +57,7 @@ export interface PublishUi {
   hideLoading(): void;
   hideKeyboard(): void;
   /** The shared two-button dialog; a tap outside does not close it. */
-  confirm(args: ConfirmArgs): void;
+  confirm(args: TipDialogArgs): void;
   /** Closes the top-most dialog. */
   closeDialog(): void;
   /** Leaves the composer with a result. */

@@ -6,12 +6,12 @@ import { ReplyCommentResponseEntity } from '../../../../api/z_entity/dynamic/rep
 import type { LikeStateEntity } from '../../../../api/z_entity/dynamic/like_state_entity';
 import { UgcDetailsEntity, UgcItem } from '../../../../api/z_entity/dynamic/ugc_details_entity';
 import { UserService } from '../../../../common/utils/service/user_service';
+import type { TipDialogArgs } from '../../../../common/utils/dialog/tip_dialog';
 import { SPUtils } from '../../../../common/utils/sp_utils';
 import { memoryBackend } from '../../../../platform/kv_store';
 import {
   DynamicDetailsLogic,
   type CommentActionArgs,
-  type ConfirmArgs,
   type DynamicDetailsApi,
   type DynamicDetailsUi,
   type MoreMenuEntry,
@@ -140,7 +140,7 @@ export class FakeUi implements DynamicDetailsUi {
   inputs: { hintText: string; ugcId: string; commentId: string | null; onSuccess: () => void }[] = [];
   menus: MoreMenuEntry[][] = [];
   sheets: CommentActionArgs[] = [];
-  tips: ConfirmArgs[] = [];
+  tips: TipDialogArgs[] = [];
   toast = (t: string) => void this.toasts.push(t);
   closeTop = () => void this.closed++;
   leavePage = (r?: unknown) => void this.left.push(r);
@@ -153,7 +153,7 @@ export class FakeUi implements DynamicDetailsUi {
   showCommentInput = (a: FakeUi['inputs'][number]) => void this.inputs.push(a);
   showMoreMenu = (_anchor: unknown, entries: MoreMenuEntry[]) => void this.menus.push(entries);
   showCommentActionSheet = (a: CommentActionArgs) => void this.sheets.push(a);
-  showTipDialog = (a: ConfirmArgs) => void this.tips.push(a);
+  showTipDialog = (a: TipDialogArgs) => void this.tips.push(a);
 }
 
 export const flush = () => new Promise<void>((r) => setTimeout(r, 0));

@@ -2,12 +2,13 @@
 // asked for, over an in-memory documents directory.
 import { BaseResponse } from '../../../../api/z_entity/base_response';
 import { GambitUgcIssueItem, GambitUgcIssueListEntity } from '../../../../api/z_entity/circle/gambit_ugc_issue_list_entity';
+import type { TipDialogArgs } from '../../../../common/utils/dialog/tip_dialog';
 import type { WireMention } from '../../../../common/utils/mention/mention_text';
 import { OssUploadResult, type UploadFile } from '../../../../common/utils/oss_upload_util';
 import { MemoryDocuments } from '../../../../platform/documents';
 import { assetOfFiles, isLiveAsset, type AssetEntity } from '../../../../platform/media_library';
 import type { CirclePickerState } from '../circle_picker_logic';
-import type { ConfirmArgs, LibraryAccess, PublishUi } from '../publish_deps';
+import type { LibraryAccess, PublishUi } from '../publish_deps';
 import { draftFolder, DRAFT_FOLDER } from '../publish_drafts';
 import { PublishLogic } from '../publish_logic';
 
@@ -38,7 +39,7 @@ export class PublishWorld {
   readonly issuePages: number[] = [];
   /** Upload calls (pictures and videos, in order) that fail. */
   readonly failUploads = new Set<number>();
-  dialogs: ConfirmArgs[] = [];
+  dialogs: TipDialogArgs[] = [];
   publishAnswer: () => Promise<BaseResponse<string>> = async () => ok('77');
   joinAnswer: () => Promise<BaseResponse<unknown>> = async () => ok();
   issueAnswer: (page: number) => Promise<BaseResponse<GambitUgcIssueListEntity>> = async () =>
