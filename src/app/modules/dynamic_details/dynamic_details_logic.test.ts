@@ -3,7 +3,8 @@ import { Comment, type ReplyComment } from '../../../api/z_entity/dynamic/commen
 import { LikeStateEntity } from '../../../api/z_entity/dynamic/like_state_entity';
 import { LikeUser, UgcItem } from '../../../api/z_entity/dynamic/ugc_details_entity';
 import { CommentDraftManager } from '../../../common/utils/dialog/comment_draft_manager';
-import { circleChipName, readLikeDialogArgs, type DynamicDetailsLogic, type MoreMenuEntry } from './dynamic_details_logic';
+import type { MenuEntry } from '../../../common/utils/dialog/more_menu_dialog';
+import { circleChipName, readLikeDialogArgs, type DynamicDetailsLogic } from './dynamic_details_logic';
 import { FakeServer, FakeUi, ME, comment, flush, freshDetails, gate, ids, openDetails, reply } from './testing/details_fakes';
 
 let server: FakeServer;
@@ -161,7 +162,7 @@ describe('circle and menu', () => {
     expect(server.callsOf('postGambitSubscribe')).toHaveLength(1);
   });
 
-  const labels = (entries: MoreMenuEntry[]) => entries.map((e) => (e.kind === 'item' ? e.label : '—'));
+  const labels = (entries: MenuEntry[]) => entries.map((e) => (e.kind === 'item' ? e.label : '—'));
   it.each([
     ['author without the featured right', true, false, false, ['删除']],
     ['author who may feature', true, true, false, ['加入精选', '删除']],

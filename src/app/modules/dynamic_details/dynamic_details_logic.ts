@@ -12,6 +12,7 @@ import { LikeUser, UgcDetailsEntity, UgcItem } from '../../../api/z_entity/dynam
 import { RefreshController } from '../../../common/widget/smart_refresher/refresh_controller';
 import { COPIED_TEXT, COPY_FAILED_TEXT } from '../../../common/utils/copy_toast';
 import { CommentDraftManager } from '../../../common/utils/dialog/comment_draft_manager';
+import type { MenuEntry } from '../../../common/utils/dialog/more_menu_dialog';
 import type { TipDialogArgs } from '../../../common/utils/dialog/tip_dialog';
 import { UserService } from '../../../common/utils/service/user_service';
 import { cutCodeUnits } from '../../../common/utils/text_utils';
@@ -38,9 +39,6 @@ export interface DynamicDetailsApi extends CommentPagerApi {
   postCommentDelete(commentId: string): Answer<unknown>;
 }
 
-/** One entry of the more-menu, rendered by the view layer. */
-export type MoreMenuEntry = { kind: 'item'; label: string; onTap: () => void } | { kind: 'divider' };
-
 export interface CommentActionArgs {
   commentId: string;
   content: string;
@@ -62,7 +60,7 @@ export interface DynamicDetailsUi {
   /** Resolves with whether the text reached the clipboard. */
   copyText(text: string): Promise<boolean>;
   showCommentInput(args: { hintText: string; ugcId: string; commentId: string | null; onSuccess: () => void }): void;
-  showMoreMenu(anchor: unknown, entries: MoreMenuEntry[], opts: { menuWidth: number }): void;
+  showMoreMenu(anchor: unknown, entries: MenuEntry[], opts: { menuWidth: number }): void;
   showCommentActionSheet(args: CommentActionArgs): void;
   showTipDialog(args: TipDialogArgs): void;
 }
@@ -369,8 +367,8 @@ export class DynamicDetailsLogic extends Controller {
   }
 
   /** The more-menu's entries for this viewer. */
-  moreMenuEntries(isAuthor: boolean, mayFeature: boolean, isFeatured: boolean): MoreMenuEntry[] {
-    const entries: MoreMenuEntry[] = [];
+  moreMenuEntries(isAuthor: boolean, mayFeature: boolean, isFeatured: boolean): MenuEntry[] {
+    const entries: MenuEntry[] = [];
     if (mayFeature) {
       entries.push({
         kind: 'item',

@@ -11,7 +11,7 @@ import {
 } from '../../../api/service/dynamic_api';
 import { showCommentActionSheet } from '../../../common/utils/dialog/comment_action_sheet';
 import { showCommentInputDialog } from '../../../common/utils/dialog/comment_input_dialog';
-import { buildMenuDivider, buildMenuItem, showMoreMenuDialog, type MenuAnchor } from '../../../common/utils/dialog/more_menu_dialog';
+import { menuElements, showMoreMenuDialog, type MenuAnchor } from '../../../common/utils/dialog/more_menu_dialog';
 import { showTipDialog } from '../../../common/utils/dialog/tip_dialog';
 import { print } from '../../../platform/print';
 import { showToastMessage } from '../../../platform/toast';
@@ -49,7 +49,7 @@ export function createDynamicDetailsUi(page: () => Entry | null): DynamicDetails
     showMoreMenu: (anchor, entries, { menuWidth }) =>
       showMoreMenuDialog(
         anchor as MenuAnchor,
-        entries.map((e) => (e.kind === 'item' ? buildMenuItem(e.onTap, e.label) : buildMenuDivider())),
+        menuElements(entries),
         { menuWidth },
       ),
     showCommentActionSheet: (a) =>

@@ -5,6 +5,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { AsyncHandler } from '../../../api/http/async_handler';
 import type { BaseResponse } from '../../../api/z_entity/base_response';
 import type { PartnerItem, PartnerListEntity } from '../../../api/z_entity/user/partner_entity';
+import type { MenuEntry } from '../../../common/utils/dialog/more_menu_dialog';
 import { TextController } from '../../../common/utils/text_controller';
 import { RefreshController } from '../../../common/widget/smart_refresher/refresh_controller';
 import { Controller } from '../../../platform/container';
@@ -18,14 +19,12 @@ export interface PartnerListApi {
   postPartnerList(page: number, type: number, userId?: string, userName?: string): Promise<BaseResponse<PartnerListEntity>>;
 }
 
-export type SortEntry = { kind: 'item'; label: string; onTap: () => void } | { kind: 'divider' };
-
 export interface PartnerListUi {
   /** Opens a route; resolves when it closes. */
   openRoute(name: string, args?: unknown): Promise<unknown>;
   /** Closes this page with a result. */
   leave(result?: unknown): void;
-  showSortMenu(anchor: unknown, entries: SortEntry[]): void;
+  showSortMenu(anchor: unknown, entries: MenuEntry[]): void;
   /** Closes the top-most menu. */
   closeTop(): void;
 }

@@ -1,12 +1,13 @@
 import { fail, gate, ok, type Gate } from '../../../api/testing/fake_answers';
 import { PartnerItem, PartnerListEntity } from '../../../api/z_entity/user/partner_entity';
+import type { MenuEntry } from '../../../common/utils/dialog/more_menu_dialog';
 import { UserService } from '../../../common/utils/service/user_service';
 import { SPUtils } from '../../../common/utils/sp_utils';
 import { memoryBackend } from '../../../platform/kv_store';
 import { Overlays } from '../../../platform/overlays';
 import { MentionPartnerLogic } from '../mention_partner/mention_partner_logic';
 import { PartnerLogic } from './partner_logic';
-import type { PartnerListApi, PartnerListLogic, PartnerListUi, SortEntry } from './partner_list_logic';
+import type { PartnerListApi, PartnerListLogic, PartnerListUi } from './partner_list_logic';
 
 const ME = '900';
 
@@ -59,7 +60,7 @@ class FakeServer {
 class FakeUi implements PartnerListUi {
   routes: [string, unknown][] = [];
   left: unknown[] = [];
-  menu: SortEntry[] = [];
+  menu: MenuEntry[] = [];
   closed = 0;
   async openRoute(name: string, args?: unknown) {
     this.routes.push([name, args]);
@@ -68,7 +69,7 @@ class FakeUi implements PartnerListUi {
   leave(result?: unknown) {
     this.left.push(result);
   }
-  showSortMenu(_anchor: unknown, entries: SortEntry[]) {
+  showSortMenu(_anchor: unknown, entries: MenuEntry[]) {
     this.menu = entries;
   }
   closeTop() {

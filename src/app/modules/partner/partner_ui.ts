@@ -1,6 +1,6 @@
 // The real back end, pages and menu behind the partner lists (tests pass fakes).
 import { postPartnerList } from '../../../api/service/user_api';
-import { buildMenuDivider, buildMenuItem, showMoreMenuDialog, type MenuAnchor } from '../../../common/utils/dialog/more_menu_dialog';
+import { menuElements, showMoreMenuDialog, type MenuAnchor } from '../../../common/utils/dialog/more_menu_dialog';
 import { Nav, type Entry } from '../../../platform/navigator';
 import type { PartnerListApi, PartnerListUi } from './partner_list_logic';
 
@@ -17,7 +17,7 @@ export function createPartnerListUi(page: () => Entry | null): PartnerListUi {
     showSortMenu: (anchor, entries) =>
       showMoreMenuDialog(
         anchor as MenuAnchor,
-        entries.map((e) => (e.kind === 'item' ? buildMenuItem(e.onTap, e.label) : buildMenuDivider())),
+        menuElements(entries),
         { rightWidth: 0 },
       ),
     closeTop: () => Nav.back(),

@@ -6,6 +6,7 @@ import { ReplyCommentResponseEntity } from '../../../../api/z_entity/dynamic/rep
 import type { LikeStateEntity } from '../../../../api/z_entity/dynamic/like_state_entity';
 import { UgcDetailsEntity, UgcItem } from '../../../../api/z_entity/dynamic/ugc_details_entity';
 import { UserService } from '../../../../common/utils/service/user_service';
+import type { MenuEntry } from '../../../../common/utils/dialog/more_menu_dialog';
 import type { TipDialogArgs } from '../../../../common/utils/dialog/tip_dialog';
 import { SPUtils } from '../../../../common/utils/sp_utils';
 import { memoryBackend } from '../../../../platform/kv_store';
@@ -14,7 +15,6 @@ import {
   type CommentActionArgs,
   type DynamicDetailsApi,
   type DynamicDetailsUi,
-  type MoreMenuEntry,
 } from '../dynamic_details_logic';
 
 export const ME = '900';
@@ -138,7 +138,7 @@ export class FakeUi implements DynamicDetailsUi {
   left: unknown[] = [];
   copied: string[] = [];
   inputs: { hintText: string; ugcId: string; commentId: string | null; onSuccess: () => void }[] = [];
-  menus: MoreMenuEntry[][] = [];
+  menus: MenuEntry[][] = [];
   sheets: CommentActionArgs[] = [];
   tips: TipDialogArgs[] = [];
   toast = (t: string) => void this.toasts.push(t);
@@ -151,7 +151,7 @@ export class FakeUi implements DynamicDetailsUi {
     return this.clipboardWorks;
   };
   showCommentInput = (a: FakeUi['inputs'][number]) => void this.inputs.push(a);
-  showMoreMenu = (_anchor: unknown, entries: MoreMenuEntry[]) => void this.menus.push(entries);
+  showMoreMenu = (_anchor: unknown, entries: MenuEntry[]) => void this.menus.push(entries);
   showCommentActionSheet = (a: CommentActionArgs) => void this.sheets.push(a);
   showTipDialog = (a: TipDialogArgs) => void this.tips.push(a);
 }
