@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { gate } from '../../../api/testing/fake_answers';
 import { CallUserItem } from '../../../api/z_entity/dynamic/comment_response_entity';
 import { DynamicDetailsLogic } from './dynamic_details_logic';
 import { mergePageById } from './comment_pager';
-import { FakeServer, FakeUi, comment, flush, freshDetails, gate, ids, openDetails, reply } from './testing/details_fakes';
+import { FakeServer, FakeUi, comment, flush, freshDetails, ids, openDetails, reply } from './testing/details_fakes';
 
 let server: FakeServer;
 let ui: FakeUi;

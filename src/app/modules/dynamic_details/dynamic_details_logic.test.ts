@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { gate } from '../../../api/testing/fake_answers';
 import { Comment, type ReplyComment } from '../../../api/z_entity/dynamic/comment_response_entity';
 import { LikeStateEntity } from '../../../api/z_entity/dynamic/like_state_entity';
 import { LikeUser, UgcItem } from '../../../api/z_entity/dynamic/ugc_details_entity';
 import { CommentDraftManager } from '../../../common/utils/dialog/comment_draft_manager';
 import type { MenuEntry } from '../../../common/utils/dialog/more_menu_dialog';
 import { circleChipName, readLikeDialogArgs, type DynamicDetailsLogic } from './dynamic_details_logic';
-import { FakeServer, FakeUi, ME, comment, flush, freshDetails, gate, ids, openDetails, reply } from './testing/details_fakes';
+import { FakeServer, FakeUi, ME, comment, flush, freshDetails, ids, openDetails, reply } from './testing/details_fakes';
 
 let server: FakeServer;
 let ui: FakeUi;

@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { gate, type Gate } from '../../../api/testing/fake_answers';
 import { BaseResponse } from '../../../api/z_entity/base_response';
 import { UserGambitItem, UserGambitListEntity } from '../../../api/z_entity/user/user_homepage_entity';
 import { UserService } from '../../../common/utils/service/user_service';
 import { SPUtils } from '../../../common/utils/sp_utils';
 import { memoryBackend } from '../../../platform/kv_store';
-import { flush, gate, type Gate } from '../circle/testing/fake_circle_server';
+import { flush } from '../circle/testing/fake_circle_server';
 import { JoinedCirclesLogic, type JoinedCirclesApi, type JoinedCirclesUi } from './joined_circles_logic';
 
 const ME = '900';

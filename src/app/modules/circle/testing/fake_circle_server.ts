@@ -1,25 +1,12 @@
 // A small in-memory back end of one circle for the circle pages' tests: its
 // posts (10 a page, the featured ones by flag), members (10 a page), likes,
 // joining and leaving. Calls can be held until released, or fail once.
-import { BaseResponse } from '../../../../api/z_entity/base_response';
+import { fail, gate, ok, type Gate } from '../../../../api/testing/fake_answers';
+import type { BaseResponse } from '../../../../api/z_entity/base_response';
 import { GambitDetailsEntity, GambitInfoEntity, GambitUserEntity } from '../../../../api/z_entity/circle/gambit_details_entity';
 import { GambitUgcItem, GambitUgcListEntity } from '../../../../api/z_entity/circle/gambit_ugc_list_entity';
 import { GambitUserItem, GambitUserListEntity } from '../../../../api/z_entity/circle/gambit_user_list_entity';
 import { LikeUser, UgcDetailsEntity, UgcItem, UserDto } from '../../../../api/z_entity/dynamic/ugc_details_entity';
-
-export const ok = <T>(data: T) => new BaseResponse<T>({ code: '200', response: 'ok', data });
-export const fail = <T>(message = '服务器开小差了') => new BaseResponse<T>({ code: '500', message });
-
-export interface Gate {
-  release: () => void;
-  promise: Promise<void>;
-}
-
-export function gate(): Gate {
-  let release!: () => void;
-  const promise = new Promise<void>((r) => (release = r));
-  return { release, promise };
-}
 
 export const flush = () => new Promise<void>((r) => setTimeout(r, 0));
 

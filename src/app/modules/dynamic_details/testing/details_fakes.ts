@@ -1,5 +1,6 @@
 // The details controller's fakes: a small in-memory back end of one post
 // with its comments and replies, and the page's dialogs as lists.
+import { fail, ok, type Gate } from '../../../../api/testing/fake_answers';
 import { BaseResponse } from '../../../../api/z_entity/base_response';
 import { Comment, CommentResponseEntity, ReplyComment, UserDto } from '../../../../api/z_entity/dynamic/comment_response_entity';
 import { ReplyCommentResponseEntity } from '../../../../api/z_entity/dynamic/reply_comment_response_entity';
@@ -18,8 +19,6 @@ import {
 } from '../dynamic_details_logic';
 
 export const ME = '900';
-export const ok = <T,>(data: T) => new BaseResponse<T>({ code: '200', response: 'ok', data });
-export const fail = <T,>(message = '服务器开小差了') => new BaseResponse<T>({ code: '500', message });
 
 export const author = (id: string, nickname = `用户${id}`) => new UserDto({ id, nickname });
 
@@ -47,13 +46,6 @@ export function comment(id: string, f: Partial<Comment> = {}): Comment {
     secondCommentCount: 0,
     ...f,
   });
-}
-
-export type Gate = { release: () => void; promise: Promise<void> };
-export function gate(): Gate {
-  let release!: () => void;
-  const promise = new Promise<void>((r) => (release = r));
-  return { release, promise };
 }
 
 /** A small in-memory back end: comments newest first, 10 a page; replies oldest first, 10 a page, 2 inline. */
