@@ -1,10 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ChatDbStore } from '../../../common/db/chat_db_store';
 import { ChatMessageStore } from '../../../common/db/chat_message_store';
+import { signInOnFreshChatDb } from '../../../common/db/testing/fresh_chat_db';
 import { ChatMessageEntity } from '../../../common/db/entity/chat_message_entity';
-import { SPUtils } from '../../../common/utils/sp_utils';
-import { UserService } from '../../../common/utils/service/user_service';
-import { memoryBackend } from '../../../platform/kv_store';
 import type { ChatFrame } from './chat_frames';
 import { ChatWsService, type ChatSocket, type ChatWsDeps } from './chat_ws_service';
 
@@ -48,7 +45,6 @@ class FakeSocket implements ChatSocket {
 let sockets: FakeSocket[];
 let logs: string[];
 let online: (() => void) | null;
-let dbSeq = 0;
 
 function makeService(store?: ChatWsDeps['store']): ChatWsService {
   return new ChatWsService({
@@ -97,10 +93,7 @@ beforeEach(async () => {
   sockets = [];
   logs = [];
   online = null;
-  await SPUtils.init(memoryBackend());
-  await UserService.saveUserId(ME);
-  await ChatDbStore._closeForTest();
-  await ChatDbStore.init(`ws-test-${++dbSeq}`);
+  await signInOnFreshChatDb(ME, 'ws-test');
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
 });
 

@@ -1,10 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ChatDbStore } from '../../../../common/db/chat_db_store';
 import { ChatMessageStore } from '../../../../common/db/chat_message_store';
+import { signInOnFreshChatDb } from '../../../../common/db/testing/fresh_chat_db';
 import { ChatMessageEntity, type ChatMessageFields } from '../../../../common/db/entity/chat_message_entity';
-import { SPUtils } from '../../../../common/utils/sp_utils';
-import { UserService } from '../../../../common/utils/service/user_service';
-import { memoryBackend } from '../../../../platform/kv_store';
 import type { ChatFrame } from '../../chart/chat_frames';
 import { centreStore } from './centre_store';
 import { writeCentreFrame } from './centre_frame_writer';
@@ -13,14 +11,10 @@ const ME = '7';
 const PEER = '42';
 const NOW = 1_760_000_000_123;
 
-let dbSeq = 0;
 let logs: string[];
 beforeEach(async () => {
   logs = [];
-  await SPUtils.init(memoryBackend());
-  await UserService.saveUserId(ME);
-  await ChatDbStore._closeForTest();
-  await ChatDbStore.init(`writer-test-${++dbSeq}`);
+  await signInOnFreshChatDb(ME, 'writer-test');
 });
 
 const write = (frame: ChatFrame) => writeCentreFrame(frame, { store: centreStore, me: () => ME, now: () => NOW, log: (l) => logs.push(l) });

@@ -1,12 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MessageListItem, MessageListItemDto } from '../../../../api/z_entity/message/message_list_entity';
-import { ChatDbStore } from '../../../../common/db/chat_db_store';
 import { ChatMessageStore } from '../../../../common/db/chat_message_store';
+import { signInOnFreshChatDb } from '../../../../common/db/testing/fresh_chat_db';
 import { ChatMessageEntity, type ChatMessageFields } from '../../../../common/db/entity/chat_message_entity';
 import { formatMessageTime } from '../../../../common/utils/date_utils';
-import { SPUtils } from '../../../../common/utils/sp_utils';
-import { UserService } from '../../../../common/utils/service/user_service';
-import { memoryBackend } from '../../../../platform/kv_store';
 import { centreStore } from './centre_store';
 import { buildMessageListItem, contentLine } from './message_rows';
 
@@ -16,12 +13,8 @@ const PEER = '42';
 const SERVER_AT = 1_750_000_000;
 const NOW = new Date((SERVER_AT + 3600) * 1000);
 
-let dbSeq = 0;
 beforeEach(async () => {
-  await SPUtils.init(memoryBackend());
-  await UserService.saveUserId(ME);
-  await ChatDbStore._closeForTest();
-  await ChatDbStore.init(`rows-test-${++dbSeq}`);
+  await signInOnFreshChatDb(ME, 'rows-test');
 });
 
 const chat = (f: Partial<MessageListItemDto> = {}) =>
