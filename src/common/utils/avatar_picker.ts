@@ -4,7 +4,8 @@ import { requestLibraryPermission } from '../../platform/media_picker';
 import type { AssetEntity } from '../../platform/media_library';
 import { closeCurrentSnackbar } from '../widget/app_snackbar';
 import { pickPictures } from './library_picker';
-import { PERMISSION_BAR_LEAD_MS, hasPhotoPermission, showPermissionSnackbarPersistent } from './permission';
+import { PERMISSION_BAR_LEAD_MS } from './library_access';
+import { hasPhotoPermission, showPermissionSnackbarPersistent } from './permission';
 import { showToastMessage } from '../../platform/toast';
 
 /** The bar's text while the library is asked for a new avatar on the profile forms. */

@@ -3,7 +3,7 @@
 
 export type LibraryAccess = 'authorized' | 'limited' | 'denied';
 
-/** Pause after the explanation bar shows, before the system asks. */
+/** Pause after the explanation bar shows, before the system asks, so the bar is seen first. */
 export const PERMISSION_BAR_LEAD_MS = 500;
 
 export interface LibraryAccessSteps {

@@ -3,6 +3,7 @@
 // says why.
 import { device, type PermissionStatus, type SystemPermission } from '../../platform/device';
 import { closeCurrentSnackbar, showAppSnackbar, type SnackbarController } from '../widget/app_snackbar';
+import { PERMISSION_BAR_LEAD_MS } from './library_access';
 import { SPUtils } from './sp_utils';
 
 export enum PermissionType {
@@ -35,9 +36,6 @@ const SYSTEM: Record<PermissionType, [SystemPermission | null, SystemPermission 
 
 export const DEFAULT_PERMISSION_HINT =
   '为帮助你发布作品，应用需获取相册和录音权限。我们承诺仅在你使用发布功能时使用这些权限，不会收集或上传无关内容。';
-
-/** Pause between showing the bar and the system's question, so the bar is seen first. */
-export const PERMISSION_BAR_LEAD_MS = 500;
 
 const delay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 const allowed = (s: PermissionStatus | undefined) => s === 'granted' || s === 'limited';
