@@ -3,6 +3,7 @@
 // UTF-16 code units, and a cut never keeps half of a character.
 import { makeObservable, observable } from 'mobx';
 import { Controller } from '../../../platform/container';
+import { askLibraryAccess, type LibraryAccess } from '../../../common/utils/library_access';
 import { cutCodeUnits } from '../../../common/utils/text_utils';
 
 export const DESCRIPTION_MAX = 1000;
@@ -10,7 +11,6 @@ export const CONTACT_MAX = 50;
 export const DESCRIPTION_MIN = 15;
 export const MAX_PICTURES = 3;
 const SUBMIT_WAIT_MS = 500;
-const PERMISSION_BAR_LEAD_MS = 500;
 
 export const FEEDBACK_TYPES: readonly { key: number; label: string }[] = [
   { key: 1, label: '账号问题' },
@@ -32,7 +32,7 @@ export interface FeedbackPictures {
   hasPhotoPermission(): Promise<boolean>;
   /** Shows the explanation bar; returns how to close it. */
   showPermissionBar(text: string): () => void;
-  requestLibraryPermission(): Promise<'authorized' | 'limited' | 'denied'>;
+  requestLibraryPermission(): Promise<LibraryAccess>;
   /** Up to `max` pictures, or null when the picker closed without a choice. */
   pick(max: number): Promise<Blob[] | null>;
   openAppSettings(): Promise<void>;
@@ -118,16 +118,18 @@ export class FeedbackLogic extends Controller {
     try {
       const p = this.deps.pictures;
       let closeBar: (() => void) | null = null;
-      if (!(await p.hasPhotoPermission())) {
-        closeBar = p.showPermissionBar(PHOTO_PERMISSION_HINT);
-        await this.sleep(PERMISSION_BAR_LEAD_MS);
-      }
-      let state: 'authorized' | 'limited' | 'denied';
-      try {
-        state = await p.requestLibraryPermission();
-      } finally {
-        closeBar?.();
-      }
+      const state = await askLibraryAccess(
+        {
+          hasPhotoPermission: () => p.hasPhotoPermission(),
+          showPermissionBar: (text) => {
+            closeBar = p.showPermissionBar(text);
+          },
+          closePermissionBar: () => closeBar?.(),
+          requestLibraryAccess: () => p.requestLibraryPermission(),
+          delay: this.sleep,
+        },
+        PHOTO_PERMISSION_HINT,
+      );
       if (this.isClosed) return;
       if (state === 'authorized' || state === 'limited') await this.getImageWithAlbum();
       else await p.openAppSettings();
