@@ -1,7 +1,7 @@
 // The real back end, uploads, settings store, media picker, draft folder and
 // dialogs behind the post composer (tests pass fakes).
 import { postGambitSubscribe, postGambitUgcIssueList, postUgcPublish } from '../../../api/service/dynamic_api';
-import { albumDisplayName } from '../../../common/utils/album_display_name';
+import { pickFromLibrary } from '../../../common/utils/library_picker';
 import { showTipDialog } from '../../../common/utils/dialog/tip_dialog';
 import { hideKeyboard } from '../../../common/utils/keyboard_utils';
 import { LoadingUtil } from '../../../common/utils/loading_util';
@@ -13,7 +13,7 @@ import { SPUtils } from '../../../common/utils/sp_utils';
 import { showToastMessage } from '../../../platform/toast';
 import { closeCurrentSnackbar } from '../../../common/widget/app_snackbar';
 import { Container } from '../../../platform/container';
-import { pickAssets, requestLibraryPermission } from '../../../platform/media_picker';
+import { requestLibraryPermission } from '../../../platform/media_picker';
 import { Nav, type Entry } from '../../../platform/navigator';
 import { openImagePreview } from '../image_preview/image_preview_view';
 import { MainHomeLogic } from '../main_home/main_home_logic';
@@ -49,16 +49,7 @@ export const browserPublishMedia: PublishMedia = {
   closePermissionBar: () => closeCurrentSnackbar(),
   requestLibraryAccess: requestLibraryPermission,
   // pictures with their live videos: a video joins the picture of its base name
-  pick: (max) =>
-    pickAssets({
-      maxAssets: max,
-      requestType: 'common',
-      gridCount: 4,
-      pageSize: 80,
-      gridThumbnailSize: 200,
-      pathThumbnailSize: 80,
-      albumName: albumDisplayName,
-    }),
+  pick: (max) => pickFromLibrary(max, 'common'),
   delay: (ms) => new Promise((r) => setTimeout(r, ms)),
 };
 
