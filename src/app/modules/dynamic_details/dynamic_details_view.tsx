@@ -10,6 +10,7 @@ import { showToastMessage } from '../../../platform/toast';
 import { assetUrl } from '../../../common/utils/asset';
 import { AppBarWidget } from '../../../common/widget/app_bar_widget';
 import { TranButton } from '../../../common/widget/button_widget';
+import { FadingTopBar } from '../../../common/widget/fading_top_bar';
 import { LikerAvatarStack } from '../../../common/widget/liker_avatar_stack';
 import { SmartRefresher } from '../../../common/widget/smart_refresher/smart_refresher';
 import { copyWithToast } from '../../../common/utils/copy_toast';
@@ -67,56 +68,38 @@ function MoreButton({ logic, anchor, testId }: { logic: DynamicDetailsLogic; anc
 // ---------------------------------------------------------------- top bar
 
 const TopBar = observer(function TopBar({ logic, anchor }: { logic: DynamicDetailsLogic; anchor: React.RefObject<HTMLButtonElement | null> }) {
-  const opacity = logic.topBarOpacity;
   const user = logic.item?.userDto;
   const showPartner = !!user?.id && user.isFollow !== 1 && !UserService.isCurrentUser(user.id);
   return (
-    <div
-      data-testid="details-top-bar"
-      data-opacity={opacity}
-      style={{
-        position: 'absolute',
-        top: 0,
-        left: 0,
-        right: 0,
-        height: h(44),
-        zIndex: 5,
-        background: `rgba(255,255,255,${logic.topBarBgOpacity})`,
-        boxShadow: opacity > 0.5 ? '0 2px 4px rgba(0,0,0,0.05)' : 'none',
-        // While fully transparent the app bar under it takes the taps.
-        pointerEvents: opacity > 0 ? 'auto' : 'none',
-      }}
-    >
-      <div style={{ opacity, height: '100%', display: 'flex', alignItems: 'center' }}>
-        <button
-          type="button"
-          aria-label="返回"
-          onClick={() => Nav.back()}
-          style={{ width: w(44), height: w(44), padding: 0, border: 'none', background: 'none', flexShrink: 0 }}
-        >
-          <img src={assetUrl('assets/public/back.png')} alt="" style={{ width: '100%', height: '100%', display: 'block' }} />
-        </button>
-        <Avatar url={user?.avatar} size={32} />
-        <div
-          style={{
-            marginLeft: w(8),
-            flex: 1,
-            minWidth: 0,
-            fontSize: sp(16),
-            fontWeight: 600,
-            color: DARK,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {user?.nickname ?? ''}
-        </div>
-        {showPartner ? <PartnerButton testId="top-bar-partner" onTap={() => askPartner(logic, user.id!, user.conversationId)} /> : null}
-        <div style={{ width: w(8), flexShrink: 0 }} />
-        <MoreButton logic={logic} anchor={anchor} testId="top-bar-more" />
+    <FadingTopBar testId="details-top-bar" opacity={logic.topBarOpacity} backgroundOpacity={logic.topBarBgOpacity} shadow="0 2px 4px rgba(0,0,0,0.05)">
+      <button
+        type="button"
+        aria-label="返回"
+        onClick={() => Nav.back()}
+        style={{ width: w(44), height: w(44), padding: 0, border: 'none', background: 'none', flexShrink: 0 }}
+      >
+        <img src={assetUrl('assets/public/back.png')} alt="" style={{ width: '100%', height: '100%', display: 'block' }} />
+      </button>
+      <Avatar url={user?.avatar} size={32} />
+      <div
+        style={{
+          marginLeft: w(8),
+          flex: 1,
+          minWidth: 0,
+          fontSize: sp(16),
+          fontWeight: 600,
+          color: DARK,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {user?.nickname ?? ''}
       </div>
-    </div>
+      {showPartner ? <PartnerButton testId="top-bar-partner" onTap={() => askPartner(logic, user.id!, user.conversationId)} /> : null}
+      <div style={{ width: w(8), flexShrink: 0 }} />
+      <MoreButton logic={logic} anchor={anchor} testId="top-bar-more" />
+    </FadingTopBar>
   );
 });
 

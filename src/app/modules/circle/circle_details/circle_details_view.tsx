@@ -7,6 +7,7 @@ import { useCallback, useLayoutEffect, useRef, type RefObject } from 'react';
 import type { GambitUgcItem } from '../../../../api/z_entity/circle/gambit_ugc_list_entity';
 import { assetUrl } from '../../../../common/utils/asset';
 import { DynamicItemWidget } from '../../../../common/widget/dynamic_item_widget';
+import { FadingTopBar } from '../../../../common/widget/fading_top_bar';
 import { SmartRefresher } from '../../../../common/widget/smart_refresher/smart_refresher';
 import { Nav, useLogic } from '../../../../platform/navigator';
 import { ACCENT, argb, h, r, Screen, sp, w } from '../../../../platform/screen';
@@ -92,50 +93,38 @@ const TopBar = observer(function TopBar({
   anchor: RefObject<HTMLButtonElement | null>;
   barRef: RefObject<HTMLDivElement | null>;
 }) {
-  const opacity = logic.titleOpacity;
   return (
-    <div
-      ref={barRef}
-      data-testid="circle-top-bar"
-      data-opacity={opacity}
-      style={{
-        position: 'absolute',
-        top: 0,
-        left: 0,
-        right: 0,
-        zIndex: 5,
-        paddingTop: STATUS_BAR,
-        background: `rgba(255,255,255,${logic.titleBarOpacity})`,
-        boxShadow: opacity > 0.5 ? `0 ${h(2)} ${w(4)} rgba(0,0,0,0.05)` : 'none',
-        // While invisible the header's own bar under it takes the taps.
-        pointerEvents: opacity > 0 ? 'auto' : 'none',
-      }}
+    <FadingTopBar
+      testId="circle-top-bar"
+      barRef={barRef}
+      opacity={logic.titleOpacity}
+      backgroundOpacity={logic.titleBarOpacity}
+      shadow={`0 ${h(2)} ${w(4)} rgba(0,0,0,0.05)`}
+      insetTop={STATUS_BAR}
     >
-      <div style={{ height: h(44), opacity, display: 'flex', alignItems: 'center' }}>
-        <IconButton image="assets/public/back.png" label="返回" onTap={() => Nav.back()} />
-        <div
-          data-testid="circle-top-title"
-          style={{
-            flex: 1,
-            minWidth: 0,
-            textAlign: 'center',
-            fontSize: sp(16),
-            fontWeight: 600,
-            color: argb(0xff333333),
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {logic.gambitName}
-        </div>
-        {logic.isJoined ? (
-          <IconButton image="assets/publish/more.png" label="更多" testId="circle-top-more" anchor={anchor} onTap={() => logic.showMoreMenu(anchor)} />
-        ) : (
-          <div style={{ width: w(44), height: w(44), flexShrink: 0 }} />
-        )}
+      <IconButton image="assets/public/back.png" label="返回" onTap={() => Nav.back()} />
+      <div
+        data-testid="circle-top-title"
+        style={{
+          flex: 1,
+          minWidth: 0,
+          textAlign: 'center',
+          fontSize: sp(16),
+          fontWeight: 600,
+          color: argb(0xff333333),
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {logic.gambitName}
       </div>
-    </div>
+      {logic.isJoined ? (
+        <IconButton image="assets/publish/more.png" label="更多" testId="circle-top-more" anchor={anchor} onTap={() => logic.showMoreMenu(anchor)} />
+      ) : (
+        <div style={{ width: w(44), height: w(44), flexShrink: 0 }} />
+      )}
+    </FadingTopBar>
   );
 });
 
