@@ -206,6 +206,10 @@ export function registerDev(app: FastifyInstance, deps: DevDeps): void {
     user: async (b) => {
       const state = num(b, 'state') ?? REG_DONE;
       if (![1, 5, 8].includes(state)) throw new DevError('state must be 1, 5 or 8');
+      // Hashed before anything is chosen: from the free phone and nickname to the
+      // insert nothing awaits, so parallel calls cannot pick the same ones.
+      const password = str(b, 'password');
+      const passwordHash = password !== undefined ? await hashPasswordAsync(md5Hex(password)) : null;
       let phone = str(b, 'phone');
       if (phone !== undefined && getUserByPhone(db, phone)) throw new DevError('phone already registered', 409);
       while (phone === undefined || getUserByPhone(db, phone)) phone = `139${randomDigits(8)}`;
@@ -215,7 +219,6 @@ export function registerDev(app: FastifyInstance, deps: DevDeps): void {
         while (nicknameTaken(db, nickname, 0));
       }
       if (nickname && nicknameTaken(db, nickname, 0)) throw new DevError('nickname taken', 409);
-      const password = str(b, 'password');
       let avatar = str(b, 'avatar');
       if (avatar === undefined && state === REG_DONE) {
         const key = `ugc/img/${Date.now()}${randomDigits(3)}_img.png`;
@@ -230,7 +233,7 @@ export function registerDev(app: FastifyInstance, deps: DevDeps): void {
         avatar: avatar ?? '',
         description: str(b, 'description') ?? '',
         address: str(b, 'address') ?? '',
-        passwordHash: password !== undefined ? await hashPasswordAsync(md5Hex(password)) : null,
+        passwordHash,
         regState: state,
       });
       return { ok: true, userId: String(id), token: issueToken(db, id), phone, nickname: nickname ?? '' };

@@ -92,6 +92,19 @@ describe('test control', () => {
     expect(r.body.data).toMatchObject({ userDto: { jumpPage: 5, userId: u.userId } });
   });
 
+  it.each([
+    ['phone', { phone: '13911112222' }, 'phone already registered'],
+    ['nickname', { nickname: '同时注册' }, 'nickname taken'],
+  ])('two users with one %s asked at once: one is made, the other refused as taken', async (_what, same, refusal) => {
+    const ask = () =>
+      fetch(`${s.url}/__dev/user`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ ...same, password: 'right123' }) }).then(
+        async (r) => ({ status: r.status, body: (await r.json()) as { ok?: boolean; error?: string } }),
+      );
+    const answers = await Promise.all([ask(), ask()]);
+    expect(answers.filter((a) => a.body.ok)).toHaveLength(1);
+    expect(answers.find((a) => !a.body.ok)).toMatchObject({ status: 409, body: { error: refusal } });
+  });
+
   it('is absent unless switched on', async () => {
     const off = await startTestServer({ devControl: false });
     try {
