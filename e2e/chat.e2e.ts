@@ -6,7 +6,7 @@
 import type { Browser, Locator, Page } from '@playwright/test';
 import { addComment, api, expect, pngFile, test } from './fixtures';
 import { follow, join, newUser, openProfileOfCommenter, ownCircle, publish, signInWithPassword, type User } from './profile_support';
-import { devPost, expectRoute, seedStorage, settled, waitForApp } from './support';
+import { devPost, expectRoute, seedStorage, settled, touchHold, waitForApp } from './support';
 
 const chatPage = (page: Page) => page.locator('[data-route="/chart"]').last();
 const rows = (page: Page) => chatPage(page).getByTestId('chat-row');
@@ -81,15 +81,11 @@ async function leaveChat(page: Page): Promise<void> {
   await expect(page.locator('[data-route="/chart"]')).toHaveCount(0);
 }
 
-/** Press and hold on a row's content until the menu shows; its items. */
+/** A finger held on a row's content until the menu shows, then lifted: the menu stays. Its items. */
 async function longPress(page: Page, row: Locator): Promise<Locator> {
-  const target = row.getByTestId('chat-bubble').or(row.getByTestId('chat-picture')).first();
-  const box = (await target.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
   const menu = page.getByTestId('chart-press-menu');
+  await touchHold(page, row.getByTestId('chat-bubble').or(row.getByTestId('chat-picture')).first(), menu);
   await expect(menu).toBeVisible();
-  await page.mouse.up();
   return menu;
 }
 

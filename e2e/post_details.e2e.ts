@@ -2,7 +2,7 @@
 // likes, comments with mentions, replies, deleting, featuring and the like list.
 import type { Page } from '@playwright/test';
 import { addComment, api, apiEnvelope, expect, newUser, publish, test, uniqueNickname, type DevUser, type SignInOptions } from './fixtures';
-import { devPost, expectRoute, openRoute } from './support';
+import { devPost, expectRoute, openRoute, touchHold } from './support';
 
 type SignIn = (opts?: SignInOptions) => Promise<DevUser>;
 
@@ -191,10 +191,9 @@ test.describe('post details', () => {
 
     // the sheet's reply on a reply: "回复:" + nickname, and the reply names whom it answers
     const reply = first.getByTestId('reply-row').first();
-    await reply.getByTestId('comment-text').hover();
-    await page.mouse.down();
+    // by finger: the sheet that opens under it stays open when it lifts
+    await touchHold(page, reply.getByTestId('comment-text'), page.getByTestId('comment-action-sheet'));
     await expect(page.getByTestId('comment-action-sheet')).toBeVisible();
-    await page.mouse.up();
     await page.getByTestId('comment-action-sheet').getByText('回复', { exact: true }).click();
     await expect(page.getByTestId('comment-input-field')).toHaveAttribute('aria-label', `回复:${me.nickname}`);
     await page.getByTestId('comment-input-field').fill('楼中楼');

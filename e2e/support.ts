@@ -103,6 +103,20 @@ export async function touchDrag(page: Page, from: { x: number; y: number }, to: 
   await cdp.detach();
 }
 
+/**
+ * A finger held on the middle of `target` until `shows` is visible, then lifted.
+ * The lift's click lands on whatever the hold opened under the finger, so a
+ * caller checks that it is still open.
+ */
+export async function touchHold(page: Page, target: Locator, shows: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }] });
+  await expect(shows).toBeVisible();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 /** Long-presses a tile until it lifts and drops it on another. */
 export async function dragTile(page: Page, from: Locator, to: Locator): Promise<void> {
   const a = (await from.boundingBox())!;
