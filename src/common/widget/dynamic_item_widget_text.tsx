@@ -1,14 +1,14 @@
 // The post card's text: the clamp with "展开"/"收起", the long press that
 // copies it, and the mapping of a tap point to a character for mention hits.
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useLayoutEffect, useState, type CSSProperties } from 'react';
 import type { GambitUgcItem } from '../../api/z_entity/circle/gambit_ugc_list_entity';
 import { argb, h, sp } from '../../platform/screen';
 import { CARD_TEXT_MAX_LINES } from './dynamic_item_actions';
 import { MentionSpans } from './mention_spans';
+import { useLongPress } from './use_long_press';
 
 export const TEXT_COLOR = 0xff333333;
 export const ACCENT = 0xff793df9;
-const LONG_PRESS_MS = 500;
 
 /** Code unit of `container`'s text under a screen point, or null. */
 export function textOffsetAt(container: HTMLElement, x: number, y: number): number | null {
@@ -63,8 +63,7 @@ interface ExpandableTextProps {
 export function MentionExpandableText({ item, isExpanded, onExpandChanged, textRef, onPointerDownAt, onLongPress }: ExpandableTextProps) {
   const [overflows, setOverflows] = useState(false);
   const content = item.content ?? '';
-  const timer = useRef<number | null>(null);
-  const longPressed = useRef(false);
+  const press = useLongPress(() => onLongPress());
 
   useLayoutEffect(() => {
     const el = textRef.current;
@@ -79,11 +78,6 @@ export function MentionExpandableText({ item, isExpanded, onExpandChanged, textR
     return () => ro.disconnect();
   }, [content, isExpanded, textRef]);
 
-  const cancel = () => {
-    if (timer.current !== null) window.clearTimeout(timer.current);
-    timer.current = null;
-  };
-  useEffect(() => cancel, []);
 
   const clamp: CSSProperties = isExpanded
     ? {}
@@ -93,25 +87,11 @@ export function MentionExpandableText({ item, isExpanded, onExpandChanged, textR
       <div
         ref={textRef}
         data-testid="card-text"
+        {...press}
         onPointerDown={(e) => {
           onPointerDownAt(e.clientX, e.clientY);
-          longPressed.current = false;
-          cancel();
-          timer.current = window.setTimeout(() => {
-            longPressed.current = true;
-            onLongPress();
-          }, LONG_PRESS_MS);
-        }}
-        onPointerUp={cancel}
-        onPointerCancel={cancel}
-        onPointerLeave={cancel}
-        onContextMenu={(e) => e.preventDefault()}
-        onClickCapture={(e) => {
-          // The release of a long press is not a tap on the card.
-          if (longPressed.current) {
-            longPressed.current = false;
-            e.stopPropagation();
-          }
+          // the release of a long press is not a tap on the card: the hook swallows its click
+          press.onPointerDown(e);
         }}
         style={{
           fontSize: sp(14),

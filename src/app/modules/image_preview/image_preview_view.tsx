@@ -11,13 +11,13 @@ import { assetUrl } from '../../../common/utils/asset';
 import { NetworkImage } from '../../../common/widget/network_image';
 import { SNAP_PAGE_STYLE, SNAP_PAGER_STYLE } from '../../../common/widget/snap_pager';
 import { AccentSpinner } from '../../../common/widget/accent_spinner';
+import { useLongPress } from '../../../common/widget/use_long_press';
 import { RoundSeeThroughButton } from '../../../common/widget/icon_button';
 import { SheetActionItem, SheetCancelFooter, sheetPanelStyle } from '../../../common/utils/dialog/comment_action_sheet';
 import { heroTag, type ImagePreviewArgs } from '../../../common/widget/image_preview_link';
 import { ImagePreviewState } from './image_preview_state';
 
 
-const LONG_PRESS_MS = 500;
 
 /** The action sheet of one picture: "保存至相册" and "取消". */
 function showImageActionSheet(url: string): void {
@@ -132,13 +132,10 @@ const PreviewPage = observer(function PreviewPage({
   onClose: () => void;
 }) {
   const url = state.urls[index];
-  const pressTimer = useRef<number | null>(null);
-  const pressed = useRef(false);
   const player = state.shownPlayer(index);
-  const cancelPress = () => {
-    if (pressTimer.current !== null) window.clearTimeout(pressTimer.current);
-    pressTimer.current = null;
-  };
+  const press = useLongPress(() => {
+    if (url) showImageActionSheet(url);
+  });
   const fill: CSSProperties = { position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' };
   return (
     <div
@@ -148,25 +145,10 @@ const PreviewPage = observer(function PreviewPage({
       {url ? (
         <div
           style={fill}
-          onPointerDown={() => {
-            pressed.current = false;
-            cancelPress();
-            pressTimer.current = window.setTimeout(() => {
-              pressed.current = true;
-              showImageActionSheet(url);
-            }, LONG_PRESS_MS);
-          }}
-          onPointerUp={cancelPress}
-          onPointerCancel={cancelPress}
-          onPointerLeave={cancelPress}
-          onContextMenu={(e) => e.preventDefault()}
+          {...press}
           onClick={(e) => {
+            // the release of a long press never gets here: the hook swallows its click
             e.stopPropagation();
-            // The release of a long press is not a tap.
-            if (pressed.current) {
-              pressed.current = false;
-              return;
-            }
             onClose();
           }}
         >
