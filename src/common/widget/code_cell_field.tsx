@@ -2,6 +2,7 @@
 // autofill and the clipboard all work on an ordinary text field.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
+import { useLongPress } from './use_long_press';
 import { Nav } from '../../platform/navigator';
 import { ACCENT, argb, h, r, sp, w } from '../../platform/screen';
 import type { TextController } from '../utils/text_controller';
@@ -20,7 +21,6 @@ export interface CodeCellFieldProps {
 }
 
 const CELL_GREY = argb(0xfff5f7f9);
-const LONG_PRESS_MS = 500;
 
 const chars = (t: string) => Array.from(t);
 
@@ -44,15 +44,12 @@ export const CodeCellField = observer(function CodeCellField({
 }: CodeCellFieldProps) {
   const inputRef = useRef<HTMLInputElement>(null);
   const [focused, setFocused] = useState(false);
-  const pressTimer = useRef<number | null>(null);
   const text = controller.text;
   const cells = chars(text);
 
   useEffect(() => {
     if (autoFocus) inputRef.current?.focus({ preventScroll: true });
   }, [autoFocus]);
-
-  useEffect(() => () => cancelPress(), []);
 
   function commit(next: string) {
     const cut = chars(next).slice(0, length).join('');
@@ -63,12 +60,6 @@ export const CodeCellField = observer(function CodeCellField({
     onChanged(cut);
   }
 
-  function cancelPress() {
-    if (pressTimer.current !== null) {
-      window.clearTimeout(pressTimer.current);
-      pressTimer.current = null;
-    }
-  }
 
   async function offerPaste() {
     let clip: string;
@@ -81,6 +72,9 @@ export const CodeCellField = observer(function CodeCellField({
     if (!code) return;
     showPasteDialog(code, () => commit(code));
   }
+
+  // a hold offers the clipboard's code; the lift's click never closes that dialog
+  const press = useLongPress(() => void offerPaste());
 
   const active = Math.min(cells.length, length - 1);
 
@@ -119,17 +113,7 @@ export const CodeCellField = observer(function CodeCellField({
           const end = el.value.length;
           if (el.selectionStart !== end || el.selectionEnd !== end) el.setSelectionRange(end, end);
         }}
-        onContextMenu={(e) => e.preventDefault()}
-        onPointerDown={() => {
-          cancelPress();
-          pressTimer.current = window.setTimeout(() => {
-            pressTimer.current = null;
-            void offerPaste();
-          }, LONG_PRESS_MS);
-        }}
-        onPointerUp={cancelPress}
-        onPointerCancel={cancelPress}
-        onPointerLeave={cancelPress}
+        {...press}
       />
     </div>
   );
