@@ -5,7 +5,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { shopSamplePictures } from '../../../common/constants/shop_samples';
 import { cents } from '../../../common/utils/money';
 import { Controller } from '../../../platform/container';
-import { PageHandle, ScrollHandle } from '../dynamic_details/scroll_handles';
+import { PageHandle, ScrollHandle } from '../../../common/utils/scroll/scroll_handles';
 import {
   DeliveryStatus,
   type AddressInfo,

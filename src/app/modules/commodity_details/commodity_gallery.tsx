@@ -8,7 +8,7 @@ import { PictureIcon } from '../../../common/widget/icons';
 import { NetworkImage } from '../../../common/widget/network_image';
 import { SNAP_PAGE_STYLE, SNAP_PAGER_STYLE } from '../../../common/widget/snap_pager';
 import { ACCENT, argb, h, r, w } from '../../../platform/screen';
-import { elementScrollTarget } from '../dynamic_details/scroll_targets';
+import { elementScrollTarget } from '../../../common/utils/scroll/scroll_targets';
 import type { CommodityDetailsLogic } from './commodity_details_logic';
 import { animateScroll, cancelScroll } from './smooth_scroll';
 

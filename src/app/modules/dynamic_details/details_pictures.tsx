@@ -8,7 +8,7 @@ import { SNAP_PAGE_STYLE, SNAP_PAGER_STYLE } from '../../../common/widget/snap_p
 import { ACCENT, argb, r, Screen, w, wpx } from '../../../platform/screen';
 import { openImagePreview } from '../image_preview/image_preview_view';
 import type { DynamicDetailsLogic } from './dynamic_details_logic';
-import { elementScrollTarget } from './scroll_targets';
+import { elementScrollTarget } from '../../../common/utils/scroll/scroll_targets';
 
 const LIGHT_GREY = argb(0xfff5f7f9);
 

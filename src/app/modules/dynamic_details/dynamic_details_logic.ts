@@ -18,7 +18,7 @@ import { UserService } from '../../../common/utils/service/user_service';
 import { cutCodeUnits } from '../../../common/utils/text_utils';
 import { tagFromArgs } from '../../../platform/route_args';
 import { CommentPager, type CommentPagerApi, type PageLoad } from './comment_pager';
-import { PageHandle, ScrollHandle } from './scroll_handles';
+import { PageHandle, ScrollHandle } from '../../../common/utils/scroll/scroll_handles';
 
 export const DEFAULT_COMMENT_HINT = '分享你的感受，吸引同频小伙伴';
 /** Logical pixels per thumbnail slot. */

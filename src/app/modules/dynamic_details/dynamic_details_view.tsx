@@ -21,7 +21,7 @@ import { PictureArea } from './details_pictures';
 import { buildMentionSpans, Avatar, openProfile } from './details_widgets';
 import { circleChipName, DynamicDetailsLogic, readLikeDialogArgs } from './dynamic_details_logic';
 import { formatTime } from './format_time';
-import { elementScrollTarget } from './scroll_targets';
+import { elementScrollTarget } from '../../../common/utils/scroll/scroll_targets';
 import { useLongPress } from '../../../common/widget/use_long_press';
 
 const GREY = argb(0xff999999);

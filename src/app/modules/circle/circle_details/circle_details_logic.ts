@@ -13,7 +13,7 @@ import { cutCodeUnits } from '../../../../common/utils/text_utils';
 import { Controller } from '../../../../platform/container';
 import { Nav } from '../../../../platform/navigator';
 import { argsMap, tagFromArgs } from '../../../../platform/route_args';
-import { ScrollHandle } from '../../dynamic_details/scroll_handles';
+import { ScrollHandle } from '../../../../common/utils/scroll/scroll_handles';
 import { PagedList } from '../paged_list';
 
 type Answer<T> = Promise<BaseResponse<T>>;

@@ -13,7 +13,7 @@ import { Nav, useLogic } from '../../../../platform/navigator';
 import { ACCENT, argb, h, r, Screen, sp, w } from '../../../../platform/screen';
 import { CircleDetailsLogic, TAB_ALL, TAB_FEATURED } from './circle_details_logic';
 import { CircleHeader, IconButton } from './circle_header';
-import { elementScrollTarget } from '../../dynamic_details/scroll_targets';
+import { elementScrollTarget } from '../../../../common/utils/scroll/scroll_targets';
 
 const PAGE_BG = argb(0xfff5f7f9);
 const STATUS_BAR = 'env(safe-area-inset-top, 0px)';
