@@ -84,7 +84,9 @@ test.describe('life tab', () => {
     await expect.poll(answered).toBe(true);
     const total = latest().totalPages;
     expect(total).toBeGreaterThan(2);
-    for (let i = 0; i < total; i++) {
+    // journeys running beside this one may add circles, so the page count can grow on the way:
+    // step until the wrap, a few steps past the first count at most
+    for (let i = 0; i < total + 5 && !(i > 0 && latest().page === 1); i++) {
       const last = latest();
       const n = exchanges.length;
       await exchange.click();
