@@ -3,7 +3,8 @@
 // says why.
 import { device, type PermissionStatus, type SystemPermission } from '../../platform/device';
 import { closeCurrentSnackbar, showAppSnackbar, type SnackbarController } from '../widget/app_snackbar';
-import { PERMISSION_BAR_LEAD_MS } from './library_access';
+import { PERMISSION_BAR_LEAD_MS, type LibraryAccessSteps } from './library_access';
+import { requestLibraryPermission } from '../../platform/media_picker';
 import { SPUtils } from './sp_utils';
 
 export enum PermissionType {
@@ -109,3 +110,12 @@ export async function hasPhotoPermission(): Promise<boolean> {
   if ((await dev.sdkInt()) < 33) return (await dev.status('storage')) === 'granted';
   return allowed(await dev.status('photos'));
 }
+
+/** The real steps of asking for the photo library: the persistent bar, then the system's question. */
+export const browserLibraryAccessSteps: LibraryAccessSteps = {
+  hasPhotoPermission,
+  showPermissionBar: (text) => void showPermissionSnackbarPersistent({ context: text }),
+  closePermissionBar: () => closeCurrentSnackbar(),
+  requestLibraryAccess: requestLibraryPermission,
+  delay: (ms) => new Promise((r) => setTimeout(r, ms)),
+};

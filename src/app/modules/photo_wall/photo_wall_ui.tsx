@@ -3,12 +3,11 @@
 import { postUserEdit } from '../../../api/service/user_api';
 import { LoadingUtil } from '../../../common/utils/loading_util';
 import { OssUploadUtil } from '../../../common/utils/oss_upload_util';
-import { hasPhotoPermission, showPermissionSnackbarPersistent } from '../../../common/utils/permission';
+import { browserLibraryAccessSteps } from '../../../common/utils/permission';
 import { showToastMessage } from '../../../platform/toast';
-import { closeCurrentSnackbar } from '../../../common/widget/app_snackbar';
 import { takePicture } from '../../../platform/camera';
 import { documentsDir, type DocumentsDir } from '../../../platform/documents';
-import { pickAssets, requestLibraryPermission } from '../../../platform/media_picker';
+import { pickAssets } from '../../../platform/media_picker';
 import { Nav, type Entry } from '../../../platform/navigator';
 import { albumDisplayName } from '../../../common/utils/album_display_name';
 import { openImagePreview } from '../image_preview/image_preview_view';
@@ -53,10 +52,7 @@ export function draftFolder(dir: () => DocumentsDir = documentsDir): PhotoWallDr
 
 export const browserPhotoWallMedia: PhotoWallMedia = {
   takePicture,
-  hasPhotoPermission,
-  showPermissionBar: (text) => void showPermissionSnackbarPersistent({ context: text }),
-  closePermissionBar: () => closeCurrentSnackbar(),
-  requestLibraryAccess: requestLibraryPermission,
+  ...browserLibraryAccessSteps,
   pickImages: async (max) => {
     const assets = await pickAssets({ maxAssets: max, requestType: 'image', albumName: albumDisplayName });
     if (!assets) return null;
@@ -67,7 +63,6 @@ export const browserPhotoWallMedia: PhotoWallMedia = {
     }
     return files;
   },
-  delay: (ms) => new Promise((r) => setTimeout(r, ms)),
 };
 
 export function createPhotoWallUi(page: () => Entry | null): PhotoWallUi {

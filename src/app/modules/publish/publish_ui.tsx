@@ -7,13 +7,11 @@ import { hideKeyboard } from '../../../common/utils/keyboard_utils';
 import { LoadingUtil } from '../../../common/utils/loading_util';
 import { NavigationThrottle } from '../../../common/utils/navigation_throttle';
 import { OssUploadUtil } from '../../../common/utils/oss_upload_util';
-import { hasPhotoPermission, showPermissionSnackbarPersistent } from '../../../common/utils/permission';
+import { browserLibraryAccessSteps } from '../../../common/utils/permission';
 import { print } from '../../../platform/print';
 import { SPUtils } from '../../../common/utils/sp_utils';
 import { showToastMessage } from '../../../platform/toast';
-import { closeCurrentSnackbar } from '../../../common/widget/app_snackbar';
 import { Container } from '../../../platform/container';
-import { requestLibraryPermission } from '../../../platform/media_picker';
 import { Nav, type Entry } from '../../../platform/navigator';
 import { openImagePreview } from '../image_preview/image_preview_view';
 import { MainHomeLogic } from '../main_home/main_home_logic';
@@ -44,13 +42,9 @@ export const settingsDraftStore: DraftStore = {
 };
 
 export const browserPublishMedia: PublishMedia = {
-  hasPhotoPermission,
-  showPermissionBar: (text) => void showPermissionSnackbarPersistent({ context: text }),
-  closePermissionBar: () => closeCurrentSnackbar(),
-  requestLibraryAccess: requestLibraryPermission,
+  ...browserLibraryAccessSteps,
   // pictures with their live videos: a video joins the picture of its base name
   pick: (max) => pickFromLibrary(max, 'common'),
-  delay: (ms) => new Promise((r) => setTimeout(r, ms)),
 };
 
 /** Pictures of the strip in the preview, as object URLs that live as long as it. */
