@@ -52,7 +52,8 @@ export default defineConfig({
   testMatch: /.*\.e2e\.ts$/,
   fullyParallel: true,
   workers: process.env.CI ? 6 : 4,
-  retries: process.env.CI ? 1 : 0,
+  // No retries: a test that passes only on a second try is a failure to mend, not a pass.
+  retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list'], ['json', { outputFile: '.e2e-report/results.json' }]],

@@ -1,5 +1,6 @@
 // Installs what is missing, then runs lint, typecheck, unit and back-end tests,
-// and the end-to-end tests. Ends with one line "N passed, N failed".
+// and the end-to-end tests. Ends with one line "N passed, N failed" ("N passed,
+// N flaky, N failed" when a retry let a test pass); a flaky test fails the run.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -47,15 +48,18 @@ try {
 
 const e2eJson = path.resolve('.e2e-report/results.json');
 fs.rmSync(e2eJson, { force: true });
+let flaky = 0;
 const ecode = await run('node', ['scripts/e2e.mjs'], { env: { ...process.env, CI: process.env.CI || '1' } });
 try {
   const r = JSON.parse(fs.readFileSync(e2eJson, 'utf8'));
-  const ok = (r.stats.expected || 0) + (r.stats.flaky || 0);
+  const ok = r.stats.expected || 0;
   const bad = r.stats.unexpected || 0;
+  // A test that passed only on a retry (retries are off, but a local run may pass --retries) fails the run.
+  flaky = r.stats.flaky || 0;
   passed += ok;
   failed += bad;
-  if (ecode !== 0 && bad === 0) failed += 1;
-  summary.push(`e2e: ${ok} passed, ${bad} failed${r.stats.flaky ? ` (${r.stats.flaky} flaky)` : ''}`);
+  if (ecode !== 0 && bad === 0 && flaky === 0) failed += 1;
+  summary.push(`e2e: ${ok} passed, ${flaky ? `${flaky} flaky, ` : ''}${bad} failed`);
 } catch {
   failed += 1;
   summary.push(`e2e: no report (exit ${ecode})`);
@@ -64,5 +68,5 @@ try {
 fs.rmSync(tmp, { recursive: true, force: true });
 console.log('');
 for (const s of summary) console.log(`  ${s}`);
-console.log(`${passed} passed, ${failed} failed`);
-process.exit(failed === 0 ? 0 : 1);
+console.log(flaky ? `${passed} passed, ${flaky} flaky, ${failed} failed` : `${passed} passed, ${failed} failed`);
+process.exit(failed === 0 && flaky === 0 ? 0 : 1);
