@@ -53,6 +53,23 @@ describe('comment pages', () => {
     expect(ids(logic.comments)).toHaveLength(15);
   });
 
+  it('a second pull-up while one runs asks for nothing, and the next one asks for page 3', async () => {
+    server.seed(25);
+    await open();
+    const held = gate();
+    server.hold.postCommentList = held;
+    const first = logic.loadMoreComments();
+    await logic.loadMoreComments();
+    held.release();
+    await first;
+    expect(server.callsOf('postCommentList').map((a) => a[0])).toEqual([1, 2]);
+    expect(ids(logic.comments)).toHaveLength(20);
+    expect(logic.refreshController.footerStatus).toBe('idle');
+    await logic.loadMoreComments();
+    expect(server.callsOf('postCommentList').map((a) => a[0])).toEqual([1, 2, 3]);
+    expect(ids(logic.comments)).toHaveLength(25);
+  });
+
   it('a failed pull-up asks for the same page again next time', async () => {
     server.seed(25);
     await open();
