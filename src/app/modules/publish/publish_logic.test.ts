@@ -208,6 +208,22 @@ describe('publishing', () => {
     expect(w.published[0].imageUrlList).toHaveLength(2);
   });
 
+  it('a restored draft whose second copy fails to go up publishes nothing and keeps both pictures', async () => {
+    const w = await ready(2);
+    await w.logic.saveDraft();
+    const again = PublishWorld.reopen(w, { ...CIRCLE, isJoined: true });
+    again.start();
+    await flush();
+    expect(again.logic.imagePaths).toHaveLength(2);
+    again.failUploads.add(1);
+    await again.logic.publish();
+    expect(again.log).toContain('toast:图片上传失败');
+    expect(again.published).toEqual([]);
+    expect(again.logic.imagePaths).toHaveLength(2);
+    await again.logic.publish();
+    expect(again.published.map((p) => p.imageUrlList.length)).toEqual([2]);
+  });
+
   it('restored pictures go up from their copies; a misaligned asset is never sent in place of another', async () => {
     const w = await ready(1);
     const restored = w.logic.imagePaths[0];
