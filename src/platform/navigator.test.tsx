@@ -78,7 +78,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  Nav.reset();
+  act(() => Nav.reset());
   Container.reset();
 });
 
@@ -124,8 +124,8 @@ describe('navigator', () => {
   it('system back closes a dialog before the page under it', async () => {
     void Nav.toNamed('/user_profile');
     await settle();
-    const dialog = Nav.dialog(() => <Plain label="dlg" />, { barrierDismissible: false });
-    await settle();
+    let dialog!: Promise<unknown>;
+    act(() => void (dialog = Nav.dialog(() => <Plain label="dlg" />, { barrierDismissible: false })));
     expect(screen.getByTestId('dlg')).toBeInTheDocument();
     act(() => Nav.systemBack());
     await expect(dialog).resolves.toBeUndefined();
@@ -140,11 +140,11 @@ describe('navigator', () => {
   });
 
   it('close() only closes its own entry while it is open', async () => {
-    const p1 = Nav.dialog(() => <Plain label="d1" />);
-    await settle();
+    let p1!: Promise<unknown>;
+    let p2!: Promise<unknown>;
+    act(() => void (p1 = Nav.dialog(() => <Plain label="d1" />)));
     const first = Nav.top!;
-    const p2 = Nav.dialog(() => <Plain label="d2" />);
-    await settle();
+    act(() => void (p2 = Nav.dialog(() => <Plain label="d2" />)));
     act(() => {
       expect(Nav.close(first)).toBe(true);
       expect(Nav.close(first)).toBe(false);
@@ -213,5 +213,43 @@ describe('replacing a route by itself', () => {
     expect(closed).toEqual(['profile1']);
     expect(screen.getByTestId('lazy').textContent).toBe('lazy 2');
     expect(Container.find(ProfileLogic).n).toBe(2);
+  });
+});
+
+describe('route guard', () => {
+  it.each<[string, string | null, string[]]>([
+    ['a redirect opens the route it names', '/home', ['/home', '/home']],
+    ['no redirect opens the guarded route', null, ['/home', '/guarded']],
+    ['a redirect to itself opens the guarded route', '/guarded', ['/home', '/guarded']],
+  ])('%s', async (_label, redirect, stack) => {
+    const asked: string[] = [];
+    Nav.setRoutes([
+      ...routes,
+      {
+        name: '/guarded',
+        page: async () => () => <Plain label="guarded" />,
+        transition: 'none',
+        guard: () => {
+          asked.push('guard');
+          return redirect;
+        },
+      },
+    ]);
+    void Nav.toNamed('/guarded', { preventDuplicates: false });
+    await settle();
+    expect(Nav.stack.map((e) => e.name)).toEqual(stack);
+    expect(asked).toEqual(['guard']);
+  });
+
+  it('the first route goes through its guard too', async () => {
+    act(() => Nav.reset());
+    Nav.setRoutes([
+      ...routes,
+      { name: '/guarded', page: async () => () => <Plain label="guarded" />, transition: 'none', guard: () => '/user_profile' },
+    ]);
+    Nav.start('/guarded');
+    await settle();
+    expect(Nav.stack.map((e) => e.name)).toEqual(['/user_profile']);
+    expect(screen.getByTestId('profile')).toBeInTheDocument();
   });
 });
