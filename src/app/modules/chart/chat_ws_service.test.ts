@@ -127,6 +127,8 @@ describe('routing of received frames', () => {
     await handled(ws);
     expect(seen.map((s) => s.stream)).toEqual(streams);
     expect(await stored()).toHaveLength(rows);
+    // under any peer: an own acknowledgement would be filed under its sender, this account
+    expect((await ChatMessageStore.getByMessageId('m1', ME)) !== null).toBe(rows > 0);
   });
 
   it('a revoke with kind that is not stored yet becomes a revoked row', async () => {
