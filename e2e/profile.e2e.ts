@@ -153,7 +153,8 @@ test.describe("another user's profile", () => {
 
     await partner.click();
     await expect(page.getByTestId('tip-dialog')).toContainText('确认取消结伴');
-    const ended = await postBodyOf(page, '/follow/user/edit/', () => page.getByTestId('tip-right').click());
+    await expect(page.getByTestId('tip-left')).toHaveText('取消');
+    const ended = await postBodyOf(page, '/follow/user/edit/', () => page.getByTestId('tip-dialog').getByText('确认', { exact: true }).click());
     expect(ended).toEqual({ userId: other.userId, status: 0 });
     await expect(toast(page)).toHaveText('取消成功');
     await expect(page.getByTestId('tip-dialog')).toHaveCount(0);

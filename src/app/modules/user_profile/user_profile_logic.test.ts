@@ -338,7 +338,7 @@ describe('partner button', () => {
     const l = open({ userId: '42' });
     await settle();
     l.onPartnerButton();
-    expect(ui.tip?.message).toBe('确认取消结伴');
+    expect(ui.tip).toMatchObject({ leftText: '取消', rightText: '确认', message: '确认取消结伴' });
     server.info = new UserBaseInfo({ ...server.info, isFollow: false });
     ui.tip!.onRight();
     ui.tip!.onRight();
