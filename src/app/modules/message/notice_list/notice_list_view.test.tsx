@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BaseResponse } from '../../../../api/z_entity/base_response';
 import { CommentMessageItem, CommentMessageListEntity } from '../../../../api/z_entity/message/comment_message_list_entity';
+import { AppImageCacheManager, MemoryCache } from '../../../../common/utils/app_image_cache_manager';
 import { Container } from '../../../../platform/container';
 import { CommentMessagesLogic } from '../comment_messages/comment_messages_logic';
 import { CommentMessagesPage } from '../comment_messages/comment_messages_view';
@@ -42,7 +43,19 @@ function deps(args: unknown, comments: CommentMessageItem[] = []): NoticeDeps {
   };
 }
 
+// Pictures come from the app's image cache over a fetcher that answers at once: no network.
+const fetched: string[] = [];
+beforeEach(() => {
+  fetched.length = 0;
+  const fetcher = async (url: string) => {
+    fetched.push(url);
+    return new Response(new Blob(['png'], { type: 'image/png' }), { status: 200, headers: { 'content-type': 'image/png' } });
+  };
+  AppImageCacheManager._setInstanceForTests(new AppImageCacheManager({ openCache: async () => new MemoryCache(), fetcher }));
+});
+
 afterEach(() => {
+  AppImageCacheManager._setInstanceForTests(null);
   Container.reset();
   calls.length = opened.length = toasts.length = 0;
 });
@@ -79,6 +92,7 @@ describe('notice pages', () => {
     expect(screen.queryByTestId('notice-reply')).toBeNull();
     // a live post keeps its picture; a deleted one shows the placeholder
     await waitFor(() => expect(screen.getAllByTestId('notice-picture').map((p) => p.hasAttribute('data-placeholder'))).toEqual([false, true]));
+    expect(fetched).toEqual([expect.stringMatching(/^http:\/\/x\/1\.png/)]);
     fireEvent.click(first);
     fireEvent.click(second);
     expect(toasts).toEqual(['评论已删除', '动态已删除']);
