@@ -1,14 +1,21 @@
 import { StrictMode, act, createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { SPUtils } from '../common/utils/sp_utils';
 import { AppLogger, frameworkErrorHooks } from '../platform/app_logger';
 import { memoryBackend } from '../platform/kv_store';
 import { Nav } from '../platform/navigator';
 import { keyboardRuleOnTap, MyApp, PageErrorBoundary } from './my_app';
+import { AppPages } from './routes/app_pages';
 
 describe('first start under StrictMode', () => {
+  // The first route's chunks are compiled ahead, so the test does not race a cold compile.
+  beforeAll(async () => {
+    const init = AppPages.routes.find((r) => r.name === AppPages.initial)!;
+    await Promise.all([init.page(), init.binding?.()]);
+  }, 60_000);
+
   afterEach(() => {
     cleanup();
     Nav.reset();
@@ -67,7 +74,7 @@ describe('page error boundary', () => {
     await act(async () => root.render(createElement(PageErrorBoundary, null, createElement(Broken))));
     expect(host.textContent).toContain('页面出错了');
     expect(logged.map((e) => (e as Error).message)).toEqual(['broken page']);
-    root.unmount();
+    act(() => root.unmount());
     spy.mockRestore();
   });
 });
