@@ -1,12 +1,12 @@
 import { act, render } from '@testing-library/react';
 import { createElement } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Container } from '../../platform/container';
 import { Nav, NavigatorHost } from '../../platform/navigator';
 import { AppPages } from './app_pages';
 
 afterEach(() => {
-  Nav.reset();
+  act(() => Nav.reset());
   Container.reset();
 });
 
@@ -44,24 +44,61 @@ const TABLE: [string, string[]][] = [
   ['/confirm_order', ['lazy ConfirmOrderLogic']],
 ];
 
+// Every route's page and binding are compiled once ahead, so no test races a cold compile.
+beforeAll(async () => {
+  await Promise.all(AppPages.routes.map((r) => Promise.all([r.page(), r.binding?.()])));
+}, 120_000);
+
+const ARGS = { userId: 'u1', peerUserId: 'p1', ugcId: '1', gambitId: '1' };
+
+/** Opens a route with its real binding over a page that renders nothing, on top of "/home". */
+async function openWithBinding(name: string): Promise<void> {
+  const stubbed = AppPages.routes.map((r) => ({ ...r, page: async () => () => null, transition: 'none' as const, guard: undefined }));
+  Nav.setRoutes([{ name: '/home', page: async () => () => null, transition: 'none' }, ...stubbed]);
+  render(createElement(NavigatorHost));
+  await act(async () => {
+    void Nav.toNamed('/home');
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
+  await act(async () => {
+    void Nav.toNamed(name, { arguments: ARGS });
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
+}
+
 describe('route table', () => {
-  it('names the routes in order, "/init" first in use', () => {
-    expect(AppPages.routes.map((r) => r.name)).toEqual(TABLE.map(([name]) => name));
+  it('every route loads a page and its binding; names are unique and "/init" comes first in use', async () => {
+    const names = AppPages.routes.map((r) => r.name);
+    expect(new Set(names).size).toBe(names.length);
     expect(AppPages.initial).toBe('/init');
+    for (const r of AppPages.routes) {
+      // a component: a function or an observer's memo object
+      const page = (await r.page()) as unknown;
+      expect(typeof page === 'function' || (typeof page === 'object' && page !== null && '$$typeof' in page), r.name).toBe(true);
+      const binding = await r.binding?.();
+      if (binding) expect(typeof binding.dependencies, r.name).toBe('function');
+    }
   });
 
-  it.each(TABLE)('%s registers %j', async (name, want) => {
-    const route = AppPages.routes.find((r) => r.name === name)!;
-    const made: string[] = [];
-    const record = (kind: string) => (key: { name: string }, _f: unknown, opts?: { tag?: string }) => {
-      made.push(`${kind} ${key.name}${opts?.tag ? `#${opts.tag}` : ''}`);
-    };
-    vi.spyOn(Container, 'lazyPut').mockImplementation(record('lazy'));
-    vi.spyOn(Container, 'create').mockImplementation(record('each'));
-    vi.spyOn(Nav, 'arguments', 'get').mockReturnValue({ userId: 'u1', peerUserId: 'p1' });
-    const binding = route.binding ? await route.binding() : undefined;
-    binding?.dependencies();
-    expect(made).toEqual(want);
+  it.each(TABLE)('%s gives its page %j while open, and none of them once closed', async (name, want) => {
+    const made: [string, { name: string }, string][] = [];
+    const lazyPut = Container.lazyPut.bind(Container);
+    const create = Container.create.bind(Container);
+    vi.spyOn(Container, 'lazyPut').mockImplementation((key, f, opts) => {
+      made.push(['lazy', key, opts?.tag ?? '']);
+      lazyPut(key, f, opts);
+    });
+    vi.spyOn(Container, 'create').mockImplementation((key, f, opts) => {
+      made.push(['each', key, opts?.tag ?? '']);
+      create(key, f, opts);
+    });
+    await openWithBinding(name);
+    expect(Nav.currentRoute).toBe(name);
+    expect(made.map(([kind, key, tag]) => `${kind} ${key.name}${tag ? `#${tag}` : ''}`)).toEqual(want);
+    expect(made.every(([, key, tag]) => Container.isRegistered(key, tag))).toBe(true);
+    act(() => Nav.back());
+    expect(Nav.currentRoute).toBe('/home');
+    expect(made.filter(([, key, tag]) => Container.isRegistered(key, tag))).toEqual([]);
   });
 
   it('only "/init" has a guard; only the shop pages slide and swipe back', () => {
