@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { createElement } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { Container } from '../../platform/container';
+import { Container, type Key } from '../../platform/container';
 import { Nav, NavigatorHost } from '../../platform/navigator';
 import { AppPages } from './app_pages';
 
@@ -81,7 +81,7 @@ describe('route table', () => {
   });
 
   it.each(TABLE)('%s gives its page %j while open, and none of them once closed', async (name, want) => {
-    const made: [string, { name: string }, string][] = [];
+    const made: [string, Key<unknown>, string][] = [];
     const lazyPut = Container.lazyPut.bind(Container);
     const create = Container.create.bind(Container);
     vi.spyOn(Container, 'lazyPut').mockImplementation((key, f, opts) => {
@@ -116,7 +116,9 @@ describe('route table', () => {
       void Nav.toNamed('/home');
       for (let i = 0; i < 5; i++) await Promise.resolve();
     });
-    await expect(Nav.toNamed('/chart', { arguments: 'peer' })).rejects.toThrow();
+    await act(async () => {
+      await expect(Nav.toNamed('/chart', { arguments: 'peer' })).rejects.toThrow();
+    });
     expect(Nav.currentRoute).toBe('/home');
   });
 });
