@@ -10,7 +10,7 @@ import { SPUtils } from '../sp_utils';
 import { showLikeUserListDialog } from './like_user_list_dialog';
 import type { LikeUserListDeps } from './like_user_list_state';
 
-afterEach(() => Nav.reset());
+afterEach(() => act(() => Nav.reset()));
 
 describe('the like list sheet under StrictMode', () => {
   it('lists the likers of its one first load', async () => {
@@ -39,7 +39,9 @@ describe('the like list sheet under StrictMode', () => {
     expect(asked).toEqual([1]);
     expect(screen.getAllByTestId('like-user-row').map((r) => r.textContent)).toEqual([expect.stringContaining('小溪'), expect.stringContaining('阿远')]);
     expect(screen.getByTestId('like-user-title')).toHaveTextContent('对该动态有好感 (2人)');
-    act(() => Nav.systemBack());
-    await closed;
+    await act(async () => {
+      Nav.systemBack();
+      await closed;
+    });
   });
 });
