@@ -1,10 +1,10 @@
 // People against the development back end: the life tab (discover card,
 // followed circles, the partners' feed), the partner list, the mention picker
 // and the profile editor, each journey with its own users, circles and posts.
-import type { Locator, Page, Request } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import { api, expect, pngFile, test } from './fixtures';
 import { follow, join, newUser, openMine, ownCircle, publish, signInWithPassword, toast, type User } from './profile_support';
-import { currentRoute, expectRoute, nextSecond } from './support';
+import { currentRoute, expectRoute, nextSecond, settled } from './support';
 
 /** Posts into a circle, oldest first; their ids. */
 async function postInto(user: User, gambitId: string, n: number, text = '动态'): Promise<string[]> {
@@ -13,17 +13,6 @@ async function postInto(user: User, gambitId: string, n: number, text = '动态'
     ids.push(await api<string>(user, '/ugc/publish/', { gambitId, content: `${text}${i}`, imageUrlList: [], liveImages: [], callUserList: [] }));
   }
   return ids;
-}
-
-/**
- * Taps until the route opens: taps within 500 ms of the last navigation are
- * refused by the app's guard, as a user's quick second tap would be.
- */
-async function tapToRoute(page: Page, target: Locator, route: string): Promise<void> {
-  await expect(async () => {
-    await target.click();
-    await expect.poll(() => currentRoute(page), { timeout: 1000 }).toBe(route);
-  }).toPass({ intervals: [200], timeout: 10_000 });
 }
 
 const partners = async (a: User, b: User) => {
@@ -127,6 +116,8 @@ test.describe('life tab', () => {
     await expectRoute(page, '/circle_details');
     expect(await app.routeArgs()).toEqual({ gambitId: circle });
     await expect(circlePage(page)).toHaveAttribute('data-gambit-id', circle);
+    // back once the page has slid in, as a person would: the app refuses a second navigation within 500 ms
+    await settled(page);
     await page.goBack();
     await expectRoute(page, '/main_home');
     await expect(card.getByTestId('follow-card-badge')).toHaveCount(0);
@@ -138,7 +129,8 @@ test.describe('life tab', () => {
     await expect(card.getByTestId('dynamic-item')).toHaveCount(6);
     expect(loads.list).toEqual([{ gambitId: circle }]);
     await expect(card.getByTestId('follow-card-expand')).toHaveCount(0);
-    await tapToRoute(page, card.getByTestId('follow-card-more'), '/circle_details');
+    await card.getByTestId('follow-card-more').tap();
+    await expectRoute(page, '/circle_details');
     expect(await app.routeArgs()).toEqual({ gambitId: circle });
     await expect(circlePage(page)).toHaveAttribute('data-gambit-id', circle);
   });
@@ -174,10 +166,8 @@ test.describe('life tab', () => {
     await expect(feed).toHaveAttribute('data-footer', 'noMore');
     // another pull-up at the end asks for nothing
     await feed.evaluate((el) => el.scrollTo(0, 0));
-    await expect(async () => {
-      await feed.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      await expect(feed.getByText('无更多数据')).toBeInViewport({ timeout: 500 });
-    }).toPass();
+    await feed.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(feed.getByText('无更多数据')).toBeInViewport();
     expect(pages.list).toEqual([{ page: 2, type: 1 }]);
 
     await life(page).getByTestId('life-publish').click();

@@ -282,13 +282,9 @@ test.describe('post details', () => {
     const list = sheet.getByTestId('like-user-list');
     await expect(list).toHaveAttribute('data-rows', '15');
     await shot('like_sheet');
-    // scrolled again until the second page is in: the first scroll may come before the rows are measured
-    await expect
-      .poll(async () => {
-        await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: 'instant' as ScrollBehavior }));
-        return list.getAttribute('data-rows');
-      })
-      .toBe('17');
+    // one scroll to the end, as a person would: the list loads its next page even when its rows were still being measured
+    await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: 'instant' as ScrollBehavior }));
+    await expect(list).toHaveAttribute('data-rows', '17');
     await expect(sheet.getByText('无更多数据')).toBeVisible();
     await list.evaluate((el) => el.scrollTo({ top: 0, behavior: 'instant' as ScrollBehavior }));
 

@@ -109,9 +109,15 @@ export async function touchDrag(page: Page, from: { x: number; y: number }, to: 
  * caller checks that it is still open.
  */
 export async function touchHold(page: Page, target: Locator, shows: Locator): Promise<void> {
+  // The finger goes down where the target stands once nothing moves: after a
+  // dialog's fade-out or a page's slide, and on the target itself (stable, in view).
+  await settled(page);
+  await target.scrollIntoViewIfNeeded();
   const box = (await target.boundingBox())!;
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  expect(await target.evaluate((el, p) => el.contains(document.elementFromPoint(p.x, p.y)), point)).toBe(true);
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
   await expect(shows).toBeVisible();
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();

@@ -146,6 +146,29 @@ describe('SmartRefresher', () => {
     touch(list, 'touchEnd', 250);
   });
 
+  it('one scroll to the end while the last load settles loads the next page once it has settled', () => {
+    const c = new RefreshController();
+    const onLoading = vi.fn();
+    render(<List c={c} onRefresh={() => {}} onLoading={onLoading} />);
+    const list = screen.getByTestId('smart-refresher');
+    Object.defineProperty(list, 'scrollHeight', { configurable: true, value: 1000 });
+    Object.defineProperty(list, 'clientHeight', { configurable: true, value: 300 });
+    act(() => c.requestLoading());
+    act(() => c.loadComplete());
+    expect(onLoading).toHaveBeenCalledTimes(1);
+    list.scrollTop = 700;
+    fireEvent.scroll(list);
+    expect(onLoading).toHaveBeenCalledTimes(1);
+    act(() => vi.advanceTimersByTime(LOAD_SETTLE_MS));
+    expect(onLoading).toHaveBeenCalledTimes(2);
+    // scrolled away from the end: a settled load asks for nothing more
+    act(() => c.loadComplete());
+    list.scrollTop = 100;
+    fireEvent.scroll(list);
+    act(() => vi.advanceTimersByTime(LOAD_SETTLE_MS));
+    expect(onLoading).toHaveBeenCalledTimes(2);
+  });
+
   it.each(['mouse', 'pen'])('a %s press released outside the list leaves no drag behind', (pointerType) => {
     const c = new RefreshController();
     const onRefresh = vi.fn();

@@ -315,15 +315,36 @@ export const SmartRefresher = observer(function SmartRefresher({
 
   useEffect(() => () => controller._setHeader(controller.headerStatus === 'canRefresh' ? 'idle' : controller.headerStatus), [controller]);
 
+  // A scroll reached the end while no load could start (one settling, rows not drawn yet).
+  const endReached = useRef(false);
   const maybeAutoLoad = (el: HTMLDivElement) => {
     // A native scroll under the finger (mode "none") may reach the end; only a pull is busy.
     const mode = drag.current?.mode;
     if (!props.current.enablePullUp || mode === 'down' || mode === 'up') return;
-    if (controller.footerStatus !== 'idle' || footerShown !== 'idle' || controller.headerStatus !== 'idle') return;
-    if (el.scrollHeight <= el.clientHeight) return;
     // the chat's older rows load at the top
-    if (reverse ? el.scrollTop <= LOAD_SCROLL_DISTANCE : atBottom(el, LOAD_SCROLL_DISTANCE)) controller.requestLoading();
+    endReached.current = el.scrollHeight > el.clientHeight && (reverse ? el.scrollTop <= LOAD_SCROLL_DISTANCE : atBottom(el, LOAD_SCROLL_DISTANCE));
+    if (!endReached.current) return;
+    if (controller.footerStatus !== 'idle' || footerShown !== 'idle' || controller.headerStatus !== 'idle') return;
+    endReached.current = false;
+    controller.requestLoading();
   };
+  const autoLoad = useRef(maybeAutoLoad);
+  useLayoutEffect(() => {
+    autoLoad.current = maybeAutoLoad;
+  });
+  // So one scroll to the end is enough: once the load settles or the rows grow, the end is checked again.
+  useEffect(() => {
+    if (box && endReached.current) autoLoad.current(box);
+  }, [box, footerShown, headerStatus]);
+  useEffect(() => {
+    const content = box?.firstElementChild;
+    if (!box || !content || typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(() => {
+      if (endReached.current) autoLoad.current(box);
+    });
+    ro.observe(content);
+    return () => ro.disconnect();
+  }, [box]);
 
   // The rows start below what stands above them (the page header, the chat's footer).
   useLayoutEffect(() => {
