@@ -140,18 +140,12 @@ test.describe('one-click sign-in', () => {
     expect((await readStorage(page)).token).toBeUndefined();
   });
 
-  const noNumber: { name: string; sim?: Record<string, unknown> }[] = [
-    { name: 'without a carrier (the browser form)' },
-    { name: 'when the carrier cannot pre-fetch', sim: { phone: freshPhone(), prefetch: 'error' } },
-  ];
-  for (const c of noNumber) {
-    test(`the login page toasts 一键登录预取号失败 ${c.name}`, async ({ page }) => {
-      if (c.sim) await insertSim(page, c.sim);
-      await startOnLogin(page);
-      await expect(toast(page)).toHaveText('一键登录预取号失败');
-      await expect(page.getByTestId('one-click-page')).toHaveCount(0);
-    });
-  }
+  test('the login page toasts 一键登录预取号失败 when the carrier cannot pre-fetch', async ({ page }) => {
+    await insertSim(page, { phone: freshPhone(), prefetch: 'error' });
+    await startOnLogin(page);
+    await expect(toast(page)).toHaveText('一键登录预取号失败');
+    await expect(page.getByTestId('one-click-page')).toHaveCount(0);
+  });
 
   test('a pre-fetch answer that is no map still opens the authorisation page', async ({ page }) => {
     await insertSim(page, { phone: freshPhone(), prefetch: 'not-a-map' });

@@ -127,9 +127,17 @@ test.describe('consent, start page and guard', () => {
 });
 
 test.describe('login page', () => {
+  test('the first visit shows the code form and no toast: the build has no carrier until a fake SIM is stored', async ({ page }) => {
+    await openLogin(page);
+    await expect(page.getByRole('button', { name: '获取验证码' })).toBeVisible();
+    // the back picture goes once the page knows there is no carrier: no pre-fetch starts, so no toast follows
+    await expect(page.getByTestId('login-back')).toHaveCount(0);
+    await expect(toast(page)).toHaveCount(0);
+    await expect(page.getByTestId('one-click-page')).toHaveCount(0);
+  });
+
   test('ten digits keep both buttons inert; a number outside the pattern toasts', async ({ page, shot }) => {
     await openLogin(page);
-    await expect(toast(page)).toHaveText('一键登录预取号失败');
     await shot('login_code_form');
     const phone = page.getByTestId('phone-input');
     await phone.fill('1381234567');

@@ -1,6 +1,6 @@
 // Stand-in carrier for development and test builds (BuildSettings.oneClickFake).
-// Its "SIM" is the localStorage entry FAKE_SIM_KEY; without one it fails like a
-// browser. The authorisation page is drawn from the Android portrait look the
+// Its "SIM" is the localStorage entry FAKE_SIM_KEY; without one there is no
+// carrier, as in a browser, so a plain start shows no pre-fetch failure. The authorisation page is drawn from the Android portrait look the
 // app hands over, as the carrier SDK would.
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
@@ -51,7 +51,10 @@ function randomHex(n: number): string {
 }
 
 export class FakeCarrier implements OneClickCarrier {
-  readonly present = true;
+  /** Only a stored SIM switches the carrier on (a journey or a person asks for it). */
+  get present(): boolean {
+    return this.sim() !== null;
+  }
   private privacyGranted = false;
   private autoClose = false;
   private prefetched: FakeSim | null = null;

@@ -61,6 +61,15 @@ describe('the stand-in carrier', () => {
     expect(kind).toBe(answer);
   });
 
+  it.each<[string, FakeSim | null, boolean]>([
+    ['no SIM stored', null, false],
+    ['a SIM stored', { phone: '13812345678' }, true],
+  ])('the fake carrier with %s is present: %s', async (_label, stored, present) => {
+    const c = new FakeCarrier(() => stored);
+    OneClickLoginService._setCarrierForTests(c);
+    expect(await OneClickLoginService.hasCarrier()).toBe(present);
+  });
+
   it('opens no page without a pre-fetched number', async () => {
     const c = new FakeCarrier(sim({ phone: '13812345678' }));
     const events: unknown[] = [];
