@@ -91,9 +91,12 @@ test.describe('consent, start page and guard', () => {
     await page.goto('/');
     await waitForApp(page);
     await page.getByTestId('consent-disagree').click();
-    await expect(page.getByTestId('app-exited')).toBeVisible();
+    await expect(page.getByTestId('app-exited')).toHaveText('应用已关闭重新加载页面即可再次打开');
     await expect(page.getByTestId('consent-dialog')).toHaveCount(0);
     expect(await readStorage(page)).toEqual({});
+    // as the closed screen says, reloading opens the app again
+    await page.reload();
+    await expect(page.getByTestId('consent-dialog')).toBeVisible();
   });
 
   test('a stored token opens the main page directly, an empty one does not', async ({ page, context, app }) => {

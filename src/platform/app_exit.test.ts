@@ -36,7 +36,7 @@ describe('exitApp', () => {
     expect(hook).toHaveBeenCalledTimes(1);
     expect(unmount).toHaveBeenCalledTimes(1);
     expect(hb.closed).toBe(true);
-    expect(document.querySelectorAll('[data-testid="app-exited"]')).toHaveLength(1);
+    expect(Array.from(document.querySelectorAll('[data-testid="app-exited"]'), (e) => e.textContent)).toEqual(['应用已关闭重新加载页面即可再次打开']);
     window.clearInterval(interval);
   });
 });

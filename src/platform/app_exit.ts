@@ -1,5 +1,5 @@
-// Leaving the app. A web page cannot close itself, so leaving shows an empty
-// "exited" screen: the React tree is unmounted, controllers are disposed (their
+// Leaving the app. A web page cannot close itself, so leaving shows an
+// "exited" screen with a line on how to open the app again: the React tree is unmounted, controllers are disposed (their
 // onClose stops sockets and countdowns) and every pending timer is cleared.
 import type { Root } from 'react-dom/client';
 import { Container } from './container';
@@ -51,9 +51,15 @@ export function exitApp(): void {
       window.clearTimeout(id);
       window.clearInterval(id);
     }
+    // A phone would show its home screen; here a short line says what happened and how to come back.
     const screen = document.createElement('div');
     screen.className = 'orn-exited';
     screen.setAttribute('data-testid', 'app-exited');
+    for (const text of ['应用已关闭', '重新加载页面即可再次打开']) {
+      const line = document.createElement('p');
+      line.textContent = text;
+      screen.appendChild(line);
+    }
     document.body.appendChild(screen);
   }
 }
