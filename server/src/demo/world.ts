@@ -58,7 +58,14 @@ export function seedWorld(db: Db, opts: { now: number; passwordHash: string }): 
     }
     return out;
   };
-  const past = (at: number) => Math.min(at, now - 60);
+  // Reactions `at - from` after what they answer, eased so they stay before now:
+  // those to a recent post spread over its hours instead of sharing the last minute.
+  const past = (from: number, at: number) => {
+    const span = now - 60 - from;
+    if (span <= 0) return now - 60;
+    const x = at - from;
+    return Math.round(from + (x * span) / (x + span));
+  };
   const read = (at: number) => (at < now - UNREAD_WITHIN ? 1 : 0);
 
   const st = {
@@ -184,7 +191,7 @@ export function seedWorld(db: Db, opts: { now: number; passwordHash: string }): 
 
     const likers = shuffled(everyone.filter((u) => u !== p.author)).slice(0, p.likes ?? Math.floor(R() ** 1.6 * 22));
     likers.forEach((u, k) => {
-      const at = past(p.created + 300 + k * Math.round(R() * 1800 + 120));
+      const at = past(p.created, p.created + 300 + k * Math.round(R() * 1800 + 120));
       st.like.run(id, u, at);
       notice({ user: p.author, kind: NOTICE_LIKE, actor: u, post: id, rel: String(id), at });
     });
@@ -194,7 +201,7 @@ export function seedWorld(db: Db, opts: { now: number; passwordHash: string }): 
       // the first comment on 林小溪's featured route post was taken back
       const gone = posts.length === 3 && k === 0 ? 1 : 0;
       const by = gone ? 10008 : posts.length === 1 && k === 0 ? 10002 : pick(everyone);
-      const at = past(p.created + (k + 1) * Math.round(600 + R() * 3000));
+      const at = past(p.created, p.created + (k + 1) * Math.round(600 + R() * 3000));
       let text = pick(COMMENTS);
       const calls: CallUser[] = [];
       if (R() < 0.08) {
@@ -210,7 +217,7 @@ export function seedWorld(db: Db, opts: { now: number; passwordHash: string }): 
       for (let r = 0; r < replies; r++) {
         const from = r % 2 === 0 ? p.author : by;
         if (from === answered.by) continue;
-        const rat = past(at + (r + 1) * 420);
+        const rat = past(at, at + (r + 1) * 420);
         const reply = pick(REPLIES);
         const rid = Number(st.comment.run(id, from, cid, answered.id, answered.by, reply, '[]', 0, rat).lastInsertRowid);
         notice({ user: answered.by, kind: NOTICE_COMMENT, type: 2, actor: from, post: id, comment: rid, rel: String(rid), content: reply, reply: answered.text, at: rat });
