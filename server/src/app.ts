@@ -182,7 +182,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
   }
 
   registerDocuments(app);
-  registerHomePage(app, { url: () => `http://${shownHostOf(opts.host)}:${boundPort}`, devCode: !!cfg.devCode });
+  registerHomePage(app, { url: () => `http://${shownHostOf(opts.host)}:${boundPort}`, devCode: !!cfg.devCode, demoPassword: cfg.demoPassword });
   registerOss(app, db, cfg.bucket, log, (key) => demoMedia.get(key));
   registerChat(app, { db, log, bucket: cfg.bucket, devControl: cfg.devControl });
   if (cfg.devControl) registerDev(app, { db, cfg, memo, faults });

@@ -11,11 +11,13 @@ function page(title: string, sections: [string, string][]): string {
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${title}</title>
 <style>
-body { font-family: -apple-system, "PingFang SC", "Noto Sans CJK SC", sans-serif; margin: 0; padding: 16px 20px 40px; color: #343438; line-height: 1.7; font-size: 15px; }
-h1 { font-size: 20px; text-align: center; margin: 8px 0 16px; }
-h2 { font-size: 16px; margin: 20px 0 6px; }
-p { margin: 0 0 8px; color: #555; }
-.date { text-align: center; color: #999; font-size: 13px; }
+/* the app's own type: its font stack, dark text 0xFF343438, grey 0xFF999999, 16 px side margins */
+body { font-family: -apple-system, "PingFang SC", "Noto Sans CJK SC", "Noto Sans SC", "Microsoft YaHei", sans-serif; margin: 0; padding: 16px 16px 40px; color: #343438; background: #fff; line-height: 1.5; font-size: 14px; -webkit-font-smoothing: antialiased; }
+h1 { font-size: 18px; font-weight: 600; text-align: center; margin: 4px 0 12px; }
+h2 { font-size: 15px; font-weight: 600; margin: 20px 0 6px; }
+p { margin: 0 0 8px; color: #343438; }
+a { color: #793df9; text-decoration: none; }
+.date { text-align: center; color: #999; font-size: 12px; }
 </style>
 </head>
 <body>

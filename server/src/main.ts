@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { startServer } from './app';
+import { chatTemplate } from './home_page';
 import { DEMO_ACCOUNTS } from './seed';
 
 // The development back end, started by hand or by the start script.
@@ -27,8 +28,8 @@ const server = await startServer({
   onSmsCode: printCodes ? (_phone, code) => console.log(`[sms] 验证码 ${code}（5分钟内有效）`) : undefined,
 });
 
-console.log(`Orrenta development back end: ${server.url}`);
-console.log(`  API base: ${server.url}/orrenta   chat: ws://127.0.0.1:${server.port}/ws/chat/`);
+console.log(`Orrenta development back end: ${server.url}/   (the chat address, the accounts and the password)`);
+console.log(`  API base: ${server.url}/orrenta   chat: ${chatTemplate(server.url)}`);
 console.log(`  data: ${dataDir}${env.ORRENTA_DEV_CONTROL === '1' ? '   test control: on' : ''}`);
 console.log(`  demo accounts (password ${demoPassword}):`);
 for (const a of DEMO_ACCOUNTS) console.log(`    ${a.phone}  ${a.nickname}  (id ${a.userId})`);
