@@ -54,9 +54,14 @@ export const viteBin = path.join(root, 'node_modules', 'vite', 'bin', 'vite.js')
  */
 export async function installIfNeeded() {
   if (process.env.ORRENTA_NO_INSTALL === '1' || !needsInstall()) return;
-  console.log('Installing dependencies (npm ci)…');
+  console.log('Installing dependencies (npm ci): once, about two minutes; later starts skip this.');
+  // npm ci prints little until it ends: a line every few seconds shows it is still at work
+  const started = Date.now();
+  const ticker = setInterval(() => console.log(`  still installing… ${Math.round((Date.now() - started) / 1000)} s`), 5000);
   const code = await run('npm', ['ci', '--no-audit', '--no-fund']);
+  clearInterval(ticker);
   if (code !== 0) process.exit(code);
+  console.log(`Installed in ${Math.round((Date.now() - started) / 1000)} s.`);
 }
 
 /** Ports and data directory of the start and dev commands (ORRENTA_PORT, ORRENTA_API_PORT, ORRENTA_DATA_DIR). */
@@ -101,7 +106,7 @@ export function runStack({ env, appPort, apiPort, appArgs, what }) {
   let stopping = false;
   const start = (label, args) => {
     const child = spawn(process.execPath, args, { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] });
-    child.stdout.on('data', (d) => process.stdout.write(prefixLines(label, d)));
+    child.stdout.on('data', (d) => process.stdout.write(prefixLines(label, label === 'app' ? withoutViteAddresses(d) : d)));
     child.stderr.on('data', (d) => process.stderr.write(prefixLines(label, d)));
     child.on('exit', (code, signal) => {
       if (!stopping) {
@@ -147,14 +152,34 @@ export function runStack({ env, appPort, apiPort, appArgs, what }) {
       await new Promise((r) => setTimeout(r, 250));
     }
     if (stopping) return;
-    const lines = [
-      '',
-      `  Orrenta is running (${what}).`,
-      `  App:       http://localhost:${appPort}/   (a phone-sized window works best)`,
-      `  Back end:  http://127.0.0.1:${apiPort}/   (API base, chat address and demo accounts)`,
-    ];
-    if (env.ORRENTA_DEV_CODE) lines.push('  ORRENTA_DEV_CODE is set: its value is both the picture captcha answer and the SMS code.');
-    lines.push('  Stop with Ctrl+C.', '');
-    console.log(lines.join('\n'));
+    console.log(bannerLines({ what, appPort, apiPort, devCode: !!env.ORRENTA_DEV_CODE }).join('\n'));
   })();
+}
+
+/**
+ * Vite's own address lines ("Local: http://127.0.0.1:<port>/", "Network: …")
+ * go: the app is to be opened at localhost (WebAuthn refuses IP origins), as
+ * the banner says.
+ */
+export function withoutViteAddresses(text) {
+  return String(text)
+    .split('\n')
+    .filter((l) => {
+      const plain = l.replace(new RegExp(`${String.fromCharCode(27)}\\[[0-9;]*m`, 'g'), '');
+      return !/^\s*(➜\s*)?(Local|Network):/.test(plain) && !/press h \+ enter/.test(plain);
+    })
+    .join('\n');
+}
+
+/** The lines printed once the app and the back end answer; every address in them answers a GET. */
+export function bannerLines({ what, appPort, apiPort, devCode }) {
+  const lines = [
+    '',
+    `  Orrenta is running (${what}).`,
+    `  App:       http://localhost:${appPort}/   (a phone-sized window works best)`,
+    `  Back end:  http://127.0.0.1:${apiPort}/   (API base, chat address, demo accounts and their password)`,
+  ];
+  if (devCode) lines.push('  ORRENTA_DEV_CODE is set: its value is both the picture captcha answer and the SMS code.');
+  lines.push('  Stop with Ctrl+C.', '');
+  return lines;
 }

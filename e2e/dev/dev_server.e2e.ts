@@ -2,6 +2,7 @@
 // build under StrictMode, which mounts, unmounts and mounts every component.
 import type { Page } from '@playwright/test';
 import { api, expect, newUser as newAccount, publish, test, uniqueNickname, type DevUser, type SignInOptions } from '../fixtures';
+import { bannerLines, withoutViteAddresses } from '../../scripts/lib.mjs';
 import { devCode, expectRoute, openRoute } from '../support';
 
 const newUser = (prefix: string) => newAccount({ nickname: uniqueNickname(prefix) });
@@ -68,4 +69,20 @@ test("the live photo's video plays in the image preview", async ({ page, signIn 
   const video = page.getByTestId('preview-page-0').getByTestId('live-video');
   await expect(video).toBeAttached();
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0)).toBe(true);
+});
+
+test('every address the start banner prints answers, and the back end tells what its API base is', async ({ request }) => {
+  const apiPort = process.env.ORRENTA_API_PORT!;
+  const appPort = process.env.ORRENTA_E2E_DEV_PORT!;
+  const banner = bannerLines({ what: 'the development server', appPort, apiPort, devCode: true }).join('\n');
+  const urls = banner.match(/https?:\/\/[^\s)]+/g) ?? [];
+  expect(urls).toEqual([`http://localhost:${appPort}/`, `http://127.0.0.1:${apiPort}/`]);
+  for (const url of urls) expect((await request.get(url)).status(), url).toBe(200);
+  // the back end's own lines name its API base and the chat as a template
+  const base = await request.get(`http://127.0.0.1:${apiPort}/orrenta`);
+  expect(base.status()).toBe(200);
+  expect(await base.text()).toContain('Orrenta API base');
+  expect(await (await request.get(`http://127.0.0.1:${apiPort}/`)).text()).toContain('/ws/chat/&#60;userId&#62;/?token=&#60;token&#62;');
+  // Vite's 127.0.0.1 address line never reaches the console: the app is opened at localhost
+  expect(withoutViteAddresses(`  ➜  Local:   http://127.0.0.1:${appPort}/\n  ➜  Network: use --host to expose\nready\n`)).toBe('ready\n');
 });
