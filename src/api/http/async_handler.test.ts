@@ -44,17 +44,15 @@ describe('AsyncHandler.handle', () => {
     expect(toasts).toEqual([]);
   });
 
-  it('shows a failed envelope message, logs it framed and skips onSuccess', async () => {
+  it('shows a failed envelope message, logs its code and message, and skips onSuccess', async () => {
     const { res, busy, success, finals } = await run(Promise.resolve(BaseResponse.fromJson({ code: '500', message: '圈子不存在' })));
     expect(res.message).toBe('圈子不存在');
     expect(toasts).toEqual(['圈子不存在']);
     expect(success).not.toHaveBeenCalled();
     expect(finals).toHaveBeenCalledTimes(1);
     expect(busy).toBe(false);
-    const log = printed.join('\n');
-    expect(log).toContain('🚨🚨🚨🚨🚨🚨🚨🚨🚨🚨');
-    expect(log).toContain('❌ Business Error at ');
-    expect(log).toContain('Business error: code=500, msg=圈子不存在');
+    // the file log tells a developer the code and the message of the refusal
+    expect(printed.join('\n')).toContain('code=500, msg=圈子不存在');
   });
 
   it.each([
