@@ -22,12 +22,12 @@ describe('documents', () => {
 });
 
 describe('the page at the root', () => {
-  it('names the API base, the chat address and the demo accounts, and no password', async () => {
+  it('names the API base, the chat address, the demo accounts and their password', async () => {
     const r = await fetch(`${s.url}/`);
     expect(r.headers.get('content-type')).toBe('text/html; charset=utf-8');
     const html = await r.text();
     for (const part of [`${s.url}/orrenta`, `ws://127.0.0.1:${s.port}/ws/chat/`, '13800000001', '林小溪', 'ORRENTA_DEV_CODE is set']) expect(html).toContain(part);
-    expect(html).not.toContain('orrenta123');
+    expect(html).toContain('Password: <code>orrenta123</code>');
   });
 });
 
