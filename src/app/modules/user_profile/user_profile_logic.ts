@@ -6,7 +6,9 @@ import { action, makeObservable, observable, reaction, runInAction, type IReacti
 import { AsyncHandler } from '../../../api/http/async_handler';
 import type { BaseResponse } from '../../../api/z_entity/base_response';
 import type { GambitUgcItem, GambitUgcListEntity } from '../../../api/z_entity/circle/gambit_ugc_list_entity';
-import type { UgcDetailsEntity } from '../../../api/z_entity/dynamic/ugc_details_entity';
+import type { UgcDetailsEntity, UgcItem } from '../../../api/z_entity/dynamic/ugc_details_entity';
+import { patchById, PostLikes, withLikeState } from '../../../common/post_list/post_list_kit';
+import { print } from '../../../platform/print';
 import type { UserBaseInfo, UserGambitItem, UserGambitListEntity, UserHomepageInfoEntity } from '../../../api/z_entity/user/user_homepage_entity';
 import type { MenuEntry } from '../../../common/utils/dialog/more_menu_dialog';
 import type { TipDialogArgs } from '../../../common/utils/dialog/tip_dialog';
@@ -93,7 +95,7 @@ export class UserProfileLogic extends Controller {
   private postsGeneration = 0;
   private refreshingPosts = false;
   private loadingMore = false;
-  private readonly liking = new Set<string>();
+  private readonly likes: PostLikes;
   private statusReaction: IReactionDisposer | null = null;
 
   constructor(deps: UserProfileDeps) {
@@ -102,6 +104,12 @@ export class UserProfileLogic extends Controller {
     this.ui = deps.ui;
     this.readArgs = deps.args ?? (() => Nav.arguments);
     this.frameClock = deps.frameClock;
+    this.likes = new PostLikes({
+      api: this.api,
+      fetchDetails: (ugcId) => AsyncHandler.handle(this.api.postUgcDetails(ugcId)),
+      apply: (ugcId, d) => this.applyLikeState(ugcId, d),
+      onError: (e) => print('post refresh after a like failed', e),
+    });
     makeObservable(this, {
       userId: observable,
       userInfo: observable.ref,
@@ -232,28 +240,20 @@ export class UserProfileLogic extends Controller {
   // ------------------------------------------------------------------ posts
 
   /** Likes or unlikes; the card changes only with the state the details answer gives. */
-  async toggleLike(post: GambitUgcItem): Promise<void> {
-    const ugcId = post.ugcId;
-    if (!ugcId || this.liking.has(ugcId)) return;
-    this.liking.add(ugcId);
-    try {
-      const res = await AsyncHandler.handle(this.api.postLike(ugcId, post.isLike === 1 ? '0' : '1'));
-      if (res.ok) await this._refreshItemDetails(ugcId);
-    } finally {
-      this.liking.delete(ugcId);
-    }
+  toggleLike(post: GambitUgcItem): Promise<void> {
+    return this.likes.toggleLike(post);
   }
 
   async _refreshItemDetails(ugcId: string): Promise<void> {
     const res = await AsyncHandler.handle(this.api.postUgcDetails(ugcId));
     const d = res.ok ? res.data?.dtolist : undefined;
-    if (!d) return;
+    if (d) this.applyLikeState(ugcId, d);
+  }
+
+  private applyLikeState(ugcId: string, d: UgcItem): void {
     runInAction(() => {
-      const i = this.ugcList.findIndex((p) => p.ugcId === ugcId);
-      if (i < 0) return;
-      const next = [...this.ugcList];
-      next[i] = next[i].copyWith({ isLike: d.isLike, likeNum: d.likeNum, likeUserList: d.likeUserList });
-      this.ugcList = next;
+      const next = patchById(this.ugcList, ugcId, (p) => withLikeState(p, d));
+      if (next) this.ugcList = next;
     });
   }
 

@@ -222,6 +222,36 @@ describe('likes', () => {
   });
 });
 
+describe('a second tap on a like', () => {
+  it('sends nothing while the first like runs; the next tap after it sends again', async () => {
+    await open();
+    const post = logic.dynamicList[0];
+    const held = server.hold('postLike');
+    const first = logic.toggleLike(post);
+    // the same post, from the featured tab's card
+    await logic.toggleLike(logic.featuredList[0]);
+    expect(server.callsOf('postLike')).toEqual([[post.ugcId, '1']]);
+    held.release();
+    await first;
+    expect(logic.dynamicList[0].isLike).toBe(1);
+    await logic.toggleLike(logic.dynamicList[0]);
+    expect(server.callsOf('postLike')).toEqual([
+      [post.ugcId, '1'],
+      [post.ugcId, '0'],
+    ]);
+  });
+
+  it('does not hold back a like of another post', async () => {
+    await open();
+    const held = server.hold('postLike');
+    const first = logic.toggleLike(logic.dynamicList[0]);
+    await logic.toggleLike(logic.dynamicList[1]);
+    held.release();
+    await first;
+    expect(server.callsOf('postLike').map((c) => c[0])).toEqual([logic.dynamicList[0].ugcId, logic.dynamicList[1].ugcId]);
+  });
+});
+
 describe('partner requests', () => {
   it('marks the post found by its id when the answer comes, keeping a like made meanwhile', async () => {
     await open();
