@@ -15,6 +15,7 @@ import { patchById, PostLikes, withLikeState } from '../../../common/post_list/p
 import { print } from '../../../platform/print';
 import { RefreshController } from '../../../common/widget/smart_refresher/refresh_controller';
 import { Controller } from '../../../platform/container';
+import { PageGate } from '../../../common/utils/paging/page_gate';
 import { appendNewPosts, displayCountOf, EXPAND_STEP } from './life_companions_rules';
 
 type Answer<T> = Promise<BaseResponse<T>>;
@@ -48,8 +49,11 @@ export interface LifeCompanionsDeps {
 interface PagedList {
   page: number;
   hasMore: boolean;
-  loading: boolean;
+  /** One load at a time: a pull while one runs is dropped. */
+  gate: PageGate;
 }
+
+const pagedList = (): PagedList => ({ page: 1, hasMore: true, gate: new PageGate({ pullDown: 'skip' }) });
 
 export class LifeCompanionsLogic extends Controller {
   /** 0 life, 1 partner. */
@@ -64,8 +68,8 @@ export class LifeCompanionsLogic extends Controller {
   readonly followRefreshController = new RefreshController();
   readonly companionRefreshController = new RefreshController();
 
-  private readonly follow: PagedList = { page: 1, hasMore: true, loading: false };
-  private readonly companion: PagedList = { page: 1, hasMore: true, loading: false };
+  private readonly follow = pagedList();
+  private readonly companion = pagedList();
   /** Bumped by every discover request; only the latest one's answer is applied. */
   private discoverGeneration = 0;
 
@@ -170,7 +174,7 @@ export class LifeCompanionsLogic extends Controller {
     refresh: boolean,
     fetch: () => Promise<{ curPage?: number; totalPages?: number } | null>,
   ): Promise<void> {
-    if (list.loading) {
+    if (list.gate.busy) {
       // an ignored pull-down must not leave its header spinning
       if (refresh && rc.headerStatus === 'refreshing') rc.refreshToIdle();
       return;
@@ -179,11 +183,12 @@ export class LifeCompanionsLogic extends Controller {
       rc.loadNoData();
       return;
     }
+    const ticket = list.gate.begin(refresh);
+    if (!ticket) return;
     if (refresh) {
       list.page = 1;
       list.hasMore = true;
     }
-    list.loading = true;
     try {
       const paging = await fetch();
       if (this.isClosed) return;
@@ -205,7 +210,7 @@ export class LifeCompanionsLogic extends Controller {
       if (refresh) rc.refreshFailed();
       else rc.loadFailed();
     } finally {
-      list.loading = false;
+      list.gate.end(ticket);
     }
   }
 

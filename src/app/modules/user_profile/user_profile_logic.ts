@@ -9,6 +9,7 @@ import type { GambitUgcItem, GambitUgcListEntity } from '../../../api/z_entity/c
 import type { UgcDetailsEntity, UgcItem } from '../../../api/z_entity/dynamic/ugc_details_entity';
 import { patchById, PostLikes, withLikeState } from '../../../common/post_list/post_list_kit';
 import { print } from '../../../platform/print';
+import { PageGate } from '../../../common/utils/paging/page_gate';
 import type { UserBaseInfo, UserGambitItem, UserGambitListEntity, UserHomepageInfoEntity } from '../../../api/z_entity/user/user_homepage_entity';
 import type { MenuEntry } from '../../../common/utils/dialog/more_menu_dialog';
 import type { TipDialogArgs } from '../../../common/utils/dialog/tip_dialog';
@@ -91,10 +92,8 @@ export class UserProfileLogic extends Controller {
   readonly ui: UserProfileUi;
   private readonly readArgs: () => unknown;
   private readonly frameClock?: FrameClock;
-  /** Bumped by every reload of the posts; answers of an older list are dropped. */
-  private postsGeneration = 0;
-  private refreshingPosts = false;
-  private loadingMore = false;
+  /** A reload drops every older answer; a pull-up waits for the reload. */
+  private readonly postsGate = new PageGate({ pullDown: 'supersede' });
   private readonly likes: PostLikes;
   private statusReaction: IReactionDisposer | null = null;
 
@@ -184,25 +183,22 @@ export class UserProfileLogic extends Controller {
   async loadUgcList({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
     if (this.userId === '') return;
     const rc = this.refreshController;
+    if (!refresh && !this.postsGate.busy && this.totalPages < this.currentPage) {
+      rc.loadNoData();
+      return;
+    }
+    const ticket = this.postsGate.begin(refresh);
+    if (!ticket) {
+      if (rc.footerStatus === 'loading') rc.loadComplete();
+      return;
+    }
     if (refresh) {
       this.currentPage = 1;
       this.totalPages = 1;
-      this.refreshingPosts = true;
-    } else {
-      if (this.refreshingPosts || this.loadingMore) {
-        if (rc.footerStatus === 'loading') rc.loadComplete();
-        return;
-      }
-      if (this.totalPages < this.currentPage) {
-        rc.loadNoData();
-        return;
-      }
-      this.loadingMore = true;
     }
-    const generation = refresh ? ++this.postsGeneration : this.postsGeneration;
     try {
       const res = await this.api.postHomepageUgcList(this.currentPage, this.userId);
-      if (generation !== this.postsGeneration) return;
+      if (this.postsGate.isStale(ticket)) return;
       if (!res.ok) {
         if (refresh) {
           rc.refreshFailed();
@@ -220,11 +216,7 @@ export class UserProfileLogic extends Controller {
       if (this.totalPages < this.currentPage) rc.loadNoData();
       else rc.loadComplete();
     } finally {
-      if (refresh) {
-        if (generation === this.postsGeneration) this.refreshingPosts = false;
-      } else {
-        this.loadingMore = false;
-      }
+      this.postsGate.end(ticket);
     }
   }
 
