@@ -13,6 +13,8 @@ export interface LikeUserListDeps {
   postLikeUserList(ugcId: string, page: number): Promise<BaseResponse<LikeUserListResponseEntity>>;
   followUser(conversationId: string, userId: string, opts: { isSendPartnerMessage?: boolean }): Promise<BaseResponse<unknown>>;
   toast(text: string): void;
+  /** A row's tap: the liker's profile. */
+  openProfile(liker: LikeUser): void;
 }
 
 export class LikeUserListState {
@@ -107,6 +109,10 @@ export class LikeUserListState {
     } finally {
       if (!this.closed) this.pendingIds.delete(id);
     }
+  }
+
+  openProfile(liker: LikeUser): void {
+    this.deps.openProfile(liker);
   }
 
   private markFollowed(id: string): void {
