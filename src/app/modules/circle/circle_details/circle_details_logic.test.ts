@@ -4,7 +4,7 @@ import { SPUtils } from '../../../../common/utils/sp_utils';
 import { memoryBackend } from '../../../../platform/kv_store';
 import { GambitDetailsEntity } from '../../../../api/z_entity/circle/gambit_details_entity';
 import { ok } from '../../../../api/testing/fake_answers';
-import { FakeCircleServer, flush } from '../testing/fake_circle_server';
+import { FakeCircleServer, flush } from '../../../../api/testing/fake_circle_server';
 import { FakeCircleUi } from '../testing/fake_circle_ui';
 import {
   CircleDetailsLogic,

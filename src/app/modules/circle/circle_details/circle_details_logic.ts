@@ -14,7 +14,7 @@ import { Controller } from '../../../../platform/container';
 import { Nav } from '../../../../platform/navigator';
 import { argsMap, tagFromArgs } from '../../../../platform/route_args';
 import { ScrollHandle } from '../../../../common/utils/scroll/scroll_handles';
-import { PagedList } from '../paged_list';
+import { PagedList } from '../../../../common/utils/paging/paged_list';
 import { PostLikes } from '../../../../common/post_list/post_list_kit';
 
 type Answer<T> = Promise<BaseResponse<T>>;

@@ -4,8 +4,8 @@
 // is ignored.
 import { action, makeObservable, observable } from 'mobx';
 import type { BaseResponse } from '../../../api/z_entity/base_response';
-import { PageGate } from '../../../common/utils/paging/page_gate';
-import { RefreshController } from '../../../common/widget/smart_refresher/refresh_controller';
+import { PageGate } from './page_gate';
+import { RefreshController } from '../../widget/smart_refresher/refresh_controller';
 
 export interface PageOf<T> {
   curPage?: number;
