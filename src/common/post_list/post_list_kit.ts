@@ -50,11 +50,12 @@ export class PostLikes {
     const ugcId = post.ugcId;
     await this.toggle.run(ugcId, post.isLike === 1, async (type) => {
       const res = await AsyncHandler.handle(this.opts.api.postLike(ugcId!, type));
-      if (res.ok) await this.reread(ugcId!);
+      if (res.ok) await this.refreshPost(ugcId!);
     });
   }
 
-  private async reread(ugcId: string): Promise<void> {
+  /** Re-reads one post's like state and hands it to the page's lists. */
+  async refreshPost(ugcId: string): Promise<void> {
     try {
       const res = await this.opts.fetchDetails(ugcId);
       const post = res.ok ? res.data?.dtolist : undefined;

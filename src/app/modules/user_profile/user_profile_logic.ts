@@ -236,10 +236,8 @@ export class UserProfileLogic extends Controller {
     return this.likes.toggleLike(post);
   }
 
-  async _refreshItemDetails(ugcId: string): Promise<void> {
-    const res = await AsyncHandler.handle(this.api.postUgcDetails(ugcId));
-    const d = res.ok ? res.data?.dtolist : undefined;
-    if (d) this.applyLikeState(ugcId, d);
+  _refreshItemDetails(ugcId: string): Promise<void> {
+    return this.likes.refreshPost(ugcId);
   }
 
   private applyLikeState(ugcId: string, d: UgcItem): void {
