@@ -1,14 +1,13 @@
 // What the post card decides and does, apart from its view: the parts it
-// shows for an item, and the card tap, mention and partner actions.
+// shows for an item, and the card tap, mention and partner actions. The back
+// end, the pages and the invitation come through the card's link.
 import { AsyncHandler } from '../../api/http/async_handler';
-import { postUgcDetails } from '../../api/service/dynamic_api';
 import type { GambitUgcItem } from '../../api/z_entity/circle/gambit_ugc_list_entity';
 import type { LikeUser } from '../../api/z_entity/dynamic/ugc_details_entity';
-import { Nav } from '../../platform/navigator';
 import { hitUserIdByOffset } from '../utils/mention/mention_text';
 import { NavigationThrottle } from '../utils/navigation_throttle';
 import { print } from '../../platform/print';
-import { FollowService } from '../utils/service/follow_service';
+import { PostCardLink } from './post_card_link';
 import { UserService } from '../utils/service/user_service';
 import { cutCodeUnits } from '../utils/text_utils';
 import { showToastMessage } from '../../platform/toast';
@@ -63,12 +62,17 @@ export function likeSection(item: GambitUgcItem): LikeSection {
 
 export function openProfile(userId: string | null | undefined): void {
   if (!userId || !NavigationThrottle.canNavigate()) return;
-  void Nav.toNamed('/user_profile', { arguments: { userId } });
+  PostCardLink.get().openRoute('/user_profile', { userId });
+}
+
+/** The circle chip; nothing without a circle id. */
+export function openCircle(gambitId: string | null | undefined): void {
+  if (gambitId) PostCardLink.get().openRoute('/circle_details', { gambitId });
 }
 
 function openMentionedProfile(userId: string): void {
   // A mention inside a profile opens the next profile over it.
-  void Nav.toNamed('/user_profile', { arguments: { userId }, preventDuplicates: false });
+  PostCardLink.get().openRoute('/user_profile', { userId }, { preventDuplicates: false });
 }
 
 /**
@@ -87,7 +91,7 @@ export async function handleCardTap(item: GambitUgcItem, offset: number | null, 
     }
     // List items may come without their mention entries: ask the details.
     if ((!item.callUserList || item.callUserList.length === 0) && item.ugcId) {
-      const res = await AsyncHandler.handle(postUgcDetails(item.ugcId));
+      const res = await AsyncHandler.handle(PostCardLink.get().postUgcDetails(item.ugcId));
       const post = res.ok ? res.data?.dtolist : undefined;
       if (post) {
         const found = hitUserIdByOffset(offset, post.callUserList, content);
@@ -98,23 +102,19 @@ export async function handleCardTap(item: GambitUgcItem, offset: number | null, 
       }
     }
   }
-  if (isShown()) void Nav.toNamed('/dynamic_details', { arguments: { ugcId: item.ugcId } });
+  if (isShown()) PostCardLink.get().openRoute('/dynamic_details', { ugcId: item.ugcId });
 }
 
 /** The card's own "结伴": the invitation dialog; on success the author reads as followed. */
 export function runPartnerAction(item: GambitUgcItem, replace: (next: GambitUgcItem) => void): void {
   const author = item.userDto;
   if (!author?.id) return;
-  FollowService.showFollowConfirmDialog(
-    author.conversationId ?? '',
-    () => {
-      showToastMessage('发送成功');
-      try {
-        replace(item.copyWith({ userDto: author.copyWith({ isFollow: 1 }) }));
-      } catch (e) {
-        print('partner state not applied', e);
-      }
-    },
-    author.id,
-  );
+  PostCardLink.get().confirmPartner(author.conversationId ?? '', author.id, () => {
+    showToastMessage('发送成功');
+    try {
+      replace(item.copyWith({ userDto: author.copyWith({ isFollow: 1 }) }));
+    } catch (e) {
+      print('partner state not applied', e);
+    }
+  });
 }

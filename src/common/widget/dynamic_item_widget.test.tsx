@@ -9,22 +9,11 @@ import { UserService } from '../utils/service/user_service';
 import { NavigationThrottle } from '../utils/navigation_throttle';
 import { DynamicItemWidget } from './dynamic_item_widget';
 import { ImagePreviewLink, type ImagePreviewArgs } from './image_preview_link';
+import { PostCardLink } from './post_card_link';
 import { cutDescription, handleCardTap } from './dynamic_item_actions';
 
-const details = vi.hoisted(() => ({ calls: [] as string[], answer: null as unknown }));
-vi.mock('../../api/service/dynamic_api', () => ({
-  postUgcDetails: async (ugcId: string) => {
-    details.calls.push(ugcId);
-    return details.answer;
-  },
-}));
-
-const follow = vi.hoisted(() => ({ dialog: [] as unknown[][] }));
-vi.mock('../utils/service/follow_service', () => ({
-  FollowService: {
-    showFollowConfirmDialog: (...args: unknown[]) => follow.dialog.push(args),
-  },
-}));
+const details = { calls: [] as string[], answer: null as unknown };
+const follow = { dialog: [] as unknown[][] };
 
 const opened: { name: string; args: unknown }[] = [];
 function Blank() {
@@ -52,10 +41,16 @@ beforeEach(async () => {
   details.calls = [];
   details.answer = null;
   follow.dialog = [];
-  const toNamed = Nav.toNamed.bind(Nav);
-  vi.spyOn(Nav, 'toNamed').mockImplementation((name, opts) => {
-    opened.push({ name, args: { ...(opts?.arguments as object), dup: opts?.preventDuplicates ?? true } });
-    return toNamed(name, opts);
+  PostCardLink.register({
+    postUgcDetails: async (ugcId) => {
+      details.calls.push(ugcId);
+      return details.answer as BaseResponse<UgcDetailsEntity>;
+    },
+    openRoute: (name, args, opts) => {
+      opened.push({ name, args: { ...args, dup: opts?.preventDuplicates ?? true } });
+      void Nav.toNamed(name, { arguments: args, preventDuplicates: opts?.preventDuplicates });
+    },
+    confirmPartner: (conversationId, userId, onSuccess) => void follow.dialog.push([conversationId, onSuccess, userId]),
   });
 });
 

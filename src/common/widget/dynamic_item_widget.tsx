@@ -2,7 +2,6 @@
 // circle, time and likes, and the way into the post and its people.
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { GambitUgcItem } from '../../api/z_entity/circle/gambit_ugc_list_entity';
-import { Nav } from '../../platform/navigator';
 import { argb, h, r, sp, w, wpx } from '../../platform/screen';
 import { copyWithToast } from '../utils/copy_toast';
 import { ImagePreviewLink, heroTag } from './image_preview_link';
@@ -18,6 +17,7 @@ import {
   cutDescription,
   handleCardTap,
   likeSection,
+  openCircle,
   openProfile,
   pictureLayout,
   runPartnerAction,
@@ -330,7 +330,7 @@ export function DynamicItemWidget({
             data-testid="card-gambit"
             onClick={(e) => {
               e.stopPropagation();
-              if (current.gambitId) void Nav.toNamed('/circle_details', { arguments: { gambitId: current.gambitId } });
+              openCircle(current.gambitId);
             }}
             style={{
               display: 'inline-flex',

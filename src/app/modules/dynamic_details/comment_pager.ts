@@ -6,6 +6,7 @@ import type { BaseResponse } from '../../../api/z_entity/base_response';
 import { Comment, type ReplyComment } from '../../../api/z_entity/dynamic/comment_response_entity';
 import type { CommentResponseEntity } from '../../../api/z_entity/dynamic/comment_response_entity';
 import type { ReplyCommentResponseEntity } from '../../../api/z_entity/dynamic/reply_comment_response_entity';
+import { PageGate, type PageTicket } from '../../../common/utils/paging/page_gate';
 import { RefreshController } from '../../../common/widget/smart_refresher/refresh_controller';
 
 /** Comments per page when an answer names no usable size. */
@@ -65,9 +66,11 @@ export class CommentPager {
   readonly replyTotalPages: ObservableMap<string, number> = observable.map();
   loadingReplyCommentId: string | null = null;
 
-  /** Bumped by every reload of the whole list; page answers of an older list are dropped. */
-  private listGeneration = 0;
-  private loadingMore = false;
+  /**
+   * Every reload of the whole list drops the page answers of an older list; a
+   * pull-up goes one at a time (also while a reload runs, as before).
+   */
+  private readonly gate = new PageGate({ pullDown: 'supersede', pullUpWhileReloading: 'send' });
 
   constructor(
     private readonly api: CommentPagerApi,
@@ -98,7 +101,8 @@ export class CommentPager {
   async loadCommentList(opts: { isLoading?: boolean; isMore?: boolean; isRefresh?: boolean } = {}): Promise<PageLoad> {
     if (this.isLoading) return 'skipped';
     const { isMore = false, isRefresh = false } = opts;
-    let generation = this.listGeneration;
+    const ticket = this.gate.begin(!isMore);
+    if (!ticket) return 'skipped';
     runInAction(() => {
       if (isRefresh) {
         this.currentPage = 1;
@@ -106,7 +110,6 @@ export class CommentPager {
         this.replyLoadedPages.clear();
         this.replyTotalPages.clear();
       }
-      if (!isMore) generation = ++this.listGeneration;
       if (opts.isLoading) this.isLoading = true;
     });
     // The page number moves only when its answer arrives, so a failed page is asked again.
@@ -115,7 +118,7 @@ export class CommentPager {
       const res = await AsyncHandler.handle(this.api.postCommentList(page, this.postId()));
       const data = res.ok ? res.data : undefined;
       if (!data) return 'failed';
-      if (generation !== this.listGeneration) return 'stale';
+      if (this.gate.isStale(ticket)) return 'stale';
       runInAction(() => {
         if (isMore) {
           const have = new Set(this.comments.map((c) => c.commentId));
@@ -131,20 +134,15 @@ export class CommentPager {
       });
       return 'applied';
     } finally {
+      this.gate.end(ticket);
       if (opts.isLoading) runInAction(() => (this.isLoading = false));
     }
   }
 
   async loadMoreComments(): Promise<void> {
-    if (this.loadingMore) return;
+    if (this.gate.isPullingUp) return;
     if (this.currentPage < this.totalPages && !this.isLoading) {
-      this.loadingMore = true;
-      let result: PageLoad;
-      try {
-        result = await this.loadCommentList({ isMore: true });
-      } finally {
-        this.loadingMore = false;
-      }
+      const result = await this.loadCommentList({ isMore: true });
       if (result === 'failed') {
         this.refreshController.loadFailed();
         return;
@@ -166,10 +164,10 @@ export class CommentPager {
   async refreshPage(page: number): Promise<void> {
     // Page 1 always exists: the first comment of a post must show up.
     if (this.isLoading || page < 1 || page > Math.max(1, this.totalPages)) return;
-    const generation = this.listGeneration;
+    const ticket = this.gate.peek();
     const res = await AsyncHandler.handle(this.api.postCommentList(page, this.postId()));
     const data = res.ok ? res.data : undefined;
-    if (!data || generation !== this.listGeneration) return;
+    if (!data || this.gate.isStale(ticket)) return;
     // Merged against the list as it is now, so a pull-up that landed meanwhile stays.
     runInAction(() => {
       const perPage = usablePerPage(data.perPage);
@@ -195,10 +193,10 @@ export class CommentPager {
   async expandReplyComments(commentId: string, page: number): Promise<void> {
     if (page <= (this.replyLoadedPages.get(commentId) ?? 0)) return;
     if (this.loadingReplyCommentId === commentId) return;
-    const generation = this.listGeneration;
+    const ticket = this.gate.peek();
     runInAction(() => (this.loadingReplyCommentId = commentId));
     try {
-      await this.applyReplyPage(commentId, page, generation, (old, fresh) => {
+      await this.applyReplyPage(commentId, page, ticket, (old, fresh) => {
         const replies = [...old];
         const have = new Set(replies.map((r) => r.commentId));
         for (const r of fresh) {
@@ -249,25 +247,25 @@ export class CommentPager {
   }
 
   async _refreshReplyCommentsPage(commentId: string, page: number): Promise<void> {
-    await this.applyReplyPage(commentId, page, this.listGeneration, (old, fresh) =>
+    await this.applyReplyPage(commentId, page, this.gate.peek(), (old, fresh) =>
       mergePageById(old, fresh, (page - 1) * REPLY_PAGE_SIZE, REPLY_PAGE_SIZE),
     );
   }
 
   /**
    * Asks for one reply page of a comment and, unless the list was reloaded
-   * since `generation`, records its page count and gives the comment the
+   * since `ticket` was taken, records its page count and gives the comment the
    * replies `merge` makes of its old ones and the page's (run in one action).
    */
   private async applyReplyPage(
     commentId: string,
     page: number,
-    generation: number,
+    ticket: PageTicket,
     merge: (old: ReplyComment[], fresh: ReplyComment[]) => ReplyComment[],
   ): Promise<void> {
     const res = await AsyncHandler.handle(this.api.postReplyCommentList(page, commentId));
     const data = res.ok ? res.data : undefined;
-    if (!data || generation !== this.listGeneration) return;
+    if (!data || this.gate.isStale(ticket)) return;
     runInAction(() => {
       this.replyTotalPages.set(commentId, data.totalPages);
       const i = this.comments.findIndex((c) => c.commentId === commentId);

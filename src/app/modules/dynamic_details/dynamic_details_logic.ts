@@ -19,6 +19,7 @@ import { cutCodeUnits } from '../../../common/utils/text_utils';
 import { tagFromArgs } from '../../../platform/route_args';
 import { CommentPager, type CommentPagerApi, type PageLoad } from './comment_pager';
 import { PageHandle, ScrollHandle } from '../../../common/utils/scroll/scroll_handles';
+import { LikeToggle } from '../../../common/post_list/like_toggle';
 
 export const DEFAULT_COMMENT_HINT = '分享你的感受，吸引同频小伙伴';
 /** Logical pixels per thumbnail slot. */
@@ -106,8 +107,8 @@ export class DynamicDetailsLogic extends Controller {
   /** The comment and reply pages. */
   readonly commentPager: CommentPager;
   isJoiningGambit = false;
-  /** A like request runs; a second tap waits for it. */
-  isLiking = false;
+  /** One like request at a time; a second tap while it runs sends nothing. */
+  private readonly likes = new LikeToggle();
 
   /** The navigator entry of the page this controller serves (set by its view). */
   pageEntry: Entry | null = null;
@@ -129,11 +130,15 @@ export class DynamicDetailsLogic extends Controller {
       currentImageIndex: observable,
       ugcDetails: observable.ref,
       isJoiningGambit: observable,
-      isLiking: observable,
       setCurrentImageIndex: action,
       _applyLikeState: action,
       setTopBar: action,
     });
+  }
+
+  /** A like request runs; a second tap waits for it. */
+  get isLiking(): boolean {
+    return this.likes.isRunning(this.ugcId);
   }
 
   get item(): UgcItem | null {
@@ -300,16 +305,12 @@ export class DynamicDetailsLogic extends Controller {
   // ------------------------------------------------------------------ likes, circle, menu
 
   async toggleLike(): Promise<void> {
-    if (this.ugcId === null || this.isLiking) return;
-    const likedNow = isOne(this.item?.isLike);
-    const type = likedNow ? '0' : '1';
-    runInAction(() => (this.isLiking = true));
-    try {
-      const res = await AsyncHandler.handle(this.api.postLike(this.ugcId, type));
+    if (this.ugcId === null) return;
+    const ugcId = this.ugcId;
+    await this.likes.run(ugcId, isOne(this.item?.isLike), async (type) => {
+      const res = await AsyncHandler.handle(this.api.postLike(ugcId, type));
       if (res.ok) this._applyLikeState(type === '1', res.data);
-    } finally {
-      runInAction(() => (this.isLiking = false));
-    }
+    });
   }
 
   /**

@@ -3,7 +3,7 @@
 // fades in with scrolling. Everything it shows comes from DynamicDetailsLogic.
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { showLikeUserListDialog } from '../../../common/utils/dialog/like_user_list_dialog';
+import { showLikeUserListDialog } from './like_list';
 import { FollowService } from '../../../common/utils/service/follow_service';
 import { UserService } from '../../../common/utils/service/user_service';
 import { showToastMessage } from '../../../platform/toast';

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useLogic } from '../../../platform/navigator';
 import { InitLogic } from './init_logic';
-import { SplashLayout, SplashLogo, WelcomeButton } from './splash_layout';
+import { SplashLayout, SplashLogo, WelcomeButton } from '../../common/splash_layout';
 
 export const InitPage = observer(function InitPage() {
   const c = useLogic(InitLogic);

@@ -5,7 +5,7 @@ import { UserGambitItem, UserGambitListEntity } from '../../../api/z_entity/user
 import { UserService } from '../../../common/utils/service/user_service';
 import { SPUtils } from '../../../common/utils/sp_utils';
 import { memoryBackend } from '../../../platform/kv_store';
-import { flush } from '../circle/testing/fake_circle_server';
+import { flush } from '../../../api/testing/fake_circle_server';
 import { JoinedCirclesLogic, type JoinedCirclesApi, type JoinedCirclesUi } from './joined_circles_logic';
 
 const ME = '900';

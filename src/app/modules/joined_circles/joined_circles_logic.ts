@@ -6,7 +6,7 @@ import type { BaseResponse } from '../../../api/z_entity/base_response';
 import type { UserGambitItem, UserGambitListEntity } from '../../../api/z_entity/user/user_homepage_entity';
 import { UserService } from '../../../common/utils/service/user_service';
 import { Controller } from '../../../platform/container';
-import { PagedList } from '../circle/paged_list';
+import { PagedList } from '../../../common/utils/paging/paged_list';
 
 export interface JoinedCirclesApi {
   postHomepageGambitList(page: number, userId: string): Promise<BaseResponse<UserGambitListEntity>>;

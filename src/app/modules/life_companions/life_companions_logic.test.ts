@@ -452,6 +452,24 @@ describe('likes', () => {
   });
 });
 
+describe('a second tap on a like', () => {
+  it('sends nothing while the first runs, from the feed or from the circle card holding the post', async () => {
+    server.addCircle('2', 2);
+    server.feed = ['2-p2'];
+    const l = await ready();
+    const held = server.hold('like');
+    const first = l.toggleLike(l.companionList[0]);
+    await l.toggleLike(l.companionList[0]);
+    await l.toggleLike(l.followList[0].ugcdtolist![1]);
+    expect(server.callsOf('like')).toEqual(['like:2-p2:1']);
+    held.release();
+    await first;
+    expect(l.companionList[0].isLike).toBe(1);
+    await l.toggleLike(l.companionList[0]);
+    expect(server.callsOf('like')).toEqual(['like:2-p2:1', 'like:2-p2:0']);
+  });
+});
+
 describe('pages it opens', () => {
   it('the floating button, the create chip and the likers', async () => {
     server.feed = ['f1'];

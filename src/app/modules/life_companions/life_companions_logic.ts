@@ -10,10 +10,12 @@ import type { FollowGambitItem, FollowShowEntity } from '../../../api/z_entity/c
 import type { FollowShowUgcEntity } from '../../../api/z_entity/circle/follow_show_ugc_entity';
 import type { GambitExchangeEntity, GambitExchangeItem } from '../../../api/z_entity/circle/gambit_exchange_entity';
 import type { GambitUgcItem } from '../../../api/z_entity/circle/gambit_ugc_list_entity';
-import type { UgcDetailsEntity } from '../../../api/z_entity/dynamic/ugc_details_entity';
+import type { UgcDetailsEntity, UgcItem } from '../../../api/z_entity/dynamic/ugc_details_entity';
+import { patchById, PostLikes, withLikeState } from '../../../common/post_list/post_list_kit';
 import { print } from '../../../platform/print';
 import { RefreshController } from '../../../common/widget/smart_refresher/refresh_controller';
 import { Controller } from '../../../platform/container';
+import { PageGate } from '../../../common/utils/paging/page_gate';
 import { appendNewPosts, displayCountOf, EXPAND_STEP } from './life_companions_rules';
 
 type Answer<T> = Promise<BaseResponse<T>>;
@@ -47,8 +49,11 @@ export interface LifeCompanionsDeps {
 interface PagedList {
   page: number;
   hasMore: boolean;
-  loading: boolean;
+  /** One load at a time: a pull while one runs is dropped. */
+  gate: PageGate;
 }
+
+const pagedList = (): PagedList => ({ page: 1, hasMore: true, gate: new PageGate({ pullDown: 'skip' }) });
 
 export class LifeCompanionsLogic extends Controller {
   /** 0 life, 1 partner. */
@@ -63,20 +68,28 @@ export class LifeCompanionsLogic extends Controller {
   readonly followRefreshController = new RefreshController();
   readonly companionRefreshController = new RefreshController();
 
-  private readonly follow: PagedList = { page: 1, hasMore: true, loading: false };
-  private readonly companion: PagedList = { page: 1, hasMore: true, loading: false };
+  private readonly follow = pagedList();
+  private readonly companion = pagedList();
   /** Bumped by every discover request; only the latest one's answer is applied. */
   private discoverGeneration = 0;
 
   readonly api: LifeCompanionsApi;
   readonly ui: LifeCompanionsUi;
   readonly publishGambitId: string;
+  private readonly likes: PostLikes;
 
   constructor(deps: LifeCompanionsDeps) {
     super();
     this.api = deps.api;
     this.ui = deps.ui;
     this.publishGambitId = deps.publishGambitId ?? BuildSettings.lifeCircleId;
+    this.likes = new PostLikes({
+      api: this.api,
+      // a failed re-read shows no message here
+      fetchDetails: (ugcId) => this.api.postUgcDetails(ugcId),
+      apply: (ugcId, d) => this.applyLikeState(ugcId, d),
+      onError: (e) => print('post refresh after a like failed', e),
+    });
     makeObservable(this, {
       currentTabIndex: observable,
       followList: observable.ref,
@@ -161,7 +174,7 @@ export class LifeCompanionsLogic extends Controller {
     refresh: boolean,
     fetch: () => Promise<{ curPage?: number; totalPages?: number } | null>,
   ): Promise<void> {
-    if (list.loading) {
+    if (list.gate.busy) {
       // an ignored pull-down must not leave its header spinning
       if (refresh && rc.headerStatus === 'refreshing') rc.refreshToIdle();
       return;
@@ -170,11 +183,12 @@ export class LifeCompanionsLogic extends Controller {
       rc.loadNoData();
       return;
     }
+    const ticket = list.gate.begin(refresh);
+    if (!ticket) return;
     if (refresh) {
       list.page = 1;
       list.hasMore = true;
     }
-    list.loading = true;
     try {
       const paging = await fetch();
       if (this.isClosed) return;
@@ -196,7 +210,7 @@ export class LifeCompanionsLogic extends Controller {
       if (refresh) rc.refreshFailed();
       else rc.loadFailed();
     } finally {
-      list.loading = false;
+      list.gate.end(ticket);
     }
   }
 
@@ -317,39 +331,23 @@ export class LifeCompanionsLogic extends Controller {
 
   // ------------------------------------------------------------------ likes
 
-  async toggleLike(post: GambitUgcItem): Promise<void> {
-    const ugcId = post.ugcId;
-    if (!ugcId) return;
-    const res = await AsyncHandler.handle(this.api.postLike(ugcId, post.isLike === 1 ? '0' : '1'));
-    if (res.ok) await this.refreshPost(ugcId);
+  toggleLike(post: GambitUgcItem): Promise<void> {
+    return this.likes.toggleLike(post);
   }
 
-  private async refreshPost(ugcId: string): Promise<void> {
-    try {
-      const res = await this.api.postUgcDetails(ugcId);
-      const d = res.ok ? res.data?.dtolist : undefined;
-      if (!d) return;
-      const apply = (p: GambitUgcItem) => p.copyWith({ isLike: d.isLike, likeNum: d.likeNum, likeUserList: d.likeUserList });
-      runInAction(() => {
-        const i = this.companionList.findIndex((p) => p.ugcId === ugcId);
-        if (i >= 0) {
-          const list = [...this.companionList];
-          list[i] = apply(list[i]);
-          this.companionList = list;
-        }
-        const c = this.followList.findIndex((x) => (x.ugcdtolist ?? []).some((p) => p.ugcId === ugcId));
-        if (c >= 0) {
-          const circle = this.followList[c];
-          const posts = [...(circle.ugcdtolist ?? [])];
-          const j = posts.findIndex((p) => p.ugcId === ugcId);
-          posts[j] = apply(posts[j]);
-          const list = [...this.followList];
-          list[c] = circle.copyWith({ ugcdtolist: posts });
-          this.followList = list;
-        }
-      });
-    } catch (e) {
-      print('post refresh after a like failed', e);
-    }
+  /** The re-read post in the partners' feed and in the first followed circle that holds it. */
+  private applyLikeState(ugcId: string, d: UgcItem): void {
+    const apply = (p: GambitUgcItem) => withLikeState(p, d);
+    runInAction(() => {
+      const feed = patchById(this.companionList, ugcId, apply);
+      if (feed) this.companionList = feed;
+      const c = this.followList.findIndex((x) => (x.ugcdtolist ?? []).some((p) => p.ugcId === ugcId));
+      if (c >= 0) {
+        const circle = this.followList[c];
+        const list = [...this.followList];
+        list[c] = circle.copyWith({ ugcdtolist: patchById(circle.ugcdtolist ?? [], ugcId, apply) ?? [] });
+        this.followList = list;
+      }
+    });
   }
 }

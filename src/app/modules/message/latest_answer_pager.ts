@@ -2,6 +2,7 @@
 // asks for page 1 even while another load runs, so only the latest page-1
 // answer replaces the list, and a pull-up of a list replaced since is dropped.
 import { runInAction } from 'mobx';
+import { PageGate } from '../../../common/utils/paging/page_gate';
 import type { RefreshController } from '../../../common/widget/smart_refresher/refresh_controller';
 
 export interface PageAnswer<T> {
@@ -25,10 +26,8 @@ export class LatestAnswerPager<T> {
   /** The next page to load. */
   private page = 1;
   private totalPages = 1;
-  /** Numbers the page-1 requests; only the latest one's answer replaces the list. */
-  private refreshSeq = 0;
-  /** Moves with every page-1 request and every replaced list; a pull-up of an older list is dropped. */
-  private listEpoch = 0;
+  /** Only the latest page-1 answer replaces the list; a pull-up of a list replaced since is dropped. */
+  private readonly gate = new PageGate({ pullDown: 'supersede', pullUpWhileReloading: 'send' });
 
   constructor(
     private readonly rc: RefreshController,
@@ -42,13 +41,23 @@ export class LatestAnswerPager<T> {
       rc.loadNoData();
       return;
     }
+    // a second pull-up while one runs waits for that one
+    const ticket = this.gate.begin(refresh);
+    if (!ticket) return;
     const page = refresh ? 1 : this.page;
-    const seq = refresh ? ++this.refreshSeq : this.refreshSeq;
-    if (refresh) this.listEpoch++;
-    const epoch = this.listEpoch;
-    const answer = await this.opts.fetch(page);
-    if (this.opts.closed()) return;
-    const stale = refresh ? seq !== this.refreshSeq : epoch !== this.listEpoch;
+    let answer: PageAnswer<T> | null;
+    try {
+      answer = await this.opts.fetch(page);
+    } catch (e) {
+      this.gate.end(ticket);
+      throw e;
+    }
+    if (this.opts.closed()) {
+      this.gate.end(ticket);
+      return;
+    }
+    const stale = this.gate.isStale(ticket);
+    this.gate.end(ticket, { replaced: !!answer });
     runInAction(() => {
       if (stale) {
         if (!refresh && rc.isLoading) rc.loadComplete();
@@ -62,7 +71,6 @@ export class LatestAnswerPager<T> {
       }
       this.totalPages = answer.totalPages;
       if (refresh) {
-        this.listEpoch++;
         this.opts.apply(answer.rows, true);
         rc.refreshCompleted();
         rc.resetNoData();

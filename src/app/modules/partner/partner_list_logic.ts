@@ -6,6 +6,7 @@ import { AsyncHandler } from '../../../api/http/async_handler';
 import type { BaseResponse } from '../../../api/z_entity/base_response';
 import type { PartnerItem, PartnerListEntity } from '../../../api/z_entity/user/partner_entity';
 import type { MenuEntry } from '../../../common/utils/dialog/more_menu_dialog';
+import { PageGate } from '../../../common/utils/paging/page_gate';
 import { TextController } from '../../../common/utils/text_controller';
 import { RefreshController } from '../../../common/widget/smart_refresher/refresh_controller';
 import { Controller } from '../../../platform/container';
@@ -53,10 +54,8 @@ export abstract class PartnerListLogic extends Controller {
   protected readonly api: PartnerListApi;
   protected readonly ui: PartnerListUi;
   private debounceTimer: ReturnType<typeof setTimeout> | null = null;
-  /** Bumped by every reload from page 1 (search, sort, pull-down); answers of an older one are dropped. */
-  private generation = 0;
-  /** The reload of the current generation has not answered yet. */
-  private reloading = false;
+  /** Every reload from page 1 (search, sort, pull-down) drops the answers of older ones; a pull-up waits for it. */
+  private readonly gate = new PageGate({ pullDown: 'supersede' });
   private removeSearchListener: (() => void) | null = null;
 
   constructor(deps: PartnerListDeps) {
@@ -102,32 +101,35 @@ export abstract class PartnerListLogic extends Controller {
    */
   async loadPartnerList({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
     const rc = this.refreshController;
-    if (refresh) {
-      this.page = 1;
-      this.totalPages = 1;
-      this.generation += 1;
-      this.reloading = true;
-    } else if (this.reloading) {
-      if (rc.footerStatus === 'loading') rc.loadComplete();
-      return;
-    }
-    if (this.totalPages < this.page) {
+    if (!refresh && !this.gate.busy && this.totalPages < this.page) {
       rc.loadNoData();
       return;
     }
-    const generation = this.generation;
+    const ticket = this.gate.begin(refresh);
+    if (!ticket) {
+      if (rc.footerStatus === 'loading' && this.gate.isReloading) rc.loadComplete();
+      return;
+    }
+    if (refresh) {
+      this.page = 1;
+      this.totalPages = 1;
+    }
     const name = this.searchController.text.trim();
     const userId = this.requestUserId();
-    const res = await AsyncHandler.handle(
-      this.api.postPartnerList(this.page, this.sortType, userId ? userId : undefined, name !== '' ? name : undefined),
-    );
+    let res: BaseResponse<PartnerListEntity>;
+    try {
+      res = await AsyncHandler.handle(
+        this.api.postPartnerList(this.page, this.sortType, userId ? userId : undefined, name !== '' ? name : undefined),
+      );
+    } finally {
+      this.gate.end(ticket);
+    }
     if (this.isClosed) return;
-    if (generation !== this.generation) {
+    if (this.gate.isStale(ticket)) {
       // another query's rows: the footer of a dropped pull-up must not keep spinning
       if (!refresh && rc.footerStatus === 'loading') rc.loadComplete();
       return;
     }
-    if (refresh) this.reloading = false;
     runInAction(() => {
       this.isLoading = false;
       if (!res.ok) return;

@@ -269,6 +269,21 @@ describe('pages', () => {
     expect(l.partnerList).toHaveLength(10);
   });
 
+  it('a second pull-up while the first is unanswered is not sent, and the rows come once', async () => {
+    server.seed(Array.from({ length: 25 }, (_, i) => `伙伴${i + 1}`));
+    const l = partnerList();
+    await flush();
+    const slow = server.hold();
+    const first = l.onLoadMore();
+    await l.onLoadMore();
+    slow.release();
+    await first;
+    expect(server.sent.map((s) => s.page)).toEqual([1, 2]);
+    expect(new Set(names(l)).size).toBe(20);
+    await l.onLoadMore();
+    expect(server.sent.map((s) => s.page)).toEqual([1, 2, 3]);
+  });
+
   it('a failed page keeps the rows and the page; a failed first load shows the empty state', async () => {
     const l = partnerList();
     await flush();

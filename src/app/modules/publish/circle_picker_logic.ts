@@ -5,6 +5,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { AsyncHandler } from '../../../api/http/async_handler';
 import type { BaseResponse } from '../../../api/z_entity/base_response';
 import type { GambitUgcIssueItem, GambitUgcIssueListEntity } from '../../../api/z_entity/circle/gambit_ugc_issue_list_entity';
+import { PageGate } from '../../../common/utils/paging/page_gate';
 import { RefreshController } from '../../../common/widget/smart_refresher/refresh_controller';
 
 /** "发现更多圈子" shows while the user has at most this many circles. */
@@ -42,6 +43,8 @@ export class CirclePickerState {
   loading = false;
   items: GambitUgcIssueItem[] = [];
   readonly refreshController = new RefreshController();
+  /** One page at a time: a pull-up or a scroll near the end while one loads is dropped. */
+  private readonly gate = new PageGate({ pullDown: 'skip' });
   private received = false;
 
   constructor(private readonly fetch: IssueListFetch) {
@@ -80,7 +83,8 @@ export class CirclePickerState {
    * was toasted); an error while applying the answer is passed on.
    */
   async loadPage(target: number, append = false): Promise<void> {
-    if (this.loading) return;
+    const ticket = this.gate.begin(!append);
+    if (!ticket) return;
     this.setLoading(true);
     try {
       const res = await AsyncHandler.handle(this.fetch(target));
@@ -90,6 +94,7 @@ export class CirclePickerState {
       }
       this.apply(res.data, target, append);
     } finally {
+      this.gate.end(ticket);
       this.setLoading(false);
     }
   }

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useLogic } from '../../../platform/navigator';
-import { SplashLayout, SplashLogo, WelcomeButton } from '../init/splash_layout';
+import { SplashLayout, SplashLogo, WelcomeButton } from '../../common/splash_layout';
 import { StartLogic } from './start_logic';
 
 export const StartPage = observer(function StartPage() {

@@ -6,7 +6,10 @@ import { action, makeObservable, observable, reaction, runInAction, type IReacti
 import { AsyncHandler } from '../../../api/http/async_handler';
 import type { BaseResponse } from '../../../api/z_entity/base_response';
 import type { GambitUgcItem, GambitUgcListEntity } from '../../../api/z_entity/circle/gambit_ugc_list_entity';
-import type { UgcDetailsEntity } from '../../../api/z_entity/dynamic/ugc_details_entity';
+import type { UgcDetailsEntity, UgcItem } from '../../../api/z_entity/dynamic/ugc_details_entity';
+import { patchById, PostLikes, withLikeState } from '../../../common/post_list/post_list_kit';
+import { print } from '../../../platform/print';
+import { PageGate } from '../../../common/utils/paging/page_gate';
 import type { UserBaseInfo, UserGambitItem, UserGambitListEntity, UserHomepageInfoEntity } from '../../../api/z_entity/user/user_homepage_entity';
 import type { MenuEntry } from '../../../common/utils/dialog/more_menu_dialog';
 import type { TipDialogArgs } from '../../../common/utils/dialog/tip_dialog';
@@ -89,11 +92,9 @@ export class UserProfileLogic extends Controller {
   readonly ui: UserProfileUi;
   private readonly readArgs: () => unknown;
   private readonly frameClock?: FrameClock;
-  /** Bumped by every reload of the posts; answers of an older list are dropped. */
-  private postsGeneration = 0;
-  private refreshingPosts = false;
-  private loadingMore = false;
-  private readonly liking = new Set<string>();
+  /** A reload drops every older answer; a pull-up waits for the reload. */
+  private readonly postsGate = new PageGate({ pullDown: 'supersede' });
+  private readonly likes: PostLikes;
   private statusReaction: IReactionDisposer | null = null;
 
   constructor(deps: UserProfileDeps) {
@@ -102,6 +103,12 @@ export class UserProfileLogic extends Controller {
     this.ui = deps.ui;
     this.readArgs = deps.args ?? (() => Nav.arguments);
     this.frameClock = deps.frameClock;
+    this.likes = new PostLikes({
+      api: this.api,
+      fetchDetails: (ugcId) => AsyncHandler.handle(this.api.postUgcDetails(ugcId)),
+      apply: (ugcId, d) => this.applyLikeState(ugcId, d),
+      onError: (e) => print('post refresh after a like failed', e),
+    });
     makeObservable(this, {
       userId: observable,
       userInfo: observable.ref,
@@ -176,25 +183,22 @@ export class UserProfileLogic extends Controller {
   async loadUgcList({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
     if (this.userId === '') return;
     const rc = this.refreshController;
+    if (!refresh && !this.postsGate.busy && this.totalPages < this.currentPage) {
+      rc.loadNoData();
+      return;
+    }
+    const ticket = this.postsGate.begin(refresh);
+    if (!ticket) {
+      if (rc.footerStatus === 'loading') rc.loadComplete();
+      return;
+    }
     if (refresh) {
       this.currentPage = 1;
       this.totalPages = 1;
-      this.refreshingPosts = true;
-    } else {
-      if (this.refreshingPosts || this.loadingMore) {
-        if (rc.footerStatus === 'loading') rc.loadComplete();
-        return;
-      }
-      if (this.totalPages < this.currentPage) {
-        rc.loadNoData();
-        return;
-      }
-      this.loadingMore = true;
     }
-    const generation = refresh ? ++this.postsGeneration : this.postsGeneration;
     try {
       const res = await this.api.postHomepageUgcList(this.currentPage, this.userId);
-      if (generation !== this.postsGeneration) return;
+      if (this.postsGate.isStale(ticket)) return;
       if (!res.ok) {
         if (refresh) {
           rc.refreshFailed();
@@ -212,11 +216,7 @@ export class UserProfileLogic extends Controller {
       if (this.totalPages < this.currentPage) rc.loadNoData();
       else rc.loadComplete();
     } finally {
-      if (refresh) {
-        if (generation === this.postsGeneration) this.refreshingPosts = false;
-      } else {
-        this.loadingMore = false;
-      }
+      this.postsGate.end(ticket);
     }
   }
 
@@ -232,28 +232,18 @@ export class UserProfileLogic extends Controller {
   // ------------------------------------------------------------------ posts
 
   /** Likes or unlikes; the card changes only with the state the details answer gives. */
-  async toggleLike(post: GambitUgcItem): Promise<void> {
-    const ugcId = post.ugcId;
-    if (!ugcId || this.liking.has(ugcId)) return;
-    this.liking.add(ugcId);
-    try {
-      const res = await AsyncHandler.handle(this.api.postLike(ugcId, post.isLike === 1 ? '0' : '1'));
-      if (res.ok) await this._refreshItemDetails(ugcId);
-    } finally {
-      this.liking.delete(ugcId);
-    }
+  toggleLike(post: GambitUgcItem): Promise<void> {
+    return this.likes.toggleLike(post);
   }
 
-  async _refreshItemDetails(ugcId: string): Promise<void> {
-    const res = await AsyncHandler.handle(this.api.postUgcDetails(ugcId));
-    const d = res.ok ? res.data?.dtolist : undefined;
-    if (!d) return;
+  _refreshItemDetails(ugcId: string): Promise<void> {
+    return this.likes.refreshPost(ugcId);
+  }
+
+  private applyLikeState(ugcId: string, d: UgcItem): void {
     runInAction(() => {
-      const i = this.ugcList.findIndex((p) => p.ugcId === ugcId);
-      if (i < 0) return;
-      const next = [...this.ugcList];
-      next[i] = next[i].copyWith({ isLike: d.isLike, likeNum: d.likeNum, likeUserList: d.likeUserList });
-      this.ugcList = next;
+      const next = patchById(this.ugcList, ugcId, (p) => withLikeState(p, d));
+      if (next) this.ugcList = next;
     });
   }
 

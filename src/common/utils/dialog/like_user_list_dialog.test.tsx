@@ -24,6 +24,7 @@ describe('the like list sheet under StrictMode', () => {
       },
       followUser: async () => new BaseResponse({ code: '200' }),
       toast: () => {},
+      openProfile: () => {},
     };
     render(
       <StrictMode>

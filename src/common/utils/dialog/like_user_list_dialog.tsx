@@ -1,27 +1,19 @@
 // The bottom sheet of the users who like a post, page by page, each with a
-// partner button.
+// partner button. The page that opens it gives its back-end calls and the
+// profile it opens.
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
-import { postLikeUserList } from '../../../api/service/dynamic_api';
 import type { LikeUser } from '../../../api/z_entity/dynamic/ugc_details_entity';
 import { Nav, useEntry } from '../../../platform/navigator';
 import { ACCENT, argb, h, hpx, r, sp, w, wpx } from '../../../platform/screen';
 import { TranButton } from '../../widget/button_widget';
 import { NetworkImage } from '../../widget/network_image';
 import { SmartRefresher } from '../../widget/smart_refresher/smart_refresher';
-import { FollowService } from '../service/follow_service';
 import { UserService } from '../service/user_service';
-import { showToastMessage } from '../../../platform/toast';
 import { LikeUserListState, type LikeUserListDeps } from './like_user_list_state';
 
-const defaultDeps: LikeUserListDeps = {
-  postLikeUserList,
-  followUser: (conversationId, userId, opts) => FollowService.followUser(conversationId, userId, opts),
-  toast: showToastMessage,
-};
-
 /** Opens the like list of a post; `likeNum` only titles the sheet. */
-export function showLikeUserListDialog(ugcId: string, likeNum: number, deps: LikeUserListDeps = defaultDeps): Promise<unknown> {
+export function showLikeUserListDialog(ugcId: string, likeNum: number, deps: LikeUserListDeps): Promise<unknown> {
   // The state lives as long as the sheet, not its view: a remount keeps the first load.
   const state = new LikeUserListState(ugcId, likeNum, deps);
   void state._loadData(1);
@@ -112,7 +104,7 @@ const LikerRow = observer(function LikerRow({ liker, state }: { liker: LikeUser;
       data-testid="like-user-row"
       data-user-id={id}
       onClick={() => {
-        if (id) void Nav.toNamed('/user_profile', { arguments: { userId: id, nickname: liker.nickname ?? '', avatar: liker.avatar ?? '' } });
+        if (id) state.openProfile(liker);
       }}
       style={{ display: 'flex', alignItems: 'center', padding: `${h(12)} ${w(16)}`, cursor: 'pointer' }}
     >

@@ -22,6 +22,7 @@ function fakeDeps(totalPages: number, opts: { failPages?: number[]; followAnswer
       return opts.followAnswer ? opts.followAnswer() : Promise.resolve(ok(null));
     },
     toast: (t) => void toasts.push(t),
+    openProfile: () => {},
   };
   return { deps, pages, follows, toasts };
 }

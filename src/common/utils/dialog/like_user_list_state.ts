@@ -5,6 +5,7 @@ import { AsyncHandler } from '../../../api/http/async_handler';
 import type { BaseResponse } from '../../../api/z_entity/base_response';
 import { LikeUser } from '../../../api/z_entity/dynamic/ugc_details_entity';
 import type { LikeUserListResponseEntity } from '../../../api/z_entity/dynamic/like_user_list_response_entity';
+import { PageGate } from '../paging/page_gate';
 import { RefreshController } from '../../widget/smart_refresher/refresh_controller';
 import { print } from '../../../platform/print';
 
@@ -12,6 +13,8 @@ export interface LikeUserListDeps {
   postLikeUserList(ugcId: string, page: number): Promise<BaseResponse<LikeUserListResponseEntity>>;
   followUser(conversationId: string, userId: string, opts: { isSendPartnerMessage?: boolean }): Promise<BaseResponse<unknown>>;
   toast(text: string): void;
+  /** A row's tap: the liker's profile. */
+  openProfile(liker: LikeUser): void;
 }
 
 export class LikeUserListState {
@@ -22,6 +25,8 @@ export class LikeUserListState {
   /** Likers whose partner request runs. */
   readonly pendingIds = observable.set<string>();
   readonly refreshController = new RefreshController();
+  /** One page at a time: a pull-up while one loads is dropped. */
+  private readonly gate = new PageGate({ pullDown: 'skip' });
   private closed = false;
 
   constructor(
@@ -50,7 +55,8 @@ export class LikeUserListState {
 
   /** Loads one page (the current one unless told). `page` moves only when its answer arrives. */
   async _loadData(page: number = this.page): Promise<void> {
-    if (this.isLoading) return;
+    const ticket = this.gate.begin(false);
+    if (!ticket) return;
     this.setLoading(true);
     try {
       const res = await AsyncHandler.handle(this.deps.postLikeUserList(this.ugcId, page), { onSuccess: () => {} });
@@ -61,6 +67,7 @@ export class LikeUserListState {
       print('like list page failed', e);
       if (!this.closed) this.refreshController.loadFailed();
     } finally {
+      this.gate.end(ticket);
       this.setLoading(false);
     }
   }
@@ -102,6 +109,10 @@ export class LikeUserListState {
     } finally {
       if (!this.closed) this.pendingIds.delete(id);
     }
+  }
+
+  openProfile(liker: LikeUser): void {
+    this.deps.openProfile(liker);
   }
 
   private markFollowed(id: string): void {

@@ -4,7 +4,7 @@ import { SPUtils } from '../../../../common/utils/sp_utils';
 import { memoryBackend } from '../../../../platform/kv_store';
 import { GambitDetailsEntity } from '../../../../api/z_entity/circle/gambit_details_entity';
 import { ok } from '../../../../api/testing/fake_answers';
-import { FakeCircleServer, flush } from '../testing/fake_circle_server';
+import { FakeCircleServer, flush } from '../../../../api/testing/fake_circle_server';
 import { FakeCircleUi } from '../testing/fake_circle_ui';
 import {
   CircleDetailsLogic,
@@ -219,6 +219,36 @@ describe('likes', () => {
     await logic.toggleLike(logic.dynamicList[1]);
     expect(logic.dynamicList[1].isLike).toBe(1);
     expect(logic.featuredList).toBe(before);
+  });
+});
+
+describe('a second tap on a like', () => {
+  it('sends nothing while the first like runs; the next tap after it sends again', async () => {
+    await open();
+    const post = logic.dynamicList[0];
+    const held = server.hold('postLike');
+    const first = logic.toggleLike(post);
+    // the same post, from the featured tab's card
+    await logic.toggleLike(logic.featuredList[0]);
+    expect(server.callsOf('postLike')).toEqual([[post.ugcId, '1']]);
+    held.release();
+    await first;
+    expect(logic.dynamicList[0].isLike).toBe(1);
+    await logic.toggleLike(logic.dynamicList[0]);
+    expect(server.callsOf('postLike')).toEqual([
+      [post.ugcId, '1'],
+      [post.ugcId, '0'],
+    ]);
+  });
+
+  it('does not hold back a like of another post', async () => {
+    await open();
+    const held = server.hold('postLike');
+    const first = logic.toggleLike(logic.dynamicList[0]);
+    await logic.toggleLike(logic.dynamicList[1]);
+    held.release();
+    await first;
+    expect(server.callsOf('postLike').map((c) => c[0])).toEqual([logic.dynamicList[0].ugcId, logic.dynamicList[1].ugcId]);
   });
 });
 

@@ -14,7 +14,8 @@ import { Controller } from '../../../../platform/container';
 import { Nav } from '../../../../platform/navigator';
 import { argsMap, tagFromArgs } from '../../../../platform/route_args';
 import { ScrollHandle } from '../../../../common/utils/scroll/scroll_handles';
-import { PagedList } from '../paged_list';
+import { PagedList } from '../../../../common/utils/paging/paged_list';
+import { PostLikes } from '../../../../common/post_list/post_list_kit';
 
 type Answer<T> = Promise<BaseResponse<T>>;
 
@@ -104,6 +105,7 @@ export class CircleDetailsLogic extends Controller {
 
   private readonly api: CircleDetailsApi;
   private readonly ui: CircleDetailsUi;
+  private readonly likes: PostLikes;
   private readonly readArgs: () => unknown;
   /** Bumped by every details request; only the latest answer is applied. */
   private detailsSeq = 0;
@@ -124,6 +126,18 @@ export class CircleDetailsLogic extends Controller {
       });
     this.dynamic = list(TAB_ALL, '加载动态列表失败: ');
     this.featured = list(TAB_FEATURED, '加载精选列表失败: ');
+    this.likes = new PostLikes({
+      api: this.api,
+      fetchDetails: (ugcId) => AsyncHandler.handle(this.api.postUgcDetails(ugcId)),
+      apply: (ugcId, item) => {
+        // both tabs show the post
+        const patch = (p: GambitUgcItem) =>
+          p.copyWith({ isLike: item.isLike ?? 0, likeNum: item.likeNum ?? 0, likeUserList: item.likeUserList ?? [] });
+        this.dynamic.replaceFirst((p) => p.ugcId === ugcId, patch);
+        this.featured.replaceFirst((p) => p.ugcId === ugcId, patch);
+      },
+      onError: (e) => this.ui.log(`刷新单条数据失败: ${String(e)}`),
+    });
     makeObservable<CircleDetailsLogic, 'setOpacity'>(this, {
       tabIndex: observable,
       gambitId: observable,
@@ -229,22 +243,8 @@ export class CircleDetailsLogic extends Controller {
 
   // ------------------------------------------------------------------ posts
 
-  async toggleLike(post: GambitUgcItem): Promise<void> {
-    const ugcId = post.ugcId;
-    if (!ugcId) return;
-    const res = await AsyncHandler.handle(this.api.postLike(ugcId, post.isLike === 1 ? '0' : '1'));
-    if (!res.ok) return;
-    try {
-      const fresh = await AsyncHandler.handle(this.api.postUgcDetails(ugcId));
-      const item = fresh.ok ? fresh.data?.dtolist : undefined;
-      if (!item) return;
-      const patch = (p: GambitUgcItem) =>
-        p.copyWith({ isLike: item.isLike ?? 0, likeNum: item.likeNum ?? 0, likeUserList: item.likeUserList ?? [] });
-      this.dynamic.replaceFirst((p) => p.ugcId === ugcId, patch);
-      this.featured.replaceFirst((p) => p.ugcId === ugcId, patch);
-    } catch (e) {
-      this.ui.log(`刷新单条数据失败: ${String(e)}`);
-    }
+  toggleLike(post: GambitUgcItem): Promise<void> {
+    return this.likes.toggleLike(post);
   }
 
   /** "结伴" on the card at `index` of a tab: asks the follow service, then marks that post's author as followed. */

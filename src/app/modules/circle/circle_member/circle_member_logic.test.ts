@@ -3,7 +3,7 @@ import { Container } from '../../../../platform/container';
 import { UserService } from '../../../../common/utils/service/user_service';
 import { SPUtils } from '../../../../common/utils/sp_utils';
 import { memoryBackend } from '../../../../platform/kv_store';
-import { FakeCircleServer, flush } from '../testing/fake_circle_server';
+import { FakeCircleServer, flush } from '../../../../api/testing/fake_circle_server';
 import { FakeCircleUi } from '../testing/fake_circle_ui';
 import { CircleMemberBinding } from './circle_member_binding';
 import { CircleMemberLogic, memberDescription } from './circle_member_logic';

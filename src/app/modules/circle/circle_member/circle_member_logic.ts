@@ -9,7 +9,7 @@ import { cutCodeUnits } from '../../../../common/utils/text_utils';
 import { Controller } from '../../../../platform/container';
 import { Nav } from '../../../../platform/navigator';
 import { tagFromArgs } from '../../../../platform/route_args';
-import { PagedList } from '../paged_list';
+import { PagedList } from '../../../../common/utils/paging/paged_list';
 
 export interface CircleMemberApi {
   postGambitUserList(gambitId: string, page: number): Promise<BaseResponse<GambitUserListEntity>>;

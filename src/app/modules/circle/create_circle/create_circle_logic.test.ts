@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { BaseResponse } from '../../../../api/z_entity/base_response';
 import { GambitModifyExamineEntity } from '../../../../api/z_entity/circle/gambit_modify_examine_entity';
-import { flush } from '../testing/fake_circle_server';
+import { flush } from '../../../../api/testing/fake_circle_server';
 import { CreateCircleLogic, type CreateCircleApi, type CreateCircleUi } from './create_circle_logic';
 import { editingValue, ImeFriendlyLengthLimitFormatter, type TextEditingValue } from './length_limit_formatter';
 

@@ -233,6 +233,17 @@ describe('overlapping loads', () => {
     expect(l.refreshController.footerStatus).not.toBe('loading');
   });
 
+  it('a second pull-up while the first is unanswered asks nothing, so page 2 comes once', async () => {
+    const l = await withTwoPages();
+    l.refreshController.requestLoading();
+    const first = l.loadMessageList(false);
+    await l.loadMessageList(false);
+    expect(api.pending.map((p) => p.page)).toEqual([2]);
+    await api.pending[0].answer(ok(page(2, 3, ['b'])));
+    await first;
+    expect(l.messageList.map((m) => m.messageId)).toEqual(['a', 'b']);
+  });
+
   it('after a dropped pull-up the next one asks for the page after the new list', async () => {
     const l = await withTwoPages();
     l.refreshController.requestLoading();

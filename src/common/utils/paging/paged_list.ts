@@ -4,7 +4,8 @@
 // is ignored.
 import { action, makeObservable, observable } from 'mobx';
 import type { BaseResponse } from '../../../api/z_entity/base_response';
-import { RefreshController } from '../../../common/widget/smart_refresher/refresh_controller';
+import { PageGate } from './page_gate';
+import { RefreshController } from '../../widget/smart_refresher/refresh_controller';
 
 export interface PageOf<T> {
   curPage?: number;
@@ -28,8 +29,9 @@ export class PagedList<T> {
   /** Next page to request. */
   page = 1;
   hasMore = true;
-  loading = false;
   readonly refreshController = new RefreshController();
+  /** One load at a time: a pull while one runs is dropped. */
+  private readonly gate = new PageGate({ pullDown: 'skip' });
   private running: Promise<boolean> | null = null;
 
   constructor(private readonly opts: PagedListOptions<unknown, T>) {
@@ -44,10 +46,14 @@ export class PagedList<T> {
     return new PagedList<T>(opts as PagedListOptions<unknown, T>);
   }
 
+  get loading(): boolean {
+    return this.gate.busy;
+  }
+
   /** Pull-down (refresh) or pull-up load; completes when the list has settled. */
   async load({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
     const rc = this.refreshController;
-    if (this.loading) {
+    if (this.gate.busy) {
       // The refresher keeps its state until the running load ends; a pull-down
       // that was ignored then ends with that load's outcome.
       const ok = (await this.running) ?? false;
@@ -61,17 +67,18 @@ export class PagedList<T> {
       rc.loadNoData();
       return;
     }
+    const ticket = this.gate.begin(refresh);
+    if (!ticket) return;
     if (refresh) {
       this.page = 1;
       this.hasMore = true;
     }
-    this.loading = true;
     const run = this.run(refresh);
     this.running = run;
     try {
       await run;
     } finally {
-      this.loading = false;
+      this.gate.end(ticket);
       this.running = null;
     }
   }

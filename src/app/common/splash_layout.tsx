@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { assetUrl } from '../../../common/utils/asset';
-import { ThemeButton } from '../../../common/widget/button_widget';
-import { h, sp, w } from '../../../platform/screen';
+import { assetUrl } from '../../common/utils/asset';
+import { ThemeButton } from '../../common/widget/button_widget';
+import { h, sp, w } from '../../platform/screen';
 
 /** The splash picture and the bottom column shared by the init and start pages. */
 export function SplashLayout({ testId, children }: { testId: string; children: ReactNode }) {

@@ -1,12 +1,12 @@
 // A small in-memory back end of one circle for the circle pages' tests: its
 // posts (10 a page, the featured ones by flag), members (10 a page), likes,
 // joining and leaving. Calls can be held until released, or fail once.
-import { fail, gate, ok, type Gate } from '../../../../api/testing/fake_answers';
-import type { BaseResponse } from '../../../../api/z_entity/base_response';
-import { GambitDetailsEntity, GambitInfoEntity, GambitUserEntity } from '../../../../api/z_entity/circle/gambit_details_entity';
-import { GambitUgcItem, GambitUgcListEntity } from '../../../../api/z_entity/circle/gambit_ugc_list_entity';
-import { GambitUserItem, GambitUserListEntity } from '../../../../api/z_entity/circle/gambit_user_list_entity';
-import { LikeUser, UgcDetailsEntity, UgcItem, UserDto } from '../../../../api/z_entity/dynamic/ugc_details_entity';
+import { fail, gate, ok, type Gate } from './fake_answers';
+import type { BaseResponse } from '../z_entity/base_response';
+import { GambitDetailsEntity, GambitInfoEntity, GambitUserEntity } from '../z_entity/circle/gambit_details_entity';
+import { GambitUgcItem, GambitUgcListEntity } from '../z_entity/circle/gambit_ugc_list_entity';
+import { GambitUserItem, GambitUserListEntity } from '../z_entity/circle/gambit_user_list_entity';
+import { LikeUser, UgcDetailsEntity, UgcItem, UserDto } from '../z_entity/dynamic/ugc_details_entity';
 
 export const flush = () => new Promise<void>((r) => setTimeout(r, 0));
 
