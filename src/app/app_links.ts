@@ -3,9 +3,10 @@
 // import nothing of the app.
 import { ImagePreviewLink } from '../common/widget/image_preview_link';
 import { installSession } from './session/session_install';
+import { importOrToast } from '../platform/navigator';
 
 export function installAppLinks(): void {
   installSession();
   // loaded on first use, so the first screen does not carry the preview
-  ImagePreviewLink.register((args) => import('./modules/image_preview/image_preview_view').then((m) => m.openImagePreview(args)));
+  ImagePreviewLink.register(async (args) => (await importOrToast(() => import('./modules/image_preview/image_preview_view')))?.openImagePreview(args));
 }
