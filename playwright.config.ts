@@ -72,6 +72,10 @@ export default defineConfig({
   },
   projects: [
     ...(dist && appPort ? [{ name: 'build', testIgnore: /[\\/]dev[\\/]/, use: { baseURL: `http://127.0.0.1:${appPort}` } }] : []),
+    // The journeys that show times again, with the browser far from the back end's China time.
+    ...(dist && appPort
+      ? [{ name: 'zone', testMatch: /[\\/]times\.e2e\.ts$/, use: { baseURL: `http://127.0.0.1:${appPort}`, timezoneId: 'America/Los_Angeles' } }]
+      : []),
     // The app at localhost, as the start banner names it; its back end stays on 127.0.0.1.
     ...(devPort ? [{ name: 'dev', testDir: './e2e/dev', use: { baseURL: `http://localhost:${devPort}` } }] : []),
   ],
