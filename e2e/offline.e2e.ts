@@ -1,11 +1,12 @@
 // The network switched off and on again: what failed offline works once the
 // network is back, with no reload.
 import type { Page } from '@playwright/test';
-import { expect, newUser, publish, test, uniqueNickname } from './fixtures';
+import { api, expect, newUser, publish, test, uniqueNickname, type DevUser } from './fixtures';
 import { openMine } from './circle_support';
-import { expectRoute, pushPage, settled } from './support';
+import { devPost, expectRoute, pushPage, settled } from './support';
 
 const toast = (page: Page) => page.getByTestId('toast');
+const LIKED_ICON = /add2\.png$/;
 const card = (page: Page) => page.getByTestId('post-card-host').last().getByTestId('dynamic-item').first();
 
 async function openCard(page: Page, ugcId: string): Promise<void> {
@@ -74,5 +75,44 @@ test.describe('offline and back', () => {
     await sheet.getByTestId('city-cities').getByRole('option', { name: '深圳市', exact: true }).click();
     await sheet.getByTestId('city-confirm').click();
     await expect(ed.getByTestId('edit-city-text')).toHaveText('广东省深圳市');
+  });
+
+  test('a like tapped offline shows the network toast and changes nothing; the next tap online likes', async ({ page, context, signIn, user }) => {
+    const author = await newUser();
+    const ugcId = await publish(author, { content: '断网时点个赞' });
+    await signIn();
+    await openCard(page, ugcId);
+    const liked = async () => (await api<{ dtolist: { isLike: number } }>(user, '/ugc/details/', { ugcId })).dtolist.isLike;
+
+    await context.setOffline(true);
+    await card(page).getByTestId('card-like').click();
+    await expect(toast(page)).toHaveText('网络错误');
+    expect(await liked()).toBe(0);
+    await context.setOffline(false);
+    await card(page).getByTestId('card-like').click();
+    await expect.poll(liked).toBe(1);
+    await expect(card(page).getByTestId('card-like')).toHaveAttribute('src', LIKED_ICON);
+  });
+
+  test('a chat message sent offline fails; once online it is sent again and delivered', async ({ page, context, signIn, user, secondUser: peer }) => {
+    const chatFrom = (from: DevUser, to: DevUser, content: string) =>
+      devPost('private-message', { fromUserId: Number(from.userId), toUserId: Number(to.userId), content });
+    await chatFrom(peer, user, '网络还好吗');
+    await signIn();
+    await page.getByTestId('tab-1').click();
+    const centre = page.locator('[data-route="/main_home"]');
+    await centre.getByTestId('message-row').filter({ has: page.getByTestId('message-row-title').getByText(peer.nickname, { exact: true }) }).click();
+    await expectRoute(page, '/chart');
+    const chat = page.locator('[data-route="/chart"]').last();
+    await expect(chat.getByText('网络还好吗')).toBeVisible();
+    const mark = (text: string) => chat.getByTestId('chat-row').filter({ hasText: text }).getByTestId('chat-mark');
+
+    await context.setOffline(true);
+    await chat.getByTestId('chat-input').fill('断网时发的');
+    await chat.getByTestId('chat-send').click();
+    await expect(mark('断网时发的')).toHaveAttribute('data-state', '2');
+    await context.setOffline(false);
+    // the connection comes back with the network and sends it again
+    await expect(mark('断网时发的')).toHaveAttribute('data-state', '1');
   });
 });
