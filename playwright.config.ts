@@ -1,8 +1,9 @@
 import { defineConfig, type PlaywrightTestConfig } from '@playwright/test';
 
-// Two projects: "build" runs the journeys against the e2e build (vite preview),
-// "dev" a few against `npm run dev` (the StrictMode development server), which
-// also starts the one back end of the run. scripts/e2e.mjs sets the variables.
+// Projects: "build" runs the journeys against the e2e build (vite preview),
+// "zone" its time journeys again far from UTC+8, "dev" a few against
+// `npm run dev` (the StrictMode development server), which also starts the one
+// back end of the run. scripts/e2e.mjs sets the variables.
 const apiPort = process.env.ORRENTA_API_PORT;
 const appPort = process.env.ORRENTA_PORT;
 const dist = process.env.ORRENTA_E2E_DIST;
