@@ -279,4 +279,14 @@ describe('page code that does not load', () => {
     expect(state.calls).toBe(1);
     expect(Overlays.toasts).toEqual([]);
   });
+
+  it('a reset ends a prefetch round', async () => {
+    const loads: string[] = [];
+    Nav.setRoutes(routes.map((r) => ({ ...r, page: () => (loads.push(r.name), r.page()) })));
+    let idles = 0;
+    await Nav.prefetchAll(async () => {
+      if (++idles === 2) Nav.reset();
+    });
+    expect(loads).toEqual([routes[0].name]);
+  });
 });

@@ -32,6 +32,8 @@ class AppNavigator {
   private started = false;
   private pendingArgs: { value: unknown } | null = null;
   private barrierColors = new Map<number, string>();
+  /** Counts resets, so work started before one stops. */
+  private runs = 0;
   onRouteError: (e: unknown) => void = () => {};
 
   constructor() {
@@ -154,8 +156,11 @@ class AppNavigator {
    * for the route's next opening, which asks again.
    */
   async prefetchAll(idle: () => Promise<void> = whenIdle): Promise<void> {
+    const run = this.runs;
     for (const def of [...this.routes.values()]) {
       await idle();
+      // a reset (the app left) ends the round
+      if (run !== this.runs) return;
       await Promise.all([def.page(), def.binding?.()]).catch(() => {});
     }
   }
@@ -377,6 +382,7 @@ class AppNavigator {
     for (const e of [...this.stack].reverse()) this.finish(e, undefined, false);
     this.stack = [];
     this.started = false;
+    this.runs++;
   }
 }
 
