@@ -1,8 +1,9 @@
 import { defineConfig, type PlaywrightTestConfig } from '@playwright/test';
 
-// Two projects: "build" runs the journeys against the e2e build (vite preview),
-// "dev" a few against `npm run dev` (the StrictMode development server), which
-// also starts the one back end of the run. scripts/e2e.mjs sets the variables.
+// Projects: "build" runs the journeys against the e2e build (vite preview),
+// "zone" its time journeys again far from UTC+8, "dev" a few against
+// `npm run dev` (the StrictMode development server), which also starts the one
+// back end of the run. scripts/e2e.mjs sets the variables.
 const apiPort = process.env.ORRENTA_API_PORT;
 const appPort = process.env.ORRENTA_PORT;
 const dist = process.env.ORRENTA_E2E_DIST;
@@ -73,6 +74,10 @@ export default defineConfig({
   },
   projects: [
     ...(dist && appPort ? [{ name: 'build', testIgnore: /[\\/]dev[\\/]/, use: { baseURL: `http://127.0.0.1:${appPort}` } }] : []),
+    // The journeys that show times again, with the browser far from the back end's China time.
+    ...(dist && appPort
+      ? [{ name: 'zone', testMatch: /[\\/]times\.e2e\.ts$/, use: { baseURL: `http://127.0.0.1:${appPort}`, timezoneId: 'America/Los_Angeles' } }]
+      : []),
     // The app at localhost, as the start banner names it; its back end stays on 127.0.0.1.
     ...(devPort ? [{ name: 'dev', testDir: './e2e/dev', use: { baseURL: `http://localhost:${devPort}` } }] : []),
   ],

@@ -19,3 +19,14 @@ describe('Global.init and the message database', () => {
     expect(ChatDbStore.isOpen).toBe(true);
   });
 });
+
+it('a message database library that failed to load is loaded again by the next opening', async () => {
+  localStorage.setItem('app_storage', JSON.stringify({}));
+  const { Global } = await import('./global');
+  const { ChatDbStore } = await import('./common/db/chat_db_store');
+  await Global.init();
+  await expect(Global.openMessageDb(() => Promise.reject(new TypeError('Failed to fetch dynamically imported module')))).rejects.toThrow('Failed to fetch');
+  expect(ChatDbStore.isOpen).toBe(false);
+  await Global.openMessageDb();
+  expect(ChatDbStore.isOpen).toBe(true);
+});

@@ -15,10 +15,16 @@ export class Global {
     await UserService.checkAndClearIncompleteRegistration();
   }
 
-  /** Opens the local message database; later calls share the first opening. */
-  static openMessageDb(): Promise<void> {
-    // The database library loads on its own, outside the first screen's bundle.
-    Global.dbOpening ??= import('./common/db/chat_db_store').then((m) => m.ChatDbStore.init());
+  /** Opens the local message database; later calls share the first opening, unless it failed. */
+  static openMessageDb(load: () => Promise<typeof import('./common/db/chat_db_store')> = () => import('./common/db/chat_db_store')): Promise<void> {
+    // The database library loads on its own, outside the first screen's bundle;
+    // a load that failed (no network) is asked again by the next call.
+    Global.dbOpening ??= load()
+      .then((m) => m.ChatDbStore.init())
+      .catch((e: unknown) => {
+        Global.dbOpening = null;
+        throw e;
+      });
     return Global.dbOpening;
   }
 }

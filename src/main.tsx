@@ -48,6 +48,8 @@ async function main(): Promise<void> {
   void when(() => Nav.stack.length > 0).then(() =>
     afterSettled(() => Global.openMessageDb().catch((e) => print('message database not opened', e))),
   );
+  // Every other page's code comes in during idle time, so a later loss of network does not stop pages opening.
+  if (!import.meta.env.DEV) void when(() => Nav.currentRoute === '/main_home').then(() => afterSettled(() => void Nav.prefetchAll()));
 }
 
 /** Runs `fn` when the page is idle, a moment after its first screen (and the dialog on it) came in. */

@@ -3,13 +3,13 @@
 // The lower layers import nothing of the app.
 import { ImagePreviewLink } from '../common/widget/image_preview_link';
 import { PostCardLink } from '../common/widget/post_card_link';
-import { Nav } from '../platform/navigator';
+import { importOrToast, Nav } from '../platform/navigator';
 import { installSession } from './session/session_install';
 
 export function installAppLinks(): void {
   installSession();
   // loaded on first use, so the first screen does not carry the preview
-  ImagePreviewLink.register((args) => import('./modules/image_preview/image_preview_view').then((m) => m.openImagePreview(args)));
+  ImagePreviewLink.register(async (args) => (await importOrToast(() => import('./modules/image_preview/image_preview_view')))?.openImagePreview(args));
   // the back end and the follow service load with the first card that asks
   PostCardLink.register({
     postUgcDetails: (ugcId) => import('../api/service/dynamic_api').then((m) => m.postUgcDetails(ugcId)),

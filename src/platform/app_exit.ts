@@ -48,8 +48,10 @@ export function exitApp(): void {
     const last = Number(window.setTimeout(() => {}, 0));
     const from = last > 50_000_000 ? last - 100_000 : 1;
     for (let id = from; id <= last; id++) {
-      window.clearTimeout(id);
-      window.clearInterval(id);
+      // idle callbacks share the ids; a clock stand-in refuses a clear of the wrong kind
+      quietly(() => window.clearTimeout(id));
+      quietly(() => window.clearInterval(id));
+      quietly(() => window.cancelIdleCallback?.(id));
     }
     // A phone would show its home screen; here a short line says what happened and how to come back.
     const screen = document.createElement('div');

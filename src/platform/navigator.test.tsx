@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Container, Controller } from './container';
 import { Nav, NavigatorHost, useEntry, useLogic, type RouteDef } from './navigator';
+import { Overlays } from './overlays';
 import { tagFromArgs } from './route_args';
 
 const closed: string[] = [];
@@ -251,5 +252,79 @@ describe('route guard', () => {
     await settle();
     expect(Nav.stack.map((e) => e.name)).toEqual(['/user_profile']);
     expect(screen.getByTestId('profile')).toBeInTheDocument();
+  });
+});
+
+describe('page code that does not load', () => {
+  /** A route whose page chunk fails until `online` is set, as an import does with the network off. */
+  function flakyRoute() {
+    const state = { online: false, calls: 0 };
+    const def: RouteDef = {
+      name: '/flaky',
+      page: async () => {
+        state.calls++;
+        if (!state.online) throw new TypeError('Failed to fetch dynamically imported module');
+        return () => <Plain label="flaky" />;
+      },
+      transition: 'none',
+    };
+    return { state, def };
+  }
+
+  it.each([
+    ['toNamed', (n: string) => Nav.toNamed(n)],
+    ['offNamed', (n: string) => Nav.offNamed(n)],
+    ['offAllNamed', (n: string) => Nav.offAllNamed(n)],
+  ])('%s shows the network toast, keeps the stack, and the next opening asks again and opens', async (_n, open) => {
+    const { state, def } = flakyRoute();
+    Nav.setRoutes([...routes, def]);
+    Overlays.clearToasts();
+    await act(async () => {
+      await expect(open('/flaky')).resolves.toBeUndefined();
+    });
+    expect(Overlays.toasts.map((t) => t.text)).toEqual(['网络错误']);
+    expect(Nav.stack.map((e) => e.name)).toEqual(['/home']);
+
+    state.online = true;
+    void open('/flaky');
+    await settle();
+    expect(state.calls).toBe(2);
+    expect(screen.getByTestId('flaky')).toBeTruthy();
+    expect(Nav.currentRoute).toBe('/flaky');
+  });
+
+  it('a lazily pushed page that does not load shows the toast and pushes nothing', async () => {
+    Overlays.clearToasts();
+    await act(async () => {
+      await expect(Nav.pushLazy(() => Promise.reject(new TypeError('offline')), {})).resolves.toBeUndefined();
+    });
+    expect(Overlays.toasts.map((t) => t.text)).toEqual(['网络错误']);
+    expect(Nav.stack.map((e) => e.name)).toEqual(['/home']);
+  });
+
+  it('prefetchAll fetches every route once, one per idle moment, past a failing one', async () => {
+    const { state, def } = flakyRoute();
+    const loads: string[] = [];
+    const counted = (r: RouteDef): RouteDef => ({ ...r, page: () => (loads.push(r.name), r.page()) });
+    Nav.setRoutes([def, ...routes].map(counted));
+    Overlays.clearToasts();
+    let idles = 0;
+    await Nav.prefetchAll(async () => {
+      idles++;
+    });
+    expect(loads).toEqual(['/flaky', ...routes.map((r) => r.name)]);
+    expect(idles).toBe(routes.length + 1);
+    expect(state.calls).toBe(1);
+    expect(Overlays.toasts).toEqual([]);
+  });
+
+  it('a reset ends a prefetch round', async () => {
+    const loads: string[] = [];
+    Nav.setRoutes(routes.map((r) => ({ ...r, page: () => (loads.push(r.name), r.page()) })));
+    let idles = 0;
+    await Nav.prefetchAll(async () => {
+      if (++idles === 2) Nav.reset();
+    });
+    expect(loads).toEqual([routes[0].name]);
   });
 });

@@ -6,6 +6,8 @@ import { observer } from 'mobx-react-lite';
 import { useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { Container, disposeInstance } from './container';
 import { EntryContext } from './entry_hooks';
+import { importOrToast, RouteLoadError, ROUTE_LOAD_FAILED_TEXT, whenIdle } from './route_loading';
+import { showToastMessage } from './toast';
 import type {
   DialogOptions,
   Entry,
@@ -18,6 +20,7 @@ import type {
 } from './navigator_types';
 
 export type * from './navigator_types';
+export { importOrToast, RouteLoadError, ROUTE_LOAD_FAILED_TEXT } from './route_loading';
 
 const DEFAULT_DURATION = 600;
 let nextId = 1;
@@ -29,6 +32,8 @@ class AppNavigator {
   private started = false;
   private pendingArgs: { value: unknown } | null = null;
   private barrierColors = new Map<number, string>();
+  /** Counts resets, so work started before one stops. */
+  private runs = 0;
   onRouteError: (e: unknown) => void = () => {};
 
   constructor() {
@@ -146,6 +151,21 @@ class AppNavigator {
   }
 
   /**
+   * Fetches the chunks of every route, one route per idle moment, so a later
+   * loss of network does not stop pages from opening. A failed fetch is left
+   * for the route's next opening, which asks again.
+   */
+  async prefetchAll(idle: () => Promise<void> = whenIdle): Promise<void> {
+    const run = this.runs;
+    for (const def of [...this.routes.values()]) {
+      await idle();
+      // a reset (the app left) ends the round
+      if (run !== this.runs) return;
+      await Promise.all([def.page(), def.binding?.()]).catch(() => {});
+    }
+  }
+
+  /**
    * Loads a route's chunks and runs its binding. `beforeBinding` runs once the
    * chunks are in: replacing opens drop the old routes there, so a binding of
    * the same route registers anew instead of finding the old registration.
@@ -157,7 +177,12 @@ class AppNavigator {
     transition?: Transition,
   ): Promise<Entry & { done: Promise<unknown> }> {
     const def = this.resolve(name);
-    const [Page, binding] = await Promise.all([def.page(), def.binding ? def.binding() : Promise.resolve(undefined)]);
+    // Each opening calls the loaders anew, so a fetch that failed offline is asked again.
+    const [Page, binding] = await Promise.all([def.page(), def.binding ? def.binding() : Promise.resolve(undefined)]).catch(
+      (e: unknown) => {
+        throw new RouteLoadError(def.name, e);
+      },
+    );
     beforeBinding?.();
     const { entry, done } = this.makeEntry('route', def.name, args, () => <Page />, {
       transition: transition ?? def.transition ?? 'slide',
@@ -195,26 +220,44 @@ class AppNavigator {
   /** Opens a route by name; resolves with the page's result when it closes. */
   async toNamed<T = unknown>(name: string, opts: OpenOptions = {}): Promise<T | undefined> {
     if ((opts.preventDuplicates ?? true) && this.currentRoute === name) return undefined;
-    const entry = await this.buildRoute(name, opts.arguments);
+    const entry = await this.loaded(this.buildRoute(name, opts.arguments));
+    if (!entry) return undefined;
     this.insert(entry);
     return (await entry.done) as T | undefined;
   }
 
+  /** A built route, or null after the network toast when its chunks did not load (the stack is as it was). */
+  private async loaded<E>(building: Promise<E>): Promise<E | null> {
+    try {
+      return await building;
+    } catch (e) {
+      if (!(e instanceof RouteLoadError)) throw e;
+      showToastMessage(ROUTE_LOAD_FAILED_TEXT);
+      return null;
+    }
+  }
+
   /** Replaces the top page by a named route. */
   async offNamed<T = unknown>(name: string, opts: OpenOptions = {}): Promise<T | undefined> {
-    const entry = await this.buildRoute(name, opts.arguments, () => {
-      const old = this.currentPage;
-      if (old) this.finish(old, undefined, false);
-    });
+    const entry = await this.loaded(
+      this.buildRoute(name, opts.arguments, () => {
+        const old = this.currentPage;
+        if (old) this.finish(old, undefined, false);
+      }),
+    );
+    if (!entry) return undefined;
     this.insert(entry);
     return (await entry.done) as T | undefined;
   }
 
   /** Removes every entry and opens a named route. */
   async offAllNamed<T = unknown>(name: string, opts: OpenOptions = {}): Promise<T | undefined> {
-    const entry = await this.buildRoute(name, opts.arguments, () => {
-      for (const e of [...this.stack].reverse()) this.finish(e, undefined, false);
-    });
+    const entry = await this.loaded(
+      this.buildRoute(name, opts.arguments, () => {
+        for (const e of [...this.stack].reverse()) this.finish(e, undefined, false);
+      }),
+    );
+    if (!entry) return undefined;
     this.insert(entry);
     return (await entry.done) as T | undefined;
   }
@@ -236,7 +279,8 @@ class AppNavigator {
     props: P,
     opts: PushOptions = {},
   ): Promise<T | undefined> {
-    const Page = await load();
+    const Page = await importOrToast(load);
+    if (!Page) return undefined;
     return this.push<T>(() => <Page {...props} />, opts);
   }
 
@@ -338,6 +382,7 @@ class AppNavigator {
     for (const e of [...this.stack].reverse()) this.finish(e, undefined, false);
     this.stack = [];
     this.started = false;
+    this.runs++;
   }
 }
 

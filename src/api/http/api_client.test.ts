@@ -13,7 +13,7 @@ import { Overlays } from '../../platform/overlays';
 import { AppLogger } from '../../platform/app_logger';
 import { EnvConfig } from './env_config';
 import { postLogin, postPasswordLogin } from '../service/user_api';
-import { postMessageNumber } from '../service/message_api';
+import { postMessageNumber, postPrivateMessageHistory } from '../service/message_api';
 import { AsyncHandler } from './async_handler';
 
 const BASE = EnvConfig.httpBaseUrl;
@@ -219,5 +219,15 @@ describe('log lines', () => {
     expect(log).toContain('✅ 200');
     expect(log).toContain('❌ POST');
     for (const s of [...secrets, 'pw-SECRET', 'INV-SECRET']) expect(log).not.toContain(s);
+  });
+
+  it('never hold the texts of a chat history answer', async () => {
+    use(() => ({
+      body: { code: '0', data: { dtoList: [{ messageRecordId: 1, userId: 42, content: '我的秘密 PRIVATE-TEXT', createTime: '2025-03-03 10:00:00' }] } },
+    }));
+    await postPrivateMessageHistory('42');
+    const log = printed.join('\n');
+    expect(log).toContain('messageRecordId');
+    expect(log).not.toContain('PRIVATE-TEXT');
   });
 });

@@ -1,5 +1,5 @@
-// Masks the sign-in token, passwords, codes, phone numbers and storage
-// credentials in everything the app prints about its traffic.
+// Masks the sign-in token, passwords, codes, phone numbers, storage
+// credentials and message texts in everything the app prints about its traffic.
 
 const MASK = '******';
 const SECRET_KEYS = new Set(
@@ -19,6 +19,8 @@ const SECRET_KEYS = new Set(
     'authorization',
     'x-oss-security-token',
     'signature',
+    // chat texts of the history and the conversation rows are private
+    'content',
   ].map((k) => k.toLowerCase()),
 );
 

@@ -1,4 +1,4 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { formatMessageTime, formatPublishTime, parseIsoDateTime } from './date_utils';
 
 const prevTz = process.env.TZ;
@@ -68,5 +68,24 @@ describe('formatPublishTime', () => {
 
   it('does not depend on Date.parse of the server form', () => {
     expect(parseIsoDateTime('2024-01-02 03:04:05.5')).toMatchObject({ year: 2024, month: 1, day: 2, hour: 3, minute: 4, second: 5, millisecond: 500, offsetMinutes: null });
+  });
+});
+
+describe('formatPublishTime on a device in Los Angeles', () => {
+  beforeAll(() => {
+    process.env.TZ = 'America/Los_Angeles';
+  });
+  afterAll(() => {
+    process.env.TZ = 'Asia/Shanghai';
+  });
+
+  // The server's zone-less texts are China time; the card shows the device's clock.
+  it.each([
+    ['summer, same day', '2024-06-15 14:30:00', '06-14 23:30'],
+    ['winter, a day back', '2024-01-02 03:04:05', '01-01 11:04'],
+    ['into last year', '2024-01-01 09:00:00', '2023 12-31 17:00'],
+    ['a zoned text stays in UTC', '2024-03-05T09:07:00Z', '03-05 09:07'],
+  ])('%s', (_label, text, want) => {
+    expect(formatPublishTime(text, NOW)).toBe(want);
   });
 });

@@ -74,24 +74,45 @@ export function parseIsoDateTime(text: string): DateTimeFields | null {
   return { year, month, day, hour, minute, second, millisecond, offsetMinutes };
 }
 
-/** A post's date on its card: MM-dd HH:mm this year, "yyyy MM-dd HH:mm" otherwise; the text itself when it does not parse. */
+/** The server writes zone-less time texts in China time, which keeps UTC+8 all year. */
+const SERVER_OFFSET_MINUTES = 8 * 60;
+
+/**
+ * The instant of a server time text: a zone-less text ("2024-01-02 03:04:05") is
+ * China time whatever the device's zone, a zoned one keeps its zone. Null when
+ * it does not parse.
+ */
+export function parseServerTime(text: string): Date | null {
+  const f = parseIsoDateTime(text);
+  return f ? instantOf(f) : null;
+}
+
+function instantOf(f: DateTimeFields): Date | null {
+  const offset = f.offsetMinutes ?? SERVER_OFFSET_MINUTES;
+  // setUTCFullYear keeps years below 100 as they are.
+  const t = new Date(0);
+  t.setUTCFullYear(f.year, f.month - 1, f.day);
+  t.setUTCHours(f.hour, f.minute - offset, f.second, f.millisecond);
+  return Number.isNaN(t.getTime()) ? null : t;
+}
+
+/**
+ * A post's date on its card: MM-dd HH:mm this year, "yyyy MM-dd HH:mm" otherwise;
+ * the text itself when it does not parse. A zone-less (China) time is shown in
+ * the device's zone, a zoned one in UTC.
+ */
 export function formatPublishTime(text: string | null | undefined, now: Date = new Date()): string {
   if (text === null || text === undefined || text === '') return '';
   const f = parseIsoDateTime(text);
   if (!f) return text;
-  let { year, month, day, hour, minute } = f;
-  if (f.offsetMinutes !== null) {
-    // A zoned time is shown in UTC.
-    // setUTCFullYear keeps years below 100 as they are.
-    const utc = new Date(0);
-    utc.setUTCFullYear(year, month - 1, day);
-    utc.setUTCHours(hour, minute - f.offsetMinutes, f.second, f.millisecond);
-    year = utc.getUTCFullYear();
-    month = utc.getUTCMonth() + 1;
-    day = utc.getUTCDate();
-    hour = utc.getUTCHours();
-    minute = utc.getUTCMinutes();
-  }
+  const t = instantOf(f);
+  if (!t) return text;
+  const zoned = f.offsetMinutes !== null;
+  const year = zoned ? t.getUTCFullYear() : t.getFullYear();
+  const month = (zoned ? t.getUTCMonth() : t.getMonth()) + 1;
+  const day = zoned ? t.getUTCDate() : t.getDate();
+  const hour = zoned ? t.getUTCHours() : t.getHours();
+  const minute = zoned ? t.getUTCMinutes() : t.getMinutes();
   const rest = `${two(month)}-${two(day)} ${two(hour)}:${two(minute)}`;
   return year === now.getFullYear() ? rest : `${year} ${rest}`;
 }

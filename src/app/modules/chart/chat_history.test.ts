@@ -4,9 +4,9 @@ import { collectHistory } from './chat_history';
 
 const ME = '7';
 const PEER = '42';
-// the history's times are local
+// the history's times are China time (UTC+8)
 const T = '2025-03-03 10:00:00';
-const T_MS = new Date(2025, 2, 3, 10, 0, 0).getTime();
+const T_MS = Date.UTC(2025, 2, 3, 2, 0, 0);
 
 const row = (f: Partial<ChatMessageEntity>) => new ChatMessageEntity({ ownerUserId: ME, peerUserId: PEER, fromUserId: PEER, content: '你好', createTime: T_MS, status: 1, ...f });
 const rec = (f: Record<string, unknown>) => ({ messageRecordId: 100, userId: PEER, useeId: ME, content: '你好', status: 1, type: 1, createTime: T, ...f });

@@ -1,25 +1,10 @@
 // Relative ages of the details page ("3分钟前"); lists use formatPublishTime instead.
-import { parseIsoDateTime } from '../../../common/utils/date_utils';
-
-/** The instant of a server time text; a time without a zone is local. Null when it does not parse. */
-export function parseIsoTime(text: string): Date | null {
-  const f = parseIsoDateTime(text);
-  if (!f) return null;
-  const t = new Date(0);
-  if (f.offsetMinutes === null) {
-    t.setFullYear(f.year, f.month - 1, f.day);
-    t.setHours(f.hour, f.minute, f.second, f.millisecond);
-  } else {
-    t.setUTCFullYear(f.year, f.month - 1, f.day);
-    t.setUTCHours(f.hour, f.minute - f.offsetMinutes, f.second, f.millisecond);
-  }
-  return Number.isNaN(t.getTime()) ? null : t;
-}
+import { parseServerTime } from '../../../common/utils/date_utils';
 
 /** The age of a post, comment or reply: "刚刚", "5分钟前" ... "2年前"; unparsable text comes back unchanged. */
 export function formatTime(text: string | null | undefined, now: Date = new Date()): string {
   if (!text) return '';
-  const t = parseIsoTime(text);
+  const t = parseServerTime(text);
   if (!t) return text;
   const seconds = Math.floor((now.getTime() - t.getTime()) / 1000);
   if (seconds < 60) return '刚刚';

@@ -1,5 +1,5 @@
 import data from 'china-area-data/v5/data.json';
-import { buildProvinces, cityOfPick, type AreaData, type Province } from './city_data';
+import { buildProvinces, cityOfPick, loadProvinces, type AreaData, type Province } from './city_data';
 
 const provinces = buildProvinces(data as unknown as AreaData);
 const province = (name: string) => provinces.find((p) => p.name === name)!;
@@ -51,5 +51,17 @@ describe('city text of a pick', () => {
   it('absent names are empty and the code falls back to the province, then to ""', () => {
     expect(cityOfPick({ code: '440000', name: '广东省' }, null)).toEqual({ city: '广东省', cityId: '440000' });
     expect(cityOfPick(null, null)).toEqual({ city: '', cityId: '' });
+  });
+});
+
+describe('loadProvinces', () => {
+  it('asks again after a failed load, and keeps a good one', async () => {
+    const answers = [() => Promise.reject(new TypeError('Failed to fetch')), () => Promise.resolve(data as AreaData)];
+    let calls = 0;
+    const load = () => answers[Math.min(calls++, 1)]();
+    await expect(loadProvinces(load)).rejects.toThrow('Failed to fetch');
+    expect((await loadProvinces(load))[0].name).toBe('北京市');
+    await loadProvinces(load);
+    expect(calls).toBe(2);
   });
 });

@@ -1,5 +1,6 @@
 // The provinces and cities of the city picker, over the national division
 // codes of china-area-data 5.0.1, and the city text a pick gives.
+import areaDataUrl from 'china-area-data/v5/data.json?url';
 
 /** The package's shape: a parent code to its children's codes and names ("86" holds the provinces). */
 export type AreaData = Record<string, Record<string, string>>;
@@ -56,10 +57,17 @@ export function cityOfPick(province: AreaEntry | null | undefined, city: AreaEnt
 
 let loading: Promise<Province[]> | null = null;
 
-/** The picker's data, loaded once, apart from the page's own code. */
-export function loadProvinces(): Promise<Province[]> {
-  loading ??= import('china-area-data/v5/data.json')
-    .then((m) => buildProvinces((m as unknown as { default: AreaData }).default))
+/** The data file, fetched as a file: a browser may keep a failed module import failed, never a failed fetch. */
+async function fetchAreaData(): Promise<AreaData> {
+  const res = await fetch(areaDataUrl);
+  if (!res.ok) throw new Error(`city data: HTTP ${res.status}`);
+  return (await res.json()) as AreaData;
+}
+
+/** The picker's data, loaded once, apart from the page's own code; a failed load is asked again next time. */
+export function loadProvinces(load: () => Promise<AreaData> = fetchAreaData): Promise<Province[]> {
+  loading ??= load()
+    .then(buildProvinces)
     .catch((e: unknown) => {
       loading = null;
       throw e;

@@ -1,3 +1,4 @@
+import { vi } from 'vitest';
 import { FakeCalls, fail, gate, ok, type Gate } from '../../../api/testing/fake_answers';
 import { FollowLoadingUgcEntity } from '../../../api/z_entity/circle/follow_loading_ugc_entity';
 import { FollowGambitItem, FollowShowEntity } from '../../../api/z_entity/circle/follow_show_entity';
@@ -227,6 +228,16 @@ describe('followed circles and the feed, page by page', () => {
 });
 
 describe('discover card', () => {
+  it('an opening asks each of its calls once', async () => {
+    server.discover = ['d0'];
+    server.addCircle('c1', 2);
+    const l = make();
+    l.onReady();
+    await vi.waitFor(() => expect(l.discoverList.map((c) => c.gambitId)).toEqual(['d0']));
+    await new Promise((r) => setTimeout(r, 0));
+    expect([...server.calls].sort()).toEqual(['discover:1', 'feed:1', 'follow:1']);
+  });
+
   it('"换一换" steps 2, 3 and wraps to 1 with totalPages 3', async () => {
     server.discover = Array.from({ length: 12 }, (_, i) => `d${i}`);
     const l = await ready();

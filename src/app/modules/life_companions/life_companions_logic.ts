@@ -119,7 +119,7 @@ export class LifeCompanionsLogic extends Controller {
   // ------------------------------------------------------------------ lifecycle
 
   override onReady(): void {
-    void this.loadDiscoverList();
+    // the refresh of the followed circles starts the discover card's load too: asked once
     void this.loadFollowList({ refresh: true });
     void this.loadCompanionList({ refresh: true });
   }

@@ -1,7 +1,7 @@
 // The settings page, the account-security menus and the help centre: menus of
 // rows that open the settings pages, and the sign-out with its own dialog.
 import { observer } from 'mobx-react-lite';
-import { Nav, useEntry } from '../../../platform/navigator';
+import { importOrToast, Nav, useEntry } from '../../../platform/navigator';
 import { argb, h, r, sp, w } from '../../../platform/screen';
 import type { LogoutDialogActions, MenuLogic, SettingsLogic } from './settings_logic';
 import { SETTINGS_GROUPS } from './settings_logic';
@@ -69,6 +69,6 @@ export function LogoutDialog({ actions }: { actions: LogoutDialogActions }) {
 
 /** Pushes the settings page; the subsystem's pages load with it. */
 export async function openSettingsPage(): Promise<unknown> {
-  const { openSettings } = await import('./settings_binding');
-  return openSettings();
+  const m = await importOrToast(() => import('./settings_binding'));
+  return m?.openSettings();
 }

@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import { describe, expect, it } from 'vitest';
 import { ChatMessageEntity } from './chat_message_entity';
 
@@ -108,7 +107,8 @@ describe('a history record', () => {
       peerAvatar: 'a42',
       isSentByMe: false,
     });
-    expect(format(e.createTime!, 'yyyy-MM-dd HH:mm:ss')).toBe('2026-03-01 09:30:05');
+    // China time, whatever the device's zone.
+    expect(e.createTime).toBe(Date.UTC(2026, 2, 1, 1, 30, 5));
   });
 
   it('an own record names the receiver as the other party', () => {

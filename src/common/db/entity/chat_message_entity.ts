@@ -1,8 +1,8 @@
 // One stored chat message and the three ways a row comes into being: an own
 // outgoing frame, a received frame and a record of the server's history.
-import { isValid, parse } from 'date-fns';
 import { kindOf, textOf, type JsonMap, type ModelFields } from '../../../api/z_entity/json_reader';
 import { print } from '../../../platform/print';
+import { parseServerTime } from '../../utils/date_utils';
 
 /** Stored status codes. */
 export const MsgStatus = {
@@ -18,6 +18,7 @@ export const MsgStatus = {
 const WIRE_REVOKE = 2;
 
 const HISTORY_TIME_PATTERN = 'yyyy-MM-dd HH:mm:ss';
+const HISTORY_TIME = /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/;
 
 /** A key's value in its text form; null when the key is absent. */
 export function textOrNull(m: JsonMap, key: string): string | null {
@@ -44,8 +45,8 @@ function historyTime(v: unknown): number | null {
   const text = textOf(v);
   if (text === '') return null;
   try {
-    const d = parse(text, HISTORY_TIME_PATTERN, new Date());
-    if (!isValid(d)) throw new RangeError('not a time of the pattern ' + HISTORY_TIME_PATTERN);
+    const d = HISTORY_TIME.test(text) ? parseServerTime(text) : null;
+    if (!d) throw new RangeError('not a time of the pattern ' + HISTORY_TIME_PATTERN);
     return d.getTime();
   } catch (e) {
     print(`解析时间失败: ${text}, ${e instanceof Error ? e.message : String(e)}`);
