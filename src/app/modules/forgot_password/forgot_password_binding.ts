@@ -1,5 +1,5 @@
 import { postLoginCode, postLoginImageCode, postResetPassword } from '../../../api/service/user_api';
-import { captchaUi } from '../../../common/utils/dialog/captcha_dialog';
+import { captchaUi } from '../login/captcha_ui';
 import { Container } from '../../../platform/container';
 import { Nav } from '../../../platform/navigator';
 import type { Binding } from '../../../platform/navigator';

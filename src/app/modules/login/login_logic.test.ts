@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BaseResponse } from '../../../api/z_entity/base_response';
 import { LoginEntity, UserDto } from '../../../api/z_entity/user/login_entity';
 import { ImageCodeEntity } from '../../../api/z_entity/user/image_code_entity';
@@ -6,7 +6,6 @@ import { SPUtils } from '../../../common/utils/sp_utils';
 import { UserService } from '../../../common/utils/service/user_service';
 import { memoryBackend } from '../../../platform/kv_store';
 import { disposeInstance } from '../../../platform/container';
-import { Overlays } from '../../../platform/overlays';
 import type { PrefetchAnswer } from '../../../platform/one_click_login_service';
 import type { AgreementDialogHandlers } from './agreement_dialog';
 import { encryptPassword } from './encrypt_password';
@@ -76,7 +75,6 @@ beforeEach(async () => {
   ui = new FakeUi();
   carrier = new FakeCarrier();
   // the call handler's failure toasts reach the same list
-  vi.spyOn(Overlays, 'showToast').mockImplementation((text: string) => ui.toast(text));
   c = makeLogic();
   await flush();
   ui.toasts = [];

@@ -3,15 +3,8 @@ import { ApiEndpoints } from '../../../api/http/api_endpoints';
 import { EnvConfig } from '../../../api/http/env_config';
 import type { BaseResponse } from '../../../api/z_entity/base_response';
 import type { LoginEntity } from '../../../api/z_entity/user/login_entity';
-import {
-  confirmCaptcha,
-  fetchCaptchaImage,
-  openFreshCaptchaDialog,
-  type CaptchaApi,
-  type CaptchaDeps,
-  type CaptchaHost,
-  type CaptchaUi,
-} from '../../../common/utils/dialog/captcha_dialog';
+import type { CaptchaApi, CaptchaUi } from '../../../common/utils/dialog/captcha_dialog';
+import { CaptchaForm } from '../../../common/utils/dialog/captcha_form';
 import { handleRethrowing } from '../../../common/utils/handle_rethrowing';
 import { print } from '../../../platform/print';
 import { isMobileNumber } from '../../../common/utils/phone';
@@ -58,16 +51,13 @@ export interface LoginDeps {
   carrier: LoginCarrier;
 }
 
-export class LoginLogic extends Controller implements CaptchaHost {
+export class LoginLogic extends Controller {
   isLoggingIn = false;
   readonly phoneController = new TextController();
   phone = '';
   isAgreed = false;
-  readonly captchaController = new TextController();
-  captchaCode = '';
-  captchaImage = '';
-  oneKey = '';
-  isCaptchaLoading = false;
+  /** The picture captcha of the SMS-code form. */
+  readonly captcha: CaptchaForm;
   isPasswordLogin = false;
   readonly passwordController = new TextController();
   password = '';
@@ -79,23 +69,24 @@ export class LoginLogic extends Controller implements CaptchaHost {
   private readonly api: LoginApi;
   private readonly ui: LoginUi;
   private readonly carrier: LoginCarrier;
-  private readonly captchaDeps: CaptchaDeps;
 
   constructor(deps: LoginDeps) {
     super();
     this.api = deps.api;
     this.ui = deps.ui;
     this.carrier = deps.carrier;
-    this.captchaDeps = { api: deps.api, toast: (t) => deps.ui.toast(t) };
+    this.captcha = new CaptchaForm({
+      api: deps.api,
+      ui: deps.ui,
+      toast: (t) => deps.ui.toast(t),
+      phone: () => this.phone,
+      isClosed: () => this.isClosed,
+    });
     makeObservable(this, {
       hasCarrier: observable,
       isLoggingIn: observable,
       phone: observable,
       isAgreed: observable,
-      captchaCode: observable,
-      captchaImage: observable,
-      oneKey: observable,
-      isCaptchaLoading: observable,
       isPasswordLogin: observable,
       password: observable,
       isPasswordVisible: observable,
@@ -104,6 +95,31 @@ export class LoginLogic extends Controller implements CaptchaHost {
       isPhoneFormatValid: computed,
       isPasswordLoginValid: computed,
     });
+  }
+
+  get captchaController(): TextController {
+    return this.captcha.captchaController;
+  }
+  get captchaCode(): string {
+    return this.captcha.captchaCode;
+  }
+  set captchaCode(v: string) {
+    this.captcha.captchaCode = v;
+  }
+  get captchaImage(): string {
+    return this.captcha.captchaImage;
+  }
+  set captchaImage(v: string) {
+    this.captcha.captchaImage = v;
+  }
+  get oneKey(): string {
+    return this.captcha.oneKey;
+  }
+  set oneKey(v: string) {
+    this.captcha.oneKey = v;
+  }
+  get isCaptchaLoading(): boolean {
+    return this.captcha.isCaptchaLoading;
   }
 
   get isPhoneValid(): boolean {
@@ -128,9 +144,9 @@ export class LoginLogic extends Controller implements CaptchaHost {
 
   override onClose(): void {
     this.phoneController.dispose();
-    this.captchaController.dispose();
     this.passwordController.dispose();
-    this.ui.closeCaptchaDialog(this);
+    this.captcha.close();
+    this.captcha.dispose();
   }
 
   toggleAgreement(): void {
@@ -207,7 +223,7 @@ export class LoginLogic extends Controller implements CaptchaHost {
     this.isLoggingIn = true;
     try {
       const phone = this.phone;
-      const res = await handleRethrowing(this.api.postPasswordLogin(encryptPassword(this.password), phone));
+      const res = await handleRethrowing(this.api.postPasswordLogin(encryptPassword(this.password), phone), { toast: (t) => this.ui.toast(t) });
       if (this.isClosed || res.cancelled) return;
       if (!res.ok) {
         // the handler has already shown a non-empty message
@@ -238,43 +254,34 @@ export class LoginLogic extends Controller implements CaptchaHost {
   // The picture captcha of the SMS-code form.
 
   showCaptchaDialog(): void {
-    openFreshCaptchaDialog(
-      this,
-      {
-        digitsOnly: true,
-        maxLength: 6,
-        confirmEnabled: () => this.captchaText !== '',
-        onConfirm: () => void this.onCaptchaConfirm(),
-      },
-      this.ui,
-    );
+    this.captcha.open({
+      digitsOnly: true,
+      maxLength: 6,
+      confirmEnabled: () => this.captchaText !== '',
+      onConfirm: () => void this.onCaptchaConfirm(),
+    });
   }
 
   fetchImageCode(): Promise<void> {
-    return fetchCaptchaImage(this, this.phone, this.captchaDeps);
+    return this.captcha.fetchImageCode();
   }
 
   async onCaptchaConfirm(): Promise<void> {
     if (EnvConfig.isTest) {
-      this.isCaptchaLoading = false;
-      this.ui.closeCaptchaDialog(this);
+      this.captcha.isCaptchaLoading = false;
+      this.captcha.close();
       this.ui.openRoute('/verify_code', { phone: this.phone, oneKey: '' });
       return;
     }
     const phone = this.phone;
-    await confirmCaptcha(
-      this,
-      {
-        phone,
-        viaHandler: true,
-        onSent: () => {
-          this.ui.toast('验证码发送成功');
-          this.ui.closeCaptchaDialog(this);
-          this.ui.openRoute('/verify_code', { phone, oneKey: this.oneKey });
-        },
+    await this.captcha.confirm({
+      viaHandler: true,
+      onSent: () => {
+        this.ui.toast('验证码发送成功');
+        this.captcha.close();
+        this.ui.openRoute('/verify_code', { phone, oneKey: this.oneKey });
       },
-      this.captchaDeps,
-    );
+    });
   }
 
   // The carrier one-click sign-in: pre-fetch here, the authorisation page in one_click_login.

@@ -1,7 +1,7 @@
 // The real back end, carrier and UI steps behind the login controller (tests pass fakes).
 import { isTokenExpiryRecent } from '../../../api/http/api_client';
 import { postLoginCode, postLoginImageCode, postPasswordLogin } from '../../../api/service/user_api';
-import { captchaUi } from '../../../common/utils/dialog/captcha_dialog';
+import { captchaUi } from './captcha_ui';
 import { Nav } from '../../../platform/navigator';
 import { OneClickLoginService } from '../../../platform/one_click_login_service';
 import { showToastMessage } from '../../../platform/toast';

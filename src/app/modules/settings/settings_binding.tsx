@@ -21,6 +21,7 @@ import { device } from '../../../platform/device';
 import { deviceAuth } from '../../../platform/device_auth';
 import { requestLibraryPermission } from '../../../platform/media_picker';
 import { Nav, type Entry, type Transition } from '../../../platform/navigator';
+import { captchaApi, captchaUi } from '../login/captcha_ui';
 import { encryptPassword } from '../login/encrypt_password';
 import { AboutLogic } from './about_logic';
 import { AccountCancellationLogic, CANCELLATION_KEY } from './account_cancellation_logic';
@@ -139,7 +140,7 @@ export function openPasswordSetting(): Promise<unknown> {
       new PasswordSettingLogic({
         api: { postResetPassword: (captcha, password, phone) => AsyncHandler.handle(postResetPassword(captcha, password, phone)) },
         ui: { toast: showToastMessage, closePage: () => page.close() },
-        codeSender: new CaptchaCodeSender(),
+        codeSender: new CaptchaCodeSender({ api: captchaApi, ui: captchaUi, toast: showToastMessage }),
         storedPhone: () => UserService.getPhone(),
         digest: encryptPassword,
       }),

@@ -1,5 +1,5 @@
 import { postLogin, postLoginCode, postLoginImageCode } from '../../../api/service/user_api';
-import { captchaUi } from '../../../common/utils/dialog/captcha_dialog';
+import { captchaUi } from '../login/captcha_ui';
 import { Container } from '../../../platform/container';
 import type { Binding } from '../../../platform/navigator';
 import { showToastMessage } from '../../../platform/toast';
