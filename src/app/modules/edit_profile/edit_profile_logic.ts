@@ -67,7 +67,10 @@ export class EditProfileLogic extends Controller {
   /** The navigator entry of the page this controller serves (set by its view). */
   pageEntry: Entry | null = null;
 
-  private readonly nicknameEditor = new NicknameEditor((t) => (this.nickname = t));
+  private readonly nicknameEditor = new NicknameEditor(
+    (t) => (this.nickname = t),
+    (t) => this.ui.toast(t),
+  );
   readonly nicknameController = this.nicknameEditor.controller;
 
   private readonly api: EditProfileApi;
@@ -178,6 +181,7 @@ export class EditProfileLogic extends Controller {
     if (this.city !== this.initialCity) edit.address = this.city;
     this.ui.showLoading();
     const res = await AsyncHandler.handle(this.api.postUserEdit(edit), {
+      toast: (t) => this.ui.toast(t),
       onSuccess: () => this.ui.toast('保存成功'),
       onFinally: () => this.ui.dismissLoading(),
     });

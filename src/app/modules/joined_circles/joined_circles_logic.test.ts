@@ -48,9 +48,11 @@ class FakeServer implements JoinedCirclesApi {
 
 class FakeUi implements JoinedCirclesUi {
   logs: string[] = [];
+  toasts: string[] = [];
   opened: { name: string; args: Record<string, unknown> }[] = [];
   result: unknown = undefined;
   log = (l: string) => void this.logs.push(l);
+  toast = (t: string) => void this.toasts.push(t);
   openRoute = async (name: string, args: Record<string, unknown>) => {
     this.opened.push({ name, args });
     return this.result;

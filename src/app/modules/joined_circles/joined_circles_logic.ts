@@ -13,6 +13,7 @@ export interface JoinedCirclesApi {
 }
 
 export interface JoinedCirclesUi {
+  toast(text: string): void;
   log(line: string): void;
   openRoute(name: string, args: Record<string, unknown>): Promise<unknown>;
 }
@@ -20,7 +21,7 @@ export interface JoinedCirclesUi {
 export class JoinedCirclesLogic extends Controller {
   userId = '';
   private readonly circles = PagedList.of({
-    fetch: (page) => AsyncHandler.handle(this.api.postHomepageGambitList(page, this.userId)),
+    fetch: (page) => AsyncHandler.handle(this.api.postHomepageGambitList(page, this.userId), { toast: (t) => this.ui.toast(t) }),
     // pages are counted by the list itself, not read from the answer
     read: (d: UserGambitListEntity, page) => ({ curPage: page, totalPages: d.totalPages, items: d.gambitList }),
     noDataIsEmpty: true,

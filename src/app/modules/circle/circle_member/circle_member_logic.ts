@@ -51,7 +51,7 @@ export class CircleMemberLogic extends Controller {
     this.ui = deps.ui;
     this.readArgs = deps.args ?? (() => Nav.arguments);
     this.members = PagedList.of({
-      fetch: (page) => AsyncHandler.handle(this.api.postGambitUserList(this.gambitId, page)),
+      fetch: (page) => AsyncHandler.handle(this.api.postGambitUserList(this.gambitId, page), { toast: (t) => this.ui.toast(t) }),
       read: (d: GambitUserListEntity) => ({ curPage: d.curPage, totalPages: d.totalPages, items: d.userList }),
       logPrefix: '加载用户列表失败: ',
       log: (line) => this.ui.log(line),
