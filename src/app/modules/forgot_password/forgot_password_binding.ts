@@ -13,6 +13,7 @@ export class ForgotPasswordBinding implements Binding {
       () =>
         new ForgotPasswordLogic({
           api: { postLoginCode, postLoginImageCode, postResetPassword },
+          args: () => Nav.arguments,
           ui: {
             ...captchaUi,
             toast: showToastMessage,

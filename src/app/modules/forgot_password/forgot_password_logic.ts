@@ -8,7 +8,6 @@ import { isMobileNumber } from '../../../common/utils/phone';
 import { TextController } from '../../../common/utils/text_controller';
 import { tagFromArgs } from '../../../platform/route_args';
 import { Controller } from '../../../platform/container';
-import { Nav } from '../../../platform/navigator';
 import { encryptPassword } from '../login/encrypt_password';
 
 const PASSWORD_RE = /^(?=.*[a-zA-Z])(?=.*\d)[a-zA-Z\d]{6,16}$/;
@@ -30,7 +29,7 @@ export interface ForgotPasswordDeps {
   api: ForgotPasswordApi;
   ui: ForgotPasswordUi;
   /** The route's arguments; read in onInit. */
-  args?: () => unknown;
+  args: () => unknown;
 }
 
 export class ForgotPasswordLogic extends Controller {
@@ -58,7 +57,7 @@ export class ForgotPasswordLogic extends Controller {
     super();
     this.api = deps.api;
     this.ui = deps.ui;
-    this.readArgs = deps.args ?? (() => Nav.arguments);
+    this.readArgs = deps.args;
     this.captcha = new CaptchaForm({
       api: deps.api,
       ui: deps.ui,

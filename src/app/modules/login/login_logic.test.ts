@@ -12,6 +12,7 @@ import { encryptPassword } from './encrypt_password';
 import { LoginLogic, type LoginApi, type LoginCarrier, type LoginUi } from './login_logic';
 import type { OneClickHost } from './one_click_login';
 import { FakeCaptchaApi, FakeSignInUi, held, okAnswer, refused } from './testing/sign_in_fakes';
+import { Session } from '../../session/session';
 
 class FakeApi extends FakeCaptchaApi implements LoginApi {
   loginAnswer: BaseResponse<LoginEntity> | Promise<BaseResponse<LoginEntity>> = refused('x');
@@ -21,6 +22,7 @@ class FakeApi extends FakeCaptchaApi implements LoginApi {
     return Promise.resolve(this.loginAnswer);
   };
   isTokenExpiryRecent = () => this.expiryRecent;
+  postLogin = () => Promise.resolve(refused<LoginEntity>('x'));
 }
 
 class FakeUi extends FakeSignInUi implements LoginUi {
@@ -59,7 +61,7 @@ let carrier: FakeCarrier;
 let c: LoginLogic;
 
 function makeLogic(): LoginLogic {
-  const x = new LoginLogic({ api, ui, carrier });
+  const x = new LoginLogic({ api, ui, carrier, session: Session });
   x.onInit();
   return x;
 }

@@ -13,15 +13,17 @@ import { Controller } from '../../../platform/container';
 import type { PrefetchAnswer } from '../../../platform/one_click_login_service';
 import type { AgreementDialogHandlers } from './agreement_dialog';
 import { encryptPassword } from './encrypt_password';
-import type { OneClickHost } from './one_click_login';
-import { signedInUser, type SignInNav } from './sign_in_routing';
-import { Session } from '../../session/session';
+import type { postLogin } from '../../../api/service/user_api';
+import type { OneClickHost, OneClickSteps } from './one_click_login';
+import { signedInUser, type SignInNav, type SignInSession } from './sign_in_routing';
 
 const PREFETCH_TIMEOUT_S = 4.0;
 
 /** The back-end calls of the login page. */
 export interface LoginApi extends CaptchaApi {
   postPasswordLogin(password: string, phone: string): Promise<BaseResponse<LoginEntity>>;
+  /** The one-click sign-in with the carrier's tokens. */
+  postLogin: typeof postLogin;
   /** The sign-out after an expired token is fresh: its toast stays the one the user reads. */
   isTokenExpiryRecent(): boolean;
 }
@@ -49,9 +51,10 @@ export interface LoginDeps {
   api: LoginApi;
   ui: LoginUi;
   carrier: LoginCarrier;
+  session: SignInSession;
 }
 
-export class LoginLogic extends Controller {
+export class LoginLogic extends Controller implements OneClickHost {
   isLoggingIn = false;
   readonly phoneController = new TextController();
   phone = '';
@@ -69,12 +72,23 @@ export class LoginLogic extends Controller {
   private readonly api: LoginApi;
   private readonly ui: LoginUi;
   private readonly carrier: LoginCarrier;
+  private readonly session: SignInSession;
+  /** The one-click sign-in's call and steps, this page's own. */
+  readonly oneClick: OneClickSteps;
 
   constructor(deps: LoginDeps) {
     super();
     this.api = deps.api;
     this.ui = deps.ui;
     this.carrier = deps.carrier;
+    this.session = deps.session;
+    this.oneClick = {
+      postLogin: deps.api.postLogin,
+      signIn: (user, phone) => deps.session.signIn(user, phone),
+      toast: (t) => deps.ui.toast(t),
+      openRoute: (name, args) => deps.ui.openRoute(name, args),
+      replaceAll: (name) => deps.ui.replaceAll(name),
+    };
     this.captcha = new CaptchaForm({
       api: deps.api,
       ui: deps.ui,
@@ -239,7 +253,7 @@ export class LoginLogic extends Controller {
         this.ui.toast('登录失败');
         return;
       }
-      await Session.signIn(user, phone);
+      await this.session.signIn(user, phone);
       this.ui.toast('登录成功');
       // a password sign-in always ends on the main page; jumpPage is not consulted
       this.ui.replaceAll('/main_home');

@@ -7,6 +7,7 @@ import { disposeInstance } from '../../../platform/container';
 import { memoryBackend } from '../../../platform/kv_store';
 import { FakeCaptchaApi, FakeSignInUi, held, okAnswer } from '../login/testing/sign_in_fakes';
 import { formatPhone, VerifyCodeLogic, type VerifyCodeApi } from './verify_code_logic';
+import { Session } from '../../session/session';
 
 class FakeApi extends FakeCaptchaApi implements VerifyCodeApi {
   loginAnswer: BaseResponse<LoginEntity> | Promise<BaseResponse<LoginEntity>> = new BaseResponse({ code: '4001' });
@@ -30,7 +31,7 @@ beforeEach(async () => {
   await SPUtils.init(memoryBackend());
   api = new FakeApi();
   ui = new FakeSignInUi();
-  c = new VerifyCodeLogic({ api, ui, args: () => ({ phone: '13812345678', oneKey: 'k0' }) });
+  c = new VerifyCodeLogic({ api, ui, session: Session, args: () => ({ phone: '13812345678', oneKey: 'k0' }) });
   c.onInit();
 });
 

@@ -7,10 +7,8 @@ import { handleRethrowing } from '../../../common/utils/handle_rethrowing';
 import { print } from '../../../platform/print';
 import { TextController } from '../../../common/utils/text_controller';
 import { Controller } from '../../../platform/container';
-import { Nav } from '../../../platform/navigator';
 import { tagFromArgs } from '../../../platform/route_args';
-import { routeByJumpPage, signedInUser, type SignInNav } from '../login/sign_in_routing';
-import { Session } from '../../session/session';
+import { routeByJumpPage, signedInUser, type SignInNav, type SignInSession } from '../login/sign_in_routing';
 
 export const COUNTDOWN_SECONDS = 60;
 const CODE_LENGTH = 6;
@@ -34,8 +32,9 @@ export interface VerifyCodeUi extends SignInNav, CaptchaUi {
 export interface VerifyCodeDeps {
   api: VerifyCodeApi;
   ui: VerifyCodeUi;
+  session: SignInSession;
   /** The route's arguments; read in onInit. */
-  args?: () => unknown;
+  args: () => unknown;
 }
 
 export class VerifyCodeLogic extends Controller {
@@ -51,12 +50,14 @@ export class VerifyCodeLogic extends Controller {
   private readonly api: VerifyCodeApi;
   private readonly ui: VerifyCodeUi;
   private readonly readArgs: () => unknown;
+  private readonly session: SignInSession;
 
   constructor(deps: VerifyCodeDeps) {
     super();
     this.api = deps.api;
     this.ui = deps.ui;
-    this.readArgs = deps.args ?? (() => Nav.arguments);
+    this.readArgs = deps.args;
+    this.session = deps.session;
     this.captcha = new CaptchaForm({
       api: deps.api,
       ui: deps.ui,
@@ -154,7 +155,7 @@ export class VerifyCodeLogic extends Controller {
       }
       const user = signedInUser(res);
       if (!user) throw new Error('sign-in answer without token or user id');
-      await Session.signIn(user, this.phone);
+      await this.session.signIn(user, this.phone);
       this.ui.toast('登录成功');
       await routeByJumpPage(user.jumpPage, this.ui);
     } catch (e) {
