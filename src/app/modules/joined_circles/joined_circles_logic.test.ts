@@ -64,7 +64,7 @@ let ui: FakeUi;
 let logic: JoinedCirclesLogic;
 
 async function open(): Promise<JoinedCirclesLogic> {
-  logic = new JoinedCirclesLogic(server, ui);
+  logic = new JoinedCirclesLogic(server, ui, UserService);
   logic.onInit();
   logic.onReady();
   await flush();
@@ -138,7 +138,7 @@ describe('paging', () => {
     server.seed(12);
     const held = gate();
     server.held = held;
-    logic = new JoinedCirclesLogic(server, ui);
+    logic = new JoinedCirclesLogic(server, ui, UserService);
     logic.onInit();
     logic.onReady();
     logic.refreshController.requestRefresh();

@@ -4,7 +4,7 @@
 import { AsyncHandler } from '../../../api/http/async_handler';
 import type { BaseResponse } from '../../../api/z_entity/base_response';
 import type { UserGambitItem, UserGambitListEntity } from '../../../api/z_entity/user/user_homepage_entity';
-import { UserService } from '../../../common/utils/service/user_service';
+import type { CurrentUser } from '../../../common/utils/service/user_service';
 import { Controller } from '../../../platform/container';
 import { PagedList } from '../circle/paged_list';
 
@@ -32,6 +32,7 @@ export class JoinedCirclesLogic extends Controller {
   constructor(
     private readonly api: JoinedCirclesApi,
     private readonly ui: JoinedCirclesUi,
+    private readonly user: CurrentUser,
   ) {
     super();
   }
@@ -44,7 +45,7 @@ export class JoinedCirclesLogic extends Controller {
   }
 
   override onInit(): void {
-    this.userId = UserService.getUserId() ?? '';
+    this.userId = this.user.getUserId() ?? '';
   }
 
   override onReady(): void {
