@@ -79,10 +79,6 @@ export class AppImageCacheManager {
     return AppImageCacheManager._instance;
   }
 
-  static _setInstanceForTests(m: AppImageCacheManager | null): void {
-    AppImageCacheManager._instance = m;
-  }
-
   readonly key = IMAGE_CACHE_KEY;
   private readonly openCache: () => Promise<CacheLike>;
   private readonly fetcher: Fetcher;

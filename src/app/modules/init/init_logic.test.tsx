@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BuildSettings } from '../../../api/http/env_config';
 import { SPUtils } from '../../../common/utils/sp_utils';
 import { UserService } from '../../../common/utils/service/user_service';
-import { _resetExitForTests, exitApp, hasExited } from '../../../platform/app_exit';
+import { AppExit } from '../../../platform/app_exit';
 import { disposeInstance } from '../../../platform/container';
 import { memoryBackend } from '../../../platform/kv_store';
 import { Nav, NavigatorHost } from '../../../platform/navigator';
@@ -20,6 +20,7 @@ let opened: string[];
 /** What the carrier service was told, in order. */
 let carrier: string[];
 let route: string;
+let app: AppExit;
 const stack = () => Nav.stack.filter((e) => !e.leaving).map((e) => e.name);
 const stored = () => JSON.parse(backend.data['app_storage'] ?? '{}') as Record<string, unknown>;
 
@@ -37,7 +38,7 @@ function make(setup: CarrierSetup = fakeCarrier): InitLogic {
       currentRoute: () => route,
       openRoute: async (name, args) => void opened.push(args ? `open ${name} ${JSON.stringify(args)}` : `open ${name}`),
       replaceWith: async (name) => void opened.push(`replace ${name}`),
-      leaveApp: exitApp,
+      leaveApp: () => app.exit(),
     },
     consent: { read: () => SPUtils.getBool(USER_AGREEMENT_KEY), write: (v) => SPUtils.setBool(USER_AGREEMENT_KEY, v) },
     registerCarrier: () => registerOneClickService(setup),
@@ -57,12 +58,13 @@ beforeEach(() => {
   opened = [];
   carrier = [];
   route = '/init';
+  app = new AppExit();
 });
 
 afterEach(() => {
   disposeInstance(c);
   vi.useRealTimers();
-  _resetExitForTests();
+  document.querySelectorAll('.orn-exited').forEach((n) => n.remove());
 });
 
 describe('LoginAuth', () => {
@@ -144,7 +146,7 @@ describe('InitLogic', () => {
     await start();
     render(<NavigatorHost />);
     fireEvent.click(screen.getByText('不同意'));
-    expect(hasExited()).toBe(true);
+    expect(app.hasExited).toBe(true);
     expect(document.querySelector('[data-testid="app-exited"]')).not.toBeNull();
     expect(stack()).toEqual([]);
     expect(stored()).toEqual({});

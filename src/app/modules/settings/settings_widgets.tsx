@@ -166,6 +166,3 @@ export const CodeButton = observer(function CodeButton({ countdown, onTap }: { c
     </button>
   );
 });
-
-/** The centred page body with side margins. */
-export const bodyStyle: CSSProperties = { padding: `${h(16)} ${w(16)} ${h(24)}`, display: 'flex', flexDirection: 'column', gap: h(12) };
