@@ -4,7 +4,7 @@ import { LoginEntity, UserDto } from '../../../api/z_entity/user/login_entity';
 import { SPUtils } from '../../../common/utils/sp_utils';
 import { UserService } from '../../../common/utils/service/user_service';
 import { memoryBackend } from '../../../platform/kv_store';
-import { OneClickLoginService, type OneClickCarrier } from '../../../platform/one_click_login_service';
+import { OneClickLogin, type OneClickCarrier } from '../../../platform/one_click_login_service';
 import {
   _buildUIConfig,
   _normalizeOperatorType,
@@ -154,16 +154,11 @@ describe('the authorisation page', () => {
         emit = e;
       },
     };
-    OneClickLoginService._setCarrierForTests(carrier);
-    try {
-      showOneClickAuthPage(host());
-      await vi.waitFor(() => expect(calls).toEqual(['autoClose true', 'open #793DF9 null']));
-      emit({ err: 'no signal' });
-      emit({ nothing: true });
-      expect(toasts()).toEqual(['取号失败']);
-    } finally {
-      OneClickLoginService._setCarrierForTests(null);
-    }
+    showOneClickAuthPage(host(), new OneClickLogin(async () => carrier));
+    await vi.waitFor(() => expect(calls).toEqual(['autoClose true', 'open #793DF9 null']));
+    emit({ err: 'no signal' });
+    emit({ nothing: true });
+    expect(toasts()).toEqual(['取号失败']);
   });
 
   it('links the document host on Android and the back end on iOS', () => {

@@ -9,6 +9,7 @@ import { logError } from '../../../api/http/async_handler';
 import { print } from '../../../platform/print';
 import {
   OneClickLoginService,
+  type OneClickLogin,
   isMap,
   type OneClickAndroidLook,
   type OneClickIosLook,
@@ -197,12 +198,13 @@ export function _onAndroidEvent(host: OneClickHost, result: OneClickMap | null, 
 }
 
 /** Opens the carrier's authorisation page over the login page. */
-export function showOneClickAuthPage(host: OneClickHost): void {
+export function showOneClickAuthPage(host: OneClickHost, service: OneClickLogin = OneClickLoginService): void {
   const config = _buildUIConfig();
-  void OneClickLoginService.setAutoClose(true)
+  void service
+    .setAutoClose(true)
     .catch(() => {})
     .then(() =>
-      OneClickLoginService.openAuthPage(config, _onCustomControlClick, (result, error) => _onAndroidEvent(host, result, error)),
+      service.openAuthPage(config, _onCustomControlClick, (result, error) => _onAndroidEvent(host, result, error)),
     )
     .catch((e: unknown) => print('一键登录授权页打开失败', e));
 }
