@@ -3,7 +3,7 @@ import { StrictMode } from 'react';
 import { makeAutoObservable } from 'mobx';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { TextController } from '../text_controller';
-import { CaptchaDialogView, decodeBase64Image, type CaptchaHost, type CaptchaLook } from './captcha_dialog';
+import { CaptchaDialogView, _decodeBase64Image, type CaptchaHost, type CaptchaLook } from './captcha_dialog';
 
 class Host implements CaptchaHost {
   captchaController = new TextController();
@@ -24,7 +24,7 @@ class Host implements CaptchaHost {
 const PNG_1PX =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 
-describe('decodeBase64Image', () => {
+describe('_decodeBase64Image', () => {
   it.each([
     ['plain Base64', 'aGk=', [104, 105]],
     ['a data-URL header', 'data:image/png;base64,aGk=', [104, 105]],
@@ -32,7 +32,7 @@ describe('decodeBase64Image', () => {
     ['not Base64', '%%%', null],
     ['empty after the comma', 'data:image/png;base64,', null],
   ])('%s', (_n, text, bytes) => {
-    const out = decodeBase64Image(text);
+    const out = _decodeBase64Image(text);
     expect(out === null ? null : Array.from(out)).toEqual(bytes);
   });
 });

@@ -43,7 +43,7 @@ export interface CaptchaLook {
 }
 
 /** Picture bytes of the server's Base64 text; a data-URL header before the last comma is dropped. */
-export function decodeBase64Image(text: string): Uint8Array | null {
+export function _decodeBase64Image(text: string): Uint8Array | null {
   const i = text.lastIndexOf(',');
   const b64 = (i >= 0 ? text.slice(i + 1) : text).trim();
   if (!b64) return null;
@@ -134,7 +134,7 @@ export const CaptchaDialogView = observer(function CaptchaDialogView({ host, loo
 });
 
 function CaptchaPicture({ text }: { text: string }) {
-  const bytes = useMemo(() => (text ? decodeBase64Image(text) : null), [text]);
+  const bytes = useMemo(() => (text ? _decodeBase64Image(text) : null), [text]);
   // The picture's URL belongs to the element: made when it attaches, revoked when
   // it detaches, so a remount (StrictMode does one) makes its own.
   const attach = useCallback(
