@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Container, Controller } from './container';
-import { _resetExitForTests, exitApp, hasExited, onAppExit, setExitRoot } from './app_exit';
+import { AppExit } from './app_exit';
 
-afterEach(() => _resetExitForTests());
+// the exited screen stays in the document after a test
+afterEach(() => document.querySelectorAll('.orn-exited').forEach((n) => n.remove()));
 
 class Heartbeat extends Controller {
   closed = false;
@@ -21,16 +22,17 @@ describe('exitApp', () => {
     window.setTimeout(later, 5);
     const hb = Container.put(Heartbeat, new Heartbeat(), { permanent: true });
     const hook = vi.fn();
-    onAppExit(hook);
+    const app = new AppExit();
+    app.onExit(hook);
     const unmount = vi.fn();
-    setExitRoot({ unmount, render: () => {} } as never);
+    app.setRoot({ unmount, render: () => {} } as never);
 
-    exitApp();
-    exitApp();
+    app.exit();
+    app.exit();
     vi.advanceTimersByTime(50);
     vi.useRealTimers();
 
-    expect(hasExited()).toBe(true);
+    expect(app.hasExited).toBe(true);
     expect(tick).not.toHaveBeenCalled();
     expect(later).not.toHaveBeenCalled();
     expect(hook).toHaveBeenCalledTimes(1);

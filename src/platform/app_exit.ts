@@ -5,28 +5,6 @@ import type { Root } from 'react-dom/client';
 import { Container } from './container';
 import { Nav } from './navigator';
 
-let root: Root | null = null;
-let exited = false;
-const hooks: (() => void)[] = [];
-
-/** main.tsx hands over the React root so leaving can unmount it. */
-export function setExitRoot(r: Root): void {
-  root = r;
-}
-
-/** Runs `fn` when the app is left (closing a socket, say); returns an undo. */
-export function onAppExit(fn: () => void): () => void {
-  hooks.push(fn);
-  return () => {
-    const i = hooks.indexOf(fn);
-    if (i >= 0) hooks.splice(i, 1);
-  };
-}
-
-export function hasExited(): boolean {
-  return exited;
-}
-
 function quietly(fn: () => void): void {
   try {
     fn();
@@ -35,41 +13,68 @@ function quietly(fn: () => void): void {
   }
 }
 
-export function exitApp(): void {
-  if (exited) return;
-  exited = true;
-  for (const fn of hooks.splice(0)) quietly(fn);
-  quietly(() => root?.unmount());
-  root = null;
-  quietly(() => Nav.reset());
-  quietly(() => Container.reset());
-  if (typeof window !== 'undefined') {
-    // Browser timer ids grow from 1, so everything pending is below a fresh one.
-    const last = Number(window.setTimeout(() => {}, 0));
-    const from = last > 50_000_000 ? last - 100_000 : 1;
-    for (let id = from; id <= last; id++) {
-      // idle callbacks share the ids; a clock stand-in refuses a clear of the wrong kind
-      quietly(() => window.clearTimeout(id));
-      quietly(() => window.clearInterval(id));
-      quietly(() => window.cancelIdleCallback?.(id));
+/** One app's way out; the app has one (`appExit`), a test may make its own. */
+export class AppExit {
+  private root: Root | null = null;
+  private exited = false;
+  private readonly hooks: (() => void)[] = [];
+
+  /** main.tsx hands over the React root so leaving can unmount it. */
+  setRoot(r: Root): void {
+    this.root = r;
+  }
+
+  /** Runs `fn` when the app is left (closing a socket, say); returns an undo. */
+  onExit(fn: () => void): () => void {
+    this.hooks.push(fn);
+    return () => {
+      const i = this.hooks.indexOf(fn);
+      if (i >= 0) this.hooks.splice(i, 1);
+    };
+  }
+
+  get hasExited(): boolean {
+    return this.exited;
+  }
+
+  exit(): void {
+    if (this.exited) return;
+    this.exited = true;
+    for (const fn of this.hooks.splice(0)) quietly(fn);
+    quietly(() => this.root?.unmount());
+    this.root = null;
+    quietly(() => Nav.reset());
+    quietly(() => Container.reset());
+    if (typeof window !== 'undefined') {
+      // Browser timer ids grow from 1, so everything pending is below a fresh one.
+      const last = Number(window.setTimeout(() => {}, 0));
+      const from = last > 50_000_000 ? last - 100_000 : 1;
+      for (let id = from; id <= last; id++) {
+        // idle callbacks share the ids; a clock stand-in refuses a clear of the wrong kind
+        quietly(() => window.clearTimeout(id));
+        quietly(() => window.clearInterval(id));
+        quietly(() => window.cancelIdleCallback?.(id));
+      }
+      // A phone would show its home screen; here a short line says what happened and how to come back.
+      const screen = document.createElement('div');
+      screen.className = 'orn-exited';
+      screen.setAttribute('data-testid', 'app-exited');
+      for (const text of ['应用已关闭', '重新加载页面即可再次打开']) {
+        const line = document.createElement('p');
+        line.textContent = text;
+        screen.appendChild(line);
+      }
+      document.body.appendChild(screen);
     }
-    // A phone would show its home screen; here a short line says what happened and how to come back.
-    const screen = document.createElement('div');
-    screen.className = 'orn-exited';
-    screen.setAttribute('data-testid', 'app-exited');
-    for (const text of ['应用已关闭', '重新加载页面即可再次打开']) {
-      const line = document.createElement('p');
-      line.textContent = text;
-      screen.appendChild(line);
-    }
-    document.body.appendChild(screen);
   }
 }
 
-/** For tests: back to running. */
-export function _resetExitForTests(): void {
-  exited = false;
-  root = null;
-  hooks.length = 0;
-  document.querySelectorAll('.orn-exited').forEach((n) => n.remove());
+export const appExit = new AppExit();
+
+export function setExitRoot(r: Root): void {
+  appExit.setRoot(r);
+}
+
+export function exitApp(): void {
+  appExit.exit();
 }

@@ -11,16 +11,8 @@ export const browserCamera: CameraCapture = async () => {
   return f && f.type.startsWith('image/') ? f : null;
 };
 
-let camera: CameraCapture = browserCamera;
-
 /** Takes one picture; null when the capture was cancelled. */
 export function takePicture(): Promise<File | null> {
-  return camera();
+  return browserCamera();
 }
 
-/** For tests: answer the capture without a browser dialog. Returns the previous one. */
-export function setCamera(c: CameraCapture): CameraCapture {
-  const prev = camera;
-  camera = c;
-  return prev;
-}

@@ -208,10 +208,3 @@ export function deviceAuth(): DeviceAuthenticator {
   if (!current) current = new WebAuthnDeviceAuth();
   return current;
 }
-
-/** Tests replace the authenticator; returns the previous one. */
-export function setDeviceAuth(a: DeviceAuthenticator | null): DeviceAuthenticator | null {
-  const prev = current;
-  current = a;
-  return prev;
-}

@@ -189,7 +189,3 @@ export function documentsDir(): DocumentsDir {
   }
   return current;
 }
-
-export function setDocumentsDir(d: DocumentsDir): void {
-  current = d;
-}

@@ -156,6 +156,31 @@ describe('navigator', () => {
     await expect(p2).resolves.toBe('x');
   });
 
+  it('a pushed page disposes the controllers it owns when it closes, by a close or by a replacement', async () => {
+    class PageLogic extends Controller {
+      constructor(readonly label: string) {
+        super();
+      }
+      override onClose() {
+        closed.push(this.label);
+      }
+    }
+    const first = new PageLogic('page1');
+    let shown: { entry: unknown } | null = null;
+    void Nav.push((entry) => ((shown = { entry }), (<Plain label="p1" />)), { name: 'p', owns: [first], transition: 'none' });
+    await settle();
+    expect(shown!.entry).toBe(Nav.top);
+    expect(closed).toEqual([]);
+    act(() => Nav.back());
+    expect([closed, first.isClosed]).toEqual([['page1'], true]);
+    const second = new PageLogic('page2');
+    void Nav.push(() => <Plain label="p2" />, { name: 'p', owns: [second], transition: 'none' });
+    await settle();
+    void Nav.offAllNamed('/home');
+    await settle();
+    expect(closed).toEqual(['page1', 'page2']);
+  });
+
   it('offAllNamed disposes every route', async () => {
     void Nav.toNamed('/user_profile');
     await settle();

@@ -262,13 +262,14 @@ class AppNavigator {
     return (await entry.done) as T | undefined;
   }
 
-  /** Pushes a page object. */
-  async push<T = unknown>(render: () => ReactNode, opts: PushOptions = {}): Promise<T | undefined> {
+  /** Pushes a page object; the controllers in `owns` are disposed when it closes, as a route's are. */
+  async push<T = unknown>(render: (entry: Entry) => ReactNode, opts: PushOptions = {}): Promise<T | undefined> {
     const { entry, done } = this.makeEntry('page', opts.name ?? '', opts.arguments, render, {
       transition: opts.transition ?? 'slide',
       duration: opts.duration ?? DEFAULT_DURATION,
       opaque: opts.opaque,
     });
+    if (opts.owns) entry.owned.push(...opts.owns);
     this.insert(entry);
     return (await done) as T | undefined;
   }

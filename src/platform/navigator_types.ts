@@ -53,6 +53,8 @@ export interface PushOptions {
   duration?: number;
   /** False: the page is see-through and the pages under it stay visible. */
   opaque?: boolean;
+  /** Controllers that belong to the page: disposed when it leaves the stack. */
+  owns?: readonly unknown[];
 }
 
 export interface DialogOptions {

@@ -1,11 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { BrowserCarrier, OneClickLoginService, dispatchAuthEvent, splitPrefetchAnswer } from './one_click_login_service';
+import { BrowserCarrier, OneClickLogin, dispatchAuthEvent, splitPrefetchAnswer, type OneClickCarrier } from './one_click_login_service';
 import { FakeCarrier, readFakeSim, type FakeSim } from './one_click_fake';
 
-afterEach(() => {
-  OneClickLoginService._setCarrierForTests(null);
-  localStorage.clear();
-});
+afterEach(() => localStorage.clear());
+
+const over = (c: OneClickCarrier) => new OneClickLogin(async () => c);
 
 describe('channel answers', () => {
   it.each([
@@ -35,8 +34,7 @@ describe('channel answers', () => {
   });
 
   it('the browser form fails every pre-fetch', async () => {
-    OneClickLoginService._setCarrierForTests(new BrowserCarrier());
-    const a = await OneClickLoginService.prefetchNumber(4);
+    const a = await over(new BrowserCarrier()).prefetchNumber(4);
     expect(a?.result).toBeNull();
     expect(a?.error).toMatchObject({ code: 'NO_SIM' });
   });
@@ -54,9 +52,9 @@ describe('the stand-in carrier', () => {
     { name: 'a SIM answering a text', s: { phone: '13812345678', prefetch: 'not-a-map' as const }, grant: true, answer: 'neither' },
   ])('pre-fetch with $name', async ({ s, grant, answer }) => {
     const c = new FakeCarrier(sim(s));
-    OneClickLoginService._setCarrierForTests(c);
-    await OneClickLoginService.reportPrivacyGrant(grant);
-    const a = await OneClickLoginService.prefetchNumber(4);
+    const service = over(c);
+    await service.reportPrivacyGrant(grant);
+    const a = await service.prefetchNumber(4);
     const kind = a === undefined ? 'none' : a.error ? 'error' : a.result ? 'result' : 'neither';
     expect(kind).toBe(answer);
   });
@@ -65,9 +63,7 @@ describe('the stand-in carrier', () => {
     ['no SIM stored', null, false],
     ['a SIM stored', { phone: '13812345678' }, true],
   ])('the fake carrier with %s is present: %s', async (_label, stored, present) => {
-    const c = new FakeCarrier(() => stored);
-    OneClickLoginService._setCarrierForTests(c);
-    expect(await OneClickLoginService.hasCarrier()).toBe(present);
+    expect(await over(new FakeCarrier(() => stored)).hasCarrier()).toBe(present);
   });
 
   it('opens no page without a pre-fetched number', async () => {

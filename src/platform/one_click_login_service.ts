@@ -138,42 +138,42 @@ function currentCarrier(): Promise<OneClickCarrier> {
   return carrier;
 }
 
-/** The app's interface to the carrier one-click authentication. */
-export class OneClickLoginService {
+/** The interface to the carrier one-click authentication, over one carrier. */
+export class OneClickLogin {
+  constructor(private readonly carrier: () => Promise<OneClickCarrier>) {}
+
   /** Whether a carrier can offer the one-click sign-in here at all. */
-  static async hasCarrier(): Promise<boolean> {
-    return (await currentCarrier()).present;
+  async hasCarrier(): Promise<boolean> {
+    return (await this.carrier()).present;
   }
 
-  static async registerApp(appKey: string, appSecret: string): Promise<void> {
-    return (await currentCarrier()).registerApp(appKey, appSecret);
+  async registerApp(appKey: string, appSecret: string): Promise<void> {
+    return (await this.carrier()).registerApp(appKey, appSecret);
   }
 
-  static async reportPrivacyGrant(granted: boolean): Promise<void> {
-    return (await currentCarrier()).reportPrivacyGrant(granted);
+  async reportPrivacyGrant(granted: boolean): Promise<void> {
+    return (await this.carrier()).reportPrivacyGrant(granted);
   }
 
-  static async setDebugLogging(on: boolean): Promise<void> {
-    return (await currentCarrier()).setDebugLogging(on);
+  async setDebugLogging(on: boolean): Promise<void> {
+    return (await this.carrier()).setDebugLogging(on);
   }
 
   /** Resolves with the pre-fetch answer, or undefined when the service gave none. */
-  static async prefetchNumber(timeoutSeconds: number): Promise<PrefetchAnswer | undefined> {
-    return splitPrefetchAnswer(await (await currentCarrier()).prefetch(timeoutSeconds));
+  async prefetchNumber(timeoutSeconds: number): Promise<PrefetchAnswer | undefined> {
+    return splitPrefetchAnswer(await (await this.carrier()).prefetch(timeoutSeconds));
   }
 
-  static async setAutoClose(on: boolean): Promise<void> {
-    return (await currentCarrier()).setAutoClose(on);
+  async setAutoClose(on: boolean): Promise<void> {
+    return (await this.carrier()).setAutoClose(on);
   }
 
   /** Opens the authorisation page; each of its events reaches `onEvent` as `dispatchAuthEvent` says. */
-  static async openAuthPage(config: OneClickUIConfig, onCustomControlClick: CustomControlHandler, onEvent: AuthEventHandler): Promise<void> {
-    const c = await currentCarrier();
+  async openAuthPage(config: OneClickUIConfig, onCustomControlClick: CustomControlHandler, onEvent: AuthEventHandler): Promise<void> {
+    const c = await this.carrier();
     return c.openAuthPage(config, (raw) => dispatchAuthEvent(raw, onEvent), onCustomControlClick);
   }
-
-  /** For tests: put a carrier in place (null: back to the build's own). */
-  static _setCarrierForTests(c: OneClickCarrier | null): void {
-    carrier = c ? Promise.resolve(c) : null;
-  }
 }
+
+/** The app's one, over the build's carrier. */
+export const OneClickLoginService = new OneClickLogin(currentCarrier);

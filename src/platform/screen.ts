@@ -63,7 +63,6 @@ export const sp = (n: number): string => css(n, '--orn-sw');
 /** The same scalings as numbers of CSS pixels, for layout arithmetic. */
 export const wpx = (n: number): number => n * Screen.scaleWidth;
 export const hpx = (n: number): number => n * Screen.scaleHeight;
-export const rpx = (n: number): number => n * Screen.scaleMin;
 export const sppx = (n: number): number => n * Screen.scaleWidth;
 
 /** Colour of the app's 0xAARRGGBB form as CSS. */

@@ -109,3 +109,14 @@ describe('AsyncHandler.handle', () => {
     expect(states).toEqual([true, false]);
   });
 });
+
+describe("AsyncHandler.handle with the caller's toast", () => {
+  it.each([
+    ['a refusal with a message', () => Promise.resolve(BaseResponse.fromJson({ code: '4000', message: '不行' })), ['不行']],
+    ['a transport failure', () => Promise.reject(new TransportFailure('badResponse', { method: 'POST', url: '/x/' }, { status: 503 }, '服务端错误，状态码：503', undefined)), ['服务端错误，状态码：503']],
+  ])('%s toasts through it, not the overlay', async (_n, future, want) => {
+    const own: string[] = [];
+    await AsyncHandler.handle(future() as Promise<BaseResponse<unknown>>, { toast: (t) => own.push(t) });
+    expect([own, toasts]).toEqual([want, []]);
+  });
+});

@@ -23,6 +23,8 @@ export interface HandleOptions {
   loading?: BusyFlag;
   onSuccess?: () => unknown;
   onFinally?: () => unknown;
+  /** Where a failure's text is shown: the caller's own toast, else the global overlay. */
+  toast?: (text: string) => void;
 }
 
 function setBusy(flag: BusyFlag | undefined, value: boolean): void {
@@ -37,6 +39,7 @@ export class AsyncHandler {
   /** Awaits a call with the caller's busy flag, the failure toast and the callbacks; never throws for a failed call. */
   static async handle<T>(future: Promise<BaseResponse<T>>, opts: HandleOptions = {}): Promise<BaseResponse<T>> {
     const { loading, onSuccess, onFinally } = opts;
+    const toast = opts.toast ?? showToastMessage;
     setBusy(loading, true);
     let result: BaseResponse<T>;
     try {
@@ -46,7 +49,7 @@ export class AsyncHandler {
           if (onSuccess) await onSuccess();
         } else if (res.message) {
           // after an expired token the sign-out's own toast is the one the user sees
-          if (!res.silent) showToastMessage(res.message);
+          if (!res.silent) toast(res.message);
           const line = `Business error: code=${res.code ?? 'null'}, msg=${res.message}`;
           logError(line);
           print(`${line}\n${new Error().stack ?? ''}`);
@@ -58,7 +61,7 @@ export class AsyncHandler {
           logError(String(f));
           // the client's own message is not meant for users
           const text = f.userText ?? '网络异常';
-          showToastMessage(text);
+          toast(text);
           const status = f.response?.status;
           result = BaseResponse.errorResponse<T>(text, { code: status !== undefined ? String(status) : undefined });
         } else {

@@ -23,8 +23,11 @@ export function registerPostsPushables(): void {
   });
   registerPushable('full_screen_image_viewer', async (raw) => {
     const a = argsMap(raw);
-    const { openFullScreenImageViewer } = await import('../../common/widget/full_screen_image_viewer');
-    return openFullScreenImageViewer(text(a.imageUrl), text(a.userId));
+    const [{ openFullScreenImageViewer }, { avatarChangeSteps }] = await Promise.all([
+      import('../../common/widget/full_screen_image_viewer'),
+      import('../modules/user_profile/avatar_change_steps'),
+    ]);
+    return openFullScreenImageViewer(text(a.imageUrl), text(a.userId), avatarChangeSteps);
   });
   registerPushable('post_card_host', async (raw) => {
     const a = argsMap(raw);

@@ -15,6 +15,13 @@ import { installSession } from './session_install';
 
 /** Everything the sign-out touches, in the order it happened. */
 let steps: string[];
+/** The chat disconnects a test registered, taken back after it. */
+const registered: (() => void)[] = [];
+const registerChatDisconnect = (fn: () => void): (() => void) => {
+  const undo = Session.registerChatDisconnect(fn);
+  registered.push(undo);
+  return undo;
+};
 
 function use(handler: FakeHandler) {
   ApiClient._useAdapter(fakeTransport(handler, EnvConfig.httpBaseUrl).adapter);
@@ -25,7 +32,6 @@ const credentials = () => new OssAuthEntity({ accessKeyId: 'id', accessKeySecret
 beforeEach(async () => {
   await SPUtils.init(memoryBackend());
   _TokenExpiredInterceptor.tokenExpiryHandling = false;
-  Session._resetForTest();
   installSession();
   steps = [];
   vi.spyOn(Overlays, 'showToast').mockImplementation((text: string) => void steps.push(`toast ${text}`));
@@ -46,6 +52,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  for (const undo of registered.splice(0)) undo();
   ApiClient._useAdapter(undefined);
   registerSessionHooks(null);
   OssUploadUtil.clearCache();
@@ -60,7 +67,7 @@ describe('signOut', () => {
     await signInAs('7');
     await SPUtils.setBool('userAgreement', true);
     OssUploadUtil.cachedAuth = credentials();
-    Session.registerChatDisconnect(() => steps.push('chat closed'));
+    registerChatDisconnect(() => steps.push('chat closed'));
     steps = [];
 
     await Session.signOut('/start');
@@ -82,8 +89,8 @@ describe('signOut', () => {
 
   it('closes a registered connection once; a withdrawn one not at all', async () => {
     const closed: string[] = [];
-    Session.registerChatDisconnect(() => closed.push('a'));
-    const withdraw = Session.registerChatDisconnect(() => closed.push('b'));
+    registerChatDisconnect(() => closed.push('a'));
+    const withdraw = registerChatDisconnect(() => closed.push('b'));
     withdraw();
     await Session.signOut('/start');
     await Session.signOut('/start');
@@ -92,7 +99,7 @@ describe('signOut', () => {
 
   it('a failing disconnect does not stop the sign-out', async () => {
     await signInAs('7');
-    Session.registerChatDisconnect(() => {
+    registerChatDisconnect(() => {
       throw new Error('socket gone');
     });
     await Session.signOut('/start');
@@ -105,7 +112,7 @@ describe('expired token', () => {
   it('two simultaneous 401s sign out once with one toast; the request in flight ends cancelled', async () => {
     await signInAs('7');
     OssUploadUtil.cachedAuth = credentials();
-    Session.registerChatDisconnect(() => steps.push('chat closed'));
+    registerChatDisconnect(() => steps.push('chat closed'));
     let open!: () => void;
     const both = new Promise<void>((r) => (open = r));
     use(async (req) => {

@@ -54,9 +54,4 @@ export class Session {
     if (opts.toast) showToastMessage(opts.toast);
     Nav.offAllNamed(route).catch((e: unknown) => print(`open ${route} failed:`, e));
   }
-
-  /** Tests: forgets the registered chat connections. */
-  static _resetForTest(): void {
-    chatDisconnects.clear();
-  }
 }

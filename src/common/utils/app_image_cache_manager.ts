@@ -79,6 +79,7 @@ export class AppImageCacheManager {
     return AppImageCacheManager._instance;
   }
 
+  /** Tests give the app's pictures a cache over their own fetcher (null: the real one again). */
   static _setInstanceForTests(m: AppImageCacheManager | null): void {
     AppImageCacheManager._instance = m;
   }

@@ -17,10 +17,10 @@ export const AVATAR_UPLOAD_HINT =
  * the library was refused (after its toast) or the picker was closed.
  * `permissionHint` is the bar shown while the system asks.
  */
-export async function pickAvatarAssets(permissionHint: string): Promise<AssetEntity[] | null> {
+export async function pickAvatarAssets(permissionHint: string, toast: (text: string) => void = showToastMessage): Promise<AssetEntity[] | null> {
   const permission = await askLibraryAccess(browserLibraryAccessSteps, permissionHint);
   if (permission !== 'authorized' && permission !== 'limited') {
-    showToastMessage('请授予相册访问权限');
+    toast('请授予相册访问权限');
     return null;
   }
   return pickPictures(1);

@@ -17,7 +17,10 @@ export interface TextEditingValue {
 
 /** Refuses an edit whose weighted length passes `maxLength`: a cluster of one code unit counts 1, a longer one 2. */
 export class _GraphemeLengthLimitingTextInputFormatter {
-  constructor(readonly maxLength: number = NICKNAME_MAX) {}
+  constructor(
+    readonly maxLength: number = NICKNAME_MAX,
+    private readonly toast: (text: string) => void = showToastMessage,
+  ) {}
 
   _calculateLength(text: string): number {
     let n = 0;
@@ -27,7 +30,7 @@ export class _GraphemeLengthLimitingTextInputFormatter {
 
   formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
     if (this._calculateLength(newValue.text) <= this.maxLength) return newValue;
-    showToastMessage(`最多输入${this.maxLength}个字符`);
+    this.toast(`最多输入${this.maxLength}个字符`);
     return oldValue;
   }
 }
@@ -35,9 +38,15 @@ export class _GraphemeLengthLimitingTextInputFormatter {
 /** The field's text and its rules; every accepted text goes to `onChange` before the field shows it. */
 export class NicknameEditor {
   readonly controller = new TextController();
-  readonly formatter = new _GraphemeLengthLimitingTextInputFormatter(NICKNAME_MAX);
+  readonly formatter: _GraphemeLengthLimitingTextInputFormatter;
 
-  constructor(private readonly onChange: (nickname: string) => void) {}
+  /** `toast` shows the refusal of an over-long edit: the page's own toast. */
+  constructor(
+    private readonly onChange: (nickname: string) => void,
+    toast: (text: string) => void = showToastMessage,
+  ) {
+    this.formatter = new _GraphemeLengthLimitingTextInputFormatter(NICKNAME_MAX, toast);
+  }
 
   /** An edit of the field through its two formatters (line breaks out, then the length limit); the field's text after it. */
   input(next: string): string {

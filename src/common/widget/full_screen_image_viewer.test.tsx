@@ -7,18 +7,37 @@ import { FakeGallery, setGallery, type Gallery } from '../../platform/gallery';
 import { memoryBackend } from '../../platform/kv_store';
 import { Nav, NavigatorHost } from '../../platform/navigator';
 import { Overlays } from '../../platform/overlays';
-import { OssUploadUtil } from '../utils/oss_upload_util';
+import { showToastMessage } from '../../platform/toast';
+import type { AssetFile } from '../../platform/media_library';
+import { pickAvatarAssets } from '../utils/avatar_picker';
+import { LoadingUtil } from '../utils/loading_util';
 import { SPUtils } from '../utils/sp_utils';
 import { UserService } from '../utils/service/user_service';
 import { openFullScreenImageViewer } from './full_screen_image_viewer';
+import type { AvatarChangeSteps } from './full_screen_image_viewer_state';
 
-const api = vi.hoisted(() => ({ edits: [] as unknown[], answer: null as unknown }));
-vi.mock('../../api/service/user_api', () => ({
-  postUserEdit: async (opts: unknown) => {
-    api.edits.push(opts);
+/** The back end's saves of the avatar, and the answer it gives. */
+const api = { edits: [] as unknown[], answer: null as unknown as BaseResponse<unknown> };
+/** Every upload, as [file, milliseconds, tag]; the answer is set per test. */
+let uploads: [AssetFile, number, string][];
+let uploadAnswer: () => Promise<string>;
+const steps: AvatarChangeSteps = {
+  isCurrentUser: (id) => UserService.isCurrentUser(id),
+  pick: (hint, toast) => pickAvatarAssets(hint, toast),
+  upload: (file, ms, tag) => {
+    uploads.push([file, ms, tag]);
+    return uploadAnswer();
+  },
+  save: async (avatar) => {
+    api.edits.push({ avatar });
     return api.answer;
   },
-}));
+  store: (url) => UserService.saveAvatar(url),
+  now: () => Date.now(),
+  toast: showToastMessage,
+  showLoading: () => LoadingUtil.show(),
+  dismissLoading: () => LoadingUtil.dismiss(),
+};
 
 const OLD = 'https://img.test/old.png';
 const NEW = 'https://oss.test/ugc/img/1_img.png';
@@ -27,7 +46,6 @@ let prevDevice: DevicePlatform;
 let prevChooser: FileChooser;
 let prevGallery: Gallery;
 let picked: File[] | null;
-let upload: ReturnType<typeof vi.spyOn>;
 let fetched: string[];
 
 beforeEach(async () => {
@@ -43,7 +61,8 @@ beforeEach(async () => {
   picked = [new File([new Uint8Array([1, 2, 3])], 'me.png', { type: 'image/png' })];
   prevChooser = setFileChooser(async () => picked);
   prevGallery = setGallery(new FakeGallery());
-  upload = vi.spyOn(OssUploadUtil, 'uploadFileWithTimestamp').mockResolvedValue(NEW);
+  uploads = [];
+  uploadAnswer = async () => NEW;
   fetched = [];
   vi.stubGlobal(
     'fetch',
@@ -75,7 +94,7 @@ const toasts = () => Overlays.toasts.map((t) => t.text);
 async function openViewer(userId: string) {
   let result: unknown = 'pending';
   await act(async () => {
-    void openFullScreenImageViewer(OLD, userId).then((r) => (result = r));
+    void openFullScreenImageViewer(OLD, userId, steps).then((r) => (result = r));
   });
   return () => result;
 }
@@ -104,7 +123,7 @@ describe('avatar viewer', () => {
     const result = await openViewer('7');
     await act(async () => fireEvent.click(screen.getByText('更换头像')));
     expect(api.edits).toEqual([{ avatar: NEW }]);
-    expect(upload.mock.calls[0][2]).toBe('img');
+    expect(uploads[0][2]).toBe('img');
     expect(toasts()).toEqual(['头像更换成功']);
     expect(UserService.getAvatar()).toBe(NEW);
     await act(async () => close());
@@ -130,10 +149,10 @@ describe('avatar viewer', () => {
   it.each([
     ['photo access refused', () => (dev.statuses.photos = 'denied'), '请授予相册访问权限', false],
     ['nothing picked', () => (picked = null), null, false],
-    ['the upload failed', () => upload.mockResolvedValue(''), '图片上传失败', true],
+    ['the upload failed', () => (uploadAnswer = async () => ''), '图片上传失败', true],
     ['the back end refused', () => (api.answer = new BaseResponse({ code: '500', message: '头像不合规' })), '头像不合规', true],
     ['the back end refused silently', () => (api.answer = new BaseResponse({ code: '500' })), '更换头像失败', true],
-    ['an exception', () => upload.mockRejectedValue(new Error('Exception: disk gone')), '更换头像失败', true],
+    ['an exception', () => (uploadAnswer = () => Promise.reject(new Error('Exception: disk gone'))), '更换头像失败', true],
   ])('%s: no change, the overlay is gone', async (_n, arrange, toast, uploaded) => {
     arrange();
     const result = await openViewer('7');
@@ -141,7 +160,7 @@ describe('avatar viewer', () => {
     // The refused case waits behind the explanation bar first.
     if (toast) await vi.waitFor(() => expect(toasts()).toEqual([toast]), { timeout: 2000 });
     else expect(toasts()).toEqual([]);
-    expect(upload.mock.calls.length > 0).toBe(uploaded);
+    expect(uploads.length > 0).toBe(uploaded);
     expect(Overlays.loading).toBe(false);
     expect(UserService.getAvatar()).toBeUndefined();
     await act(async () => fireEvent.click(screen.getByTestId('viewer-close')));

@@ -7,7 +7,7 @@ import { Nav, useBackHandler, useOptionalEntry, type Entry } from '../../platfor
 import { h, r, sp, w } from '../../platform/screen';
 import { GallerySaverUtil } from '../utils/gallery_saver_util';
 import { isSafeMediaUrl } from '../utils/url_utils';
-import { FullScreenImageViewerState } from './full_screen_image_viewer_state';
+import { FullScreenImageViewerState, type AvatarChangeSteps } from './full_screen_image_viewer_state';
 import { RoundSeeThroughButton } from './icon_button';
 
 export interface FullScreenImageViewerProps {
@@ -15,6 +15,8 @@ export interface FullScreenImageViewerProps {
   imageUrl: string;
   /** Whose avatar it is; the signed-in user's own may be changed. */
   userId: string;
+  /** The steps of changing the avatar, from the page that opens the viewer. */
+  steps: AvatarChangeSteps;
   /** The viewer's navigator entry; found from the context when left out. */
   entry?: Entry;
 }
@@ -162,10 +164,10 @@ const pill: CSSProperties = {
  * The avatar viewer, pushed as a page. It closes with {"refresh": true}
  * whenever the avatar was changed in it, by any way of closing.
  */
-export const FullScreenImageViewer = observer(function FullScreenImageViewer({ imageUrl, userId, entry: given }: FullScreenImageViewerProps) {
+export const FullScreenImageViewer = observer(function FullScreenImageViewer({ imageUrl, userId, steps, entry: given }: FullScreenImageViewerProps) {
   const ctxEntry = useOptionalEntry();
   const entry = given ?? ctxEntry;
-  const [state] = useState(() => new FullScreenImageViewerState(imageUrl, userId));
+  const [state] = useState(() => new FullScreenImageViewerState(imageUrl, userId, steps));
   const down = useRef<{ x: number; y: number } | null>(null);
   useEffect(() => {
     state.start();
@@ -265,6 +267,8 @@ export const FullScreenImageViewer = observer(function FullScreenImageViewer({ i
 });
 
 /** Opens the viewer as a page; resolves with {"refresh": true} when the avatar was changed. */
-export function openFullScreenImageViewer(imageUrl: string, userId: string): Promise<{ refresh: true } | undefined> {
-  return Nav.push<{ refresh: true }>(() => <FullScreenImageViewer imageUrl={imageUrl} userId={userId} />, { name: 'full_screen_image_viewer' });
+export function openFullScreenImageViewer(imageUrl: string, userId: string, steps: AvatarChangeSteps): Promise<{ refresh: true } | undefined> {
+  return Nav.push<{ refresh: true }>(() => <FullScreenImageViewer imageUrl={imageUrl} userId={userId} steps={steps} />, {
+    name: 'full_screen_image_viewer',
+  });
 }

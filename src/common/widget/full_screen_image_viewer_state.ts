@@ -1,13 +1,27 @@
 // The avatar viewer's state: changing the signed-in user's avatar (pick,
-// upload, save on the back end) and the result the viewer closes with.
+// upload, save) and the result the viewer closes with. The page that opens
+// the viewer gives it the steps, the back end's among them.
 import { makeObservable, observable } from 'mobx';
-import { postUserEdit } from '../../api/service/user_api';
-import { pickAvatarAssets } from '../utils/avatar_picker';
-import { LoadingUtil } from '../utils/loading_util';
-import { OssUploadUtil } from '../utils/oss_upload_util';
+import type { BaseResponse } from '../../api/z_entity/base_response';
+import type { AssetEntity, AssetFile } from '../../platform/media_library';
 import { print } from '../../platform/print';
-import { UserService } from '../utils/service/user_service';
-import { showToastMessage } from '../../platform/toast';
+
+/** The steps of an avatar change, as the opening page gives them. */
+export interface AvatarChangeSteps {
+  isCurrentUser(userId: string): boolean;
+  /** The library behind its explanation bar, then the picker; null when refused (after its toast) or closed. */
+  pick(hint: string, toast: (text: string) => void): Promise<AssetEntity[] | null>;
+  /** The uploaded picture's URL, "" when the upload failed. */
+  upload(file: AssetFile, ms: number, tag: string): Promise<string>;
+  /** Saves the new avatar on the back end. */
+  save(avatarUrl: string): Promise<BaseResponse<unknown>>;
+  /** Keeps it as the signed-in user's avatar. */
+  store(avatarUrl: string): Promise<unknown>;
+  now(): number;
+  toast(text: string): void;
+  showLoading(): void;
+  dismissLoading(): void;
+}
 
 export const AVATAR_CHANGE_HINT = [
   '为便于您更换头像，我们需要申请访问您的相册/存储权限。',
@@ -24,12 +38,13 @@ export class FullScreenImageViewerState {
   constructor(
     readonly imageUrl: string,
     readonly userId: string,
+    private readonly steps: AvatarChangeSteps,
   ) {
     makeObservable(this, { isUploading: observable, newAvatarUrl: observable });
   }
 
   get canChange(): boolean {
-    return UserService.isCurrentUser(this.userId);
+    return this.steps.isCurrentUser(this.userId);
   }
 
   /** The picture shown (and saved): the new avatar once changed. */
@@ -53,35 +68,37 @@ export class FullScreenImageViewerState {
 
   async pickAndUploadAvatar(): Promise<void> {
     if (this.isUploading) return;
+    const steps = this.steps;
+    const toast = (text: string) => steps.toast(text);
     try {
-      const assets = await pickAvatarAssets(AVATAR_CHANGE_HINT);
+      const assets = await steps.pick(AVATAR_CHANGE_HINT, toast);
       if (!assets || assets.length === 0) return;
       this.isUploading = true;
-      LoadingUtil.show();
+      steps.showLoading();
       const file = await assets[0].file();
       if (!file) {
-        showToastMessage('获取图片失败');
+        toast('获取图片失败');
         return;
       }
-      const url = await OssUploadUtil.uploadFileWithTimestamp(file, Date.now(), 'img');
+      const url = await steps.upload(file, steps.now(), 'img');
       if (!url) {
-        showToastMessage('图片上传失败');
+        toast('图片上传失败');
         return;
       }
-      const res = await postUserEdit({ avatar: url });
+      const res = await steps.save(url);
       if (res.ok) {
         this.newAvatarUrl = url;
-        UserService.saveAvatar(url).catch((e) => print('avatar not stored', e));
-        showToastMessage('头像更换成功');
+        steps.store(url).catch((e) => print('avatar not stored', e));
+        toast('头像更换成功');
       } else if (!res.silent) {
         // A refused change would otherwise look like nothing happened.
-        showToastMessage(res.message || '更换头像失败');
+        toast(res.message || '更换头像失败');
       }
     } catch (e) {
       print('avatar change failed', e);
-      showToastMessage('更换头像失败');
+      toast('更换头像失败');
     } finally {
-      LoadingUtil.dismiss();
+      steps.dismissLoading();
       if (!this.closed) this.isUploading = false;
     }
   }

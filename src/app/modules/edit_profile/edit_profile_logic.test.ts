@@ -1,7 +1,6 @@
 import { BaseResponse } from '../../../api/z_entity/base_response';
 import type { TipDialogArgs } from '../../../common/utils/dialog/tip_dialog';
 import type { UploadFile } from '../../../common/utils/oss_upload_util';
-import { Overlays } from '../../../platform/overlays';
 import type { AssetEntity } from '../../../platform/media_library';
 import type { AreaEntry } from './city_data';
 import { EditProfileLogic, type EditProfileApi, type EditProfileUi, type ProfileEdit } from './edit_profile_logic';
@@ -86,7 +85,6 @@ function type(l: EditProfileLogic, next: string): string {
 beforeEach(() => {
   api = new FakeApi();
   ui = new FakeUi();
-  Overlays.clearToasts();
 });
 
 describe('nickname length', () => {
@@ -100,7 +98,7 @@ describe('nickname length', () => {
   ])('%s', (_label, text, accepted) => {
     const l = make({});
     expect(type(l, text)).toBe(accepted ? text : '');
-    expect(Overlays.toasts.map((t) => t.text)).toEqual(accepted ? [] : ['最多输入10个字符']);
+    expect(ui.log.filter((x) => x.startsWith('toast'))).toEqual(accepted ? [] : ['toast:最多输入10个字符']);
   });
 
   it('a refused edit keeps the previous text', () => {
@@ -194,9 +192,10 @@ describe('saving', () => {
   });
 
   it.each<[string, { message?: string; desc?: string }, string[]]>([
-    ['a taken nickname', { message: '该昵称已被使用，请换一个昵称' }, ['toast:该昵称已存在']],
+    // the call handler's toast of the message comes first; the page's own replaces it
+    ['a taken nickname', { message: '该昵称已被使用，请换一个昵称' }, ['toast:该昵称已被使用，请换一个昵称', 'toast:该昵称已存在']],
     ['a repeat in the description', { desc: '名字重复' }, ['toast:该昵称已存在']],
-    ['another failure', { message: '服务器开小差了' }, []],
+    ['another failure', { message: '服务器开小差了' }, ['toast:服务器开小差了']],
   ])('%s keeps the page and the edits', async (_label, failure, toasts) => {
     const l = make();
     type(l, '重名');

@@ -11,7 +11,7 @@ import { AVATAR_UPLOAD_HINT } from '../../../common/utils/avatar_picker';
 import { NicknameEditor } from '../../../common/utils/nickname_editor';
 import { Controller } from '../../../platform/container';
 import type { AssetEntity } from '../../../platform/media_library';
-import { Nav, type Entry } from '../../../platform/navigator';
+import type { Entry } from '../../../platform/navigator';
 import { argsMap } from '../../../platform/route_args';
 import { cityOfPick, type AreaEntry } from './city_data';
 
@@ -47,7 +47,7 @@ export interface EditProfileDeps {
   api: EditProfileApi;
   ui: EditProfileUi;
   /** The route's arguments; read in onInit. */
-  args?: () => unknown;
+  args: () => unknown;
 }
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
@@ -67,7 +67,10 @@ export class EditProfileLogic extends Controller {
   /** The navigator entry of the page this controller serves (set by its view). */
   pageEntry: Entry | null = null;
 
-  private readonly nicknameEditor = new NicknameEditor((t) => (this.nickname = t));
+  private readonly nicknameEditor = new NicknameEditor(
+    (t) => (this.nickname = t),
+    (t) => this.ui.toast(t),
+  );
   readonly nicknameController = this.nicknameEditor.controller;
 
   private readonly api: EditProfileApi;
@@ -78,7 +81,7 @@ export class EditProfileLogic extends Controller {
     super();
     this.api = deps.api;
     this.ui = deps.ui;
-    this.readArgs = deps.args ?? (() => Nav.arguments);
+    this.readArgs = deps.args;
     makeObservable(this, {
       nickname: observable,
       avatar: observable,
@@ -178,6 +181,7 @@ export class EditProfileLogic extends Controller {
     if (this.city !== this.initialCity) edit.address = this.city;
     this.ui.showLoading();
     const res = await AsyncHandler.handle(this.api.postUserEdit(edit), {
+      toast: (t) => this.ui.toast(t),
       onSuccess: () => this.ui.toast('保存成功'),
       onFinally: () => this.ui.dismissLoading(),
     });

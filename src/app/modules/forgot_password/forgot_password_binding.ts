@@ -1,5 +1,5 @@
 import { postLoginCode, postLoginImageCode, postResetPassword } from '../../../api/service/user_api';
-import { captchaUi } from '../../../common/utils/dialog/captcha_dialog';
+import { captchaUi } from '../../common/captcha_ui';
 import { Container } from '../../../platform/container';
 import { Nav } from '../../../platform/navigator';
 import type { Binding } from '../../../platform/navigator';
@@ -13,6 +13,7 @@ export class ForgotPasswordBinding implements Binding {
       () =>
         new ForgotPasswordLogic({
           api: { postLoginCode, postLoginImageCode, postResetPassword },
+          args: () => Nav.arguments,
           ui: {
             ...captchaUi,
             toast: showToastMessage,

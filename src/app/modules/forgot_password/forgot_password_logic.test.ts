@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseResponse } from '../../../api/z_entity/base_response';
-import { Overlays } from '../../../platform/overlays';
 import { encryptPassword } from '../login/encrypt_password';
 import { FakeCaptchaApi, FakeSignInUi, held } from '../login/testing/sign_in_fakes';
 import { ForgotPasswordLogic, type ForgotPasswordApi, type ForgotPasswordUi } from './forgot_password_logic';
@@ -39,7 +38,6 @@ function fill(l: ForgotPasswordLogic, f: { phone?: string; code?: string; passwo
 beforeEach(() => {
   api = new FakeApi();
   ui = new FakeUi();
-  vi.spyOn(Overlays, 'showToast').mockImplementation((text: string) => ui.toast(text));
 });
 
 afterEach(() => {

@@ -1,21 +1,13 @@
 import { computed, makeObservable, observable } from 'mobx';
 import type { BaseResponse } from '../../../api/z_entity/base_response';
-import {
-  confirmCaptcha,
-  fetchCaptchaImage,
-  openFreshCaptchaDialog,
-  type CaptchaApi,
-  type CaptchaDeps,
-  type CaptchaHost,
-  type CaptchaUi,
-} from '../../../common/utils/dialog/captcha_dialog';
-import { startCountdown, stopCountdown, type CountdownHost } from '../../../common/utils/countdown';
+import type { CaptchaApi, CaptchaUi } from '../../../common/utils/dialog/captcha_dialog';
+import { CaptchaForm } from '../../../common/utils/dialog/captcha_form';
+import { Countdown } from '../../../common/utils/countdown';
 import { print } from '../../../platform/print';
 import { isMobileNumber } from '../../../common/utils/phone';
 import { TextController } from '../../../common/utils/text_controller';
 import { tagFromArgs } from '../../../platform/route_args';
 import { Controller } from '../../../platform/container';
-import { Nav } from '../../../platform/navigator';
 import { encryptPassword } from '../login/encrypt_password';
 
 const PASSWORD_RE = /^(?=.*[a-zA-Z])(?=.*\d)[a-zA-Z\d]{6,16}$/;
@@ -37,10 +29,10 @@ export interface ForgotPasswordDeps {
   api: ForgotPasswordApi;
   ui: ForgotPasswordUi;
   /** The route's arguments; read in onInit. */
-  args?: () => unknown;
+  args: () => unknown;
 }
 
-export class ForgotPasswordLogic extends Controller implements CaptchaHost, CountdownHost {
+export class ForgotPasswordLogic extends Controller {
   phoneController!: TextController;
   readonly codeController = new TextController();
   readonly passwordController = new TextController();
@@ -51,27 +43,28 @@ export class ForgotPasswordLogic extends Controller implements CaptchaHost, Coun
   confirmPassword = '';
   isPasswordVisible = false;
   isConfirmPasswordVisible = false;
-  countdown = 0;
-  isCountingDown = false;
-  timer: number | null = null;
+  /** The code button's countdown. */
+  readonly resend = new Countdown();
   isSubmitting = false;
-  readonly captchaController = new TextController();
-  captchaCode = '';
-  captchaImage = '';
-  oneKey = '';
-  isCaptchaLoading = false;
+  /** The picture captcha asked before a code is sent. */
+  readonly captcha: CaptchaForm;
 
   private readonly api: ForgotPasswordApi;
   private readonly ui: ForgotPasswordUi;
   private readonly readArgs: () => unknown;
-  private readonly captchaDeps: CaptchaDeps;
 
   constructor(deps: ForgotPasswordDeps) {
     super();
     this.api = deps.api;
     this.ui = deps.ui;
-    this.readArgs = deps.args ?? (() => Nav.arguments);
-    this.captchaDeps = { api: deps.api, toast: (t) => deps.ui.toast(t) };
+    this.readArgs = deps.args;
+    this.captcha = new CaptchaForm({
+      api: deps.api,
+      ui: deps.ui,
+      toast: (t) => deps.ui.toast(t),
+      phone: () => this.phone,
+      isClosed: () => this.isClosed,
+    });
     makeObservable(this, {
       phone: observable,
       code: observable,
@@ -79,13 +72,7 @@ export class ForgotPasswordLogic extends Controller implements CaptchaHost, Coun
       confirmPassword: observable,
       isPasswordVisible: observable,
       isConfirmPasswordVisible: observable,
-      countdown: observable,
-      isCountingDown: observable,
       isSubmitting: observable,
-      captchaCode: observable,
-      captchaImage: observable,
-      oneKey: observable,
-      isCaptchaLoading: observable,
       isPhoneValid: computed,
       isPhoneFormatValid: computed,
       isPasswordFormatValid: computed,
@@ -104,12 +91,40 @@ export class ForgotPasswordLogic extends Controller implements CaptchaHost, Coun
   }
 
   override onClose(): void {
-    stopCountdown(this);
+    this.resend.stop();
     this.phoneController.dispose();
     this.codeController.dispose();
     this.passwordController.dispose();
     this.confirmPasswordController.dispose();
-    this.captchaController.dispose();
+    this.captcha.dispose();
+  }
+
+  get captchaController(): TextController {
+    return this.captcha.captchaController;
+  }
+  get captchaCode(): string {
+    return this.captcha.captchaCode;
+  }
+  set captchaCode(v: string) {
+    this.captcha.captchaCode = v;
+  }
+  get captchaImage(): string {
+    return this.captcha.captchaImage;
+  }
+  get oneKey(): string {
+    return this.captcha.oneKey;
+  }
+  get isCaptchaLoading(): boolean {
+    return this.captcha.isCaptchaLoading;
+  }
+  get countdown(): number {
+    return this.resend.countdown;
+  }
+  get isCountingDown(): boolean {
+    return this.resend.isCountingDown;
+  }
+  get timer(): number | null {
+    return this.resend.timer;
   }
 
   get isPhoneValid(): boolean {
@@ -159,39 +174,30 @@ export class ForgotPasswordLogic extends Controller implements CaptchaHost, Coun
   }
 
   showImageCaptchaDialog(): void {
-    openFreshCaptchaDialog(
-      this,
-      {
-        digitsOnly: false,
-        confirmEnabled: () => this.captchaCode !== '',
-        onConfirm: () => void this.onImageCaptchaConfirm(),
-      },
-      this.ui,
-    );
+    this.captcha.open({
+      digitsOnly: false,
+      confirmEnabled: () => this.captchaCode !== '',
+      onConfirm: () => void this.onImageCaptchaConfirm(),
+    });
   }
 
   fetchImageCode(): Promise<void> {
-    return fetchCaptchaImage(this, this.phone, this.captchaDeps);
+    return this.captcha.fetchImageCode();
   }
 
   onImageCaptchaConfirm(): Promise<void> {
-    return confirmCaptcha(
-      this,
-      {
-        phone: this.phone,
-        viaHandler: true,
-        onSent: () => {
-          this.ui.toast('验证码发送成功');
-          this.ui.closeCaptchaDialog(this);
-          this.startCountdown();
-        },
+    return this.captcha.confirm({
+      viaHandler: true,
+      onSent: () => {
+        this.ui.toast('验证码发送成功');
+        this.captcha.close();
+        this.startCountdown();
       },
-      this.captchaDeps,
-    );
+    });
   }
 
   startCountdown(): void {
-    startCountdown(this, COUNTDOWN_SECONDS);
+    this.resend.start(COUNTDOWN_SECONDS);
   }
 
   /** The button's action while the form is incomplete: the first failing check wins. */

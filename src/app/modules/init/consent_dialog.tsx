@@ -1,23 +1,25 @@
 import { ApiEndpoints } from '../../../api/http/api_endpoints';
-import { print } from '../../../platform/print';
-import { exitApp } from '../../../platform/app_exit';
 import { Nav, useBackHandler } from '../../../platform/navigator';
 import { ACCENT, argb, h, r, sp, w } from '../../../platform/screen';
 
 const LINE = argb(0xffeeeeee);
 
-function openAgreement(url: string): void {
-  // The dialog stays open below the agreement page.
-  Nav.toNamed('/userServiceAgreement', { arguments: { agreement: url } }).catch((e) => print('open agreement failed', e));
+export interface ConsentHandlers {
+  /** After the dialog has closed. */
+  onAgree(): void;
+  onDisagree(): void;
+  /** An agreement link: the dialog stays open below the agreement page. */
+  onOpenAgreement(url: string): void;
 }
 
 /** The first-start consent: only "同意" or "不同意" ends it. */
-export function openConsentDialog({ onAgree }: { onAgree: () => void }): void {
+export function openConsentDialog(handlers: ConsentHandlers): void {
   void Nav.dialog(
     (entry) => (
       <ConsentDialog
+        handlers={handlers}
         onAgree={() => {
-          if (Nav.close(entry)) onAgree();
+          if (Nav.close(entry)) handlers.onAgree();
         }}
       />
     ),
@@ -26,11 +28,11 @@ export function openConsentDialog({ onAgree }: { onAgree: () => void }): void {
   );
 }
 
-function ConsentDialog({ onAgree }: { onAgree: () => void }) {
+function ConsentDialog({ handlers, onAgree }: { handlers: ConsentHandlers; onAgree: () => void }) {
   // Without an answer the init page would be left without a way on.
   useBackHandler(() => true);
   const link = (text: string, url: string) => (
-    <span role="link" tabIndex={0} onClick={() => openAgreement(url)} style={{ color: ACCENT, fontSize: sp(14), cursor: 'pointer' }}>
+    <span role="link" tabIndex={0} onClick={() => handlers.onOpenAgreement(url)} style={{ color: ACCENT, fontSize: sp(14), cursor: 'pointer' }}>
       {text}
     </span>
   );
@@ -46,7 +48,7 @@ function ConsentDialog({ onAgree }: { onAgree: () => void }) {
       </div>
       <div style={{ height: 1, background: LINE }} />
       <div style={{ display: 'flex', height: h(50) }}>
-        <button type="button" data-testid="consent-disagree" onClick={() => exitApp()} style={half(argb(0xff999999))}>
+        <button type="button" data-testid="consent-disagree" onClick={() => handlers.onDisagree()} style={half(argb(0xff999999))}>
           不同意
         </button>
         <div style={{ width: 1, background: LINE }} />

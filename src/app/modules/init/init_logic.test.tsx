@@ -1,43 +1,70 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BuildSettings } from '../../../api/http/env_config';
 import { SPUtils } from '../../../common/utils/sp_utils';
 import { UserService } from '../../../common/utils/service/user_service';
-import { exitApp } from '../../../platform/app_exit';
+import { AppExit } from '../../../platform/app_exit';
 import { disposeInstance } from '../../../platform/container';
 import { memoryBackend } from '../../../platform/kv_store';
 import { Nav, NavigatorHost } from '../../../platform/navigator';
 import { LoginAuth } from '../login/login_auth';
-import { registerOneClickService } from '../login/one_click_register';
+import { registerOneClickService, type CarrierSetup } from '../login/one_click_register';
 import { StartLogic } from '../start/start_logic';
-import { InitLogic } from './init_logic';
-
-vi.mock('../../../platform/app_exit', () => ({ exitApp: vi.fn() }));
-vi.mock('../login/one_click_register', () => ({ registerOneClickService: vi.fn(() => Promise.resolve()) }));
+import { openConsentDialog } from './consent_dialog';
+import { InitLogic, USER_AGREEMENT_KEY } from './init_logic';
 
 let backend: ReturnType<typeof memoryBackend>;
 let c: InitLogic;
+/** What the page opened, in order: "open /x", "replace /x", with arguments when given. */
+let opened: string[];
+/** What the carrier service was told, in order. */
+let carrier: string[];
+let route: string;
+let app: AppExit;
 const stack = () => Nav.stack.filter((e) => !e.leaving).map((e) => e.name);
 const stored = () => JSON.parse(backend.data['app_storage'] ?? '{}') as Record<string, unknown>;
+
+const fakeCarrier: CarrierSetup = {
+  registerApp: async (key, secret) => void carrier.push(`register ${key} ${secret}`),
+  reportPrivacyGrant: async (granted) => void carrier.push(`privacy ${granted}`),
+  setDebugLogging: async (on) => void carrier.push(`debug ${on}`),
+};
+
+function make(setup: CarrierSetup = fakeCarrier): InitLogic {
+  return new InitLogic({
+    ui: {
+      // the real dialog, with the app's real way out
+      openConsentDialog,
+      currentRoute: () => route,
+      openRoute: async (name, args) => void opened.push(args ? `open ${name} ${JSON.stringify(args)}` : `open ${name}`),
+      replaceWith: async (name) => void opened.push(`replace ${name}`),
+      leaveApp: () => app.exit(),
+    },
+    consent: { read: () => SPUtils.getBool(USER_AGREEMENT_KEY), write: (v) => SPUtils.setBool(USER_AGREEMENT_KEY, v) },
+    registerCarrier: () => registerOneClickService(setup),
+  });
+}
 
 async function start(values: Record<string, unknown> = {}) {
   backend = memoryBackend({ app_storage: JSON.stringify(values) });
   await SPUtils.init(backend);
-  c = new InitLogic();
+  c = make();
   c.onInit();
   c.onReady();
 }
 
 beforeEach(() => {
-  vi.clearAllMocks();
   Nav.reset();
-  vi.spyOn(Nav, 'offNamed').mockResolvedValue(undefined);
-  vi.spyOn(Nav, 'toNamed').mockResolvedValue(undefined);
-  vi.spyOn(Nav, 'offAllNamed').mockResolvedValue(undefined);
+  opened = [];
+  carrier = [];
+  route = '/init';
+  app = new AppExit();
 });
 
 afterEach(() => {
   disposeInstance(c);
   vi.useRealTimers();
+  document.querySelectorAll('.orn-exited').forEach((n) => n.remove());
 });
 
 describe('LoginAuth', () => {
@@ -52,18 +79,32 @@ describe('LoginAuth', () => {
 });
 
 describe('InitLogic', () => {
-  it('registers the one-click service in a microtask', async () => {
+  it('tells the carrier service the app key, the privacy grant and no debug log, after the opening step', async () => {
     await SPUtils.init(memoryBackend());
-    c = new InitLogic();
+    c = make();
     c.onInit();
-    expect(registerOneClickService).not.toHaveBeenCalled();
-    await Promise.resolve();
-    expect(registerOneClickService).toHaveBeenCalledTimes(1);
+    expect(carrier).toEqual([]);
+    await vi.waitFor(() => expect(carrier).toHaveLength(3));
+    expect(carrier).toEqual([`register ${BuildSettings.oneClickAppKey} ${BuildSettings.oneClickAppSecret}`, 'privacy true', 'debug false']);
   });
 
-  it('with the consent stored replaces itself by the login page', async () => {
+  it('a carrier that fails to register leaves the page working', async () => {
+    await SPUtils.init(memoryBackend({ app_storage: JSON.stringify({ userAgreement: true }) }));
+    c = make({ ...fakeCarrier, registerApp: () => Promise.reject(new Error('no carrier')) });
+    c.onInit();
+    c.onReady();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect([opened, carrier]).toEqual([['replace /login'], []]);
+  });
+
+  it.each([
+    ['on the init page it replaces itself by the login page', '/init', ['replace /login']],
+    ['with the login page already on top it opens nothing', '/login', []],
+  ])('with the consent stored, %s', async (_n, top, want) => {
+    route = top;
     await start({ userAgreement: true });
-    expect(Nav.offNamed).toHaveBeenCalledWith('/login');
+    expect(opened).toEqual(want);
     expect(stack()).toEqual([]);
   });
 
@@ -74,7 +115,7 @@ describe('InitLogic', () => {
   ])('with the consent %s asks in a dialog that a tap outside does not close', async (_n, values) => {
     await start(values);
     render(<NavigatorHost />);
-    expect(Nav.offNamed).not.toHaveBeenCalled();
+    expect(opened).toEqual([]);
     expect(screen.getByTestId('consent-dialog')).toHaveTextContent('Orrenta服务声明');
     fireEvent.click(screen.getByTestId('barrier'));
     act(() => Nav.systemBack());
@@ -98,14 +139,16 @@ describe('InitLogic', () => {
     await start();
     c.onWelcomeTap();
     expect(SPUtils.getBool('userAgreement')).toBe(true);
-    expect(Nav.toNamed).toHaveBeenCalledWith('/login');
+    expect(opened).toEqual(['open /login']);
   });
 
-  it('"不同意" leaves the app without storing anything', async () => {
+  it('"不同意" leaves the app for the exited screen without storing anything', async () => {
     await start();
     render(<NavigatorHost />);
     fireEvent.click(screen.getByText('不同意'));
-    expect(exitApp).toHaveBeenCalledTimes(1);
+    expect(app.hasExited).toBe(true);
+    expect(document.querySelector('[data-testid="app-exited"]')).not.toBeNull();
+    expect(stack()).toEqual([]);
     expect(stored()).toEqual({});
   });
 
@@ -113,21 +156,30 @@ describe('InitLogic', () => {
     await start();
     render(<NavigatorHost />);
     fireEvent.click(screen.getByText('《隐私政策》'));
-    expect(Nav.toNamed).toHaveBeenCalledWith('/userServiceAgreement', { arguments: { agreement: expect.stringMatching(/\/share\/page5\/$/) } });
     fireEvent.click(screen.getByText('《用户服务协议》'));
-    expect(Nav.toNamed).toHaveBeenLastCalledWith('/userServiceAgreement', { arguments: { agreement: expect.stringMatching(/\/share\/page6\/$/) } });
+    expect(opened).toEqual([
+      expect.stringMatching(/^open \/userServiceAgreement \{"agreement":".*\/share\/page5\/"\}$/),
+      expect.stringMatching(/^open \/userServiceAgreement \{"agreement":".*\/share\/page6\/"\}$/),
+    ]);
     expect(stack()).toEqual(['consent_dialog']);
   });
 });
 
 describe('StartLogic', () => {
   it.each([
-    ['a token', 'tok', true],
-    ['an empty token', '', false],
-  ])('with %s', async (_n, token, leaves) => {
+    ['a token', 'tok', ['replace /main_home']],
+    ['an empty token', '', []],
+  ])('with %s', async (_n, token, want) => {
     await SPUtils.init(memoryBackend());
     await UserService.saveToken(token);
-    new StartLogic().onReady();
-    expect(vi.mocked(Nav.offAllNamed).mock.calls.length).toBe(leaves ? 1 : 0);
+    const seen: string[] = [];
+    const s = new StartLogic({
+      hasToken: () => UserService.hasToken(),
+      ui: { openRoute: async (n) => void seen.push(`open ${n}`), replaceAll: async (n) => void seen.push(`replace ${n}`) },
+    });
+    s.onReady();
+    expect(seen).toEqual(want);
+    s.onWelcomeTap();
+    expect(seen).toEqual([...want, 'open /login']);
   });
 });

@@ -1,27 +1,48 @@
 import { makeObservable, observable } from 'mobx';
 import { print } from '../../../platform/print';
-import { SPUtils } from '../../../common/utils/sp_utils';
 import { Controller } from '../../../platform/container';
-import { Nav } from '../../../platform/navigator';
-import { registerOneClickService } from '../login/one_click_register';
-import { openConsentDialog } from './consent_dialog';
+import type { ConsentHandlers } from './consent_dialog';
 
 /** Settings key of the consent to the user agreement and privacy policy. */
 export const USER_AGREEMENT_KEY = 'userAgreement';
 const WELCOME_DELAY_MS = 300;
 
+/** The dialog, pages and way out of the first-start page. */
+export interface InitUi {
+  openConsentDialog(handlers: ConsentHandlers): void;
+  /** The name of the page on top. */
+  currentRoute(): string;
+  /** Opens a route over this page, or in its place. */
+  openRoute(name: string, args?: Record<string, unknown>): Promise<unknown>;
+  replaceWith(name: string): Promise<unknown>;
+  leaveApp(): void;
+}
+
+/** The stored consent. */
+export interface ConsentStore {
+  read(): unknown;
+  write(value: boolean): Promise<unknown>;
+}
+
+export interface InitDeps {
+  ui: InitUi;
+  consent: ConsentStore;
+  /** Registers the app with the carrier's one-click service. */
+  registerCarrier(): Promise<void>;
+}
+
 export class InitLogic extends Controller {
   showWelcomeButton = false;
   private welcomeTimer: number | null = null;
 
-  constructor() {
+  constructor(private readonly deps: InitDeps) {
     super();
     makeObservable(this, { showWelcomeButton: observable });
   }
 
   override onInit(): void {
     super.onInit();
-    queueMicrotask(() => void registerOneClickService());
+    queueMicrotask(() => void this.deps.registerCarrier());
   }
 
   override onReady(): void {
@@ -34,15 +55,20 @@ export class InitLogic extends Controller {
   }
 
   init(): void {
-    if (hasConsent()) {
-      if (Nav.currentRoute !== '/login') Nav.offNamed('/login').catch((e) => print('open /login failed', e));
+    if (this.hasConsent()) {
+      if (this.deps.ui.currentRoute() !== '/login') this.deps.ui.replaceWith('/login').catch((e) => print('open /login failed', e));
     } else {
       this.initDialog();
     }
   }
 
   initDialog(): void {
-    openConsentDialog({ onAgree: () => this.onAgree() });
+    this.deps.ui.openConsentDialog({
+      onAgree: () => this.onAgree(),
+      onDisagree: () => this.deps.ui.leaveApp(),
+      onOpenAgreement: (url) =>
+        void this.deps.ui.openRoute('/userServiceAgreement', { agreement: url }).catch((e) => print('open agreement failed', e)),
+    });
   }
 
   /** "同意": the dialog is already closed; the welcome button shows 300 ms later. Nothing is stored yet. */
@@ -56,16 +82,16 @@ export class InitLogic extends Controller {
 
   /** The welcome button: stores the consent (not awaited) and pushes the login page over this one. */
   onWelcomeTap(): void {
-    SPUtils.setBool(USER_AGREEMENT_KEY, true).catch((e) => print('store consent failed', e));
-    Nav.toNamed('/login').catch((e) => print('open /login failed', e));
+    this.deps.consent.write(true).catch((e) => print('store consent failed', e));
+    this.deps.ui.openRoute('/login').catch((e) => print('open /login failed', e));
   }
-}
 
-/** Only a stored true counts; anything else asks again. */
-function hasConsent(): boolean {
-  try {
-    return SPUtils.getBool(USER_AGREEMENT_KEY) === true;
-  } catch {
-    return false;
+  /** Only a stored true counts; anything else asks again. */
+  private hasConsent(): boolean {
+    try {
+      return this.deps.consent.read() === true;
+    } catch {
+      return false;
+    }
   }
 }

@@ -1,19 +1,33 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseResponse } from '../../../api/z_entity/base_response';
-import * as userApi from '../../../api/service/user_api';
-import { Nav } from '../../../platform/navigator';
-import { Overlays } from '../../../platform/overlays';
-import { InviteCodeLogic } from './invite_code_logic';
+import { InviteCodeLogic, type InviteCodeUi } from './invite_code_logic';
 
-const toasts = () => Overlays.toasts.map((t) => t.text);
 const answer = (f: { code?: string; message?: string }) => new BaseResponse<undefined>(f);
 
+class FakeUi implements InviteCodeUi {
+  toasts: string[] = [];
+  opened = 0;
+  loading = false;
+  toast = (t: string) => void this.toasts.push(t);
+  showLoading = () => void (this.loading = true);
+  dismissLoading = () => void (this.loading = false);
+  openUploadProfile = () => void this.opened++;
+}
+
 let logic: InviteCodeLogic;
+let ui: FakeUi;
+let sent: string[];
+let reply: () => Promise<BaseResponse<undefined>>;
+const send = (key: string) => {
+  sent.push(key);
+  return reply();
+};
 
 beforeEach(() => {
-  Overlays.clearToasts();
-  Overlays.setLoading(false);
-  logic = new InviteCodeLogic();
+  ui = new FakeUi();
+  sent = [];
+  reply = () => Promise.resolve(answer({ code: '200' }));
+  logic = new InviteCodeLogic({ api: { postInvitationCodeVerify: send }, ui });
   logic.onInit();
 });
 
@@ -24,15 +38,13 @@ function typeCode(text: string) {
 
 describe('InviteCodeLogic', () => {
   it('sends the typed key upper-cased at the sixth character and opens the first profile', async () => {
-    const send = vi.spyOn(userApi, 'postInvitationCodeVerify').mockResolvedValue(answer({ code: '200' }));
-    const open = vi.spyOn(Nav, 'toNamed').mockResolvedValue(undefined);
     typeCode('ab12c');
-    expect(send).not.toHaveBeenCalled();
+    expect(sent).toEqual([]);
     typeCode('ab12cd');
-    await vi.waitFor(() => expect(open).toHaveBeenCalledWith('/upload_avatar_nickname'));
-    expect(send).toHaveBeenCalledWith('AB12CD');
+    await vi.waitFor(() => expect(ui.opened).toBe(1));
+    expect(sent).toEqual(['AB12CD']);
     expect(logic.codeController.text).toBe('ab12cd');
-    expect(Overlays.loading).toBe(false);
+    expect(ui.loading).toBe(false);
     expect(logic.isVerifying).toBe(false);
   });
 
@@ -41,15 +53,14 @@ describe('InviteCodeLogic', () => {
     { name: 'a refusal without a message', res: () => Promise.resolve(answer({ code: '4000' })), toast: '密钥无效' },
     { name: 'a failure after the request', res: () => Promise.reject(new Error('boom')), toast: '验证失败' },
   ])('$name toasts $toast and empties the cells', async ({ res, toast }) => {
-    vi.spyOn(userApi, 'postInvitationCodeVerify').mockImplementation(res);
-    const open = vi.spyOn(Nav, 'toNamed').mockResolvedValue(undefined);
+    reply = res;
     typeCode('ZZZZZZ');
     await vi.waitFor(() => expect(logic.isVerifying).toBe(false));
-    expect(toasts()).toEqual([toast]);
+    expect(ui.toasts).toEqual([toast]);
     expect(logic.codeController.text).toBe('');
     expect(logic.inviteCode).toBe('');
-    expect(open).not.toHaveBeenCalled();
-    expect(Overlays.loading).toBe(false);
+    expect(ui.opened).toBe(0);
+    expect(ui.loading).toBe(false);
   });
 
   it.each([
@@ -57,26 +68,25 @@ describe('InviteCodeLogic', () => {
     { name: 'a refusal without a message', res: () => Promise.resolve(answer({ code: '4000' })), toast: '跳过失败' },
     { name: 'a failure after the request', res: () => Promise.reject(new Error('boom')), toast: '请求失败' },
   ])('skip: $name toasts $toast and keeps the cells', async ({ res, toast }) => {
-    const send = vi.spyOn(userApi, 'postInvitationCodeVerify').mockImplementation(res);
+    reply = res;
     logic.codeController.setText('ab');
     logic.onCodeChanged('ab');
     await logic.skip();
-    expect(send).toHaveBeenCalledWith('SKIP00');
-    expect(toasts()).toEqual([toast]);
+    expect(sent).toEqual(['SKIP00']);
+    expect(ui.toasts).toEqual([toast]);
     expect(logic.codeController.text).toBe('ab');
   });
 
   it('lets one request run at a time: skip and a typed key never overlap', async () => {
     let release!: (r: BaseResponse<undefined>) => void;
-    const send = vi.spyOn(userApi, 'postInvitationCodeVerify').mockReturnValue(new Promise((r) => (release = r)));
-    const open = vi.spyOn(Nav, 'toNamed').mockResolvedValue(undefined);
+    reply = () => new Promise((r) => (release = r));
     const skipping = logic.skip();
     typeCode('ABCDEF');
     await logic.skip();
-    expect(send).toHaveBeenCalledTimes(1);
+    expect(sent).toHaveLength(1);
     release(answer({ code: '200' }));
     await skipping;
-    expect(open).toHaveBeenCalledTimes(1);
+    expect(ui.opened).toBe(1);
   });
 
   it('toggles the explanation', () => {

@@ -1,23 +1,43 @@
 import { makeObservable, observable } from 'mobx';
 import { BuildSettings } from '../../../api/http/env_config';
-import { postInvitationCodeVerify } from '../../../api/service/user_api';
-import { LoadingUtil } from '../../../common/utils/loading_util';
+import type { BaseResponse } from '../../../api/z_entity/base_response';
 import { print } from '../../../platform/print';
 import { TextController } from '../../../common/utils/text_controller';
-import { showToastMessage } from '../../../platform/toast';
 import { Controller } from '../../../platform/container';
-import { Nav } from '../../../platform/navigator';
 
 export const INVITE_CODE_LENGTH = 6;
+
+/** The back-end call of the key page. */
+export interface InviteCodeApi {
+  postInvitationCodeVerify(key: string): Promise<BaseResponse<unknown>>;
+}
+
+/** The toasts, busy layer and way on of the key page. */
+export interface InviteCodeUi {
+  toast(text: string): void;
+  showLoading(): void;
+  dismissLoading(): void;
+  /** The first profile page, pushed over this one. */
+  openUploadProfile(): void;
+}
+
+export interface InviteCodeDeps {
+  api: InviteCodeApi;
+  ui: InviteCodeUi;
+}
 
 export class InviteCodeLogic extends Controller {
   codeController!: TextController;
   inviteCode = '';
   isHintExpanded = false;
   isVerifying = false;
+  private readonly api: InviteCodeApi;
+  private readonly ui: InviteCodeUi;
 
-  constructor() {
+  constructor(deps: InviteCodeDeps) {
     super();
+    this.api = deps.api;
+    this.ui = deps.ui;
     makeObservable(this, { inviteCode: observable, isHintExpanded: observable, isVerifying: observable });
   }
 
@@ -55,23 +75,23 @@ export class InviteCodeLogic extends Controller {
   private async send(key: string, texts: { refused: string; failed: string; clearOnFailure: boolean }): Promise<void> {
     if (this.isVerifying) return;
     this.isVerifying = true;
-    LoadingUtil.show();
+    this.ui.showLoading();
     try {
-      const res = await postInvitationCodeVerify(key);
+      const res = await this.api.postInvitationCodeVerify(key);
       if (this.isClosed) return;
       if (res.ok) {
-        void Nav.toNamed('/upload_avatar_nickname');
+        this.ui.openUploadProfile();
         return;
       }
-      if (!res.cancelled) showToastMessage(res.message ? res.message : texts.refused);
+      if (!res.cancelled) this.ui.toast(res.message ? res.message : texts.refused);
       if (texts.clearOnFailure) this._clearCode();
     } catch (e) {
       print('密钥验证失败', e);
       if (this.isClosed) return;
-      showToastMessage(texts.failed);
+      this.ui.toast(texts.failed);
       if (texts.clearOnFailure) this._clearCode();
     } finally {
-      LoadingUtil.dismiss();
+      this.ui.dismissLoading();
       this.isVerifying = false;
     }
   }

@@ -48,9 +48,11 @@ class FakeServer implements JoinedCirclesApi {
 
 class FakeUi implements JoinedCirclesUi {
   logs: string[] = [];
+  toasts: string[] = [];
   opened: { name: string; args: Record<string, unknown> }[] = [];
   result: unknown = undefined;
   log = (l: string) => void this.logs.push(l);
+  toast = (t: string) => void this.toasts.push(t);
   openRoute = async (name: string, args: Record<string, unknown>) => {
     this.opened.push({ name, args });
     return this.result;
@@ -62,7 +64,7 @@ let ui: FakeUi;
 let logic: JoinedCirclesLogic;
 
 async function open(): Promise<JoinedCirclesLogic> {
-  logic = new JoinedCirclesLogic(server, ui);
+  logic = new JoinedCirclesLogic(server, ui, UserService);
   logic.onInit();
   logic.onReady();
   await flush();
@@ -136,7 +138,7 @@ describe('paging', () => {
     server.seed(12);
     const held = gate();
     server.held = held;
-    logic = new JoinedCirclesLogic(server, ui);
+    logic = new JoinedCirclesLogic(server, ui, UserService);
     logic.onInit();
     logic.onReady();
     logic.refreshController.requestRefresh();

@@ -4,7 +4,7 @@
 import { AsyncHandler } from '../../../api/http/async_handler';
 import type { BaseResponse } from '../../../api/z_entity/base_response';
 import type { UserGambitItem, UserGambitListEntity } from '../../../api/z_entity/user/user_homepage_entity';
-import { UserService } from '../../../common/utils/service/user_service';
+import type { CurrentUser } from '../../../common/utils/service/user_service';
 import { Controller } from '../../../platform/container';
 import { PagedList } from '../../../common/utils/paging/paged_list';
 
@@ -13,6 +13,7 @@ export interface JoinedCirclesApi {
 }
 
 export interface JoinedCirclesUi {
+  toast(text: string): void;
   log(line: string): void;
   openRoute(name: string, args: Record<string, unknown>): Promise<unknown>;
 }
@@ -20,7 +21,7 @@ export interface JoinedCirclesUi {
 export class JoinedCirclesLogic extends Controller {
   userId = '';
   private readonly circles = PagedList.of({
-    fetch: (page) => AsyncHandler.handle(this.api.postHomepageGambitList(page, this.userId)),
+    fetch: (page) => AsyncHandler.handle(this.api.postHomepageGambitList(page, this.userId), { toast: (t) => this.ui.toast(t) }),
     // pages are counted by the list itself, not read from the answer
     read: (d: UserGambitListEntity, page) => ({ curPage: page, totalPages: d.totalPages, items: d.gambitList }),
     noDataIsEmpty: true,
@@ -31,6 +32,7 @@ export class JoinedCirclesLogic extends Controller {
   constructor(
     private readonly api: JoinedCirclesApi,
     private readonly ui: JoinedCirclesUi,
+    private readonly user: CurrentUser,
   ) {
     super();
   }
@@ -43,7 +45,7 @@ export class JoinedCirclesLogic extends Controller {
   }
 
   override onInit(): void {
-    this.userId = UserService.getUserId() ?? '';
+    this.userId = this.user.getUserId() ?? '';
   }
 
   override onReady(): void {

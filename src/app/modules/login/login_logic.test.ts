@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BaseResponse } from '../../../api/z_entity/base_response';
 import { LoginEntity, UserDto } from '../../../api/z_entity/user/login_entity';
 import { ImageCodeEntity } from '../../../api/z_entity/user/image_code_entity';
@@ -6,13 +6,13 @@ import { SPUtils } from '../../../common/utils/sp_utils';
 import { UserService } from '../../../common/utils/service/user_service';
 import { memoryBackend } from '../../../platform/kv_store';
 import { disposeInstance } from '../../../platform/container';
-import { Overlays } from '../../../platform/overlays';
 import type { PrefetchAnswer } from '../../../platform/one_click_login_service';
 import type { AgreementDialogHandlers } from './agreement_dialog';
 import { encryptPassword } from './encrypt_password';
 import { LoginLogic, type LoginApi, type LoginCarrier, type LoginUi } from './login_logic';
 import type { OneClickHost } from './one_click_login';
 import { FakeCaptchaApi, FakeSignInUi, held, okAnswer, refused } from './testing/sign_in_fakes';
+import { Session } from '../../session/session';
 
 class FakeApi extends FakeCaptchaApi implements LoginApi {
   loginAnswer: BaseResponse<LoginEntity> | Promise<BaseResponse<LoginEntity>> = refused('x');
@@ -22,6 +22,7 @@ class FakeApi extends FakeCaptchaApi implements LoginApi {
     return Promise.resolve(this.loginAnswer);
   };
   isTokenExpiryRecent = () => this.expiryRecent;
+  postLogin = () => Promise.resolve(refused<LoginEntity>('x'));
 }
 
 class FakeUi extends FakeSignInUi implements LoginUi {
@@ -60,7 +61,7 @@ let carrier: FakeCarrier;
 let c: LoginLogic;
 
 function makeLogic(): LoginLogic {
-  const x = new LoginLogic({ api, ui, carrier });
+  const x = new LoginLogic({ api, ui, carrier, session: Session });
   x.onInit();
   return x;
 }
@@ -76,7 +77,6 @@ beforeEach(async () => {
   ui = new FakeUi();
   carrier = new FakeCarrier();
   // the call handler's failure toasts reach the same list
-  vi.spyOn(Overlays, 'showToast').mockImplementation((text: string) => ui.toast(text));
   c = makeLogic();
   await flush();
   ui.toasts = [];

@@ -3,15 +3,8 @@ import { ApiEndpoints } from '../../../api/http/api_endpoints';
 import { EnvConfig } from '../../../api/http/env_config';
 import type { BaseResponse } from '../../../api/z_entity/base_response';
 import type { LoginEntity } from '../../../api/z_entity/user/login_entity';
-import {
-  confirmCaptcha,
-  fetchCaptchaImage,
-  openFreshCaptchaDialog,
-  type CaptchaApi,
-  type CaptchaDeps,
-  type CaptchaHost,
-  type CaptchaUi,
-} from '../../../common/utils/dialog/captcha_dialog';
+import type { CaptchaApi, CaptchaUi } from '../../../common/utils/dialog/captcha_dialog';
+import { CaptchaForm } from '../../../common/utils/dialog/captcha_form';
 import { handleRethrowing } from '../../../common/utils/handle_rethrowing';
 import { print } from '../../../platform/print';
 import { isMobileNumber } from '../../../common/utils/phone';
@@ -20,15 +13,17 @@ import { Controller } from '../../../platform/container';
 import type { PrefetchAnswer } from '../../../platform/one_click_login_service';
 import type { AgreementDialogHandlers } from './agreement_dialog';
 import { encryptPassword } from './encrypt_password';
-import type { OneClickHost } from './one_click_login';
-import { signedInUser, type SignInNav } from './sign_in_routing';
-import { Session } from '../../session/session';
+import type { postLogin } from '../../../api/service/user_api';
+import type { OneClickHost, OneClickSteps } from './one_click_login';
+import { signedInUser, type SignInNav, type SignInSession } from './sign_in_routing';
 
 const PREFETCH_TIMEOUT_S = 4.0;
 
 /** The back-end calls of the login page. */
 export interface LoginApi extends CaptchaApi {
   postPasswordLogin(password: string, phone: string): Promise<BaseResponse<LoginEntity>>;
+  /** The one-click sign-in with the carrier's tokens. */
+  postLogin: typeof postLogin;
   /** The sign-out after an expired token is fresh: its toast stays the one the user reads. */
   isTokenExpiryRecent(): boolean;
 }
@@ -56,18 +51,16 @@ export interface LoginDeps {
   api: LoginApi;
   ui: LoginUi;
   carrier: LoginCarrier;
+  session: SignInSession;
 }
 
-export class LoginLogic extends Controller implements CaptchaHost {
+export class LoginLogic extends Controller implements OneClickHost {
   isLoggingIn = false;
   readonly phoneController = new TextController();
   phone = '';
   isAgreed = false;
-  readonly captchaController = new TextController();
-  captchaCode = '';
-  captchaImage = '';
-  oneKey = '';
-  isCaptchaLoading = false;
+  /** The picture captcha of the SMS-code form. */
+  readonly captcha: CaptchaForm;
   isPasswordLogin = false;
   readonly passwordController = new TextController();
   password = '';
@@ -79,23 +72,35 @@ export class LoginLogic extends Controller implements CaptchaHost {
   private readonly api: LoginApi;
   private readonly ui: LoginUi;
   private readonly carrier: LoginCarrier;
-  private readonly captchaDeps: CaptchaDeps;
+  private readonly session: SignInSession;
+  /** The one-click sign-in's call and steps, this page's own. */
+  readonly oneClick: OneClickSteps;
 
   constructor(deps: LoginDeps) {
     super();
     this.api = deps.api;
     this.ui = deps.ui;
     this.carrier = deps.carrier;
-    this.captchaDeps = { api: deps.api, toast: (t) => deps.ui.toast(t) };
+    this.session = deps.session;
+    this.oneClick = {
+      postLogin: deps.api.postLogin,
+      signIn: (user, phone) => deps.session.signIn(user, phone),
+      toast: (t) => deps.ui.toast(t),
+      openRoute: (name, args) => deps.ui.openRoute(name, args),
+      replaceAll: (name) => deps.ui.replaceAll(name),
+    };
+    this.captcha = new CaptchaForm({
+      api: deps.api,
+      ui: deps.ui,
+      toast: (t) => deps.ui.toast(t),
+      phone: () => this.phone,
+      isClosed: () => this.isClosed,
+    });
     makeObservable(this, {
       hasCarrier: observable,
       isLoggingIn: observable,
       phone: observable,
       isAgreed: observable,
-      captchaCode: observable,
-      captchaImage: observable,
-      oneKey: observable,
-      isCaptchaLoading: observable,
       isPasswordLogin: observable,
       password: observable,
       isPasswordVisible: observable,
@@ -104,6 +109,31 @@ export class LoginLogic extends Controller implements CaptchaHost {
       isPhoneFormatValid: computed,
       isPasswordLoginValid: computed,
     });
+  }
+
+  get captchaController(): TextController {
+    return this.captcha.captchaController;
+  }
+  get captchaCode(): string {
+    return this.captcha.captchaCode;
+  }
+  set captchaCode(v: string) {
+    this.captcha.captchaCode = v;
+  }
+  get captchaImage(): string {
+    return this.captcha.captchaImage;
+  }
+  set captchaImage(v: string) {
+    this.captcha.captchaImage = v;
+  }
+  get oneKey(): string {
+    return this.captcha.oneKey;
+  }
+  set oneKey(v: string) {
+    this.captcha.oneKey = v;
+  }
+  get isCaptchaLoading(): boolean {
+    return this.captcha.isCaptchaLoading;
   }
 
   get isPhoneValid(): boolean {
@@ -128,9 +158,9 @@ export class LoginLogic extends Controller implements CaptchaHost {
 
   override onClose(): void {
     this.phoneController.dispose();
-    this.captchaController.dispose();
     this.passwordController.dispose();
-    this.ui.closeCaptchaDialog(this);
+    this.captcha.close();
+    this.captcha.dispose();
   }
 
   toggleAgreement(): void {
@@ -207,7 +237,7 @@ export class LoginLogic extends Controller implements CaptchaHost {
     this.isLoggingIn = true;
     try {
       const phone = this.phone;
-      const res = await handleRethrowing(this.api.postPasswordLogin(encryptPassword(this.password), phone));
+      const res = await handleRethrowing(this.api.postPasswordLogin(encryptPassword(this.password), phone), { toast: (t) => this.ui.toast(t) });
       if (this.isClosed || res.cancelled) return;
       if (!res.ok) {
         // the handler has already shown a non-empty message
@@ -223,7 +253,7 @@ export class LoginLogic extends Controller implements CaptchaHost {
         this.ui.toast('登录失败');
         return;
       }
-      await Session.signIn(user, phone);
+      await this.session.signIn(user, phone);
       this.ui.toast('登录成功');
       // a password sign-in always ends on the main page; jumpPage is not consulted
       this.ui.replaceAll('/main_home');
@@ -238,43 +268,34 @@ export class LoginLogic extends Controller implements CaptchaHost {
   // The picture captcha of the SMS-code form.
 
   showCaptchaDialog(): void {
-    openFreshCaptchaDialog(
-      this,
-      {
-        digitsOnly: true,
-        maxLength: 6,
-        confirmEnabled: () => this.captchaText !== '',
-        onConfirm: () => void this.onCaptchaConfirm(),
-      },
-      this.ui,
-    );
+    this.captcha.open({
+      digitsOnly: true,
+      maxLength: 6,
+      confirmEnabled: () => this.captchaText !== '',
+      onConfirm: () => void this.onCaptchaConfirm(),
+    });
   }
 
   fetchImageCode(): Promise<void> {
-    return fetchCaptchaImage(this, this.phone, this.captchaDeps);
+    return this.captcha.fetchImageCode();
   }
 
   async onCaptchaConfirm(): Promise<void> {
     if (EnvConfig.isTest) {
-      this.isCaptchaLoading = false;
-      this.ui.closeCaptchaDialog(this);
+      this.captcha.isCaptchaLoading = false;
+      this.captcha.close();
       this.ui.openRoute('/verify_code', { phone: this.phone, oneKey: '' });
       return;
     }
     const phone = this.phone;
-    await confirmCaptcha(
-      this,
-      {
-        phone,
-        viaHandler: true,
-        onSent: () => {
-          this.ui.toast('验证码发送成功');
-          this.ui.closeCaptchaDialog(this);
-          this.ui.openRoute('/verify_code', { phone, oneKey: this.oneKey });
-        },
+    await this.captcha.confirm({
+      viaHandler: true,
+      onSent: () => {
+        this.ui.toast('验证码发送成功');
+        this.captcha.close();
+        this.ui.openRoute('/verify_code', { phone, oneKey: this.oneKey });
       },
-      this.captchaDeps,
-    );
+    });
   }
 
   // The carrier one-click sign-in: pre-fetch here, the authorisation page in one_click_login.

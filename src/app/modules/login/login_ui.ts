@@ -1,7 +1,7 @@
 // The real back end, carrier and UI steps behind the login controller (tests pass fakes).
 import { isTokenExpiryRecent } from '../../../api/http/api_client';
-import { postLoginCode, postLoginImageCode, postPasswordLogin } from '../../../api/service/user_api';
-import { captchaUi } from '../../../common/utils/dialog/captcha_dialog';
+import { postLogin, postLoginCode, postLoginImageCode, postPasswordLogin } from '../../../api/service/user_api';
+import { captchaUi } from '../../common/captcha_ui';
 import { Nav } from '../../../platform/navigator';
 import { OneClickLoginService } from '../../../platform/one_click_login_service';
 import { showToastMessage } from '../../../platform/toast';
@@ -10,7 +10,7 @@ import type { LoginApi, LoginCarrier, LoginUi } from './login_logic';
 import { showOneClickAuthPage } from './one_click_login';
 import { signInNav } from './sign_in_routing';
 
-export const loginApi: LoginApi = { postLoginImageCode, postLoginCode, postPasswordLogin, isTokenExpiryRecent };
+export const loginApi: LoginApi = { postLoginImageCode, postLoginCode, postPasswordLogin, postLogin, isTokenExpiryRecent };
 
 export const loginCarrier: LoginCarrier = {
   isPresent: () => OneClickLoginService.hasCarrier(),

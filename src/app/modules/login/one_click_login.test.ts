@@ -1,13 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseResponse } from '../../../api/z_entity/base_response';
 import { LoginEntity, UserDto } from '../../../api/z_entity/user/login_entity';
-import * as userApi from '../../../api/service/user_api';
 import { SPUtils } from '../../../common/utils/sp_utils';
 import { UserService } from '../../../common/utils/service/user_service';
 import { memoryBackend } from '../../../platform/kv_store';
-import { Nav } from '../../../platform/navigator';
-import { Overlays } from '../../../platform/overlays';
-import { OneClickLoginService, type OneClickCarrier } from '../../../platform/one_click_login_service';
+import { OneClickLogin, type OneClickCarrier } from '../../../platform/one_click_login_service';
 import {
   _buildUIConfig,
   _normalizeOperatorType,
@@ -17,15 +14,38 @@ import {
   showOneClickAuthPage,
   type OneClickHost,
 } from './one_click_login';
+import { Session } from '../../session/session';
 
-const toasts = () => Overlays.toasts.map((t) => t.text);
-const host = (): OneClickHost => ({ isLoggingIn: false, isClosed: false });
+let shown: string[];
+/** The pages opened, as "open /x" or "replace /x". */
+let routes: string[];
+/** Every sign-in sent, as [loginType, fields]. */
+let sent: unknown[][];
+let answer: () => Promise<BaseResponse<LoginEntity>>;
+const toasts = () => shown;
+const host = (): OneClickHost => ({
+  isLoggingIn: false,
+  isClosed: false,
+  oneClick: {
+    postLogin: (type, fields) => {
+      sent.push([type, fields]);
+      return answer();
+    },
+    signIn: (user, phone) => Session.signIn(user, phone),
+    toast: (t) => void shown.push(t),
+    openRoute: (name) => void routes.push(`open ${name}`),
+    replaceAll: (name) => void routes.push(`replace ${name}`),
+  },
+});
 const signedIn = (f: Partial<UserDto>) =>
   new BaseResponse<LoginEntity>({ code: '200', data: new LoginEntity({ userDto: new UserDto({ avatar: 'a', nickname: 'n', ...f }) }) });
 
 beforeEach(async () => {
   await SPUtils.init(memoryBackend());
-  Overlays.clearToasts();
+  shown = [];
+  routes = [];
+  sent = [];
+  answer = async () => new BaseResponse({ code: '4000' });
 });
 
 describe('_normalizeOperatorType', () => {
@@ -66,10 +86,9 @@ describe('_onAndroidEvent', () => {
     { name: 'incomplete credentials', result: { ret: { token: 't', opToken: '', operator: 'CMCC' } }, error: null, toast: ['登录验证失败'], sent: false },
     { name: 'a text ret that is no marker', result: { ret: 'weird' }, error: null, toast: [], sent: false },
     { name: 'a complete result', result: { ret: { token: 't', opToken: 'o', operator: 'CMCC' } }, error: null, toast: null, sent: true },
-  ])('$name', async ({ result, error, toast, sent }) => {
-    const send = vi.spyOn(userApi, 'postLogin').mockResolvedValue(new BaseResponse({ code: '4000' }));
+  ])('$name', async ({ result, error, toast, sent: willSend }) => {
     _onAndroidEvent(host(), result, error);
-    await vi.waitFor(() => expect(send).toHaveBeenCalledTimes(sent ? 1 : 0));
+    await vi.waitFor(() => expect(sent).toHaveLength(willSend ? 1 : 0));
     if (toast) expect(toasts()).toEqual(toast);
   });
 });
@@ -77,16 +96,15 @@ describe('_onAndroidEvent', () => {
 describe('_performLogin', () => {
   it('sends exactly loginType 2 with the carrier tokens, stores no phone and routes by jumpPage', async () => {
     await UserService.savePhone('13900000000');
-    const send = vi.spyOn(userApi, 'postLogin').mockResolvedValue(signedIn({ token: 'tk', userId: '42', jumpPage: 5 }));
-    const open = vi.spyOn(Nav, 'toNamed').mockResolvedValue(undefined);
+    answer = async () => signedIn({ token: 'tk', userId: '42', jumpPage: 5 });
     const h = host();
     await _performLogin(h, 'op', 'CMCC', 'fake-13812345678');
-    expect(send).toHaveBeenCalledWith('2', { operator: 'CMCC', token: 'fake-13812345678', opToken: 'op' });
+    expect(sent).toEqual([['2', { operator: 'CMCC', token: 'fake-13812345678', opToken: 'op' }]]);
     expect(UserService.getToken()).toBe('tk');
     expect(UserService.getUserId()).toBe('42');
     expect(UserService.getPhone()).toBeUndefined();
     expect(UserService.isRegistrationInProgress()).toBe(true);
-    expect(open).toHaveBeenCalledWith('/upload_avatar_nickname');
+    expect(routes).toEqual(['open /upload_avatar_nickname']);
     expect(toasts()).toEqual(['登录成功']);
     expect(h.isLoggingIn).toBe(false);
   });
@@ -99,27 +117,24 @@ describe('_performLogin', () => {
     { name: 'a record without userId', res: signedIn({ token: 't' }), toast: '登录失败' },
     { name: 'a refusal that carries a record', res: new BaseResponse<LoginEntity>({ code: '4000', message: '拒绝', data: signedIn({ token: 't', userId: '1' }).data }), toast: '拒绝' },
   ])('$name: nothing stored', async ({ res, toast }) => {
-    vi.spyOn(userApi, 'postLogin').mockResolvedValue(res);
-    const open = vi.spyOn(Nav, 'toNamed');
-    const off = vi.spyOn(Nav, 'offAllNamed');
+    answer = async () => res;
     await _performLogin(host(), 'op', 'CMCC', 't');
     expect(toasts()).toEqual([toast]);
     expect(UserService.getToken()).toBeUndefined();
-    expect(open).not.toHaveBeenCalled();
-    expect(off).not.toHaveBeenCalled();
+    expect(routes).toEqual([]);
   });
 
   it('drops a second sign-in while one runs', async () => {
     let release!: (r: BaseResponse<LoginEntity>) => void;
-    const send = vi.spyOn(userApi, 'postLogin').mockReturnValue(new Promise((r) => (release = r)));
-    vi.spyOn(Nav, 'offAllNamed').mockResolvedValue(undefined);
+    answer = () => new Promise((r) => (release = r));
     const h = host();
     const first = _performLogin(h, 'op', 'CMCC', 't');
     await _performLogin(h, 'op', 'CMCC', 't');
-    expect(send).toHaveBeenCalledTimes(1);
+    expect(sent).toHaveLength(1);
     release(signedIn({ token: 't', userId: '1', jumpPage: 8 }));
     await first;
     expect(h.isLoggingIn).toBe(false);
+    expect(routes).toEqual(['replace /main_home']);
   });
 });
 
@@ -139,16 +154,11 @@ describe('the authorisation page', () => {
         emit = e;
       },
     };
-    OneClickLoginService._setCarrierForTests(carrier);
-    try {
-      showOneClickAuthPage(host());
-      await vi.waitFor(() => expect(calls).toEqual(['autoClose true', 'open #793DF9 null']));
-      emit({ err: 'no signal' });
-      emit({ nothing: true });
-      expect(toasts()).toEqual(['取号失败']);
-    } finally {
-      OneClickLoginService._setCarrierForTests(null);
-    }
+    showOneClickAuthPage(host(), new OneClickLogin(async () => carrier));
+    await vi.waitFor(() => expect(calls).toEqual(['autoClose true', 'open #793DF9 null']));
+    emit({ err: 'no signal' });
+    emit({ nothing: true });
+    expect(toasts()).toEqual(['取号失败']);
   });
 
   it('links the document host on Android and the back end on iOS', () => {

@@ -4,24 +4,30 @@
 // the password and the one-click sign-in.
 import { BuildSettings } from '../../../api/http/env_config';
 import { ApiEndpoints } from '../../../api/http/api_endpoints';
-import { postLogin } from '../../../api/service/user_api';
+import type { postLogin } from '../../../api/service/user_api';
 import { logError } from '../../../api/http/async_handler';
 import { print } from '../../../platform/print';
-import { showToastMessage } from '../../../platform/toast';
 import {
   OneClickLoginService,
+  type OneClickLogin,
   isMap,
   type OneClickAndroidLook,
   type OneClickIosLook,
   type OneClickMap,
   type OneClickUIConfig,
 } from '../../../platform/one_click_login_service';
-import { routeByJumpPage } from './sign_in_routing';
-import { Session } from '../../session/session';
+import { routeByJumpPage, type SignInNav, type SignInSession } from './sign_in_routing';
+
+/** The call, the session and the UI steps of the one-click sign-in. */
+export interface OneClickSteps extends SignInNav, SignInSession {
+  postLogin: typeof postLogin;
+  toast(text: string): void;
+}
 
 export interface OneClickHost {
   isLoggingIn: boolean;
   readonly isClosed: boolean;
+  readonly oneClick: OneClickSteps;
 }
 
 export interface OneClickCredentials {
@@ -131,26 +137,27 @@ function _onCustomControlClick(_viewId: string): void {}
 export async function _performLogin(host: OneClickHost, opToken: string, operatorType: string, token: string): Promise<void> {
   if (host.isLoggingIn) return;
   host.isLoggingIn = true;
+  const steps = host.oneClick;
   try {
-    const res = await postLogin('2', { operator: operatorType, token, opToken });
+    const res = await steps.postLogin('2', { operator: operatorType, token, opToken });
     if (host.isClosed) return;
     if (!res.ok) {
       // a refused sign-in never signs in; its own message says why
-      if (!res.cancelled) showToastMessage(res.message ? res.message : '登录失败');
+      if (!res.cancelled) host.oneClick.toast(res.message ? res.message : '登录失败');
       return;
     }
     const user = res.data?.userDto;
     if (!res.data) {
-      showToastMessage('登录失败');
+      host.oneClick.toast('登录失败');
       return;
     }
     if (!user || !user.token || !user.userId) throw new Error('sign-in answer without token or userId');
-    await Session.signIn(user);
-    showToastMessage('登录成功');
-    await routeByJumpPage(user.jumpPage);
+    await steps.signIn(user);
+    host.oneClick.toast('登录成功');
+    await routeByJumpPage(user.jumpPage, steps);
   } catch (e) {
     print('一键登录失败', e);
-    showToastMessage('登录失败');
+    host.oneClick.toast('登录失败');
   } finally {
     host.isLoggingIn = false;
   }
@@ -161,7 +168,7 @@ export async function _handleLoginResult(host: OneClickHost, event: OneClickMap)
   if (c === undefined) return;
   if (!c) {
     print('一键登录凭证缺失');
-    showToastMessage('登录验证失败');
+    host.oneClick.toast('登录验证失败');
     return;
   }
   await _performLogin(host, c.opToken, c.operatorType, c.token);
@@ -186,17 +193,18 @@ export function _onAndroidEvent(host: OneClickHost, result: OneClickMap | null, 
   }
   if (error) {
     print('一键登录错误', error.err);
-    showToastMessage('取号失败');
+    host.oneClick.toast('取号失败');
   }
 }
 
 /** Opens the carrier's authorisation page over the login page. */
-export function showOneClickAuthPage(host: OneClickHost): void {
+export function showOneClickAuthPage(host: OneClickHost, service: OneClickLogin = OneClickLoginService): void {
   const config = _buildUIConfig();
-  void OneClickLoginService.setAutoClose(true)
+  void service
+    .setAutoClose(true)
     .catch(() => {})
     .then(() =>
-      OneClickLoginService.openAuthPage(config, _onCustomControlClick, (result, error) => _onAndroidEvent(host, result, error)),
+      service.openAuthPage(config, _onCustomControlClick, (result, error) => _onAndroidEvent(host, result, error)),
     )
     .catch((e: unknown) => print('一键登录授权页打开失败', e));
 }

@@ -20,6 +20,11 @@ export function signedInUser(res: BaseResponse<LoginEntity>): SignedInUser | nul
   return user as SignedInUser;
 }
 
+/** Where a sign-in stores the signed-in user (the session module; tests may pass a fake). */
+export interface SignInSession {
+  signIn(user: UserDto, phone?: string): Promise<void>;
+}
+
 /** The two ways a sign-in page leaves (tests pass fakes). */
 export interface SignInNav {
   /** Opens a route over the current page. */

@@ -1,4 +1,7 @@
+import { exitApp } from '../../../platform/app_exit';
 import { Container } from '../../../platform/container';
+import { showToastMessage } from '../../../platform/toast';
+import { initChatConnection } from '../chart/chat_connection_start';
 import type { Binding } from '../../../platform/navigator';
 import { LifeCompanionsLogic } from '../life_companions/life_companions_logic';
 import { lifeCompanionsLogicFactory } from '../life_companions/life_companions_binding';
@@ -10,7 +13,15 @@ import { MainHomeLogic } from './main_home_logic';
 
 export class MainHomeBinding implements Binding {
   dependencies(): void {
-    Container.lazyPut(MainHomeLogic, () => new MainHomeLogic());
+    Container.lazyPut(
+      MainHomeLogic,
+      () =>
+        new MainHomeLogic({
+          ui: { toast: showToastMessage, leaveApp: exitApp, messageCentre: () => Container.tryFind(MessagesLogic) },
+          startChat: () => initChatConnection(),
+          now: () => Date.now(),
+        }),
+    );
     Container.lazyPut(LifeCompanionsLogic, lifeCompanionsLogicFactory);
     Container.lazyPut(MessagesLogic, messagesLogicFactory);
     Container.create(UserProfileLogic, () => userProfileLogicFactory());

@@ -1,27 +1,27 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Container } from '../../../platform/container';
-import { Overlays } from '../../../platform/overlays';
-import { MessagesLogic } from '../message/messages/messages_logic';
-import { MainHomeLogic } from './main_home_logic';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { MainHomeLogic, type TabMessageCentre } from './main_home_logic';
 
 let calls: string[];
+let centre: TabMessageCentre | undefined;
+let toasts: string[];
+let exits: number;
 
 beforeEach(() => {
   calls = [];
-  const fake = {
+  toasts = [];
+  exits = 0;
+  centre = {
     fetchMessageNumber: async () => void calls.push('number'),
     loadMessageList: async (refresh: boolean) => void calls.push(`list:${refresh}`),
   };
-  Container.put(MessagesLogic, fake as unknown as MessagesLogic);
-  Overlays.clearToasts();
 });
 
-afterEach(() => Container.reset());
-
 function logicAt(clock: { t: number }) {
-  const l = new MainHomeLogic();
-  l.now = () => clock.t;
-  return l;
+  return new MainHomeLogic({
+    ui: { toast: (t) => void toasts.push(t), leaveApp: () => void exits++, messageCentre: () => centre },
+    startChat: async () => {},
+    now: () => clock.t,
+  });
 }
 
 describe('MainHomeLogic.changeTab', () => {
@@ -44,16 +44,16 @@ describe('MainHomeLogic.changeTab', () => {
   });
 
   it('changes the tab when no message centre is registered or its call fails', () => {
-    Container.reset();
+    centre = undefined;
     const l = logicAt({ t: 5000 });
     l.changeTab(1);
     expect(l.currentTab).toBe(1);
-    Container.put(MessagesLogic, {
+    centre = {
       fetchMessageNumber: () => Promise.reject(new Error('offline')),
       loadMessageList: () => {
         throw new Error('boom');
       },
-    } as unknown as MessagesLogic);
+    };
     l.changeTab(1);
     expect(l.currentTab).toBe(1);
   });
@@ -65,17 +65,14 @@ describe('MainHomeLogic.onBackPressed', () => {
     ['two backs 2.1 s apart show the hint twice', [0, 2100], 2, 0],
     ['exactly 2 s counts as a new hint', [0, 2000], 2, 0],
     ['a third back soon after a second hint leaves', [0, 2100, 3000], 2, 1],
-  ])('%s', (_label, times, hints, exits) => {
+  ])('%s', (_label, times, hints, left) => {
     const clock = { t: 0 };
     const l = logicAt(clock);
-    const leave = vi.fn();
-    l.leaveApp = leave;
-    const toast = vi.spyOn(Overlays, 'showToast');
     for (const at of times) {
       clock.t = 100_000 + at;
       l.onBackPressed();
     }
-    expect(toast.mock.calls.filter(([text]) => text === '再次滑动退出应用')).toHaveLength(hints);
-    expect(leave).toHaveBeenCalledTimes(exits);
+    expect(toasts.filter((text) => text === '再次滑动退出应用')).toHaveLength(hints);
+    expect(exits).toBe(left);
   });
 });

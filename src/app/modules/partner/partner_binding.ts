@@ -1,3 +1,4 @@
+import { UserService } from '../../../common/utils/service/user_service';
 import { Container } from '../../../platform/container';
 import { Nav } from '../../../platform/navigator';
 import { tagFromArgs } from '../../../platform/route_args';
@@ -11,7 +12,12 @@ export class PartnerBinding implements Binding {
     Container.create(
       PartnerLogic,
       () => {
-        const logic: PartnerLogic = new PartnerLogic({ api: partnerListApi, ui: createPartnerListUi(() => logic.pageEntry) });
+        const logic: PartnerLogic = new PartnerLogic({
+          api: partnerListApi,
+          ui: createPartnerListUi(() => logic.pageEntry),
+          args: () => Nav.arguments,
+          user: UserService,
+        });
         return logic;
       },
       { tag: tagFromArgs(Nav.arguments, 'userId') },

@@ -88,13 +88,13 @@ const flush = async () => {
 };
 
 function partnerList(args?: unknown): PartnerLogic {
-  const l = new PartnerLogic({ api: server.api, ui, args: () => args });
+  const l = new PartnerLogic({ api: server.api, ui, args: () => args, user: UserService });
   l.onInit();
   return l;
 }
 
 function picker(): MentionPartnerLogic {
-  const l = new MentionPartnerLogic({ api: server.api, ui });
+  const l = new MentionPartnerLogic({ api: server.api, ui, user: UserService });
   l.onInit();
   return l;
 }

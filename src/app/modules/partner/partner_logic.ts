@@ -2,8 +2,7 @@
 // search, the count, the sort and "私信".
 import { makeObservable, observable } from 'mobx';
 import type { PartnerItem } from '../../../api/z_entity/user/partner_entity';
-import { UserService } from '../../../common/utils/service/user_service';
-import { Nav } from '../../../platform/navigator';
+import type { CurrentUser } from '../../../common/utils/service/user_service';
 import { tagFromArgs } from '../../../platform/route_args';
 import { PartnerListLogic, type PartnerListDeps } from './partner_list_logic';
 
@@ -11,16 +10,19 @@ export class PartnerLogic extends PartnerListLogic {
   /** The user whose partners are listed. */
   userId = '';
   private readonly readArgs: () => unknown;
+  private readonly user: CurrentUser;
 
-  constructor(deps: PartnerListDeps & { args?: () => unknown }) {
+  /** `args`: the route's arguments, read in onInit; `user`: the signed-in user. */
+  constructor(deps: PartnerListDeps & { args: () => unknown; user: CurrentUser }) {
     super(deps);
-    this.readArgs = deps.args ?? (() => Nav.arguments);
+    this.readArgs = deps.args;
+    this.user = deps.user;
     makeObservable(this, { userId: observable });
   }
 
   override onInit(): void {
     const given = tagFromArgs(this.readArgs(), 'userId');
-    this.userId = given !== '' ? given : (UserService.getUserId() ?? '');
+    this.userId = given !== '' ? given : (this.user.getUserId() ?? '');
     super.onInit();
   }
 
@@ -30,7 +32,7 @@ export class PartnerLogic extends PartnerListLogic {
 
   /** Search, count, sort and "私信" show only on the own list. */
   get isCurrentUser(): boolean {
-    return UserService.isCurrentUser(this.userId);
+    return this.user.isCurrentUser(this.userId);
   }
 
   onRowTap(p: PartnerItem): void {

@@ -6,7 +6,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { BaseResponse } from '../../../api/z_entity/base_response';
 import { askLibraryAccess, type LibraryAccess, type LibraryAccessSteps } from '../../../common/utils/library_access';
 import { Controller } from '../../../platform/container';
-import { Nav, type Entry } from '../../../platform/navigator';
+import type { Entry } from '../../../platform/navigator';
 import { argsMap } from '../../../platform/route_args';
 import { PHOTO_WALL_MAX, photoDrop, previewOf, reorderPhotos } from './photo_wall_rules';
 
@@ -53,7 +53,7 @@ export interface PhotoWallDeps {
   drafts: PhotoWallDrafts;
   media: PhotoWallMedia;
   ui: PhotoWallUi;
-  args?: () => unknown;
+  args: () => unknown;
 }
 
 export class PhotoWallLogic extends Controller {
@@ -87,7 +87,7 @@ export class PhotoWallLogic extends Controller {
   }
 
   override onInit(): void {
-    const raw = argsMap((this.deps.args ?? (() => Nav.arguments))()).photoWallList;
+    const raw = argsMap(this.deps.args()).photoWallList;
     const list = Array.isArray(raw) ? raw : [];
     this.photoList = list.map((e) => (e === null || e === undefined ? '' : String(e))).filter((e) => e !== '');
   }

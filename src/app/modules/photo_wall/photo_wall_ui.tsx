@@ -83,6 +83,7 @@ export function createPhotoWallUi(page: () => Entry | null): PhotoWallUi {
 export function photoWallDeps(page: () => Entry | null): PhotoWallDeps {
   return {
     api: { postUserEdit: (o) => postUserEdit(o) },
+    args: () => Nav.arguments,
     upload: (file) => OssUploadUtil.uploadFileWithTimestamp(file, OssUploadUtil._nextStamp(), 'img'),
     drafts: draftFolder(),
     media: browserPhotoWallMedia,

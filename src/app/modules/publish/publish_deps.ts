@@ -83,5 +83,5 @@ export interface PublishDeps {
   store: DraftStore;
   media: PublishMedia;
   ui: PublishUi;
-  args?: () => unknown;
+  args: () => unknown;
 }

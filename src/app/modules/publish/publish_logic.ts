@@ -8,7 +8,7 @@ import { askLibraryAccess } from '../../../common/utils/library_access';
 import { MentionEditor, type MentionSegment } from '../../../common/utils/mention/mention_text';
 import { Controller } from '../../../platform/container';
 import type { AssetEntity } from '../../../platform/media_library';
-import { Nav, type Entry } from '../../../platform/navigator';
+import type { Entry } from '../../../platform/navigator';
 import { argsMap } from '../../../platform/route_args';
 import { CirclePickerState } from './circle_picker_logic';
 import { DRAFT_CONTENT_KEY, DRAFT_IMAGES_KEY, PHOTO_PERMISSION_TEXT, type PublishDeps } from './publish_deps';
@@ -75,7 +75,7 @@ export class PublishLogic extends Controller {
   // ------------------------------------------------------------------ lifecycle
 
   override onInit(): void {
-    const args = argsMap((this.deps.args ?? (() => Nav.arguments))());
+    const args = argsMap(this.deps.args());
     const gambitId = textOf(args.gambitId);
     const gambitName = textOf(args.gambitName);
     this.routeGambitId = gambitId;

@@ -91,6 +91,7 @@ export function createPublishUi(page: () => Entry | null): PublishUi {
 export function publishDeps(page: () => Entry | null): PublishDeps {
   return {
     api: publishApi,
+    args: () => Nav.arguments,
     uploads: publishUploads,
     drafts: draftFolder(),
     store: settingsDraftStore,

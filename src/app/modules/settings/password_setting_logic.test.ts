@@ -3,6 +3,7 @@ import { BaseResponse } from '../../../api/z_entity/base_response';
 import { encryptPassword } from '../login/encrypt_password';
 import { PasswordSettingLogic } from './password_setting_logic';
 import type { CodeSender } from './sms_code_sender';
+import { codeButtonEnabled, codeButtonLabel } from './code_countdown';
 
 const ok = () => new BaseResponse({ code: '200', message: 'ok' });
 const refused = () => new BaseResponse({ code: '4001', message: '验证码错误' });
@@ -121,7 +122,7 @@ describe('password page code button', () => {
     logic.onCodeTap();
     expect(toasts).toEqual(['手机号不能为空']);
     expect(sender.phones).toEqual([]);
-    expect(logic.countdown.label).toBe('获取验证码');
+    expect(codeButtonLabel(logic.countdown)).toBe('获取验证码');
   });
 
   it('"发送成功" and the countdown only once the code was sent; 59 down to 1, enabled after 59 s', () => {
@@ -129,17 +130,17 @@ describe('password page code button', () => {
     logic.onCodeTap();
     expect(sender.phones).toEqual(['13800000001']);
     expect(toasts).toEqual([]);
-    expect(logic.countdown.enabled).toBe(true);
+    expect(codeButtonEnabled(logic.countdown)).toBe(true);
     sender.send();
     expect(toasts).toEqual(['发送成功']);
-    expect(logic.countdown.label).toBe('59 秒');
+    expect(codeButtonLabel(logic.countdown)).toBe('59 秒');
     logic.onCodeTap();
     expect(sender.phones).toHaveLength(1);
     vi.advanceTimersByTime(58_000);
-    expect(logic.countdown.label).toBe('1 秒');
+    expect(codeButtonLabel(logic.countdown)).toBe('1 秒');
     vi.advanceTimersByTime(1000);
-    expect(logic.countdown.label).toBe('获取验证码');
-    expect(logic.countdown.enabled).toBe(true);
+    expect(codeButtonLabel(logic.countdown)).toBe('获取验证码');
+    expect(codeButtonEnabled(logic.countdown)).toBe(true);
   });
 
   it('a send that never succeeds shows nothing and starts no countdown', () => {
@@ -147,7 +148,7 @@ describe('password page code button', () => {
     logic.onCodeTap();
     vi.advanceTimersByTime(5000);
     expect(toasts).toEqual([]);
-    expect(logic.countdown.enabled).toBe(true);
+    expect(codeButtonEnabled(logic.countdown)).toBe(true);
     expect(sender.phones).toHaveLength(1);
   });
 
@@ -157,7 +158,7 @@ describe('password page code button', () => {
     sender.send();
     logic.onClose();
     vi.advanceTimersByTime(10_000);
-    expect(logic.countdown.label).toBe('59 秒');
+    expect(codeButtonLabel(logic.countdown)).toBe('59 秒');
     expect(sender.disposed).toBe(true);
     expect(vi.getTimerCount()).toBe(0);
   });

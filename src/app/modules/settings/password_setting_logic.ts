@@ -3,7 +3,8 @@
 import { makeObservable, observable } from 'mobx';
 import type { BaseResponse } from '../../../api/z_entity/base_response';
 import { Controller } from '../../../platform/container';
-import { CodeCountdown } from './code_countdown';
+import { Countdown } from '../../../common/utils/countdown';
+import { CODE_COUNTDOWN_SECONDS, codeButtonEnabled } from './code_countdown';
 import type { CodeSender } from './sms_code_sender';
 
 export interface PasswordSettingApi {
@@ -35,7 +36,7 @@ export class PasswordSettingLogic extends Controller {
   obscurePassword = true;
   obscureConfirm = true;
   saving = false;
-  readonly countdown = new CodeCountdown();
+  readonly countdown = new Countdown();
 
   constructor(private readonly deps: PasswordSettingDeps) {
     super();
@@ -60,7 +61,7 @@ export class PasswordSettingLogic extends Controller {
   }
 
   onCodeTap(): void {
-    if (!this.countdown.enabled) return;
+    if (!codeButtonEnabled(this.countdown)) return;
     if (this.phone === '') {
       this.deps.ui.toast('手机号不能为空');
       return;
@@ -68,7 +69,7 @@ export class PasswordSettingLogic extends Controller {
     this.deps.codeSender.requestCode(this.phone, () => {
       if (this.isClosed) return;
       this.deps.ui.toast('发送成功');
-      this.countdown.start();
+      this.countdown.start(CODE_COUNTDOWN_SECONDS);
     });
   }
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChangePhoneLogic, PhoneBindingLogic, phoneDigits } from './phone_binding_logic';
+import { codeButtonEnabled, codeButtonLabel } from './code_countdown';
 
 describe('change-phone number field', () => {
   it.each([
@@ -28,11 +29,11 @@ describe('change-phone form', () => {
     const { logic, toasts } = setup();
     logic.onCodeTap();
     expect(toasts).toEqual(['手机号不能为空']);
-    expect(logic.countdown.enabled).toBe(true);
+    expect(codeButtonEnabled(logic.countdown)).toBe(true);
     logic.setPhone('1');
     logic.onCodeTap();
     expect(toasts).toEqual(['手机号不能为空', '发送成功']);
-    expect(logic.countdown.label).toBe('59 秒');
+    expect(codeButtonLabel(logic.countdown)).toBe('59 秒');
     logic.onClose();
     expect(vi.getTimerCount()).toBe(0);
   });

@@ -2,7 +2,8 @@
 // checks its fields and answers on the phone: nothing is sent or stored.
 import { makeObservable, observable } from 'mobx';
 import { Controller } from '../../../platform/container';
-import { CodeCountdown } from './code_countdown';
+import { Countdown } from '../../../common/utils/countdown';
+import { CODE_COUNTDOWN_SECONDS, codeButtonEnabled } from './code_countdown';
 
 export const PHONE_MAX_DIGITS = 11;
 
@@ -39,7 +40,7 @@ export function phoneDigits(text: string): string {
 export class ChangePhoneLogic extends Controller {
   phone = '';
   code = '';
-  readonly countdown = new CodeCountdown();
+  readonly countdown = new Countdown();
 
   constructor(private readonly ui: ChangePhoneUi) {
     super();
@@ -55,13 +56,13 @@ export class ChangePhoneLogic extends Controller {
   }
 
   onCodeTap(): void {
-    if (!this.countdown.enabled) return;
+    if (!codeButtonEnabled(this.countdown)) return;
     if (this.phone === '') {
       this.ui.toast('手机号不能为空');
       return;
     }
     this.ui.toast('发送成功');
-    this.countdown.start();
+    this.countdown.start(CODE_COUNTDOWN_SECONDS);
   }
 
   save(): void {

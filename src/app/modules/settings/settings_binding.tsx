@@ -1,6 +1,7 @@
 // Openers of the settings pages. Each makes its page's controller with the real
-// calls and steps, pushes the page object (web pages slide in from the right,
-// the others fade in) and disposes the controller when the page closes.
+// calls and steps and pushes the page object (web pages slide in from the
+// right, the others fade in); the navigator disposes the controller with the
+// page, as it does a route's.
 import type { ReactNode } from 'react';
 import { ApiEndpoints } from '../../../api/http/api_endpoints';
 import { AsyncHandler } from '../../../api/http/async_handler';
@@ -16,11 +17,12 @@ import { showToastMessage } from '../../../platform/toast';
 import { showAppSnackbar, showPlainSnackbar } from '../../../common/widget/app_snackbar';
 import { appVersion } from '../../../platform/app_info';
 import { copyText } from '../../../platform/clipboard';
-import { disposeInstance, type Controller } from '../../../platform/container';
+import type { Controller } from '../../../platform/container';
 import { device } from '../../../platform/device';
 import { deviceAuth } from '../../../platform/device_auth';
 import { requestLibraryPermission } from '../../../platform/media_picker';
 import { Nav, type Entry, type Transition } from '../../../platform/navigator';
+import { captchaApi, captchaUi } from '../../common/captcha_ui';
 import { encryptPassword } from '../login/encrypt_password';
 import { AboutLogic } from './about_logic';
 import { AccountCancellationLogic, CANCELLATION_KEY } from './account_cancellation_logic';
@@ -50,24 +52,23 @@ const FADE_MS = 300;
 const SLIDE_MS = 300;
 export const REAL_NAME_AGREEMENT_PATH = '/tarnwick/agreement/user_service_agreement/';
 
-/** The navigator entry of a page, known once it is pushed. */
-class PageRef {
-  entry: Entry | null = null;
-  /** Closes the page, only while it is still open. */
-  close(): void {
-    if (this.entry) Nav.close(this.entry);
-  }
+/** A settings page's way to close itself, only while it is still open. */
+interface PageCloser {
+  close(): void;
 }
 
-function openPage<L extends Controller>(name: string, make: (page: PageRef) => L, render: (logic: L) => ReactNode, transition: Transition = 'fade'): Promise<unknown> {
-  const page = new PageRef();
-  const logic = make(page);
+/** Pushes a page object that owns its controller. */
+function openPage<L extends Controller>(name: string, make: (page: PageCloser) => L, render: (logic: L) => ReactNode, transition: Transition = 'fade'): Promise<unknown> {
+  let entry: Entry | null = null;
+  const logic = make({ close: () => void (entry && Nav.close(entry)) });
   logic.onInit();
-  const done = Nav.push(() => render(logic), { name, transition, duration: transition === 'slide' ? SLIDE_MS : FADE_MS });
-  // push puts the entry on the stack before it returns
-  const top = Nav.top;
-  if (top && top.kind === 'page' && top.name === name) page.entry = top;
-  return done.finally(() => disposeInstance(logic));
+  return Nav.push(
+    (e) => {
+      entry = e;
+      return render(logic);
+    },
+    { name, transition, duration: transition === 'slide' ? SLIDE_MS : FADE_MS, owns: [logic] },
+  );
 }
 
 const storedBool = (key: string) => ({
@@ -139,7 +140,7 @@ export function openPasswordSetting(): Promise<unknown> {
       new PasswordSettingLogic({
         api: { postResetPassword: (captcha, password, phone) => AsyncHandler.handle(postResetPassword(captcha, password, phone)) },
         ui: { toast: showToastMessage, closePage: () => page.close() },
-        codeSender: new CaptchaCodeSender(),
+        codeSender: new CaptchaCodeSender({ api: captchaApi, ui: captchaUi, toast: showToastMessage }),
         storedPhone: () => UserService.getPhone(),
         digest: encryptPassword,
       }),

@@ -6,7 +6,8 @@ import { AppBarWidget } from '../../../common/widget/app_bar_widget';
 import { ThemeButton } from '../../../common/widget/button_widget';
 import { ChevronRightIcon } from '../../../common/widget/icons';
 import { ACCENT, argb, h, r, sp, w } from '../../../platform/screen';
-import type { CodeCountdown } from './code_countdown';
+import type { Countdown } from '../../../common/utils/countdown';
+import { codeButtonEnabled, codeButtonLabel } from './code_countdown';
 
 export const PAGE_GREY = argb(0xfff5f7f9);
 export const TEXT_87 = 'rgba(0,0,0,0.87)';
@@ -139,8 +140,8 @@ export function OutlinedField({ value, onChange, placeholder, testId, type = 'te
 }
 
 /** The code button of the password and change-phone forms: enabled at 0, else "N 秒". */
-export const CodeButton = observer(function CodeButton({ countdown, onTap }: { countdown: CodeCountdown; onTap: () => void }) {
-  const enabled = countdown.enabled;
+export const CodeButton = observer(function CodeButton({ countdown, onTap }: { countdown: Countdown; onTap: () => void }) {
+  const enabled = codeButtonEnabled(countdown);
   return (
     <button
       type="button"
@@ -161,10 +162,7 @@ export const CodeButton = observer(function CodeButton({ countdown, onTap }: { c
         padding: 0,
       }}
     >
-      {countdown.label}
+      {codeButtonLabel(countdown)}
     </button>
   );
 });
-
-/** The centred page body with side margins. */
-export const bodyStyle: CSSProperties = { padding: `${h(16)} ${w(16)} ${h(24)}`, display: 'flex', flexDirection: 'column', gap: h(12) };

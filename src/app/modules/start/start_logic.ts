@@ -1,14 +1,25 @@
 import { print } from '../../../platform/print';
-import { UserService } from '../../../common/utils/service/user_service';
 import { Controller } from '../../../platform/container';
-import { Nav } from '../../../platform/navigator';
+
+export interface StartDeps {
+  /** A sign-in is stored. */
+  hasToken(): boolean;
+  ui: {
+    openRoute(name: string): Promise<unknown>;
+    replaceAll(name: string): Promise<unknown>;
+  };
+}
 
 export class StartLogic extends Controller {
+  constructor(private readonly deps: StartDeps) {
+    super();
+  }
+
   override onReady(): void {
-    if (UserService.hasToken()) Nav.offAllNamed('/main_home').catch((e) => print('open /main_home failed', e));
+    if (this.deps.hasToken()) this.deps.ui.replaceAll('/main_home').catch((e) => print('open /main_home failed', e));
   }
 
   onWelcomeTap(): void {
-    Nav.toNamed('/login').catch((e) => print('open /login failed', e));
+    this.deps.ui.openRoute('/login').catch((e) => print('open /login failed', e));
   }
 }

@@ -1,28 +1,64 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseResponse } from '../../../api/z_entity/base_response';
 import { memoryBackend } from '../../../platform/kv_store';
-import { Nav } from '../../../platform/navigator';
-import { Overlays } from '../../../platform/overlays';
 import { FakeDevice, setDevice, browserDevice } from '../../../platform/device';
 import { setFileChooser, browserFileChooser } from '../../../platform/media_picker';
+import type { AssetFile } from '../../../platform/media_library';
 import { SPUtils } from '../../../common/utils/sp_utils';
 import { UserService } from '../../../common/utils/service/user_service';
-import { OssUploadUtil } from '../../../common/utils/oss_upload_util';
-import * as userApi from '../../../api/service/user_api';
+import { AVATAR_UPLOAD_HINT, pickAvatarAssets } from '../../../common/utils/avatar_picker';
 import { cutCodeUnits } from '../../../common/utils/text_utils';
 import { UploadAvatarNicknameLogic } from './upload_avatar_nickname_logic';
 
-const toasts = () => Overlays.toasts.map((t) => t.text);
 const ok = () => new BaseResponse<undefined>({ code: '200' });
 const refused = (f: { message?: string; desc?: string }) => new BaseResponse<undefined>({ code: '4000', ...f });
+const NOW = 1_700_000_000_000;
 
 let logic: UploadAvatarNicknameLogic;
+/** The toast on screen: a new one replaces the last, as the app's toast does. */
+let toastList: string[];
+let loading: boolean;
+let mainHomeOpenings: number;
+/** Every profile sent, as [nickname, avatar]. */
+let sentProfiles: [string, string][];
+let profileAnswer: () => Promise<BaseResponse<undefined>>;
+/** Every upload, as [file, milliseconds, tag]. */
+let uploads: [AssetFile, number, string][];
+let uploadAnswer: () => Promise<string>;
+const toasts = () => toastList;
 
 beforeEach(async () => {
   await SPUtils.init(memoryBackend());
-  Overlays.clearToasts();
-  Overlays.setLoading(false);
-  logic = new UploadAvatarNicknameLogic();
+  toastList = [];
+  loading = false;
+  mainHomeOpenings = 0;
+  sentProfiles = [];
+  profileAnswer = async () => ok();
+  uploads = [];
+  uploadAnswer = async () => '';
+  logic = new UploadAvatarNicknameLogic({
+    api: {
+      postAccountUser: (nickname, avatar) => {
+        sentProfiles.push([nickname, avatar]);
+        return profileAnswer();
+      },
+    },
+    ui: {
+      toast: (t) => void (toastList = [t]),
+      showLoading: () => void (loading = true),
+      dismissLoading: () => void (loading = false),
+      openMainHome: () => void mainHomeOpenings++,
+    },
+    pictures: {
+      pick: (toast) => pickAvatarAssets(AVATAR_UPLOAD_HINT, toast),
+      upload: (file, ms, tag) => {
+        uploads.push([file, ms, tag]);
+        return uploadAnswer();
+      },
+      now: () => NOW,
+    },
+    user: UserService,
+  });
   logic.onInit();
   logic.onReady();
 });
@@ -50,7 +86,7 @@ describe('nickname field', () => {
     { name: 'blanks at the ends are kept', start: '', edit: '  小明 ', field: '  小明 ', refused: false },
   ])('$name', ({ start, edit, field, refused: wasRefused }) => {
     if (start) type(start);
-    Overlays.clearToasts();
+    toastList = [];
     expect(type(edit)).toBe(field);
     expect(logic.nickname).toBe(field);
     expect(toasts()).toEqual(wasRefused ? ['最多输入10个字符'] : []);
@@ -91,40 +127,35 @@ describe('nickname field', () => {
 describe('submit', () => {
   it('sends the nickname unchanged with the avatar, stores both and ends on the main tab page alone', async () => {
     await UserService.setRegistrationInProgress();
-    const send = vi.spyOn(userApi, 'postAccountUser').mockResolvedValue(ok());
-    const off = vi.spyOn(Nav, 'offAllNamed').mockResolvedValue(undefined);
     type(' 小明 ');
     logic.avatarUrl = 'http://x/ugc/img/1_img.png';
     await logic.submit();
-    expect(send).toHaveBeenCalledWith(' 小明 ', 'http://x/ugc/img/1_img.png');
+    expect(sentProfiles).toEqual([[' 小明 ', 'http://x/ugc/img/1_img.png']]);
     expect(UserService.getAvatar()).toBe('http://x/ugc/img/1_img.png');
     expect(UserService.getNickname()).toBe(' 小明 ');
     expect(UserService.isRegistrationInProgress()).toBe(false);
-    expect(off).toHaveBeenCalledWith('/main_home');
-    expect(Overlays.loading).toBe(false);
+    expect(mainHomeOpenings).toBe(1);
+    expect(loading).toBe(false);
     expect(logic.isSubmitting).toBe(false);
   });
 
   it('sends "" without an avatar and stores ""', async () => {
-    const send = vi.spyOn(userApi, 'postAccountUser').mockResolvedValue(ok());
-    vi.spyOn(Nav, 'offAllNamed').mockResolvedValue(undefined);
     type('小明');
     await logic.submit();
-    expect(send).toHaveBeenCalledWith('小明', '');
+    expect(sentProfiles).toEqual([['小明', '']]);
     expect(UserService.getAvatar()).toBe('');
   });
 
   it('sends nothing for a blank nickname or while a submit runs', async () => {
     let release!: (r: BaseResponse<undefined>) => void;
-    const send = vi.spyOn(userApi, 'postAccountUser').mockReturnValue(new Promise((r) => (release = r)));
-    vi.spyOn(Nav, 'offAllNamed').mockResolvedValue(undefined);
+    profileAnswer = () => new Promise((r) => (release = r));
     type('  ');
     await logic.submit();
-    expect(send).not.toHaveBeenCalled();
+    expect(sentProfiles).toEqual([]);
     type('a');
     const first = logic.submit();
     void logic.submit();
-    expect(send).toHaveBeenCalledTimes(1);
+    expect(sentProfiles).toHaveLength(1);
     release(ok());
     await first;
   });
@@ -137,12 +168,11 @@ describe('submit', () => {
     { name: 'no message or desc', res: {}, toast: '保存失败' },
   ])('a refusal with $name toasts $toast and stays', async ({ res, toast }) => {
     await UserService.setRegistrationInProgress();
-    vi.spyOn(userApi, 'postAccountUser').mockResolvedValue(refused(res));
-    const off = vi.spyOn(Nav, 'offAllNamed').mockResolvedValue(undefined);
+    profileAnswer = async () => refused(res);
     type('小明');
     await logic.submit();
     expect(toasts()).toEqual([toast]);
-    expect(off).not.toHaveBeenCalled();
+    expect(mainHomeOpenings).toBe(0);
     expect(UserService.isRegistrationInProgress()).toBe(true);
     expect(UserService.getNickname()).toBeUndefined();
   });
@@ -166,16 +196,12 @@ describe('avatar', () => {
       expect(multiple).toBe(false);
       return [picture];
     });
-    const upload = vi.spyOn(OssUploadUtil, 'uploadFileWithTimestamp').mockResolvedValue('http://oss/ugc/img/5_img.png');
-    const before = Date.now();
+    uploadAnswer = async () => 'http://oss/ugc/img/5_img.png';
     await logic.pickAndUploadAvatar();
-    const [file, stamp, tag] = upload.mock.calls[0];
-    expect(file).toBe(picture);
-    expect(stamp).toBeGreaterThanOrEqual(before);
-    expect(tag).toBe('img');
+    expect(uploads).toEqual([[picture, NOW, 'img']]);
     expect(logic.avatarUrl).toBe('http://oss/ugc/img/5_img.png');
     expect(logic.isUploading).toBe(false);
-    expect(Overlays.loading).toBe(false);
+    expect(loading).toBe(false);
   });
 
   it.each([
@@ -192,33 +218,32 @@ describe('avatar', () => {
     grantPhotos('denied', answer);
     logic.avatarUrl = 'http://old/a.png';
     setFileChooser(async () => files);
-    vi.spyOn(OssUploadUtil, 'uploadFileWithTimestamp').mockResolvedValue(url);
+    uploadAnswer = async () => url;
     await logic.pickAndUploadAvatar();
     expect(toasts()).toEqual([toast]);
     expect(logic.avatarUrl).toBe('http://old/a.png');
     expect(logic.isUploading).toBe(false);
-    expect(Overlays.loading).toBe(false);
+    expect(loading).toBe(false);
   });
 
   it('ends silently when the chooser is closed without a choice', async () => {
     grantPhotos('granted');
     setFileChooser(async () => null);
-    const upload = vi.spyOn(OssUploadUtil, 'uploadFileWithTimestamp');
     await logic.pickAndUploadAvatar();
-    expect(upload).not.toHaveBeenCalled();
+    expect(uploads).toEqual([]);
     expect(toasts()).toEqual([]);
-    expect(Overlays.loading).toBe(false);
+    expect(loading).toBe(false);
   });
 
   it('does not start a second upload while one runs', async () => {
     grantPhotos('granted');
     setFileChooser(async () => [picture]);
     let release!: (u: string) => void;
-    const upload = vi.spyOn(OssUploadUtil, 'uploadFileWithTimestamp').mockReturnValue(new Promise((r) => (release = r)));
+    uploadAnswer = () => new Promise((r) => (release = r));
     const first = logic.pickAndUploadAvatar();
     await vi.waitFor(() => expect(logic.isUploading).toBe(true));
     await logic.pickAndUploadAvatar();
-    expect(upload).toHaveBeenCalledTimes(1);
+    expect(uploads).toHaveLength(1);
     release('http://oss/a.png');
     await first;
     expect(logic.avatarUrl).toBe('http://oss/a.png');

@@ -1,15 +1,46 @@
 import { makeObservable, observable, computed } from 'mobx';
 import { AsyncHandler } from '../../../api/http/async_handler';
-import { postAccountUser } from '../../../api/service/user_api';
-import { AVATAR_UPLOAD_HINT, pickAvatarAssets } from '../../../common/utils/avatar_picker';
-import { LoadingUtil } from '../../../common/utils/loading_util';
-import { OssUploadUtil } from '../../../common/utils/oss_upload_util';
+import type { BaseResponse } from '../../../api/z_entity/base_response';
+import type { AssetEntity, AssetFile } from '../../../platform/media_library';
 import { print } from '../../../platform/print';
-import { UserService } from '../../../common/utils/service/user_service';
 import { NicknameEditor } from '../../../common/utils/nickname_editor';
-import { showToastMessage } from '../../../platform/toast';
 import { Controller } from '../../../platform/container';
-import { Nav } from '../../../platform/navigator';
+
+/** The back-end call of the first profile. */
+export interface UploadProfileApi {
+  postAccountUser(nickname: string, avatar: string): Promise<BaseResponse<unknown>>;
+}
+
+/** The toasts, busy layer and way on of the first profile. */
+export interface UploadProfileUi {
+  toast(text: string): void;
+  showLoading(): void;
+  dismissLoading(): void;
+  /** The main tab page, alone on the stack. */
+  openMainHome(): void;
+}
+
+/** The avatar's picture: picked from the library (null: refused or closed), then uploaded. */
+export interface UploadProfilePictures {
+  pick(toast: (text: string) => void): Promise<AssetEntity[] | null>;
+  /** The uploaded picture's URL, "" when the upload failed. */
+  upload(file: AssetFile, ms: number, tag: string): Promise<string>;
+  now(): number;
+}
+
+/** What the other pages show of the signed-in user. */
+export interface UploadProfileUser {
+  saveAvatar(v: string): Promise<unknown>;
+  saveNickname(v: string): Promise<unknown>;
+  clearRegistrationInProgress(): Promise<unknown>;
+}
+
+export interface UploadProfileDeps {
+  api: UploadProfileApi;
+  ui: UploadProfileUi;
+  pictures: UploadProfilePictures;
+  user: UploadProfileUser;
+}
 
 /** Focus state of one field; the view reports focus changes to it. */
 export class FocusNode {
@@ -34,7 +65,10 @@ export class FocusNode {
 }
 
 export class UploadAvatarNicknameLogic extends Controller {
-  private readonly nicknameEditor = new NicknameEditor((t) => (this.nickname = t));
+  private readonly nicknameEditor = new NicknameEditor(
+    (t) => (this.nickname = t),
+    (t) => this.deps.ui.toast(t),
+  );
   readonly nicknameController = this.nicknameEditor.controller;
   readonly nicknameFocusNode = new FocusNode();
   isNicknameFocused = false;
@@ -43,8 +77,11 @@ export class UploadAvatarNicknameLogic extends Controller {
   isUploading = false;
   isSubmitting = false;
 
-  constructor() {
+  private readonly deps: UploadProfileDeps;
+
+  constructor(deps: UploadProfileDeps) {
     super();
+    this.deps = deps;
     makeObservable(this, {
       isNicknameFocused: observable,
       nickname: observable,
@@ -84,26 +121,26 @@ export class UploadAvatarNicknameLogic extends Controller {
     if (this.isUploading) return;
     let picked = false;
     try {
-      const assets = await pickAvatarAssets(AVATAR_UPLOAD_HINT);
+      const assets = await this.deps.pictures.pick((t) => this.deps.ui.toast(t));
       if (assets === null || this.isClosed) return;
       picked = true;
       this.isUploading = true;
-      LoadingUtil.show();
+      this.deps.ui.showLoading();
       const file = assets.length > 0 ? await assets[0].file() : null;
       if (!file) {
-        showToastMessage('获取图片失败');
+        this.deps.ui.toast('获取图片失败');
         return;
       }
-      const url = await OssUploadUtil.uploadFileWithTimestamp(file, Date.now(), 'img');
+      const url = await this.deps.pictures.upload(file, this.deps.pictures.now(), 'img');
       if (this.isClosed) return;
       if (url) this.avatarUrl = url;
-      else showToastMessage('图片上传失败');
+      else this.deps.ui.toast('图片上传失败');
     } catch (e) {
       print('选择头像失败', e);
-      if (!this.isClosed) showToastMessage('选择图片失败');
+      if (!this.isClosed) this.deps.ui.toast('选择图片失败');
     } finally {
       if (picked) {
-        LoadingUtil.dismiss();
+        this.deps.ui.dismissLoading();
         this.isUploading = false;
       }
     }
@@ -113,27 +150,28 @@ export class UploadAvatarNicknameLogic extends Controller {
     if (this.nickname.trim() === '') return;
     if (this.isSubmitting) return;
     this.isSubmitting = true;
-    LoadingUtil.show();
+    this.deps.ui.showLoading();
     const nickname = this.nickname;
     const avatar = this.avatarUrl;
-    const res = await AsyncHandler.handle(postAccountUser(nickname, avatar), {
+    const res = await AsyncHandler.handle(this.deps.api.postAccountUser(nickname, avatar), {
+      toast: (t) => this.deps.ui.toast(t),
       onFinally: () => {
-        LoadingUtil.dismiss();
+        this.deps.ui.dismissLoading();
         this.isSubmitting = false;
       },
     });
     if (this.isClosed) return;
     if (res.ok) {
       // what the other pages show of the signed-in user comes from here
-      await UserService.saveAvatar(avatar);
-      await UserService.saveNickname(nickname);
-      await UserService.clearRegistrationInProgress();
-      void Nav.offAllNamed('/main_home');
+      await this.deps.user.saveAvatar(avatar);
+      await this.deps.user.saveNickname(nickname);
+      await this.deps.user.clearRegistrationInProgress();
+      this.deps.ui.openMainHome();
       return;
     }
     if (res.cancelled) return;
     const text = res.message || res.desc || '';
-    if (text.includes('昵称') || text.includes('已存在') || text.includes('重复')) showToastMessage('该昵称已存在');
-    else showToastMessage(text === '' ? '保存失败' : text);
+    if (text.includes('昵称') || text.includes('已存在') || text.includes('重复')) this.deps.ui.toast('该昵称已存在');
+    else this.deps.ui.toast(text === '' ? '保存失败' : text);
   }
 }

@@ -7,6 +7,7 @@ import { showTipDialog } from '../../../common/utils/dialog/tip_dialog';
 import { FollowService } from '../../../common/utils/service/follow_service';
 import { showToastMessage } from '../../../platform/toast';
 import { openFullScreenImageViewer } from '../../../common/widget/full_screen_image_viewer';
+import { avatarChangeSteps } from './avatar_change_steps';
 import { Container } from '../../../platform/container';
 import { Nav } from '../../../platform/navigator';
 import { ChartLogic } from '../chart/chart_logic';
@@ -26,7 +27,7 @@ export const userProfileApi: UserProfileApi = {
 export const userProfileUi: UserProfileUi = {
   toast: showToastMessage,
   openRoute: (name, args) => Nav.toNamed(name, { arguments: args }),
-  openAvatarViewer: (avatar, userId) => openFullScreenImageViewer(avatar, userId),
+  openAvatarViewer: (avatar, userId) => openFullScreenImageViewer(avatar, userId, avatarChangeSteps),
   openSettings: () => void openSettingsPage(),
   showStatusDialog: (initial, onSubmit) => showStatusDialog(onSubmit, initial !== undefined ? { initialStatus: initial } : {}),
   showTipDialog: (a) => {

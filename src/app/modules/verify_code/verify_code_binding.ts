@@ -1,7 +1,8 @@
 import { postLogin, postLoginCode, postLoginImageCode } from '../../../api/service/user_api';
-import { captchaUi } from '../../../common/utils/dialog/captcha_dialog';
+import { captchaUi } from '../../common/captcha_ui';
 import { Container } from '../../../platform/container';
-import type { Binding } from '../../../platform/navigator';
+import { Nav, type Binding } from '../../../platform/navigator';
+import { Session } from '../../session/session';
 import { showToastMessage } from '../../../platform/toast';
 import { signInNav } from '../login/sign_in_routing';
 import { VerifyCodeLogic } from './verify_code_logic';
@@ -15,6 +16,8 @@ export class VerifyCodeBinding implements Binding {
         new VerifyCodeLogic({
           api: { postLogin, postLoginCode, postLoginImageCode },
           ui: { ...signInNav, ...captchaUi, toast: showToastMessage },
+          session: Session,
+          args: () => Nav.arguments,
         }),
     );
   }

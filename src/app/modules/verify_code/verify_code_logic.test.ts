@@ -5,9 +5,9 @@ import { SPUtils } from '../../../common/utils/sp_utils';
 import { UserService } from '../../../common/utils/service/user_service';
 import { disposeInstance } from '../../../platform/container';
 import { memoryBackend } from '../../../platform/kv_store';
-import { Overlays } from '../../../platform/overlays';
 import { FakeCaptchaApi, FakeSignInUi, held, okAnswer } from '../login/testing/sign_in_fakes';
 import { formatPhone, VerifyCodeLogic, type VerifyCodeApi } from './verify_code_logic';
+import { Session } from '../../session/session';
 
 class FakeApi extends FakeCaptchaApi implements VerifyCodeApi {
   loginAnswer: BaseResponse<LoginEntity> | Promise<BaseResponse<LoginEntity>> = new BaseResponse({ code: '4001' });
@@ -31,8 +31,7 @@ beforeEach(async () => {
   await SPUtils.init(memoryBackend());
   api = new FakeApi();
   ui = new FakeSignInUi();
-  vi.spyOn(Overlays, 'showToast').mockImplementation((text: string) => ui.toast(text));
-  c = new VerifyCodeLogic({ api, ui, args: () => ({ phone: '13812345678', oneKey: 'k0' }) });
+  c = new VerifyCodeLogic({ api, ui, session: Session, args: () => ({ phone: '13812345678', oneKey: 'k0' }) });
   c.onInit();
 });
 

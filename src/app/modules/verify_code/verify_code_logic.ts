@@ -1,23 +1,14 @@
 import { computed, makeObservable, observable } from 'mobx';
 import type { postLogin } from '../../../api/service/user_api';
-import {
-  confirmCaptcha,
-  fetchCaptchaImage,
-  openFreshCaptchaDialog,
-  type CaptchaApi,
-  type CaptchaDeps,
-  type CaptchaHost,
-  type CaptchaUi,
-} from '../../../common/utils/dialog/captcha_dialog';
-import { startCountdown, stopCountdown, type CountdownHost } from '../../../common/utils/countdown';
+import type { CaptchaApi, CaptchaUi } from '../../../common/utils/dialog/captcha_dialog';
+import { CaptchaForm } from '../../../common/utils/dialog/captcha_form';
+import { Countdown } from '../../../common/utils/countdown';
 import { handleRethrowing } from '../../../common/utils/handle_rethrowing';
 import { print } from '../../../platform/print';
 import { TextController } from '../../../common/utils/text_controller';
 import { Controller } from '../../../platform/container';
-import { Nav } from '../../../platform/navigator';
 import { tagFromArgs } from '../../../platform/route_args';
-import { routeByJumpPage, signedInUser, type SignInNav } from '../login/sign_in_routing';
-import { Session } from '../../session/session';
+import { routeByJumpPage, signedInUser, type SignInNav, type SignInSession } from '../login/sign_in_routing';
 
 export const COUNTDOWN_SECONDS = 60;
 const CODE_LENGTH = 6;
@@ -41,46 +32,72 @@ export interface VerifyCodeUi extends SignInNav, CaptchaUi {
 export interface VerifyCodeDeps {
   api: VerifyCodeApi;
   ui: VerifyCodeUi;
+  session: SignInSession;
   /** The route's arguments; read in onInit. */
-  args?: () => unknown;
+  args: () => unknown;
 }
 
-export class VerifyCodeLogic extends Controller implements CaptchaHost, CountdownHost {
+export class VerifyCodeLogic extends Controller {
   phone = '';
   codeController!: TextController;
   code = '';
   isSubmitting = false;
-  countdown = COUNTDOWN_SECONDS;
-  isCountingDown = true;
-  timer: number | null = null;
-  captchaController!: TextController;
-  captchaCode = '';
-  captchaImage = '';
-  oneKey = '';
-  isCaptchaLoading = false;
+  /** The resend countdown; it runs from the page's opening. */
+  readonly resend = new Countdown({ countdown: COUNTDOWN_SECONDS, isCountingDown: true });
+  /** The resend copy of the picture captcha. */
+  readonly captcha: CaptchaForm;
 
   private readonly api: VerifyCodeApi;
   private readonly ui: VerifyCodeUi;
   private readonly readArgs: () => unknown;
-  private readonly captchaDeps: CaptchaDeps;
+  private readonly session: SignInSession;
 
   constructor(deps: VerifyCodeDeps) {
     super();
     this.api = deps.api;
     this.ui = deps.ui;
-    this.readArgs = deps.args ?? (() => Nav.arguments);
-    this.captchaDeps = { api: deps.api, toast: (t) => deps.ui.toast(t) };
+    this.readArgs = deps.args;
+    this.session = deps.session;
+    this.captcha = new CaptchaForm({
+      api: deps.api,
+      ui: deps.ui,
+      toast: (t) => deps.ui.toast(t),
+      phone: () => this.phone,
+      isClosed: () => this.isClosed,
+    });
     makeObservable(this, {
       code: observable,
       isSubmitting: observable,
-      countdown: observable,
-      isCountingDown: observable,
-      captchaCode: observable,
-      captchaImage: observable,
-      oneKey: observable,
-      isCaptchaLoading: observable,
       formattedPhone: computed,
     });
+  }
+
+  get captchaController(): TextController {
+    return this.captcha.captchaController;
+  }
+  get captchaCode(): string {
+    return this.captcha.captchaCode;
+  }
+  set captchaCode(v: string) {
+    this.captcha.captchaCode = v;
+  }
+  get captchaImage(): string {
+    return this.captcha.captchaImage;
+  }
+  get oneKey(): string {
+    return this.captcha.oneKey;
+  }
+  get isCaptchaLoading(): boolean {
+    return this.captcha.isCaptchaLoading;
+  }
+  get countdown(): number {
+    return this.resend.countdown;
+  }
+  get isCountingDown(): boolean {
+    return this.resend.isCountingDown;
+  }
+  get timer(): number | null {
+    return this.resend.timer;
   }
 
   get formattedPhone(): string {
@@ -90,20 +107,19 @@ export class VerifyCodeLogic extends Controller implements CaptchaHost, Countdow
   override onInit(): void {
     super.onInit();
     this.codeController = new TextController();
-    this.captchaController = new TextController();
     this.phone = tagFromArgs(this.readArgs(), 'phone');
     this.startCountdown();
   }
 
   override onClose(): void {
-    stopCountdown(this);
+    this.resend.stop();
     this.codeController.dispose();
-    this.captchaController.dispose();
-    this.ui.closeCaptchaDialog(this);
+    this.captcha.close();
+    this.captcha.dispose();
   }
 
   startCountdown(): void {
-    startCountdown(this, COUNTDOWN_SECONDS);
+    this.resend.start(COUNTDOWN_SECONDS);
   }
 
   onResendTap(): void {
@@ -125,7 +141,7 @@ export class VerifyCodeLogic extends Controller implements CaptchaHost, Countdow
     if (this.isSubmitting) return;
     this.isSubmitting = true;
     try {
-      const res = await handleRethrowing(this.api.postLogin('1', { phone: this.phone, captcha: this.code }));
+      const res = await handleRethrowing(this.api.postLogin('1', { phone: this.phone, captcha: this.code }), { toast: (t) => this.ui.toast(t) });
       if (this.isClosed) return;
       if (!res.ok || !res.data) {
         this.clearCode();
@@ -139,7 +155,7 @@ export class VerifyCodeLogic extends Controller implements CaptchaHost, Countdow
       }
       const user = signedInUser(res);
       if (!user) throw new Error('sign-in answer without token or user id');
-      await Session.signIn(user, this.phone);
+      await this.session.signIn(user, this.phone);
       this.ui.toast('登录成功');
       await routeByJumpPage(user.jumpPage, this.ui);
     } catch (e) {
@@ -156,34 +172,25 @@ export class VerifyCodeLogic extends Controller implements CaptchaHost, Countdow
   // The resend copy of the picture captcha.
 
   showCaptchaDialog(): void {
-    openFreshCaptchaDialog(
-      this,
-      {
-        digitsOnly: false,
-        confirmEnabled: () => true,
-        onConfirm: () => void this.onCaptchaConfirm(),
-      },
-      this.ui,
-    );
+    this.captcha.open({
+      digitsOnly: false,
+      confirmEnabled: () => true,
+      onConfirm: () => void this.onCaptchaConfirm(),
+    });
   }
 
   fetchImageCode(): Promise<void> {
-    return fetchCaptchaImage(this, this.phone, this.captchaDeps);
+    return this.captcha.fetchImageCode();
   }
 
   onCaptchaConfirm(): Promise<void> {
-    return confirmCaptcha(
-      this,
-      {
-        phone: this.phone,
-        viaHandler: false,
-        onSent: () => {
-          this.ui.closeCaptchaDialog(this);
-          this.startCountdown();
-          this.ui.toast('验证码已发送');
-        },
+    return this.captcha.confirm({
+      viaHandler: false,
+      onSent: () => {
+        this.captcha.close();
+        this.startCountdown();
+        this.ui.toast('验证码已发送');
       },
-      this.captchaDeps,
-    );
+    });
   }
 }

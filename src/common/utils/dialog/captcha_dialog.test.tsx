@@ -2,9 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { makeAutoObservable } from 'mobx';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Nav, NavigatorHost } from '../../../platform/navigator';
 import { TextController } from '../text_controller';
-import { _decodeBase64Image, closeCaptchaDialog, openCaptchaDialog, openFreshCaptchaDialog, type CaptchaHost } from './captcha_dialog';
+import { CaptchaDialogView, _decodeBase64Image, type CaptchaHost, type CaptchaLook } from './captcha_dialog';
 
 class Host implements CaptchaHost {
   captchaController = new TextController();
@@ -41,18 +40,14 @@ describe('_decodeBase64Image', () => {
 describe('the dialog', () => {
   let host: Host;
   beforeEach(() => {
-    Nav.reset();
     host = new Host();
     URL.createObjectURL = vi.fn(() => 'blob:captcha');
     URL.revokeObjectURL = vi.fn();
-    render(<NavigatorHost />);
   });
 
-  function open(look: Partial<Parameters<typeof openCaptchaDialog>[1]> = {}) {
+  function open(look: Partial<CaptchaLook> = {}) {
     const onConfirm = vi.fn();
-    act(() =>
-      openCaptchaDialog(host, { digitsOnly: true, maxLength: 6, confirmEnabled: () => host.captchaController.text !== '', onConfirm, ...look }),
-    );
+    render(<CaptchaDialogView host={host} look={{ digitsOnly: true, maxLength: 6, confirmEnabled: () => host.captchaController.text !== '', onConfirm, ...look }} />);
     return onConfirm;
   }
 
@@ -88,42 +83,26 @@ describe('the dialog', () => {
     expect(onConfirm).toHaveBeenCalledTimes(1);
   });
 
-  it('"换一换" fetches, and closing closes only this dialog', () => {
+  it('"换一换" asks its host for a new picture', () => {
     open();
     fireEvent.click(screen.getByText('换一换'));
     expect(host.refreshes).toBe(1);
-    act(() => void Nav.dialog(() => <div>other</div>, { name: 'other' }));
-    act(() => closeCaptchaDialog(host));
-    expect(Nav.stack.filter((e) => !e.leaving).map((e) => e.name)).toEqual(['other']);
-    // a second close finds nothing open and leaves the other dialog alone
-    act(() => closeCaptchaDialog(host));
-    expect(Nav.stack.filter((e) => !e.leaving).map((e) => e.name)).toEqual(['other']);
-  });
-
-  it('a fresh opening forgets the last typed characters and asks for a new picture', () => {
-    host.captchaController.setText('1234');
-    host.captchaCode = '1234';
-    act(() => openFreshCaptchaDialog(host, { digitsOnly: true, confirmEnabled: () => true, onConfirm: vi.fn() }));
-    expect([host.captchaController.text, host.captchaCode, host.refreshes]).toEqual(['', '', 1]);
-    expect(screen.getByTestId('captcha-input')).toHaveValue('');
   });
 });
 
 describe('the picture under StrictMode', () => {
   it('keeps the shown URL alive through the remount and revokes each URL once it is replaced or closed', () => {
-    Nav.reset();
     const host = new Host();
     let n = 0;
     const revoked: string[] = [];
     URL.createObjectURL = vi.fn(() => `blob:captcha-${++n}`);
     URL.revokeObjectURL = vi.fn((u: string) => void revoked.push(u));
+    host.captchaImage = PNG_1PX;
     const view = render(
       <StrictMode>
-        <NavigatorHost />
+        <CaptchaDialogView host={host} look={{ digitsOnly: true, confirmEnabled: () => true, onConfirm: () => {} }} />
       </StrictMode>,
     );
-    host.captchaImage = PNG_1PX;
-    act(() => openCaptchaDialog(host, { digitsOnly: true, confirmEnabled: () => true, onConfirm: () => {} }));
     const shown = () => screen.getByTestId('captcha-image').getAttribute('src')!;
     const first = shown();
     expect(revoked).not.toContain(first);

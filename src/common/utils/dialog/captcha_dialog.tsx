@@ -1,15 +1,13 @@
-// The picture-captcha dialog shared by the login, SMS-code and password-reset
-// pages. Its state lives in the page's controller (the host), so the picture
-// and key outlive a closing of the dialog.
+// The picture-captcha dialog's view, shared by the login, SMS-code and
+// password-reset pages and the settings code sender. Its state lives in the
+// page's captcha form (the host), so the picture and key outlive a closing of
+// the dialog; the page opens it and gives it its calls.
 import { observer } from 'mobx-react-lite';
 import { useCallback, useMemo } from 'react';
-import { postLoginCode, postLoginImageCode } from '../../../api/service/user_api';
 import type { BaseResponse } from '../../../api/z_entity/base_response';
 import type { ImageCodeEntity } from '../../../api/z_entity/user/image_code_entity';
-import { Nav, type Entry } from '../../../platform/navigator';
 import { ACCENT, argb, h, r, sp, w } from '../../../platform/screen';
 import type { TextController } from '../text_controller';
-import { handleRethrowing } from '../handle_rethrowing';
 import { AccentSpinner } from '../../widget/accent_spinner';
 import { DialogCard } from '../../widget/dialog_card';
 
@@ -29,14 +27,6 @@ export interface CaptchaApi {
   postLoginCode(imageCode: string, oneKey: string, phone: string): Promise<BaseResponse<unknown>>;
 }
 
-export const captchaApi: CaptchaApi = { postLoginImageCode, postLoginCode };
-
-/** What the captcha steps need of their page: its calls and its toast. */
-export interface CaptchaDeps {
-  api: CaptchaApi;
-  toast(text: string): void;
-}
-
 /** The dialog steps, as a page's controller takes them through its ui. */
 export interface CaptchaUi {
   openCaptchaDialog(host: CaptchaHost, look: CaptchaLook): void;
@@ -51,8 +41,6 @@ export interface CaptchaLook {
   confirmEnabled: () => boolean;
   onConfirm: () => void;
 }
-
-const openDialogs = new WeakMap<CaptchaHost, Entry>();
 
 /** Picture bytes of the server's Base64 text; a data-URL header before the last comma is dropped. */
 export function _decodeBase64Image(text: string): Uint8Array | null {
@@ -69,110 +57,7 @@ export function _decodeBase64Image(text: string): Uint8Array | null {
   }
 }
 
-/** Shows the dialog for this host. Emptying the input and starting the fetch are the caller's steps. */
-export function openCaptchaDialog(host: CaptchaHost, look: CaptchaLook): void {
-  void Nav.dialog(
-    (entry) => {
-      openDialogs.set(host, entry);
-      return <CaptchaDialogView host={host} look={look} />;
-    },
-    { name: 'captcha_dialog', barrierDismissible: true },
-  );
-  // The entry exists as soon as dialog() returns; remember it before the first render.
-  const top = Nav.top;
-  if (top && top.kind === 'dialog') openDialogs.set(host, top);
-}
-
-/** The dialog as every page opens it: the input emptied, a new picture on its way. */
-export function openFreshCaptchaDialog(host: CaptchaHost, look: CaptchaLook, ui: CaptchaUi = captchaUi): void {
-  host.captchaController.clear();
-  host.captchaCode = '';
-  void host.fetchImageCode();
-  ui.openCaptchaDialog(host, look);
-}
-
-/** Closes this host's dialog, and only while it is still open. */
-export function closeCaptchaDialog(host: CaptchaHost): void {
-  const entry = openDialogs.get(host);
-  if (entry) {
-    Nav.close(entry);
-    openDialogs.delete(host);
-  }
-}
-
-export const captchaUi: CaptchaUi = { openCaptchaDialog, closeCaptchaDialog };
-
-export function isCaptchaDialogOpen(host: CaptchaHost): boolean {
-  const entry = openDialogs.get(host);
-  return !!entry && Nav.isOpen(entry);
-}
-
-/** Fetches a new picture and key for the phone; one request at a time. */
-export async function fetchCaptchaImage(host: CaptchaHost, phone: string, deps: CaptchaDeps): Promise<void> {
-  if (host.isCaptchaLoading) return;
-  host.isCaptchaLoading = true;
-  try {
-    const res = await deps.api.postLoginImageCode(phone);
-    const data = res.data;
-    if (data && !host.isClosed) {
-      host.captchaImage = data.image ?? '';
-      host.oneKey = data.oneKey ?? '';
-    }
-  } catch {
-    if (!host.isClosed) deps.toast('获取验证码失败');
-  } finally {
-    host.isCaptchaLoading = false;
-  }
-}
-
-export interface ConfirmOptions {
-  phone: string;
-  /** Await the request through AsyncHandler.handle (its toast is the one toast of a failure). */
-  viaHandler: boolean;
-  /** The copy's success step. */
-  onSent: () => void;
-}
-
-/** The confirm step: sends the typed characters with the key; a failure empties the input and fetches a new picture. */
-export async function confirmCaptcha(host: CaptchaHost, { phone, viaHandler, onSent }: ConfirmOptions, deps: CaptchaDeps): Promise<void> {
-  const toast = (text: string) => deps.toast(text);
-  if (host.captchaCode === '') {
-    toast('请输入验证码');
-    return;
-  }
-  if (host.isCaptchaLoading) return;
-  host.isCaptchaLoading = true;
-  let retry = false;
-  try {
-    const send = deps.api.postLoginCode(host.captchaCode, host.oneKey, phone);
-    const res: BaseResponse<unknown> = viaHandler ? await handleRethrowing(send) : await send;
-    if (host.isClosed) return;
-    if (res.ok) {
-      host.isCaptchaLoading = false;
-      onSent();
-    } else {
-      if (!res.cancelled) {
-        if (!viaHandler && res.message) toast(res.message);
-        else if (!res.message) toast('验证码错误');
-      }
-      retry = true;
-    }
-  } catch {
-    if (!host.isClosed) {
-      toast('请求失败，请重试');
-      retry = true;
-    }
-  } finally {
-    host.isCaptchaLoading = false;
-  }
-  if (retry && !host.isClosed) {
-    host.captchaController.clear();
-    host.captchaCode = '';
-    await host.fetchImageCode();
-  }
-}
-
-const CaptchaDialogView = observer(function CaptchaDialogView({ host, look }: { host: CaptchaHost; look: CaptchaLook }) {
+export const CaptchaDialogView = observer(function CaptchaDialogView({ host, look }: { host: CaptchaHost; look: CaptchaLook }) {
   const enabled = look.confirmEnabled();
   return (
     <DialogCard testId="captcha-dialog">

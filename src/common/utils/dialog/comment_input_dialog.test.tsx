@@ -5,17 +5,17 @@ import { memoryBackend } from '../../../platform/kv_store';
 import { Overlays } from '../../../platform/overlays';
 import { SPUtils } from '../sp_utils';
 import { CommentDraftManager, showCommentInputDialog } from './comment_input_dialog';
+import type { CommentSend } from './comment_send_link';
 
-const api = vi.hoisted(() => ({
+/** The opener's sender: every comment sent, and the answer it gets. */
+const api = {
   sent: [] as { ugcId: string; content: string; callUserList: unknown; commentId: unknown }[],
-  answer: null as unknown,
-}));
-vi.mock('../../../api/service/dynamic_api', () => ({
-  postCommentCreate: async (ugcId: string, content: string, callUserList?: unknown, commentId?: unknown) => {
-    api.sent.push({ ugcId, content, callUserList, commentId });
-    return api.answer;
-  },
-}));
+  answer: null as unknown as BaseResponse<unknown> | Promise<BaseResponse<unknown>>,
+};
+const send: CommentSend = async (ugcId, content, callUserList, commentId) => {
+  api.sent.push({ ugcId, content, callUserList, commentId });
+  return api.answer;
+};
 
 let pickerResult: unknown = undefined;
 function Picker() {
@@ -42,7 +42,7 @@ function type(text: string, caret = text.length) {
 }
 
 async function open(ugcId = 'p1', commentId: string | null = null, onSuccess: (() => void) | null = null) {
-  await act(async () => showCommentInputDialog('分享此刻你的想法', onSuccess, ugcId, { commentId }));
+  await act(async () => showCommentInputDialog('分享此刻你的想法', onSuccess, ugcId, { commentId, send }));
 }
 
 async function pick(result: unknown) {

@@ -10,6 +10,7 @@ import { NetworkImage } from '../../widget/network_image';
 import { MENTION_COLOR } from '../mention/mention_text';
 import { MentionTextField, selectionBaseOf, selectionExtentOf, type MentionTextFieldHandle } from '../../widget/mention_text_field';
 import { CommentInputState, type CommentInputProps } from './comment_input_state';
+import { CommentSendLink, type CommentSend } from './comment_send_link';
 
 export { CommentDraftManager } from './comment_draft_manager';
 
@@ -26,9 +27,9 @@ export function showCommentInputDialog(
   hintText: string,
   onSuccess: (() => unknown) | null,
   ugcId: string,
-  opts: { commentId?: string | null } = {},
+  opts: { commentId?: string | null; send?: CommentSend } = {},
 ): void {
-  const props: CommentInputProps = { hintText, onSuccess, ugcId, commentId: opts.commentId ?? null };
+  const props: CommentInputProps = { hintText, onSuccess, ugcId, commentId: opts.commentId ?? null, send: opts.send ?? CommentSendLink.send };
   void Nav.dialog((entry) => <CommentInputDialogContent entry={entry} props={props} />, {
     name: 'comment_input',
     barrierDismissible: true,

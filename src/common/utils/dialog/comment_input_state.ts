@@ -3,12 +3,12 @@
 // and sending. One state per opening of the dialog.
 import { makeObservable, observable, action } from 'mobx';
 import { AsyncHandler } from '../../../api/http/async_handler';
-import { postCommentCreate } from '../../../api/service/dynamic_api';
 import { Nav } from '../../../platform/navigator';
 import { MentionEditor, type MentionSegment, type WireMention } from '../mention/mention_text';
 import { showToastMessage } from '../../../platform/toast';
 import { print } from '../../../platform/print';
 import { CommentDraftManager } from './comment_draft_manager';
+import type { CommentSend } from './comment_send_link';
 
 export const MENTION_PICKER_ROUTE = '/mention_partner';
 
@@ -21,6 +21,8 @@ export interface CommentInputProps {
   commentId: string | null;
   /** Called (not awaited) after a comment was sent. */
   onSuccess: (() => unknown) | null;
+  /** Sends the comment: the opener's back-end call. */
+  send: CommentSend;
 }
 
 /** Hooks into the view: closing the dialog, and focusing the field with a caret. */
@@ -124,8 +126,8 @@ export class CommentInputState {
     if (text.trim() === '') return;
     this.isSending = true;
     try {
-      const { ugcId, commentId, onSuccess } = this.props;
-      const res = await AsyncHandler.handle(postCommentCreate(ugcId, text, this.callUserListFor(text), commentId), {
+      const { ugcId, commentId, onSuccess, send } = this.props;
+      const res = await AsyncHandler.handle(send(ugcId, text, this.callUserListFor(text), commentId), {
         onSuccess: () => {
           CommentDraftManager.clearDraft(ugcId, commentId);
           if (onSuccess) runUnawaited(onSuccess);

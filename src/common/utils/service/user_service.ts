@@ -14,6 +14,12 @@ export const SIGN_IN_KEYS = [K_TOKEN, K_USER_ID, K_AVATAR, K_NICKNAME, K_PHONE, 
 // module that holds it, so this store does not load the upload code itself.
 const clearHooks = new Set<() => void>();
 
+/** What a controller reads of the signed-in user (UserService itself, or a test's fake). */
+export interface CurrentUser {
+  getUserId(): string | undefined;
+  isCurrentUser(id: string | null | undefined): boolean;
+}
+
 export class UserService {
   /** A module with per-account state registers how clearAll forgets it. */
   static onClearAll(clear: () => void): void {

@@ -15,7 +15,7 @@ let ui: FakeCircleUi;
 let logic: CircleMemberLogic;
 
 async function open(args: unknown = { gambitId: 'g1' }): Promise<CircleMemberLogic> {
-  logic = new CircleMemberLogic({ api: server, ui, args: () => args });
+  logic = new CircleMemberLogic({ api: server, ui, args: () => args, user: UserService });
   logic.onInit();
   await flush();
   return logic;
@@ -52,7 +52,7 @@ describe('member pages', () => {
 
   it('a pull-up while the first page loads is ignored', async () => {
     const held = server.hold('postGambitUserList');
-    logic = new CircleMemberLogic({ api: server, ui, args: () => ({ gambitId: 'g1' }) });
+    logic = new CircleMemberLogic({ api: server, ui, args: () => ({ gambitId: 'g1' }), user: UserService });
     logic.onInit();
     const pull = logic.loadUserList();
     held.release();
@@ -70,7 +70,7 @@ describe('member pages', () => {
 
   it('every member page gets its own controller, reading its own circle', async () => {
     let args: unknown = { gambitId: 'g1' };
-    Container.runAsOwner(-21, () => new CircleMemberBinding({ api: server, ui, args: () => args }).dependencies());
+    Container.runAsOwner(-21, () => new CircleMemberBinding({ api: server, ui, args: () => args, user: UserService }).dependencies());
     try {
       const first = Container.find(CircleMemberLogic);
       args = { gambitId: 'g2' };

@@ -4,10 +4,9 @@
 import { AsyncHandler } from '../../../../api/http/async_handler';
 import type { BaseResponse } from '../../../../api/z_entity/base_response';
 import { GambitUserItem, type GambitUserListEntity } from '../../../../api/z_entity/circle/gambit_user_list_entity';
-import { UserService } from '../../../../common/utils/service/user_service';
+import type { CurrentUser } from '../../../../common/utils/service/user_service';
 import { cutCodeUnits } from '../../../../common/utils/text_utils';
 import { Controller } from '../../../../platform/container';
-import { Nav } from '../../../../platform/navigator';
 import { tagFromArgs } from '../../../../platform/route_args';
 import { PagedList } from '../../../../common/utils/paging/paged_list';
 
@@ -27,7 +26,9 @@ export interface CircleMemberDeps {
   api: CircleMemberApi;
   ui: CircleMemberUi;
   /** The route's arguments; read when the controller is made. */
-  args?: () => unknown;
+  args: () => unknown;
+  /** The signed-in user. */
+  user: CurrentUser;
 }
 
 const DESCRIPTION_UNITS = 20;
@@ -44,14 +45,16 @@ export class CircleMemberLogic extends Controller {
   private readonly api: CircleMemberApi;
   private readonly ui: CircleMemberUi;
   private readonly readArgs: () => unknown;
+  private readonly user: CurrentUser;
 
   constructor(deps: CircleMemberDeps) {
     super();
     this.api = deps.api;
     this.ui = deps.ui;
-    this.readArgs = deps.args ?? (() => Nav.arguments);
+    this.readArgs = deps.args;
+    this.user = deps.user;
     this.members = PagedList.of({
-      fetch: (page) => AsyncHandler.handle(this.api.postGambitUserList(this.gambitId, page)),
+      fetch: (page) => AsyncHandler.handle(this.api.postGambitUserList(this.gambitId, page), { toast: (t) => this.ui.toast(t) }),
       read: (d: GambitUserListEntity) => ({ curPage: d.curPage, totalPages: d.totalPages, items: d.userList }),
       logPrefix: '加载用户列表失败: ',
       log: (line) => this.ui.log(line),
@@ -65,7 +68,7 @@ export class CircleMemberLogic extends Controller {
     return this.members.refreshController;
   }
   get currentUserId(): string {
-    return UserService.getUserId() ?? '';
+    return this.user.getUserId() ?? '';
   }
 
   override onInit(): void {
@@ -90,7 +93,7 @@ export class CircleMemberLogic extends Controller {
     const member = this.userList[index];
     if (!member) return;
     const userId = member.userId ?? '';
-    if (userId === '' || UserService.isCurrentUser(userId) || member.isFollow === 1) return;
+    if (userId === '' || this.user.isCurrentUser(userId) || member.isFollow === 1) return;
     this.ui.confirmPartner(member.conversationId ?? '', userId, () => {
       // The row as the list holds it when the answer comes: a refresh may have moved it.
       this.members.replaceFirst(

@@ -7,7 +7,7 @@ import type { GambitModifyExamineEntity } from '../../../../api/z_entity/circle/
 import { cutGraphemes, graphemeLength } from '../../../../common/utils/text_utils';
 import { TextController } from '../../../../common/utils/text_controller';
 import { Controller } from '../../../../platform/container';
-import { Nav, type Entry } from '../../../../platform/navigator';
+import type { Entry } from '../../../../platform/navigator';
 import { argsMap, tagFromArgs } from '../../../../platform/route_args';
 import { ImeFriendlyLengthLimitFormatter } from './length_limit_formatter';
 
@@ -30,7 +30,7 @@ export interface CreateCircleDeps {
   api: CreateCircleApi;
   ui: CreateCircleUi;
   /** The route's arguments; read when the controller is made. */
-  args?: () => unknown;
+  args: () => unknown;
 }
 
 export const NAME_MAX = 15;
@@ -69,7 +69,7 @@ export class CreateCircleLogic extends Controller {
     super();
     this.api = deps.api;
     this.ui = deps.ui;
-    this.readArgs = deps.args ?? (() => Nav.arguments);
+    this.readArgs = deps.args;
     this.nameFormatter = new ImeFriendlyLengthLimitFormatter(NAME_MAX, '圈子名称最多输入15字', (t) => this.ui.toast(t));
     this.describeFormatter = new ImeFriendlyLengthLimitFormatter(DESCRIBE_MAX, '圈子简介最多输入60字', (t) => this.ui.toast(t));
     makeObservable<CreateCircleLogic, 'onNameChanged' | 'onDescribeChanged'>(this, {

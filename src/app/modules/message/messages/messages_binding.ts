@@ -1,3 +1,4 @@
+import { showToastMessage } from '../../../../platform/toast';
 import { postMessageDelete, postMessageList, postMessageNumber, postMessageRead } from '../../../../api/service/message_api';
 import { ChatDraftManager } from '../../../../common/utils/chat_draft_manager';
 import { print } from '../../../../platform/print';
@@ -11,6 +12,7 @@ import { MessagesLogic, type MessagesApi, type MessagesUi } from './messages_log
 export const messagesApi: MessagesApi = { postMessageNumber, postMessageList, postMessageDelete, postMessageRead };
 
 export const messagesUi: MessagesUi = {
+  toast: showToastMessage,
   open: (route, args) => Nav.toNamed(route, args === undefined ? {} : { arguments: args }),
 };
 

@@ -69,6 +69,7 @@ function logic(extra: Partial<MessagesDeps> = {}) {
   return new MessagesLogic({
     api,
     ui: {
+      toast: () => {},
       open: async (route, args) => {
         opened.push([route, args]);
       },

@@ -27,6 +27,7 @@ export interface MessagesApi {
 
 /** The pages the centre opens; resolves when the opened page closes. */
 export interface MessagesUi {
+  toast(text: string): void;
   open(route: string, args?: Record<string, unknown>): Promise<unknown>;
 }
 
@@ -72,7 +73,7 @@ export class MessagesLogic extends Controller {
   readonly listLoading = observable.box(false);
   private readonly pager = new LatestAnswerPager<MessageListItem>(this.refreshController, {
     fetch: async (page) => {
-      const res = await AsyncHandler.handle(this.deps.api.postMessageList(page), { loading: this.listLoading });
+      const res = await AsyncHandler.handle(this.deps.api.postMessageList(page), { loading: this.listLoading, toast: this.toast });
       const data = res.ok ? res.data : undefined;
       if (!data) return null;
       return { curPage: data.curPage, totalPages: data.totalPages, rows: await this.buildRows(data) };
@@ -84,6 +85,8 @@ export class MessagesLogic extends Controller {
   });
   private subscription: Subscription | null = null;
   private readonly deps: MessagesDeps;
+
+  private readonly toast = (text: string) => this.deps.ui.toast(text);
 
   constructor(deps: MessagesDeps) {
     super();
@@ -144,7 +147,7 @@ export class MessagesLogic extends Controller {
   // ------------------------------------------------------------------ counters
 
   async fetchMessageNumber(): Promise<void> {
-    const res = await AsyncHandler.handle(this.deps.api.postMessageNumber(), { loading: this.numberLoading });
+    const res = await AsyncHandler.handle(this.deps.api.postMessageNumber(), { loading: this.numberLoading, toast: this.toast });
     if (res.ok && res.data) this.applyCounters(res.data);
   }
 
@@ -234,7 +237,7 @@ export class MessagesLogic extends Controller {
 
   async deletePrivateMessage(row: MessageListItem): Promise<void> {
     if (row.messageType !== TYPE_CHAT || row.messageId === '') return;
-    const res = await AsyncHandler.handle(this.deps.api.postMessageDelete(row.messageId));
+    const res = await AsyncHandler.handle(this.deps.api.postMessageDelete(row.messageId), { toast: this.toast });
     if (!res.ok) return;
     this.removeRows(row.messageId);
     await this.fetchMessageNumber();
@@ -242,10 +245,10 @@ export class MessagesLogic extends Controller {
 
   async deleteCircleMessage(row: MessageListItem): Promise<void> {
     if (row.messageType !== TYPE_CIRCLE || row.messageId === '') return;
-    const res = await AsyncHandler.handle(this.deps.api.postMessageDelete(row.messageId));
+    const res = await AsyncHandler.handle(this.deps.api.postMessageDelete(row.messageId), { toast: this.toast });
     if (!res.ok) return;
     this.removeRows(row.messageId);
-    await AsyncHandler.handle(this.deps.api.postMessageRead(5, { gambitId: row.gambitId }));
+    await AsyncHandler.handle(this.deps.api.postMessageRead(5, { gambitId: row.gambitId }), { toast: this.toast });
     await this.fetchMessageNumber();
   }
 

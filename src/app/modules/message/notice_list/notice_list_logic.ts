@@ -78,7 +78,7 @@ export class NoticeListLogic<T> extends Controller {
   gambitId = '';
   private readonly pager = new LatestAnswerPager<T>(this.refreshController, {
     fetch: async (page) => {
-      const res = await AsyncHandler.handle(this.kind.load(this.deps.api, page, this.gambitId));
+      const res = await AsyncHandler.handle(this.kind.load(this.deps.api, page, this.gambitId), { toast: (t) => this.deps.ui.toast(t) });
       const data = res.ok ? res.data : undefined;
       return data ? { curPage: data.curPage, totalPages: data.totalPages, rows: data.dtoList } : null;
     },
@@ -122,6 +122,7 @@ export class NoticeListLogic<T> extends Controller {
     if (this.kind.perCircle && this.gambitId === '') return;
     const res = await AsyncHandler.handle(
       this.deps.api.postMessageRead(this.kind.clearType, this.kind.perCircle ? { gambitId: this.gambitId } : {}),
+      { toast: (t) => this.deps.ui.toast(t) },
     );
     if (!res.ok) return;
     try {
