@@ -170,7 +170,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
         if (uid === undefined) return reply.code(401).send(failEnvelope('登录状态已过期，请重新登录', '401'));
         userId = uid;
       }
-      const ctx = new Ctx(db, cfg, memo, portOf(req), userId, headerText(req, 'token'));
+      const ctx = new Ctx(db, cfg, memo, portOf(req), userId, headerText(req, 'token'), req.socket.remoteAddress ?? '');
       try {
         const data = await route.handle(ctx, new Body(parseBody(req.body)));
         return reply.code(200).send(okEnvelope(data));

@@ -109,12 +109,14 @@ export interface RawAnswer {
 /** A request with a Host header of our choice (Node cannot resolve *.localhost names). */
 export function raw(
   s: RunningServer,
-  opts: { method: string; path: string; host?: string; headers?: Record<string, string>; body?: Buffer | string },
+  opts: { method: string; path: string; host?: string; headers?: Record<string, string>; body?: Buffer | string; from?: string },
 ): Promise<RawAnswer> {
   return new Promise((resolve, reject) => {
     const req = http.request(
       {
         host: '127.0.0.1',
+        // another loopback address stands for another client
+        localAddress: opts.from,
         port: s.port,
         method: opts.method,
         path: opts.path,

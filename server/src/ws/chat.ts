@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import type WebSocket from 'ws';
 import type { Db } from '../db';
-import { toMediaUrl, toStoredMedia } from '../media';
+import { toMediaUrl, toOwnMedia } from '../media';
 import { userIdForToken } from '../store/auth';
 import {
   getPrivateMessage,
@@ -32,7 +32,7 @@ import {
 } from './frames';
 import { ChatHub } from './hub';
 import { FrameRate, rateRefusal } from './limits';
-import { maySend } from './rules';
+import { mayInvite, maySend } from './rules';
 
 // The chat endpoint: a connection stays open only for the user its token belongs to.
 // Log lines name users and message ids only: never the token or a message's text.
@@ -90,15 +90,15 @@ export function registerChat(app: FastifyInstance, deps: ChatDeps): ChatHub {
     if (f.kind === 'invitation') content = INVITATION_TEXT;
     else if (f.type === MSG_PICTURE) {
       try {
-        content = toStoredMedia(f.content, deps.bucket);
+        content = toOwnMedia(f.content, deps.bucket);
       } catch {
-        throw new Refused('picture address is not an http(s) URL');
+        throw new Refused('picture address is not one of our objects');
       }
     } else content = f.content;
 
     let status: number;
     if (isBlocked(db, f.to, from)) status = STATUS_REFUSED;
-    else if (f.kind === 'invitation') status = STATUS_INVITATION;
+    else if (f.kind === 'invitation') status = mayInvite(db, from, f.to) ? STATUS_INVITATION : STATUS_RESTRICTED;
     else status = maySend(db, from, f.to) ? STATUS_NORMAL : STATUS_RESTRICTED;
 
     const row = insertPrivateMessage(db, { from, to: f.to, type, content, status, clientMsgId: f.clientMsgId });
