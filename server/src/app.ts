@@ -1,6 +1,7 @@
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import websocket from '@fastify/websocket';
 import type { AddressInfo } from 'node:net';
+import path from 'node:path';
 import { Ctx, DevMemo, type ServerConfig } from './context';
 import { openDb } from './db';
 import { DemoMedia } from './demo/media';
@@ -21,6 +22,7 @@ import type { ApiRoute } from './routes/registry';
 import { ugcRoutes } from './routes/ugc';
 import { isSeeded, seedDemo } from './seed';
 import { userIdForToken } from './store/auth';
+import { setObjectDir } from './store/objects';
 import { registerChat } from './ws/chat';
 import { MAX_FRAME_BYTES } from './ws/limits';
 
@@ -91,6 +93,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     onSmsCode: opts.onSmsCode,
   };
   const db = openDb(opts.dataDir);
+  setObjectDir(db, path.join(opts.dataDir, 'objects-v1'));
   if (opts.seed && !isSeeded(db)) {
     seedDemo(db, { demoPassword: cfg.demoPassword });
     log('seeded the demo data');
@@ -183,7 +186,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
 
   registerDocuments(app);
   registerHomePage(app, { url: () => `http://${shownHostOf(opts.host)}:${boundPort}`, devCode: !!cfg.devCode });
-  registerOss(app, db, cfg.bucket, log, (key) => demoMedia.get(key));
+  registerOss(app, db, cfg.bucket, log, (key) => demoMedia.get(key), path.join(opts.dataDir, 'resized-v1'));
   registerChat(app, { db, log, bucket: cfg.bucket, devControl: cfg.devControl });
   if (cfg.devControl) registerDev(app, { db, cfg, memo, faults });
 

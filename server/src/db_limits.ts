@@ -76,5 +76,24 @@ export function upgradeSchema(db: Db): void {
     // a token ends a while after its last use
     addColumn(db, 'tokens', 'last_used', 'INTEGER NOT NULL DEFAULT 0', () => db.exec('UPDATE tokens SET last_used = created'));
     db.exec('CREATE INDEX IF NOT EXISTS objects_owner ON objects(owner_id) WHERE owner_id IS NOT NULL');
+    // the bytes live in a file of the data directory; the row keeps their name and digest
+    addColumn(db, 'objects', 'file', 'TEXT');
+    addColumn(db, 'objects', 'etag', 'TEXT');
+    // the running total of every account, kept by triggers whoever writes the rows
+    db.exec(`
+CREATE TRIGGER IF NOT EXISTS objects_usage_insert AFTER INSERT ON objects WHEN NEW.owner_id IS NOT NULL BEGIN
+  INSERT INTO storage_usage (owner_id, bytes) VALUES (NEW.owner_id, NEW.size) ON CONFLICT (owner_id) DO UPDATE SET bytes = bytes + NEW.size;
+END;
+CREATE TRIGGER IF NOT EXISTS objects_usage_delete AFTER DELETE ON objects WHEN OLD.owner_id IS NOT NULL BEGIN
+  UPDATE storage_usage SET bytes = bytes - OLD.size WHERE owner_id = OLD.owner_id;
+END;
+CREATE TRIGGER IF NOT EXISTS objects_usage_update AFTER UPDATE OF size, owner_id ON objects BEGIN
+  UPDATE storage_usage SET bytes = bytes - OLD.size WHERE owner_id = OLD.owner_id;
+  INSERT INTO storage_usage (owner_id, bytes) SELECT NEW.owner_id, NEW.size WHERE NEW.owner_id IS NOT NULL
+    ON CONFLICT (owner_id) DO UPDATE SET bytes = bytes + NEW.size;
+END;`);
+    // totals of a database written before them
+    db.exec(`INSERT INTO storage_usage (owner_id, bytes)
+      SELECT owner_id, SUM(size) FROM objects WHERE owner_id IS NOT NULL AND owner_id NOT IN (SELECT owner_id FROM storage_usage) GROUP BY owner_id`);
   })();
 }
