@@ -10,7 +10,7 @@ import { registerDocuments } from './documents';
 import { registerHomePage } from './home_page';
 import { Faults } from './faults';
 import { ApiError, failEnvelope, okEnvelope } from './http/envelope';
-import { Body, MAX_JSON_BYTES, parseBody } from './http/input';
+import { API_BODY_BYTES, API_BODY_BYTES_BY_PATH, Body, MAX_JSON_BYTES, parseBody } from './http/input';
 import { registerOss } from './oss';
 import { accountRoutes } from './routes/account';
 import { fileRoutes } from './routes/file';
@@ -160,7 +160,9 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
   };
 
   for (const route of API_ROUTES) {
-    app.post(API_PREFIX + route.path, { bodyLimit: MAX_JSON_BYTES }, async (req: FastifyRequest, reply: FastifyReply) => {
+    // each call takes the body it needs, refused from its length before it is read
+    const bodyLimit = API_BODY_BYTES_BY_PATH[route.path] ?? API_BODY_BYTES;
+    app.post(API_PREFIX + route.path, { bodyLimit }, async (req: FastifyRequest, reply: FastifyReply) => {
       const fault = faults.take(route.path, () => userIdForToken(db, headerText(req, 'token')));
       if (fault.slowMs) await new Promise((r) => setTimeout(r, fault.slowMs));
       if (fault.fail) {

@@ -18,18 +18,30 @@ function devRequest(env: LimitEnv, opts: { host?: string; headers?: Record<strin
 
 export const httpAttacks: Attack[] = [
   {
-    name: 'a JSON body over 1 MB on an API path',
-    refused: 'HTTP 413 with a failure envelope',
+    name: "a JSON body over its call's cap (8 KB; up to 96 KB for the calls with long text)",
+    refused: 'HTTP 413 with a failure envelope, from the length before the body is read',
     attack: async (env) => {
       const token = await tokenOf(env.s, 10001);
-      const r = await api(env.s, '/homepage/user/status/', { description: 'x'.repeat(1024 * 1024) }, token);
-      expect(r.status).toBe(413);
-      expect(r.body).toMatchObject({ response: 'fail', message: '请求内容过大' });
+      for (const [p, pad] of [['/homepage/user/status/', 9 * 1024], ['/message/number/', 749 * 1024], ['/ugc/publish/', 97 * 1024], ['/comment/create/', 25 * 1024]] as const) {
+        const r = await api(env.s, p, { description: '今天', pad: 'x'.repeat(pad) }, token);
+        expect(r.status, p).toBe(413);
+        expect(r.body).toMatchObject({ response: 'fail', message: '请求内容过大' });
+      }
     },
     legit: async (env) => {
       const token = await tokenOf(env.s, 10001);
-      const r = await api(env.s, '/homepage/user/status/', { description: '今天也要开心', pad: 'x'.repeat(900 * 1024) }, token);
-      expect(r.body.code).toBe('200');
+      expect((await api(env.s, '/homepage/user/status/', { description: '今天也要开心', pad: 'x'.repeat(6 * 1024) }, token)).body.code).toBe('200');
+      // the longest post the app can send: every field at its longest, every character escaped
+      const url = (i: number) => `http://orrenta-dev.localhost:1/ugc/img/${i}_${'a'.repeat(1900)}.png`;
+      const post = JSON.stringify({
+        gambitId: '1',
+        content: '字'.repeat(2000),
+        imageUrlList: Array.from({ length: 9 }, (_, i) => url(i)),
+        liveImages: Array.from({ length: 9 }, (_, i) => url(i + 9)),
+        callUserList: [],
+      }).replace(/[\u0080-\uffff]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+      const r = await api(env.s, '/ugc/publish/', post, token);
+      expect([r.status, r.body.code === '4130']).toEqual([200, false]);
     },
   },
   {
