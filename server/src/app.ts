@@ -9,6 +9,7 @@ import { registerDev } from './dev';
 import { registerDocuments } from './documents';
 import { registerHomePage } from './home_page';
 import { Faults } from './faults';
+import { guardConnections, LoopClock } from './http/connections';
 import { ApiError, failEnvelope, okEnvelope } from './http/envelope';
 import { API_BODY_BYTES, API_BODY_BYTES_BY_PATH, Body, MAX_JSON_BYTES, parseBody } from './http/input';
 import { registerOss } from './oss';
@@ -41,6 +42,8 @@ export interface StartOptions {
   /** Draw the demo pictures that are not cached yet, in the background after the start. */
   warmPictures?: boolean;
   onSmsCode?: (phone: string, code: string) => void;
+  /** How long a new connection may wait before its first request (tests shorten it). */
+  firstRequestMs?: number;
 }
 
 export interface RunningServer {
@@ -111,8 +114,11 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: MAX_JSON_BYTES }, (_req, body, done) => done(null, body));
 
+  guardConnections(app.server, log, opts.firstRequestMs);
+  const clock = new LoopClock(log);
+
   app.addHook('onRequest', async (req, reply) => {
-    (req as FastifyRequest & { startedAt?: number }).startedAt = Date.now();
+    (req as FastifyRequest & { startedAt?: number }).startedAt = clock.requestStart();
     const origin = headerText(req, 'origin');
     // the test control answers no browser page of another origin
     if (origin && ALLOWED_ORIGIN.test(origin) && !isDevPath(pathOf(req.url))) {
@@ -202,6 +208,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     port: boundPort,
     url: `http://${shownHostOf(opts.host)}:${boundPort}`,
     close: async () => {
+      clock.stop();
       demoMedia.close();
       await app.close();
       db.close();

@@ -43,8 +43,11 @@ export const abuseAttacks: Attack[] = [
     attack: async (env) => {
       const u = await devUser(env, { password: 'right123' });
       const checks: string[] = [];
-      const answers = await Promise.all(Array.from({ length: 1000 }, (_, i) => passwordLogin(env, u.phone, `wrong${i}`)));
-      for (const a of answers) checks.push(a.message);
+      // in waves of 200 at once: one address holds a bounded number of connections
+      for (let wave = 0; wave < 5; wave++) {
+        const answers = await Promise.all(Array.from({ length: 200 }, (_, i) => passwordLogin(env, u.phone, `wrong${wave}-${i}`)));
+        for (const a of answers) checks.push(a.message);
+      }
       expect(checks.filter((m) => m === '手机号或密码错误').length).toBeLessThanOrEqual(10);
       expect(checks.every((m) => ['手机号或密码错误', '密码错误次数过多，请15分钟后再试', '操作过于频繁，请稍后再试'].includes(m))).toBe(true);
       expect((await passwordLogin(env, u.phone, 'right123')).code).toBe('4231');

@@ -1,5 +1,7 @@
+import net from 'node:net';
 import { expect } from 'vitest';
-import { api, dev, raw, tokenOf } from '../helpers';
+import { MAX_CONNECTIONS_PER_ADDRESS } from '../../src/http/connections';
+import { api, dev, raw, startTestServer, tokenOf, type TestServer } from '../helpers';
 import type { Attack, LimitEnv } from './support';
 
 // Request bodies and the test control.
@@ -16,7 +18,94 @@ function devRequest(env: LimitEnv, opts: { host?: string; headers?: Record<strin
   });
 }
 
+/** Opens a connection from the given loopback address; resolves once it is open, with a promise of its end. */
+function idleSocket(s: TestServer, from: string): Promise<{ sock: net.Socket; ended: Promise<void> }> {
+  return new Promise((resolve, reject) => {
+    const sock = net.connect({ port: s.port, host: '127.0.0.1', localAddress: from });
+    const ended = new Promise<void>((r) => sock.once('close', () => r()));
+    sock.once('error', () => {});
+    sock.once('connect', () => resolve({ sock, ended }));
+    sock.once('error', reject);
+  });
+}
+
+const requestHead = (port: number) => `POST /orrenta/message/number/ HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\ncontent-type: application/json\r\ncontent-length: 2\r\n\r\n{}`;
+
 export const httpAttacks: Attack[] = [
+  {
+    name: `${MAX_CONNECTIONS_PER_ADDRESS + 20} idle connections from one address`,
+    refused: `past ${MAX_CONNECTIONS_PER_ADDRESS} the next closes at once; those that ask nothing close after the first-request time`,
+    attack: async () => {
+      const s = await startTestServer({ seed: false, firstRequestMs: 1500 });
+      try {
+        const socks = [];
+        for (let i = 0; i < MAX_CONNECTIONS_PER_ADDRESS + 20; i++) socks.push(await idleSocket(s, '127.0.0.7'));
+        const early = await Promise.race([Promise.all(socks.slice(MAX_CONNECTIONS_PER_ADDRESS).map((x) => x.ended)).then(() => 'closed'), new Promise((r) => setTimeout(() => r('open'), 1000))]);
+        expect(early).toBe('closed');
+        // the others go once their time is up
+        await Promise.all(socks.map((x) => x.ended));
+      } finally {
+        await s.close();
+      }
+    },
+    legit: async () => {
+      const s = await startTestServer({ seed: false, firstRequestMs: 1500 });
+      try {
+        // a client of another address meanwhile, and a kept-alive connection after its request
+        const full = [];
+        for (let i = 0; i < MAX_CONNECTIONS_PER_ADDRESS; i++) full.push(await idleSocket(s, '127.0.0.8'));
+        const { sock, ended } = await idleSocket(s, '127.0.0.9');
+        let got = '';
+        sock.on('data', (d: Buffer) => (got += d.toString()));
+        sock.write(requestHead(s.port));
+        await expect.poll(() => got).toContain('HTTP/1.1 401');
+        const still = await Promise.race([ended.then(() => 'closed'), new Promise((r) => setTimeout(() => r('open'), 2000))]);
+        expect(still).toBe('open');
+        got = '';
+        sock.write(requestHead(s.port));
+        await expect.poll(() => got).toContain('HTTP/1.1 401');
+        sock.destroy();
+        for (const x of full) x.sock.destroy();
+      } finally {
+        await s.close();
+      }
+    },
+  },
+  {
+    name: 'a request that came in while the event loop was held',
+    refused: 'its log line counts from when the loop was last free, and a stall line is written',
+    attack: async () => {
+      const lines: string[] = [];
+      const s = await startTestServer({ seed: false, log: (l) => lines.push(l) });
+      try {
+        const { sock } = await idleSocket(s, '127.0.0.1');
+        await new Promise((r) => setTimeout(r, 120));
+        sock.write(requestHead(s.port));
+        // the server is this process: hold it
+        const until = Date.now() + 700;
+        while (Date.now() < until);
+        await expect.poll(() => lines.find((l) => l.startsWith('POST /orrenta/message/number/'))).toBeDefined();
+        const ms = Number(/ (\d+)ms$/.exec(lines.find((l) => l.startsWith('POST /orrenta/message/number/'))!)![1]);
+        expect(ms).toBeGreaterThanOrEqual(600);
+        expect(lines.some((l) => /^stall: the event loop was held for \d+ms$/.test(l))).toBe(true);
+        sock.destroy();
+      } finally {
+        await s.close();
+      }
+    },
+    legit: async () => {
+      const lines: string[] = [];
+      const s = await startTestServer({ seed: false, log: (l) => lines.push(l) });
+      try {
+        await new Promise((r) => setTimeout(r, 200));
+        await api(s, '/message/number/');
+        const ms = Number(/ (\d+)ms$/.exec(lines.find((l) => l.startsWith('POST /orrenta/message/number/'))!)![1]);
+        expect(ms).toBeLessThan(100);
+      } finally {
+        await s.close();
+      }
+    },
+  },
   {
     name: "a JSON body over its call's cap (8 KB; up to 96 KB for the calls with long text)",
     refused: 'HTTP 413 with a failure envelope, from the length before the body is read',
