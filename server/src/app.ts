@@ -141,6 +141,8 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
   app.setErrorHandler((err: { statusCode?: number; code?: string; message?: string }, req, reply) => {
     const isApi = pathOf(req.url).startsWith(API_PREFIX);
     if (err.statusCode === 413) {
+      // the rest of the body is not read: the connection ends with the answer
+      reply.header('connection', 'close');
       if (isApi) return reply.code(413).send(failEnvelope('请求内容过大', '4130'));
       if (isDevPath(pathOf(req.url))) return reply.code(413).send({ ok: false, error: 'body too large' });
       return reply.code(413).header('content-type', 'application/xml').send('<?xml version="1.0" encoding="UTF-8"?>\n<Error><Code>EntityTooLarge</Code></Error>\n');

@@ -40,7 +40,8 @@ export function hashPassword(wire: string): string {
 // scrypt on threads of its own, not on the shared libuv pool: the file and
 // picture work there never queues behind password checks, and checks beyond
 // the queue are refused rather than kept waiting
-const HASH_THREADS = 2;
+// more threads than one phone may use at once, so a phone under attack leaves room for others
+const HASH_THREADS = 4;
 const HASH_QUEUE = 256;
 const SCRYPT_WORKER = `
 const crypto = require('node:crypto');
