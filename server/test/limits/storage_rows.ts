@@ -195,4 +195,23 @@ export const storageAttacks: Attack[] = [
       expect(tail.body.toString()).toBe('bc');
     },
   },
+  {
+    name: "writing the keys of other people's uploads ahead of time",
+    refused: '403 AccessDenied for a key stamped more than 15 minutes ahead; the app tries a taken key once more under a random one',
+    attack: async (env) => {
+      const u = await devUser(env);
+      const ahead = `ugc/img/${Date.now() + 16 * 60_000}_img.png`;
+      const r = await put(env, u.token, ahead, png('mine'));
+      expect([r.status, r.text.includes('<Code>AccessDenied</Code>')]).toEqual([403, true]);
+    },
+    legit: async (env) => {
+      const [u, other] = [await devUser(env), await devUser(env)];
+      // a key written first by someone else: the app's second try has a random part
+      const key = `ugc/img/${Date.now()}_img.png`;
+      expect((await put(env, other.token, key, png('first'))).status).toBe(200);
+      expect((await put(env, u.token, key, png('mine'))).status).toBe(409);
+      expect((await put(env, u.token, key.replace('.png', '_k3x9q2m7ab.png'), png('mine'))).status).toBe(200);
+      expect((await put(env, u.token, `ugc/img/${Date.now() + 60_000}_img.png`, png('clock a minute on'))).status).toBe(200);
+    },
+  },
 ];
