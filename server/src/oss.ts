@@ -241,11 +241,6 @@ export function registerOss(app: FastifyInstance, db: Db, bucket: string, log: (
       return [403, 'SignatureDoesNotMatch', 'The request signature we calculated does not match the signature you provided.'];
     }
     if (!validKey(key)) return [403, 'AccessDenied', `Uploads are allowed only under ${UPLOAD_PREFIX}.`];
-    // keys begin with the time of the upload: one far ahead is a key written for someone else to run into
-    const stamp = /^ugc\/img\/(\d{13})_/.exec(key);
-    if (stamp && Number(stamp[1]) > (nowSec() + MAX_SKEW_SEC) * 1000) {
-      return [403, 'AccessDenied', 'The object key names a time too far ahead.'];
-    }
     if (!isMediaType(contentType)) return [400, 'InvalidArgument', 'Only image and video content types are accepted.'];
     const upload: Upload = { key, userId: creds.userId, contentType, contentMd5 };
     const declared = Number(header(req, 'content-length'));

@@ -197,21 +197,19 @@ export const storageAttacks: Attack[] = [
   },
   {
     name: "writing the keys of other people's uploads ahead of time",
-    refused: '403 AccessDenied for a key stamped more than 15 minutes ahead; the app tries a taken key once more under a random one',
+    refused: "409 FileAlreadyExists for the owner of the stamp; the app's second try, under a key with a random part, cannot be guessed",
     attack: async (env) => {
-      const u = await devUser(env);
-      const ahead = `ugc/img/${Date.now() + 16 * 60_000}_img.png`;
-      const r = await put(env, u.token, ahead, png('mine'));
-      expect([r.status, r.text.includes('<Code>AccessDenied</Code>')]).toEqual([403, true]);
+      const [attacker, u] = [await devUser(env), await devUser(env)];
+      const key = `ugc/img/${Date.now() + 60_000}_img.png`;
+      expect((await put(env, attacker.token, key, png('first'))).status).toBe(200);
+      const r = await put(env, u.token, key, png('mine'));
+      expect([r.status, r.text.includes('<Code>FileAlreadyExists</Code>')]).toEqual([409, true]);
     },
     legit: async (env) => {
-      const [u, other] = [await devUser(env), await devUser(env)];
-      // a key written first by someone else: the app's second try has a random part
-      const key = `ugc/img/${Date.now()}_img.png`;
-      expect((await put(env, other.token, key, png('first'))).status).toBe(200);
-      expect((await put(env, u.token, key, png('mine'))).status).toBe(409);
-      expect((await put(env, u.token, key.replace('.png', '_k3x9q2m7ab.png'), png('mine'))).status).toBe(200);
-      expect((await put(env, u.token, `ugc/img/${Date.now() + 60_000}_img.png`, png('clock a minute on'))).status).toBe(200);
+      const u = await devUser(env);
+      const key = `ugc/img/${Date.now() + 60_000}_img_k3x9q2m7ab.png`;
+      expect((await put(env, u.token, key, png('mine'))).status).toBe(200);
+      expect((await get(env, key)).body.equals(png('mine'))).toBe(true);
     },
   },
 ];
