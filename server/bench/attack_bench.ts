@@ -98,32 +98,32 @@ try {
     ['password sign-in', (c) => api(s, '/account/password/login/', { phone: signers[c].phone, password: md5Hex('right123') })],
   ];
   const args: AttackArgs = { url: s.url, port, users: attackers, creds, keys, bigKey, phone: victim.phone, ugcId: '1' };
-  const scenarios = ['idle', 'resize', 'range', 'upload', 'guesses', 'bodies', 'captcha', 'connections', 'likes', 'chat-reader'];
+  const scenarios = ['resize', 'range', 'upload', 'guesses', 'bodies', 'captcha', 'connections', 'likes', 'chat-reader'];
 
   // one measure unprinted, so the first row is not the one that warms the server up
   for (const [, once] of kinds) await measure(once);
-  const rows: string[] = [];
-  const head = `${'while'.padEnd(13)}${kinds.map(([k]) => `${k.padStart(18)} rps   p99 ms`).join('')}`;
-  console.log(`${CLIENTS} clients, ${SECONDS} s per measure\n${head}`);
-  for (const scenario of scenarios) {
-    let attack: ChildProcess | undefined;
-    if (scenario !== 'idle') {
-      attack = spawn(process.execPath, ['--import', 'tsx', path.join(here, 'attack_client.ts'), scenario, JSON.stringify(args)], { stdio: ['ignore', 'pipe', 'inherit'] });
-      // let it get going
-      await new Promise((r) => setTimeout(r, 500));
-    }
-    const cells: string[] = [];
-    for (const [, once] of kinds) {
-      const m = await measure(once);
-      cells.push(`${m.rps.toFixed(0).padStart(22)} ${m.p99.toFixed(1).padStart(9)}`);
-    }
-    if (attack) await stop(attack);
+  const measureAll = async () => {
+    const out: { rps: number; p99: number }[] = [];
+    for (const [, once] of kinds) out.push(await measure(once));
+    return out;
+  };
+  const cell = (m: { rps: number; p99: number }, idle?: { rps: number; p99: number }) =>
+    `${m.rps.toFixed(0).padStart(12)} ${m.p99.toFixed(1).padStart(8)}${idle ? ` (${(m.p99 / idle.p99).toFixed(1)}x)`.padStart(8) : ''.padStart(8)}`;
+  console.log(`${CLIENTS} clients, ${SECONDS} s per measure; each attack row is followed by the p99 against the idle row measured just before it`);
+  console.log(`${'while'.padEnd(13)}${kinds.map(([k]) => `${k.padStart(20)} rps / p99 ms`).join('')}`);
+  for (const scenario of scenarios.filter((x) => x !== 'idle')) {
+    // the machine may be busy with other work: idle is measured again before each attack
+    const idle = await measureAll();
+    console.log(`${'  idle'.padEnd(13)}${idle.map((m) => cell(m)).join('')}`);
+    const attack = spawn(process.execPath, ['--import', 'tsx', path.join(here, 'attack_client.ts'), scenario, JSON.stringify(args)], { stdio: ['ignore', 'pipe', 'inherit'] });
+    // let it get going
+    await new Promise((r) => setTimeout(r, 500));
+    const busy = await measureAll();
+    await stop(attack);
+    console.log(`${scenario.padEnd(13)}${busy.map((m, i) => cell(m, idle[i])).join('')}`);
     // the next measure starts from no locks and no counted pictures
     await dev(s, 'reset-limits', {});
     await dev(s, 'reset-limits', { phone: victim.phone });
-    const row = `${scenario.padEnd(13)}${cells.join('')}`;
-    rows.push(row);
-    console.log(row);
   }
 } finally {
   await stop(child);
