@@ -115,13 +115,6 @@ export function objectBytesInRow(db: Db, key: string): Buffer | undefined {
   return r.data;
 }
 
-export function getObject(db: Db, key: string): StoredObject | undefined {
-  const row = objectRow(db, key);
-  if (!row) return undefined;
-  const data = row.path ? fs.readFileSync(row.path) : objectBytesInRow(db, key)!;
-  return { key, content_type: row.content_type, data };
-}
-
 export interface Credentials {
   accessKeyId: string;
   accessKeySecret: string;
