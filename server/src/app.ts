@@ -1,6 +1,7 @@
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import websocket from '@fastify/websocket';
 import type { AddressInfo } from 'node:net';
+import path from 'node:path';
 import { Ctx, DevMemo, type ServerConfig } from './context';
 import { openDb } from './db';
 import { DemoMedia } from './demo/media';
@@ -8,8 +9,9 @@ import { registerDev } from './dev';
 import { registerDocuments } from './documents';
 import { registerHomePage } from './home_page';
 import { Faults } from './faults';
+import { guardConnections, LoopClock } from './http/connections';
 import { ApiError, failEnvelope, okEnvelope } from './http/envelope';
-import { Body, MAX_JSON_BYTES, parseBody } from './http/input';
+import { API_BODY_BYTES, API_BODY_BYTES_BY_PATH, Body, MAX_JSON_BYTES, parseBody } from './http/input';
 import { registerOss } from './oss';
 import { accountRoutes } from './routes/account';
 import { fileRoutes } from './routes/file';
@@ -21,6 +23,7 @@ import type { ApiRoute } from './routes/registry';
 import { ugcRoutes } from './routes/ugc';
 import { isSeeded, seedDemo } from './seed';
 import { userIdForToken } from './store/auth';
+import { setObjectDir } from './store/objects';
 import { registerChat } from './ws/chat';
 import { MAX_FRAME_BYTES } from './ws/limits';
 
@@ -39,6 +42,8 @@ export interface StartOptions {
   /** Draw the demo pictures that are not cached yet, in the background after the start. */
   warmPictures?: boolean;
   onSmsCode?: (phone: string, code: string) => void;
+  /** How long a new connection may wait before its first request (tests shorten it). */
+  firstRequestMs?: number;
 }
 
 export interface RunningServer {
@@ -91,6 +96,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     onSmsCode: opts.onSmsCode,
   };
   const db = openDb(opts.dataDir);
+  setObjectDir(db, path.join(opts.dataDir, 'objects-v1'));
   if (opts.seed && !isSeeded(db)) {
     seedDemo(db, { demoPassword: cfg.demoPassword });
     log('seeded the demo data');
@@ -108,8 +114,11 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: MAX_JSON_BYTES }, (_req, body, done) => done(null, body));
 
+  guardConnections(app.server, log, opts.firstRequestMs);
+  const clock = new LoopClock(log);
+
   app.addHook('onRequest', async (req, reply) => {
-    (req as FastifyRequest & { startedAt?: number }).startedAt = Date.now();
+    (req as FastifyRequest & { startedAt?: number }).startedAt = clock.requestStart();
     const origin = headerText(req, 'origin');
     // the test control answers no browser page of another origin
     if (origin && ALLOWED_ORIGIN.test(origin) && !isDevPath(pathOf(req.url))) {
@@ -132,6 +141,8 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
   app.setErrorHandler((err: { statusCode?: number; code?: string; message?: string }, req, reply) => {
     const isApi = pathOf(req.url).startsWith(API_PREFIX);
     if (err.statusCode === 413) {
+      // the rest of the body is not read: the connection ends with the answer
+      reply.header('connection', 'close');
       if (isApi) return reply.code(413).send(failEnvelope('请求内容过大', '4130'));
       if (isDevPath(pathOf(req.url))) return reply.code(413).send({ ok: false, error: 'body too large' });
       return reply.code(413).header('content-type', 'application/xml').send('<?xml version="1.0" encoding="UTF-8"?>\n<Error><Code>EntityTooLarge</Code></Error>\n');
@@ -157,7 +168,9 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
   };
 
   for (const route of API_ROUTES) {
-    app.post(API_PREFIX + route.path, { bodyLimit: MAX_JSON_BYTES }, async (req: FastifyRequest, reply: FastifyReply) => {
+    // each call takes the body it needs, refused from its length before it is read
+    const bodyLimit = API_BODY_BYTES_BY_PATH[route.path] ?? API_BODY_BYTES;
+    app.post(API_PREFIX + route.path, { bodyLimit }, async (req: FastifyRequest, reply: FastifyReply) => {
       const fault = faults.take(route.path, () => userIdForToken(db, headerText(req, 'token')));
       if (fault.slowMs) await new Promise((r) => setTimeout(r, fault.slowMs));
       if (fault.fail) {
@@ -170,7 +183,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
         if (uid === undefined) return reply.code(401).send(failEnvelope('登录状态已过期，请重新登录', '401'));
         userId = uid;
       }
-      const ctx = new Ctx(db, cfg, memo, portOf(req), userId, headerText(req, 'token'));
+      const ctx = new Ctx(db, cfg, memo, portOf(req), userId, headerText(req, 'token'), req.socket.remoteAddress ?? '');
       try {
         const data = await route.handle(ctx, new Body(parseBody(req.body)));
         return reply.code(200).send(okEnvelope(data));
@@ -183,7 +196,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
 
   registerDocuments(app);
   registerHomePage(app, { url: () => `http://${shownHostOf(opts.host)}:${boundPort}`, devCode: !!cfg.devCode, demoPassword: cfg.demoPassword });
-  registerOss(app, db, cfg.bucket, log, (key) => demoMedia.get(key));
+  registerOss(app, db, cfg.bucket, log, (key) => demoMedia.get(key), path.join(opts.dataDir, 'resized-v1'));
   registerChat(app, { db, log, bucket: cfg.bucket, devControl: cfg.devControl });
   if (cfg.devControl) registerDev(app, { db, cfg, memo, faults });
 
@@ -197,6 +210,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     port: boundPort,
     url: `http://${shownHostOf(opts.host)}:${boundPort}`,
     close: async () => {
+      clock.stop();
       demoMedia.close();
       await app.close();
       db.close();

@@ -1,5 +1,6 @@
 import type { Db } from './db';
-import { toMediaUrl, toStoredMedia } from './media';
+import { WindowRate } from './http/rates';
+import { toMediaUrl, toOwnMedia } from './media';
 
 export interface ServerConfig {
   bucket: string;
@@ -14,8 +15,20 @@ export interface ServerConfig {
 
 const MEMO_MAX = 10_000;
 
+/** Captcha pictures a minute: per client address, and per phone. */
+export const CAPTCHAS_PER_ADDRESS_MINUTE = 120;
+export const CAPTCHAS_PER_PHONE_MINUTE = 10;
+
+/** What one server counts of its clients in memory. */
+export class ClientRates {
+  readonly captchaByAddress = new WindowRate(CAPTCHAS_PER_ADDRESS_MINUTE, 60_000);
+  readonly captchaByPhone = new WindowRate(CAPTCHAS_PER_PHONE_MINUTE, 60_000);
+}
+
 /** Codes kept in memory only for the test control; empty unless it is on. */
 export class DevMemo {
+  /** the per-client rates of this server (not only for the test control) */
+  readonly rates = new ClientRates();
   readonly smsCodes = new Map<string, { code: string; at: number }>();
   readonly captchaAnswers = new Map<string, string>();
 
@@ -48,6 +61,8 @@ export class Ctx {
     readonly userId: number,
     /** the request's sign-in token, when it sent one */
     readonly token?: string,
+    /** the client's address (of the connection: no forwarding header is believed) */
+    readonly address = '',
   ) {}
 
   media(stored: string | null | undefined): string {
@@ -55,7 +70,7 @@ export class Ctx {
   }
 
   storeMedia(url: string): string {
-    return toStoredMedia(url, this.cfg.bucket);
+    return toOwnMedia(url, this.cfg.bucket);
   }
 }
 

@@ -192,8 +192,15 @@ export function registerDev(app: FastifyInstance, deps: DevDeps): void {
     },
 
     // a test that moved the app's clock on tells the back end the waiting time has passed
+    // without a phone it forgets what was counted per client address
     'reset-limits': (b) => {
-      forgetPhoneLimits(db, need(str(b, 'phone'), 'phone'));
+      const phone = str(b, 'phone');
+      if (phone === undefined) {
+        memo.rates.captchaByAddress.forget();
+        return { ok: true };
+      }
+      forgetPhoneLimits(db, phone);
+      memo.rates.captchaByPhone.forget(phone);
       return { ok: true };
     },
 

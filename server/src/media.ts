@@ -43,6 +43,16 @@ export function toStoredMedia(url: string, bucket: string): string {
   return u.toString();
 }
 
+/**
+ * A picture a user sets (avatar, photo wall, post or chat picture): only one of
+ * this back end's own objects, so no viewer's browser is sent to another host.
+ */
+export function toOwnMedia(url: string, bucket: string): string {
+  const stored = toStoredMedia(url, bucket);
+  if (stored !== '' && !stored.startsWith(OSS_PREFIX)) throw new ApiError('图片地址无效', { httpStatus: 422 });
+  return stored;
+}
+
 export function storedMediaKey(key: string): string {
   return OSS_PREFIX + key;
 }

@@ -26,3 +26,14 @@ export function isBlankName(text: string): boolean {
 export function nameKey(text: string): string {
   return withoutInvisible(text).trim();
 }
+
+// a zero-width joiner between two pictographs builds one emoji (a family, a flag): that one shows
+const EMOJI_JOINER = /(?<=\p{Extended_Pictographic}\ufe0f?)\u200d(?=\p{Extended_Pictographic})/gu;
+
+/**
+ * Whether the kept name still holds an invisible character: a bidi control or a
+ * zero-width one inside a name makes it show as another ("林\u202e溪小" as "林小溪").
+ */
+export function hasHiddenCharacters(name: string): boolean {
+  return withoutInvisible(name.replace(EMOJI_JOINER, '')) !== name.replace(EMOJI_JOINER, '');
+}

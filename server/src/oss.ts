@@ -3,8 +3,21 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './db';
 import { nowSec } from './db';
 import { DEMO_MEDIA_PREFIX } from './demo/media';
-import { ResizeCache, resizeWidthOf } from './oss_resize';
-import { bytesOwnedBy, findCredentials, getObject, objectOwner, putObject, type StoredObject } from './store/objects';
+import fs from 'node:fs';
+import { bytesMatchType, overPixelBudget } from './media_sniff';
+import { ResizeCache, resizeStep, resizeWidthOf } from './oss_resize';
+import {
+  bytesOwnedBy,
+  dropStaged,
+  findCredentials,
+  objectBytesInRow,
+  objectOwner,
+  objectRow,
+  putStaged,
+  stageBytes,
+  type StoredObject,
+} from './store/objects';
+import { PoolBusy } from './workers/pool';
 import { safeEqual } from './util';
 
 // A stand-in for the object storage: signed PUTs (header signature, version 1) and public GETs.
@@ -95,18 +108,63 @@ export type ObjectSource = (key: string) => Promise<StoredObject | undefined>;
 
 const md5Hex = (b: Buffer) => crypto.createHash('md5').update(b).digest('hex').toUpperCase();
 
+/** What a GET serves: the type, size and digest, and the bytes on demand (a file is read only as far as asked). */
+interface Servable {
+  contentType: string;
+  size: number;
+  etag: string;
+  whole: () => Promise<Buffer>;
+  /** bytes start..end (inclusive) */
+  part: (start: number, end: number) => Buffer | NodeJS.ReadableStream;
+}
+
+// the demo pictures' digests, so a range of one is not hashed again each time
+const demoEtags = new Map<string, string>();
+
+async function servableOf(db: Db, key: string, more?: ObjectSource): Promise<Servable | undefined> {
+  const row = objectRow(db, key);
+  if (row?.path) {
+    const file = row.path;
+    return {
+      contentType: row.content_type,
+      size: row.size,
+      etag: row.etag ?? '',
+      whole: () => fs.promises.readFile(file),
+      part: (start, end) => fs.createReadStream(file, { start, end }),
+    };
+  }
+  if (row) {
+    const data = objectBytesInRow(db, key)!;
+    return { contentType: row.content_type, size: data.length, etag: row.etag ?? md5Hex(data), whole: async () => data, part: (a, b) => data.subarray(a, b + 1) };
+  }
+  const obj = more ? await more(key) : undefined;
+  if (!obj) return undefined;
+  let etag = demoEtags.get(key);
+  if (!etag) {
+    etag = md5Hex(obj.data);
+    demoEtags.set(key, etag);
+  }
+  return { contentType: obj.content_type, size: obj.data.length, etag, whole: async () => obj.data, part: (a, b) => obj.data.subarray(a, b + 1) };
+}
+
 async function serveObject(db: Db, key: string, req: FastifyRequest, reply: FastifyReply, host: string, resized: ResizeCache, more?: ObjectSource) {
   const q = (req.query ?? {}) as Record<string, unknown>;
   const process = q['x-oss-process'];
   const width = resizeWidthOf(typeof process === 'string' || process === undefined ? process : '');
   if (width === 'bad') return ossError(reply, 400, 'InvalidArgument', 'The x-oss-process parameter is not supported.', host);
-  const obj = getObject(db, key) ?? (more ? await more(key) : undefined);
+  const obj = await servableOf(db, key, more);
   if (!obj) return ossError(reply, 404, 'NoSuchKey', 'The specified key does not exist.', host);
-  const version = md5Hex(obj.data);
-  const copy = width !== null ? resized.get(key, version, width, obj.data) : null;
-  const data = copy ?? obj.data;
+  let copy: Buffer | null = null;
+  if (width !== null && /^image\/png\b/i.test(obj.contentType)) {
+    try {
+      copy = await resized.get(obj.etag, width, obj.whole);
+    } catch (e) {
+      // a full queue: the picture as it is rather than a wait
+      if (!(e instanceof PoolBusy)) throw e;
+    }
+  }
   reply
-    .header('content-type', obj.content_type)
+    .header('content-type', obj.contentType)
     // an object is never a page of this origin: no sniffing, no scripts, and anything
     // but a picture or a video is a download
     .header('x-content-type-options', 'nosniff')
@@ -114,10 +172,11 @@ async function serveObject(db: Db, key: string, req: FastifyRequest, reply: Fast
     .header('access-control-allow-origin', '*')
     .header('cache-control', 'public, max-age=3600')
     .header('accept-ranges', 'bytes')
-    .header('etag', `"${copy ? md5Hex(copy) : version}"`);
-  if (!isMediaType(obj.content_type)) reply.header('content-disposition', 'attachment');
+    .header('etag', `"${copy ? `${obj.etag}-w${resizeStep(width as number)}` : obj.etag}"`);
+  if (!isMediaType(obj.contentType)) reply.header('content-disposition', 'attachment');
+  const size = copy ? copy.length : obj.size;
+  const part = (a: number, b: number) => (copy ? copy.subarray(a, b + 1) : obj.part(a, b));
   const range = /^bytes=(\d*)-(\d*)$/.exec(header(req, 'range'));
-  const size = data.length;
   if (range && (range[1] !== '' || range[2] !== '')) {
     let start = range[1] === '' ? size - Number(range[2]) : Number(range[1]);
     let end = range[1] === '' || range[2] === '' ? size - 1 : Number(range[2]);
@@ -126,14 +185,15 @@ async function serveObject(db: Db, key: string, req: FastifyRequest, reply: Fast
     if (start > end) {
       return reply.code(416).header('content-range', `bytes */${size}`).send('');
     }
-    return reply.code(206).header('content-range', `bytes ${start}-${end}/${size}`).send(data.subarray(start, end + 1));
+    return reply.code(206).header('content-range', `bytes ${start}-${end}/${size}`).header('content-length', String(end - start + 1)).send(part(start, end));
   }
-  return reply.code(200).send(data);
+  if (req.method === 'HEAD' || size === 0) return reply.code(200).header('content-length', String(size)).send(copy ?? Buffer.alloc(0));
+  return reply.code(200).header('content-length', String(size)).send(part(0, size - 1));
 }
 
-export function registerOss(app: FastifyInstance, db: Db, bucket: string, log: (line: string) => void, more?: ObjectSource): void {
+export function registerOss(app: FastifyInstance, db: Db, bucket: string, log: (line: string) => void, more?: ObjectSource, resizedDir?: string): void {
   const bucketHost = `${bucket}.localhost`;
-  const resized = new ResizeCache();
+  const resized = new ResizeCache(resizedDir);
   const hostRe = new RegExp(`^${bucket.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\.localhost(:\\d+)?$`, 'i');
 
   app.route({
@@ -215,24 +275,39 @@ export function registerOss(app: FastifyInstance, db: Db, bucket: string, log: (
       }
       uploads.set(req, r);
     },
-    handler: (req, reply) => {
+    handler: async (req, reply) => {
       const u = uploads.get(req)!;
       const body = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
       const digest = crypto.createHash('md5').update(body).digest();
       if (u.contentMd5 && u.contentMd5 !== digest.toString('base64')) {
         return ossError(reply, 400, 'InvalidDigest', 'The Content-MD5 you specified is not valid.', bucketHost);
       }
+      // what the bytes are must be what the type says, and a picture must fit the pixel budget
+      if (!bytesMatchType(u.contentType, body)) {
+        return ossError(reply, 400, 'InvalidArgument', 'The object content does not match its content type.', bucketHost);
+      }
+      if (overPixelBudget(body)) return ossError(reply, 400, 'InvalidArgument', 'The picture has too many pixels.', bucketHost);
+      const staged = await stageBytes(db, body, digest.toString('hex').toUpperCase());
       // checked again with the real size, in one step with the write
-      const refusal = db.transaction(() => {
-        const r = refusalOf(u, body.length);
-        if (!r) putObject(db, u.key, u.contentType, body, u.userId);
-        return r;
-      })();
-      if (refusal) return ossError(reply, refusal[0], refusal[1], refusal[2], bucketHost);
+      let refusal: Refusal | undefined;
+      try {
+        refusal = db.transaction(() => {
+          const r = refusalOf(u, body.length);
+          if (!r) putStaged(db, u.key, u.contentType, staged, u.userId);
+          return r;
+        })();
+      } catch (e) {
+        dropStaged(staged);
+        throw e;
+      }
+      if (refusal) {
+        dropStaged(staged);
+        return ossError(reply, refusal[0], refusal[1], refusal[2], bucketHost);
+      }
       log(`oss: stored an object of ${body.length} bytes`);
       return reply
         .code(200)
-        .header('etag', `"${digest.toString('hex').toUpperCase()}"`)
+        .header('etag', `"${staged.etag}"`)
         .header('x-oss-request-id', crypto.randomBytes(12).toString('hex').toUpperCase())
         .send('');
     },

@@ -1,14 +1,30 @@
-import { PNG } from 'pngjs';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { overPixelBudget } from './media_sniff';
+import { WorkerPool } from './workers/pool';
 
 // Resized copies for "?x-oss-process=image/resize,w_<width>", the image
 // processing parameter the app sends to its image host, so lists download
 // pictures about the size they draw. Only PNG is decoded here (pure JS); other
 // types and widths at or above the original come back unchanged, as the real
-// service does without enlarging. Copies are cached by object, version and width.
+// service does without enlarging. Asked widths are rounded up to a few steps,
+// so a picture has a handful of copies; each is made once on a worker thread
+// (never on the event loop) and kept as a file, the recent ones in memory too.
+// A picture whose header claims more pixels than the budget is not decoded.
+
+const require = createRequire(import.meta.url);
+const RESIZER = require.resolve('./workers/png_resize.cjs');
+const { resizePng: resizeNow } = require(RESIZER) as { resizePng: (data: Buffer, width: number) => Buffer | null };
 
 export const MAX_RESIZE_WIDTH = 4096;
+/** The widths copies are made at (those the app asks for, and the largest). */
+export const RESIZE_STEPS = [32, 48, 64, 96, 128, 192, 256, 384, 512, 768, 1024, 1536, 2048, 4096];
 const CACHE_BYTES = 64 * 1024 * 1024;
 const CACHE_ENTRIES = 10_000;
+const RESIZE_THREADS = 2;
+const RESIZE_QUEUE = 64;
 
 /** The width a process parameter asks for; null when there is none; 'bad' for one we do not serve. */
 export function resizeWidthOf(process: string | undefined): number | null | 'bad' {
@@ -19,79 +35,93 @@ export function resizeWidthOf(process: string | undefined): number | null | 'bad
   return w >= 1 && w <= MAX_RESIZE_WIDTH ? w : 'bad';
 }
 
-/** Box-filter downscale of RGBA pixels to `dw` x `dh`, weighting colour by alpha. */
-function shrink(src: Buffer, sw: number, sh: number, dw: number, dh: number): Buffer {
-  const out = Buffer.alloc(dw * dh * 4);
-  // source columns and rows of each destination column and row
-  const xs = new Int32Array(dw + 1);
-  const ys = new Int32Array(dh + 1);
-  for (let x = 0; x <= dw; x++) xs[x] = Math.min(sw, Math.round((x * sw) / dw));
-  for (let y = 0; y <= dh; y++) ys[y] = Math.min(sh, Math.round((y * sh) / dh));
-  for (let dy = 0; dy < dh; dy++) {
-    const y0 = ys[dy];
-    const y1 = Math.max(ys[dy + 1], y0 + 1);
-    for (let dx = 0; dx < dw; dx++) {
-      const x0 = xs[dx];
-      const x1 = Math.max(xs[dx + 1], x0 + 1);
-      let r = 0;
-      let g = 0;
-      let b = 0;
-      let a = 0;
-      for (let y = y0; y < y1; y++) {
-        let i = (y * sw + x0) * 4;
-        for (let x = x0; x < x1; x++, i += 4) {
-          const al = src[i + 3];
-          r += src[i] * al;
-          g += src[i + 1] * al;
-          b += src[i + 2] * al;
-          a += al;
-        }
-      }
-      const o = (dy * dw + dx) * 4;
-      const n = (y1 - y0) * (x1 - x0);
-      if (a > 0) {
-        out[o] = Math.round(r / a);
-        out[o + 1] = Math.round(g / a);
-        out[o + 2] = Math.round(b / a);
-      }
-      out[o + 3] = Math.round(a / n);
-    }
-  }
-  return out;
+/** The step a width is served at: the next one up. */
+export function resizeStep(width: number): number {
+  return RESIZE_STEPS.find((s) => s >= width) ?? MAX_RESIZE_WIDTH;
 }
 
-/** The PNG at most `width` wide (aspect kept), or null when it is not a PNG or is narrow enough already. */
+/** The PNG at most `width` wide (aspect kept), or null when it is not a PNG or is narrow enough already (on this thread). */
 export function resizePng(data: Buffer, width: number): Buffer | null {
-  let png: PNG;
-  try {
-    png = PNG.sync.read(data);
-  } catch {
-    return null;
-  }
-  if (png.width <= width) return null;
-  const height = Math.max(1, Math.round((png.height * width) / png.width));
-  const out = new PNG({ width, height });
-  out.data = shrink(png.data, png.width, png.height, width, height);
-  return PNG.sync.write(out, { deflateLevel: 6 });
+  return resizeNow(data, width);
 }
 
-/** Least recently used copies, bounded by their total size. */
+const WORKER = `
+const { parentPort } = require('node:worker_threads');
+const { resizePng } = require(${JSON.stringify(RESIZER)});
+parentPort.on('message', ({ data, width }) => {
+  try {
+    const out = resizePng(Buffer.from(data), width);
+    parentPort.postMessage({ ok: true, out: out ? new Uint8Array(out) : null });
+  } catch (e) {
+    parentPort.postMessage({ ok: false, error: String(e && e.message) });
+  }
+});
+`;
+
+let pool: WorkerPool<{ data: Uint8Array; width: number }, Uint8Array | null> | undefined;
+
+/** Copies by object version and step: memory, then files, then a worker. */
 export class ResizeCache {
   private readonly entries = new Map<string, Buffer | null>();
+  private readonly making = new Map<string, Promise<Buffer | null>>();
   private bytes = 0;
 
-  constructor(private readonly limit = CACHE_BYTES) {}
+  constructor(
+    /** the folder of the copies; none keeps them in memory only */
+    private readonly dir?: string,
+    private readonly limit = CACHE_BYTES,
+  ) {
+    if (dir) fs.mkdirSync(dir, { recursive: true });
+  }
 
-  /** The copy of the object version `etag` at `width`; null when the original is served. */
-  get(key: string, etag: string, width: number, data: Buffer): Buffer | null {
-    const id = `${etag}:${width}:${key}`;
+  /** The copy of the object version `etag` at the step of `width`; null when the original is served. */
+  async get(etag: string, width: number, load: () => Promise<Buffer>): Promise<Buffer | null> {
+    const step = resizeStep(width);
+    const id = `${etag}_${step}`;
     if (this.entries.has(id)) {
       const hit = this.entries.get(id)!;
       this.entries.delete(id);
       this.entries.set(id, hit);
       return hit;
     }
-    const copy = resizePng(data, width);
+    let job = this.making.get(id);
+    if (!job) {
+      job = this.make(id, step, load);
+      this.making.set(id, job);
+      job.then(
+        (copy) => {
+          this.making.delete(id);
+          this.remember(id, copy);
+        },
+        () => this.making.delete(id),
+      );
+    }
+    return job;
+  }
+
+  private async make(id: string, step: number, load: () => Promise<Buffer>): Promise<Buffer | null> {
+    const file = this.dir ? path.join(this.dir, `${crypto.createHash('sha256').update(id).digest('hex')}.png`) : undefined;
+    if (file) {
+      const kept = await fs.promises.readFile(file).catch(() => undefined);
+      // an empty file marks a picture served as it is
+      if (kept) return kept.length ? kept : null;
+    }
+    const data = await load();
+    let copy: Buffer | null = null;
+    if (!overPixelBudget(data)) {
+      pool ??= new WorkerPool(WORKER, RESIZE_THREADS, RESIZE_QUEUE);
+      const out = await pool.run({ data: new Uint8Array(data.buffer, data.byteOffset, data.byteLength), width: step });
+      copy = out ? Buffer.from(out.buffer, out.byteOffset, out.byteLength) : null;
+    }
+    if (file) {
+      const tmp = `${file}.${process.pid}.${crypto.randomBytes(4).toString('hex')}.tmp`;
+      await fs.promises.writeFile(tmp, copy ?? Buffer.alloc(0));
+      await fs.promises.rename(tmp, file);
+    }
+    return copy;
+  }
+
+  private remember(id: string, copy: Buffer | null): void {
     this.entries.set(id, copy);
     this.bytes += copy?.length ?? 0;
     for (const [k, v] of this.entries) {
@@ -99,6 +129,5 @@ export class ResizeCache {
       this.entries.delete(k);
       this.bytes -= v?.length ?? 0;
     }
-    return copy;
   }
 }

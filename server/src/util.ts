@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import { WorkerPool } from './workers/pool';
 
 export function sha256Hex(text: string): string {
   return crypto.createHash('sha256').update(text, 'utf8').digest('hex');
@@ -36,11 +37,29 @@ export function hashPassword(wire: string): string {
   return storedForm(salt, crypto.scryptSync(wire, salt, 32, { N: SCRYPT_N }));
 }
 
-// scrypt on the worker threads, so a password check never holds up other requests
+// scrypt on threads of its own, not on the shared libuv pool: the file and
+// picture work there never queues behind password checks, and checks beyond
+// the queue are refused rather than kept waiting
+// more threads than one phone may use at once, so a phone under attack leaves room for others
+const HASH_THREADS = 4;
+const HASH_QUEUE = 256;
+const SCRYPT_WORKER = `
+const crypto = require('node:crypto');
+const { parentPort } = require('node:worker_threads');
+parentPort.on('message', ({ wire, salt, length, n }) => {
+  try {
+    const key = crypto.scryptSync(wire, Buffer.from(salt), length, { N: n, maxmem: 64 * 1024 * 1024 });
+    parentPort.postMessage({ ok: true, out: key.toString('base64') });
+  } catch (e) {
+    parentPort.postMessage({ ok: false, error: String(e && e.message) });
+  }
+});
+`;
+let hashPool: WorkerPool<{ wire: string; salt: Uint8Array; length: number; n: number }, string> | undefined;
+
 function scrypt(wire: string, salt: Buffer, length: number, n: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    crypto.scrypt(wire, salt, length, { N: n }, (err, key) => (err ? reject(err) : resolve(key)));
-  });
+  hashPool ??= new WorkerPool(SCRYPT_WORKER, HASH_THREADS, HASH_QUEUE);
+  return hashPool.run({ wire, salt: new Uint8Array(salt), length, n }).then((b64) => Buffer.from(b64, 'base64'));
 }
 
 export async function hashPasswordAsync(wire: string): Promise<string> {

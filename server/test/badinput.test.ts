@@ -37,7 +37,8 @@ describe('bad input never crashes an operation', () => {
 
   it.each(cases)('%s with %s', async (path, _name, body) => {
     const r = await api(s, path, body, token);
-    expect([200, 422]).toContain(r.status);
+    // 413 for a body over its call's cap
+    expect([200, 413, 422]).toContain(r.status);
     expect(typeof r.body.code).toBe('string');
     if (r.body.code !== '200') expect(r.body.message).toMatch(HAS_CHINESE);
   });

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import http from 'node:http';
+import zlib from 'node:zlib';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, expect } from 'vitest';
@@ -109,12 +110,14 @@ export interface RawAnswer {
 /** A request with a Host header of our choice (Node cannot resolve *.localhost names). */
 export function raw(
   s: RunningServer,
-  opts: { method: string; path: string; host?: string; headers?: Record<string, string>; body?: Buffer | string },
+  opts: { method: string; path: string; host?: string; headers?: Record<string, string>; body?: Buffer | string; from?: string },
 ): Promise<RawAnswer> {
   return new Promise((resolve, reject) => {
     const req = http.request(
       {
         host: '127.0.0.1',
+        // another loopback address stands for another client
+        localAddress: opts.from,
         port: s.port,
         method: opts.method,
         path: opts.path,
@@ -198,4 +201,47 @@ export function signedHeaders(key: string, contentType: string, c: Creds, opts: 
 
 export function encodePath(key: string): string {
   return `/${key.split('/').map(encodeURIComponent).join('/')}`;
+}
+
+const MAGIC: Record<string, Buffer> = {
+  'image/png': Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  'image/jpeg': Buffer.from([0xff, 0xd8, 0xff, 0xe0]),
+  'image/heic': Buffer.from('\0\0\0\x18ftypheic', 'latin1'),
+  'video/mp4': Buffer.from('\0\0\0\x18ftypisom', 'latin1'),
+  'video/quicktime': Buffer.from('\0\0\0\x14ftypqt  ', 'latin1'),
+};
+
+/** Bytes that begin as a file of the type does (its signature), then the text. */
+export function mediaBytes(contentType: string, text = ''): Buffer {
+  const magic = MAGIC[contentType];
+  if (!magic) throw new Error(`no signature for ${contentType}`);
+  return Buffer.concat([magic, Buffer.from(text)]);
+}
+
+function pngChunk(type: string, data: Buffer): Buffer {
+  const len = Buffer.alloc(4);
+  len.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(zlib.crc32(body));
+  return Buffer.concat([len, body, crc]);
+}
+
+/**
+ * A valid PNG of one colour, made without drawing it: rows of zeros, deflated.
+ * Small on the wire, however many pixels it has (the shape of a decompression bomb).
+ */
+export function flatPng(width: number, height: number): Buffer {
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr[8] = 8; // bit depth
+  ihdr[9] = 6; // RGBA
+  const rows = Buffer.alloc((width * 4 + 1) * height);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk('IHDR', ihdr),
+    pngChunk('IDAT', zlib.deflateSync(rows, { level: 9 })),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
 }

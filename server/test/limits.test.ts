@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, it, vi } from 'vitest';
 import { startTestServer } from './helpers';
+import { abuseAttacks } from './limits/abuse_rows';
 import { accountAttacks } from './limits/account_rows';
 import { chatAttacks } from './limits/chat_rows';
 import { httpAttacks } from './limits/http_rows';
@@ -8,7 +9,7 @@ import { openDbOf, type Attack, type LimitEnv } from './limits/support';
 
 // Each attack meets its refusal, and the legitimate use next to it still works.
 
-const ATTACKS: Attack[] = [...httpAttacks, ...accountAttacks, ...storageAttacks, ...chatAttacks];
+const ATTACKS: Attack[] = [...httpAttacks, ...accountAttacks, ...abuseAttacks, ...storageAttacks, ...chatAttacks];
 
 const env = {} as LimitEnv;
 beforeAll(async () => {

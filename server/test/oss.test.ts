@@ -35,7 +35,7 @@ describe('upload credentials', () => {
 describe('signed PUT', () => {
   it('stores the bytes and serves them with their type and CORS, on both hosts', async () => {
     const key = 'ugc/img/1700000000000_头像 1.png';
-    const bytes = Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+    const bytes = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
     const put = await raw(s, { method: 'PUT', path: encodePath(key), host: bucketHost(), headers: signedHeaders(key, 'image/png', creds), body: bytes });
     expect(put.status).toBe(200);
 

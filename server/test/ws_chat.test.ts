@@ -306,7 +306,7 @@ describe('the one-message rule', () => {
     expect(own?.status).toBe(status);
   });
 
-  it('does not count invitations or restricted messages, and opens again after an answer', async () => {
+  it('counts invitations apart from messages, and opens both again after an answer', async () => {
     const [a, b] = [await newUser(), await newUser()];
     const [ca, cb] = [await Client.open(a), await Client.open(b)];
     expect((await sendAndEcho(ca, invitation(b))).status).toBe(4);
@@ -315,9 +315,9 @@ describe('the one-message rule', () => {
     await cb.next();
     expect((await sendAndEcho(ca, text(b, '二'))).status).toBe(5);
     expect((await sendAndEcho(ca, text(b, '三'))).status).toBe(5);
-    // an invitation still goes through while the rule holds
-    expect((await sendAndEcho(ca, invitation(b))).status).toBe(4);
-    await cb.next();
+    // a second invitation waits for an answer as a second message does
+    expect((await sendAndEcho(ca, invitation(b))).status).toBe(5);
+    await cb.expectNothing(b.id);
     await sendAndEcho(cb, text(a, '回'));
     await ca.next();
     expect((await sendAndEcho(ca, text(b, '四'))).status).toBe(1);

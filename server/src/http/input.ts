@@ -8,8 +8,25 @@ function bad(message: string): ApiError {
 
 export type JsonObject = Record<string, unknown>;
 
-/** JSON bodies of the API and the test control. */
+/** JSON bodies of the test control, and the most any body may have. */
 export const MAX_JSON_BYTES = 1024 * 1024;
+/** An API call's body unless its path carries long text: ids, a phone, a code, a short name. */
+export const API_BODY_BYTES = 8 * 1024;
+/**
+ * The calls that carry long text or many picture addresses, and what they need
+ * at most (every field at its longest, in escaped JSON, with room to spare).
+ */
+export const API_BODY_BYTES_BY_PATH: Record<string, number> = {
+  // 2,000 characters, 18 picture addresses, 50 mentions
+  '/ugc/publish/': 96 * 1024,
+  // 500 characters and mentions
+  '/comment/create/': 24 * 1024,
+  // the description and nine photo-wall addresses
+  '/homepage/user/edit/': 48 * 1024,
+  '/account/user/': 16 * 1024,
+  '/gambit/create/': 16 * 1024,
+  '/gambit/modify/': 16 * 1024,
+};
 export const MAX_JSON_DEPTH = 64;
 
 const QUOTE = 0x22;

@@ -6,10 +6,10 @@ import {
   clearLoginFailures,
   createCaptcha,
   createSmsCode,
+  failPasswordTry,
   issueToken,
-  loginLockLeft,
   maySendSms,
-  noteLoginFailure,
+  startPasswordTry,
   revokeUserTokens,
   useCaptcha,
   useSmsCode,
@@ -27,8 +27,9 @@ import {
   updateUser,
   type UserRow,
 } from '../store/users';
-import { isBlankName, trimName } from '../names';
-import { hashPasswordAsync, randomDigits, randomToken, verifyPassword } from '../util';
+import { hasHiddenCharacters, isBlankName, trimName } from '../names';
+import { hashPassword, hashPasswordAsync, randomDigits, randomToken, verifyPassword } from '../util';
+import { PoolBusy } from '../workers/pool';
 import { op, type ApiRoute } from './registry';
 
 const PHONE_RE = /^1[3-9]\d{9}$/;
@@ -89,6 +90,31 @@ export function phoneOfCarrierToken(token: string): string | undefined {
   return m?.[1];
 }
 
+/** Password checks of one phone running at once; more are refused until one ends. */
+export const CHECKS_PER_PHONE = 2;
+const checking = new Map<string, number>();
+// a phone without an account is checked against this, so both answer alike and in the same time
+let nobodysHash: string | undefined;
+
+async function checkPassword(phone: string, password: string, stored: string | null | undefined): Promise<boolean> {
+  const n = checking.get(phone) ?? 0;
+  if (n >= CHECKS_PER_PHONE) throw fail('操作过于频繁，请稍后再试', '4290');
+  checking.set(phone, n + 1);
+  try {
+    nobodysHash ??= hashPassword('');
+    const ok = await verifyPassword(password, stored ?? nobodysHash);
+    return ok && !!stored;
+  } catch (e) {
+    if (e instanceof PoolBusy) throw fail('服务繁忙，请稍后再试', '4290');
+    throw e;
+  } finally {
+    const left = (checking.get(phone) ?? 1) - 1;
+    if (left > 0) checking.set(phone, left);
+    else checking.delete(phone);
+  }
+}
+
+
 const NICKNAME_MAX = 10;
 
 /** Nickname weight: a cluster of one code unit counts 1, a longer one 2. */
@@ -103,6 +129,7 @@ export function checkNickname(ctx: Ctx, typed: string): string {
   const nickname = trimName(typed);
   if (isBlankName(nickname)) throw fail('请输入昵称');
   if (/[\r\n]/.test(nickname)) throw fail('昵称不能包含换行');
+  if (hasHiddenCharacters(nickname)) throw fail('昵称不能包含不可见字符');
   if (nicknameWeight(nickname) > NICKNAME_MAX) throw fail(`昵称最多输入${NICKNAME_MAX}个字符`);
   if (nicknameTaken(ctx.db, nickname, ctx.userId)) throw fail('该昵称已被使用，请换一个');
   return nickname;
@@ -114,6 +141,7 @@ export const accountRoutes: ApiRoute[] = [
     (ctx, b) => {
       // the answer is good only for this phone, so a picture is fetched for one
       const phone = phoneOf(b, 'phone');
+      if (!ctx.memo.rates.captchaByAddress.take(ctx.address) || !ctx.memo.rates.captchaByPhone.take(phone)) throw fail('请求过于频繁，请稍后再试', '4290');
       const answer = ctx.cfg.devCode ?? randomDigits(4);
       const oneKey = randomToken(16);
       createCaptcha(ctx.db, oneKey, phone, answer);
@@ -177,11 +205,12 @@ export const accountRoutes: ApiRoute[] = [
       const phone = phoneOf(b, 'phone');
       const password = b.text('password', 100);
       if (!MD5_RE.test(password)) throw fail('密码格式错误');
-      const lockLeft = loginLockLeft(ctx.db, phone);
-      if (lockLeft > 0) throw fail(`密码错误次数过多，请${Math.ceil(lockLeft / 60)}分钟后再试`, '4231');
+      if ((checking.get(phone) ?? 0) >= CHECKS_PER_PHONE) throw fail('操作过于频繁，请稍后再试', '4290');
+      const t = startPasswordTry(ctx.db, phone, ctx.address);
+      if ('locked' in t) throw fail(`密码错误次数过多，请${Math.ceil(t.locked / 60)}分钟后再试`, '4231');
       const u = getUserByPhone(ctx.db, phone);
-      if (!u || !(await verifyPassword(password, u.password_hash))) {
-        noteLoginFailure(ctx.db, phone);
+      if (!(await checkPassword(phone, password, u?.password_hash)) || !u) {
+        failPasswordTry(ctx.db, phone, ctx.address);
         throw fail('手机号或密码错误');
       }
       clearLoginFailures(ctx.db, phone);
@@ -199,9 +228,10 @@ export const accountRoutes: ApiRoute[] = [
       if (code === '') throw fail('请输入验证码');
       const password = b.text('password', 100);
       if (!MD5_RE.test(password)) throw fail('密码格式错误');
+      // the code first: without it, registered and unregistered phones answer alike
+      smsCheck(ctx, phone, code);
       const u = getUserByPhone(ctx.db, phone);
       if (!u) throw fail('该手机号尚未注册');
-      smsCheck(ctx, phone, code);
       const passwordHash = await hashPasswordAsync(password);
       updateUser(ctx.db, u.id, { passwordHash });
       // the settings page changes the password signed in: that token stays, every other one ends

@@ -1,7 +1,7 @@
 import type { Ctx } from '../context';
 import { ApiError, offsetOf, paging } from '../http/envelope';
 import { circleOr404 } from '../http/lookup';
-import { isBlankName, trimName } from '../names';
+import { hasHiddenCharacters, isBlankName, trimName } from '../names';
 import {
   addReview,
   CIRCLE_PENDING,
@@ -41,6 +41,7 @@ function reviewFail(text: string): ApiError {
 
 function checkName(name: string): void {
   if (isBlankName(name)) throw reviewFail('请输入圈子名称');
+  if (hasHiddenCharacters(name)) throw reviewFail('圈子名称不能包含不可见字符');
   if (graphemeLength(name) > NAME_MAX) throw reviewFail(`圈子名称最多输入${NAME_MAX}字`);
 }
 

@@ -12,7 +12,7 @@ import {
   replies,
   topComments,
 } from '../store/comments';
-import { addNotice, NOTICE_COMMENT, NOTICE_LIKE, NOTICE_MENTION } from '../store/notices';
+import { addNotice, mayNoticeLike, NOTICE_COMMENT, NOTICE_LIKE, NOTICE_MENTION } from '../store/notices';
 import { createPost, deletePost, getLivePost, isLiked, likeCount, likers, setLike } from '../store/posts';
 import { getUser } from '../store/users';
 import { commentDtos, likeUserDtos, replyCommentDtos, ugcItem } from '../views';
@@ -80,7 +80,8 @@ export const ugcRoutes: ApiRoute[] = [
     const p = postOr404(ctx, b.id('ugcId'));
     const type = b.choice('type', [0, 1]);
     const changed = setLike(ctx.db, p.id, ctx.userId, type === 1);
-    if (changed && type === 1 && p.user_id !== ctx.userId) {
+    // liking, unliking and liking again sends the owner one notice an hour
+    if (changed && type === 1 && p.user_id !== ctx.userId && mayNoticeLike(ctx.db, p.id, ctx.userId)) {
       addNotice(ctx.db, { userId: p.user_id, kind: NOTICE_LIKE, actorId: ctx.userId, postId: p.id, relId: String(p.id) });
     }
     return { isLike: isLiked(ctx.db, p.id, ctx.userId) ? 1 : 0, likeNum: likeCount(ctx.db, p.id) };

@@ -4,18 +4,28 @@ import { randomToken, sha256Hex, safeEqual } from '../util';
 
 // Tokens, captcha answers and SMS codes are kept only as digests.
 
+/** A token ends this long after its last use. */
+export const TOKEN_IDLE_SEC = 30 * 24 * 3600;
+// the last use is written at most this often, so a busy token costs no write per request
+const TOKEN_TOUCH_SEC = 3600;
+
 export function issueToken(db: Db, userId: number): string {
   const token = randomToken();
-  prepared(db, 'INSERT INTO tokens (token_hash, user_id, created) VALUES (?, ?, ?)').run(sha256Hex(token), userId, nowSec());
+  const now = nowSec();
+  prepared(db, 'INSERT INTO tokens (token_hash, user_id, created, last_used) VALUES (?, ?, ?, ?)').run(sha256Hex(token), userId, now, now);
   return token;
 }
 
-/** The user id of a live token, or undefined. */
+/** The user id of a live token (not revoked, used within its lifetime), or undefined. */
 export function userIdForToken(db: Db, token: string | undefined | null): number | undefined {
   if (!token) return undefined;
-  const row = prepared(db, 'SELECT t.user_id AS id FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ? AND t.revoked = 0')
-    .get(sha256Hex(token)) as { id: number } | undefined;
-  return row?.id;
+  const hash = sha256Hex(token);
+  const now = nowSec();
+  const row = prepared(db, `SELECT t.user_id AS id, t.last_used AS used FROM tokens t JOIN users u ON u.id = t.user_id
+     WHERE t.token_hash = ? AND t.revoked = 0 AND t.last_used > ?`).get(hash, now - TOKEN_IDLE_SEC) as { id: number; used: number } | undefined;
+  if (!row) return undefined;
+  if (row.used < now - TOKEN_TOUCH_SEC) prepared(db, 'UPDATE tokens SET last_used = ? WHERE token_hash = ?').run(now, hash);
+  return row.id;
 }
 
 export function revokeToken(db: Db, token: string): void {
@@ -110,30 +120,48 @@ export function expireSmsCodes(db: Db, phone: string): void {
   prepared(db, 'UPDATE sms_codes SET expires = ? WHERE phone = ?').run(nowSec() - 1, phone);
 }
 
-/** Wrong passwords after which a phone is locked, and for how long. */
+/** Wrong passwords after which a phone is locked for the address they came from, and for how long. */
 export const LOGIN_MAX_FAILURES = 10;
 export const LOGIN_LOCK_SEC = 15 * 60;
 
-/** Seconds until the phone's password sign-in is open again; 0 when it is open. */
-export function loginLockLeft(db: Db, phone: string): number {
-  const r = prepared(db, 'SELECT locked_until FROM login_failures WHERE phone = ?').get(phone) as { locked_until: number } | undefined;
-  return r ? Math.max(0, r.locked_until - nowSec()) : 0;
+export type PasswordTry = { locked: number } | { started: true };
+
+/**
+ * Starts a password try of the phone from the address: counted now, before the
+ * check runs, so guesses sent at once meet the lock as those sent one by one.
+ * Answers the seconds left of a lock instead when the phone is locked for the address.
+ */
+export function startPasswordTry(db: Db, phone: string, address: string): PasswordTry {
+  return db.transaction((): PasswordTry => {
+    const now = nowSec();
+    const r = prepared(db, 'SELECT tries, locked_until FROM password_tries WHERE phone = ? AND address = ?').get(phone, address) as
+      | { tries: number; locked_until: number }
+      | undefined;
+    if (r && r.locked_until > now) return { locked: r.locked_until - now };
+    if (r && r.tries >= LOGIN_MAX_FAILURES) {
+      // the tries of the last round are all spent: this one starts the lock
+      prepared(db, 'UPDATE password_tries SET tries = 0, locked_until = ? WHERE phone = ? AND address = ?').run(now + LOGIN_LOCK_SEC, phone, address);
+      return { locked: LOGIN_LOCK_SEC };
+    }
+    prepared(db, `INSERT INTO password_tries (phone, address, tries, locked_until) VALUES (?, ?, 1, 0)
+       ON CONFLICT (phone, address) DO UPDATE SET tries = tries + 1, locked_until = 0`).run(phone, address);
+    return { started: true };
+  })();
 }
 
-/** Counts a wrong password; the tenth in a row locks the phone and starts the count again. */
-export function noteLoginFailure(db: Db, phone: string): void {
-  prepared(db, `INSERT INTO login_failures (phone, failures, locked_until) VALUES (?, 1, 0)
-     ON CONFLICT (phone) DO UPDATE SET failures = failures + 1`,
-  ).run(phone);
-  prepared(db, 'UPDATE login_failures SET failures = 0, locked_until = ? WHERE phone = ? AND failures >= ?').run(
+/** A wrong password ends its try: the tenth in a row locks the phone for that address. */
+export function failPasswordTry(db: Db, phone: string, address: string): void {
+  prepared(db, 'UPDATE password_tries SET tries = 0, locked_until = ? WHERE phone = ? AND address = ? AND tries >= ?').run(
     nowSec() + LOGIN_LOCK_SEC,
     phone,
+    address,
     LOGIN_MAX_FAILURES,
   );
 }
 
+/** A success (or a reset) starts the count again, from every address. */
 export function clearLoginFailures(db: Db, phone: string): void {
-  prepared(db, 'DELETE FROM login_failures WHERE phone = ?').run(phone);
+  prepared(db, 'DELETE FROM password_tries WHERE phone = ?').run(phone);
 }
 
 /** Forgets the codes sent to a phone as far as the sending limits go, and its password lock (test control). */

@@ -124,3 +124,15 @@ export function circleNoticeHeads(db: Db, userId: number): CircleNoticeHead[] {
        ORDER BY n2.created DESC, n2.id DESC LIMIT 1)`,
   ).all(userId, NOTICE_CIRCLE) as CircleNoticeHead[];
 }
+
+/** Like notices: at most one per liker and post in this time. */
+export const LIKE_NOTICE_GAP_SEC = 3600;
+
+/** Whether a like of the post by the user may send a notice now; counts it when it may. */
+export function mayNoticeLike(db: Db, postId: number, actorId: number): boolean {
+  const now = nowSec();
+  return (
+    prepared(db, `INSERT INTO like_notice_sent (post_id, actor_id, sent) VALUES (?, ?, ?)
+       ON CONFLICT (post_id, actor_id) DO UPDATE SET sent = excluded.sent WHERE sent <= ?`).run(postId, actorId, now, now - LIKE_NOTICE_GAP_SEC).changes > 0
+  );
+}

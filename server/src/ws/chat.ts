@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import type WebSocket from 'ws';
 import type { Db } from '../db';
-import { toMediaUrl, toStoredMedia } from '../media';
+import { toMediaUrl, toOwnMedia } from '../media';
 import { userIdForToken } from '../store/auth';
 import {
   getPrivateMessage,
@@ -31,8 +31,9 @@ import {
   type Sender,
 } from './frames';
 import { ChatHub } from './hub';
-import { FrameRate, rateRefusal } from './limits';
-import { maySend } from './rules';
+import { CHAT_BYTES_PER_DAY, FrameRate, quotaRefusal, rateRefusal } from './limits';
+import { takeChatBytes } from '../store/chat_quota';
+import { mayInvite, maySend } from './rules';
 
 // The chat endpoint: a connection stays open only for the user its token belongs to.
 // Log lines name users and message ids only: never the token or a message's text.
@@ -49,6 +50,9 @@ type RevokeFrame = Extract<Incoming, { kind: 'revoke' }>;
 
 /** Raised for a frame that is well formed but may not be acted on. */
 class Refused extends Error {}
+
+/** Raised for a message past the sender's bytes of the day: answered on its socket. */
+class OverQuota extends Error {}
 
 export function registerChat(app: FastifyInstance, deps: ChatDeps): ChatHub {
   const { db, log } = deps;
@@ -90,17 +94,18 @@ export function registerChat(app: FastifyInstance, deps: ChatDeps): ChatHub {
     if (f.kind === 'invitation') content = INVITATION_TEXT;
     else if (f.type === MSG_PICTURE) {
       try {
-        content = toStoredMedia(f.content, deps.bucket);
+        content = toOwnMedia(f.content, deps.bucket);
       } catch {
-        throw new Refused('picture address is not an http(s) URL');
+        throw new Refused('picture address is not one of our objects');
       }
     } else content = f.content;
 
     let status: number;
     if (isBlocked(db, f.to, from)) status = STATUS_REFUSED;
-    else if (f.kind === 'invitation') status = STATUS_INVITATION;
+    else if (f.kind === 'invitation') status = mayInvite(db, from, f.to) ? STATUS_INVITATION : STATUS_RESTRICTED;
     else status = maySend(db, from, f.to) ? STATUS_NORMAL : STATUS_RESTRICTED;
 
+    if (!takeChatBytes(db, from, Buffer.byteLength(content), CHAT_BYTES_PER_DAY)) throw new OverQuota();
     const row = insertPrivateMessage(db, { from, to: f.to, type, content, status, clientMsgId: f.clientMsgId });
     if (status === STATUS_NORMAL || status === STATUS_INVITATION) hub.send(f.to, frameOf(row));
     hub.ack(from, ackOf(row));
@@ -136,7 +141,16 @@ export function registerChat(app: FastifyInstance, deps: ChatDeps): ChatHub {
       if (f.kind === 'ping') return;
       if (f.kind === 'bad') throw new Refused(f.reason);
       if (f.kind === 'revoke') revoke(userId, f);
-      else deliver(userId, f);
+      else {
+        try {
+          deliver(userId, f);
+        } catch (e) {
+          if (!(e instanceof OverQuota)) throw e;
+          // neither stored nor relayed; the sender's page marks the message failed
+          socket.send(JSON.stringify(quotaRefusal(f.clientMsgId)));
+          log(`ws: a message over the day's bytes from user ${userId}`);
+        }
+      }
     } catch (e) {
       if (e instanceof Refused) log(`ws: ignored a frame from user ${userId}: ${e.message}`);
       else log(`ws: a frame from user ${userId} failed: ${e instanceof Error ? e.message : String(e)}`);

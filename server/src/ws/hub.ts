@@ -1,6 +1,6 @@
 import WebSocket from 'ws';
 import type { JsonObject } from './frames';
-import { CLOSE_REPLACED, MAX_SOCKETS_PER_USER } from './limits';
+import { CLOSE_REPLACED, CLOSE_TOO_SLOW, MAX_BUFFERED_BYTES, MAX_SOCKETS_PER_USER } from './limits';
 
 export type AckMode = 'normal' | 'none' | 'delayed';
 
@@ -82,11 +82,28 @@ export class ChatHub {
       try {
         s.send(text);
         n++;
+        if (s.bufferedAmount > MAX_BUFFERED_BYTES) this.cut(s);
       } catch {
         // a socket that broke meanwhile: its close event removes it
       }
     }
     return n;
+  }
+
+  /**
+   * Closes a socket whose reader stopped reading, and ends it soon after: its
+   * close frame waits behind the rest, so the handshake is not waited for. The
+   * messages stay stored; the app reconnects and reads them from the history.
+   */
+  private cut(s: WebSocket): void {
+    if (s.readyState !== WebSocket.OPEN) return;
+    s.close(CLOSE_TOO_SLOW, 'not reading');
+    const t = setTimeout(() => {
+      this.timers.delete(t);
+      s.terminate();
+    }, 1000);
+    t.unref();
+    this.timers.add(t);
   }
 
   /** An acknowledgement to the sender, as the test control wants it. */

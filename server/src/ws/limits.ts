@@ -7,6 +7,17 @@ export const MAX_SOCKETS_PER_USER = 5;
 /** Close code of a socket pushed out by a newer one of the same user. */
 export const CLOSE_REPLACED = 4008;
 export const FRAMES_PER_SECOND = 20;
+/** Bytes a socket may have waiting to go out; a reader that stops reading is cut past it. */
+export const MAX_BUFFERED_BYTES = 4 * 1024 * 1024;
+/** Close code of a socket cut for not reading ("try again later": the app reconnects and reads the history). */
+export const CLOSE_TOO_SLOW = 1013;
+/** Message bytes one user may store a day (a day of China time). */
+export const CHAT_BYTES_PER_DAY = 5 * 1024 * 1024;
+
+/** The answer to a message over the day's bytes, in the form of the rate refusal. */
+export function quotaRefusal(clientMsgId: string | undefined): Record<string, unknown> {
+  return { type: 'error', reason: 'quota', message: '今日发送的消息过多，请明天再试', ...(clientMsgId ? { client_msg_id: clientMsgId } : {}) };
+}
 
 /** The answer to a frame over the rate: no kind and no sender, so the app stores nothing of it. */
 export function rateRefusal(clientMsgId: string | undefined): Record<string, unknown> {

@@ -35,3 +35,21 @@ export function maySend(db: Db, from: number, to: number): boolean {
   if (isFollowing(db, to, from)) return true;
   return !hasCountedSince(db, from, to, lastAnswerId(db, from, to));
 }
+
+/**
+ * Invitations keep a rule of their own, alike: a stranger's invitation gets
+ * through only while no other invitation of the sender got through since the
+ * receiver's last answer (messages and invitations do not count against each other).
+ */
+export function mayInvite(db: Db, from: number, to: number): boolean {
+  if (isFollowing(db, to, from)) return true;
+  const since = lastAnswerId(db, from, to);
+  return (
+    db
+      .prepare(
+        `SELECT 1 FROM private_messages WHERE conversation_id = ? AND id > ? AND from_user = ? AND to_user = ?
+         AND type = ? AND status NOT IN (?, ?) LIMIT 1`,
+      )
+      .get(conversationIdOf(from, to), since, from, to, MSG_INVITATION, STATUS_RESTRICTED, STATUS_REFUSED) === undefined
+  );
+}

@@ -193,12 +193,16 @@ export const accountAttacks: Attack[] = [
     },
   },
   {
-    name: 'names of invisible characters, or a taken nickname with one added',
-    refused: '请输入昵称, 该昵称已被使用，请换一个, 请输入圈子名称',
+    name: 'names of invisible characters, a taken nickname with one added, or one hidden inside',
+    refused: '请输入昵称, 该昵称已被使用，请换一个, 昵称不能包含不可见字符, 请输入圈子名称',
     attack: async (env) => {
       const u = await devUser(env);
-      const taken = await api(env.s, '/homepage/user/edit/', { userName: '林\u200b小溪\u202e' }, u.token);
+      const taken = await api(env.s, '/homepage/user/edit/', { userName: '\u200b林小溪\u202e' }, u.token);
       expect(taken.body.message).toBe('该昵称已被使用，请换一个');
+      for (const hidden of ['林\u202e溪小', '林\u200b小溪', '林\u2066小\u2069溪', 'a\u00adb']) {
+        expect((await api(env.s, '/homepage/user/edit/', { userName: hidden }, u.token)).body.message, hidden).toBe('昵称不能包含不可见字符');
+      }
+      expect((await api(env.s, '/gambit/create/', { name: '读书\u202e角', describe: '简介' }, u.token)).body.message).toBe('圈子名称不能包含不可见字符');
       for (const blank of ['\u200b\u200d', '\u202e\u2066', '\u0000', ' \ufeff ']) {
         expect((await api(env.s, '/homepage/user/edit/', { userName: blank }, u.token)).body.message).toBe('请输入昵称');
       }
@@ -213,6 +217,9 @@ export const accountAttacks: Attack[] = [
       expect((await api(env.s, '/homepage/user/edit/', { userName: ` ${nickname}\u200b ` }, u.token)).body.code).toBe('200');
       const info = await api(env.s, '/homepage/info/', { userId: u.userId }, u.token);
       expect((info.body.data as { base_info: { nickname: string }[] }).base_info[0].nickname).toBe(nickname);
+      // a joiner inside an emoji shows as one picture
+      const family = `家\u{1F468}\u200d\u{1F469}${u.userId.slice(-3)}`;
+      expect((await api(env.s, '/homepage/user/edit/', { userName: family }, u.token)).body.code).toBe('200');
       const name = `读书角${u.userId.slice(-3)}`;
       expect((await api(env.s, '/gambit/create/', { name: ` ${name} `, describe: '简介' }, u.token)).body.code).toBe('200');
       expect(env.db.prepare('SELECT 1 AS ok FROM circles WHERE name = ?').get(name)).toEqual({ ok: 1 });

@@ -1,5 +1,5 @@
 import { expect } from 'vitest';
-import { CLOSE_REPLACED, FRAMES_PER_SECOND, MAX_SOCKETS_PER_USER } from '../../src/ws/limits';
+import { CHAT_BYTES_PER_DAY, CLOSE_REPLACED, CLOSE_TOO_SLOW, FRAMES_PER_SECOND, MAX_BUFFERED_BYTES, MAX_SOCKETS_PER_USER } from '../../src/ws/limits';
 import { api, dev } from '../helpers';
 import { ChatClient, devUser, later, textFrame, type Attack, type DevUser, type LimitEnv } from './support';
 
@@ -92,6 +92,63 @@ export const chatAttacks: Attack[] = [
       }
       expect(sender.frames.every((f) => f.status === 1)).toBe(true);
       expect(storedFrom(env, a)).toBe(3 * FRAMES_PER_SECOND);
+      sender.close();
+    },
+  },
+  {
+    name: 'a chat reader that stops reading',
+    refused: `past ${MAX_BUFFERED_BYTES / 1024 / 1024} MB waiting to go out the server closes the socket (${CLOSE_TOO_SLOW}) and ends it`,
+    attack: async (env) => {
+      const u = await devUser(env);
+      const c = await ChatClient.open(env, u);
+      const raw = (c.ws as unknown as { _socket: { pause(): void; resume(): void } })._socket;
+      raw.pause();
+      const big = { type: 'notice', content: 'x'.repeat(900 * 1024) };
+      let pushed = 0;
+      while (pushed < 40 && (await dev<{ sockets: number }>(env.s, 'ws/push', { userId: u.userId, frame: big })).sockets > 0) pushed++;
+      expect(pushed).toBeLessThan(40);
+      expect((await dev<{ sockets: number }>(env.s, 'ws/sockets', { userId: u.userId })).sockets).toBe(0);
+      // reading again, the client finds its socket closed (the close frame, or the end once the server cut it)
+      raw.resume();
+      expect([CLOSE_TOO_SLOW, 1006]).toContain(await c.whenClosed());
+    },
+    legit: async (env) => {
+      const u = await devUser(env);
+      const c = await ChatClient.open(env, u);
+      const big = { type: 'notice', content: 'x'.repeat(900 * 1024) };
+      for (let i = 0; i < 16; i++) await dev(env.s, 'ws/push', { userId: u.userId, frame: big });
+      expect((await c.frameCount(16)).length).toBe(16);
+      expect(c.closeCode).toBeUndefined();
+      c.close();
+    },
+  },
+  {
+    name: "a day's chat past the bytes one user may store",
+    refused: '{"type": "error", "reason": "quota", "message": "今日发送的消息过多，请明天再试", "client_msg_id"} on that socket; not stored or relayed',
+    attack: async (env) => {
+      const [a, b] = await pair(env);
+      const day = Math.floor((Date.now() / 1000 + 8 * 3600) / 86400);
+      env.db.prepare('INSERT INTO chat_bytes_daily (user_id, day, bytes) VALUES (?, ?, ?)').run(a.userId, day, CHAT_BYTES_PER_DAY - 10);
+      const [sender, receiver] = [await ChatClient.open(env, a), await ChatClient.open(env, b)];
+      const f = textFrame(b, 'x'.repeat(11));
+      sender.send(f);
+      expect((await sender.frameCount(1))[0]).toEqual({ type: 'error', reason: 'quota', message: '今日发送的消息过多，请明天再试', client_msg_id: f.client_msg_id });
+      expect(storedFrom(env, a)).toBe(0);
+      // what still fits goes through
+      sender.send(textFrame(b, 'x'.repeat(10)));
+      expect((await receiver.frameCount(1))[0].content).toBe('x'.repeat(10));
+      sender.close();
+      receiver.close();
+    },
+    legit: async (env) => {
+      const [a, b] = await pair(env);
+      const day = Math.floor((Date.now() / 1000 + 8 * 3600) / 86400);
+      env.db.prepare('INSERT INTO chat_bytes_daily (user_id, day, bytes) VALUES (?, ?, ?)').run(a.userId, day, CHAT_BYTES_PER_DAY);
+      // the next day starts at nothing
+      later(24 * 3600);
+      const sender = await ChatClient.open(env, a);
+      sender.send(textFrame(b, '第二天'));
+      expect((await sender.frameCount(1))[0].status).toBe(1);
       sender.close();
     },
   },

@@ -1,9 +1,12 @@
+import crypto from 'node:crypto';
 import { expect } from 'vitest';
 import { QUOTA_BYTES } from '../../src/oss';
-import { api, BUCKET, credsOf, encodePath, raw, signedHeaders, tokenOf } from '../helpers';
+import { api, BUCKET, credsOf, encodePath, flatPng, mediaBytes, raw, signedHeaders, tokenOf } from '../helpers';
 import { devUser, type Attack, type LimitEnv } from './support';
 
 // The object storage: who may write a key, what is stored and how it is served.
+
+const png = (text: string) => mediaBytes('image/png', text);
 
 let keySeq = 0;
 const freshKey = (ext = 'png') => `ugc/img/${Date.now()}${String(++keySeq).padStart(3, '0')}_img.${ext}`;
@@ -30,22 +33,22 @@ export const storageAttacks: Attack[] = [
     attack: async (env) => {
       const [owner, other] = [await devUser(env), await devUser(env)];
       const key = freshKey();
-      expect((await put(env, owner.token, key, 'first')).status).toBe(200);
-      const r = await put(env, other.token, key, 'overwritten');
+      expect((await put(env, owner.token, key, png('first'))).status).toBe(200);
+      const r = await put(env, other.token, key, png('overwritten'));
       expect(r.status).toBe(409);
       expect(r.text).toContain('<Code>FileAlreadyExists</Code>');
-      expect((await get(env, key)).body.toString()).toBe('first');
+      expect((await get(env, key)).body.equals(png('first'))).toBe(true);
       const seeded = await seededPictureKey(env);
       const before = (await get(env, seeded)).body;
-      expect((await put(env, owner.token, seeded, 'x')).status).toBe(409);
+      expect((await put(env, owner.token, seeded, png('x'))).status).toBe(409);
       expect((await get(env, seeded)).body.equals(before)).toBe(true);
     },
     legit: async (env) => {
       const owner = await devUser(env);
       const key = freshKey();
-      expect((await put(env, owner.token, key, 'first')).status).toBe(200);
-      expect((await put(env, owner.token, key, 'second')).status).toBe(200);
-      expect((await get(env, key)).body.toString()).toBe('second');
+      expect((await put(env, owner.token, key, png('first'))).status).toBe(200);
+      expect((await put(env, owner.token, key, png('second'))).status).toBe(200);
+      expect((await get(env, key)).body.equals(png('second'))).toBe(true);
     },
   },
   {
@@ -65,7 +68,7 @@ export const storageAttacks: Attack[] = [
       const u = await devUser(env);
       for (const [ext, type] of [['jpg', 'image/jpeg'], ['heic', 'image/heic'], ['mp4', 'video/mp4'], ['mov', 'video/quicktime']]) {
         const key = freshKey(ext);
-        expect((await put(env, u.token, key, 'media', type)).status).toBe(200);
+        expect((await put(env, u.token, key, mediaBytes(type, 'media'), type)).status).toBe(200);
         expect((await get(env, key)).headers['content-type']).toBe(type);
       }
     },
@@ -105,7 +108,7 @@ export const storageAttacks: Attack[] = [
       env.db
         .prepare('INSERT INTO objects (key, content_type, data, size, owner_id, created) VALUES (?, ?, ?, ?, ?, 0)')
         .run(freshKey(), 'image/png', Buffer.from('x'), QUOTA_BYTES - 10, Number(u.userId));
-      const r = await put(env, u.token, freshKey(), Buffer.alloc(11));
+      const r = await put(env, u.token, freshKey(), png('x'.repeat(3)));
       expect(r.status).toBe(403);
       expect(r.text).toContain('<Code>QuotaExceeded</Code>');
     },
@@ -114,8 +117,99 @@ export const storageAttacks: Attack[] = [
       env.db
         .prepare('INSERT INTO objects (key, content_type, data, size, owner_id, created) VALUES (?, ?, ?, ?, ?, 0)')
         .run(freshKey(), 'image/png', Buffer.from('x'), QUOTA_BYTES - 10, Number(u.userId));
-      expect((await put(env, u.token, freshKey(), Buffer.alloc(10))).status).toBe(200);
-      expect((await put(env, other.token, freshKey(), Buffer.alloc(1024 * 1024))).status).toBe(200);
+      expect((await put(env, u.token, freshKey(), png('xx'))).status).toBe(200);
+      expect((await put(env, other.token, freshKey(), png('x'.repeat(1024 * 1024)))).status).toBe(200);
+    },
+  },
+  {
+    name: 'uploading bytes that are not what the content type says',
+    refused: '400 InvalidArgument; nothing stored',
+    attack: async (env) => {
+      const u = await devUser(env);
+      for (const [type, body] of [
+        ['image/png', '<svg onload="alert(1)"/>'],
+        ['image/jpeg', mediaBytes('image/png', 'a PNG called a JPEG')],
+        ['video/mp4', '<html><script>alert(1)</script>'],
+        ['image/svg+xml', '<svg xmlns="http://www.w3.org/2000/svg"/>'],
+      ] as const) {
+        const key = freshKey();
+        const r = await put(env, u.token, key, body, type);
+        expect([r.status, r.text.includes('<Code>InvalidArgument</Code>')], type).toEqual([400, true]);
+        expect((await get(env, key)).status).toBe(404);
+      }
+    },
+    legit: async (env) => {
+      const u = await devUser(env);
+      const key = freshKey();
+      expect((await put(env, u.token, key, flatPng(4, 3), 'image/png; charset=binary')).status).toBe(200);
+      expect((await get(env, key)).body.equals(flatPng(4, 3))).toBe(true);
+    },
+  },
+  {
+    name: 'an 8192 x 8192 PNG of a few hundred KB (a decompression bomb)',
+    refused: '400 InvalidArgument from its header (over 50 megapixels), before anything is decoded',
+    attack: async (env) => {
+      const u = await devUser(env);
+      const key = freshKey();
+      // the header alone claims the pixels: nothing past it is read
+      const head = flatPng(1, 1).subarray(0, 33);
+      head.writeUInt32BE(8192, 16);
+      head.writeUInt32BE(8192, 20);
+      const r = await put(env, u.token, key, head);
+      expect([r.status, r.text.includes('<Code>InvalidArgument</Code>')]).toEqual([400, true]);
+      expect((await get(env, key)).status).toBe(404);
+    },
+    legit: async (env) => {
+      // a 48-megapixel camera picture fits
+      const u = await devUser(env);
+      const head = flatPng(1, 1).subarray(0, 33);
+      head.writeUInt32BE(8000, 16);
+      head.writeUInt32BE(6000, 20);
+      expect((await put(env, u.token, freshKey(), head)).status).toBe(200);
+    },
+  },
+  {
+    name: 'a range of a large object',
+    refused: 'served from its file with the digest kept in its row: no read or hash of the whole object',
+    attack: async (env) => {
+      const u = await devUser(env);
+      const key = freshKey('mp4');
+      const body = mediaBytes('video/mp4', 'v'.repeat(2 * 1024 * 1024));
+      expect((await put(env, u.token, key, body, 'video/mp4')).status).toBe(200);
+      const row = env.db.prepare('SELECT length(data) AS inRow, etag, file FROM objects WHERE key = ?').get(key) as { inRow: number; etag: string; file: string };
+      expect(row.inRow).toBe(0);
+      const md5 = crypto.createHash('md5').update(body).digest('hex').toUpperCase();
+      expect(row.etag).toBe(md5);
+      const r = await raw(env.s, { method: 'GET', path: encodePath(key), host: bucketHost(env), headers: { range: 'bytes=1048576-1048585' } });
+      expect([r.status, r.headers['content-range'], r.headers.etag]).toEqual([206, `bytes 1048576-1048585/${body.length}`, `"${md5}"`]);
+      expect(r.body.equals(body.subarray(1048576, 1048586))).toBe(true);
+    },
+    legit: async (env) => {
+      const u = await devUser(env);
+      const key = freshKey('mp4');
+      const body = mediaBytes('video/mp4', 'abc');
+      expect((await put(env, u.token, key, body, 'video/mp4')).status).toBe(200);
+      const whole = await get(env, key);
+      expect(whole.body.equals(body)).toBe(true);
+      const tail = await raw(env.s, { method: 'GET', path: encodePath(key), host: bucketHost(env), headers: { range: 'bytes=-2' } });
+      expect(tail.body.toString()).toBe('bc');
+    },
+  },
+  {
+    name: "writing the keys of other people's uploads ahead of time",
+    refused: "409 FileAlreadyExists for the owner of the stamp; the app's second try, under a key with a random part, cannot be guessed",
+    attack: async (env) => {
+      const [attacker, u] = [await devUser(env), await devUser(env)];
+      const key = `ugc/img/${Date.now() + 60_000}_img.png`;
+      expect((await put(env, attacker.token, key, png('first'))).status).toBe(200);
+      const r = await put(env, u.token, key, png('mine'));
+      expect([r.status, r.text.includes('<Code>FileAlreadyExists</Code>')]).toEqual([409, true]);
+    },
+    legit: async (env) => {
+      const u = await devUser(env);
+      const key = `ugc/img/${Date.now() + 60_000}_img_k3x9q2m7ab.png`;
+      expect((await put(env, u.token, key, png('mine'))).status).toBe(200);
+      expect((await get(env, key)).body.equals(png('mine'))).toBe(true);
     },
   },
 ];

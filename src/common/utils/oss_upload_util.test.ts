@@ -157,6 +157,28 @@ describe('signed upload', () => {
     expect(log).not.toContain('ECHO-OF-SIGNED-TEXT');
   });
 
+  const taken = { status: 409, body: '<?xml version="1.0"?><Error><Code>FileAlreadyExists</Code></Error>' };
+  it.each([
+    { name: 'a key someone wrote first is tried once more under a key with a random part', replies: [taken, { status: 200, body: '' }], puts: 2, ok: true },
+    { name: 'a second taken key gives up', replies: [taken, taken], puts: 2, ok: false },
+    { name: 'another refusal is not retried', replies: [{ status: 409, body: '<Error><Code>Conflict</Code></Error>' }], puts: 1, ok: false },
+    { name: 'a 403 is not retried', replies: [{ status: 403, body: '<Error><Code>AccessDenied</Code></Error>' }], puts: 1, ok: false },
+  ])('$name', async ({ replies, puts: n, ok }) => {
+    putReply = () => replies[Math.min(puts.length - 1, replies.length - 1)];
+    OssUploadUtil.randomPart = () => 'r4nd0m5tr1';
+    const url = await OssUploadUtil.uploadFileWithTimestamp(file('a.PNG'), 1700000000000, 'img');
+    expect(puts).toHaveLength(n);
+    expect(keyOf(puts[0].url)).toBe('ugc/img/1700000000000_img.png');
+    if (n === 2) expect(keyOf(puts[1].url)).toBe('ugc/img/1700000000000_img_r4nd0m5tr1.png');
+    expect(url).toBe(ok ? 'http://orrenta-dev.localhost:8787/ugc/img/1700000000000_img_r4nd0m5tr1.png' : '');
+  });
+
+  it('the random part differs from key to key', () => {
+    const keys = new Set(Array.from({ length: 50 }, () => OssUploadUtil._freshKey('ugc/img/1_img.png')));
+    expect(keys.size).toBe(50);
+    for (const k of keys) expect(k).toMatch(/^ugc\/img\/1_img_[a-z0-9]{10}\.png$/);
+  });
+
   it('an upload that makes no progress for 60 s fails', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     putReply = () => ({ hang: true });

@@ -26,6 +26,8 @@ export class OssUploadResult {
 }
 
 const KEY_PREFIX = 'ugc/img/';
+/** What a PUT answers when the storage already holds its key. */
+const KEY_TAKEN = Symbol('key taken');
 const REFRESH_MARGIN_MS = 5 * 60 * 1000;
 const STALL_MS = 60_000;
 
@@ -77,6 +79,12 @@ function errorCodeOf(body: unknown): string {
   if (typeof body !== 'string') return '';
   const m = /<Code>([^<]{1,64})<\/Code>/.exec(body);
   return m ? m[1] : '';
+}
+
+/** Ten letters and digits from the platform's random source. */
+function randomPart(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(10));
+  return Array.from(bytes, (b) => 'abcdefghijklmnopqrstuvwxyz0123456789'[b % 36]).join('');
 }
 
 export class OssUploadUtil {
@@ -159,6 +167,18 @@ export class OssUploadUtil {
     return key;
   }
 
+  /**
+   * The key of a retry: the same stamp (a live photo's two objects keep theirs)
+   * and a random part after the name, before the extension, where the run's own
+   * "_<n>" suffix sits.
+   */
+  static _freshKey(key: string): string {
+    const m = /^(.*?)(\.[^./]*)?$/.exec(key)!;
+    return OssUploadUtil.reserveKey(`${m[1]}_${OssUploadUtil.randomPart()}`, m[2] ? m[2].slice(1) : '');
+  }
+
+  static randomPart: () => string = randomPart;
+
   static _objectUrl(key: string): string {
     const scheme = BuildSettings.secure ? 'https://' : 'http://';
     return `${scheme}${OssUploadUtil.bucket}.${OssUploadUtil.endpoint}/${encodeKey(key)}`;
@@ -180,8 +200,8 @@ export class OssUploadUtil {
     return base64(hmac(sha1, utf8ToBytes(secret), utf8ToBytes(stringToSign)));
   }
 
-  /** Sends one signed PUT; the public URL, or "" on any failure. */
-  private static async put(file: UploadFile, key: string, opts: { verbose?: boolean } = {}): Promise<string> {
+  /** Sends one signed PUT; the public URL, "" on any failure, or 'taken' when the storage already has the key. */
+  private static async put(file: UploadFile, key: string, opts: { verbose?: boolean } = {}): Promise<string | typeof KEY_TAKEN> {
     try {
       const auth = OssUploadUtil.cachedAuth;
       if (!auth?.accessKeyId || !auth.accessKeySecret || !auth.securityToken) throw new Error('credentials incomplete');
@@ -222,6 +242,7 @@ export class OssUploadUtil {
       if (opts.verbose) print(`OSS Response: ${res.status}${code ? ` - ${code}` : ''}`);
       if (res.status === 200) return url;
       print(`OSS upload failed: ${res.status}${code ? ` ${code}` : ''}`);
+      if (res.status === 409 && code === 'FileAlreadyExists') return KEY_TAKEN;
       return '';
     } catch (e) {
       print('OSS upload error: ', e);
@@ -236,7 +257,12 @@ export class OssUploadUtil {
         print('OSS credentials not available');
         return '';
       }
-      return await OssUploadUtil.put(file, makeKey(), opts);
+      const key = makeKey();
+      const first = await OssUploadUtil.put(file, key, opts);
+      if (first !== KEY_TAKEN) return first;
+      // someone wrote the key first (a stamp can be guessed): once more under a key no one can guess
+      const again = await OssUploadUtil.put(file, OssUploadUtil._freshKey(key), opts);
+      return again === KEY_TAKEN ? '' : again;
     } catch (e) {
       print('OSS upload error: ', e);
       return '';
@@ -313,6 +339,7 @@ export class OssUploadUtil {
     OssUploadUtil.lastStamp = 0;
     OssUploadUtil.usedKeys.clear();
     OssUploadUtil.now = () => Date.now();
+    OssUploadUtil.randomPart = randomPart;
     OssUploadUtil._client.defaults.adapter = adapter;
   }
 }
