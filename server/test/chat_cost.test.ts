@@ -29,7 +29,7 @@ afterAll(() => {
 let seq = 0;
 function user(): number {
   seq += 1;
-  return createUser(db, { nickname: `c${seq}`, avatar: null, regState: 8 });
+  return createUser(db, { nickname: `c${seq}`, regState: 8 });
 }
 
 function call(userId: number, op: string, body: Record<string, unknown>): unknown {
