@@ -1,10 +1,7 @@
 // Which records of the server's chat history are missing on this phone, and
 // which stored rows the history shows revoked since they were stored.
 import type { JsonMap } from '../../../api/z_entity/json_reader';
-import { ChatMessageEntity, MsgStatus } from '../../../common/db/entity/chat_message_entity';
-import { textOrNull } from '../../../common/db/entity/chat_message_entity';
-
-const WIRE_REVOKE = 2;
+import { ChatMessageEntity, MsgStatus, textOrNull, WireStatus } from '../../../common/db/entity/chat_message_entity';
 
 export interface HistoryCollection {
   /** Rows to store, oldest first (no time counts as 0). */
@@ -42,7 +39,7 @@ export function collectHistory(
   for (const rec of records) {
     const id = textOrNull(rec, 'messageRecordId');
     if (id !== null && ids.has(id)) {
-      if (rec.status === WIRE_REVOKE) {
+      if (rec.status === WireStatus.revoke) {
         const sender = textOrNull(rec, 'userId') ?? '';
         const row = stored.find((r) => r.messageId === id || r.clientMsgId === id);
         if (row && row.status !== MsgStatus.revoked && row.fromUserId === sender && !revoked.includes(row)) revoked.push(row);
