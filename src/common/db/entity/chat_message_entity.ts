@@ -49,7 +49,8 @@ export function secondsToMillis(v: unknown): number | null {
   return Number.isInteger(v) ? v * 1000 : Math.trunc(v * 1000);
 }
 
-function historyTime(v: unknown): number | null {
+/** A history record's "createTime" in milliseconds; null (logged unless `quiet`) when it does not parse. */
+export function historyTime(v: unknown, quiet = false): number | null {
   if (v === undefined || v === null) return null;
   const text = textOf(v);
   if (text === '') return null;
@@ -58,7 +59,7 @@ function historyTime(v: unknown): number | null {
     if (!isValid(d)) throw new RangeError('not a time of the pattern ' + HISTORY_TIME_PATTERN);
     return d.getTime();
   } catch (e) {
-    print(`解析时间失败: ${text}, ${e instanceof Error ? e.message : String(e)}`);
+    if (!quiet) print(`解析时间失败: ${text}, ${e instanceof Error ? e.message : String(e)}`);
     return null;
   }
 }
