@@ -104,8 +104,15 @@ export class ChartLogic extends Controller implements ChartPage {
     if (replied !== undefined) this.peerReplied = replied;
     const draft = drafts.getDraft(this.peerUserId);
     if (draft) this.inputText = draft;
-    // the history comes after the stored rows, so its missing rows land below them
-    this.ready = this.history.loadLocalMessages().then(() => this.loadHistory());
+    // the newest stored rows first; marking read and the history once they are painted
+    // (the history after the stored rows, so its missing rows land below them)
+    this.ready = this.history
+      .loadLocalMessages()
+      .then(() => new Promise<void>((resolve) => this.clock.afterPaint(resolve)))
+      .then(() => {
+        void this.history.markStoredRead();
+        return this.loadHistory();
+      });
     void this.markMessageRead();
     const ws = this.ws;
     if (ws) {

@@ -5,7 +5,7 @@ import type { ObservableMap } from 'mobx';
 import type { BaseResponse } from '../../../api/z_entity/base_response';
 import type { PrivateMessageHistoryEntity } from '../../../api/z_entity/message/private_message_history_entity';
 import type { ChatMessageEntity } from '../../../common/db/entity/chat_message_entity';
-import type { SenderFilter } from '../../../common/db/chat_message_store';
+import type { HistoryKeys, SenderFilter } from '../../../common/db/chat_message_store';
 import type { UploadFile } from '../../../common/utils/oss_upload_util';
 import type { Subscription } from '../../../platform/broadcast_stream';
 import type { ChatEntry } from './chat_entries';
@@ -65,7 +65,8 @@ export interface ChartConnection {
 /** What the page reads and writes of the message database. */
 export interface ChartStore {
   getLatestByPeerUserId(peerUserId: string, n: number): Promise<ChatMessageEntity[]>;
-  getByPeerUserId(peerUserId: string): Promise<ChatMessageEntity[]>;
+  /** The rows with the peer that a history page can match (its ids and times), oldest first. */
+  getByPeerUserIdMatching(peerUserId: string, keys: HistoryKeys): Promise<ChatMessageEntity[]>;
   getByClientMsgId(clientMsgId: string): Promise<ChatMessageEntity | null>;
   put(entity: ChatMessageEntity): Promise<number>;
   putMany(entities: ChatMessageEntity[]): Promise<void>;
@@ -79,6 +80,8 @@ export interface ChartStore {
 export interface ChartClock {
   now(): number;
   setTimeout(fn: () => void, ms: number): unknown;
+  /** Runs fn once the next frame has been painted. */
+  afterPaint(fn: () => void): void;
 }
 
 /** The settings store's booleans (no namespace). */
@@ -133,6 +136,8 @@ export interface ChatUser {
 export const realClock: ChartClock = {
   now: () => Date.now(),
   setTimeout: (fn, ms) => setTimeout(fn, ms),
+  // a task queued from the frame's callback runs after that frame's paint
+  afterPaint: (fn) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => setTimeout(fn, 0)) : setTimeout(fn, 0)),
 };
 
 export function describeError(e: unknown): string {

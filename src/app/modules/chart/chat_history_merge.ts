@@ -1,12 +1,13 @@
 // The chat page's part that keeps the shown list in step with the message
 // database and the server's history: the newest stored rows when the page
-// opens, the history records missing on the phone, the revokes the history
+// opens, marking them read, the history records missing on the phone (read
+// against the stored rows that can match them only), the revokes the history
 // tells of, and the one-message rule's flag computed again from the rows.
 import type { JsonMap } from '../../../api/z_entity/json_reader';
 import { MsgStatus, type ChatMessageEntity } from '../../../common/db/entity/chat_message_entity';
 import { SENT } from './chat_delivery';
 import { entryOfRow, KIND_INVITE, kindOfText, localIdOfRow, revokeText, systemLine } from './chat_entries';
-import { collectHistory } from './chat_history';
+import { collectHistory, historyKeys } from './chat_history';
 import { describeError, type ChartPage } from './chart_state';
 
 /** The newest stored messages shown when the page opens. */
@@ -20,7 +21,7 @@ function hiddenFromMe(row: ChatMessageEntity): boolean {
 export class ChatHistoryMerge {
   constructor(private readonly page: ChartPage) {}
 
-  /** Shows the newest stored rows, oldest first; then marks the peer's rows read. */
+  /** Shows the newest stored rows, oldest first. */
   async loadLocalMessages(): Promise<void> {
     const p = this.page;
     const { store, log } = p.deps;
@@ -50,17 +51,23 @@ export class ChatHistoryMerge {
           p.setPeerReplied(true);
         }
       }
-      await store.markAsReadByPeerUserId(p.peerUserId);
     } catch (e) {
       log(`加载本地消息失败: ${describeError(e)}`);
     }
+  }
+
+  /** Marks the peer's stored rows read: in batches through the unread index, the page's frames in between. */
+  markStoredRead(): Promise<void> {
+    const p = this.page;
+    return p.deps.store.markAsReadByPeerUserId(p.peerUserId).catch((e: unknown) => p.deps.log(`加载本地消息失败: ${describeError(e)}`));
   }
 
   /** Stores and shows the history records missing on the phone, and shows the revokes it tells of. */
   async mergeHistory(records: JsonMap[]): Promise<void> {
     const p = this.page;
     const { store, log } = p.deps;
-    const stored = await store.getByPeerUserId(p.peerUserId);
+    // only the stored rows that can match this page: its ids and the seconds of its times
+    const stored = await store.getByPeerUserIdMatching(p.peerUserId, historyKeys(records));
     const { collected, revoked } = collectHistory(stored, records, p.currentUserId, p.peerUserId, log);
     for (const row of revoked) this.showRevokedRow(row);
     if (collected.length === 0) {
