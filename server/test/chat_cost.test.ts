@@ -37,17 +37,26 @@ function call(userId: number, op: string, body: Record<string, unknown>): unknow
   return route.handle(new Ctx(db, cfg, new DevMemo(), 8787, userId), new Body(body));
 }
 
-function medianMs(fn: () => void, runs = 15): number {
-  fn();
+/** Medians of two operations measured in turns, so the machine's noise falls on both. */
+function medianPair(a: () => void, b: () => void, runs = 21): [number, number] {
+  a();
+  b();
   const xs: number[] = [];
+  const ys: number[] = [];
   for (let i = 0; i < runs; i++) {
-    const t = process.hrtime.bigint();
-    fn();
+    let t = process.hrtime.bigint();
+    a();
     xs.push(Number(process.hrtime.bigint() - t) / 1e6);
+    t = process.hrtime.bigint();
+    b();
+    ys.push(Number(process.hrtime.bigint() - t) / 1e6);
   }
-  xs.sort((a, b) => a - b);
-  return xs[xs.length >> 1];
+  const mid = (v: number[]) => v.sort((p, q) => p - q)[v.length >> 1];
+  return [mid(xs), mid(ys)];
 }
+
+/** Unread messages per conversation: what a list page used to count for every conversation. */
+const UNREAD = 250;
 
 /** `n` messages between me and peer, alternating; every seventh to me is refused. */
 function conversation(n: number): { me: number; peer: number; flagId: string } {
@@ -79,7 +88,8 @@ describe('a history page', () => {
   let small: ReturnType<typeof conversation>;
   let large: ReturnType<typeof conversation>;
   beforeAll(() => {
-    small = conversation(20);
+    // a full page, as the long one gives
+    small = conversation(60);
     large = conversation(4000);
   });
 
@@ -97,9 +107,11 @@ describe('a history page', () => {
   });
 
   it('reads along the conversation index and costs about what a short conversation costs', () => {
-    const base = medianMs(() => call(small.me, '/private_message/private/show/', { flagId: small.flagId, page: '1' }));
-    const long = medianMs(() => call(large.me, '/private_message/private/show/', { flagId: large.flagId, page: '1' }));
-    // reading the whole conversation made this about 100x
+    const [base, long] = medianPair(
+      () => call(small.me, '/private_message/private/show/', { flagId: small.flagId, page: '1' }),
+      () => call(large.me, '/private_message/private/show/', { flagId: large.flagId, page: '1' }),
+    );
+    // reading the whole conversation made this about 30x
     expect(long / base).toBeLessThan(3);
     const sql = db.prepare("SELECT sql FROM sqlite_master WHERE name = 'private_messages_hidden'").get();
     expect(sql).toBeTruthy();
@@ -137,15 +149,15 @@ describe('the message list and the unread count', () => {
   let few: number;
   let many: number;
   beforeAll(() => {
-    few = inbox(20, 50);
-    many = inbox(300, 50);
+    few = inbox(20, UNREAD);
+    many = inbox(300, UNREAD);
   });
 
   it('a list page shows the newest conversations with their own counts, peers and last lines', () => {
     const a = call(many, '/message/list/', { page: '1' }) as ListAnswer;
     expect(a.count).toBe(300);
     expect(a.dtoList).toHaveLength(20);
-    expect(a.dtoList.every((r) => r.unreadCount === 50 && r.content === 'new49' && r.title !== '')).toBe(true);
+    expect(a.dtoList.every((r) => r.unreadCount === UNREAD && r.content === `new${UNREAD - 1}` && r.title !== '')).toBe(true);
     // newest first: the peers were made one after another
     const ids = a.dtoList.map((r) => Number(r.userId));
     expect(ids).toEqual([...ids].sort((x, y) => y - x));
@@ -156,15 +168,17 @@ describe('the message list and the unread count', () => {
 
   it('the unread count adds the unread messages of every conversation', () => {
     const n = call(many, '/message/number/', {}) as { totalMessageNum: number };
-    expect(n.totalMessageNum).toBe(300 * 50);
+    expect(n.totalMessageNum).toBe(300 * UNREAD);
   });
 
   it('a list page of 300 conversations costs about what one of 20 costs', () => {
-    const base = medianMs(() => call(few, '/message/list/', { page: '1' }));
-    const big = medianMs(() => call(many, '/message/list/', { page: '1' }));
+    const [base, big] = medianPair(
+      () => call(few, '/message/list/', { page: '1' }),
+      () => call(many, '/message/list/', { page: '1' }),
+    );
     // only ordering the conversations grows with their number; counting every
-    // conversation's unread rows for every page made this about 10x
-    expect(big / base).toBeLessThan(6);
+    // conversation's unread rows for every page made this about 12x
+    expect(big / base).toBeLessThan(4);
   });
 
   it('the unread count reads no conversation from its start', () => {
