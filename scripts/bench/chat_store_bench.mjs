@@ -1,7 +1,9 @@
 // Message store benchmark in headless Chromium over its real IndexedDB: one
 // peer with 10,000 rows; prints the median (and the slowest) time of the chat
 // page's read of the 50 newest rows, the message centre's read of the newest
-// one, and of marking all of them read.
+// one, the chat page's reads on opening (the newest rows and the rows its
+// history page can match) against reading every row of the peer, and of
+// marking rows read (all, 100 or none of them unread), as ratios.
 // Run: node scripts/bench/chat_store_bench.mjs [rows] [runs]
 import path from 'node:path';
 import { chromium } from '@playwright/test';
@@ -45,9 +47,14 @@ try {
   line('getByPeerUserId(peer) (all rows)', r.allRows);
   line('markAsReadByPeerUserId(peer), all unread', r.markAllUnread);
   line('markAsReadByPeerUserId(peer), all read', r.markAsRead);
+  line('markAsReadByPeerUserId(peer), 100 unread', r.markFewUnread);
+  line('  longest task while marking all unread', r.markLongestTask);
+  line("chat opening's reads (newest 50, history matches)", r.openReads);
   console.log(`getLatest(50) against the 100 ms aim: ${(median(r.latest50) / 100).toFixed(3)}`);
   console.log(`markAsRead (all unread) against reading all rows: ${(median(r.markAllUnread) / median(r.allRows)).toFixed(2)}x`);
   console.log(`markAsRead (all read) against reading all rows:   ${(median(r.markAsRead) / median(r.allRows)).toFixed(2)}x`);
+  console.log(`markAsRead (100 unread) against all unread:       ${(median(r.markFewUnread) / median(r.markAllUnread)).toFixed(3)}x`);
+  console.log(`chat opening's reads against reading all rows:    ${(median(r.openReads) / median(r.allRows)).toFixed(3)}x`);
 } finally {
   await browser.close();
   await server.close();

@@ -1,6 +1,9 @@
 // Browser side of the message store benchmark (see chat_store_bench.mjs):
 // real IndexedDB, one peer with many rows, the chat page's and the message
-// centre's reads and the mark-as-read over all of them.
+// centre's reads, the reads the chat page does on opening (the newest rows
+// and the stored rows its history page can match, against reading every row
+// of the peer as the merge did), and marking rows read: all unread, a few
+// unread, none, with the longest task while it runs.
 import Dexie from 'dexie';
 import { ChatDbStore } from '../../src/common/db/chat_db_store';
 import { ChatMessageStore } from '../../src/common/db/chat_message_store';
@@ -24,6 +27,28 @@ export interface BenchResult {
   markAllUnread: number[];
   /** Marks again, every row read already. */
   markAsRead: number[];
+  /** Marks 100 unread rows among the others. */
+  markFewUnread: number[];
+  /** The longest task while all rows were marked. */
+  markLongestTask: number[];
+  /** The chat page's opening reads: the 50 newest, then the rows a history page of the 50 newest can match. */
+  openReads: number[];
+}
+
+/** Runs fn and gives its time and the longest task meanwhile (0 when none passed 50 ms). */
+async function timedWithTasks<T>(fn: () => Promise<T>): Promise<[number, number]> {
+  let longest = 0;
+  const obs = new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) longest = Math.max(longest, e.duration);
+  });
+  obs.observe({ type: 'longtask' });
+  const t = performance.now();
+  await fn();
+  const ms = performance.now() - t;
+  // long-task entries come after their task
+  await new Promise((r) => setTimeout(r, 0));
+  obs.disconnect();
+  return [ms, longest];
 }
 
 const ME = '7';
@@ -64,7 +89,23 @@ async function bench(o: BenchOptions): Promise<BenchResult> {
   }
   const [insertMs] = await timed(() => ChatMessageStore.putMany(rows));
 
-  const result: BenchResult = { rows: o.rows, insertMs, latest50: [], latest1: [], allRows: [], markAllUnread: [], markAsRead: [] };
+  const result: BenchResult = {
+    rows: o.rows,
+    insertMs,
+    latest50: [],
+    latest1: [],
+    allRows: [],
+    markAllUnread: [],
+    markAsRead: [],
+    markFewUnread: [],
+    markLongestTask: [],
+    openReads: [],
+  };
+  // what a history page of the newest 50 messages asks the store
+  const keys = {
+    ids: Array.from({ length: 50 }, (_, i) => `m${o.rows - 1 - i}`),
+    seconds: Array.from({ length: 50 }, (_, i) => Math.floor((start + (o.rows - 1 - i) * 1000) / 1000)),
+  };
   // one warm-up of each read, not counted
   await ChatMessageStore.getLatestByPeerUserId(PEER, 50);
   for (let r = 0; r < o.latestRuns; r++) {
@@ -75,12 +116,25 @@ async function bench(o: BenchOptions): Promise<BenchResult> {
     result.latest50.push(ms);
     result.latest1.push((await timed(() => ChatMessageStore.getLatestByPeerUserId(PEER, 1)))[0]);
   }
+  for (let r = 0; r < o.latestRuns; r++) {
+    const [ms, got] = await timed(async () => {
+      await ChatMessageStore.getLatestByPeerUserId(PEER, 50);
+      return ChatMessageStore.getByPeerUserIdMatching(PEER, keys);
+    });
+    if (got.length < 50) throw new Error('the history page matched too few rows');
+    result.openReads.push(ms);
+  }
   for (let r = 0; r < o.markRuns; r++) {
     result.allRows.push((await timed(() => ChatMessageStore.getByPeerUserId(PEER)))[0]);
     // every row unread again, so each run marks all of them
-    await ChatMessageStore.putMany((await ChatMessageStore.getByPeerUserId(PEER)).map((e) => e.copyWith({ isRead: false })));
-    result.markAllUnread.push((await timed(() => ChatMessageStore.markAsReadByPeerUserId(PEER)))[0]);
+    const all = await ChatMessageStore.getByPeerUserId(PEER);
+    await ChatMessageStore.putMany(all.map((e) => e.copyWith({ isRead: false })));
+    const [ms, longest] = await timedWithTasks(() => ChatMessageStore.markAsReadByPeerUserId(PEER));
+    result.markAllUnread.push(ms);
+    result.markLongestTask.push(longest);
     result.markAsRead.push((await timed(() => ChatMessageStore.markAsReadByPeerUserId(PEER)))[0]);
+    await ChatMessageStore.putMany(all.slice(0, 100).map((e) => e.copyWith({ isRead: false })));
+    result.markFewUnread.push((await timed(() => ChatMessageStore.markAsReadByPeerUserId(PEER)))[0]);
   }
   const all = await ChatMessageStore.getByPeerUserId(PEER);
   if (all.length !== o.rows || !all.every((r) => r.isRead)) throw new Error('not every row was marked read');

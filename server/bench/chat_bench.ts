@@ -4,11 +4,18 @@ import path from 'node:path';
 import { randomUUID } from 'node:crypto';
 import WebSocket from 'ws';
 import { startServer, type RunningServer } from '../src/app';
+import { FRAMES_PER_SECOND } from '../src/ws/limits';
 
 // Time from sending a chat frame to its echo, over loopback: two partners take
-// turns, one message in flight at a time. Run: npx tsx server/bench/chat_bench.ts [count]
+// turns, one message in flight at a time. Each socket stays under the chat
+// server's frame rate, and an echo that does not come within ECHO_TIMEOUT_MS
+// (or a refusal) ends the run with an error instead of a wait without end.
+// Run: npx tsx server/bench/chat_bench.ts [count]
 
 const COUNT = Number(process.argv[2] ?? 1000);
+/** Least time between two frames of one socket: the rate's spacing and a margin. */
+const SOCKET_GAP_MS = Math.ceil(1000 / FRAMES_PER_SECOND) + 10;
+const ECHO_TIMEOUT_MS = 5000;
 
 interface User {
   userId: string;
@@ -31,19 +38,33 @@ function open(s: RunningServer, u: User): Promise<WebSocket> {
   });
 }
 
-/** Resolves with the frame whose client_msg_id matches, on the given socket. */
+/** Resolves with the echo whose client_msg_id matches, on the given socket; rejects on a refusal or after the time-out. */
 function echoOf(ws: WebSocket, clientMsgId: string): Promise<Record<string, unknown>> {
-  return new Promise((resolve) => {
+  return new Promise((resolve, reject) => {
+    const done = () => {
+      clearTimeout(timer);
+      ws.off('message', onMessage);
+    };
+    const timer = setTimeout(() => {
+      done();
+      reject(new Error(`no echo of ${clientMsgId} within ${ECHO_TIMEOUT_MS} ms`));
+    }, ECHO_TIMEOUT_MS);
     const onMessage = (data: WebSocket.RawData) => {
       const f = JSON.parse(String(data)) as Record<string, unknown>;
-      if (f.client_msg_id === clientMsgId && f.isMutualFollow !== undefined) {
-        ws.off('message', onMessage);
+      if (f.client_msg_id !== clientMsgId) return;
+      if (f.type === 'error') {
+        done();
+        reject(new Error(`frame refused: ${String(f.reason)}`));
+      } else if (f.isMutualFollow !== undefined) {
+        done();
         resolve(f);
       }
     };
     ws.on('message', onMessage);
   });
 }
+
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 function percentile(sorted: number[], p: number): number {
   const i = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
@@ -62,8 +83,12 @@ try {
   const users = [a, b];
 
   const times: number[] = [];
+  const lastSent = [0, 0];
   for (let i = 0; i < COUNT; i++) {
     const from = i % 2;
+    const wait = lastSent[from] + SOCKET_GAP_MS - Date.now();
+    if (wait > 0) await pause(wait);
+    lastSent[from] = Date.now();
     const to = users[1 - from];
     const clientMsgId = randomUUID();
     const echo = echoOf(sockets[from], clientMsgId);

@@ -234,6 +234,8 @@ CREATE TABLE IF NOT EXISTS private_messages (
 );
 CREATE INDEX IF NOT EXISTS private_messages_conv ON private_messages(conversation_id, id);
 CREATE UNIQUE INDEX IF NOT EXISTS private_messages_client ON private_messages(from_user, client_msg_id) WHERE client_msg_id IS NOT NULL;
+-- a receiver's refused and restricted messages, which their history leaves out
+CREATE INDEX IF NOT EXISTS private_messages_hidden ON private_messages(conversation_id, to_user) WHERE status IN (3, 5);
 
 CREATE TABLE IF NOT EXISTS blocks (
   blocker_id INTEGER NOT NULL REFERENCES users(id),

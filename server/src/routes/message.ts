@@ -3,12 +3,17 @@ import { ApiError, offsetOf, paging } from '../http/envelope';
 import { userOr404 } from '../http/lookup';
 import { getComment } from '../store/comments';
 import {
-  conversationHistory,
-  conversationsOf,
+  conversationHeads,
   getPrivateMessage,
   hideConversation,
   markConversationRead,
+  summarize,
+  unreadPrivateTotal,
   usersOfConversation,
+  visibleHistoryPage,
+  visibleMessageCount,
+  type ConversationHead,
+  type ConversationSummary,
   type PrivateMessageRow,
 } from '../store/messages';
 import {
@@ -27,7 +32,7 @@ import {
 } from '../store/notices';
 import { getPost } from '../store/posts';
 import { arePartners, block, isBlocked, isFollowing, unblock } from '../store/social';
-import { getUser, usersByIds } from '../store/users';
+import { getUser } from '../store/users';
 import { localTimeText } from '../util';
 import { postImages } from '../views';
 import { op, type ApiRoute } from './registry';
@@ -84,6 +89,23 @@ function peerOfFlag(ctx: Ctx, flagId: string): number {
   return peer;
 }
 
+function chatRow(ctx: Ctx, c: ConversationSummary): object {
+  const peer = c.peer;
+  return {
+    messageId: String(c.last.id),
+    messageType: 3,
+    createTime: c.last.created,
+    title: peer?.nickname ?? '',
+    userId: String(c.peerId),
+    avatar: ctx.media(peer?.avatar),
+    conversationId: c.conversationId,
+    content: chatLine(c.last),
+    unreadCount: c.unread,
+    gambitId: '',
+    status: wireStatus(c.last),
+  };
+}
+
 export const messageRoutes: ApiRoute[] = [
   op('/message/number/', (ctx) => {
     const like = unread(ctx, NOTICE_LIKE);
@@ -91,7 +113,7 @@ export const messageRoutes: ApiRoute[] = [
     const mention = unread(ctx, NOTICE_MENTION);
     const system = unread(ctx, NOTICE_SYSTEM);
     const gambit = unread(ctx, NOTICE_CIRCLE);
-    const chats = conversationsOf(ctx.db, ctx.userId).reduce((s, c) => s + c.unread, 0);
+    const chats = unreadPrivateTotal(ctx.db, ctx.userId);
     return {
       likeMessageNum: like,
       commentMessageNum: comment,
@@ -105,7 +127,8 @@ export const messageRoutes: ApiRoute[] = [
 
   op('/message/list/', (ctx, b) => {
     const page = b.page();
-    const rows: { sort: number; row: object }[] = [];
+    // a chat row is built only when it lands on the page
+    const rows: { sort: number; row?: object; chat?: ConversationHead }[] = [];
     const [sys] = noticesOf(ctx.db, ctx.userId, NOTICE_SYSTEM, 0, 1);
     if (sys) {
       rows.push({
@@ -143,30 +166,12 @@ export const messageRoutes: ApiRoute[] = [
         },
       });
     }
-    const chats = conversationsOf(ctx.db, ctx.userId);
-    const peers = usersByIds(ctx.db, chats.map((c) => c.peerId));
-    for (const c of chats) {
-      const peer = peers.get(c.peerId);
-      rows.push({
-        sort: c.last.created,
-        row: {
-          messageId: String(c.last.id),
-          messageType: 3,
-          createTime: c.last.created,
-          title: peer?.nickname ?? '',
-          userId: String(c.peerId),
-          avatar: ctx.media(peer?.avatar),
-          conversationId: c.conversationId,
-          content: chatLine(c.last),
-          unreadCount: c.unread,
-          gambitId: '',
-          status: wireStatus(c.last),
-        },
-      });
-    }
+    for (const c of conversationHeads(ctx.db, ctx.userId)) rows.push({ sort: c.lastCreated, chat: c });
     rows.sort((a, b2) => b2.sort - a.sort);
     const slice = rows.slice(offsetOf(page, LIST_PER_PAGE), offsetOf(page, LIST_PER_PAGE) + LIST_PER_PAGE);
-    return { ...paging(rows.length, page, LIST_PER_PAGE), dtoList: slice.map((r) => r.row) };
+    const chats = summarize(ctx.db, ctx.userId, slice.flatMap((r) => (r.chat ? [r.chat] : [])));
+    const chatRows = new Map(chats.map((c) => [c.conversationId, chatRow(ctx, c)]));
+    return { ...paging(rows.length, page, LIST_PER_PAGE), dtoList: slice.map((r) => (r.chat ? chatRows.get(r.chat.conversationId) : r.row)) };
   }),
 
   op('/message/delete/', (ctx, b) => {
@@ -284,11 +289,9 @@ export const messageRoutes: ApiRoute[] = [
     const flagId = b.text('flagId', 100);
     const page = b.page();
     const peer = peerOfFlag(ctx, flagId);
-    // the receiver never sees refused or restricted messages
-    const visible = conversationHistory(ctx.db, flagId, 100000).filter((m) => !(m.to_user === ctx.userId && (m.status === 3 || m.status === 5)));
-    const total = visible.length;
-    const end = total - offsetOf(page, HISTORY_PER_PAGE);
-    const rows = visible.slice(Math.max(0, end - HISTORY_PER_PAGE), Math.max(0, end));
+    // the receiver never sees refused or restricted messages; page 1 is the newest
+    const total = visibleMessageCount(ctx.db, flagId, ctx.userId);
+    const rows = visibleHistoryPage(ctx.db, flagId, ctx.userId, HISTORY_PER_PAGE, offsetOf(page, HISTORY_PER_PAGE));
     const me = getUser(ctx.db, ctx.userId)!;
     const other = getUser(ctx.db, peer)!;
     const userOf = (id: number) => (id === me.id ? me : other);

@@ -145,41 +145,123 @@ export function unreadInConversation(db: Db, conversationId: string, userId: num
   return (prepared(db, unreadSql()).get(conversationId, userId, m.last_read_id) as { n: number }).n;
 }
 
+export interface ConversationHead {
+  conversationId: string;
+  peerId: number;
+  /** The newest message the user sees in it, and its time. */
+  lastId: number;
+  lastCreated: number;
+}
+
 export interface ConversationSummary {
   conversationId: string;
   peerId: number;
   last: PrivateMessageRow;
   unread: number;
+  /** The peer's nickname and avatar, when the peer exists. */
+  peer?: { nickname: string; avatar: string | null };
 }
 
 /**
  * The user's conversations with a message after their hide mark, newest
- * first: one query for the conversations with their last message and unread
- * count, one for those last messages.
+ * first, with only what orders them: one index probe per conversation for
+ * its newest visible message. Unread counts and the messages themselves are
+ * read for the rows of a page only (`summarize`).
  */
-export function conversationsOf(db: Db, userId: number): ConversationSummary[] {
+export function conversationHeads(db: Db, userId: number): ConversationHead[] {
   // a peer's refused or restricted message is never shown to the receiver
   const heads = prepared(
     db,
-    `SELECT id, peer, unread, last_id FROM (
+    `SELECT h.id AS conversationId, h.peer AS peerId, h.last_id AS lastId, pm.created AS lastCreated FROM (
        SELECT c.id AS id, CASE WHEN c.user_a = ? THEN c.user_b ELSE c.user_a END AS peer,
          (SELECT pm.id FROM private_messages pm WHERE pm.conversation_id = c.id AND pm.id > COALESCE(k.hidden_before_id, 0)
-            AND NOT (pm.to_user = ? AND pm.status IN (3, 5)) ORDER BY pm.id DESC LIMIT 1) AS last_id,
-         (SELECT COUNT(*) FROM private_messages pm WHERE pm.conversation_id = c.id AND pm.to_user = ?
-            AND pm.id > COALESCE(k.last_read_id, 0) AND pm.revoked = 0 AND pm.status NOT IN (3, 5)) AS unread
+            AND NOT (pm.to_user = ? AND pm.status IN (3, 5)) ORDER BY pm.id DESC LIMIT 1) AS last_id
        FROM conversations c LEFT JOIN conversation_marks k ON k.conversation_id = c.id AND k.user_id = ?
-       WHERE c.user_a = ? OR c.user_b = ?)
-     WHERE last_id IS NOT NULL`,
-  ).all(userId, userId, userId, userId, userId, userId) as { id: string; peer: number; unread: number; last_id: number }[];
-  heads.sort((a, b) => b.last_id - a.last_id);
-  if (heads.length === 0) return [];
-  const lasts = prepared(db, 'SELECT * FROM private_messages WHERE id IN (SELECT value FROM json_each(?))').all(
-    JSON.stringify(heads.map((h) => h.last_id)),
-  ) as PrivateMessageRow[];
-  const byId = new Map(lasts.map((m) => [m.id, m]));
-  return heads.map((h) => ({ conversationId: h.id, peerId: h.peer, last: byId.get(h.last_id)!, unread: h.unread }));
+       WHERE c.user_a = ? OR c.user_b = ?) h
+     JOIN private_messages pm ON pm.id = h.last_id`,
+  ).all(userId, userId, userId, userId, userId) as ConversationHead[];
+  return heads.sort((a, b) => b.lastId - a.lastId);
 }
 
+/**
+ * The last messages, unread counts and peers of the given conversations (one
+ * page of them): three queries however many there are.
+ */
+export function summarize(db: Db, userId: number, heads: readonly ConversationHead[]): ConversationSummary[] {
+  const ids = JSON.stringify(heads.map((h) => h.conversationId));
+  // the count walks the conversation's index from the read mark on: only unread rows are read
+  const unread = prepared(
+    db,
+    `SELECT c.value AS id, (SELECT COUNT(*) FROM private_messages pm WHERE pm.conversation_id = c.value AND pm.to_user = ?
+         AND pm.id > COALESCE((SELECT k.last_read_id FROM conversation_marks k WHERE k.conversation_id = c.value AND k.user_id = ?), 0)
+         AND pm.revoked = 0 AND pm.status NOT IN (3, 5)) AS n
+     FROM json_each(?) c`,
+  ).all(userId, userId, ids) as { id: string; n: number }[];
+  const counts = new Map(unread.map((u) => [u.id, u.n]));
+  const lasts = prepared(db, 'SELECT * FROM private_messages WHERE id IN (SELECT value FROM json_each(?))').all(
+    JSON.stringify(heads.map((h) => h.lastId)),
+  ) as PrivateMessageRow[];
+  const byId = new Map(lasts.map((m) => [m.id, m]));
+  const peers = prepared(db, 'SELECT id, nickname, avatar FROM users WHERE id IN (SELECT value FROM json_each(?))').all(
+    JSON.stringify(heads.map((h) => h.peerId)),
+  ) as { id: number; nickname: string; avatar: string | null }[];
+  const peerOf = new Map(peers.map((p) => [p.id, p]));
+  return heads.map((h) => ({
+    conversationId: h.conversationId,
+    peerId: h.peerId,
+    last: byId.get(h.lastId)!,
+    unread: counts.get(h.conversationId) ?? 0,
+    peer: peerOf.get(h.peerId),
+  }));
+}
+
+/** Every conversation of the user with its last message and unread count, newest first. */
+export function conversationsOf(db: Db, userId: number): ConversationSummary[] {
+  return summarize(db, userId, conversationHeads(db, userId));
+}
+
+/**
+ * The user's unread chat messages over all conversations: per conversation an
+ * index walk from its read mark, so read messages are not visited.
+ */
 export function unreadPrivateTotal(db: Db, userId: number): number {
-  return conversationsOf(db, userId).reduce((s, c) => s + c.unread, 0);
+  return (
+    prepared(
+      db,
+      `SELECT COUNT(*) AS n FROM conversations c
+       LEFT JOIN conversation_marks k ON k.conversation_id = c.id AND k.user_id = ?
+       JOIN private_messages pm ON pm.conversation_id = c.id AND pm.id > COALESCE(k.last_read_id, 0)
+       WHERE (c.user_a = ? OR c.user_b = ?) AND pm.to_user = ? AND pm.revoked = 0 AND pm.status NOT IN (3, 5)`,
+    ).get(userId, userId, userId, userId) as { n: number }
+  ).n;
+}
+
+/** What the viewer sees of a conversation: all but the refused and restricted messages sent to them. */
+const VISIBLE = 'conversation_id = ? AND NOT (to_user = ? AND status IN (3, 5))';
+
+/** How many messages of the conversation the viewer sees. */
+export function visibleMessageCount(db: Db, conversationId: string, viewer: number): number {
+  const all = (prepared(db, 'SELECT COUNT(*) AS n FROM private_messages WHERE conversation_id = ?').get(conversationId) as { n: number }).n;
+  // the hidden ones are few and have their own partial index
+  const hidden = (
+    prepared(db, 'SELECT COUNT(*) AS n FROM private_messages WHERE conversation_id = ? AND to_user = ? AND status IN (3, 5)').get(conversationId, viewer) as {
+      n: number;
+    }
+  ).n;
+  return all - hidden;
+}
+
+/**
+ * One page of the messages the viewer sees, counted from the newest
+ * (`offset` newest ones skipped), oldest first: read along the
+ * conversation's index, never the whole conversation.
+ */
+export function visibleHistoryPage(db: Db, conversationId: string, viewer: number, limit: number, offset: number): PrivateMessageRow[] {
+  const rows = prepared(db, `SELECT * FROM private_messages WHERE ${VISIBLE} ORDER BY id DESC LIMIT ? OFFSET ?`).all(
+    conversationId,
+    viewer,
+    limit,
+    offset,
+  ) as PrivateMessageRow[];
+  return rows.reverse();
 }

@@ -4,13 +4,15 @@ import type { ChatMessageFields } from './entity/chat_message_entity';
 /**
  * A stored row: the entity's fields plus `sortTime` (createTime, 0 when it
  * has none), because IndexedDB leaves a row with a null key part out of a
- * compound index and the peer queries must still find it.
+ * compound index and the peer queries must still find it, and `readFlag`
+ * (isRead as 0 or 1), because a boolean is no index key.
  */
-export type ChatMessageRow = Omit<ChatMessageFields, 'id'> & { id?: number; sortTime: number };
+export type ChatMessageRow = Omit<ChatMessageFields, 'id'> & { id?: number; sortTime: number; readFlag: number };
 
 export const BY_OWNER_MESSAGE_ID = '[ownerUserId+messageId]';
 export const BY_OWNER_CLIENT_ID = '[ownerUserId+clientMsgId]';
 export const BY_OWNER_PEER_TIME = '[ownerUserId+peerUserId+sortTime]';
+export const BY_OWNER_PEER_READ = '[ownerUserId+peerUserId+readFlag]';
 
 /**
  * Opens the local message database once and hands it out. The database

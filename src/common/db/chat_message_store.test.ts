@@ -2,7 +2,7 @@ import Dexie from 'dexie';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { UserService } from '../utils/service/user_service';
 import { ChatDbStore } from './chat_db_store';
-import { ChatMessageStore } from './chat_message_store';
+import { ChatMessageStore, READ_BATCH } from './chat_message_store';
 import { ChatMessageEntity, type ChatMessageFields } from './entity/chat_message_entity';
 import { signInOnFreshChatDb } from './testing/fresh_chat_db';
 
@@ -104,6 +104,30 @@ describe('peer queries', () => {
     expect((await ChatMessageStore.getByPeerUserId('42')).every((r) => r.isRead)).toBe(true);
     expect((await ChatMessageStore.getByPeerUserId('43'))[0].isRead).toBe(false);
   });
+
+  it('marking read goes in batches: operations started meanwhile finish before it, rows stored meanwhile stay unread', async () => {
+    const n = READ_BATCH * 2 + 5;
+    await ChatMessageStore.putMany(Array.from({ length: n }, (_, i) => row({ messageId: `u${i}`, createTime: i })));
+    const order: string[] = [];
+    const marking = ChatMessageStore.markAsReadByPeerUserId('42').then(() => order.push('marked'));
+    // what the page reads and stores while the marking runs
+    await ChatMessageStore.getLatestByPeerUserId('42', 50).then(() => order.push('read'));
+    await ChatMessageStore.put(row({ messageId: 'late', createTime: n }));
+    await marking;
+    expect(order).toEqual(['read', 'marked']);
+    const rows = await ChatMessageStore.getByPeerUserId('42');
+    expect(rows.filter((r) => !r.isRead).map((r) => r.messageId)).toEqual(['late']);
+  });
+
+  it('marking read again finds no unread row and writes nothing', async () => {
+    await ChatMessageStore.putMany([row({ messageId: 'a' }), row({ messageId: 'b', isRead: true })]);
+    await ChatMessageStore.markAsReadByPeerUserId('42');
+    const writes: string[] = [];
+    ChatDbStore.store.messages.hook('updating', (_mods, _key, obj) => void writes.push(obj.messageId ?? ''));
+    ChatDbStore.store.messages.hook('creating', (_key, obj) => void writes.push(obj.messageId ?? ''));
+    await ChatMessageStore.markAsReadByPeerUserId('42');
+    expect(writes).toEqual([]);
+  });
 });
 
 describe('one message id under two owners', () => {
@@ -180,4 +204,24 @@ it('rows stored before the owner-and-time indexes existed are found after the up
   await ChatDbStore.init(name);
   expect(ids(await ChatMessageStore.getByPeerUserId('42'))).toEqual(['untimed', 'old']);
   expect((await ChatMessageStore.getByMessageId('old'))?.createTime).toBe(9);
+});
+
+it('rows stored before the unread index existed keep their read state and are marked read through it', async () => {
+  await ChatDbStore._closeForTest();
+  const name = `store-upgrade-${++dbSeq}`;
+  const old = new Dexie(name);
+  old.version(2).stores({ messages: '++id, [ownerUserId+messageId], [ownerUserId+clientMsgId], [ownerUserId+peerUserId+sortTime]' });
+  await old.table('messages').bulkAdd([
+    { messageId: 'read', ownerUserId: '7', peerUserId: '42', createTime: 1, sortTime: 1, status: 1, isRead: true, isSentByMe: false, content: 'a' },
+    { messageId: 'unread', ownerUserId: '7', peerUserId: '42', createTime: 2, sortTime: 2, status: 1, isRead: false, isSentByMe: false, content: 'b' },
+  ]);
+  old.close();
+  await ChatDbStore.init(name);
+  const before = await ChatMessageStore.getByPeerUserId('42');
+  expect(before.map((r) => [r.messageId, r.isRead, r.content])).toEqual([
+    ['read', true, 'a'],
+    ['unread', false, 'b'],
+  ]);
+  await ChatMessageStore.markAsReadByPeerUserId('42');
+  expect((await ChatMessageStore.getByPeerUserId('42')).map((r) => r.isRead)).toEqual([true, true]);
 });

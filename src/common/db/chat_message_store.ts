@@ -10,7 +10,7 @@
 import type { Table } from 'dexie';
 import { print } from '../../platform/print';
 import { UserService } from '../utils/service/user_service';
-import { BY_OWNER_CLIENT_ID, BY_OWNER_MESSAGE_ID, BY_OWNER_PEER_TIME, ChatDbStore, type ChatMessageRow } from './chat_db_store';
+import { BY_OWNER_CLIENT_ID, BY_OWNER_MESSAGE_ID, BY_OWNER_PEER_READ, BY_OWNER_PEER_TIME, ChatDbStore, type ChatMessageRow } from './chat_db_store';
 import { ChatMessageEntity } from './entity/chat_message_entity';
 
 type Messages = Table<ChatMessageRow, number>;
@@ -21,13 +21,13 @@ export function currentOwner(): string {
 }
 
 function toRow(e: ChatMessageEntity): ChatMessageRow {
-  const row: ChatMessageRow = { ...e, ownerUserId: e.ownerUserId ?? '', sortTime: e.createTime ?? 0 };
+  const row: ChatMessageRow = { ...e, ownerUserId: e.ownerUserId ?? '', sortTime: e.createTime ?? 0, readFlag: e.isRead ? 1 : 0 };
   if (!e.id) delete row.id;
   return row;
 }
 
 function toEntity(row: ChatMessageRow): ChatMessageEntity {
-  const { sortTime: _sortTime, ...fields } = row;
+  const { sortTime: _sortTime, readFlag: _readFlag, ...fields } = row;
   return new ChatMessageEntity({ ...fields, id: row.id ?? 0 });
 }
 
@@ -38,6 +38,34 @@ async function firstRow(t: Messages, index: string, owner: string, value: string
 
 function peerRange(t: Messages, owner: string, peer: string) {
   return t.where(BY_OWNER_PEER_TIME).between([owner, peer, -Infinity], [owner, peer, Infinity], true, true);
+}
+
+/** Rows marked read in one transaction; between two, the page gets its frames. */
+export const READ_BATCH = 250;
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** What a page of the server's history can match among the stored rows: its record ids and the seconds of its times. */
+export interface HistoryKeys {
+  ids: readonly string[];
+  seconds: readonly number[];
+}
+
+/**
+ * Ranges of `sortTime` that hold every row whose whole second (cut toward
+ * zero, as the history's fingerprint takes it) is one of `seconds`, merged
+ * where they touch.
+ */
+function secondRanges(seconds: readonly number[]): [number, number][] {
+  const out: [number, number][] = [];
+  for (const s of [...new Set(seconds)].sort((a, b) => a - b)) {
+    const lo = s * 1000 - 1000;
+    const hi = s * 1000 + 1000;
+    const last = out[out.length - 1];
+    if (last && lo <= last[1]) last[1] = Math.max(last[1], hi);
+    else out.push([lo, hi]);
+  }
+  return out;
 }
 
 /** Limits an update to the rows of one sender (a revoke may only touch its sender's rows). */
@@ -117,6 +145,34 @@ export class ChatMessageStore {
     return ChatMessageStore.run(async (t) => (await peerRange(t, owner, peerUserId).toArray()).map(toEntity));
   }
 
+  /**
+   * The rows of the signed-in user with the peer that a history page can
+   * match, oldest first like `getByPeerUserId`: those whose message or client
+   * id is one of the page's ids and those stored within a second of one of
+   * its times. Read through the id and time indexes, not every row of the peer.
+   */
+  static getByPeerUserIdMatching(peerUserId: string, keys: HistoryKeys): Promise<ChatMessageEntity[]> {
+    const owner = currentOwner();
+    return ChatMessageStore.run(async (t) => {
+      const found = new Map<number, ChatMessageRow>();
+      const add = (rows: ChatMessageRow[]) => {
+        for (const r of rows) if (r.peerUserId === peerUserId && r.id !== undefined) found.set(r.id, r);
+      };
+      const ids = [...new Set(keys.ids)].map((id): [string, string] => [owner, id]);
+      if (ids.length > 0) {
+        add(await t.where(BY_OWNER_MESSAGE_ID).anyOf(ids).toArray());
+        add(await t.where(BY_OWNER_CLIENT_ID).anyOf(ids).toArray());
+      }
+      const ranges = secondRanges(keys.seconds).map(([lo, hi]): [unknown[], unknown[]] => [
+        [owner, peerUserId, lo],
+        [owner, peerUserId, hi],
+      ]);
+      if (ranges.length > 0) add(await t.where(BY_OWNER_PEER_TIME).inAnyRange(ranges, { includeLowers: true, includeUppers: true }).toArray());
+      // the order of the peer's time index: time, then id
+      return [...found.values()].sort((a, b) => a.sortTime - b.sortTime || (a.id ?? 0) - (b.id ?? 0)).map(toEntity);
+    });
+  }
+
   /** The n newest rows of the signed-in user with the peer, returned oldest first. */
   static getLatestByPeerUserId(peerUserId: string, n: number): Promise<ChatMessageEntity[]> {
     const owner = currentOwner();
@@ -163,15 +219,23 @@ export class ChatMessageStore {
     });
   }
 
-  /** Marks every row of the signed-in user with the peer read. */
-  static markAsReadByPeerUserId(peerUserId: string): Promise<void> {
+  /**
+   * Marks every row of the signed-in user with the peer read: the unread ones
+   * found through their index when the call starts, in transactions of
+   * READ_BATCH rows with a task between two, so other operations and the
+   * page's frames go in between. Rows read already are not visited.
+   */
+  static async markAsReadByPeerUserId(peerUserId: string): Promise<void> {
     const owner = currentOwner();
-    return ChatMessageStore.run(async (t) => {
-      // rows read already stay as they are: writing them again changes nothing
-      const unread = (await peerRange(t, owner, peerUserId).toArray()).filter((r) => !r.isRead);
-      if (unread.length === 0) return;
-      await t.bulkPut(unread.map((r) => ({ ...r, isRead: true })));
-    });
+    const keys = await ChatMessageStore.run((t) => t.where(BY_OWNER_PEER_READ).equals([owner, peerUserId, 0]).primaryKeys());
+    for (let i = 0; i < keys.length; i += READ_BATCH) {
+      if (i > 0) await nextTask();
+      const batch = keys.slice(i, i + READ_BATCH);
+      await ChatMessageStore.run(async (t) => {
+        const rows = (await t.bulkGet(batch)).filter((r): r is ChatMessageRow => r !== undefined && !r.isRead);
+        if (rows.length > 0) await t.bulkPut(rows.map((r) => ({ ...r, isRead: true, readFlag: 1 })));
+      });
+    }
   }
 
   /** Resolves once every operation started so far has finished. */

@@ -50,6 +50,23 @@ describe('opening the chat', () => {
     expect(h.api.calls).toEqual([`read:6:${ME}_${PEER}`, `history:${flagIdOf(ME, PEER)}`]);
   });
 
+  it('shows the stored rows first; marking read and the history wait for the first paint', async () => {
+    let paint: (() => void) | undefined;
+    const store = storeWith((s) => s.seed(theirs('m1', { createTime: NOW - 1000 })));
+    const api = new FakeChartApi();
+    api.history = historyOf([{ messageRecordId: 9, userId: PEER, useeId: ME, content: '新', type: 1, status: 1, createTime: '2025-03-03 09:59:00' }]);
+    const h = makeChart({ store, api, afterPaint: (fn) => (paint = fn) });
+    await flush();
+    expect(shown(h.logic)).toEqual([`text:${PEER}:m1`]);
+    expect(store.rows.some((r) => r.isRead)).toBe(false);
+    expect(h.api.calls.filter((c) => c.startsWith('history'))).toEqual([]);
+    paint!();
+    await h.logic.ready;
+    await flush();
+    expect(shown(h.logic)).toEqual([`text:${PEER}:m1`, `text:${PEER}:新`]);
+    expect(store.rows.filter((r) => r.messageId === 'm1').every((r) => r.isRead)).toBe(true);
+  });
+
   it.each([
     ['two rows with one client id show once', [mine('c1', { createTime: NOW - 2000 }), mine('c1', { messageId: 'other', createTime: NOW - 1000 })], [`text:${ME}:c1`]],
     ['the peer\'s refused and restricted rows are not shown', [theirs('a', { status: 3 }), theirs('b', { status: 5 }), theirs('c', { createTime: NOW })], [`text:${PEER}:c`]],

@@ -1,22 +1,29 @@
-// Controller of the chat page ("/chart"): the stored messages, the merge of
-// the server's history, frames of the peer while the page is open, the
-// peer's revokes, the flags of the one-message rule and of the partner
-// invitation, blocking, the draft, youth mode and closing. Sending lives in
-// chart_sending.ts; the seams and the state in chart_state.ts.
+// Controller of the chat page ("/chart"), composed of named parts: the id
+// bookkeeping (chat_ids.ts), sending and acknowledgements (chart_sending.ts)
+// and the stored rows with the history merge (chat_history_merge.ts). It
+// holds the page's state and does the rest itself: frames of the peer while
+// the page is open, the peer's revokes, the flags of the one-message rule and
+// of the partner invitation, blocking, the draft, youth mode and closing.
+import { makeObservable, observable } from 'mobx';
 import { AsyncHandler } from '../../../api/http/async_handler';
 import { dropAbsent, type JsonMap } from '../../../api/z_entity/json_reader';
 import type { PrivateMessageItem } from '../../../api/z_entity/message/private_message_history_entity';
-import { MsgStatus, secondsToMillis, type ChatMessageEntity } from '../../../common/db/entity/chat_message_entity';
-import { entryOfKind, entryOfRow, type ChatEntry, KIND_INVITE, kindOfText, kindOfValue, localIdOfRow, revokeText, systemLine } from './chat_entries';
+import { MsgStatus, secondsToMillis, WireStatus } from '../../../common/db/entity/chat_message_entity';
+import type { UploadFile } from '../../../common/utils/oss_upload_util';
+import { RefreshController } from '../../../common/widget/smart_refresher/refresh_controller';
+import type { Subscription } from '../../../platform/broadcast_stream';
+import { Controller } from '../../../platform/container';
+import { entryOfKind, type ChatEntry, revokeText, systemLine, kindOfValue } from './chat_entries';
 import { frameText, type ChatFrame } from './chat_frames';
-import { collectHistory } from './chat_history';
+import { ChatHistoryMerge } from './chat_history_merge';
+import { ChatIds } from './chat_ids';
+import { ChatListController } from './chat_list_controller';
 import { ChartSending } from './chart_sending';
-import { describeError, type ChatUser } from './chart_state';
+import { describeError, realClock, type ChartClock, type ChartConnection, type ChartDeps, type ChartPage, type ChatUser } from './chart_state';
 
 export type { ChartDeps } from './chart_state';
+export { LOCAL_PAGE } from './chat_history_merge';
 
-/** The newest stored messages shown when the page opens. */
-export const LOCAL_PAGE = 50;
 export const PERMISSION_TEXT =
   '为便于您发送图片消息，我们需要申请访问您的相册/存储权限。\n我们仅在您主动选择发送图片时使用该权限，不会收集、存储或上传与消息无关的任何内容。\n请放心授权。';
 const PERMISSION_BAR_MS = 500;
@@ -30,9 +37,62 @@ function recordOf(item: PrivateMessageItem): JsonMap {
   return dropAbsent({ ...item });
 }
 
-export class ChartLogic extends ChartSending {
+export class ChartLogic extends Controller implements ChartPage {
+  conversationId: string | null;
+  readonly peerUserId: string;
+  readonly peerAvatar: string | null;
+  readonly peerNickname: string | null;
+  readonly chatList = new ChatListController();
+  /** The list's scroll states (it neither refreshes nor loads more). */
+  readonly refresh = new RefreshController();
+  /** Every entry this page has shown, by local id. */
+  private readonly messageMap = new Map<string, ChatEntry>();
+  /** Local, server, client and system ids of what the page shows. */
+  readonly ids = new ChatIds();
+  /** Delivery states of own messages by local id. */
+  readonly sendStatus = observable.map<string, number>();
+  messageCount = 0;
+  isBlocked = false;
+  isPartner = false;
+  inviteHandled = false;
+  hasSentMessage = false;
+  readonly restrictedMessageIds = new Set<string>();
+  peerReplied = false;
+  tipClosed = false;
+  inputText = '';
+  currentUserId = '';
+
+  readonly deps: ChartDeps;
+  readonly clock: ChartClock;
+  private subscriptions: Subscription[] = [];
+  private readonly sending: ChartSending;
+  private readonly history: ChatHistoryMerge;
+
   /** Resolves when the stored messages and then the history have been shown (tests, the view's first jump). */
   ready: Promise<void> = Promise.resolve();
+
+  constructor(deps: ChartDeps) {
+    super();
+    this.deps = deps;
+    this.clock = deps.clock ?? realClock;
+    this.conversationId = deps.args.conversationId;
+    this.peerUserId = deps.args.peerUserId;
+    this.peerAvatar = deps.args.peerAvatar;
+    this.peerNickname = deps.args.peerNickname;
+    this.sending = new ChartSending(this);
+    this.history = new ChatHistoryMerge(this);
+    makeObservable(this, {
+      conversationId: observable,
+      messageCount: observable,
+      isBlocked: observable,
+      isPartner: observable,
+      inviteHandled: observable,
+      hasSentMessage: observable,
+      peerReplied: observable,
+      tipClosed: observable,
+      inputText: observable,
+    });
+  }
 
   override onInit(): void {
     super.onInit();
@@ -44,13 +104,20 @@ export class ChartLogic extends ChartSending {
     if (replied !== undefined) this.peerReplied = replied;
     const draft = drafts.getDraft(this.peerUserId);
     if (draft) this.inputText = draft;
-    // the history comes after the stored rows, so its missing rows land below them
-    this.ready = this.loadLocalMessages().then(() => this.loadHistory());
+    // the newest stored rows first; marking read and the history once they are painted
+    // (the history after the stored rows, so its missing rows land below them)
+    this.ready = this.history
+      .loadLocalMessages()
+      .then(() => new Promise<void>((resolve) => this.clock.afterPaint(resolve)))
+      .then(() => {
+        void this.history.markStoredRead();
+        return this.loadHistory();
+      });
     void this.markMessageRead();
     const ws = this.ws;
     if (ws) {
       this.subscriptions.push(ws.streamOfPeer(this.peerUserId).listen((f) => this.handleWsEvent(f)));
-      this.subscriptions.push(ws.onNewMessage.listen((f) => this.handleSendConfirmation(f)));
+      this.subscriptions.push(ws.onNewMessage.listen((f) => this.sending.handleSendConfirmation(f)));
     }
   }
 
@@ -65,7 +132,7 @@ export class ChartLogic extends ChartSending {
     this.subscriptions = [];
     this.chatList.dispose();
     this.refresh.dispose();
-    for (const u of this.localUrls) this.deps.ui.releaseLocalUrl(u);
+    for (const u of this.sending.localUrls) this.deps.ui.releaseLocalUrl(u);
   }
 
   private safeCentre() {
@@ -76,7 +143,66 @@ export class ChartLogic extends ChartSending {
     }
   }
 
+  // ---------------------------------------------------------------- shared with the parts
+
+  get ws(): ChartConnection | undefined {
+    return this.deps.connection();
+  }
+
+  get isConnected(): boolean {
+    return this.ws?.isConnected ?? false;
+  }
+
+  now(): number {
+    return this.clock.now();
+  }
+
+  entryOf(id: string): ChatEntry | undefined {
+    return this.messageMap.get(id);
+  }
+
+  appendEntry(entry: ChatEntry, live: boolean): void {
+    if (this.chatList.insert(entry, live ? this.now() : undefined)) this.messageCount += 1;
+    this.messageMap.set(entry.id, entry);
+  }
+
+  replaceEntry(entry: ChatEntry): void {
+    this.chatList.update(entry);
+    this.messageMap.set(entry.id, entry);
+  }
+
+  setPeerReplied(value: boolean): void {
+    this.peerReplied = value;
+    this.deps.flags.setBool(this.peerRepliedKey, value).catch((e: unknown) => this.deps.log(`peer_replied 写入失败: ${describeError(e)}`));
+  }
+
+  guard(p: Promise<unknown>, line: string): void {
+    p.catch((e: unknown) => this.deps.log(`${line}${describeError(e)}`));
+  }
+
+  private get peerRepliedKey(): string {
+    return `peer_replied_${this.currentUserId}_${this.peerUserId}`;
+  }
+
+  private get pendingInviteKey(): string {
+    return `pending_invite_${this.currentUserId}_${this.peerUserId}`;
+  }
+
   // ---------------------------------------------------------------- page members
+
+  get inputEmpty(): boolean {
+    return this.inputText.trim() === '';
+  }
+
+  /** Whether an own message may go out under the one-message rule. */
+  canSendMessage(): boolean {
+    return this.isPartner || this.peerReplied || !this.hasSentMessage;
+  }
+
+  /** Whether the one-message tip shows. */
+  get hasRestrictedMessage(): boolean {
+    return !this.tipClosed && !this.isPartner && !this.peerReplied;
+  }
 
   get isYouthModeEnabled(): boolean {
     return this.deps.flags.getBool('youth_mode_enabled') ?? false;
@@ -124,6 +250,55 @@ export class ChartLogic extends ChartSending {
     this.deps.ui.openImagePreview(url);
   }
 
+  // ---------------------------------------------------------------- sending (chart_sending.ts)
+
+  /** The "发送" button and the keyboard's send key. */
+  sendMessage(): void {
+    const text = this.inputText.trim();
+    if (text === '') return;
+    this.onMessageSend(text);
+    this.inputText = '';
+    this.clearDraft();
+  }
+
+  onMessageSend(text: string): void {
+    this.sending.onMessageSend(text);
+  }
+
+  /** Sends a picked picture: shown at once from the phone, sent once uploaded. */
+  sendImageMessage(file: UploadFile): Promise<void> {
+    return this.sending.sendImageMessage(file);
+  }
+
+  /** A tap on the failed mark: the same message again, with its client id. */
+  resendMessage(id: string): Promise<void> {
+    return this.sending.resendMessage(id);
+  }
+
+  /** "撤回" of the long-press menu. */
+  revokeMessage(id: string): Promise<void> {
+    return this.sending.revokeMessage(id);
+  }
+
+  /** "接受": follows the peer back, without a new invitation. */
+  async acceptPartnerInvite(): Promise<void> {
+    await this.deps.api.followBack(this.conversationId ?? '', this.peerUserId, () => {
+      this.isPartner = true;
+      this.markInviteHandled();
+      this.deps.ui.toast('结伴成功');
+    });
+  }
+
+  /** "忽略": the buttons go, for every invitation of this peer; nothing is sent. */
+  ignorePartnerInvite(): void {
+    this.markInviteHandled();
+  }
+
+  private markInviteHandled(): void {
+    this.inviteHandled = true;
+    this.guard(this.deps.flags.setBool(this.pendingInviteKey, true), 'pending_invite 写入失败: ');
+  }
+
   /** The plus button: permission (behind the explanation bar when it was not given), the picker, the send. */
   async pickAndSendPicture(): Promise<void> {
     const p = this.deps.pictures;
@@ -162,44 +337,6 @@ export class ChartLogic extends ChartSending {
     this.deps.log('🔄 结伴关系已取消，重置消息发送限制');
   }
 
-  // ---------------------------------------------------------------- stored messages
-
-  private async loadLocalMessages(): Promise<void> {
-    try {
-      const rows = await this.deps.store.getLatestByPeerUserId(this.peerUserId, LOCAL_PAGE);
-      const seen = new Set<string>();
-      for (const row of rows) {
-        if (!row.isSentByMe && (row.status === MsgStatus.refused || row.status === MsgStatus.restricted)) continue;
-        const localId = localIdOfRow(row);
-        const messageId = row.messageId ?? '';
-        if (seen.has(localId) || (messageId !== '' && seen.has(messageId))) continue;
-        seen.add(localId);
-        if (messageId !== '') seen.add(messageId);
-        // a frame shown meanwhile is not shown twice
-        if (this.messageMap.has(localId) || (messageId !== '' && this.serverToLocalId.has(messageId))) continue;
-        if (messageId !== '') {
-          this.serverToLocalId.set(messageId, localId);
-          if (messageId !== localId) this.localToServerId.set(localId, messageId);
-        }
-        if (row.systemMsgId) this.systemMsgIds.set(localId, row.systemMsgId);
-        this.appendEntry(entryOfRow(row, localId, this.peerNickname), false);
-        if (row.isSentByMe) {
-          if (row.status === MsgStatus.failed || row.status === MsgStatus.refused || row.status === MsgStatus.restricted) {
-            this.sendStatus.set(localId, row.status);
-          } else if (messageId !== '') {
-            this.sendStatus.set(localId, 1);
-            if (kindOfText(row.msgType) !== KIND_INVITE) this.hasSentMessage = true;
-          }
-        } else {
-          this.setPeerReplied(true);
-        }
-      }
-      await this.deps.store.markAsReadByPeerUserId(this.peerUserId);
-    } catch (e) {
-      this.deps.log(`加载本地消息失败: ${describeError(e)}`);
-    }
-  }
-
   // ---------------------------------------------------------------- history
 
   async loadHistory(): Promise<void> {
@@ -214,76 +351,15 @@ export class ChartLogic extends ChartSending {
       if (data.isFollowedByPeer === 1) this.setPeerReplied(true);
       else if (!this.isPartner) {
         this.setPeerReplied(false);
-        await this.recalculateHasSentMessage();
+        await this.history.recalculateHasSentMessage();
       }
       if (data.isBlockPeer === 1) this.isBlocked = true;
       const items = data.dtoList ?? [];
       if (items.length === 0) return;
-      await this.mergeHistory(items.map(recordOf));
+      await this.history.mergeHistory(items.map(recordOf));
     } catch (e) {
       this.deps.log(`❌ 加载历史消息异常: ${describeError(e)}`);
     }
-  }
-
-  private async mergeHistory(records: JsonMap[]): Promise<void> {
-    const { store, log } = this.deps;
-    const stored = await store.getByPeerUserId(this.peerUserId);
-    const { collected, revoked } = collectHistory(stored, records, this.currentUserId, this.peerUserId, log);
-    for (const row of revoked) this.showRevokedRow(row);
-    if (collected.length === 0) {
-      log('✅ 本地消息已是最新，无需同步');
-      return;
-    }
-    await store.putMany(collected);
-    for (const row of collected) {
-      const id = row.messageId ?? '';
-      if (this.serverToLocalId.has(id) || this.messageMap.has(id)) {
-        log(`⚠️ 历史消息已存在，跳过: ${id}`);
-        continue;
-      }
-      if (!row.isSentByMe && row.status === MsgStatus.refused) {
-        log(`⚠️ 对方被拒收的消息，不显示: ${id}`);
-        continue;
-      }
-      if (!row.isSentByMe && row.status === MsgStatus.restricted) {
-        log(`⚠️ 对方受限的消息，不显示: ${id}`);
-        continue;
-      }
-      this.serverToLocalId.set(id, id);
-      if (!row.isSentByMe) {
-        if (!this.peerReplied) this.setPeerReplied(true);
-      } else if (kindOfText(row.msgType) !== KIND_INVITE) {
-        this.hasSentMessage = true;
-      }
-      this.appendEntry(entryOfRow(row, id, this.peerNickname), true);
-      if (row.isSentByMe) {
-        this.sendStatus.set(id, row.status === MsgStatus.refused || row.status === MsgStatus.restricted ? row.status : 1);
-      }
-    }
-    log('✅ 历史消息同步完成');
-  }
-
-  /** A stored row the history shows revoked (while this phone was away): status 6 and its revoke line. */
-  private showRevokedRow(row: ChatMessageEntity): void {
-    const messageId = row.messageId ?? '';
-    const localId = this.serverToLocalId.get(messageId) ?? localIdOfRow(row);
-    const old = this.messageMap.get(localId);
-    const line = systemLine(localId, old?.createdAt ?? row.createTime, revokeText(row.isSentByMe, row.peerNickname || this.peerNickname));
-    if (old) this.replaceEntry(line);
-    this.guard(this.deps.store.updateStatus(messageId, MsgStatus.revoked, { sender: row.fromUserId ?? '' }), '更新本地消息状态失败: ');
-  }
-
-  private async recalculateHasSentMessage(): Promise<void> {
-    const rows = await this.deps.store.getLatestByPeerUserId(this.peerUserId, LOCAL_PAGE);
-    if (rows.length === 0) {
-      this.hasSentMessage = false;
-      return;
-    }
-    let peerTime = 0;
-    for (const r of rows) if (!r.isSentByMe && r.createTime !== null) peerTime = Math.max(peerTime, r.createTime);
-    this.hasSentMessage = rows.some(
-      (r) => r.isSentByMe && r.msgType !== '3' && r.status !== MsgStatus.restricted && (r.createTime ?? 0) > peerTime,
-    );
   }
 
   // ---------------------------------------------------------------- frames of the peer
@@ -294,7 +370,7 @@ export class ChartLogic extends ChartSending {
     await AsyncHandler.handle(this.deps.api.postMessageRead(6, { flagId }));
   }
 
-  protected handleWsEvent(frame: ChatFrame): void {
+  private handleWsEvent(frame: ChatFrame): void {
     const serverIdText = frameText(frame, 'messageId');
     this.deps.log(`📩 收到对方消息: messageId=${serverIdText ?? ''}`);
     void this.markMessageRead();
@@ -306,23 +382,21 @@ export class ChartLogic extends ChartSending {
     const kind = kindOfValue(frame.messageType ?? frame.msg_type);
     const content = frameText(frame, 'content') ?? frameText(frame, 'message') ?? '';
     const serverId = serverIdText ?? this.deps.uuid();
-    const status = frame.status ?? 1;
-    if (status === 2) {
+    const status = frame.status ?? WireStatus.normal;
+    if (status === WireStatus.revoke) {
       this.handleRevokeMessage(serverId, sender, frameText(frame, 'client_msg_id') ?? '');
       return;
     }
-    if (status === 3 || status === 5) {
+    if (status === WireStatus.refused || status === WireStatus.restricted) {
       this.deps.log(`⏭️ 对方发送失败/受限消息，跳过显示: status=${String(status)}`);
       return;
     }
-    if (this.serverToLocalId.has(serverId)) {
+    if (this.ids.knowsServerId(serverId)) {
       this.deps.log(`⚠️ 消息已存在，跳过: ${serverId}`);
       return;
     }
     const localId = this.deps.uuid();
-    this.serverToLocalId.set(serverId, localId);
-    const clientId = frameText(frame, 'client_msg_id') ?? '';
-    if (clientId !== '') this.peerClientToLocalId.set(clientId, localId);
+    this.ids.rememberPeerFrame(serverId, localId, frameText(frame, 'client_msg_id') ?? '');
     const time = secondsToMillis(frame.createTime) ?? this.now();
     this.appendEntry(entryOfKind(kind, localId, sender, time, content), true);
     if (sender === this.peerUserId) this.setPeerReplied(true);
@@ -333,14 +407,14 @@ export class ChartLogic extends ChartSending {
     let localId = serverId;
     let entry: ChatEntry | undefined;
     if (clientId !== '') {
-      const byClient = this.messageMap.has(clientId) ? clientId : this.peerClientToLocalId.get(clientId);
+      const byClient = this.messageMap.has(clientId) ? clientId : this.ids.localOfPeerClient(clientId);
       if (byClient !== undefined && this.messageMap.has(byClient)) {
         localId = byClient;
         entry = this.messageMap.get(byClient);
       }
     }
     if (!entry) {
-      const mapped = this.serverToLocalId.get(serverId) ?? serverId;
+      const mapped = this.ids.localOfServer(serverId) ?? serverId;
       entry = this.messageMap.get(mapped);
       if (entry) localId = mapped;
     }

@@ -1,13 +1,14 @@
-// The sending half of the chat page's controller: texts and pictures, the
-// one-message rule at the moment of sending, the server's acknowledgements,
-// time-outs, resending, revoking an own message and answering a partner
-// invitation. The delivery states themselves are the table of chat_delivery.
-import { ChatMessageEntity, MsgStatus } from '../../../common/db/entity/chat_message_entity';
+// The chat page's sending part: texts and pictures, the one-message rule at
+// the moment of sending, the server's acknowledgements, time-outs, resending
+// and revoking an own message. The delivery states themselves are the table
+// of chat_delivery; the controller (chart_logic.ts) owns the state this part
+// changes and hands it over as a ChartPage.
+import { ChatMessageEntity, MsgStatus, WireStatus } from '../../../common/db/entity/chat_message_entity';
 import type { UploadFile } from '../../../common/utils/oss_upload_util';
 import { KIND_PICTURE, KIND_TEXT, systemLine, type ChatEntry } from './chat_entries';
-import { deliveryStep, revokeRefusal, SENT, type DeliveryEvent, type DeliveryStep, type Medium, type Timer } from './chat_delivery';
+import { deliveryStep, revokeRefusal, SENDING, SENT, type DeliveryEvent, type DeliveryStep, type Medium, type Timer } from './chat_delivery';
 import { frameText, type ChatFrame } from './chat_frames';
-import { ChartState, describeError } from './chart_state';
+import { describeError, type ChartPage } from './chart_state';
 
 /** Performance marks of a send: the tap and the acknowledgement (the benchmark reads them). */
 export const MARK_SEND = 'chat-send';
@@ -28,38 +29,39 @@ interface StepContext {
   timer?: Timer;
 }
 
-export abstract class ChartSending extends ChartState {
+export class ChartSending {
   /** Picked files whose upload has not succeeded yet, by local id. */
-  protected readonly pendingFiles = new Map<string, UploadFile>();
+  private readonly pendingFiles = new Map<string, UploadFile>();
   /** Local URLs made for picked files, released when the page closes. */
-  protected readonly localUrls: string[] = [];
+  readonly localUrls: string[] = [];
 
-  /** The "发送" button and the keyboard's send key. */
-  sendMessage(): void {
-    const text = this.inputText.trim();
-    if (text === '') return;
-    this.onMessageSend(text);
-    this.inputText = '';
-    this.clearDraft();
+  constructor(private readonly page: ChartPage) {}
+
+  private get deps() {
+    return this.page.deps;
   }
 
-  abstract clearDraft(): void;
+  private get ids() {
+    return this.page.ids;
+  }
 
   onMessageSend(text: string): void {
+    const p = this.page;
     const id = this.deps.uuid();
     mark(MARK_SEND, id);
-    this.appendEntry({ kind: 'text', id, authorId: this.currentUserId, createdAt: this.now(), text }, true);
+    p.appendEntry({ kind: 'text', id, authorId: p.currentUserId, createdAt: p.now(), text }, true);
     this.deliver(id, 'text', text, this.textFrame(id, text, KIND_TEXT));
   }
 
   /** Sends a picked picture: shown at once from the phone, sent once uploaded. */
   async sendImageMessage(file: UploadFile): Promise<void> {
+    const p = this.page;
     const id = this.deps.uuid();
     const local = this.deps.ui.localUrl(file);
     this.localUrls.push(local);
     this.pendingFiles.set(id, file);
-    this.appendEntry({ kind: 'picture', id, authorId: this.currentUserId, createdAt: this.now(), source: local }, true);
-    this.sendStatus.set(id, 0);
+    p.appendEntry({ kind: 'picture', id, authorId: p.currentUserId, createdAt: p.now(), source: local }, true);
+    p.sendStatus.set(id, SENDING);
     const url = await this.upload(id, file);
     if (!url) return;
     this.deliver(id, 'picture', url, this.textFrame(id, url, KIND_PICTURE));
@@ -67,9 +69,9 @@ export abstract class ChartSending extends ChartState {
 
   /** A tap on the failed mark: the same message again, with its client id. */
   async resendMessage(id: string): Promise<void> {
-    const entry = this.messageMap.get(id);
+    const entry = this.page.entryOf(id);
     if (!entry || (entry.kind !== 'text' && entry.kind !== 'picture')) return;
-    if (!this.isConnected) {
+    if (!this.page.isConnected) {
       this.deps.log('❌ 消息重发失败：WebSocket 未连接');
       this.runStep(id, { type: 'resend', connected: false });
       return;
@@ -78,19 +80,20 @@ export abstract class ChartSending extends ChartState {
     // a picture whose upload failed goes up first: a local address is never sent
     const file = entry.kind === 'picture' ? this.pendingFiles.get(id) : undefined;
     if (file) {
-      this.sendStatus.set(id, 0);
+      this.page.sendStatus.set(id, SENDING);
       const url = await this.upload(id, file);
       if (!url) return;
       content = url;
     }
     this.deps.log(`🔁 重发消息: ${id}`);
-    this.runStep(id, { type: 'resend', connected: this.isConnected }, { frame: this.textFrame(id, content, entry.kind === 'text' ? KIND_TEXT : KIND_PICTURE) });
+    this.runStep(id, { type: 'resend', connected: this.page.isConnected }, { frame: this.textFrame(id, content, entry.kind === 'text' ? KIND_TEXT : KIND_PICTURE) });
   }
 
   /** "撤回" of the long-press menu. */
   async revokeMessage(id: string): Promise<void> {
-    const serverId = this.localToServerId.get(id);
-    const refusal = revokeRefusal(!!serverId, this.isConnected);
+    const p = this.page;
+    const serverId = this.ids.serverOfLocal(id);
+    const refusal = revokeRefusal(!!serverId, p.isConnected);
     if (refusal || !serverId) {
       this.deps.log(serverId ? '❌ 撤回失败：WebSocket 未连接' : '❌ 撤回失败：未找到服务器消息ID');
       this.deps.ui.toast(refusal ?? '');
@@ -102,59 +105,40 @@ export abstract class ChartSending extends ChartState {
     } catch (e) {
       this.deps.log(`读取本地消息失败: ${describeError(e)}`);
     }
-    const systemMsgId = this.systemMsgIds.get(id) ?? row?.systemMsgId ?? null;
+    const systemMsgId = this.ids.systemOfLocal(id) ?? row?.systemMsgId ?? null;
     const frame: Record<string, unknown> = {
-      to_user_id: this.peerUserId,
+      to_user_id: p.peerUserId,
       message: '',
-      conversationId: this.conversationId ?? '',
-      status: 2,
+      conversationId: p.conversationId ?? '',
+      status: WireStatus.revoke,
       messageId: serverId,
       client_msg_id: id,
     };
     if (systemMsgId) frame.systemMsgId = systemMsgId;
-    this.ws?.sendJson(frame);
+    p.ws?.sendJson(frame);
     this.deps.log(`↩️ 撤回消息: ${id}, messageId=${serverId}`);
-    const old = this.messageMap.get(id);
+    const old = p.entryOf(id);
     if (!old) {
       this.deps.log(`❌ 撤回本地替换失败：_messageMap 中未找到消息 ${id}`);
       return;
     }
-    this.replaceEntry(systemLine(id, old.createdAt, '你撤回了一条消息'));
+    p.replaceEntry(systemLine(id, old.createdAt, '你撤回了一条消息'));
     const write = row ? this.deps.store.updateStatusByClientMsgId(id, MsgStatus.revoked) : this.deps.store.updateStatus(serverId, MsgStatus.revoked);
-    this.guard(write, '更新本地消息状态失败: ');
-  }
-
-  /** "接受": follows the peer back, without a new invitation. */
-  async acceptPartnerInvite(): Promise<void> {
-    await this.deps.api.followBack(this.conversationId ?? '', this.peerUserId, () => {
-      this.isPartner = true;
-      this.markInviteHandled();
-      this.deps.ui.toast('结伴成功');
-    });
-  }
-
-  /** "忽略": the buttons go, for every invitation of this peer; nothing is sent. */
-  ignorePartnerInvite(): void {
-    this.markInviteHandled();
-  }
-
-  private markInviteHandled(): void {
-    this.inviteHandled = true;
-    this.guard(this.deps.flags.setBool(this.pendingInviteKey, true), 'pending_invite 写入失败: ');
+    p.guard(write, '更新本地消息状态失败: ');
   }
 
   /** The acknowledgement handler: the server's answer to an own message this page sent. */
-  protected handleSendConfirmation(frame: ChatFrame): void {
+  handleSendConfirmation(frame: ChatFrame): void {
     const sender = frameText(frame, 'fromUserId') ?? frameText(frame, 'from_user_id') ?? '';
     const clientId = frameText(frame, 'client_msg_id') ?? '';
     const serverId = frameText(frame, 'messageId') ?? '';
-    if (sender !== this.currentUserId || clientId === '' || !this.messageMap.has(clientId)) return;
+    if (sender !== this.page.currentUserId || clientId === '' || !this.page.entryOf(clientId)) return;
     this.deps.log(`📨 收到回执: clientMsgId=${clientId}, messageId=${serverId}, status=${String(frame.status)}`);
     const mutual = frame.isMutualFollow === undefined ? 'absent' : frame.isMutualFollow === 1 ? 'yes' : 'no';
     const systemMsgId = frameText(frame, 'systemMsgId') ?? '';
     this.runStep(
       clientId,
-      { type: 'ack', status: frame.status, hasServerId: serverId !== '', forbidden: this.restrictedMessageIds.has(clientId), mutual },
+      { type: 'ack', status: frame.status, hasServerId: serverId !== '', forbidden: this.page.restrictedMessageIds.has(clientId), mutual },
       {},
       { serverId, systemMsgId },
     );
@@ -164,19 +148,19 @@ export abstract class ChartSending extends ChartState {
 
   private textFrame(id: string, message: string, kind: number): Record<string, unknown> {
     return {
-      to_user_id: this.peerUserId,
+      to_user_id: this.page.peerUserId,
       message,
-      conversationId: this.conversationId ?? '',
+      conversationId: this.page.conversationId ?? '',
       msg_type: kind,
-      status: 1,
+      status: WireStatus.normal,
       client_msg_id: id,
     };
   }
 
   /** A new message (a picture once uploaded) under the one-message rule. */
   private deliver(id: string, medium: Medium, content: string, frame: Record<string, unknown>): void {
-    const connected = this.isConnected;
-    const allowed = this.canSendMessage();
+    const connected = this.page.isConnected;
+    const allowed = this.page.canSendMessage();
     if (allowed && !connected && medium === 'text') this.deps.log('❌ 消息发送失败：WebSocket 未连接');
     this.runStep(id, { type: 'send', medium, allowed, connected }, {
       frame,
@@ -198,42 +182,44 @@ export abstract class ChartSending extends ChartState {
       return '';
     }
     this.pendingFiles.delete(id);
-    const old = this.messageMap.get(id);
-    if (old && old.kind === 'picture') this.replaceEntry({ ...old, source: url } satisfies ChatEntry);
+    const old = this.page.entryOf(id);
+    if (old && old.kind === 'picture') this.page.replaceEntry({ ...old, source: url } satisfies ChatEntry);
     return url;
   }
 
   /** Applies one delivery event to the message `id`: state, rule flags, frame, time-out, store, toast. */
-  protected runStep(id: string, ev: DeliveryEvent, ctx: StepContext = {}, ack: { serverId?: string; systemMsgId?: string } = {}): DeliveryStep {
-    const step = deliveryStep(this.sendStatus.get(id), ev);
+  private runStep(id: string, ev: DeliveryEvent, ctx: StepContext = {}, ack: { serverId?: string; systemMsgId?: string } = {}): DeliveryStep {
+    const p = this.page;
+    const step = deliveryStep(p.sendStatus.get(id), ev);
     const { store, log } = this.deps;
-    if (step.forbidden === true) this.restrictedMessageIds.add(id);
-    if (step.forbidden === false) this.restrictedMessageIds.delete(id);
-    if (step.keepIds) this.keepAckIds(id, step.keepIds, ack, ev.type === 'ack' && ev.status !== 3 && ev.status !== 5);
+    if (step.forbidden === true) p.restrictedMessageIds.add(id);
+    if (step.forbidden === false) p.restrictedMessageIds.delete(id);
+    const delivered = ev.type === 'ack' && ev.status !== WireStatus.refused && ev.status !== WireStatus.restricted;
+    if (step.keepIds) this.keepAckIds(id, step.keepIds, ack, delivered);
     if (step.state !== undefined) {
-      this.sendStatus.set(id, step.state);
+      p.sendStatus.set(id, step.state);
       if (step.state === SENT) mark(MARK_SENT, id);
     }
-    if (step.hasSentMessage !== undefined) this.hasSentMessage = step.hasSentMessage;
-    if (step.isPartner !== undefined) this.isPartner = step.isPartner;
-    if (step.peerReplied) this.setPeerReplied(true);
+    if (step.hasSentMessage !== undefined) p.hasSentMessage = step.hasSentMessage;
+    if (step.isPartner !== undefined) p.isPartner = step.isPartner;
+    if (step.peerReplied) p.setPeerReplied(true);
     if (step.send && ctx.frame) {
-      this.ws?.sendJson(ctx.frame);
+      p.ws?.sendJson(ctx.frame);
       log(`📤 发送消息: ${id}`);
     }
     if (step.timeoutMs !== undefined) {
       const timer = ev.type === 'resend' ? 'resend' : (ctx.timer ?? 'text');
       const forbidden = step.forbidden === true;
-      this.clock.setTimeout(() => this.onTimeout(id, timer, forbidden), step.timeoutMs);
+      p.clock.setTimeout(() => this.onTimeout(id, timer, forbidden), step.timeoutMs);
     }
     for (const w of step.writes ?? []) {
       if ('row' in w) {
-        if (w.row === 'frame' && ctx.frame) this.storeRow(() => ChatMessageEntity.fromSendPayload(this.currentUserId, ctx.frame!, () => this.now()));
+        if (w.row === 'frame' && ctx.frame) this.storeRow(() => ChatMessageEntity.fromSendPayload(p.currentUserId, ctx.frame!, () => p.now()));
         if (w.row === 'restricted' && ctx.restricted) this.storeRow(() => this.restrictedRow(id, ctx.restricted!));
       } else if (w.by === 'messageId') {
-        this.guard(store.updateStatus(id, w.status), '更新本地消息状态失败: ');
+        p.guard(store.updateStatus(id, w.status), '更新本地消息状态失败: ');
       } else {
-        this.guard(store.updateStatusByClientMsgId(id, w.status), w.status === 5 ? '更新受限消息状态失败: ' : '更新本地消息状态失败: ');
+        p.guard(store.updateStatusByClientMsgId(id, w.status), w.status === MsgStatus.restricted ? '更新受限消息状态失败: ' : '更新本地消息状态失败: ');
       }
     }
     if (step.toast) this.deps.ui.toast(step.toast);
@@ -241,7 +227,7 @@ export abstract class ChartSending extends ChartState {
   }
 
   private onTimeout(id: string, timer: Timer, forbidden: boolean): void {
-    if (this.sendStatus.get(id) === 0 && !forbidden) {
+    if (this.page.sendStatus.get(id) === SENDING && !forbidden) {
       const what = timer === 'picture' ? '图片消息发送超时' : timer === 'resend' ? '消息重发超时' : '消息发送超时';
       this.deps.log(`❌ ${what}（未收到回执）：${id}`);
     }
@@ -251,26 +237,23 @@ export abstract class ChartSending extends ChartState {
   private keepAckIds(id: string, keep: { serverId: boolean; systemMsgId: boolean }, ack: { serverId?: string; systemMsgId?: string }, delivered: boolean): void {
     const { store, log } = this.deps;
     const sid = ack.serverId ?? '';
-    if (keep.serverId && sid) {
-      this.localToServerId.set(id, sid);
-      this.serverToLocalId.set(sid, id);
-    }
+    if (keep.serverId && sid) this.ids.acknowledge(id, sid);
     const sys = ack.systemMsgId ?? '';
     if (keep.systemMsgId && sys) {
-      this.systemMsgIds.set(id, sys);
+      this.ids.setSystemMsgId(id, sys);
       if (delivered) log(`🔖 systemMsgId: ${sys}`);
-      this.guard(store.updateSystemMsgId(id, sys), delivered ? '更新本地 systemMsgId 失败: ' : '更新受限消息状态失败: ');
+      this.page.guard(store.updateSystemMsgId(id, sys), delivered ? '更新本地 systemMsgId 失败: ' : '更新受限消息状态失败: ');
     }
     if (keep.serverId && sid) {
-      const p = store.updateServerMessageId(id, sid);
-      if (delivered) this.guard(p, '更新本地消息ID失败: ');
-      else p.catch(() => undefined);
+      const write = store.updateServerMessageId(id, sid);
+      if (delivered) this.page.guard(write, '更新本地消息ID失败: ');
+      else write.catch(() => undefined);
     }
   }
 
   private storeRow(make: () => ChatMessageEntity): void {
     try {
-      this.guard(this.deps.store.put(make()), '保存消息到本地失败: ');
+      this.page.guard(this.deps.store.put(make()), '保存消息到本地失败: ');
     } catch (e) {
       this.deps.log(`保存消息到本地失败: ${describeError(e)}`);
     }
@@ -280,15 +263,15 @@ export abstract class ChartSending extends ChartState {
     return new ChatMessageEntity({
       messageId: id,
       clientMsgId: id,
-      conversationId: this.conversationId,
-      fromUserId: this.currentUserId,
-      toUserId: this.peerUserId,
-      peerUserId: this.peerUserId,
-      ownerUserId: this.currentUserId,
+      conversationId: this.page.conversationId,
+      fromUserId: this.page.currentUserId,
+      toUserId: this.page.peerUserId,
+      peerUserId: this.page.peerUserId,
+      ownerUserId: this.page.currentUserId,
       content: r.content,
       msgType: r.msgType,
       status: MsgStatus.restricted,
-      createTime: this.now(),
+      createTime: this.page.now(),
       isRead: false,
       isSentByMe: true,
     });

@@ -1,19 +1,16 @@
-// The chat page controller's seams and state: what it calls (back end, UI,
-// connection, store, clock, settings) and what it keeps about the messages
-// it shows. The page's operations build on this in chart_sending.ts and
-// chart_logic.ts.
-import { makeObservable, observable } from 'mobx';
+// The chat page controller's seams: what it calls (back end, UI, connection,
+// store, clock, settings), and what its parts (sending in chart_sending.ts,
+// the stored rows and the history in chat_history_merge.ts) share of it.
+import type { ObservableMap } from 'mobx';
 import type { BaseResponse } from '../../../api/z_entity/base_response';
 import type { PrivateMessageHistoryEntity } from '../../../api/z_entity/message/private_message_history_entity';
 import type { ChatMessageEntity } from '../../../common/db/entity/chat_message_entity';
-import type { SenderFilter } from '../../../common/db/chat_message_store';
+import type { HistoryKeys, SenderFilter } from '../../../common/db/chat_message_store';
 import type { UploadFile } from '../../../common/utils/oss_upload_util';
 import type { Subscription } from '../../../platform/broadcast_stream';
-import { Controller } from '../../../platform/container';
-import { RefreshController } from '../../../common/widget/smart_refresher/refresh_controller';
 import type { ChatEntry } from './chat_entries';
 import type { ChatFrame } from './chat_frames';
-import { ChatListController } from './chat_list_controller';
+import type { ChatIds } from './chat_ids';
 
 type Answer<T> = Promise<BaseResponse<T>>;
 
@@ -68,7 +65,8 @@ export interface ChartConnection {
 /** What the page reads and writes of the message database. */
 export interface ChartStore {
   getLatestByPeerUserId(peerUserId: string, n: number): Promise<ChatMessageEntity[]>;
-  getByPeerUserId(peerUserId: string): Promise<ChatMessageEntity[]>;
+  /** The rows with the peer that a history page can match (its ids and times), oldest first. */
+  getByPeerUserIdMatching(peerUserId: string, keys: HistoryKeys): Promise<ChatMessageEntity[]>;
   getByClientMsgId(clientMsgId: string): Promise<ChatMessageEntity | null>;
   put(entity: ChatMessageEntity): Promise<number>;
   putMany(entities: ChatMessageEntity[]): Promise<void>;
@@ -82,6 +80,8 @@ export interface ChartStore {
 export interface ChartClock {
   now(): number;
   setTimeout(fn: () => void, ms: number): unknown;
+  /** Runs fn once the next frame has been painted. */
+  afterPaint(fn: () => void): void;
 }
 
 /** The settings store's booleans (no namespace). */
@@ -136,123 +136,42 @@ export interface ChatUser {
 export const realClock: ChartClock = {
   now: () => Date.now(),
   setTimeout: (fn, ms) => setTimeout(fn, ms),
+  // a task queued from the frame's callback runs after that frame's paint
+  afterPaint: (fn) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => setTimeout(fn, 0)) : setTimeout(fn, 0)),
 };
 
 export function describeError(e: unknown): string {
   return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
 }
 
-export abstract class ChartState extends Controller {
-  conversationId: string | null;
+/** What the controller's parts share of it: its seams, ids, state and the list's two changes. */
+export interface ChartPage {
+  readonly deps: ChartDeps;
+  readonly clock: ChartClock;
+  readonly ids: ChatIds;
   readonly peerUserId: string;
-  readonly peerAvatar: string | null;
   readonly peerNickname: string | null;
-  readonly chatList = new ChatListController();
-  /** The list's scroll states (it neither refreshes nor loads more). */
-  readonly refresh = new RefreshController();
-  /** Every entry this page has shown, by local id. */
-  protected readonly messageMap = new Map<string, ChatEntry>();
-  protected readonly serverToLocalId = new Map<string, string>();
-  protected readonly localToServerId = new Map<string, string>();
-  protected readonly systemMsgIds = new Map<string, string>();
-  protected readonly peerClientToLocalId = new Map<string, string>();
-  /** Delivery states of own messages by local id. */
-  readonly sendStatus = observable.map<string, number>();
-  messageCount = 0;
-  isBlocked = false;
-  isPartner = false;
-  inviteHandled = false;
-  hasSentMessage = false;
+  readonly conversationId: string | null;
+  readonly currentUserId: string;
+  /** Delivery states of own messages by local id (the table of chat_delivery). */
+  readonly sendStatus: ObservableMap<string, number>;
   /** Own messages sent while the one-message rule forbade it, waiting for the server's answer. */
-  protected readonly restrictedMessageIds = new Set<string>();
-  peerReplied = false;
-  tipClosed = false;
-  inputText = '';
-  currentUserId = '';
-
-  protected readonly deps: ChartDeps;
-  protected readonly clock: ChartClock;
-  protected subscriptions: Subscription[] = [];
-
-  constructor(deps: ChartDeps) {
-    super();
-    this.deps = deps;
-    this.clock = deps.clock ?? realClock;
-    this.conversationId = deps.args.conversationId;
-    this.peerUserId = deps.args.peerUserId;
-    this.peerAvatar = deps.args.peerAvatar;
-    this.peerNickname = deps.args.peerNickname;
-    makeObservable(this, {
-      conversationId: observable,
-      messageCount: observable,
-      isBlocked: observable,
-      isPartner: observable,
-      inviteHandled: observable,
-      hasSentMessage: observable,
-      peerReplied: observable,
-      tipClosed: observable,
-      inputText: observable,
-    });
-  }
-
-  /** The chat connection, looked up when it is first needed. */
-  protected get ws(): ChartConnection | undefined {
-    return this.deps.connection();
-  }
-
-  protected get isConnected(): boolean {
-    return this.ws?.isConnected ?? false;
-  }
-
-  get inputEmpty(): boolean {
-    return this.inputText.trim() === '';
-  }
-
-  now(): number {
-    return this.clock.now();
-  }
-
-  /** Whether an own message may go out under the one-message rule. */
-  canSendMessage(): boolean {
-    return this.isPartner || this.peerReplied || !this.hasSentMessage;
-  }
-
-  /** Whether the one-message tip shows. */
-  get hasRestrictedMessage(): boolean {
-    return !this.tipClosed && !this.isPartner && !this.peerReplied;
-  }
-
-  /** The entry with this local id, as shown now. */
-  entryOf(id: string): ChatEntry | undefined {
-    return this.messageMap.get(id);
-  }
-
-  protected get peerRepliedKey(): string {
-    return `peer_replied_${this.currentUserId}_${this.peerUserId}`;
-  }
-
-  protected get pendingInviteKey(): string {
-    return `pending_invite_${this.currentUserId}_${this.peerUserId}`;
-  }
-
-  protected setPeerReplied(value: boolean): void {
-    this.peerReplied = value;
-    this.deps.flags.setBool(this.peerRepliedKey, value).catch((e: unknown) => this.deps.log(`peer_replied 写入失败: ${describeError(e)}`));
-  }
-
+  readonly restrictedMessageIds: Set<string>;
+  isPartner: boolean;
+  hasSentMessage: boolean;
+  readonly peerReplied: boolean;
+  /** The chat connection, looked up when it is needed. */
+  readonly ws: ChartConnection | undefined;
+  readonly isConnected: boolean;
+  now(): number;
+  canSendMessage(): boolean;
+  /** Sets `peerReplied` and stores it under the peer-replied key. */
+  setPeerReplied(value: boolean): void;
   /** Appends an entry (once per id); `live` ones animate in. */
-  protected appendEntry(entry: ChatEntry, live: boolean): void {
-    if (this.chatList.insert(entry, live ? this.now() : undefined)) this.messageCount += 1;
-    this.messageMap.set(entry.id, entry);
-  }
-
-  protected replaceEntry(entry: ChatEntry): void {
-    this.chatList.update(entry);
-    this.messageMap.set(entry.id, entry);
-  }
-
+  appendEntry(entry: ChatEntry, live: boolean): void;
+  replaceEntry(entry: ChatEntry): void;
+  /** The entry with this local id, as shown now. */
+  entryOf(id: string): ChatEntry | undefined;
   /** Runs a store write; its failure is only logged. */
-  protected guard(p: Promise<unknown>, line: string): void {
-    p.catch((e: unknown) => this.deps.log(`${line}${describeError(e)}`));
-  }
+  guard(p: Promise<unknown>, line: string): void;
 }

@@ -65,7 +65,7 @@ function whenOpen<T>(op: () => Promise<T>): Promise<T> {
 
 export const chartStore: ChartStore = {
   getLatestByPeerUserId: (peer, n) => whenOpen(() => ChatMessageStore.getLatestByPeerUserId(peer, n)),
-  getByPeerUserId: (peer) => whenOpen(() => ChatMessageStore.getByPeerUserId(peer)),
+  getByPeerUserIdMatching: (peer, keys) => whenOpen(() => ChatMessageStore.getByPeerUserIdMatching(peer, keys)),
   getByClientMsgId: (id) => whenOpen(() => ChatMessageStore.getByClientMsgId(id)),
   put: (e) => whenOpen(() => ChatMessageStore.put(e)),
   putMany: (es) => whenOpen(() => ChatMessageStore.putMany(es)),

@@ -1,6 +1,7 @@
 // The delivery state of one own message as a table of events: what each
 // event makes of the state, what it writes to the store and what it says.
 // The chat page's controller carries the steps out; nothing here has effects.
+import { WireStatus } from '../../../common/db/entity/chat_message_entity';
 
 /** States of `sendStatus`: 0 sending, 1 sent, 2 failed here, 3 refused by the peer, 5 restricted. */
 export const SENDING = 0;
@@ -73,10 +74,11 @@ function send(medium: Medium, allowed: boolean, connected: boolean): DeliverySte
 }
 
 function ack(current: number | undefined, ev: Extract<DeliveryEvent, { type: 'ack' }>): DeliveryStep {
-  if (ev.status === REFUSED) {
+  // the acknowledgement's status is the wire's; the states it leads to are this table's
+  if (ev.status === WireStatus.refused) {
     return { state: REFUSED, toast: TOAST_REFUSED, writes: [{ status: REFUSED, by: 'clientMsgId' }], keepIds: { serverId: ev.hasServerId, systemMsgId: false } };
   }
-  if (ev.status === RESTRICTED) {
+  if (ev.status === WireStatus.restricted) {
     return { state: RESTRICTED, writes: [{ status: RESTRICTED, by: 'clientMsgId' }], keepIds: { serverId: ev.hasServerId, systemMsgId: ev.hasServerId } };
   }
   if (!ev.hasServerId) return NOTHING;

@@ -1,16 +1,32 @@
 // Which records of the server's chat history are missing on this phone, and
 // which stored rows the history shows revoked since they were stored.
 import type { JsonMap } from '../../../api/z_entity/json_reader';
-import { ChatMessageEntity, MsgStatus } from '../../../common/db/entity/chat_message_entity';
-import { textOrNull } from '../../../common/db/entity/chat_message_entity';
-
-const WIRE_REVOKE = 2;
+import { ChatMessageEntity, historyTime, MsgStatus, textOrNull, WireStatus } from '../../../common/db/entity/chat_message_entity';
 
 export interface HistoryCollection {
   /** Rows to store, oldest first (no time counts as 0). */
   collected: ChatMessageEntity[];
   /** Stored rows that the history shows revoked while this phone kept them unrevoked. */
   revoked: ChatMessageEntity[];
+}
+
+/**
+ * What the stored rows must have to matter to `collectHistory` for these
+ * records: a record's id as message or client id, or a time within the
+ * second of a record's (as its row would have it). Rows with neither change
+ * nothing in what it collects or finds revoked.
+ */
+export function historyKeys(records: readonly JsonMap[]): { ids: string[]; seconds: number[] } {
+  const ids: string[] = [];
+  const seconds: number[] = [];
+  for (const rec of records) {
+    const id = textOrNull(rec, 'messageRecordId');
+    if (id !== null) ids.push(id);
+    // the time its row gets (a record whose row cannot be built matches nothing anyway)
+    const time = historyTime(rec.createTime, true);
+    if (time !== null) seconds.push(Math.floor(time / 1000));
+  }
+  return { ids, seconds };
 }
 
 function fingerprint(from: string, content: string, seconds: string): string {
@@ -42,7 +58,7 @@ export function collectHistory(
   for (const rec of records) {
     const id = textOrNull(rec, 'messageRecordId');
     if (id !== null && ids.has(id)) {
-      if (rec.status === WIRE_REVOKE) {
+      if (rec.status === WireStatus.revoke) {
         const sender = textOrNull(rec, 'userId') ?? '';
         const row = stored.find((r) => r.messageId === id || r.clientMsgId === id);
         if (row && row.status !== MsgStatus.revoked && row.fromUserId === sender && !revoked.includes(row)) revoked.push(row);

@@ -11,6 +11,7 @@ import { RoundAvatar } from '../../../common/widget/round_avatar';
 import { useLongPress } from '../../../common/widget/use_long_press';
 import { Container } from '../../../platform/container';
 import { argb, h, r, sp, w, wpx } from '../../../platform/screen';
+import { FAILED, REFUSED, RESTRICTED, SENDING, SENT } from './chat_delivery';
 import { inviteText, type ChatEntry } from './chat_entries';
 import type { RowPlace } from './chat_view_rules';
 import { ChartLogic } from './chart_logic';
@@ -222,8 +223,8 @@ function Avatar({ tag, logic, userId }: { tag: string; logic: ChartLogic; userId
 const DeliveryMark = observer(function DeliveryMark({ tag, id, logic }: { tag: string; id: string; logic: ChartLogic }) {
   const state = alive(tag) ? logic.sendStatus.get(id) : undefined;
   const slot: CSSProperties = { width: w(24), flexShrink: 0, display: 'flex', justifyContent: 'center', alignItems: 'center' };
-  if (state === undefined || state === 1) return <span data-testid="chat-mark" data-state={state ?? ''} style={slot} />;
-  if (state === 0) {
+  if (state === undefined || state === SENT) return <span data-testid="chat-mark" data-state={state ?? ''} style={slot} />;
+  if (state === SENDING) {
     return (
       <span data-testid="chat-mark" data-state="0" style={slot}>
         <AccentSpinner size={16} line={2} grey />
@@ -231,7 +232,7 @@ const DeliveryMark = observer(function DeliveryMark({ tag, id, logic }: { tag: s
     );
   }
   const mark = <AlertCircleIcon size={18} color={FAILED_RED} />;
-  if (state === 2) {
+  if (state === FAILED) {
     return (
       <button
         type="button"
@@ -258,14 +259,14 @@ const DeliveryMark = observer(function DeliveryMark({ tag, id, logic }: { tag: s
 const RestrictedHint = observer(function RestrictedHint({ tag, id, logic }: { tag: string; id: string; logic: ChartLogic }) {
   const state = alive(tag) ? logic.sendStatus.get(id) : undefined;
   const style: CSSProperties = { fontSize: sp(11), color: argb(GREY), marginTop: h(6) };
-  if (state === 3) {
+  if (state === REFUSED) {
     return (
       <div data-testid="chat-hint" style={{ ...style, textAlign: 'center' }}>
         对方拒绝接收消息
       </div>
     );
   }
-  if (state === 5) {
+  if (state === RESTRICTED) {
     return (
       <div data-testid="chat-hint" style={{ ...style, textAlign: 'right', paddingRight: w(36) }}>
         对方回复或者建立伙伴关系之前，只能发送一条消息

@@ -3,7 +3,7 @@
 // of received messages and the streams that hand every frame on.
 import { EnvConfig } from '../../../api/http/env_config';
 import { ChatMessageStore } from '../../../common/db/chat_message_store';
-import { ChatMessageEntity } from '../../../common/db/entity/chat_message_entity';
+import { ChatMessageEntity, WireStatus } from '../../../common/db/entity/chat_message_entity';
 import { print } from '../../../platform/print';
 import type { ChatFrameSender } from '../../../common/utils/service/chat_frame_sender';
 import { BroadcastStream } from '../../../platform/broadcast_stream';
@@ -329,10 +329,11 @@ export class ChatWsService implements ChatFrameSender {
         return;
       }
       const status = frame.status;
-      if (status === 3 || status === 5) {
+      if (status === WireStatus.refused || status === WireStatus.restricted) {
         this.deps.log(`⏭️ 对方发送失败/受限消息，跳过保存: status=${status}`);
         return;
       }
+      // the factory the message centre's writer shares, with this writer's defaults
       const row = ChatMessageEntity.fromReceivedPayload(frame, me);
       // signed out meanwhile: nothing more is stored for that account
       if (this.disposed) return;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ChatMessageEntity } from './chat_message_entity';
+import { centreWriterRules, ChatMessageEntity } from './chat_message_entity';
 
 const received = (extra: Record<string, unknown>) =>
   ChatMessageEntity.fromReceivedPayload({ messageType: 1, fromUserId: 42, userId: '7', messageId: 900, content: 'hi', ...extra }, '7');
@@ -62,6 +62,35 @@ describe('a received frame', () => {
 
   it.each([['2'], [1.5], [true]])('a status of %j is refused', (status) => {
     expect(() => received({ status })).toThrow(TypeError);
+  });
+});
+
+describe('the two writers of received frames', () => {
+  const both = (frame: Record<string, unknown>) => {
+    const first = { ...ChatMessageEntity.fromReceivedPayload(frame, '7') };
+    const centre = { ...ChatMessageEntity.fromReceivedPayload(frame, '7', centreWriterRules(() => 5000)) };
+    const differ = Object.keys(first).filter((k) => first[k as keyof typeof first] !== centre[k as keyof typeof centre]);
+    return { differ: Object.fromEntries(differ.map((k) => [k, [first[k as keyof typeof first], centre[k as keyof typeof centre]]])), centre };
+  };
+
+  it.each([
+    ['a full frame of the peer: only the client id and the kind', { messageType: 2, msg_type: 2, fromUserId: 42, userId: 7, messageId: 9, conversationId: 'c', content: 'u', title: 't', avatar: 'a', createTime: 3, client_msg_id: 'k' }, { clientMsgId: [null, 'k'] }],
+    ['without "msg_type"', { messageType: 1, fromUserId: 42, userId: 7, messageId: 9, conversationId: 'c', content: 'u', title: 't', avatar: 'a', createTime: 3 }, { msgType: ['text', '1'] }],
+    [
+      'a sparse frame: the missing texts, time and conversation',
+      { messageType: 1, msg_type: 1, fromUserId: 42, messageId: 9, conversnId: 'old' },
+      { conversationId: [null, 'old'], toUserId: [null, ''], content: [null, ''], peerNickname: [null, ''], peerAvatar: [null, ''], createTime: [null, 5000] },
+    ],
+    ['an own acknowledgement: an own row for the second only', { messageType: 1, msg_type: 1, fromUserId: 7, userId: 42, messageId: 9, conversationId: 'c', content: 'u', title: 't', avatar: 'a', createTime: 3 }, { peerUserId: ['7', '42'], isSentByMe: [false, true] }],
+    ['an empty message id', { messageType: 1, msg_type: 1, fromUserId: 42, userId: 7, messageId: '', conversationId: 'c', content: 'u', title: 't', avatar: 'a', createTime: 3 }, { messageId: ['', null] }],
+  ])('%s', (_name, frame, differ) => {
+    expect(both(frame).differ).toEqual(differ);
+  });
+
+  it('a status that is not an integer: refused by the first, stored as 1 by the second', () => {
+    const frame = { messageType: 1, fromUserId: 42, messageId: 9, status: '2' };
+    expect(() => ChatMessageEntity.fromReceivedPayload(frame, '7')).toThrow(TypeError);
+    expect(ChatMessageEntity.fromReceivedPayload(frame, '7', centreWriterRules(() => 0)).status).toBe(1);
   });
 });
 

@@ -167,7 +167,13 @@ export const SmartRefresher = observer(function SmartRefresher({
     () => (itemBuilder ? { count: itemCount, itemKey, itemBuilder, estimateItemSize } : null),
     [itemCount, itemKey, itemBuilder, estimateItemSize],
   );
-  const rows = useDeferredValue(spec);
+  const deferred = useDeferredValue(spec);
+  // the first rows a list gets are its first screen: they render at once
+  const hadRows = useRef(false);
+  const rows = hadRows.current ? deferred : spec;
+  useLayoutEffect(() => {
+    if ((spec?.count ?? 0) > 0) hadRows.current = true;
+  });
   const drag = useRef<Drag | null>(null);
   const suppressClick = useRef(false);
   const [pull, setPull] = useState(0);

@@ -66,6 +66,7 @@ export const VirtualRows = memo(function VirtualRows({
 
   // A chat opens at its newest row, once there are rows.
   const opened = useRef(false);
+  const jumped = useRef(false);
   useLayoutEffect(() => {
     if (!reverse || opened.current || count === 0) return;
     opened.current = true;
@@ -75,7 +76,13 @@ export const VirtualRows = memo(function VirtualRows({
 
   // Rows coming into the overscan mount in the background, in slices, not
   // inside the scroll frame; the rows on screen meanwhile stay as they are.
-  const items = useDeferredValue(v.getVirtualItems());
+  const current = v.getVirtualItems();
+  const deferredItems = useDeferredValue(current);
+  // until a chat has made its first jump to the newest row, its rows render at once
+  const items = reverse && !jumped.current ? current : deferredItems;
+  useLayoutEffect(() => {
+    if (reverse && count > 0 && items.some((it) => it.index === count - 1)) jumped.current = true;
+  });
   const first = items[0]?.start ?? scrollMargin;
   // A spacer holds the place of the rows above: when rows come and go, the
   // others keep their place in the page and need no repaint.

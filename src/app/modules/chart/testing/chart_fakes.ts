@@ -39,7 +39,8 @@ export class MemoryChatStore implements ChartStore {
   async getLatestByPeerUserId(peer: string, n: number) {
     return this.byPeer(peer).slice(-n).map((r) => r.copyWith({}));
   }
-  async getByPeerUserId(peer: string) {
+  /** Every row of the peer: what a history page can match is among them (the real store narrows it). */
+  async getByPeerUserIdMatching(peer: string) {
     return this.byPeer(peer).map((r) => r.copyWith({}));
   }
   async getByClientMsgId(id: string) {
@@ -166,6 +167,8 @@ export interface HarnessOptions {
   noConnection?: boolean;
   copyWorks?: boolean;
   pictures?: Partial<ChartPictures>;
+  /** When the first frame is painted (at once unless a test holds it). */
+  afterPaint?: (fn: () => void) => void;
 }
 
 /** A controller over fakes, started (onInit) as the binding's lookup starts it. */
@@ -206,6 +209,7 @@ export function makeChart(o: HarnessOptions = {}): Harness {
     },
     connection: () => (o.noConnection ? undefined : ws),
     store,
+    clock: { now: () => Date.now(), setTimeout: (fn, ms) => setTimeout(fn, ms), afterPaint: o.afterPaint ?? ((fn) => fn()) },
     flags: { getBool: (k) => flags.get(k), setBool: async (k, v) => void flags.set(k, v) },
     drafts: {
       getDraft: (p) => drafts.get(p) ?? null,

@@ -2,7 +2,7 @@
 // writer has stored the peer's new messages already; this one keeps what that
 // one leaves out: acknowledgements of own messages (also of invitations sent
 // while no chat page is open), revokes, refusals and restrictions.
-import { ChatMessageEntity, MsgStatus, secondsToMillis } from '../../../../common/db/entity/chat_message_entity';
+import { centreWriterRules, ChatMessageEntity, MsgStatus, WireStatus } from '../../../../common/db/entity/chat_message_entity';
 import { frameKind, frameText, type ChatFrame } from '../../chart/chat_frames';
 import type { CentreStore } from './centre_store';
 
@@ -13,8 +13,6 @@ export interface CentreWriterDeps {
   now: () => number;
   log: (line: string) => void;
 }
-
-const WIRE_REVOKE = 2;
 
 function describe(e: unknown): string {
   return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
@@ -44,11 +42,11 @@ function write(frame: ChatFrame, deps: CentreWriterDeps): Promise<void> {
   const { store, log } = deps;
   const messageId = frameText(frame, 'messageId') ?? '';
   const clientMsgId = frameText(frame, 'client_msg_id') ?? '';
-  const status = frame.status ?? 1;
+  const status = frame.status ?? WireStatus.normal;
   const me = deps.me();
   const from = frameText(frame, 'fromUserId') ?? '';
 
-  if (status === WIRE_REVOKE) {
+  if (status === WireStatus.revoke) {
     log(`🔄 处理撤回消息: messageId=${messageId}, clientMsgId=${clientMsgId}`);
     // only the sender's own rows: nobody revokes another user's message
     const ops: Promise<void>[] = [];
@@ -57,41 +55,22 @@ function write(frame: ChatFrame, deps: CentreWriterDeps): Promise<void> {
     return Promise.all(ops).then(() => undefined);
   }
 
-  if ((status === MsgStatus.refused || status === MsgStatus.restricted) && from === me) {
-    const what = status === MsgStatus.refused ? '拒收' : '受限';
+  if ((status === WireStatus.refused || status === WireStatus.restricted) && from === me) {
+    const what = status === WireStatus.refused ? '拒收' : '受限';
     log(`🔄 处理${what}消息: clientMsgId=${clientMsgId}, messageId=${messageId}`);
     if (clientMsgId === '') return Promise.resolve();
-    const ops: Promise<void>[] = [store.updateStatusByClientMsgId(clientMsgId, status)];
+    const ops: Promise<void>[] = [store.updateStatusByClientMsgId(clientMsgId, status === WireStatus.refused ? MsgStatus.refused : MsgStatus.restricted)];
     if (messageId !== '') ops.push(store.updateServerMessageId(clientMsgId, messageId).catch(() => undefined));
     return Promise.all(ops).then(() => undefined);
   }
 
-  if (status === MsgStatus.refused || status === MsgStatus.restricted) {
+  if (status === WireStatus.refused || status === WireStatus.restricted) {
     log(`⏭️ 对方发送失败/受限消息，跳过保存: status=${status}`);
     return Promise.resolve();
   }
 
-  const mine = from === me;
-  const receiver = frameText(frame, 'userId') ?? '';
-  const createTime = secondsToMillis(frame.createTime) ?? deps.now();
-  const row = new ChatMessageEntity({
-    messageId: messageId === '' ? null : messageId,
-    clientMsgId: clientMsgId === '' ? null : clientMsgId,
-    conversationId: frameText(frame, 'conversationId') ?? frameText(frame, 'conversnId') ?? '',
-    fromUserId: from,
-    toUserId: receiver,
-    peerUserId: mine ? receiver : from,
-    ownerUserId: me,
-    content: frameText(frame, 'content') ?? '',
-    msgType: String(kind),
-    status: typeof status === 'number' && Number.isInteger(status) ? status : MsgStatus.normal,
-    createTime,
-    peerNickname: frameText(frame, 'title') ?? '',
-    peerAvatar: frameText(frame, 'avatar') ?? '',
-    isRead: false,
-    isSentByMe: mine,
-    systemMsgId: null,
-  });
+  const row = ChatMessageEntity.fromReceivedPayload(frame, me, centreWriterRules(deps.now));
+  const mine = row.isSentByMe;
   log(`🔍 全局消息保存: msgType=${String(kind)}, messageType=${kind}, status=${String(status)}`);
   return store.putIfNotExists(row).then((id) => {
     if (id !== null) log(`✅ 消息已保存到本地: msgType=${String(kind)}, isSentByMe=${mine}`);

@@ -1,0 +1,178 @@
+// Chat opening benchmark in headless Chromium (375 x 812, CPU 4x) on the e2e
+// build against a fresh back end: the chat page opened with 0, 50 and 10,000
+// stored messages of the peer, timed from the opening to the painted newest
+// row (the empty chat: its painted empty state), with the long tasks of the
+// opening's first 3 s. The server holds the newest 30 of them too, so the
+// history page is merged (and found stored) as on a phone that was up to
+// date. Prints each run and the medians as ratios against the empty chat.
+//
+//   node scripts/bench/chat_open_bench.mjs [--runs 5] [--sizes 0,50,10000] [--no-build]
+import { benchStack, chromiumPath, flag, launchChromium, newPage } from '../bench_support.mjs';
+
+const RUNS = Number(flag('--runs')) || 5;
+const SIZES = (flag('--sizes') ?? '0,50,10000').split(',').map(Number);
+const HISTORY = 30;
+const WINDOW_MS = 3000;
+
+const { start, stop, dev, api, signIn } = await benchStack('orrenta-bench-chat-open-');
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+
+async function pair(tag) {
+  const a = await dev('user', { nickname: `开${tag}` });
+  const b = await dev('user', { nickname: `对${tag}` });
+  await api('/follow/user/edit/', { userId: b.userId, status: 1 }, a.token);
+  await api('/follow/user/edit/', { userId: a.userId, status: 1 }, b.token);
+  return { a, b };
+}
+
+/**
+ * Writes `n` rows with the peer into the app's message database beside the
+ * app's own connection; the newest ones are the server's messages `server`.
+ */
+async function seed(page, me, peer, n, server) {
+  await page.waitForFunction(async () => (await indexedDB.databases()).some((d) => d.name === 'objectbox'));
+  await page.evaluate(
+    async ([me, peer, n, server]) => {
+      const db = await new Promise((resolve, reject) => {
+        const r = indexedDB.open('objectbox');
+        r.onsuccess = () => resolve(r.result);
+        r.onerror = () => reject(r.error);
+      });
+      const start = Date.now() - n * 60_000;
+      await new Promise((resolve, reject) => {
+        const tx = db.transaction('messages', 'readwrite');
+        const store = tx.objectStore('messages');
+        for (let i = 0; i < n; i++) {
+          const known = server[i - (n - server.length)];
+          const mine = known ? known.mine : i % 2 === 1;
+          const createTime = start + i * 60_000;
+          store.put({
+            messageId: known ? known.messageId : `local${i}`,
+            clientMsgId: null,
+            conversationId: [me, peer].sort().join('_'),
+            fromUserId: mine ? me : peer,
+            toUserId: mine ? peer : me,
+            peerUserId: peer,
+            ownerUserId: me,
+            content: known ? known.content : `第${i}条消息，周末一起去徒步吗？`,
+            msgType: '1',
+            status: 1,
+            createTime,
+            peerNickname: '',
+            peerAvatar: '',
+            isRead: false,
+            // the unread index's key (older schemas ignore it)
+            readFlag: 0,
+            isSentByMe: mine,
+            systemMsgId: null,
+            sortTime: createTime,
+          });
+        }
+        tx.oncomplete = resolve;
+        tx.onerror = () => reject(tx.error);
+      });
+      db.close();
+    },
+    [me, peer, n, server],
+  );
+}
+
+/** Opens the chat and resolves with the time to the painted newest row and the long tasks of the window. */
+async function openChat(page, a, b, newest) {
+  return page.evaluate(
+    async ([peer, nickname, conv, newest, windowMs]) => {
+      const longTasks = [];
+      const obs = new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) longTasks.push(e.duration);
+      });
+      obs.observe({ type: 'longtask' });
+      const selector = newest === null ? '[data-route="/chart"] [data-testid="chat-empty"]' : `[data-route="/chart"] [data-testid="chat-row"][data-id="${newest}"]`;
+      const afterPaint = () =>
+        new Promise((resolve) =>
+          requestAnimationFrame(() => {
+            const ch = new MessageChannel();
+            ch.port1.onmessage = () => resolve(performance.now());
+            ch.port2.postMessage(null);
+          }),
+        );
+      const painted = new Promise((resolve, reject) => {
+        setTimeout(() => reject(new Error(`${selector} not shown within 30 s; the chat shows: ${document.querySelector('[data-route="/chart"]')?.textContent?.slice(0, 200) ?? 'nothing'}`)), 30_000);
+        const check = () => {
+          if (!document.querySelector(selector)) return false;
+          mo.disconnect();
+          resolve(afterPaint());
+          return true;
+        };
+        const mo = new MutationObserver(check);
+        mo.observe(document.body, { childList: true, subtree: true, attributes: true });
+      });
+      const t0 = performance.now();
+      void window.__orrenta.toNamed('/chart', { peerUserId: peer, peerNickname: nickname, peerAvatar: '', conversationId: conv }, true);
+      const shown = (await painted) - t0;
+      await new Promise((r) => setTimeout(r, Math.max(0, windowMs - (performance.now() - t0))));
+      obs.disconnect();
+      return { shown, longTasks };
+    },
+    [b.userId, b.nickname, [a.userId, b.userId].sort().join('_'), newest, WINDOW_MS],
+  );
+}
+
+async function one(browser, run, n) {
+  const { a, b } = await pair(`${run}_${n}`);
+  const server = [];
+  for (let i = 0; i < Math.min(n, HISTORY); i++) {
+    const mine = i % 2 === 1;
+    const content = `服务器第${i}条`;
+    const m = await dev('private-message', { fromUserId: mine ? a.userId : b.userId, toUserId: mine ? b.userId : a.userId, content });
+    server.push({ messageId: m.messageId, mine, content });
+  }
+  const { context, page } = await newPage(browser);
+  const cdp = await context.newCDPSession(page);
+  await signIn(page, a);
+  await seed(page, a.userId, b.userId, n, server);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const r = await openChat(page, a, b, n === 0 ? null : (server.at(-1)?.messageId ?? `local${n - 1}`));
+  await context.close();
+  return r;
+}
+
+const fmt = (x) => `${x.toFixed(0)} ms`;
+
+try {
+  const exe = chromiumPath();
+  await start();
+  const browser = await launchChromium(exe);
+  console.log(`Headless Chromium, 375 x 812, CPU 4x; stored messages ${SIZES.join(' / ')}, ${HISTORY} on the server; ${RUNS} runs`);
+  const rows = [];
+  for (let run = 0; run < RUNS; run++) {
+    const row = {};
+    // the sizes take turns within a run, so the machine's noise falls on all of them
+    for (const n of SIZES) row[n] = await one(browser, run, n);
+    rows.push(row);
+    console.log(
+      `run ${run + 1}: ` +
+        SIZES.map((n) => `${n}: newest row ${fmt(row[n].shown)}, ${row[n].longTasks.length} long tasks (longest ${fmt(Math.max(0, ...row[n].longTasks))})`).join('; '),
+    );
+  }
+  const empty = median(rows.map((r) => (r[0] ?? r[SIZES[0]]).shown));
+  for (const n of SIZES) {
+    const shown = median(rows.map((r) => r[n].shown));
+    const longest = median(rows.map((r) => Math.max(0, ...r[n].longTasks)));
+    const count = median(rows.map((r) => r[n].longTasks.length));
+    const over = median(rows.map((r) => r[n].longTasks.filter((d) => d > 100).length));
+    console.log(
+      `${String(n).padStart(6)} stored: newest row ${fmt(shown).padStart(8)} = ${(shown / empty).toFixed(2)}x the empty chat; long tasks ${count} (over 100 ms: ${over}), longest ${fmt(longest)}`,
+    );
+  }
+  await browser.close();
+} catch (e) {
+  console.error(e);
+  process.exitCode = 1;
+} finally {
+  stop();
+}
