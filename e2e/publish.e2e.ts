@@ -119,6 +119,33 @@ test('from the life tab: a circle chosen, pictures and a live photo reordered, a
   await shot('posted');
 });
 
+test('two mentions in a row by finger: each goes in at the caret after the one before, both coloured, sent in the order picked', async ({ page, app }) => {
+  const [me, first, second] = await Promise.all([newUser('连'), newUser('星河'), newUser('云朵')]);
+  await makePartners(me, first);
+  await makePartners(me, second);
+  const own = await makeCircle(me, '连着提到');
+  await signInWithPassword(page, me);
+  const bodies = watchPublishes(page);
+  await openFromOwnCircle(page, own.gambitId);
+  const c = composer(page);
+  await typeText(page, '你好 ');
+  await mentionPartner(page, first.nickname);
+  await mentionPartner(page, second.nickname);
+  const [a, b] = [`@${first.nickname} `, `@${second.nickname} `];
+  await expect(c.getByTestId('publish-field')).toHaveValue(`你好 ${a}${b}`);
+  await expect(c.getByTestId('publish-mirror').locator('[data-mention]')).toHaveText([a, b]);
+  await typeText(page, '走');
+  await expect(c.getByTestId('publish-field')).toHaveValue(`你好 ${a}${b}走`);
+
+  await pickFiles(page, [red()], 1);
+  await c.getByTestId('publish-submit').tap();
+  await expect(app.toast()).toHaveText('发布成功');
+  expect(bodies[0].callUserList).toEqual([
+    { userId: first.userId, range: { location: 3, length: a.length } },
+    { userId: second.userId, range: { location: 3 + a.length, length: b.length } },
+  ]);
+});
+
 test('on a circle not joined: the publish button, 发布动态后即加入圈子, 确定, and the circle page shows itself joined without a reload', async ({ page, app, shot }) => {
   const [owner, visitor] = await Promise.all([newUser('圈'), newUser('访')]);
   await makePartners(owner, visitor);
