@@ -20,8 +20,8 @@ import {
   watchUploads,
 } from './publish_support';
 import { newUser, signInWithPassword } from './profile_support';
-import { expectRoute, readStorage, waitForApp } from './support';
-import type { Page } from '@playwright/test';
+import { expectRoute, readStorage, touchDrag, waitForApp } from './support';
+import type { Locator, Page } from '@playwright/test';
 
 const red = () => picture('red.png', [220, 70, 70]);
 const green = () => picture('green.png', [70, 200, 90]);
@@ -44,6 +44,13 @@ async function openFromOwnCircle(page: Page, gambitId: string): Promise<void> {
   await expectRoute(page, '/circle_details');
   await circlePage(page).getByTestId('circle-publish').click();
   await expectRoute(page, '/publish');
+}
+
+/** A finger put on the middle of `target` and drawn 200 px down. */
+async function dragDownFrom(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const from = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await touchDrag(page, from, { x: from.x, y: from.y + 200 }, 10);
 }
 
 /** Chooses a circle in the picker sheet. */
@@ -351,6 +358,16 @@ test.describe('circle picker sheet', () => {
       .evaluateAll((els) => els.map((e) => e.getAttribute('data-gambit-id')));
     expect(ownRows.sort()).toEqual([...own].sort());
     await expect(sheet.getByTestId('circle-picker-discover')).toHaveCount(0);
+
+    // a finger drawn down on the scrolled list scrolls it back and keeps the sheet
+    const scrolled = await list.evaluate((el) => el.scrollTop);
+    await dragDownFrom(page, list);
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeLessThan(scrolled);
+    await expect(sheet).toBeVisible();
+    // at the list's top the same drag closes the sheet
+    await list.evaluate((el) => el.scrollTo({ top: 0 }));
+    await dragDownFrom(page, list);
+    await expect(sheet).toHaveCount(0);
   });
 
   test('a user in two circles sees 发现更多圈子; with content it asks 是否保留此次编辑？ and lands on the life tab', async ({ page, shot }) => {
