@@ -185,15 +185,21 @@ test.describe("another user's profile", () => {
     const back = p.getByTestId('profile-back');
     await expect(back).toHaveCSS('opacity', '1');
 
-    await p.getByTestId('profile-bg').click({ position: { x: 180, y: 120 } });
+    await p.getByTestId('profile-bg').tap({ position: { x: 180, y: 120 } });
     await expect(header).toHaveAttribute('data-value', '1.00');
     await expect(back).toHaveCSS('opacity', '0');
     await shot('expanded');
-    await header.click({ position: { x: 180, y: 200 } });
+    await header.tap({ position: { x: 180, y: 200 } });
     await expect(header).toHaveAttribute('data-value', '0.00');
     await expect(back).toHaveCSS('opacity', '1');
+    // a tap on the "+1" count (no action of its own) collapses it too
+    await p.getByTestId('profile-bg').tap({ position: { x: 180, y: 120 } });
+    await expect(header).toHaveAttribute('data-value', '1.00');
+    await p.getByTestId('profile-like-count').tap();
+    await expect(header).toHaveAttribute('data-value', '0.00');
 
-    // drags upward on the expanded header, with the page clock held so the speed is exact
+    // drags upward on the expanded header, with the page clock held so the speed is exact (a mouse:
+    // a finger's moves are coalesced and scroll the list under it, so their speed is not exact)
     const drag = async (stepMs: number) => {
       const box = (await header.boundingBox())!;
       const x = box.x + 180;
@@ -209,7 +215,7 @@ test.describe("another user's profile", () => {
       await page.clock.runFor(400);
       await page.clock.resume();
     };
-    await p.getByTestId('profile-bg').click({ position: { x: 180, y: 120 } });
+    await p.getByTestId('profile-bg').tap({ position: { x: 180, y: 120 } });
     await expect(header).toHaveAttribute('data-value', '1.00');
     // 12 px every 500 ms is 24 px/s: too slow
     await drag(500);
@@ -278,11 +284,11 @@ test.describe('photo wall', () => {
     return page.locator('[data-route="/photo_wall"]').last();
   }
 
-  async function addFromAlbum(page: Page, wall: Locator, files: { name: string; rgb: [number, number, number] }[]): Promise<void> {
-    await wall.getByTestId('add_button').or(wall.getByTestId('add_big')).click();
+  async function addFromAlbum(page: Page, wall: Locator, files: { name: string; rgb?: [number, number, number]; bytes?: Buffer }[]): Promise<void> {
+    await wall.getByTestId('add_button').or(wall.getByTestId('add_big')).tap();
     const chooser = page.waitForEvent('filechooser');
-    await page.getByTestId('add-photo-sheet').getByText('从相册选择').click();
-    await (await chooser).setFiles(files.map((f) => ({ name: f.name, mimeType: 'image/png', buffer: pngFile(f.rgb, 32) })));
+    await page.getByTestId('add-photo-sheet').getByText('从相册选择').tap();
+    await (await chooser).setFiles(files.map((f) => ({ name: f.name, mimeType: 'image/png', buffer: f.bytes ?? pngFile(f.rgb ?? [0, 0, 0], 32) })));
   }
 
   test('add two, drag, remove, save; the profile shows the saved order', async ({ page, shot }) => {
@@ -323,7 +329,7 @@ test.describe('photo wall', () => {
     await expect(pages.nth(1)).toHaveAttribute('data-url', existing);
   });
 
-  test('a failed upload sends nothing and keeps the entries; at nine the add tile goes', async ({ page }) => {
+  test('a text file as a picture is refused, a third picture past nine is said so; a failed upload sends nothing and keeps the entries', async ({ page }) => {
     const me = await newUser('墙');
     const pics = await demoPictures(me);
     const seven = Array.from({ length: 7 }, (_, i) => pics[i % pics.length]);
@@ -339,10 +345,17 @@ test.describe('photo wall', () => {
       if (puts === 2) return route.fulfill({ status: 403, body: '<Error><Code>AccessDenied</Code></Error>' });
       return route.continue();
     });
+    // a text file under a picture's name is refused
+    await addFromAlbum(page, wall, [{ name: 'bad.png', bytes: Buffer.from('这不是图片，只是文字') }]);
+    await expect(toast(page)).toHaveText('文件格式不支持');
+    await expect(wall.locator('[data-testid^="photo_"]')).toHaveCount(7);
+    // three picked with two places free: the first two, and a toast that says so
     await addFromAlbum(page, wall, [
       { name: 'a.png', rgb: [200, 120, 40] },
       { name: 'b.png', rgb: [40, 160, 90] },
+      { name: 'c.png', rgb: [40, 90, 160] },
     ]);
+    await expect(toast(page)).toHaveText('最多添加9张图片');
     await expect(wall.locator('[data-testid^="photo_"]')).toHaveCount(9);
     await expect(wall.getByTestId('add_button')).toHaveCount(0);
     const before = await wall.locator('[data-testid^="photo_"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-entry')));

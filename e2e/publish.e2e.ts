@@ -267,7 +267,7 @@ test('draft: 保留 keeps text and three pictures over a reload, the mention as 
   expect(await draftCopies(page)).toEqual([]);
 });
 
-test('nine pictures: no add tile; deleting one brings it back; deleting the first moves 封面; a tenth cannot be picked; a tile opens the preview', async ({ page, shot }) => {
+test('nine pictures: no add tile; deleting one brings it back; deleting the first moves 封面; picks past nine are cut with a toast; a tile opens the preview', async ({ page, app, shot }) => {
   const me = await newUser('九');
   const own = await makeCircle(me, '九张图');
   await signInWithPassword(page, me);
@@ -290,6 +290,7 @@ test('nine pictures: no add tile; deleting one brings it back; deleting the firs
   await expect(tiles(page).nth(0).getByTestId('publish-cover')).toBeVisible();
 
   await pickFiles(page, [red(), green(), blue()], 9);
+  await expect(app.toast()).toHaveText('最多添加9张图片');
   await expect(c.getByTestId('publish-add')).toHaveCount(0);
 
   // a tile opens the preview at its place
