@@ -1,10 +1,12 @@
 // The app as a finger on a phone uses it: text pasted from the clipboard into
 // one-line fields, and the size of what a finger taps on the main pages.
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { addComment, expect, newUser as newAccount, publish, startOnLogin, test } from './fixtures';
 import { openMine } from './circle_support';
 import { newUser, signInWithPassword } from './profile_support';
+import { composer, makePartners, pickFiles, picture } from './publish_support';
 import { expectRoute } from './support';
+import { expectTouchTargets } from './touch_targets';
 
 /** Puts `text` on the clipboard and pastes it into `field` where a finger's tap left the caret. */
 async function pasteInto(page: Page, field: ReturnType<Page['locator']>, text: string): Promise<void> {
@@ -37,4 +39,44 @@ test('a pasted line break leaves the nickname and the circle name as their rule 
   const name = page.locator('[data-route="/create_circle"]').last().getByTestId('circle-name-input');
   await pasteInto(page, name, '换行\n测试');
   await expect(name).toHaveValue('换行测试');
+});
+
+test('no tappable control on the main pages is below 44 x 44 CSS px', async ({ page }) => {
+  const [me, other, friend] = await Promise.all([newUser('指'), newAccount(), newAccount()]);
+  const ugcId = await publish(other, { content: '指尖也能点中', imageUrlList: [] });
+  await addComment(friend, ugcId, '我也来了');
+  await makePartners(me, other);
+  await startOnLogin(page);
+  await expectTouchTargets(page);
+  await page.getByText('密码登录').tap();
+  await expectTouchTargets(page);
+
+  await signInWithPassword(page, me);
+  await expectTouchTargets(page);
+  for (const tab of ['tab-1', 'tab-2', 'tab-0']) {
+    await page.getByTestId(tab).tap();
+    await expectTouchTargets(page);
+  }
+  // a post's details through the partners' feed, and its author's profile
+  const life = page.getByTestId('tab-body-life');
+  await life.getByTestId('life-tab-1').tap();
+  await life.getByTestId('companion-list').getByTestId('dynamic-item').filter({ hasText: '指尖也能点中' }).getByText('指尖也能点中').tap();
+  await expectRoute(page, '/dynamic_details');
+  await expect(page.getByTestId('comment-row')).toHaveCount(1);
+  await expectTouchTargets(page, { except: ['comment-text'] });
+  await page.locator('[data-route="/dynamic_details"]').getByTestId('comment-avatar').tap();
+  await expectRoute(page, '/user_profile');
+  await expectTouchTargets(page);
+  await page.locator('[data-route="/user_profile"]').last().getByTestId('profile-back').tap();
+  await page.locator('[data-route="/dynamic_details"]').getByRole('button', { name: '返回' }).first().tap();
+  await expectRoute(page, '/main_home');
+
+  // the composer with a picture in its strip
+  await life.getByTestId('life-publish').tap();
+  await expectRoute(page, '/publish');
+  await pickFiles(page, [picture('a.png', [200, 80, 80])], 1);
+  await expectTouchTargets(page);
+  await composer(page).getByTestId('publish-circle-row').tap();
+  await expect(page.getByTestId('circle-picker-sheet')).toBeVisible();
+  await expectTouchTargets(page);
 });

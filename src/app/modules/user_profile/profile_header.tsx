@@ -124,6 +124,7 @@ function Count({ value, label, onTap, testId }: { value: number | undefined; lab
       // a count without an action (the "+1") is header area: a tap on it collapses
       data-header-control={onTap ? true : undefined}
       data-testid={testId}
+      className={onTap ? 'orn-hit' : undefined}
       onClick={onTap}
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', minWidth: w(40), cursor: onTap ? 'pointer' : 'default' }}
     >
@@ -217,7 +218,10 @@ const Card = observer(function Card({ logic }: { logic: UserProfileLogic }) {
           data-header-control={own ? true : undefined}
           data-testid="profile-nickname"
           onClick={() => void logic.openEditor()}
+          // padding that takes a finger's taps, given back by the margins
           style={{
+            padding: '11px 0',
+            margin: '-11px 0',
             flex: '0 1 auto',
             minWidth: 0,
             fontSize: sp(20),
@@ -262,7 +266,15 @@ const Card = observer(function Card({ logic }: { logic: UserProfileLogic }) {
         data-header-control={own ? true : undefined}
         data-testid="profile-city"
         onClick={() => void logic.openEditor()}
-        style={{ display: 'inline-flex', alignItems: 'center', marginTop: h(6), cursor: own ? 'pointer' : 'default' }}
+        // padding that takes a finger's taps, given back by the margins (the header clips below)
+        style={{
+          display: 'inline-flex',
+          alignItems: 'center',
+          marginTop: `calc(${h(6)} - 16px)`,
+          marginBottom: -8,
+          padding: '16px 0 8px',
+          cursor: own ? 'pointer' : 'default',
+        }}
       >
         <LocationOutlineIcon size={14} />
         <span style={{ marginLeft: w(4), fontSize: sp(13), color: GREY }}>{cityLine(info?.address)}</span>
