@@ -127,13 +127,18 @@ test.describe('post details', () => {
     await expect(d.getByTestId('details-likers')).toBeVisible();
     await expect(d.getByTestId('details-like-count')).toHaveCount(0);
 
-    await like.click();
+    await like.tap();
     await expect(like).toHaveAttribute('data-liked', 'true');
     await expect(d.getByTestId('details-like-count')).toHaveText('等4人');
     const got = await api<{ dtolist: { likeNum: number; isLike: number } }>(viewer, '/ugc/details/', { ugcId });
     expect(got.dtolist).toMatchObject({ likeNum: 4, isLike: 1 });
+    // "等4人" opens the like list as the avatars do
+    await d.getByTestId('details-like-count').tap();
+    await expect(page.getByTestId('like-user-sheet')).toBeVisible();
+    await page.getByTestId('barrier').last().tap({ position: { x: 187, y: 40 } });
+    await expect(page.getByTestId('like-user-sheet')).toHaveCount(0);
 
-    await like.click();
+    await like.tap();
     await expect(like).not.toHaveAttribute('data-liked', 'true');
     await expect(d.getByTestId('details-like-count')).toHaveCount(0);
     const after = await api<{ dtolist: { likeNum: number } }>(viewer, '/ugc/details/', { ugcId });
