@@ -22,6 +22,12 @@ test('a pasted line break leaves the nickname and the circle name as their rule 
   const me = await newUser('贴');
   await signInWithPassword(page, me);
   const mine = await openMine(page);
+  // the status dialog's controls are finger-sized too
+  await mine.getByTestId('profile-status-pill').tap();
+  await expect(page.getByTestId('status-dialog')).toBeVisible();
+  await expectTouchTargets(page);
+  await page.getByTestId('barrier').last().tap({ position: { x: 20, y: 20 } });
+  await expect(page.getByTestId('status-dialog')).toHaveCount(0);
   await mine.getByTestId('profile-more').tap();
   await page.getByTestId('more-menu').getByText('编辑资料').tap();
   await expectRoute(page, '/edit_profile');

@@ -29,8 +29,8 @@ const blue = () => picture('blue.png', [70, 90, 220]);
 
 /** The life tab's floating button. */
 async function openFromLifeTab(page: Page): Promise<void> {
-  await page.getByTestId('tab-0').click();
-  await page.getByTestId('tab-body-life').getByTestId('life-publish').click();
+  await page.getByTestId('tab-0').tap();
+  await page.getByTestId('tab-body-life').getByTestId('life-publish').tap();
   await expectRoute(page, '/publish');
   await expect(composer(page).getByTestId('publish-page')).toBeVisible();
 }
@@ -38,11 +38,11 @@ async function openFromLifeTab(page: Page): Promise<void> {
 /** A circle of the user's own, reached from the profile's circles, and its publish button. */
 async function openFromOwnCircle(page: Page, gambitId: string): Promise<void> {
   const mine = await openMine(page);
-  await mine.getByTestId('profile-circles-header').click();
+  await mine.getByTestId('profile-circles-header').tap();
   await expectRoute(page, '/joined_circles');
-  await page.locator(`[data-route="/joined_circles"] [data-testid="joined-row"][data-gambit-id="${gambitId}"]`).click();
+  await page.locator(`[data-route="/joined_circles"] [data-testid="joined-row"][data-gambit-id="${gambitId}"]`).tap();
   await expectRoute(page, '/circle_details');
-  await circlePage(page).getByTestId('circle-publish').click();
+  await circlePage(page).getByTestId('circle-publish').tap();
   await expectRoute(page, '/publish');
 }
 
@@ -55,9 +55,9 @@ async function dragDownFrom(page: Page, target: Locator): Promise<void> {
 
 /** Chooses a circle in the picker sheet. */
 async function chooseCircle(page: Page, name: string): Promise<void> {
-  await composer(page).getByTestId('publish-circle-row').click();
+  await composer(page).getByTestId('publish-circle-row').tap();
   const sheet = page.getByTestId('circle-picker-sheet');
-  await sheet.getByTestId('circle-picker-row').filter({ hasText: name }).click();
+  await sheet.getByTestId('circle-picker-row').filter({ hasText: name }).tap();
   await expect(sheet).toHaveCount(0);
   await expect(composer(page).getByTestId('publish-circle-name')).toHaveText(name);
 }
@@ -99,7 +99,7 @@ test('from the life tab: a circle chosen, pictures and a live photo reordered, a
   await expect(c.getByTestId('publish-submit')).toHaveAttribute('data-active', 'true');
   await shot('filled');
 
-  await c.getByTestId('publish-submit').click();
+  await c.getByTestId('publish-submit').tap();
   await expect(app.toast()).toHaveText('发布成功');
   await expectRoute(page, '/main_home');
   expect(bodies).toHaveLength(1);
@@ -117,8 +117,8 @@ test('from the life tab: a circle chosen, pictures and a live photo reordered, a
   expect(stamp(urlOf(uploads, clip))).toBe(stamp(urlOf(uploads, still)));
 
   const mine = await openMine(page);
-  await mine.getByTestId('profile-circles-header').click();
-  await page.locator(`[data-route="/joined_circles"] [data-testid="joined-row"][data-gambit-id="${theirs.gambitId}"]`).click();
+  await mine.getByTestId('profile-circles-header').tap();
+  await page.locator(`[data-route="/joined_circles"] [data-testid="joined-row"][data-gambit-id="${theirs.gambitId}"]`).tap();
   await expectRoute(page, '/circle_details');
   const post = circlePage(page).getByTestId('circle-posts-0').getByTestId('dynamic-item').first();
   await expect(post).toContainText('周末去爬山');
@@ -161,9 +161,9 @@ test('on a circle not joined: the publish button, 发布动态后即加入圈子
   await signInWithPassword(page, visitor);
   // the partner's post in the life tab's 伙伴 feed, and its circle chip
   const life = page.getByTestId('tab-body-life');
-  await life.getByTestId('life-tab-1').click();
+  await life.getByTestId('life-tab-1').tap();
   const post = life.getByTestId('companion-list').getByTestId('dynamic-item').filter({ hasText: '第一条动态' });
-  await post.getByTestId('card-gambit').click();
+  await post.getByTestId('card-gambit').tap();
   await expectRoute(page, '/circle_details');
   const p = circlePage(page);
   await expect(p.getByTestId('circle-name')).toHaveText(circle.name);
@@ -173,17 +173,17 @@ test('on a circle not joined: the publish button, 发布动态后即加入圈子
     if (r.url().endsWith('/gambit/details/')) detailsAsked.push(r.url());
   });
 
-  await p.getByTestId('circle-publish').click();
+  await p.getByTestId('circle-publish').tap();
   await expectRoute(page, '/publish');
   const c = composer(page);
   await expect(c.getByTestId('publish-circle-name')).toHaveText(circle.name);
   await pickFiles(page, [blue()], 1);
   await typeText(page, '我也来了');
-  await c.getByTestId('publish-submit').click();
+  await c.getByTestId('publish-submit').tap();
   const dialog = page.getByTestId('tip-dialog');
   await expect(dialog).toContainText('发布动态后即加入圈子');
   await shot('join_dialog');
-  await dialog.getByTestId('tip-right').click();
+  await dialog.getByTestId('tip-right').tap();
   await expect(app.toast()).toHaveText('发布成功');
   await expectRoute(page, '/circle_details');
   await expect(p.getByTestId('circle-join')).toHaveCount(0);
@@ -210,14 +210,14 @@ test('the second picture fails to go up: 图片上传失败, nothing is publishe
   await typeText(page, '两张图');
   const paths = await tiles(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-path')));
   const c = composer(page);
-  await c.getByTestId('publish-submit').click();
+  await c.getByTestId('publish-submit').tap();
   await expect(app.toast()).toHaveText('图片上传失败');
   expect(puts).toBe(2);
   expect(bodies).toEqual([]);
   expect(await tiles(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-path')))).toEqual(paths);
   await expect(c.getByTestId('publish-field')).toHaveValue('两张图');
 
-  await c.getByTestId('publish-submit').click();
+  await c.getByTestId('publish-submit').tap();
   await expect(app.toast()).toHaveText('发布成功');
   expect(bodies).toHaveLength(1);
   expect(bodies[0].imageUrlList).toHaveLength(2);
@@ -233,12 +233,12 @@ test('draft: 保留 keeps text and three pictures over a reload, the mention as 
   await mentionPartner(page, friend.nickname);
   const text = `先存着 @${friend.nickname} `;
   await pickFiles(page, [red(), green(), blue()], 3);
-  await composer(page).getByTestId('app-bar-back').click();
+  await composer(page).getByTestId('app-bar-back').tap();
   const dialog = page.getByTestId('tip-dialog');
   await expect(dialog).toContainText('是否保留此次编辑？');
   await expect(dialog.getByTestId('tip-left')).toHaveText('不保留');
   await shot('keep_dialog');
-  await dialog.getByTestId('tip-right').click();
+  await dialog.getByTestId('tip-right').tap();
   await expectRoute(page, '/main_home');
   const stored = await readStorage(page);
   expect(stored.publish_draft_content).toBe(text);
@@ -259,7 +259,7 @@ test('draft: 保留 keeps text and three pictures over a reload, the mention as 
   // the system back asks the same
   await app.systemBack();
   await expect(dialog).toContainText('是否保留此次编辑？');
-  await dialog.getByTestId('tip-left').click();
+  await dialog.getByTestId('tip-left').tap();
   await expectRoute(page, '/main_home');
   const after = await readStorage(page);
   expect(after).not.toHaveProperty('publish_draft_content');
@@ -279,11 +279,11 @@ test('nine pictures: no add tile; deleting one brings it back; deleting the firs
   await expect(c.getByTestId('publish-count')).toHaveText('已上传9张');
   await shot('nine');
 
-  await tiles(page).nth(4).getByTestId('publish-remove').click();
+  await tiles(page).nth(4).getByTestId('publish-remove').tap();
   await expect(tiles(page)).toHaveCount(8);
   await expect(c.getByTestId('publish-add')).toBeVisible();
   const second = await tiles(page).nth(1).getAttribute('data-path');
-  await tiles(page).nth(0).getByTestId('publish-remove').click();
+  await tiles(page).nth(0).getByTestId('publish-remove').tap();
   await expect(tiles(page)).toHaveCount(7);
   await expect(tiles(page).nth(0)).toHaveAttribute('data-path', second!);
   await expect(c.getByTestId('publish-cover')).toHaveCount(1);
@@ -294,7 +294,8 @@ test('nine pictures: no add tile; deleting one brings it back; deleting the firs
   await expect(c.getByTestId('publish-add')).toHaveCount(0);
 
   // a tile opens the preview at its place
-  await tiles(page).nth(1).click();
+  // (a finger on the picture, away from the corner that deletes it)
+  await tiles(page).nth(1).tap({ position: { x: 20, y: 60 } });
   await expect(page.getByTestId('preview-counter')).toHaveText('2/9');
   const shown = page.getByTestId('preview-image-1');
   await expect.poll(() => shown.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth)).toBe(48);
@@ -329,7 +330,7 @@ test('pasting past 1500: the toast, the counter at the cut, an emoji at the edge
   await expect(c.getByTestId('publish-counter')).toHaveText('1500 / 1500');
   await expect(c.getByTestId('publish-mirror').locator('[data-mention]')).toHaveCount(0);
   await pickFiles(page, [red()], 1);
-  await c.getByTestId('publish-submit').click();
+  await c.getByTestId('publish-submit').tap();
   await expect(app.toast()).toHaveText('发布成功');
   expect(bodies).toHaveLength(1);
   expect((bodies[0].content as string).length).toBe(1500);
@@ -346,7 +347,7 @@ test.describe('circle picker sheet', () => {
     for (let i = 0; i < 3; i++) own.push((await makeCircle(me, `我发起的${i + 1}`)).gambitId);
     await signInWithPassword(page, me);
     await openFromLifeTab(page);
-    await composer(page).getByTestId('publish-circle-row').click();
+    await composer(page).getByTestId('publish-circle-row').tap();
     const sheet = page.getByTestId('circle-picker-sheet');
     const rows = sheet.getByTestId('circle-picker-row');
     await expect(rows).toHaveCount(20);
@@ -376,18 +377,18 @@ test.describe('circle picker sheet', () => {
     await makeCircle(me, '一');
     await makeCircle(me, '二');
     await signInWithPassword(page, me);
-    await page.getByTestId('tab-2').click();
+    await page.getByTestId('tab-2').tap();
     await openFromLifeTab(page);
     await typeText(page, '写了一半');
-    await composer(page).getByTestId('publish-circle-row').click();
+    await composer(page).getByTestId('publish-circle-row').tap();
     const sheet = page.getByTestId('circle-picker-sheet');
     await expect(sheet.getByTestId('circle-picker-row')).toHaveCount(2);
     await expect(sheet.getByTestId('circle-picker-discover')).toHaveText('发现更多圈子');
     await shot('sheet_few');
-    await sheet.getByTestId('circle-picker-discover').click();
+    await sheet.getByTestId('circle-picker-discover').tap();
     const dialog = page.getByTestId('tip-dialog');
     await expect(dialog).toContainText('是否保留此次编辑？');
-    await dialog.getByTestId('tip-right').click();
+    await dialog.getByTestId('tip-right').tap();
     await expectRoute(page, '/main_home');
     await expect(page.getByTestId('tab-0')).toHaveAttribute('aria-selected', 'true');
     expect((await readStorage(page)).publish_draft_content).toBe('写了一半');
@@ -401,13 +402,16 @@ test('至少选择一张图片, 还未选择圈子, and a double tap on 发布 s
   await openFromLifeTab(page);
   const c = composer(page);
   const bodies = watchPublishes(page);
-  await c.getByTestId('publish-submit').click();
+  await c.getByTestId('publish-submit').tap();
   await expect(app.toast()).toHaveText('至少选择一张图片');
   await pickFiles(page, [red()], 1);
-  await c.getByTestId('publish-submit').click();
+  await c.getByTestId('publish-submit').tap();
   await expect(app.toast()).toHaveText('还未选择圈子');
   await chooseCircle(page, own.name);
-  await c.getByTestId('publish-submit').dblclick();
+  // two quick taps of a finger
+  const submit = (await c.getByTestId('publish-submit').boundingBox())!;
+  await page.touchscreen.tap(submit.x + submit.width / 2, submit.y + submit.height / 2);
+  await page.touchscreen.tap(submit.x + submit.width / 2, submit.y + submit.height / 2);
   await expect(app.toast()).toHaveText('发布成功');
   await expectRoute(page, '/main_home');
   expect(bodies).toHaveLength(1);

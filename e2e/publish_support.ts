@@ -39,7 +39,7 @@ export const tiles = (page: Page): Locator => composer(page).getByTestId('publis
 /** Picks files through the add tile's file chooser and waits for their tiles. */
 export async function pickFiles(page: Page, files: PickedFile[], tilesAfter: number): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
-  await composer(page).getByTestId('publish-add').click();
+  await composer(page).getByTestId('publish-add').tap();
   await (await chooser).setFiles(files);
   await expect(tiles(page)).toHaveCount(tilesAfter);
 }

@@ -216,14 +216,15 @@ const PictureTile = observer(function PictureTile({ logic, index }: { logic: Pub
           e.stopPropagation();
           logic.removeAssetAt(index);
         }}
-        // a finger-sized corner that takes the taps; the disc is drawn in it
+        // a finger-sized corner that takes the taps, reaching over the gap to the
+        // next tile so the tile's middle stays the tile's; the disc is drawn in it
         style={{
           position: 'absolute',
           top: 0,
-          right: 0,
+          right: `calc(-1 * ${w(8)})`,
           width: 44,
           height: 44,
-          padding: `${w(4)} ${w(4)} 0 0`,
+          padding: `${w(4)} ${w(12)} 0 0`,
           border: 'none',
           background: 'none',
           display: 'flex',
