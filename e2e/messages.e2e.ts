@@ -4,6 +4,7 @@
 // arrives while the list is open (sent from a post found on the life tab),
 // and a chat draft.
 import type { Browser, Locator, Page } from '@playwright/test';
+import { expectTouchTargets } from './touch_targets';
 import { api, expect, test } from './fixtures';
 import { join, newUser, ownCircle, publish, signInWithPassword as signIn, type User } from './profile_support';
 import { currentRoute, devPost, nextSecond, seedStorage, touchDrag } from './support';
@@ -145,6 +146,7 @@ test.describe('message centre', () => {
     await expectOn(page, '/system_messages');
     const list = onRoute(page, '/system_messages');
     await expect(list.getByTestId('notice-jump')).toHaveCount(4);
+    await expectTouchTargets(page);
     await shot('system-notices');
     const jumps: [string, string, unknown][] = [
       ['跳转1', '/edit_profile', { nickname: me.nickname, avatar: expect.any(String), city: '' }],

@@ -2,6 +2,7 @@
 // followed circles, the partners' feed), the partner list, the mention picker
 // and the profile editor, each journey with its own users, circles and posts.
 import type { Page, Request } from '@playwright/test';
+import { expectTouchTargets } from './touch_targets';
 import { api, expect, pngFile, test } from './fixtures';
 import { follow, join, newUser, openMine, ownCircle, publish, signInWithPassword, toast, type User } from './profile_support';
 import { currentRoute, expectRoute, nextSecond, settled } from './support';
@@ -69,6 +70,7 @@ test.describe('life tab', () => {
     // every step asks for the next page and wraps to 1 past the last answer's totalPages
     const exchange = tab.getByTestId('discover-exchange');
     await expect(exchange).toBeVisible();
+    await expectTouchTargets(page);
     // the start-up loads have all answered before the first step
     await expect.poll(answered).toBe(true);
     const total = latest().totalPages;

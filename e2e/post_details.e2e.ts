@@ -2,6 +2,7 @@
 // likes, comments with mentions, replies, deleting, featuring and the like list.
 import type { Page } from '@playwright/test';
 import { addComment, api, apiEnvelope, expect, newUser, publish, test, uniqueNickname, type DevUser, type SignInOptions } from './fixtures';
+import { makePartners } from './publish_support';
 import { devPost, expectRoute, openRoute, touchHold } from './support';
 
 type SignIn = (opts?: SignInOptions) => Promise<DevUser>;
@@ -126,13 +127,18 @@ test.describe('post details', () => {
     await expect(d.getByTestId('details-likers')).toBeVisible();
     await expect(d.getByTestId('details-like-count')).toHaveCount(0);
 
-    await like.click();
+    await like.tap();
     await expect(like).toHaveAttribute('data-liked', 'true');
     await expect(d.getByTestId('details-like-count')).toHaveText('等4人');
     const got = await api<{ dtolist: { likeNum: number; isLike: number } }>(viewer, '/ugc/details/', { ugcId });
     expect(got.dtolist).toMatchObject({ likeNum: 4, isLike: 1 });
+    // "等4人" opens the like list as the avatars do
+    await d.getByTestId('details-like-count').tap();
+    await expect(page.getByTestId('like-user-sheet')).toBeVisible();
+    await page.getByTestId('barrier').last().tap({ position: { x: 187, y: 40 } });
+    await expect(page.getByTestId('like-user-sheet')).toHaveCount(0);
 
-    await like.click();
+    await like.tap();
     await expect(like).not.toHaveAttribute('data-liked', 'true');
     await expect(d.getByTestId('details-like-count')).toHaveCount(0);
     const after = await api<{ dtolist: { likeNum: number } }>(viewer, '/ugc/details/', { ugcId });
@@ -143,6 +149,7 @@ test.describe('post details', () => {
     const author = await named('作者');
     const me = await named('评论者');
     const friend = await named('好友');
+    const second = await named('同伴');
     const other = await named('路人');
     const ugcId = await publish(author, { content: '今天的咖啡很好喝', imageUrlList: [] });
     const old = await addComment(other, ugcId, '我也去过这家');
@@ -159,27 +166,31 @@ test.describe('post details', () => {
     await expect(d.getByTestId('reply-row')).toHaveCount(4);
     await expect(expander).toHaveCount(0);
 
-    // a comment on the post with an "@" mention picked from the partner picker
-    await d.getByTestId('comment-bar').click();
+    // a comment on the post with two "@" mentions in a row, picked by finger from the partner picker
+    await makePartners(me, friend);
+    await makePartners(me, second);
+    await d.getByTestId('comment-bar').tap();
     const field = page.getByTestId('comment-input-field');
     await expect(field).toBeFocused();
-    await field.fill('好看，');
-    await page.getByTestId('comment-input-at').click();
-    await expectRoute(page, '/mention_partner');
-    await page.evaluate(
-      (f) => (window as unknown as { __orrenta: { back(r?: unknown): void } }).__orrenta.back({ userId: f.userId, nickname: f.nickname }),
-      friend,
-    );
-    await expect(field).toHaveValue(`好看，@${friend.nickname} `);
-    await field.pressSequentially('一起去');
-    await page.getByTestId('comment-input-send').click();
+    await page.keyboard.insertText('好看，');
+    for (const f of [friend, second]) {
+      await page.getByTestId('comment-input-at').tap();
+      await expectRoute(page, '/mention_partner');
+      await page.locator('[data-route="/mention_partner"]').last().getByTestId('partner-row').filter({ hasText: f.nickname }).tap();
+      await expect(field).toBeFocused();
+    }
+    const [a, b] = [`@${friend.nickname} `, `@${second.nickname} `];
+    await expect(field).toHaveValue(`好看，${a}${b}`);
+    await expect(page.getByTestId('comment-input-mirror').locator('[data-mention]')).toHaveText([a, b]);
+    await page.keyboard.insertText('一起去');
+    await page.getByTestId('comment-input-send').tap();
     await expect(page.getByText('发送成功')).toBeVisible();
 
     const first = d.getByTestId('comment-item').first();
-    await expect(first.getByTestId('comment-row').first()).toContainText(`好看，@${friend.nickname} 一起去`);
+    await expect(first.getByTestId('comment-row').first()).toContainText(`好看，${a}${b}一起去`);
     const mention = first.getByTestId('mention');
-    await expect(mention).toHaveText(`@${friend.nickname} `);
-    await expect(mention).toHaveCSS('color', 'rgb(121, 61, 249)');
+    await expect(mention).toHaveText([a, b]);
+    await expect(mention.first()).toHaveCSS('color', 'rgb(121, 61, 249)');
 
     // a tap on the text answers the comment: "回复@" + nickname + "："
     await first.getByTestId('comment-text').first().click({ position: { x: 2, y: 4 } });
@@ -202,7 +213,7 @@ test.describe('post details', () => {
     await expect(first.getByTestId('reply-row').nth(1)).toContainText(`回复 @${me.nickname}: 楼中楼`);
 
     // the mention opens the friend's profile
-    await mention.click();
+    await mention.first().tap();
     await expectRoute(page, '/user_profile');
     await expect.poll(() => page.evaluate(() => (window as unknown as { __orrenta: { arguments(): unknown } }).__orrenta.arguments())).toEqual({
       userId: friend.userId,

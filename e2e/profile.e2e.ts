@@ -51,19 +51,19 @@ test.describe('own profile', () => {
     await expect(mine.getByTestId('profile-chat')).toHaveCount(0);
     await shot('own');
 
-    await mine.getByText('展开更多').click();
+    await mine.getByText('展开更多').tap();
     await expect(cards).toHaveCount(4);
     await expect(mine.getByTestId('profile-circle-tag')).toHaveText(['我的发起']);
-    await mine.getByText('收起').click();
+    await mine.getByText('收起').tap();
     await expect(cards).toHaveCount(3);
 
-    await mine.getByTestId('profile-circles-header').click();
+    await mine.getByTestId('profile-circles-header').tap();
     await expectRoute(page, '/joined_circles');
     await page.goBack();
     await expectRoute(page, '/main_home');
 
-    await mine.getByText('展开更多').click();
-    await cards.filter({ has: page.getByText('我的发起') }).click();
+    await mine.getByText('展开更多').tap();
+    await cards.filter({ has: page.getByText('我的发起') }).tap();
     await expectRoute(page, '/circle_details');
     await expect(page.locator('[data-route="/circle_details"]').last().getByTestId('circle-details')).toHaveAttribute('data-gambit-id', started);
   });
@@ -82,15 +82,15 @@ test.describe('own profile', () => {
     const me = await newUser('状');
     await signInWithPassword(page, me);
     const mine = await openMine(page);
-    await mine.getByTestId('profile-status-pill').click();
+    await mine.getByTestId('profile-status-pill').tap();
     const dialog = page.getByTestId('status-dialog');
     await expect(dialog.getByText('设置当前状态')).toBeVisible();
     await dialog.getByTestId('status-input').fill('citywalk中，周末找搭子');
-    await dialog.getByTestId('status-submit').click();
+    await dialog.getByTestId('status-submit').tap();
     await expect(dialog).toHaveCount(0);
     const line = mine.getByTestId('profile-status');
     await expect(line).toHaveText('citywalk中，周末找搭子');
-    await line.click();
+    await line.tap();
     await expect(page.getByTestId('status-input')).toHaveValue('citywalk中，周末找搭子');
   });
 
@@ -110,7 +110,7 @@ test.describe('own profile', () => {
       await held;
       await route.continue();
     });
-    await like.click();
+    await like.tap();
     // the answer is held back: the card still shows the old state
     await expect(like).toHaveAttribute('data-liked', '0');
     release();
@@ -143,31 +143,31 @@ test.describe("another user's profile", () => {
     await expect(partner).toHaveText('结伴');
     await shot('other');
 
-    await partner.click();
+    await partner.tap();
     await expect(page.getByTestId('tip-dialog')).toContainText('邀请ta成为伙伴');
-    const followed = await postBodyOf(page, '/follow/user/edit/', () => page.getByTestId('tip-right').click());
+    const followed = await postBodyOf(page, '/follow/user/edit/', () => page.getByTestId('tip-right').tap());
     expect(followed).toEqual({ userId: other.userId, status: 1 });
     await expect(toast(page)).toHaveText('发送成功');
     await expect(partner).toHaveText('取消结伴');
     await expect(page.getByTestId('tip-dialog')).toHaveCount(0);
 
-    await partner.click();
+    await partner.tap();
     await expect(page.getByTestId('tip-dialog')).toContainText('确认取消结伴');
     await expect(page.getByTestId('tip-left')).toHaveText('取消');
-    const ended = await postBodyOf(page, '/follow/user/edit/', () => page.getByTestId('tip-dialog').getByText('确认', { exact: true }).click());
+    const ended = await postBodyOf(page, '/follow/user/edit/', () => page.getByTestId('tip-dialog').getByText('确认', { exact: true }).tap());
     expect(ended).toEqual({ userId: other.userId, status: 0 });
     await expect(toast(page)).toHaveText('取消成功');
     await expect(page.getByTestId('tip-dialog')).toHaveCount(0);
     await expect(partner).toHaveText('结伴');
 
     // expanded, another user's header has no way to the photo wall
-    await p.getByTestId('profile-bg').click({ position: { x: 180, y: 120 } });
+    await p.getByTestId('profile-bg').tap({ position: { x: 180, y: 120 } });
     await expect(p.getByTestId('profile-header')).toHaveAttribute('data-value', '1.00');
     await expect(p.getByTestId('profile-add-picture')).toHaveCount(0);
-    await p.getByTestId('profile-header').click({ position: { x: 180, y: 120 } });
+    await p.getByTestId('profile-header').tap({ position: { x: 180, y: 120 } });
     await expect(p.getByTestId('profile-header')).toHaveAttribute('data-value', '0.00');
 
-    await p.getByTestId('profile-chat').click();
+    await p.getByTestId('profile-chat').tap();
     await expectRoute(page, '/chart');
     expect(await app.routeArgs()).toMatchObject({ peerUserId: other.userId, peerNickname: other.nickname, conversationId: expect.any(String) });
     await expect(page.locator('[data-route="/chart"]').getByTestId('app-bar')).toHaveText(other.nickname);
@@ -186,15 +186,21 @@ test.describe("another user's profile", () => {
     const back = p.getByTestId('profile-back');
     await expect(back).toHaveCSS('opacity', '1');
 
-    await p.getByTestId('profile-bg').click({ position: { x: 180, y: 120 } });
+    await p.getByTestId('profile-bg').tap({ position: { x: 180, y: 120 } });
     await expect(header).toHaveAttribute('data-value', '1.00');
     await expect(back).toHaveCSS('opacity', '0');
     await shot('expanded');
-    await header.click({ position: { x: 180, y: 200 } });
+    await header.tap({ position: { x: 180, y: 200 } });
     await expect(header).toHaveAttribute('data-value', '0.00');
     await expect(back).toHaveCSS('opacity', '1');
+    // a tap on the "+1" count (no action of its own) collapses it too
+    await p.getByTestId('profile-bg').tap({ position: { x: 180, y: 120 } });
+    await expect(header).toHaveAttribute('data-value', '1.00');
+    await p.getByTestId('profile-like-count').tap();
+    await expect(header).toHaveAttribute('data-value', '0.00');
 
-    // drags upward on the expanded header, with the page clock held so the speed is exact
+    // drags upward on the expanded header, with the page clock held so the speed is exact (a mouse:
+    // a finger's moves are coalesced and scroll the list under it, so their speed is not exact)
     const drag = async (stepMs: number) => {
       const box = (await header.boundingBox())!;
       const x = box.x + 180;
@@ -210,7 +216,7 @@ test.describe("another user's profile", () => {
       await page.clock.runFor(400);
       await page.clock.resume();
     };
-    await p.getByTestId('profile-bg').click({ position: { x: 180, y: 120 } });
+    await p.getByTestId('profile-bg').tap({ position: { x: 180, y: 120 } });
     await expect(header).toHaveAttribute('data-value', '1.00');
     // 12 px every 500 ms is 24 px/s: too slow
     await drag(500);
@@ -238,8 +244,8 @@ test.describe('menu', () => {
     await signInWithPassword(page, me);
     const mine = await openMine(page);
 
-    await mine.getByTestId('profile-more').click();
-    await page.getByTestId('more-menu').getByText('编辑资料').click();
+    await mine.getByTestId('profile-more').tap();
+    await page.getByTestId('more-menu').getByText('编辑资料').tap();
     await expectRoute(page, '/edit_profile');
     const editor = page.locator('[data-route="/edit_profile"]').last();
     await expect(editor.getByTestId('edit-nickname')).toHaveValue(me.nickname);
@@ -249,19 +255,19 @@ test.describe('menu', () => {
     await expectRoute(page, '/main_home');
 
     const p = await openProfileOfCommenter(page, other);
-    await p.getByTestId('profile-more').click();
-    await page.getByTestId('more-menu').getByText('编辑资料').click();
+    await p.getByTestId('profile-more').tap();
+    await page.getByTestId('more-menu').getByText('编辑资料').tap();
     await expect(page.getByTestId('more-menu')).toHaveCount(0);
     expect(await currentRoute(page)).toBe('/user_profile');
 
-    await p.getByTestId('profile-more').click();
-    await page.getByTestId('more-menu').getByText('设置').click();
+    await p.getByTestId('profile-more').tap();
+    await page.getByTestId('more-menu').getByText('设置').tap();
     await expect(page.getByTestId('settings-page')).toBeVisible();
     await page.goBack();
     await expect(page.getByTestId('settings-page')).toHaveCount(0);
 
-    await p.getByTestId('profile-more').click();
-    await page.getByTestId('more-menu').getByText('退出登录').click();
+    await p.getByTestId('profile-more').tap();
+    await page.getByTestId('more-menu').getByText('退出登录').tap();
     await expectRoute(page, '/start');
     const stored = await readStorage(page);
     for (const k of ['token', 'user_id', 'user_avatar', 'user_nickname', 'user_phone']) expect(stored).not.toHaveProperty(k);
@@ -273,17 +279,17 @@ test.describe('menu', () => {
 test.describe('photo wall', () => {
   async function openWall(page: Page): Promise<Locator> {
     const mine = await openMine(page);
-    await mine.getByTestId('profile-bg').click({ position: { x: 180, y: 120 } });
-    await mine.getByTestId('profile-add-picture').click();
+    await mine.getByTestId('profile-bg').tap({ position: { x: 180, y: 120 } });
+    await mine.getByTestId('profile-add-picture').tap();
     await expectRoute(page, '/photo_wall');
     return page.locator('[data-route="/photo_wall"]').last();
   }
 
-  async function addFromAlbum(page: Page, wall: Locator, files: { name: string; rgb: [number, number, number] }[]): Promise<void> {
-    await wall.getByTestId('add_button').or(wall.getByTestId('add_big')).click();
+  async function addFromAlbum(page: Page, wall: Locator, files: { name: string; rgb?: [number, number, number]; bytes?: Buffer }[]): Promise<void> {
+    await wall.getByTestId('add_button').or(wall.getByTestId('add_big')).tap();
     const chooser = page.waitForEvent('filechooser');
-    await page.getByTestId('add-photo-sheet').getByText('从相册选择').click();
-    await (await chooser).setFiles(files.map((f) => ({ name: f.name, mimeType: 'image/png', buffer: pngFile(f.rgb, 32) })));
+    await page.getByTestId('add-photo-sheet').getByText('从相册选择').tap();
+    await (await chooser).setFiles(files.map((f) => ({ name: f.name, mimeType: 'image/png', buffer: f.bytes ?? pngFile(f.rgb ?? [0, 0, 0], 32) })));
   }
 
   test('add two, drag, remove, save; the profile shows the saved order', async ({ page, shot }) => {
@@ -309,10 +315,10 @@ test.describe('photo wall', () => {
     await expect(wall.getByTestId('photo_0')).toHaveAttribute('data-entry', blue!);
     await expect(wall.getByTestId('photo_1')).toHaveAttribute('data-entry', existing);
     // red goes
-    await wall.getByTestId('photo_2').getByTestId('photo-remove').click();
+    await wall.getByTestId('photo_2').getByTestId('photo-remove').tap();
     await expect(wall.locator('[data-testid^="photo_"]')).toHaveCount(2);
 
-    const saved = (await postBodyOf(page, '/homepage/user/edit/', () => wall.getByTestId('photo-wall-done').click())) as { photoWall: string[] };
+    const saved = (await postBodyOf(page, '/homepage/user/edit/', () => wall.getByTestId('photo-wall-done').tap())) as { photoWall: string[] };
     expect(saved.photoWall).toHaveLength(2);
     expect(saved.photoWall[0]).toMatch(/^http:\/\/.+\/ugc\/img\/\d+_img\.png$/);
     expect(saved.photoWall[1]).toBe(existing);
@@ -324,7 +330,7 @@ test.describe('photo wall', () => {
     await expect(pages.nth(1)).toHaveAttribute('data-url', existing);
   });
 
-  test('a failed upload sends nothing and keeps the entries; at nine the add tile goes', async ({ page }) => {
+  test('a text file as a picture is refused, a third picture past nine is said so; a failed upload sends nothing and keeps the entries', async ({ page }) => {
     const me = await newUser('墙');
     const pics = await demoPictures(me);
     const seven = Array.from({ length: 7 }, (_, i) => pics[i % pics.length]);
@@ -340,16 +346,23 @@ test.describe('photo wall', () => {
       if (puts === 2) return route.fulfill({ status: 403, body: '<Error><Code>AccessDenied</Code></Error>' });
       return route.continue();
     });
+    // a text file under a picture's name is refused
+    await addFromAlbum(page, wall, [{ name: 'bad.png', bytes: Buffer.from('这不是图片，只是文字') }]);
+    await expect(toast(page)).toHaveText('文件格式不支持');
+    await expect(wall.locator('[data-testid^="photo_"]')).toHaveCount(7);
+    // three picked with two places free: the first two, and a toast that says so
     await addFromAlbum(page, wall, [
       { name: 'a.png', rgb: [200, 120, 40] },
       { name: 'b.png', rgb: [40, 160, 90] },
+      { name: 'c.png', rgb: [40, 90, 160] },
     ]);
+    await expect(toast(page)).toHaveText('最多添加9张图片');
     await expect(wall.locator('[data-testid^="photo_"]')).toHaveCount(9);
     await expect(wall.getByTestId('add_button')).toHaveCount(0);
     const before = await wall.locator('[data-testid^="photo_"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-entry')));
 
     const saves = countPosts(page, '/homepage/user/edit/');
-    await wall.getByTestId('photo-wall-done').click();
+    await wall.getByTestId('photo-wall-done').tap();
     await expect(toast(page)).toHaveText('图片上传失败');
     await expect(wall.getByTestId('photo-wall-done')).toBeVisible();
     await expect(page.getByTestId('loading')).toHaveCount(0);

@@ -39,7 +39,7 @@ export const tiles = (page: Page): Locator => composer(page).getByTestId('publis
 /** Picks files through the add tile's file chooser and waits for their tiles. */
 export async function pickFiles(page: Page, files: PickedFile[], tilesAfter: number): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
-  await composer(page).getByTestId('publish-add').click();
+  await composer(page).getByTestId('publish-add').tap();
   await (await chooser).setFiles(files);
   await expect(tiles(page)).toHaveCount(tilesAfter);
 }
@@ -91,19 +91,26 @@ export async function draftCopies(page: Page): Promise<string[]> {
   });
 }
 
-/** Types into the composer's field at its end, as a keyboard does. */
+/**
+ * Types into the composer's field where its caret is, as a keyboard does. A
+ * field without the focus gets a finger's tap first, under its last line
+ * (which puts the caret at the end).
+ */
 export async function typeText(page: Page, text: string): Promise<void> {
   const field = composer(page).getByTestId('publish-field');
-  await field.focus();
-  await field.evaluate((el: HTMLTextAreaElement) => el.setSelectionRange(el.value.length, el.value.length));
+  if (!(await field.evaluate((el) => el === document.activeElement))) {
+    const box = (await field.boundingBox())!;
+    await field.tap({ position: { x: box.width - 8, y: box.height - 8 } });
+    await expect(field).toBeFocused();
+  }
   await page.keyboard.insertText(text);
 }
 
-/** "@", then the partner's row in the mention picker. */
+/** A finger's tap on "@", then on the partner's row in the mention picker. */
 export async function mentionPartner(page: Page, nickname: string): Promise<void> {
-  await composer(page).getByTestId('publish-at').click();
+  await composer(page).getByTestId('publish-at').tap();
   await expectRoute(page, '/mention_partner');
   const picker = page.locator('[data-route="/mention_partner"]').last();
-  await picker.getByTestId('partner-row').filter({ hasText: nickname }).click();
+  await picker.getByTestId('partner-row').filter({ hasText: nickname }).tap();
   await expectRoute(page, '/publish');
 }

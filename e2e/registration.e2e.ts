@@ -1,6 +1,7 @@
 // One-click sign-in, invitation key, first profile, and a whole new account
 // from consent to the main tab page.
 import type { Page, Request } from '@playwright/test';
+import { expectTouchTargets } from './touch_targets';
 import { expect, freshPhone, newUser, pngFile, startOnLogin, test, uniqueNickname, type DevUser, type SignInOptions } from './fixtures';
 import { devCode, devPost, expectRoute, openRoute, readStorage, seedStorage, waitForApp } from './support';
 
@@ -238,7 +239,8 @@ test.describe('invitation key', () => {
     await page.getByTestId('invite-hint-toggle').click();
     await expect(hint).toBeVisible();
     await page.getByTestId('invite-code-input').pressSequentially('abc');
-    await page.getByTestId('invite-back').click();
+    await expectTouchTargets(page);
+    await page.getByTestId('invite-back').tap();
     await expectRoute(page, '/main_home');
     await openRoute(page, '/invite_code');
     await expect(page.getByTestId('invite-hint')).toHaveCount(0);

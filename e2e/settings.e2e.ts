@@ -1,6 +1,7 @@
 // Settings journeys. WebAuthn refuses IP origins, so these run on
 // http://localhost (the app's calls to the back end on 127.0.0.1 go through CORS).
 import { readFileSync } from 'node:fs';
+import { expectTouchTargets } from './touch_targets';
 import type { CDPSession, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { openMine } from './profile_support';
@@ -402,7 +403,8 @@ test.describe('about, help centre and account cancellation', () => {
     await row(page, 'help-center-page', '联系客服').click();
     const id = await page.getByTestId('service-id').textContent();
     expect(id).toBeTruthy();
-    await page.getByTestId('copy-service-id').click();
+    await expectTouchTargets(page);
+    await page.getByTestId('copy-service-id').tap();
     await expect(page.getByRole('alert')).toContainText('已复制');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(id);
     await shot('customer_service');
@@ -514,7 +516,8 @@ test.describe('feedback, real-name and blocked users', () => {
     await shot('real_name');
     expect(sent).toEqual([]);
 
-    await form.getByTestId('real-name-agreement-link').click();
+    await expectTouchTargets(page);
+    await form.getByTestId('real-name-agreement-link').tap();
     const web = page.getByTestId('web-view-page');
     await expect(web.getByTestId('app-bar')).toContainText('认证协议');
     await expect(page.frameLocator('[data-testid="web-view-frame"]').locator('h1')).toHaveText('用户服务协议');

@@ -1,9 +1,9 @@
 // The demonstration shop against the development back end, as a new user
 // meets it: signed in by SMS code, the product page opened by route (nothing
 // in the app links to it yet), everything after it by tapping.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { devCode, devPost, expectRoute, openRoute, seedStorage, touchDrag, waitForApp } from './support';
+import { devCode, devPost, expectRoute, openRoute, seedStorage, settled, touchDrag, waitForApp } from './support';
 
 /** A new user signs in on the login page with an SMS code and lands on the main page. */
 async function signInBySms(page: Page): Promise<void> {
@@ -35,6 +35,12 @@ async function openProductPage(page: Page): Promise<void> {
 
 /** A finger on the touch screen. */
 const swipe = (page: Page, from: { x: number; y: number }, to: { x: number; y: number }) => touchDrag(page, from, to, 12);
+/** A finger put on `target` and drawn 200 px down. */
+async function dragDown(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const from = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await touchDrag(page, from, { x: from.x, y: from.y + 200 }, 10);
+}
 
 const toast = (page: Page) => page.getByTestId('toast');
 const scrollLeft = (page: Page, testId: string) => page.getByTestId(testId).evaluate((el) => el.scrollLeft);
@@ -161,6 +167,11 @@ test.describe('shop', () => {
     await page.getByTestId('commodity-buy').tap();
     await expect(sheet.getByTestId('purchase-quantity')).toHaveText('10');
     await expect(chosen).toHaveText(['款式C', '38']);
+
+    // a finger dragging the sheet down by its options closes it too
+    await settled(page);
+    await dragDown(page, sheet.getByTestId('purchase-chip').getByText('款式C', { exact: true }));
+    await expect(sheet).toHaveCount(0);
   });
 
   test('order page and payment sheet; swiping back and opening the product page anew', async ({ page, shot }) => {
@@ -203,6 +214,10 @@ test.describe('shop', () => {
     await expect(pay).toHaveCount(0);
     await order.getByTestId('order-submit').tap();
     await expect(pay.getByTestId('pay-method-alipay')).toHaveAttribute('aria-checked', 'true');
+    // a finger dragging it down by its amount closes it, as by its title
+    await dragDown(page, pay.getByTestId('payment-amount'));
+    await expect(pay).toHaveCount(0);
+    await order.getByTestId('order-submit').tap();
     await pay.getByTestId('payment-pay').tap();
     await expect(pay).toHaveCount(0);
     await expect(toast(page)).toHaveText('功能开发中');

@@ -3,6 +3,8 @@
 // from the device layer, and picking opens a file input.
 import { device, type PermissionStatus } from './device';
 import { assetOfFiles, liveAssetsOfFiles, type AssetEntity } from './media_library';
+import { isWhatItClaims } from './media_sniff';
+import { showToastMessage } from './toast';
 
 /** An album of the phone's media library, as the pickers list it. */
 export interface MediaAlbum {
@@ -23,6 +25,8 @@ export interface PickOptions {
   pathThumbnailSize?: number;
   /** How album names are shown; a browser lists no albums, so it is not called here. */
   albumName?: (album: MediaAlbum) => string;
+  /** The toast when more were picked than `maxAssets`. */
+  overLimitText?: string;
 }
 
 function toLibrary(s: PermissionStatus | undefined): LibraryPermission {
@@ -80,20 +84,29 @@ export function setFileChooser(c: FileChooser): FileChooser {
 
 const ACCEPT: Record<PickOptions['requestType'], string> = { image: 'image/*', common: 'image/*,video/*' };
 
+/** The toast for a picked file whose bytes are not the picture or video its type says. */
+export const REFUSED_FILE_TEXT = '文件格式不支持';
+
 /**
  * Lets the user pick up to `maxAssets` assets; null when the chooser was closed
- * without a choice. Files of another kind than asked for are left out. With
+ * without a choice. Files of another kind than asked for are left out, and so
+ * is a file whose first bytes are not what its type says (with a toast). With
  * pictures and videos a video joins the picture of its base name as a live
- * photo; a video without one is left out.
+ * photo; a video without one is left out. A phone's picker stops at the limit;
+ * a file chooser cannot, so more than `maxAssets` keeps the first ones and
+ * shows `overLimitText`.
  */
 export async function pickAssets(opts: PickOptions): Promise<AssetEntity[] | null> {
   // a live photo is two files, so even one asset may take several
-  const files = await chooser(ACCEPT[opts.requestType], opts.maxAssets > 1 || opts.requestType === 'common');
-  if (!files || files.length === 0) return null;
+  const picked = await chooser(ACCEPT[opts.requestType], opts.maxAssets > 1 || opts.requestType === 'common');
+  if (!picked || picked.length === 0) return null;
+  const wanted = picked.filter((f) => f.type.startsWith('image/') || (opts.requestType === 'common' && f.type.startsWith('video/')));
+  const genuine = await Promise.all(wanted.map((f) => isWhatItClaims(f)));
+  const files = wanted.filter((_, i) => genuine[i]);
+  if (files.length < wanted.length) showToastMessage(REFUSED_FILE_TEXT);
   const max = Math.max(1, opts.maxAssets);
-  if (opts.requestType === 'common') return liveAssetsOfFiles(files).slice(0, max);
-  return files
-    .filter((f) => f.type.startsWith('image/'))
-    .slice(0, max)
-    .map((f) => assetOfFiles(f));
+  const assets = opts.requestType === 'common' ? liveAssetsOfFiles(files) : files.map((f) => assetOfFiles(f));
+  // one toast at a time: a refused file says so first
+  if (assets.length > max && opts.overLimitText && files.length === wanted.length) showToastMessage(opts.overLimitText);
+  return assets.slice(0, max);
 }

@@ -62,6 +62,7 @@ export function TranButton({ child, radius = 16, onTap, color = 0xff793df9, test
       type="button"
       data-testid={testId}
       onClick={() => onTap?.()}
+      className="orn-hit"
       style={{ ...reset, background: 'transparent', border: `1px solid ${argb(color)}`, borderRadius: r(radius) }}
     >
       {child}

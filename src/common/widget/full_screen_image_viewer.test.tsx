@@ -58,7 +58,7 @@ beforeEach(async () => {
   dev = new FakeDevice(34, '14');
   dev.statuses.photos = 'granted';
   prevDevice = setDevice(dev);
-  picked = [new File([new Uint8Array([1, 2, 3])], 'me.png', { type: 'image/png' })];
+  picked = [new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3])], 'me.png', { type: 'image/png' })];
   prevChooser = setFileChooser(async () => picked);
   prevGallery = setGallery(new FakeGallery());
   uploads = [];

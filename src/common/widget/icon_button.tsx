@@ -24,6 +24,8 @@ export function IconButton({ label, testId, onTap, padding = 0, style, children 
       aria-label={label}
       data-testid={testId}
       onClick={onTap}
+      // a finger's hit area around the drawn icon
+      className="orn-hit"
       style={{ border: 'none', background: 'none', padding: w(padding), display: 'flex', flexShrink: 0, cursor: 'pointer', ...style }}
     >
       {children}

@@ -1,6 +1,7 @@
 // The nickname input of the first-profile page and of the profile editor.
 import type { CSSProperties } from 'react';
 import { useComposingText } from './composing_text';
+import { pasteOnOneLine } from './one_line_paste';
 
 export interface NicknameFieldProps {
   text: string;
@@ -27,6 +28,7 @@ export function NicknameField({ text, onInput, testId, placeholder, onFocus, onB
         autoComplete="off"
         placeholder={placeholder}
         {...field}
+        onPaste={pasteOnOneLine}
         onFocus={onFocus}
         onBlur={onBlur}
         onKeyDown={(e) => {

@@ -1,15 +1,13 @@
 // The top of a titled bottom sheet: the title in the middle, "关闭" at the
-// right, and a downward drag on the bar that closes the sheet.
+// right. The sheet itself closes on a downward drag (`useDragToClose`).
 import { Nav, useEntry } from '../../platform/navigator';
 import { argb, h, sp, w } from '../../platform/screen';
 import { CloseIcon } from './icons';
-import { useDragToClose } from './sheet_drag';
 
 export function SheetTitleBar({ title, closeTestId }: { title: string; closeTestId: string }) {
   const entry = useEntry();
-  const drag = useDragToClose();
   return (
-    <div {...drag} style={{ position: 'relative', height: h(52), display: 'flex', alignItems: 'center', justifyContent: 'center', touchAction: 'none' }}>
+    <div style={{ position: 'relative', height: h(52), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <span style={{ fontSize: sp(16), fontWeight: 600, color: argb(0xff333333) }}>{title}</span>
       <button
         type="button"

@@ -5,6 +5,7 @@ import { yuanWithCents } from '../../../common/utils/money';
 import { ThemeButton } from '../../../common/widget/button_widget';
 import { TickIcon } from '../../../common/widget/icons';
 import { SheetTitleBar } from '../../../common/widget/sheet_title_bar';
+import { useDragToClose } from '../../../common/widget/sheet_drag';
 import { ACCENT, argb, h, r, sp, w } from '../../../platform/screen';
 import { PayMethod, type ConfirmOrderLogic } from './confirm_order_logic';
 
@@ -64,8 +65,9 @@ const MethodRow = observer(function MethodRow({ logic, methodKey, value, label }
 });
 
 export const PaymentSheetContent = observer(function PaymentSheetContent({ logic }: { logic: ConfirmOrderLogic }) {
+  const drag = useDragToClose();
   return (
-    <div data-testid="payment-sheet" style={{ background: '#fff', borderTopLeftRadius: r(16), borderTopRightRadius: r(16), overflow: 'hidden' }}>
+    <div data-testid="payment-sheet" {...drag} style={{ background: '#fff', borderTopLeftRadius: r(16), borderTopRightRadius: r(16), overflow: 'hidden' }}>
       <SheetTitleBar title="确定支付" closeTestId="payment-sheet-close" />
       <div style={{ padding: `${h(8)} 0 ${h(16)}`, textAlign: 'center' }}>
         <div style={{ fontSize: sp(13), color: GREY }}>支付金额</div>

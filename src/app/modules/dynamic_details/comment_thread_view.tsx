@@ -63,14 +63,15 @@ function CommentRow({
   const press = useLongPress(onLongPress);
   return (
     <div data-testid={testId} data-comment-id={id} {...press} style={{ display: 'flex', alignItems: 'flex-start', userSelect: 'none', WebkitTouchCallout: 'none' }}>
-      <div data-testid="comment-avatar" onClick={() => openAuthor(user)} style={{ cursor: 'pointer' }}>
+      <div data-testid="comment-avatar" className="orn-hit" onClick={() => openAuthor(user)} style={{ cursor: 'pointer' }}>
         <Avatar url={user?.avatar} size={34} fallback={<AvatarPlaceholder />} />
       </div>
       <div style={{ flex: 1, minWidth: 0, marginLeft: w(10) }}>
         <div
           data-testid="comment-nickname"
           onClick={() => openAuthor(user)}
-          style={{ display: 'inline-block', maxWidth: '100%', fontSize: sp(14), color: GREY, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', cursor: 'pointer' }}
+          // padding that takes a finger's taps, given back by the margins
+          style={{ position: 'relative', padding: '12px 0', margin: '-12px 0', display: 'inline-block', maxWidth: '100%', fontSize: sp(14), color: GREY, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', cursor: 'pointer' }}
         >
           {user?.nickname ?? ''}
         </div>

@@ -188,6 +188,7 @@ const MetaRow = observer(function MetaRow({ logic }: { logic: DynamicDetailsLogi
       {name ? (
         <div
           data-testid="details-circle"
+          className="orn-hit"
           onClick={() => {
             if (item?.gambitId) void Nav.toNamed('/circle_details', { arguments: { gambitId: item.gambitId } });
           }}
@@ -221,6 +222,7 @@ const MetaRow = observer(function MetaRow({ logic }: { logic: DynamicDetailsLogi
               type="button"
               aria-label="加入圈子"
               data-testid="details-join"
+              className="orn-hit"
               onClick={(e) => {
                 e.stopPropagation();
                 void logic.joinGambit();
@@ -254,6 +256,7 @@ export const LikeRow = observer(function LikeRow({ logic }: { logic: DynamicDeta
   const item = logic.item;
   const likeNum = item?.likeNum ?? 0;
   const likers = item?.likeUserList ?? [];
+  const showsLikers = likeNum > 0 && likers.length > 0;
   const icon = (name: string) => <img src={assetUrl(name)} alt="" style={{ width: '100%', height: '100%', display: 'block' }} />;
   const iconBtn: CSSProperties = { width: w(28), height: w(28), padding: 0, border: 'none', background: 'none', flexShrink: 0 };
   return (
@@ -264,25 +267,33 @@ export const LikeRow = observer(function LikeRow({ logic }: { logic: DynamicDeta
           aria-label={item?.isLike === 1 ? '取消喜欢' : '喜欢'}
           data-testid="details-like"
           data-liked={item?.isLike === 1 || undefined}
+          className="orn-hit"
           style={iconBtn}
           onClick={() => void logic.toggleLike()}
         >
           {icon(item?.isLike === 1 ? 'assets/dynamicDetails/add2.png' : 'assets/dynamicDetails/add1.png')}
         </button>
-        {likeNum > 0 && likers.length > 0 ? (
+        {showsLikers || likeNum > 3 ? (
+          // the avatars and "等N人" open the like list together
           <div
-            data-testid="details-likers"
-            style={{ marginLeft: w(4), cursor: 'pointer' }}
+            role="button"
+            data-testid="details-like-opener"
+            className="orn-hit"
+            style={{ display: 'flex', alignItems: 'center', marginLeft: w(4), cursor: 'pointer' }}
             onClick={() => void showLikeUserListDialog(logic.ugcId ?? '', logic.item?.likeNum ?? 0)}
           >
-            <LikerAvatarStack urls={likers.map((u) => u.avatar)} background="#fff" />
+            {showsLikers ? (
+              <div data-testid="details-likers">
+                <LikerAvatarStack urls={likers.map((u) => u.avatar)} background="#fff" />
+              </div>
+            ) : null}
+            {likeNum > 3 ? (
+              <span data-testid="details-like-count" style={{ marginLeft: showsLikers ? w(4) : 0, fontSize: sp(10), color: GREY }}>{`等${likeNum}人`}</span>
+            ) : null}
           </div>
         ) : null}
-        {likeNum > 3 ? (
-          <span data-testid="details-like-count" style={{ marginLeft: w(4), fontSize: sp(10), color: GREY }}>{`等${likeNum}人`}</span>
-        ) : null}
       </div>
-      <button type="button" aria-label="分享" style={iconBtn} onClick={() => showToastMessage('功能开发中')}>
+      <button type="button" aria-label="分享" className="orn-hit" style={iconBtn} onClick={() => showToastMessage('功能开发中')}>
         {icon('assets/dynamicDetails/send.png')}
       </button>
     </div>

@@ -17,7 +17,7 @@ export const InviteCodePage = observer(function InviteCodePage() {
       <div style={{ position: 'relative', height: '100%', overflowY: 'auto', paddingTop: 'env(safe-area-inset-top)' }}>
         <div style={{ height: h(44), display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `0 ${w(16)}` }}>
           <BackArrowButton testId="invite-back" />
-          <button type="button" data-testid="invite-skip" onClick={() => void c.skip()} style={{ ...plainButton, fontSize: sp(14), color: DARK }}>
+          <button type="button" data-testid="invite-skip" className="orn-hit" onClick={() => void c.skip()} style={{ ...plainButton, fontSize: sp(14), color: DARK }}>
             跳过
           </button>
         </div>
@@ -39,6 +39,7 @@ export const InviteCodePage = observer(function InviteCodePage() {
           <button
             type="button"
             data-testid="invite-hint-toggle"
+            className="orn-hit"
             aria-expanded={c.isHintExpanded}
             onClick={() => c.toggleHint()}
             style={{ ...plainButton, height: 'auto', marginTop: h(30), display: 'flex', alignItems: 'center', fontSize: sp(14) }}

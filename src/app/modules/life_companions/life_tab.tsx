@@ -95,6 +95,7 @@ const DiscoverCard = observer(function DiscoverCard({ logic, hintFollows }: { lo
             type="button"
             data-testid="discover-exchange"
             onClick={() => void logic.exchangeDiscover()}
+            className="orn-hit"
             style={{ display: 'inline-flex', alignItems: 'center', gap: w(4), padding: `${h(4)} 0 ${h(4)} ${w(8)}`, border: 'none', background: 'none', cursor: 'pointer' }}
           >
             <img src={assetUrl('assets/life/change.png')} alt="" style={{ width: w(14), height: w(14) }} />
@@ -123,17 +124,19 @@ const FollowCard = observer(function FollowCard({ logic, item, index }: { logic:
             {ellipsizeByLength(item.gambitName)}
           </span>
           {joined ? null : (
-            <img
-              src={assetUrl('assets/life/add_circle.png')}
-              alt="加入"
+            <span
               role="button"
+              aria-label="加入"
               data-testid="follow-card-join"
+              className="orn-hit"
               onClick={(e) => {
                 e.stopPropagation();
                 void logic.joinFollowGambit(index);
               }}
-              style={{ width: w(16), height: w(16), marginLeft: w(6), flexShrink: 0, cursor: 'pointer' }}
-            />
+              style={{ display: 'inline-flex', marginLeft: w(6), flexShrink: 0, cursor: 'pointer' }}
+            >
+              <img src={assetUrl('assets/life/add_circle.png')} alt="" style={{ width: w(16), height: w(16), display: 'block' }} />
+            </span>
           )}
           {updates > 0 ? (
             <span

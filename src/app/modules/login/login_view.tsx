@@ -202,6 +202,7 @@ const AgreementRow = observer(function AgreementRow({ c }: { c: LoginLogic }) {
         aria-label="同意协议"
         data-testid="agreement-checkbox"
         onClick={() => c.toggleAgreement()}
+        className="orn-hit"
         style={{ border: 'none', background: 'none', padding: 0, flexShrink: 0, marginTop: sp(2), display: 'flex' }}
       >
         <img

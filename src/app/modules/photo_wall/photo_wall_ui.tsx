@@ -12,7 +12,7 @@ import { Nav, type Entry } from '../../../platform/navigator';
 import { albumDisplayName } from '../../../common/utils/album_display_name';
 import { openImagePreview } from '../image_preview/image_preview_view';
 import { showAddPhotoSheet } from './add_photo_sheet';
-import { draftExtension } from './photo_wall_rules';
+import { draftExtension, PHOTO_WALL_MAX } from './photo_wall_rules';
 import type { PhotoWallDeps, PhotoWallDrafts, PhotoWallMedia, PhotoWallUi } from './photo_wall_logic';
 
 export const DRAFT_FOLDER = 'photo_wall_draft';
@@ -54,7 +54,7 @@ export const browserPhotoWallMedia: PhotoWallMedia = {
   takePicture,
   ...browserLibraryAccessSteps,
   pickImages: async (max) => {
-    const assets = await pickAssets({ maxAssets: max, requestType: 'image', albumName: albumDisplayName });
+    const assets = await pickAssets({ maxAssets: max, requestType: 'image', albumName: albumDisplayName, overLimitText: `最多添加${PHOTO_WALL_MAX}张图片` });
     if (!assets) return null;
     const files: File[] = [];
     for (const a of assets) {

@@ -76,23 +76,25 @@ const PhotoTile = observer(function PhotoTile({ logic, index }: { logic: PhotoWa
             e.stopPropagation();
             logic.removePhotoAt(index);
           }}
+          // a finger-sized corner that takes the taps; the disc is drawn in it
           style={{
             position: 'absolute',
-            top: w(4),
-            right: w(4),
-            width: w(20),
-            height: w(20),
-            padding: 0,
+            top: 0,
+            right: 0,
+            width: 44,
+            height: 44,
+            padding: `${w(4)} ${w(4)} 0 0`,
             border: 'none',
-            borderRadius: '50%',
-            background: 'rgba(0,0,0,0.5)',
+            background: 'none',
             display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
+            alignItems: 'flex-start',
+            justifyContent: 'flex-end',
             cursor: 'pointer',
           }}
         >
-          <CloseIcon size={12} color={0xffffffff} />
+          <span style={{ width: w(20), height: w(20), borderRadius: '50%', background: 'rgba(0,0,0,0.5)', display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
+            <CloseIcon size={12} color={0xffffffff} />
+          </span>
         </button>
       ) : null}
     </div>

@@ -69,6 +69,7 @@ const CirclePickerSheet = observer(function CirclePickerSheet({ state, logic }: 
   const items = state.items;
   return (
     <div
+      {...drag}
       data-testid="circle-picker-sheet"
       style={{
         height: h(DESIGN_HEIGHT * SHEET_SHARE),
@@ -82,9 +83,8 @@ const CirclePickerSheet = observer(function CirclePickerSheet({ state, logic }: 
       }}
     >
       <div
-        {...drag}
         data-testid="circle-picker-title"
-        style={{ flexShrink: 0, padding: `${h(18)} ${w(16)} ${h(10)}`, textAlign: 'center', fontSize: sp(16), fontWeight: 700, color: argb(0xff333333), touchAction: 'none' }}
+        style={{ flexShrink: 0, padding: `${h(18)} ${w(16)} ${h(10)}`, textAlign: 'center', fontSize: sp(16), fontWeight: 700, color: argb(0xff333333) }}
       >
         选择我的圈子
       </div>

@@ -18,6 +18,7 @@ import { MainHomeLogic } from '../main_home/main_home_logic';
 import { showCirclePickerSheet } from './circle_picker_sheet';
 import type { DraftStore, PublishApi, PublishDeps, PublishMedia, PublishUi, PublishUploads } from './publish_deps';
 import { draftFolder } from './publish_drafts';
+import { MAX_PICTURES } from './publish_rules';
 
 export const MAIN_HOME = '/main_home';
 export const MENTION_PICKER = '/mention_partner';
@@ -44,7 +45,7 @@ export const settingsDraftStore: DraftStore = {
 export const browserPublishMedia: PublishMedia = {
   ...browserLibraryAccessSteps,
   // pictures with their live videos: a video joins the picture of its base name
-  pick: (max) => pickFromLibrary(max, 'common'),
+  pick: (max) => pickFromLibrary(max, 'common', `最多添加${MAX_PICTURES}张图片`),
 };
 
 /** Pictures of the strip in the preview, as object URLs that live as long as it. */

@@ -123,6 +123,7 @@ export function MentionButton({ logic, field }: { logic: PublishLogic; field: ()
           if (ta) logic.onSelectionChanged(selectionBaseOf(ta), selectionExtentOf(ta));
         }}
         onClick={() => void logic.pickMentionUser()}
+        className="orn-hit"
         style={{ width: w(24), height: w(24), padding: 0, border: 'none', background: 'none', cursor: 'pointer' }}
       >
         <img src={assetUrl('assets/public/eit.png')} alt="" style={{ width: '100%', height: '100%', display: 'block' }} />
@@ -215,23 +216,26 @@ const PictureTile = observer(function PictureTile({ logic, index }: { logic: Pub
           e.stopPropagation();
           logic.removeAssetAt(index);
         }}
+        // a finger-sized corner that takes the taps, reaching over the gap to the
+        // next tile so the tile's middle stays the tile's; the disc is drawn in it
         style={{
           position: 'absolute',
-          top: w(4),
-          right: w(4),
-          width: w(18),
-          height: w(18),
-          padding: 0,
+          top: 0,
+          right: `calc(-1 * ${w(8)})`,
+          width: 44,
+          height: 44,
+          padding: `${w(4)} ${w(12)} 0 0`,
           border: 'none',
-          borderRadius: '50%',
-          background: 'rgba(0,0,0,0.54)',
+          background: 'none',
           display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
+          alignItems: 'flex-start',
+          justifyContent: 'flex-end',
           cursor: 'pointer',
         }}
       >
-        <CloseIcon size={11} color={0xffffffff} />
+        <span style={{ width: w(18), height: w(18), borderRadius: '50%', background: 'rgba(0,0,0,0.54)', display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
+          <CloseIcon size={11} color={0xffffffff} />
+        </span>
       </button>
     </div>
   );

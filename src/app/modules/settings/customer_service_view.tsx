@@ -20,6 +20,7 @@ export function ContactCustomerServicePage({ logic }: { logic: ContactCustomerSe
             <button
               type="button"
               data-testid="copy-service-id"
+              className="orn-hit"
               onClick={() => void logic.copyToClipboard()}
               style={{ border: 'none', background: 'none', padding: `${h(4)} 0 ${h(4)} ${w(12)}`, color: ACCENT, fontSize: sp(12), cursor: 'pointer' }}
             >

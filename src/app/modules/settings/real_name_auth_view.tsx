@@ -69,6 +69,7 @@ export const RealNameAuthPage = observer(function RealNameAuthPage({ logic }: { 
             aria-checked={logic.agreed}
             aria-label="同意认证协议"
             data-testid="real-name-agree"
+            className="orn-hit"
             onClick={() => logic.agree()}
             style={{ width: w(24), height: w(24), padding: w(3), border: 'none', background: 'none', cursor: 'pointer' }}
           >
@@ -90,6 +91,7 @@ export const RealNameAuthPage = observer(function RealNameAuthPage({ logic }: { 
           <button
             type="button"
             data-testid="real-name-agreement-link"
+            className="orn-hit"
             onClick={() => logic.launchAgreementUrl()}
             style={{ border: 'none', background: 'none', padding: 0, fontSize: sp(12), color: argb(0xff333333), cursor: 'pointer' }}
           >

@@ -179,7 +179,7 @@ describe('submit', () => {
 });
 
 describe('avatar', () => {
-  const picture = new File([new Uint8Array([1, 2, 3])], 'me.PNG', { type: 'image/png' });
+  const picture = new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3])], 'me.PNG', { type: 'image/png' });
 
   function grantPhotos(status: 'granted' | 'denied', answer: 'granted' | 'limited' | 'denied' = status) {
     const dev = new FakeDevice(34, '14');

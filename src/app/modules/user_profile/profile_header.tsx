@@ -11,7 +11,7 @@ import { NetworkImage } from '../../../common/widget/network_image';
 import { ACCENT, argb, h, r, sp, w } from '../../../platform/screen';
 import { cityLine } from './city_rule';
 import { ProfileBackground } from './profile_background';
-import type { UserProfileLogic } from './user_profile_logic';
+import type { HeaderTapZone, UserProfileLogic } from './user_profile_logic';
 
 const DARK = argb(0xff333333);
 const GREY = argb(0xff999999);
@@ -105,17 +105,26 @@ function useHeaderGestures(onTap: (target: EventTarget | null) => void, onFling:
         dragged.current = false;
         return;
       }
-      if ((e.target as Element).closest?.('[data-header-control]')) return;
       onTap(e.target);
     },
   };
 }
 
+/** Where a tap on the header landed: a control (marked `data-header-control`), the background, or elsewhere. */
+export function headerTapZone(target: EventTarget | null): HeaderTapZone {
+  const el = target instanceof Element ? target : null;
+  if (el?.closest('[data-header-control]')) return 'control';
+  if (el?.closest('[data-testid="profile-bg"]')) return 'background';
+  return 'other';
+}
+
 function Count({ value, label, onTap, testId }: { value: number | undefined; label: string; onTap?: () => void; testId: string }) {
   return (
     <div
-      data-header-control
+      // a count without an action (the "+1") is header area: a tap on it collapses
+      data-header-control={onTap ? true : undefined}
       data-testid={testId}
+      className={onTap ? 'orn-hit' : undefined}
       onClick={onTap}
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', minWidth: w(40), cursor: onTap ? 'pointer' : 'default' }}
     >
@@ -209,7 +218,10 @@ const Card = observer(function Card({ logic }: { logic: UserProfileLogic }) {
           data-header-control={own ? true : undefined}
           data-testid="profile-nickname"
           onClick={() => void logic.openEditor()}
+          // padding that takes a finger's taps, given back by the margins
           style={{
+            padding: '11px 0',
+            margin: '-11px 0',
             flex: '0 1 auto',
             minWidth: 0,
             fontSize: sp(20),
@@ -254,7 +266,15 @@ const Card = observer(function Card({ logic }: { logic: UserProfileLogic }) {
         data-header-control={own ? true : undefined}
         data-testid="profile-city"
         onClick={() => void logic.openEditor()}
-        style={{ display: 'inline-flex', alignItems: 'center', marginTop: h(6), cursor: own ? 'pointer' : 'default' }}
+        // padding that takes a finger's taps, given back by the margins (the header clips below)
+        style={{
+          display: 'inline-flex',
+          alignItems: 'center',
+          marginTop: `calc(${h(6)} - 16px)`,
+          marginBottom: -8,
+          padding: '16px 0 8px',
+          cursor: own ? 'pointer' : 'default',
+        }}
       >
         <LocationOutlineIcon size={14} />
         <span style={{ marginLeft: w(4), fontSize: sp(13), color: GREY }}>{cityLine(info?.address)}</span>
@@ -276,14 +296,8 @@ export const ProfileHeader = observer(function ProfileHeader({ logic, canGoBack,
   const bgHeight = 280 + 300 * v;
   const own = logic.isCurrentUser();
   const gestures = useHeaderGestures(
-    (target) => {
-      // while expanded (also while collapsing) a tap anywhere collapses; collapsed, only the background reacts
-      if (logic.bgValue > 0) logic.collapseBg();
-      else if ((target as Element | null)?.closest?.('[data-testid="profile-bg"]')) logic.toggleBgExpand();
-    },
-    () => {
-      if (logic.bgValue > 0) logic.collapseBg();
-    },
+    (target) => logic.onHeaderTap(headerTapZone(target)),
+    () => logic.onHeaderFling(),
   );
   return (
     <div

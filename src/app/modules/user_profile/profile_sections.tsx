@@ -43,6 +43,7 @@ export const StatusLine = observer(function StatusLine({ logic }: { logic: UserP
       <button
         type="button"
         data-testid="profile-status-pill"
+        className="orn-hit"
         onClick={() => logic.openStatusDialog()}
         style={{
           display: 'inline-flex',

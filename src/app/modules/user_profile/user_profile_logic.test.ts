@@ -9,7 +9,7 @@ import { ManualFrameClock } from '../../../platform/animation';
 import { memoryBackend } from '../../../platform/kv_store';
 import type { MenuEntry } from '../../../common/utils/dialog/more_menu_dialog';
 import type { TipDialogArgs } from '../../../common/utils/dialog/tip_dialog';
-import { UserProfileLogic, type UserProfileApi, type UserProfileUi } from './user_profile_logic';
+import { UserProfileLogic, type HeaderTapZone, type UserProfileApi, type UserProfileUi } from './user_profile_logic';
 
 const ME = '900';
 
@@ -416,7 +416,7 @@ describe('more menu and editors', () => {
 });
 
 describe('header', () => {
-  it('expands over 300 ms and collapses back; a tap while collapsing does not expand', () => {
+  it('expands over 300 ms and collapses back; the toggle goes by the flag, so during the collapse it expands again', () => {
     const clock = new ManualFrameClock();
     const l = open(undefined, clock);
     l.toggleBgExpand();
@@ -428,12 +428,52 @@ describe('header', () => {
     l.collapseBg();
     clock.advance(100);
     expect(l.bgValue).toBeGreaterThan(0);
-    // still showing as expanded: the header's tap collapses again
     l.toggleBgExpand();
     expect(l.isBgExpanded).toBe(true);
     l.collapseBg();
     clock.advance(400);
     expect(l.bgValue).toBe(0);
+  });
+
+  it.each<[string, HeaderTapZone, boolean]>([
+    ['the background', 'background', true],
+    ['elsewhere on the header', 'other', false],
+    ['a button', 'control', false],
+  ])('collapsed, a tap on %s expands: %s', (_label, zone, expands) => {
+    const l = open(undefined, new ManualFrameClock());
+    l.onHeaderTap(zone);
+    expect(l.isBgExpanded).toBe(expands);
+  });
+
+  it.each<[string, HeaderTapZone, boolean]>([
+    ['the background', 'background', false],
+    ['elsewhere on the header', 'other', false],
+    ['a button', 'control', true],
+  ])('expanded, a tap on %s leaves it expanded: %s', (_label, zone, stays) => {
+    const clock = new ManualFrameClock();
+    const l = open(undefined, clock);
+    l.expandBg();
+    clock.advance(400);
+    l.onHeaderTap(zone);
+    expect(l.isBgExpanded).toBe(stays);
+  });
+
+  it('a tap while collapsing collapses on and never expands; so does a fast drag', () => {
+    const clock = new ManualFrameClock();
+    const l = open(undefined, clock);
+    l.expandBg();
+    clock.advance(400);
+    l.collapseBg();
+    clock.advance(100);
+    expect(l.bgValue).toBeGreaterThan(0);
+    l.onHeaderTap('background');
+    l.onHeaderFling();
+    expect(l.isBgExpanded).toBe(false);
+    clock.advance(400);
+    expect(l.bgValue).toBe(0);
+    // collapsed, a fling does nothing
+    l.onHeaderFling();
+    expect(l.isBgExpanded).toBe(false);
   });
 
   it.each<[number, boolean]>([

@@ -61,6 +61,9 @@ export interface UserProfileUi {
   afterFrame(fn: () => void): void;
 }
 
+/** Where a tap on the header landed: one of its buttons, the photo background, or elsewhere. */
+export type HeaderTapZone = 'control' | 'background' | 'other';
+
 export interface UserProfileDeps {
   api: UserProfileApi;
   ui: UserProfileUi;
@@ -297,6 +300,21 @@ export class UserProfileLogic extends Controller {
   toggleBgExpand(): void {
     if (this.isBgExpanded) this.collapseBg();
     else this.expandBg();
+  }
+
+  /**
+   * A tap on the header. While expanded (also while collapsing) any tap outside
+   * its buttons collapses it; collapsed, only the background expands it.
+   */
+  onHeaderTap(zone: HeaderTapZone): void {
+    if (zone === 'control') return;
+    if (this.bgValue > 0) this.collapseBg();
+    else if (zone === 'background') this.toggleBgExpand();
+  }
+
+  /** A vertical drag on the header that ended fast. */
+  onHeaderFling(): void {
+    if (this.bgValue > 0) this.collapseBg();
   }
 
   expandBg(): void {

@@ -94,6 +94,7 @@ function StatusDialog({ initial, onSubmit }: { initial: string; onSubmit: (s: st
         <button
           type="button"
           data-testid="status-submit"
+          className="orn-hit"
           aria-disabled={!active}
           onClick={() => {
             if (!active) return;

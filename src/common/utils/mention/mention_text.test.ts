@@ -127,6 +127,22 @@ describe('wire entries', () => {
     );
   });
 
+  it('a mention placed before an earlier one is drawn coloured too: the drawn runs go in text order', () => {
+    const ed = new MentionEditor('');
+    let r = ed.pick('hi', 2, 2, 'B', 'Bob');
+    if (r.kind !== 'inserted') throw new Error('pick failed');
+    ed.sync(r.text, r.caret);
+    r = ed.pick(r.text, 0, 0, 'A', 'Ann');
+    if (r.kind !== 'inserted') throw new Error('pick failed');
+    ed.sync(r.text, r.caret);
+    expect(ed.segments(r.text).map((s) => [s.text, s.userId])).toEqual([
+      ['@Ann ', 'A'],
+      ['hi', undefined],
+      ['@Bob ', 'B'],
+    ]);
+    expect(ed.ranges.map((x) => x.userId)).toEqual(['B', 'A']);
+  });
+
   it('leave out ranges that no longer read as their token or lie outside the text', () => {
     const ed = editorWith('@Ann @Bob ', [ann(0), bob(5)]);
     expect(ed.wireEntries('@Ann @Bxb ').map((w) => w.userId)).toEqual(['u1']);

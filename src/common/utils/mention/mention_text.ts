@@ -151,7 +151,8 @@ export class MentionEditor {
 
   /** Runs of the editor text for drawing: valid ranges coloured, in text order. */
   segments(text: string): MentionSegment[] {
-    const valid = this.ranges.filter((r) => isValidRange(r, text));
+    // the ranges are kept in insertion order; the runs are cut in text order
+    const valid = this.ranges.filter((r) => isValidRange(r, text)).sort((a, b) => a.start - b.start);
     return cutSegments(
       text,
       valid.map((r) => ({ userId: r.userId, location: r.start, length: r.end - r.start })),

@@ -5,6 +5,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import type { TextController } from '../../../../common/utils/text_controller';
 import { AppBarTextAction, AppBarWidget } from '../../../../common/widget/app_bar_widget';
 import { ThemeButton } from '../../../../common/widget/button_widget';
+import { pasteOnOneLine } from '../../../../common/widget/one_line_paste';
 import { Nav, useEntry, useLogic } from '../../../../platform/navigator';
 import { ACCENT, argb, h, r, sp, w } from '../../../../platform/screen';
 import { CreateCircleLogic, DESCRIBE_MAX, NAME_MAX } from './create_circle_logic';
@@ -75,7 +76,7 @@ const LimitedField = observer(function LimitedField({ controller, formatter, hin
       fontFamily: 'inherit',
     },
   };
-  return multiline ? <textarea rows={3} {...common} /> : <input type="text" enterKeyHint="next" {...common} />;
+  return multiline ? <textarea rows={3} {...common} /> : <input type="text" enterKeyHint="next" onPaste={pasteOnOneLine} {...common} />;
 });
 
 function Label({ text, locked }: { text: string; locked?: boolean }) {

@@ -146,6 +146,7 @@ export function SystemNoticeRow({ item: n, logic }: NoticeRowProps<SystemMessage
             <button
               type="button"
               data-testid="notice-jump"
+              className="orn-hit"
               onClick={(e) => {
                 e.stopPropagation();
                 logic.tapRow(n);

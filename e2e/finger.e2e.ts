@@ -1,0 +1,88 @@
+// The app as a finger on a phone uses it: text pasted from the clipboard into
+// one-line fields, and the size of what a finger taps on the main pages.
+import type { Page } from '@playwright/test';
+import { addComment, expect, newUser as newAccount, publish, startOnLogin, test } from './fixtures';
+import { openMine } from './circle_support';
+import { newUser, signInWithPassword } from './profile_support';
+import { composer, makePartners, pickFiles, picture } from './publish_support';
+import { expectRoute } from './support';
+import { expectTouchTargets } from './touch_targets';
+
+/** Puts `text` on the clipboard and pastes it into `field` where a finger's tap left the caret. */
+async function pasteInto(page: Page, field: ReturnType<Page['locator']>, text: string): Promise<void> {
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.evaluate((t) => navigator.clipboard.writeText(t), text);
+  await field.tap();
+  await expect(field).toBeFocused();
+  await field.press('End');
+  await page.keyboard.press('ControlOrMeta+V');
+}
+
+test('a pasted line break leaves the nickname and the circle name as their rule says, not as a blank', async ({ page }) => {
+  const me = await newUser('贴');
+  await signInWithPassword(page, me);
+  const mine = await openMine(page);
+  // the status dialog's controls are finger-sized too
+  await mine.getByTestId('profile-status-pill').tap();
+  await expect(page.getByTestId('status-dialog')).toBeVisible();
+  await expectTouchTargets(page);
+  await page.getByTestId('barrier').last().tap({ position: { x: 20, y: 20 } });
+  await expect(page.getByTestId('status-dialog')).toHaveCount(0);
+  await mine.getByTestId('profile-more').tap();
+  await page.getByTestId('more-menu').getByText('编辑资料').tap();
+  await expectRoute(page, '/edit_profile');
+  const nickname = page.locator('[data-route="/edit_profile"]').last().getByTestId('edit-nickname');
+  await nickname.fill('');
+  await pasteInto(page, nickname, '换行\n测试');
+  await expect(nickname).toHaveValue('换行测试');
+  await page.locator('[data-route="/edit_profile"]').last().getByTestId('app-bar-back').tap();
+  await page.getByTestId('tip-dialog').getByText('不保存').tap();
+  await expectRoute(page, '/main_home');
+
+  await page.getByTestId('tab-0').tap();
+  await page.getByTestId('create-chip').tap();
+  await expectRoute(page, '/create_circle');
+  const name = page.locator('[data-route="/create_circle"]').last().getByTestId('circle-name-input');
+  await pasteInto(page, name, '换行\n测试');
+  await expect(name).toHaveValue('换行测试');
+});
+
+test('no tappable control on the main pages is below 44 x 44 CSS px', async ({ page }) => {
+  const [me, other, friend] = await Promise.all([newUser('指'), newAccount(), newAccount()]);
+  const ugcId = await publish(other, { content: '指尖也能点中', imageUrlList: [] });
+  await addComment(friend, ugcId, '我也来了');
+  await makePartners(me, other);
+  await startOnLogin(page);
+  await expectTouchTargets(page);
+  await page.getByText('密码登录').tap();
+  await expectTouchTargets(page);
+
+  await signInWithPassword(page, me);
+  await expectTouchTargets(page);
+  for (const tab of ['tab-1', 'tab-2', 'tab-0']) {
+    await page.getByTestId(tab).tap();
+    await expectTouchTargets(page);
+  }
+  // a post's details through the partners' feed, and its author's profile
+  const life = page.getByTestId('tab-body-life');
+  await life.getByTestId('life-tab-1').tap();
+  await life.getByTestId('companion-list').getByTestId('dynamic-item').filter({ hasText: '指尖也能点中' }).getByText('指尖也能点中').tap();
+  await expectRoute(page, '/dynamic_details');
+  await expect(page.getByTestId('comment-row')).toHaveCount(1);
+  await expectTouchTargets(page, { except: ['comment-text'] });
+  await page.locator('[data-route="/dynamic_details"]').getByTestId('comment-avatar').tap();
+  await expectRoute(page, '/user_profile');
+  await expectTouchTargets(page);
+  await page.locator('[data-route="/user_profile"]').last().getByTestId('profile-back').tap();
+  await page.locator('[data-route="/dynamic_details"]').getByRole('button', { name: '返回' }).first().tap();
+  await expectRoute(page, '/main_home');
+
+  // the composer with a picture in its strip
+  await life.getByTestId('life-publish').tap();
+  await expectRoute(page, '/publish');
+  await pickFiles(page, [picture('a.png', [200, 80, 80])], 1);
+  await expectTouchTargets(page);
+  await composer(page).getByTestId('publish-circle-row').tap();
+  await expect(page.getByTestId('circle-picker-sheet')).toBeVisible();
+  await expectTouchTargets(page);
+});
