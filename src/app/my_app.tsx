@@ -7,6 +7,7 @@ import { Nav, NavigatorHost } from '../platform/navigator';
 import { SnackbarHost } from '../platform/snackbar';
 import { installScreenAdapter } from '../platform/screen';
 import { print } from '../platform/print';
+import { Colors } from '../platform/theme';
 
 /** Pages that manage their own input focus. */
 const KEEP_FOCUS_ROUTES = new Set(['/chart', '/dynamic_details', '/circle_details']);
@@ -45,11 +46,11 @@ export class PageErrorBoundary extends Component<{ children: ReactNode }, { fail
   render() {
     if (this.state.failed) {
       return (
-        <div style={{ padding: 40, textAlign: 'center', color: '#999' }}>
+        <div style={{ padding: 40, textAlign: 'center', color: Colors.textHint }}>
           页面出错了
           <div>
             <button
-              style={{ marginTop: 16, border: 'none', background: '#793DF9', color: '#fff', borderRadius: 16, padding: '8px 20px' }}
+              style={{ marginTop: 16, border: 'none', background: Colors.accent, color: Colors.white, borderRadius: 16, padding: '8px 20px' }}
               onClick={() => this.setState({ failed: false })}
             >
               重试

@@ -8,16 +8,8 @@ import { Container, disposeInstance } from './container';
 import { EntryContext } from './entry_hooks';
 import { importOrToast, RouteLoadError, ROUTE_LOAD_FAILED_TEXT, whenIdle } from './route_loading';
 import { showToastMessage } from './toast';
-import type {
-  DialogOptions,
-  Entry,
-  EntryKind,
-  OpenOptions,
-  PushOptions,
-  RouteDef,
-  SheetOptions,
-  Transition,
-} from './navigator_types';
+import type { DialogOptions, Entry, EntryKind, OpenOptions, PushOptions, RouteDef, SheetOptions, Transition } from './navigator_types';
+import { Colors } from './theme';
 
 export type * from './navigator_types';
 export { importOrToast, RouteLoadError, ROUTE_LOAD_FAILED_TEXT } from './route_loading';
@@ -400,7 +392,7 @@ function EntryView({ entry, hidden }: { entry: Entry; hidden: boolean }) {
     animationDuration: `${entry.duration}ms`,
   };
   if (isOverlay) {
-    const barrier = Nav.barrierColorOf(entry.id) ?? (entry.kind === 'sheet' ? 'rgba(0,0,0,0.54)' : 'rgba(0,0,0,0.54)');
+    const barrier = Nav.barrierColorOf(entry.id) ?? Colors.black54;
     return (
       <EntryContext.Provider value={entry}>
         <div

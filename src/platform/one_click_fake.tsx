@@ -7,7 +7,8 @@ import { useState } from 'react';
 import { Nav, useBackHandler, useEntry, type Entry } from './navigator';
 import { NATIVE_STRINGS, NO_CARRIER_ERROR, type CustomControlHandler, type OneClickAndroidLook, type OneClickCarrier, type OneClickUIConfig } from './one_click_login_service';
 import { Overlays } from './overlays';
-import { argb, h, r, sp, w } from './screen';
+import { h, r, sp, w } from './screen';
+import { Colors, FontSize, Radius } from './theme';
 
 export const FAKE_SIM_KEY = 'orrenta_fake_carrier';
 
@@ -157,12 +158,12 @@ const FakeAuthPage = observer(function FakeAuthPage({ look, sim, onLogin, onCanc
   const a = look.agreement;
   const res = (name: string) => NATIVE_STRINGS[name] ?? '';
   const link = (text: string, url: string) => (
-    <span style={{ color: argb(0xff793df9) }} role="link" onClick={() => openAgreement(text, url)}>
+    <span style={{ color: Colors.accent }} role="link" onClick={() => openAgreement(text, url)}>
       {text}
     </span>
   );
   return (
-    <div data-testid="one-click-page" style={{ position: 'absolute', inset: 0, background: '#fff', overflow: 'hidden' }}>
+    <div data-testid="one-click-page" style={{ position: 'absolute', inset: 0, background: Colors.white, overflow: 'hidden' }}>
       <img src={asset(look.backgroundImage)} alt="" style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: h(262), objectFit: 'cover' }} />
       <div style={{ position: 'relative', paddingTop: 'env(safe-area-inset-top)', height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <div style={{ alignSelf: 'stretch', height: h(44), display: 'flex', alignItems: 'center' }}>
@@ -171,16 +172,16 @@ const FakeAuthPage = observer(function FakeAuthPage({ look, sim, onLogin, onCanc
             aria-label="返回"
             data-testid="one-click-back"
             onClick={() => onCancel(entry)}
-            style={{ border: 'none', background: 'none', padding: `0 ${w(16)}`, height: '100%', fontSize: sp(22), color: argb(0xff343438) }}
+            style={{ border: 'none', background: 'none', padding: `0 ${w(16)}`, height: '100%', fontSize: sp(FontSize.larger), color: Colors.title }}
           >
             ‹
           </button>
         </div>
-        <img src={asset(look.logoImage)} alt="" style={{ marginTop: h(90), width: w(76), height: w(76), borderRadius: r(16) }} />
-        <div data-testid="one-click-number" style={{ marginTop: h(28), fontSize: sp(26), fontWeight: 600, color: argb(0xff343438), letterSpacing: 1 }}>
+        <img src={asset(look.logoImage)} alt="" style={{ marginTop: h(90), width: w(76), height: w(76), borderRadius: r(Radius.xl) }} />
+        <div data-testid="one-click-number" style={{ marginTop: h(28), fontSize: sp(26), fontWeight: 600, color: Colors.title, letterSpacing: 1 }}>
           {maskPhone(sim.phone!)}
         </div>
-        <div style={{ marginTop: h(8), fontSize: sp(12), color: argb(0xff999999) }}>{carrier.name}提供认证服务</div>
+        <div style={{ marginTop: h(8), fontSize: sp(FontSize.caption), color: Colors.textHint }}>{carrier.name}提供认证服务</div>
         {look.loginButton.hidden ? null : (
           <button
             type="button"
@@ -201,8 +202,8 @@ const FakeAuthPage = observer(function FakeAuthPage({ look, sim, onLogin, onCanc
               width: w(look.loginButton.width),
               height: h(look.loginButton.height),
               border: 'none',
-              borderRadius: r(6),
-              color: '#fff',
+              borderRadius: r(Radius.sm),
+              color: Colors.white,
               fontSize: sp(look.loginButton.textSize),
               background: pressed ? look.loginButton.pressedColor : look.loginButton.normalColor,
             }}
@@ -214,7 +215,7 @@ const FakeAuthPage = observer(function FakeAuthPage({ look, sim, onLogin, onCanc
           type="button"
           data-testid="one-click-other"
           onClick={() => onOtherLogin(entry)}
-          style={{ marginTop: h(18), border: 'none', background: 'none', fontSize: sp(14), color: argb(0xff666666) }}
+          style={{ marginTop: h(18), border: 'none', background: 'none', fontSize: sp(FontSize.body), color: Colors.textSecondary }}
         >
           其他方式登录
         </button>
@@ -226,9 +227,9 @@ const FakeAuthPage = observer(function FakeAuthPage({ look, sim, onLogin, onCanc
             gap: w(6),
             margin: `0 ${w(30)}`,
             marginBottom: `calc(${h(30)} + env(safe-area-inset-bottom))`,
-            fontSize: sp(12),
+            fontSize: sp(FontSize.caption),
             lineHeight: 1.5,
-            color: argb(0xff999999),
+            color: Colors.textHint,
           }}
         >
           {look.checkbox.hidden ? null : (
@@ -244,7 +245,7 @@ const FakeAuthPage = observer(function FakeAuthPage({ look, sim, onLogin, onCanc
           )}
           <div data-testid="one-click-agreement">
             {a.startText}
-            <span style={{ color: argb(0xff793df9) }}>{carrier.agreement}</span>
+            <span style={{ color: Colors.accent }}>{carrier.agreement}</span>
             {res(a.joiner1Res)}
             {link(res(a.userAgreementTitleRes), a.userAgreementUrl)}
             {res(a.joiner2Res)}
@@ -267,17 +268,17 @@ function openAgreement(title: string, url: string): void {
 function AgreementWebPage({ title, url }: { title: string; url: string }) {
   const entry = useEntry();
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff', paddingTop: 'env(safe-area-inset-top)' }}>
-      <div style={{ height: h(44), display: 'flex', alignItems: 'center', borderBottom: `1px solid ${argb(0xfff0f4f7)}` }}>
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: Colors.white, paddingTop: 'env(safe-area-inset-top)' }}>
+      <div style={{ height: h(44), display: 'flex', alignItems: 'center', borderBottom: `1px solid ${Colors.fillBlue}` }}>
         <button
           type="button"
           aria-label="返回"
           onClick={() => Nav.close(entry)}
-          style={{ border: 'none', background: 'none', padding: `0 ${w(16)}`, height: '100%', fontSize: sp(22) }}
+          style={{ border: 'none', background: 'none', padding: `0 ${w(16)}`, height: '100%', fontSize: sp(FontSize.larger) }}
         >
           ‹
         </button>
-        <div style={{ flex: 1, textAlign: 'center', marginRight: w(44), fontSize: sp(16), fontWeight: 600 }}>{title.replace(/[《》]/g, '')}</div>
+        <div style={{ flex: 1, textAlign: 'center', marginRight: w(44), fontSize: sp(FontSize.title), fontWeight: 600 }}>{title.replace(/[《》]/g, '')}</div>
       </div>
       <iframe title={title} src={url} style={{ flex: 1, border: 'none', width: '100%' }} sandbox="allow-scripts allow-same-origin" />
     </div>

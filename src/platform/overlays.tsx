@@ -3,6 +3,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type CSSProperties } from 'react';
 import { r, sp, w, h } from './screen';
+import { Colors, FontSize } from './theme';
 
 export interface ToastItem {
   id: number;
@@ -95,11 +96,11 @@ function Toast({ item }: { item: ToastItem }) {
       style={{
         position: 'absolute',
         maxWidth: '80%',
-        background: 'rgba(0,0,0,0.867)',
+        background: Colors.black867,
         borderRadius: r(5),
         padding: `${h(12)} ${w(20)}`,
-        color: '#fff',
-        fontSize: sp(14),
+        color: Colors.white,
+        fontSize: sp(FontSize.body),
         lineHeight: 1.4,
         textAlign: 'center',
         direction: 'ltr',
@@ -126,7 +127,7 @@ export const ToastHost = observer(function ToastHost() {
 /** The card of the loading layer, under the spinner and under the success tick alike. */
 function cardStyle(look: LoadingLook): CSSProperties {
   return {
-    background: look.dark ? 'rgba(0,0,0,0.8)' : '#fff',
+    background: look.dark ? Colors.black80 : Colors.white,
     borderRadius: look.radius,
     padding: 20,
     display: 'flex',
@@ -136,7 +137,7 @@ function cardStyle(look: LoadingLook): CSSProperties {
   };
 }
 
-const inkOf = (look: LoadingLook) => (look.dark ? '#fff' : '#333');
+const inkOf = (look: LoadingLook) => (look.dark ? Colors.white : Colors.text);
 
 function SuccessNotice({ id, text }: { id: number; text: string }) {
   const look = Overlays.look;
@@ -146,7 +147,7 @@ function SuccessNotice({ id, text }: { id: number; text: string }) {
   }, [id, look.messageDuration]);
   return (
     <div className="orn-loading-layer" data-testid="loading-success" style={{ pointerEvents: 'none' }}>
-      <div role="status" style={{ ...cardStyle(look), color: inkOf(look), fontSize: sp(14) }}>
+      <div role="status" style={{ ...cardStyle(look), color: inkOf(look), fontSize: sp(FontSize.body) }}>
         <svg width={40} height={40} viewBox="0 0 24 24" aria-hidden>
           <path d="M5 12.5l4.5 4.5L19 7.5" fill="none" stroke="currentColor" strokeWidth={2.2} strokeLinecap="round" strokeLinejoin="round" />
         </svg>
@@ -172,7 +173,7 @@ export const LoadingHost = observer(function LoadingHost() {
     >
       <div style={cardStyle(look)}>
         <FadingCircle size={look.indicatorSize} color={inkOf(look)} />
-        {status ? <div style={{ color: inkOf(look), fontSize: sp(14) }}>{status}</div> : null}
+        {status ? <div style={{ color: inkOf(look), fontSize: sp(FontSize.body) }}>{status}</div> : null}
       </div>
     </div>
   );

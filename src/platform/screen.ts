@@ -74,4 +74,3 @@ export function argb(v: number): string {
   return `rgba(${rr},${gg},${bb},${Math.round(a * 1000) / 1000})`;
 }
 
-export const ACCENT = '#793DF9';

@@ -2,11 +2,12 @@ import type { ReactNode } from 'react';
 import { assetUrl } from '../../common/utils/asset';
 import { ThemeButton } from '../../common/widget/button_widget';
 import { h, sp, w } from '../../platform/screen';
+import { Colors, FontSize } from '../../platform/theme';
 
 /** The splash picture and the bottom column shared by the init and start pages. */
 export function SplashLayout({ testId, children }: { testId: string; children: ReactNode }) {
   return (
-    <div data-testid={testId} style={{ position: 'absolute', inset: 0, background: '#fff', overflow: 'hidden' }}>
+    <div data-testid={testId} style={{ position: 'absolute', inset: 0, background: Colors.white, overflow: 'hidden' }}>
       <div
         style={{
           position: 'absolute',
@@ -52,7 +53,7 @@ export function SplashLogo({ marginBottom, animate }: { marginBottom: number; an
 export function WelcomeButton({ text, onTap }: { text: string; onTap: () => void }) {
   return (
     <div data-testid="welcome-button" style={{ alignSelf: 'stretch', height: h(46), margin: `0 ${w(32)}` }}>
-      <ThemeButton radius={60} onTap={onTap} child={<span style={{ color: '#fff', fontSize: sp(16) }}>{text}</span>} />
+      <ThemeButton radius={60} onTap={onTap} child={<span style={{ color: Colors.white, fontSize: sp(FontSize.title) }}>{text}</span>} />
     </div>
   );
 }

@@ -6,6 +6,7 @@ import { closeCurrentSnackbar, showAppSnackbar, type SnackbarController } from '
 import { PERMISSION_BAR_LEAD_MS, type LibraryAccessSteps } from './library_access';
 import { requestLibraryPermission } from '../../platform/media_picker';
 import { SPUtils } from './sp_utils';
+import { Palette } from '../../platform/theme';
 
 export enum PermissionType {
   photos = 'photos',
@@ -51,7 +52,7 @@ export function _getPermissionHintText(types: PermissionType[]): string {
 
 /** The explanation bar at the top; callers close it with closeCurrentSnackbar(). */
 export function showPermissionSnackbarPersistent({ context = DEFAULT_PERMISSION_HINT }: { context?: string } = {}): SnackbarController {
-  return showAppSnackbar(context, 0x8a000000, 86_400_000, 'top', { margin: 10, borderRadius: 8, isDismissible: false });
+  return showAppSnackbar(context, Palette.scrim, 86_400_000, 'top', { margin: 10, borderRadius: 8, isDismissible: false });
 }
 
 async function askBehindBar(list: SystemPermission[], hint?: string) {

@@ -1,4 +1,5 @@
-import { ACCENT, w } from '../../platform/screen';
+import { w } from '../../platform/screen';
+import { ACCENT, Colors } from '../../platform/theme';
 
 /** A round activity spinner in the accent colour; `light` draws it white (on an accent button), `grey` grey. */
 export function AccentSpinner({ size = 28, line = 3, light = false, grey = false }: { size?: number; line?: number; light?: boolean; grey?: boolean }) {
@@ -10,8 +11,8 @@ export function AccentSpinner({ size = 28, line = 3, light = false, grey = false
         width: w(size),
         height: w(size),
         borderRadius: '50%',
-        border: `${line}px solid ${light ? 'rgba(255,255,255,0.35)' : grey ? 'rgba(153,153,153,0.3)' : 'rgba(121,61,249,0.25)'}`,
-        borderTopColor: light ? '#fff' : grey ? '#999' : ACCENT,
+        border: `${line}px solid ${light ? Colors.white35 : grey ? Colors.textHint30 : Colors.accent25}`,
+        borderTopColor: light ? Colors.white : grey ? Colors.textHint : ACCENT,
         animation: 'orn-spin 0.8s linear infinite',
         display: 'inline-block',
         boxSizing: 'border-box',

@@ -1,6 +1,7 @@
 import type { ButtonHTMLAttributes, ReactNode } from 'react';
-import { argb, h, sp, w } from '../../platform/screen';
+import { h, sp, w } from '../../platform/screen';
 import { assetUrl } from '../utils/asset';
+import { Colors, FontSize } from '../../platform/theme';
 
 export interface AppBarWidgetProps {
   title: string;
@@ -44,9 +45,9 @@ export function AppBarWidget({ title, showBack = false, onBack, right }: AppBarW
           left: w(52),
           right: w(52),
           textAlign: 'center',
-          fontSize: sp(18),
+          fontSize: sp(FontSize.heading),
           fontWeight: 600,
-          color: argb(0xff333333),
+          color: Colors.text,
           whiteSpace: 'nowrap',
           overflow: 'hidden',
           textOverflow: 'ellipsis',
@@ -80,7 +81,7 @@ export function AppBarTextAction({ label, testId, color, onTap, pointer = true, 
       data-testid={testId}
       {...attrs}
       onClick={onTap}
-      style={{ height: h(44), padding: `0 ${w(16)}`, border: 'none', background: 'none', fontSize: sp(16), color, cursor: pointer ? 'pointer' : 'default' }}
+      style={{ height: h(44), padding: `0 ${w(16)}`, border: 'none', background: 'none', fontSize: sp(FontSize.title), color, cursor: pointer ? 'pointer' : 'default' }}
     >
       {label}
     </button>

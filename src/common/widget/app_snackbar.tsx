@@ -1,5 +1,6 @@
 import { Snackbars, type SnackbarController, type SnackPosition } from '../../platform/snackbar';
 import { argb, h, r, sp, w } from '../../platform/screen';
+import { Colors, FontSize } from '../../platform/theme';
 
 export type { SnackbarController, SnackPosition } from '../../platform/snackbar';
 export { closeCurrentSnackbar } from '../../platform/snackbar';
@@ -47,11 +48,11 @@ export function showAppSnackbar(
           padding: w(16),
           background: argb(backgroundColor),
           borderRadius: r(borderRadius),
-          color: '#fff',
+          color: Colors.white,
         }}
       >
-        <div style={{ fontSize: sp(16), fontWeight: 800, lineHeight: 1.3 }}>提示</div>
-        <div style={{ fontSize: sp(14), fontWeight: 300, lineHeight: 1.45, marginTop: h(2), wordBreak: 'break-word' }}>{message}</div>
+        <div style={{ fontSize: sp(FontSize.title), fontWeight: 800, lineHeight: 1.3 }}>提示</div>
+        <div style={{ fontSize: sp(FontSize.body), fontWeight: 300, lineHeight: 1.45, marginTop: h(2), wordBreak: 'break-word' }}>{message}</div>
       </div>
     ),
   });
@@ -69,7 +70,7 @@ export function showPlainSnackbar(message: string, durationMs = 4000): SnackbarC
       <div
         role="alert"
         data-testid="plain-snackbar"
-        style={{ padding: `${h(14)} ${w(16)}`, background: argb(0xff323232), color: '#fff', fontSize: sp(14), lineHeight: 1.45, wordBreak: 'break-word' }}
+        style={{ padding: `${h(14)} ${w(16)}`, background: Colors.toastDark, color: Colors.white, fontSize: sp(FontSize.body), lineHeight: 1.45, wordBreak: 'break-word' }}
       >
         {message}
       </div>

@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { argb, r } from '../../platform/screen';
+import { Colors, Palette } from '../../platform/theme';
 
 const reset: CSSProperties = {
   width: '100%',
@@ -24,7 +25,7 @@ export interface ThemeButtonProps {
 }
 
 /** Filled accent button; a disabled one is grey and takes no taps. Fills its parent. */
-export function ThemeButton({ child, radius, onTap, enabled = true, color = 0xff793df9, testId = 'theme-button' }: ThemeButtonProps) {
+export function ThemeButton({ child, radius, onTap, enabled = true, color = Palette.accent, testId = 'theme-button' }: ThemeButtonProps) {
   return (
     <button
       type="button"
@@ -37,7 +38,7 @@ export function ThemeButton({ child, radius, onTap, enabled = true, color = 0xff
         ...reset,
         border: 'none',
         borderRadius: r(radius),
-        background: enabled ? argb(color) : argb(0xffeef1f5),
+        background: enabled ? argb(color) : Colors.fillCool,
         cursor: enabled ? 'pointer' : 'default',
       }}
     >
@@ -56,7 +57,7 @@ export interface TranButtonProps {
 }
 
 /** Outlined accent button without fill. Fills its parent. */
-export function TranButton({ child, radius = 16, onTap, color = 0xff793df9, testId = 'tran-button' }: TranButtonProps) {
+export function TranButton({ child, radius = 16, onTap, color = Palette.accent, testId = 'tran-button' }: TranButtonProps) {
   return (
     <button
       type="button"

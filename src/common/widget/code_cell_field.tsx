@@ -4,8 +4,9 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { useLongPress } from './use_long_press';
 import { Nav } from '../../platform/navigator';
-import { ACCENT, argb, h, r, sp, w } from '../../platform/screen';
+import { h, r, sp, w } from '../../platform/screen';
 import type { TextController } from '../utils/text_controller';
+import { ACCENT, Colors, FontSize, Radius } from '../../platform/theme';
 
 export interface CodeCellFieldProps {
   controller: TextController;
@@ -20,7 +21,7 @@ export interface CodeCellFieldProps {
   testId?: string;
 }
 
-const CELL_GREY = argb(0xfff5f7f9);
+const CELL_GREY = Colors.page;
 
 const chars = (t: string) => Array.from(t);
 
@@ -138,16 +139,16 @@ function Cell({ ch, current, testId }: { ch: string; current: boolean; testId: s
       style={{
         width: w(45),
         height: h(50),
-        borderRadius: r(8),
+        borderRadius: r(Radius.md),
         border: `2px solid ${current ? ACCENT : CELL_GREY}`,
         background: CELL_GREY,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
         position: 'relative',
-        fontSize: sp(20),
+        fontSize: sp(FontSize.large),
         fontWeight: 600,
-        color: argb(0xff343438),
+        color: Colors.title,
         pointerEvents: 'none',
       }}
     >
@@ -169,10 +170,10 @@ function showPasteDialog(code: string, onPaste: () => void) {
       <div
         role="dialog"
         data-testid="paste-code-dialog"
-        style={{ width: w(280), background: '#fff', borderRadius: r(12), padding: `${h(20)} ${w(20)} ${h(8)}` }}
+        style={{ width: w(280), background: Colors.white, borderRadius: r(Radius.lg), padding: `${h(20)} ${w(20)} ${h(8)}` }}
       >
-        <div style={{ fontSize: sp(17), fontWeight: 600, color: '#222', marginBottom: h(12) }}>Paste Code</div>
-        <div style={{ fontSize: sp(14), color: '#444', lineHeight: 1.5, overflowWrap: 'anywhere' }}>
+        <div style={{ fontSize: sp(17), fontWeight: 600, color: Colors.ink, marginBottom: h(12) }}>Paste Code</div>
+        <div style={{ fontSize: sp(FontSize.body), color: Colors.inkSoft, lineHeight: 1.5, overflowWrap: 'anywhere' }}>
           Do you want to paste this code <b style={{ whiteSpace: 'nowrap' }}>{code}</b> ?
         </div>
         <div style={{ display: 'flex', justifyContent: 'flex-end', gap: w(8), marginTop: h(12) }}>
@@ -199,7 +200,7 @@ const textBtn: React.CSSProperties = {
   border: 'none',
   background: 'none',
   color: ACCENT,
-  fontSize: sp(15),
+  fontSize: sp(FontSize.bodyLarge),
   padding: `${h(8)} ${w(10)}`,
   cursor: 'pointer',
 };
@@ -211,6 +212,6 @@ const CSS = `
 .orn-code-input::selection { background: transparent; }
 .orn-code-char-in { animation: orn-code-in 150ms ease-in-out; }
 @keyframes orn-code-in { from { opacity: 0 } to { opacity: 1 } }
-.orn-code-cursor { position: absolute; width: 2px; background: #793DF9; animation: orn-code-blink 1s step-end infinite; }
+.orn-code-cursor { position: absolute; width: 2px; background: ${Colors.accent}; animation: orn-code-blink 1s step-end infinite; }
 @keyframes orn-code-blink { 0%, 100% { opacity: 1 } 50% { opacity: 0 } }
 `;

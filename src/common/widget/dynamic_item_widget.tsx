@@ -23,7 +23,8 @@ import {
   runPartnerAction,
   showsPartnerButton,
 } from './dynamic_item_actions';
-import { ACCENT, MentionExpandableText, TEXT_COLOR, textOffsetAt } from './dynamic_item_widget_text';
+import { MentionExpandableText, TEXT_COLOR, textOffsetAt } from './dynamic_item_widget_text';
+import { ACCENT, Colors, FontSize, Palette, Radius } from '../../platform/theme';
 
 export interface DynamicItemWidgetProps {
   /** The post shown. A different object replaces the card's own copy; the same object keeps it. */
@@ -44,8 +45,8 @@ export interface DynamicItemWidgetProps {
   showUser?: boolean;
 }
 
-const GREY = 0xff999999;
-const LIGHT = 0xfff5f7f9;
+const GREY = Palette.textHint;
+const LIGHT = Palette.page;
 
 const stop = (e: { stopPropagation(): void }) => e.stopPropagation();
 
@@ -57,7 +58,7 @@ function DefaultAvatar({ size }: { size: number }) {
         width: w(size),
         height: w(size),
         borderRadius: '50%',
-        background: argb(0xffeeeeee),
+        background: Colors.divider,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -65,8 +66,8 @@ function DefaultAvatar({ size }: { size: number }) {
       }}
     >
       <svg viewBox="0 0 24 24" width="60%" height="60%" aria-hidden="true">
-        <circle cx="12" cy="8.5" r="4" fill="#bbb" />
-        <path d="M4 21c.6-4.4 3.9-7 8-7s7.4 2.6 8 7z" fill="#bbb" />
+        <circle cx="12" cy="8.5" r="4" fill={Colors.textMuted} />
+        <path d="M4 21c.6-4.4 3.9-7 8-7s7.4 2.6 8 7z" fill={Colors.textMuted} />
       </svg>
     </div>
   );
@@ -100,20 +101,20 @@ function AuthorRow({ item, onPartner }: { item: GambitUgcItem; onPartner: () => 
         <span
           data-testid="card-nickname"
           onClick={toProfile}
-          style={{ fontSize: sp(14), fontWeight: 600, color: argb(TEXT_COLOR), cursor: 'pointer', alignSelf: 'flex-start', maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+          style={{ fontSize: sp(FontSize.body), fontWeight: 600, color: argb(TEXT_COLOR), cursor: 'pointer', alignSelf: 'flex-start', maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
         >
           {u?.nickname ?? ''}
         </span>
         <span
           data-testid="card-description"
-          style={{ marginTop: h(2), fontSize: sp(12), color: argb(GREY), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+          style={{ marginTop: h(2), fontSize: sp(FontSize.caption), color: argb(GREY), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
         >
           {cutDescription(u?.description)}
         </span>
       </div>
       {showsPartnerButton(item) ? (
         <div style={{ width: w(48), height: h(25), flexShrink: 0, marginLeft: w(8) }} onClick={stop} data-testid="card-partner">
-          <TranButton radius={16} onTap={onPartner} child={<span style={{ fontSize: sp(12), color: argb(ACCENT) }}>结伴</span>} />
+          <TranButton radius={16} onTap={onPartner} child={<span style={{ fontSize: sp(FontSize.caption), color: ACCENT }}>结伴</span>} />
         </div>
       ) : null}
     </div>
@@ -129,7 +130,7 @@ function Picture({ url, style, tag, onTap, children }: { url: string; style: CSS
         e.stopPropagation();
         onTap();
       }}
-      style={{ position: 'relative', borderRadius: r(12), background: argb(LIGHT), cursor: 'pointer', ...style }}
+      style={{ position: 'relative', borderRadius: r(Radius.lg), background: argb(LIGHT), cursor: 'pointer', ...style }}
     >
       {/* the picture rounds itself: a clipping box would make a layer per card */}
       <NetworkImage
@@ -176,10 +177,10 @@ function ImageGrid({ item, heroTagPrefix }: { item: GambitUgcItem; heroTagPrefix
                 right: w(8),
                 bottom: w(8),
                 padding: `${h(2)} ${w(6)}`,
-                borderRadius: r(4),
-                background: 'rgba(0,0,0,0.54)',
-                color: '#fff',
-                fontSize: sp(11),
+                borderRadius: r(Radius.xs),
+                background: Colors.black54,
+                color: Colors.white,
+                fontSize: sp(FontSize.tiny),
               }}
             >
               {badge}
@@ -212,7 +213,7 @@ function LikeRow({ item, onLike, onLikeUsersTap }: { item: GambitUgcItem; onLike
         <LikerAvatarStack
           testId="card-likers"
           urls={avatars.map((u) => u.avatar)}
-          background={argb(0xffeeeeee)}
+          background={Colors.divider}
           cached
           onClick={(e) => {
             e.stopPropagation();
@@ -222,7 +223,7 @@ function LikeRow({ item, onLike, onLikeUsersTap }: { item: GambitUgcItem; onLike
       ) : null}
       <div style={{ width: w(4) }} />
       {countText ? (
-        <span data-testid="card-like-count" style={{ display: 'flex', alignItems: 'center', fontSize: sp(10), color: argb(GREY) }}>
+        <span data-testid="card-like-count" style={{ display: 'flex', alignItems: 'center', fontSize: sp(FontSize.micro), color: argb(GREY) }}>
           {countText}
           <img src={assetUrl('assets/life/right.png')} alt="" style={{ width: w(8), height: w(8) }} />
         </span>
@@ -247,13 +248,13 @@ function CommentEntry({ ugcId }: { ugcId: string }) {
         display: 'flex',
         alignItems: 'center',
         padding: `${h(6)} ${w(10)}`,
-        borderRadius: r(20),
+        borderRadius: r(Radius.xxl),
         background: argb(LIGHT),
         cursor: 'pointer',
       }}
     >
       {mine ? <NetworkImage url={mine} style={circle} width={wpx(26)} placeholder={fallback} errorWidget={fallback} /> : fallback}
-      <span style={{ marginLeft: w(8), fontSize: sp(13), color: argb(GREY) }}>分享此刻你的想法</span>
+      <span style={{ marginLeft: w(8), fontSize: sp(FontSize.small), color: argb(GREY) }}>分享此刻你的想法</span>
       <div style={{ flex: 1 }} />
       <img src={assetUrl('assets/public/eit.png')} alt="" style={{ width: w(26), height: w(26) }} />
     </div>
@@ -306,7 +307,7 @@ export function DynamicItemWidget({
   const gambitName = current.gambitName ?? '';
   const address = current.address ?? '';
   return (
-    <div data-testid="dynamic-item" data-ugc-id={current.ugcId ?? ''} onClick={onCardTap} style={{ padding: w(16), background: '#fff', cursor: 'pointer' }}>
+    <div data-testid="dynamic-item" data-ugc-id={current.ugcId ?? ''} onClick={onCardTap} style={{ padding: w(16), background: Colors.white, cursor: 'pointer' }}>
       {showUser ? <AuthorRow item={current} onPartner={partner} /> : null}
       {content !== '' ? (
         <MentionExpandableText
@@ -337,17 +338,17 @@ export function DynamicItemWidget({
               alignItems: 'center',
               gap: w(4),
               padding: `${h(3)} ${w(10)} ${h(3)} ${w(4)}`,
-              borderRadius: r(100),
+              borderRadius: r(Radius.pill),
               background: argb(LIGHT),
               cursor: 'pointer',
             }}
           >
             <img src={assetUrl('assets/life/star_ball.png')} alt="" style={{ width: w(18), height: w(18) }} />
-            <span style={{ fontSize: sp(12), color: argb(ACCENT) }}>{gambitName}</span>
+            <span style={{ fontSize: sp(FontSize.caption), color: ACCENT }}>{gambitName}</span>
           </span>
         </div>
       ) : null}
-      <div style={{ display: 'flex', alignItems: 'center', fontSize: sp(12), color: argb(GREY) }}>
+      <div style={{ display: 'flex', alignItems: 'center', fontSize: sp(FontSize.caption), color: argb(GREY) }}>
         {address !== '' ? (
           <>
             <img src={assetUrl('assets/dynamicDetails/local.png')} alt="" style={{ width: w(16), height: w(16), flexShrink: 0 }} />

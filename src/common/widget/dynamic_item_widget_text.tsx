@@ -6,9 +6,9 @@ import { argb, h, sp } from '../../platform/screen';
 import { CARD_TEXT_MAX_LINES } from './dynamic_item_actions';
 import { MentionSpans } from './mention_spans';
 import { useLongPress } from './use_long_press';
+import { ACCENT, FontSize, Palette } from '../../platform/theme';
 
-export const TEXT_COLOR = 0xff333333;
-export const ACCENT = 0xff793df9;
+export const TEXT_COLOR = Palette.text;
 
 /** Code unit of `container`'s text under a screen point, or null. */
 export function textOffsetAt(container: HTMLElement, x: number, y: number): number | null {
@@ -94,7 +94,7 @@ export function MentionExpandableText({ item, isExpanded, onExpandChanged, textR
           press.onPointerDown(e);
         }}
         style={{
-          fontSize: sp(14),
+          fontSize: sp(FontSize.body),
           lineHeight: 1.5,
           color: argb(TEXT_COLOR),
           whiteSpace: 'pre-wrap',
@@ -113,7 +113,7 @@ export function MentionExpandableText({ item, isExpanded, onExpandChanged, textR
             e.stopPropagation();
             onExpandChanged(!isExpanded);
           }}
-          style={{ marginTop: h(2), fontSize: sp(14), lineHeight: 1.5, color: argb(ACCENT), cursor: 'pointer', alignSelf: 'flex-start', display: 'inline-block' }}
+          style={{ marginTop: h(2), fontSize: sp(FontSize.body), lineHeight: 1.5, color: ACCENT, cursor: 'pointer', alignSelf: 'flex-start', display: 'inline-block' }}
         >
           {isExpanded ? '收起' : '展开'}
         </div>

@@ -9,6 +9,7 @@ import { GallerySaverUtil } from '../utils/gallery_saver_util';
 import { isSafeMediaUrl } from '../utils/url_utils';
 import { FullScreenImageViewerState, type AvatarChangeSteps } from './full_screen_image_viewer_state';
 import { RoundSeeThroughButton } from './icon_button';
+import { Colors, FontSize, Radius } from '../../platform/theme';
 
 export interface FullScreenImageViewerProps {
   /** The avatar shown, as the profile has it. */
@@ -77,12 +78,12 @@ function Progress({ value }: { value: number | null }) {
   const frac = value === null ? 0.25 : Math.max(0, Math.min(1, value));
   return (
     <svg width={size} height={size} viewBox="0 0 36 36" role="progressbar" aria-label="加载中" data-testid="viewer-progress">
-      <circle cx="18" cy="18" r="15" stroke="rgba(255,255,255,0.25)" strokeWidth="3" fill="none" />
+      <circle cx="18" cy="18" r="15" stroke={Colors.white25} strokeWidth="3" fill="none" />
       <circle
         cx="18"
         cy="18"
         r="15"
-        stroke="#fff"
+        stroke={Colors.white}
         strokeWidth="3"
         fill="none"
         strokeDasharray={`${c * frac} ${c}`}
@@ -95,13 +96,13 @@ function Progress({ value }: { value: number | null }) {
 
 function LoadFailed() {
   return (
-    <div data-testid="viewer-failed" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', color: 'rgba(255,255,255,0.54)' }}>
+    <div data-testid="viewer-failed" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', color: Colors.white54 }}>
       <svg width={w(48)} height={w(48)} viewBox="0 0 24 24" aria-hidden="true">
-        <circle cx="12" cy="12" r="10" fill="rgba(255,255,255,0.54)" />
-        <rect x="11" y="6" width="2" height="8" fill="#000" />
-        <rect x="11" y="16" width="2" height="2" fill="#000" />
+        <circle cx="12" cy="12" r="10" fill={Colors.white54} />
+        <rect x="11" y="6" width="2" height="8" fill={Colors.black} />
+        <rect x="11" y="16" width="2" height="2" fill={Colors.black} />
       </svg>
-      <span style={{ marginTop: h(16), fontSize: sp(16) }}>图片加载失败</span>
+      <span style={{ marginTop: h(16), fontSize: sp(FontSize.title) }}>图片加载失败</span>
     </div>
   );
 }
@@ -153,10 +154,10 @@ const pill: CSSProperties = {
   margin: 0,
   padding: 0,
   border: 'none',
-  borderRadius: r(100),
-  background: 'rgba(255,255,255,0.15)',
-  color: '#fff',
-  fontSize: sp(16),
+  borderRadius: r(Radius.pill),
+  background: Colors.white15,
+  color: Colors.white,
+  fontSize: sp(FontSize.title),
   cursor: 'pointer',
 };
 
@@ -197,7 +198,7 @@ export const FullScreenImageViewer = observer(function FullScreenImageViewer({ i
         if (d && Math.hypot(e.clientX - d.x, e.clientY - d.y) > 10) return;
         goBack();
       }}
-      style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden' }}
+      style={{ position: 'absolute', inset: 0, background: Colors.black, overflow: 'hidden' }}
     >
       <div
         style={{
@@ -223,7 +224,7 @@ export const FullScreenImageViewer = observer(function FullScreenImageViewer({ i
         style={{ position: 'absolute', top: `calc(env(safe-area-inset-top, 0px) + ${h(16)})`, left: w(16) }}
       >
         <svg width={w(24)} height={w(24)} viewBox="0 0 24 24" aria-hidden="true">
-          <path d="M6 6l12 12M18 6L6 18" stroke="#fff" strokeWidth="2" strokeLinecap="round" />
+          <path d="M6 6l12 12M18 6L6 18" stroke={Colors.white} strokeWidth="2" strokeLinecap="round" />
         </svg>
       </RoundSeeThroughButton>
       <div

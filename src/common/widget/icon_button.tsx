@@ -4,6 +4,7 @@ import type { CSSProperties, MouseEvent, ReactNode } from 'react';
 import { Nav } from '../../platform/navigator';
 import { w } from '../../platform/screen';
 import { BackChevronIcon } from './icons';
+import { Colors } from '../../platform/theme';
 
 export interface IconButtonProps {
   /** What a screen reader says; the icon itself is silent. */
@@ -42,7 +43,7 @@ export function RoundSeeThroughButton({ size, style, ...rest }: IconButtonProps 
         width: w(size),
         height: w(size),
         borderRadius: '50%',
-        background: 'rgba(0,0,0,0.5)',
+        background: Colors.black50,
         alignItems: 'center',
         justifyContent: 'center',
         ...style,

@@ -1,8 +1,9 @@
 // Small line icons drawn as SVG, sized in design units.
 import { argb, w } from '../../platform/screen';
+import { Colors, Palette } from '../../platform/theme';
 
 /** The iOS-style back chevron. */
-export function BackChevronIcon({ size = 20, color = 0xff343438 }: { size?: number; color?: number }) {
+export function BackChevronIcon({ size = 20, color = Palette.title }: { size?: number; color?: number }) {
   return (
     <svg width={w(size)} height={w(size)} viewBox="0 0 20 20" aria-hidden="true" style={{ display: 'block' }}>
       <path d="M13 2.5L5.5 10l7.5 7.5" fill="none" stroke={argb(color)} strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
@@ -11,17 +12,17 @@ export function BackChevronIcon({ size = 20, color = 0xff343438 }: { size?: numb
 }
 
 /** A filled circle with a cross: clears a field. */
-export function ClearCircleIcon({ size = 18, color = 0xffcccccc }: { size?: number; color?: number }) {
+export function ClearCircleIcon({ size = 18, color = Palette.disabled }: { size?: number; color?: number }) {
   return (
     <svg width={w(size)} height={w(size)} viewBox="0 0 18 18" aria-hidden="true" style={{ display: 'block' }}>
       <circle cx="9" cy="9" r="9" fill={argb(color)} />
-      <path d="M6 6l6 6M12 6l-6 6" stroke="#fff" strokeWidth="1.6" strokeLinecap="round" />
+      <path d="M6 6l6 6M12 6l-6 6" stroke={Colors.white} strokeWidth="1.6" strokeLinecap="round" />
     </svg>
   );
 }
 
 /** An eye: open while the secret is shown, crossed while it is hidden. */
-export function EyeIcon({ open, size = 20, color = 0xffcccccc }: { open: boolean; size?: number; color?: number }) {
+export function EyeIcon({ open, size = 20, color = Palette.disabled }: { open: boolean; size?: number; color?: number }) {
   const c = argb(color);
   return (
     <svg width={w(size)} height={w(size)} viewBox="0 0 20 20" aria-hidden="true" data-eye={open ? 'open' : 'closed'} style={{ display: 'block' }}>
@@ -33,7 +34,7 @@ export function EyeIcon({ open, size = 20, color = 0xffcccccc }: { open: boolean
 }
 
 /** An outlined information mark. */
-export function InfoOutlineIcon({ size = 16, color = 0xff999999 }: { size?: number; color?: number }) {
+export function InfoOutlineIcon({ size = 16, color = Palette.textHint }: { size?: number; color?: number }) {
   const c = argb(color);
   return (
     <svg width={w(size)} height={w(size)} viewBox="0 0 16 16" aria-hidden="true" style={{ display: 'block' }}>
@@ -45,7 +46,7 @@ export function InfoOutlineIcon({ size = 16, color = 0xff999999 }: { size?: numb
 }
 
 /** A right-pointing chevron: the row opens more. */
-export function ChevronRightIcon({ size = 16, color = 0xff999999 }: { size?: number; color?: number }) {
+export function ChevronRightIcon({ size = 16, color = Palette.textHint }: { size?: number; color?: number }) {
   return (
     <svg width={w(size)} height={w(size)} viewBox="0 0 16 16" aria-hidden="true" style={{ display: 'block', flexShrink: 0 }}>
       <path d="M6 3.5L10.5 8 6 12.5" fill="none" stroke={argb(color)} strokeWidth="1.5" strokeLinecap="round" strokeLinejoin="round" />
@@ -54,7 +55,7 @@ export function ChevronRightIcon({ size = 16, color = 0xff999999 }: { size?: num
 }
 
 /** A plain cross: closes a sheet. */
-export function CloseIcon({ size = 20, color = 0xff666666 }: { size?: number; color?: number }) {
+export function CloseIcon({ size = 20, color = Palette.textSecondary }: { size?: number; color?: number }) {
   return (
     <svg width={w(size)} height={w(size)} viewBox="0 0 20 20" aria-hidden="true" style={{ display: 'block' }}>
       <path d="M5 5l10 10M15 5L5 15" stroke={argb(color)} strokeWidth="1.6" strokeLinecap="round" />
@@ -63,17 +64,17 @@ export function CloseIcon({ size = 20, color = 0xff666666 }: { size?: number; co
 }
 
 /** A filled map pin. */
-export function LocationPinIcon({ size = 20, color = 0xff793df9 }: { size?: number; color?: number }) {
+export function LocationPinIcon({ size = 20, color = Palette.accent }: { size?: number; color?: number }) {
   return (
     <svg width={w(size)} height={w(size)} viewBox="0 0 20 20" aria-hidden="true" style={{ display: 'block', flexShrink: 0 }}>
       <path d="M10 1.8a6.2 6.2 0 0 0-6.2 6.2c0 4.5 6.2 10.2 6.2 10.2s6.2-5.7 6.2-10.2A6.2 6.2 0 0 0 10 1.8z" fill={argb(color)} />
-      <circle cx="10" cy="8" r="2.3" fill="#fff" />
+      <circle cx="10" cy="8" r="2.3" fill={Colors.white} />
     </svg>
   );
 }
 
 /** An outlined parcel box. */
-export function InventoryBoxIcon({ size = 14, color = 0xff666666 }: { size?: number; color?: number }) {
+export function InventoryBoxIcon({ size = 14, color = Palette.textSecondary }: { size?: number; color?: number }) {
   const c = argb(color);
   return (
     <svg width={w(size)} height={w(size)} viewBox="0 0 16 16" aria-hidden="true" style={{ display: 'block', flexShrink: 0 }}>
@@ -84,7 +85,7 @@ export function InventoryBoxIcon({ size = 14, color = 0xff666666 }: { size?: num
 }
 
 /** A speech bubble with three dots. */
-export function ChatBubbleIcon({ size = 22, color = 0xff793df9 }: { size?: number; color?: number }) {
+export function ChatBubbleIcon({ size = 22, color = Palette.accent }: { size?: number; color?: number }) {
   const c = argb(color);
   return (
     <svg width={w(size)} height={w(size)} viewBox="0 0 22 22" aria-hidden="true" style={{ display: 'block' }}>
@@ -97,7 +98,7 @@ export function ChatBubbleIcon({ size = 22, color = 0xff793df9 }: { size?: numbe
 }
 
 /** A framed landscape picture; `crossed` strikes it out (a picture that failed). */
-export function PictureIcon({ size = 24, color = 0xffbbbbbb, crossed = false }: { size?: number; color?: number; crossed?: boolean }) {
+export function PictureIcon({ size = 24, color = Palette.textMuted, crossed = false }: { size?: number; color?: number; crossed?: boolean }) {
   const c = argb(color);
   return (
     <svg width={w(size)} height={w(size)} viewBox="0 0 24 24" aria-hidden="true" style={{ display: 'block' }}>
@@ -110,7 +111,7 @@ export function PictureIcon({ size = 24, color = 0xffbbbbbb, crossed = false }: 
 }
 
 /** A picture torn in two: a detail picture that failed. */
-export function BrokenPictureIcon({ size = 32, color = 0xffbbbbbb }: { size?: number; color?: number }) {
+export function BrokenPictureIcon({ size = 32, color = Palette.textMuted }: { size?: number; color?: number }) {
   const c = argb(color);
   return (
     <svg width={w(size)} height={w(size)} viewBox="0 0 24 24" aria-hidden="true" style={{ display: 'block' }}>
@@ -121,7 +122,7 @@ export function BrokenPictureIcon({ size = 32, color = 0xffbbbbbb }: { size?: nu
 }
 
 /** A shop front with an awning. */
-export function StoreIcon({ size = 22, color = 0xffbbbbbb }: { size?: number; color?: number }) {
+export function StoreIcon({ size = 22, color = Palette.textMuted }: { size?: number; color?: number }) {
   const c = argb(color);
   return (
     <svg width={w(size)} height={w(size)} viewBox="0 0 22 22" aria-hidden="true" style={{ display: 'block' }}>
@@ -132,7 +133,7 @@ export function StoreIcon({ size = 22, color = 0xffbbbbbb }: { size?: number; co
 }
 
 /** A tick mark. */
-export function TickIcon({ size = 14, color = 0xffffffff }: { size?: number; color?: number }) {
+export function TickIcon({ size = 14, color = Palette.white }: { size?: number; color?: number }) {
   return (
     <svg width={w(size)} height={w(size)} viewBox="0 0 14 14" aria-hidden="true" style={{ display: 'block' }}>
       <path d="M3 7.2l2.6 2.6L11 4.4" fill="none" stroke={argb(color)} strokeWidth="1.8" strokeLinecap="round" strokeLinejoin="round" />
@@ -141,7 +142,7 @@ export function TickIcon({ size = 14, color = 0xffffffff }: { size?: number; col
 }
 
 /** Three dots in a row: more actions. */
-export function MoreDotsIcon({ size = 24, color = 0xffffffff }: { size?: number; color?: number }) {
+export function MoreDotsIcon({ size = 24, color = Palette.white }: { size?: number; color?: number }) {
   const c = argb(color);
   return (
     <svg width={w(size)} height={w(size)} viewBox="0 0 24 24" aria-hidden="true" style={{ display: 'block' }}>
@@ -153,7 +154,7 @@ export function MoreDotsIcon({ size = 24, color = 0xffffffff }: { size?: number;
 }
 
 /** Two stacked pictures: the photo library. */
-export function PhotoLibraryIcon({ size = 24, color = 0xffffffff }: { size?: number; color?: number }) {
+export function PhotoLibraryIcon({ size = 24, color = Palette.white }: { size?: number; color?: number }) {
   const c = argb(color);
   return (
     <svg width={w(size)} height={w(size)} viewBox="0 0 24 24" aria-hidden="true" style={{ display: 'block' }}>
@@ -166,7 +167,7 @@ export function PhotoLibraryIcon({ size = 24, color = 0xffffffff }: { size?: num
 }
 
 /** An outlined map pin. */
-export function LocationOutlineIcon({ size = 14, color = 0xff999999 }: { size?: number; color?: number }) {
+export function LocationOutlineIcon({ size = 14, color = Palette.textHint }: { size?: number; color?: number }) {
   const c = argb(color);
   return (
     <svg width={w(size)} height={w(size)} viewBox="0 0 16 16" aria-hidden="true" style={{ display: 'block', flexShrink: 0 }}>
@@ -177,7 +178,7 @@ export function LocationOutlineIcon({ size = 14, color = 0xff999999 }: { size?: 
 }
 
 /** A plus sign. */
-export function PlusIcon({ size = 24, color = 0xffbbbbbb, weight = 1.8 }: { size?: number; color?: number; weight?: number }) {
+export function PlusIcon({ size = 24, color = Palette.textMuted, weight = 1.8 }: { size?: number; color?: number; weight?: number }) {
   return (
     <svg width={w(size)} height={w(size)} viewBox="0 0 24 24" aria-hidden="true" style={{ display: 'block' }}>
       <path d="M12 4v16M4 12h16" stroke={argb(color)} strokeWidth={weight} strokeLinecap="round" />
@@ -186,7 +187,7 @@ export function PlusIcon({ size = 24, color = 0xffbbbbbb, weight = 1.8 }: { size
 }
 
 /** A plus in a circle: adds something small. */
-export function AddCircleIcon({ size = 14, color = 0xff666666 }: { size?: number; color?: number }) {
+export function AddCircleIcon({ size = 14, color = Palette.textSecondary }: { size?: number; color?: number }) {
   const c = argb(color);
   return (
     <svg width={w(size)} height={w(size)} viewBox="0 0 16 16" aria-hidden="true" style={{ display: 'block', flexShrink: 0 }}>
@@ -197,7 +198,7 @@ export function AddCircleIcon({ size = 14, color = 0xff666666 }: { size?: number
 }
 
 /** A chevron pointing down, or up when `up`. */
-export function ChevronVerticalIcon({ size = 12, color = 0xff793df9, up = false }: { size?: number; color?: number; up?: boolean }) {
+export function ChevronVerticalIcon({ size = 12, color = Palette.accent, up = false }: { size?: number; color?: number; up?: boolean }) {
   return (
     <svg width={w(size)} height={w(size)} viewBox="0 0 12 12" aria-hidden="true" style={{ display: 'block', flexShrink: 0 }}>
       <path d={up ? 'M2.5 7.8L6 4.3l3.5 3.5' : 'M2.5 4.3L6 7.8l3.5-3.5'} fill="none" stroke={argb(color)} strokeWidth="1.5" strokeLinecap="round" strokeLinejoin="round" />
@@ -210,11 +211,11 @@ export function DefaultAvatarIcon({ size = 70 }: { size?: number }) {
   return (
     <div
       data-testid="default-avatar"
-      style={{ width: w(size), height: w(size), background: argb(0xffeeeeee), display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}
+      style={{ width: w(size), height: w(size), background: Colors.divider, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}
     >
       <svg viewBox="0 0 24 24" width="60%" height="60%" aria-hidden="true">
-        <circle cx="12" cy="8.5" r="4" fill="#bbb" />
-        <path d="M4 21c.6-4.4 3.9-7 8-7s7.4 2.6 8 7z" fill="#bbb" />
+        <circle cx="12" cy="8.5" r="4" fill={Colors.textMuted} />
+        <path d="M4 21c.6-4.4 3.9-7 8-7s7.4 2.6 8 7z" fill={Colors.textMuted} />
       </svg>
     </div>
   );
@@ -222,7 +223,7 @@ export function DefaultAvatarIcon({ size = 70 }: { size?: number }) {
 
 
 /** The outline of a clothes hanger. */
-export function HangerIcon({ size = 40, color = 0xffb0a58f }: { size?: number; color?: number }) {
+export function HangerIcon({ size = 40, color = Palette.brandSandInk }: { size?: number; color?: number }) {
   return (
     <svg width={w(size)} height={w(size)} viewBox="0 0 40 40" aria-hidden="true" style={{ display: 'block' }}>
       <path
@@ -238,7 +239,7 @@ export function HangerIcon({ size = 40, color = 0xffb0a58f }: { size?: number; c
 }
 
 /** A phone handset outline (the phone binding page). */
-export function PhoneIcon({ size = 80, color = 0xff793df9 }: { size?: number; color?: number }) {
+export function PhoneIcon({ size = 80, color = Palette.accent }: { size?: number; color?: number }) {
   const c = argb(color);
   return (
     <svg width={w(size)} height={w(size)} viewBox="0 0 24 24" aria-hidden="true" style={{ display: 'block' }}>
@@ -249,7 +250,7 @@ export function PhoneIcon({ size = 80, color = 0xff793df9 }: { size?: number; co
 }
 
 /** A clock with a turning arrow: a history. */
-export function HistoryIcon({ size = 80, color = 0xffbbbbbb }: { size?: number; color?: number }) {
+export function HistoryIcon({ size = 80, color = Palette.textMuted }: { size?: number; color?: number }) {
   const c = argb(color);
   return (
     <svg width={w(size)} height={w(size)} viewBox="0 0 24 24" aria-hidden="true" style={{ display: 'block' }}>
@@ -261,18 +262,18 @@ export function HistoryIcon({ size = 80, color = 0xffbbbbbb }: { size?: number; 
 }
 
 /** A filled warning triangle. */
-export function WarningIcon({ size = 18, color = 0xffff9800 }: { size?: number; color?: number }) {
+export function WarningIcon({ size = 18, color = Palette.warning }: { size?: number; color?: number }) {
   return (
     <svg width={w(size)} height={w(size)} viewBox="0 0 24 24" aria-hidden="true" style={{ display: 'block', flexShrink: 0 }}>
       <path d="M12 2.5L1.5 21h21L12 2.5z" fill={argb(color)} />
-      <path d="M12 9v6" stroke="#fff" strokeWidth="2" strokeLinecap="round" />
-      <circle cx="12" cy="18" r="1.2" fill="#fff" />
+      <path d="M12 9v6" stroke={Colors.white} strokeWidth="2" strokeLinecap="round" />
+      <circle cx="12" cy="18" r="1.2" fill={Colors.white} />
     </svg>
   );
 }
 
 /** Three people: a group (of circles). */
-export function GroupIcon({ size = 60, color = 0xffdddddd }: { size?: number; color?: number }) {
+export function GroupIcon({ size = 60, color = Palette.border }: { size?: number; color?: number }) {
   const c = argb(color);
   return (
     <svg width={w(size)} height={w(size)} viewBox="0 0 24 24" aria-hidden="true" style={{ display: 'block' }}>
@@ -287,7 +288,7 @@ export function GroupIcon({ size = 60, color = 0xffdddddd }: { size?: number; co
 }
 
 /** A magnifier: a search field. */
-export function SearchIcon({ size = 16, color = 0xff999999 }: { size?: number; color?: number }) {
+export function SearchIcon({ size = 16, color = Palette.textHint }: { size?: number; color?: number }) {
   const c = argb(color);
   return (
     <svg width={w(size)} height={w(size)} viewBox="0 0 16 16" aria-hidden="true" style={{ display: 'block', flexShrink: 0 }}>
@@ -298,7 +299,7 @@ export function SearchIcon({ size = 16, color = 0xff999999 }: { size?: number; c
 }
 
 /** Two opposite vertical arrows: a sort order to switch. */
-export function SwapVerticalIcon({ size = 14, color = 0xff666666 }: { size?: number; color?: number }) {
+export function SwapVerticalIcon({ size = 14, color = Palette.textSecondary }: { size?: number; color?: number }) {
   const c = argb(color);
   return (
     <svg width={w(size)} height={w(size)} viewBox="0 0 16 16" aria-hidden="true" style={{ display: 'block', flexShrink: 0 }}>
@@ -308,7 +309,7 @@ export function SwapVerticalIcon({ size = 14, color = 0xff666666 }: { size?: num
 }
 
 /** Two overlapping sheets: copy. */
-export function CopyIcon({ size = 16, color = 0xff333333 }: { size?: number; color?: number }) {
+export function CopyIcon({ size = 16, color = Palette.text }: { size?: number; color?: number }) {
   const c = argb(color);
   return (
     <svg width={w(size)} height={w(size)} viewBox="0 0 24 24" aria-hidden="true" style={{ display: 'block', flexShrink: 0 }}>
@@ -319,7 +320,7 @@ export function CopyIcon({ size = 16, color = 0xff333333 }: { size?: number; col
 }
 
 /** An arrow turning back: undo, take back. */
-export function UndoIcon({ size = 16, color = 0xff333333 }: { size?: number; color?: number }) {
+export function UndoIcon({ size = 16, color = Palette.text }: { size?: number; color?: number }) {
   const c = argb(color);
   return (
     <svg width={w(size)} height={w(size)} viewBox="0 0 24 24" aria-hidden="true" style={{ display: 'block', flexShrink: 0 }}>
@@ -330,12 +331,12 @@ export function UndoIcon({ size = 16, color = 0xff333333 }: { size?: number; col
 }
 
 /** An exclamation mark on a filled circle: a message that did not go through. */
-export function AlertCircleIcon({ size = 18, color = 0xffff4444 }: { size?: number; color?: number }) {
+export function AlertCircleIcon({ size = 18, color = Palette.dangerAlt }: { size?: number; color?: number }) {
   return (
     <svg width={w(size)} height={w(size)} viewBox="0 0 24 24" aria-hidden="true" style={{ display: 'block', flexShrink: 0 }}>
       <circle cx="12" cy="12" r="11" fill={argb(color)} />
-      <path d="M12 6.5v7" stroke="#fff" strokeWidth="2.4" strokeLinecap="round" />
-      <circle cx="12" cy="17.3" r="1.4" fill="#fff" />
+      <path d="M12 6.5v7" stroke={Colors.white} strokeWidth="2.4" strokeLinecap="round" />
+      <circle cx="12" cy="17.3" r="1.4" fill={Colors.white} />
     </svg>
   );
 }

@@ -2,6 +2,7 @@ import type { CSSProperties, MouseEvent } from 'react';
 import { w, wpx } from '../../platform/screen';
 import { AppImageCacheManager } from '../utils/app_image_cache_manager';
 import { NetworkImage } from './network_image';
+import { Colors } from '../../platform/theme';
 
 /** Up to three liker avatars, 16 across and 10 apart, the first on top. */
 export function LikerAvatarStack({
@@ -34,7 +35,7 @@ export function LikerAvatarStack({
             width: w(16),
             height: w(16),
             borderRadius: '50%',
-            border: '1px solid #fff',
+            border: `1px solid ${Colors.white}`,
             boxSizing: 'border-box',
             background,
             zIndex: n - k,

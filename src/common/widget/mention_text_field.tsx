@@ -4,6 +4,7 @@
 import { forwardRef, useImperativeHandle, useRef, type CSSProperties, type TextareaHTMLAttributes } from 'react';
 import { argb } from '../../platform/screen';
 import { MENTION_COLOR, type MentionSegment } from '../utils/mention/mention_text';
+import { Colors } from '../../platform/theme';
 
 export interface MentionTextFieldProps extends Omit<TextareaHTMLAttributes<HTMLTextAreaElement>, 'value' | 'style'> {
   value: string;
@@ -77,7 +78,7 @@ export const MentionTextField = forwardRef<MentionTextFieldHandle, MentionTextFi
         style={{ ...shared, ...textStyle, position: 'absolute', inset: 0, overflow: 'hidden', color: argb(textColor), pointerEvents: 'none' }}
       >
         {value === '' ? (
-          <span style={{ color: argb(0xff999999), ...hintStyle }}>{hint}</span>
+          <span style={{ color: Colors.textHint, ...hintStyle }}>{hint}</span>
         ) : (
           segments.map((s) => (
             <span key={s.start} data-mention={s.mention ? s.userId : undefined} style={s.mention ? { color: argb(MENTION_COLOR) } : undefined}>

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from
 import { AppImageCacheManager } from '../utils/app_image_cache_manager';
 import { sizedImageUrl } from '../utils/sized_image_url';
 import { isSafeMediaUrl } from '../utils/url_utils';
+import { Colors } from '../../platform/theme';
 
 export interface NetworkImageProps {
   url: string | null | undefined;
@@ -78,9 +79,9 @@ export function NetworkImage({
   const box: CSSProperties = { display: 'block', objectFit: fit, ...style };
   if (!safe || failed) {
     const fallback = errorWidget ?? placeholder;
-    return fallback ? <>{fallback}</> : <div className={className} style={{ background: '#F5F7F9', ...style }} data-testid={testId} onClick={onClick} />;
+    return fallback ? <>{fallback}</> : <div className={className} style={{ background: Colors.page, ...style }} data-testid={testId} onClick={onClick} />;
   }
-  if (!src) return placeholder ? <>{placeholder}</> : <div className={className} style={{ background: '#F5F7F9', ...style }} data-testid={testId} onClick={onClick} />;
+  if (!src) return placeholder ? <>{placeholder}</> : <div className={className} style={{ background: Colors.page, ...style }} data-testid={testId} onClick={onClick} />;
   return (
     <img
       src={src}

@@ -2,6 +2,7 @@
 import type { CSSProperties } from 'react';
 import { useComposingText } from './composing_text';
 import { pasteOnOneLine } from './one_line_paste';
+import { Colors } from '../../platform/theme';
 
 export interface NicknameFieldProps {
   text: string;
@@ -19,7 +20,7 @@ export function NicknameField({ text, onInput, testId, placeholder, onFocus, onB
   const field = useComposingText(text, onInput);
   return (
     <>
-      <style>{'.orn-nickname-field::placeholder { color: #999999; }'}</style>
+      <style>{`.orn-nickname-field::placeholder { color: ${Colors.textHint}; }`}</style>
       <input
         data-testid={testId}
         className="orn-nickname-field"

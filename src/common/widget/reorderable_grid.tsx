@@ -4,6 +4,7 @@
 // ends outside every tile; its own when it never left itself).
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { w } from '../../platform/screen';
+import { Colors, Shadows } from '../../platform/theme';
 
 /** A press held this long lifts a tile. */
 export const LIFT_MS = 400;
@@ -210,8 +211,8 @@ export function ReorderableGrid({
               aspectRatio: '1 / 1',
               transform: lifted ? `translate(${view.dx}px, ${view.dy}px) scale(${liftScale})` : undefined,
               zIndex: lifted ? 2 : undefined,
-              boxShadow: lifted ? '0 6px 16px rgba(0,0,0,0.2)' : undefined,
-              outline: target ? '2px solid rgba(121,61,249,0.6)' : undefined,
+              boxShadow: lifted ? Shadows.lifted : undefined,
+              outline: target ? `2px solid ${Colors.accent60}` : undefined,
               outlineOffset: target ? 2 : undefined,
               borderRadius: w(8),
               touchAction: lifted ? 'none' : rowTile === undefined ? 'pan-y' : 'pan-x',

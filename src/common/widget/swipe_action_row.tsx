@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { argb, sp } from '../../platform/screen';
 import { listenToTouches } from './touch_listeners';
+import { Colors, FontSize, Palette } from '../../platform/theme';
 
 export interface SwipeActionRowProps {
   children: ReactNode;
@@ -30,7 +31,7 @@ interface Drag {
   pointerId: number | null;
 }
 
-export function SwipeActionRow({ children, label, onAction, widthRatio = 0.22, color = 0xff793df9, enabled = true, testId }: SwipeActionRowProps) {
+export function SwipeActionRow({ children, label, onAction, widthRatio = 0.22, color = Palette.accent, enabled = true, testId }: SwipeActionRowProps) {
   const boxRef = useRef<HTMLDivElement | null>(null);
   const drag = useRef<Drag | null>(null);
   const [offset, setOffset] = useState(0);
@@ -120,7 +121,7 @@ export function SwipeActionRow({ children, label, onAction, widthRatio = 0.22, c
 
   const slide: CSSProperties = {
     position: 'relative',
-    background: '#fff',
+    background: Colors.white,
     transform: offset ? `translateX(${offset}px)` : undefined,
     transition: dragging ? 'none' : `transform ${SNAP_MS}ms ease-out`,
     touchAction: 'pan-y',
@@ -176,8 +177,8 @@ export function SwipeActionRow({ children, label, onAction, widthRatio = 0.22, c
             border: 'none',
             padding: 0,
             background: argb(color),
-            color: '#fff',
-            fontSize: sp(15),
+            color: Colors.white,
+            fontSize: sp(FontSize.bodyLarge),
           }}
         >
           {label}

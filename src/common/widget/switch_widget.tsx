@@ -1,5 +1,6 @@
 // The on/off switch: a track with a round thumb, accent-coloured when on.
-import { ACCENT, argb, w } from '../../platform/screen';
+import { w } from '../../platform/screen';
+import { ACCENT, Colors, Shadows } from '../../platform/theme';
 
 export interface SwitchWidgetProps {
   value: boolean;
@@ -25,7 +26,7 @@ export function SwitchWidget({ value, onChanged, label, testId }: SwitchWidgetPr
         border: 'none',
         borderRadius: w(15),
         padding: 0,
-        background: value ? ACCENT : argb(0xffe0e0e0),
+        background: value ? ACCENT : Colors.borderLight,
         transition: 'background 150ms',
         cursor: 'pointer',
       }}
@@ -38,8 +39,8 @@ export function SwitchWidget({ value, onChanged, label, testId }: SwitchWidgetPr
           width: w(24),
           height: w(24),
           borderRadius: '50%',
-          background: '#fff',
-          boxShadow: '0 1px 3px rgba(0,0,0,0.25)',
+          background: Colors.white,
+          boxShadow: Shadows.knob,
           transition: 'left 150ms',
         }}
       />

@@ -6,8 +6,9 @@ import { useLayoutEffect, type RefObject } from 'react';
 import { ThemeButton } from '../../../common/widget/button_widget';
 import { IconButton } from '../../../common/widget/icon_button';
 import { PlusIcon, WarningIcon } from '../../../common/widget/icons';
-import { argb, h, r, sp, w } from '../../../platform/screen';
+import { h, r, sp, w } from '../../../platform/screen';
 import type { ChartLogic } from './chart_logic';
+import { Colors, FontSize, Palette, Radius, Shadows } from '../../../platform/theme';
 
 export const INPUT_MAX = 200;
 const MAX_LINES = 4;
@@ -15,8 +16,8 @@ const LINE_HEIGHT = 1.4;
 
 const barStyle = {
   flexShrink: 0,
-  background: '#fff',
-  boxShadow: '0 -1px 6px rgba(0,0,0,0.06)',
+  background: Colors.white,
+  boxShadow: Shadows.inputBar,
   paddingBottom: 'env(safe-area-inset-bottom)',
   position: 'relative',
   zIndex: 1,
@@ -30,7 +31,7 @@ export function YouthModeNotice() {
         style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: w(6), padding: `${h(16)} ${w(16)}` }}
       >
         <WarningIcon size={18} />
-        <span style={{ fontSize: sp(14), color: argb(0xff999999) }}>青少年模式已开启，暂不支持私信功能</span>
+        <span style={{ fontSize: sp(FontSize.body), color: Colors.textHint }}>青少年模式已开启，暂不支持私信功能</span>
       </div>
     </div>
   );
@@ -53,7 +54,7 @@ export const ChartInputBar = observer(function ChartInputBar({ logic, inputRef }
   return (
     <div style={barStyle}>
       <div style={{ display: 'flex', alignItems: 'flex-end', gap: w(10), padding: `${h(8)} ${w(12)}` }}>
-        <div style={{ flex: 1, minWidth: 0, background: argb(0xfff5f5f5), borderRadius: r(18), padding: `${h(7)} ${w(14)}`, display: 'flex' }}>
+        <div style={{ flex: 1, minWidth: 0, background: Colors.fill, borderRadius: r(Radius.xlLarge), padding: `${h(7)} ${w(14)}`, display: 'flex' }}>
           <textarea
             ref={inputRef}
             data-testid="chat-input"
@@ -75,9 +76,9 @@ export const ChartInputBar = observer(function ChartInputBar({ logic, inputRef }
               outline: 'none',
               resize: 'none',
               background: 'transparent',
-              fontSize: sp(15),
+              fontSize: sp(FontSize.bodyLarge),
               lineHeight: LINE_HEIGHT,
-              color: argb(0xff333333),
+              color: Colors.text,
               padding: 0,
               margin: 0,
               fontFamily: 'inherit',
@@ -92,14 +93,14 @@ export const ChartInputBar = observer(function ChartInputBar({ logic, inputRef }
               label="发送图片"
               testId="chat-plus"
               onTap={() => void logic.pickAndSendPicture()}
-              style={{ width: w(32), height: w(32), borderRadius: '50%', border: `1.5px solid ${argb(0xff999999)}`, alignItems: 'center', justifyContent: 'center', boxSizing: 'border-box' }}
+              style={{ width: w(32), height: w(32), borderRadius: '50%', border: `1.5px solid ${Colors.textHint}`, alignItems: 'center', justifyContent: 'center', boxSizing: 'border-box' }}
             >
-              <PlusIcon size={18} color={0xff999999} weight={2} />
+              <PlusIcon size={18} color={Palette.textHint} weight={2} />
             </IconButton>
           ) : (
             // pressing it keeps the focus (and the keyboard) in the field
             <div style={{ width: w(60), height: w(32) }} onPointerDown={(e) => e.preventDefault()} onMouseDown={(e) => e.preventDefault()}>
-              <ThemeButton testId="chat-send" radius={16} onTap={send} child={<span style={{ color: '#fff', fontSize: sp(14) }}>发送</span>} />
+              <ThemeButton testId="chat-send" radius={16} onTap={send} child={<span style={{ color: Colors.white, fontSize: sp(FontSize.body) }}>发送</span>} />
             </div>
           )}
         </div>

@@ -15,8 +15,9 @@ import { ChatList } from './chat_list';
 import { longPressItems, placeLongPressMenu, placeMoreMenu, type MenuItem, type MenuMetrics } from './chat_view_rules';
 import { ChartInputBar, YouthModeNotice } from './chart_input_bar';
 import { ChartLogic } from './chart_logic';
+import { Colors, FontSize, Palette, Radius, Shadows } from '../../../platform/theme';
 
-const AREA_GREY = 0xfff5f5f5;
+const AREA_GREY = Palette.fill;
 
 function frameOf(el: Element | null): DOMRect {
   return (el?.closest('.orn-app') ?? document.body).getBoundingClientRect();
@@ -43,7 +44,7 @@ function openOverlay(name: string, render: (entry: Entry) => ReactNode, onClosed
   ).then(onClosed);
 }
 
-const menuBox = { background: '#fff', borderRadius: r(8), boxShadow: '0 2px 12px rgba(0,0,0,0.15)', position: 'absolute', overflow: 'hidden' } as const;
+const menuBox = { background: Colors.white, borderRadius: r(Radius.md), boxShadow: Shadows.popup, position: 'absolute', overflow: 'hidden' } as const;
 
 export const ChartPage = observer(function ChartPage() {
   const entry = useEntry();
@@ -80,7 +81,7 @@ export const ChartPage = observer(function ChartPage() {
               void logic.toggleBlockUser();
             }}
           />
-          <div style={{ height: 1, background: argb(0xffeeeeee), margin: `0 ${w(10)}` }} />
+          <div style={{ height: 1, background: Colors.divider, margin: `0 ${w(10)}` }} />
           <MoreItem
             label="举报"
             onTap={() => {
@@ -123,7 +124,7 @@ export const ChartPage = observer(function ChartPage() {
                   Nav.close(e);
                   act(item);
                 }}
-                style={{ flex: 1, border: 'none', background: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: w(4), fontSize: sp(14), color: argb(0xff333333), padding: 0, cursor: 'pointer' }}
+                style={{ flex: 1, border: 'none', background: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: w(4), fontSize: sp(FontSize.body), color: Colors.text, padding: 0, cursor: 'pointer' }}
               >
                 {item === 'copy' ? <CopyIcon size={16} /> : <UndoIcon size={16} />}
                 {item === 'copy' ? '复制' : '撤回'}
@@ -138,7 +139,7 @@ export const ChartPage = observer(function ChartPage() {
   );
 
   return (
-    <div data-testid="chart-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff', paddingTop: 'env(safe-area-inset-top)', boxSizing: 'border-box' }}>
+    <div data-testid="chart-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: Colors.white, paddingTop: 'env(safe-area-inset-top)', boxSizing: 'border-box' }}>
       <AppBarWidget
         title={logic.peerNickname ?? ''}
         showBack
@@ -146,7 +147,7 @@ export const ChartPage = observer(function ChartPage() {
         right={
           <div ref={moreButtonKey}>
             <IconButton label="更多" testId="chart-more" padding={10} onTap={openMore}>
-              <MoreDotsIcon size={22} color={0xff333333} />
+              <MoreDotsIcon size={22} color={Palette.text} />
             </IconButton>
           </div>
         }
@@ -174,12 +175,12 @@ const FirstMessageTip = observer(function FirstMessageTip({ logic }: { logic: Ch
     <div style={{ padding: `${h(10)} ${w(12)} 0` }}>
       <div
         data-testid="chat-tip"
-        style={{ display: 'flex', alignItems: 'center', gap: w(8), background: '#fff', borderRadius: r(10), padding: `${h(10)} ${w(8)} ${h(10)} ${w(12)}` }}
+        style={{ display: 'flex', alignItems: 'center', gap: w(8), background: Colors.white, borderRadius: r(Radius.mdLarge), padding: `${h(10)} ${w(8)} ${h(10)} ${w(12)}` }}
       >
         <img src={assetUrl('assets/message/info.png')} alt="" style={{ width: w(16), height: w(16), flexShrink: 0, display: 'block' }} />
-        <span style={{ flex: 1, fontSize: sp(13), color: argb(0xff666666) }}>对方回复或建立伙伴关系前，只能发送一条消息</span>
+        <span style={{ flex: 1, fontSize: sp(FontSize.small), color: Colors.textSecondary }}>对方回复或建立伙伴关系前，只能发送一条消息</span>
         <IconButton label="关闭" testId="chat-tip-close" padding={4} onTap={() => logic.closeFirstMessageTip()}>
-          <CloseIcon size={16} color={0xff999999} />
+          <CloseIcon size={16} color={Palette.textHint} />
         </IconButton>
       </div>
     </div>
@@ -189,7 +190,7 @@ const FirstMessageTip = observer(function FirstMessageTip({ logic }: { logic: Ch
 const EmptyState = observer(function EmptyState({ logic }: { logic: ChartLogic }) {
   if (logic.messageCount > 0) return null;
   return (
-    <div data-testid="chat-empty" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: sp(14), color: argb(0xff999999), pointerEvents: 'none' }}>
+    <div data-testid="chat-empty" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: sp(FontSize.body), color: Colors.textHint, pointerEvents: 'none' }}>
       暂无聊天记录
     </div>
   );
@@ -201,7 +202,7 @@ function MoreItem({ label, onTap }: { label: string; onTap: () => void }) {
       type="button"
       data-testid="chart-more-item"
       onClick={onTap}
-      style={{ display: 'block', width: '100%', height: h(44), border: 'none', background: 'none', fontSize: sp(14), color: argb(0xff333333), textAlign: 'center', padding: 0, cursor: 'pointer' }}
+      style={{ display: 'block', width: '100%', height: h(44), border: 'none', background: 'none', fontSize: sp(FontSize.body), color: Colors.text, textAlign: 'center', padding: 0, cursor: 'pointer' }}
     >
       {label}
     </button>

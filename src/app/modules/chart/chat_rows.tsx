@@ -15,13 +15,14 @@ import { FAILED, REFUSED, RESTRICTED, SENDING, SENT } from './chat_delivery';
 import { inviteText, type ChatEntry } from './chat_entries';
 import type { RowPlace } from './chat_view_rules';
 import { ChartLogic } from './chart_logic';
+import { Colors, FontSize, Palette, Radius } from '../../../platform/theme';
 
-const OWN_BUBBLE = 0xffa78aff;
-const PEER_BUBBLE = 0xffffffff;
-const GREY = 0xff999999;
-const DARK = 0xff333333;
-const FAILED_RED = 0xffff4444;
-const ACCEPT = 0xff9b7be8;
+const OWN_BUBBLE = Palette.accentLight;
+const PEER_BUBBLE = Palette.white;
+const GREY = Palette.textHint;
+const DARK = Palette.text;
+const FAILED_RED = Palette.dangerAlt;
+const ACCEPT = Palette.accentMuted;
 
 export interface RowProps {
   logic: ChartLogic;
@@ -55,17 +56,17 @@ export function ChatRow({ logic, tag, entry, place, timeLabel, insertedAt, now, 
       style={{ paddingTop: h(place.spaceAbove), paddingLeft: w(16), paddingRight: w(16), ...anim }}
     >
       {place.showTime && timeLabel ? (
-        <div data-testid="chat-time" style={{ textAlign: 'center', fontSize: sp(12), color: argb(GREY), marginBottom: h(12) }}>
+        <div data-testid="chat-time" style={{ textAlign: 'center', fontSize: sp(FontSize.caption), color: argb(GREY), marginBottom: h(12) }}>
           {timeLabel}
         </div>
       ) : null}
       {entry.kind === 'custom' ? (
-        <div data-testid="chat-invite-caption" style={{ textAlign: 'center', fontSize: sp(12), color: argb(GREY), marginBottom: h(10) }}>
+        <div data-testid="chat-invite-caption" style={{ textAlign: 'center', fontSize: sp(FontSize.caption), color: argb(GREY), marginBottom: h(10) }}>
           {mine ? '向ta发出结伴邀请' : '向你发出结伴邀请'}
         </div>
       ) : null}
       {entry.kind === 'system' ? (
-        <div data-testid="chat-system-line" {...hold} style={{ textAlign: 'center', fontSize: sp(12), color: argb(GREY), padding: `0 ${w(24)}` }}>
+        <div data-testid="chat-system-line" {...hold} style={{ textAlign: 'center', fontSize: sp(FontSize.caption), color: argb(GREY), padding: `0 ${w(24)}` }}>
           {entry.text}
         </div>
       ) : mine ? (
@@ -119,10 +120,10 @@ function Bubble({ mine, maxWidth, testId, children }: { mine: boolean; maxWidth:
         data-testid={testId}
         style={{
           background: argb(color),
-          color: mine ? '#fff' : argb(DARK),
-          borderRadius: r(8),
+          color: mine ? Colors.white : argb(DARK),
+          borderRadius: r(Radius.md),
           padding: `${h(9)} ${w(12)}`,
-          fontSize: sp(15),
+          fontSize: sp(FontSize.bodyLarge),
           lineHeight: 1.45,
           whiteSpace: 'pre-wrap',
           wordBreak: 'break-word',
@@ -154,9 +155,9 @@ function BubbleArrow({ color, peerSide }: { color: number; peerSide: boolean }) 
 }
 
 function Picture({ logic, source }: { logic: ChartLogic; source: string }) {
-  const box: CSSProperties = { width: w(150), height: w(150), borderRadius: r(8), overflow: 'hidden', display: 'block', objectFit: 'cover' };
+  const box: CSSProperties = { width: w(150), height: w(150), borderRadius: r(Radius.md), overflow: 'hidden', display: 'block', objectFit: 'cover' };
   const square = (child: ReactNode) => (
-    <div style={{ ...box, background: argb(0xffeeeeee), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{child}</div>
+    <div style={{ ...box, background: Colors.divider, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{child}</div>
   );
   return (
     <NetworkImage
@@ -181,9 +182,9 @@ const InviteButtons = observer(function InviteButtons({ tag, logic }: { tag: str
         <TranButton
           testId="chat-invite-ignore"
           radius={15}
-          color={0xffcccccc}
+          color={Palette.disabled}
           onTap={() => logic.ignorePartnerInvite()}
-          child={<span style={{ fontSize: sp(13), color: argb(0xff666666) }}>忽略</span>}
+          child={<span style={{ fontSize: sp(FontSize.small), color: Colors.textSecondary }}>忽略</span>}
         />
       </div>
       <div style={{ flex: 1, height: h(30) }}>
@@ -192,7 +193,7 @@ const InviteButtons = observer(function InviteButtons({ tag, logic }: { tag: str
           radius={15}
           color={ACCEPT}
           onTap={() => void logic.acceptPartnerInvite()}
-          child={<span style={{ fontSize: sp(13), color: '#fff' }}>接受</span>}
+          child={<span style={{ fontSize: sp(FontSize.small), color: Colors.white }}>接受</span>}
         />
       </div>
     </div>
@@ -258,7 +259,7 @@ const DeliveryMark = observer(function DeliveryMark({ tag, id, logic }: { tag: s
 
 const RestrictedHint = observer(function RestrictedHint({ tag, id, logic }: { tag: string; id: string; logic: ChartLogic }) {
   const state = alive(tag) ? logic.sendStatus.get(id) : undefined;
-  const style: CSSProperties = { fontSize: sp(11), color: argb(GREY), marginTop: h(6) };
+  const style: CSSProperties = { fontSize: sp(FontSize.tiny), color: argb(GREY), marginTop: h(6) };
   if (state === REFUSED) {
     return (
       <div data-testid="chat-hint" style={{ ...style, textAlign: 'center' }}>

@@ -10,16 +10,17 @@ import { ThemeButton } from '../../../common/widget/button_widget';
 import { BrokenPictureIcon, ChatBubbleIcon, ChevronRightIcon, InventoryBoxIcon, StoreIcon } from '../../../common/widget/icons';
 import { NetworkImage } from '../../../common/widget/network_image';
 import { Nav, useLogic } from '../../../platform/navigator';
-import { ACCENT, argb, h, r, sp, sppx, w, wpx } from '../../../platform/screen';
+import { h, r, sp, sppx, w, wpx } from '../../../platform/screen';
 import { CommodityDetailsLogic } from './commodity_details_logic';
 import type { ProductParam } from './commodity_details_models';
 import { fitParamRow, paramItemWidth, type MeasureText } from './commodity_details_rules';
 import { Carousel, ThumbStrip } from './commodity_gallery';
+import { ACCENT, Colors, FontSize, Radius, Shadows } from '../../../platform/theme';
 
-const DARK = argb(0xff333333);
-const GREY = argb(0xff999999);
-const LIGHT = argb(0xfff5f7f9);
-const LINE = argb(0xfff0f0f0);
+const DARK = Colors.text;
+const GREY = Colors.textHint;
+const LIGHT = Colors.page;
+const LINE = Colors.dividerLight;
 const BOTTOM_INSET = 'env(safe-area-inset-bottom, 0px)';
 
 const divider = <div style={{ height: 1, background: LINE, margin: `0 ${w(16)}` }} />;
@@ -34,14 +35,14 @@ const PriceBlock = observer(function PriceBlock({ logic }: { logic: CommodityDet
         <span data-testid="commodity-price" style={{ fontSize: sp(28), fontWeight: 700, color: DARK, lineHeight: 1.1 }}>
           {`¥${wholeYuan(logic.price)}`}
         </span>
-        <span data-testid="commodity-list-price" style={{ marginLeft: w(8), fontSize: sp(14), color: GREY, textDecoration: 'line-through' }}>
+        <span data-testid="commodity-list-price" style={{ marginLeft: w(8), fontSize: sp(FontSize.body), color: GREY, textDecoration: 'line-through' }}>
           {`¥${wholeYuan(logic.listPrice)}`}
         </span>
       </div>
-      <div data-testid="commodity-name" style={{ marginTop: h(10), fontSize: sp(16), fontWeight: 600, color: DARK, lineHeight: 1.4, wordBreak: 'break-word' }}>
+      <div data-testid="commodity-name" style={{ marginTop: h(10), fontSize: sp(FontSize.title), fontWeight: 600, color: DARK, lineHeight: 1.4, wordBreak: 'break-word' }}>
         {logic.productName}
       </div>
-      <div data-testid="commodity-desc" style={{ marginTop: h(8), fontSize: sp(14), color: GREY, lineHeight: 1.5, wordBreak: 'break-word' }}>
+      <div data-testid="commodity-desc" style={{ marginTop: h(8), fontSize: sp(FontSize.body), color: GREY, lineHeight: 1.5, wordBreak: 'break-word' }}>
         {logic.productDesc}
       </div>
       <div style={{ marginTop: h(12), display: 'flex', flexWrap: 'wrap', gap: `${h(6)} ${w(8)}` }}>
@@ -51,11 +52,11 @@ const PriceBlock = observer(function PriceBlock({ logic }: { logic: CommodityDet
             data-testid="commodity-tag"
             style={{
               padding: `${h(2)} ${w(6)}`,
-              fontSize: sp(11),
+              fontSize: sp(FontSize.tiny),
               lineHeight: 1.4,
               color: ACCENT,
-              border: '1px solid rgba(121,61,249,0.4)',
-              borderRadius: r(4),
+              border: `1px solid ${Colors.accent40}`,
+              borderRadius: r(Radius.xs),
             }}
           >
             {t}
@@ -86,8 +87,8 @@ function ParamItem({ p, width }: { p: ProductParam; width: number }) {
         <InventoryBoxIcon size={14} />
       </div>
       <div style={{ minWidth: 0 }}>
-        <div style={{ fontSize: sp(12), fontWeight: 500, color: DARK, whiteSpace: 'nowrap', lineHeight: 1.3 }}>{p.value}</div>
-        <div style={{ marginTop: h(2), fontSize: sp(10), color: GREY, whiteSpace: 'nowrap', lineHeight: 1.3 }}>{p.label}</div>
+        <div style={{ fontSize: sp(FontSize.caption), fontWeight: 500, color: DARK, whiteSpace: 'nowrap', lineHeight: 1.3 }}>{p.value}</div>
+        <div style={{ marginTop: h(2), fontSize: sp(FontSize.micro), color: GREY, whiteSpace: 'nowrap', lineHeight: 1.3 }}>{p.label}</div>
       </div>
     </div>
   );
@@ -159,8 +160,8 @@ const BrandRow = observer(function BrandRow({ logic }: { logic: CommodityDetails
           />
         </div>
         <div style={{ flex: 1, minWidth: 0, margin: `0 ${w(12)}` }}>
-          <div style={{ fontSize: sp(15), fontWeight: 600, color: DARK, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{brand.name}</div>
-          <div style={{ marginTop: h(3), fontSize: sp(13), color: GREY, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{brand.slogan}</div>
+          <div style={{ fontSize: sp(FontSize.bodyLarge), fontWeight: 600, color: DARK, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{brand.name}</div>
+          <div style={{ marginTop: h(3), fontSize: sp(FontSize.small), color: GREY, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{brand.slogan}</div>
         </div>
         <ChevronRightIcon />
       </div>
@@ -183,7 +184,7 @@ function DetailPicture({ logic, url }: { logic: CommodityDetailsLogic; url: stri
             <span
               role="progressbar"
               aria-label="加载中"
-              style={{ width: w(20), height: w(20), borderRadius: '50%', border: '2px solid rgba(121,61,249,0.2)', borderTopColor: ACCENT, animation: 'orn-spin 0.8s linear infinite', boxSizing: 'border-box' }}
+              style={{ width: w(20), height: w(20), borderRadius: '50%', border: `2px solid ${Colors.accent20}`, borderTopColor: ACCENT, animation: 'orn-spin 0.8s linear infinite', boxSizing: 'border-box' }}
             />
           </div>
         }
@@ -200,7 +201,7 @@ function DetailPicture({ logic, url }: { logic: CommodityDetailsLogic; url: stri
 const Details = observer(function Details({ logic }: { logic: CommodityDetailsLogic }) {
   return (
     <div data-testid="commodity-details">
-      <div style={{ padding: `${h(14)} ${w(16)}`, fontSize: sp(16), fontWeight: 600, color: DARK }}>商品详情</div>
+      <div style={{ padding: `${h(14)} ${w(16)}`, fontSize: sp(FontSize.title), fontWeight: 600, color: DARK }}>商品详情</div>
       {divider}
       <div style={{ display: 'flex', flexDirection: 'column', gap: h(4) }}>
         {logic.detailImages.map((url, i) => (
@@ -223,8 +224,8 @@ const BottomBar = observer(function BottomBar({ logic }: { logic: CommodityDetai
         right: 0,
         bottom: 0,
         height: `calc(${h(70)} + ${BOTTOM_INSET})`,
-        background: '#fff',
-        boxShadow: '0 -2px 8px rgba(0,0,0,0.05)',
+        background: Colors.white,
+        boxShadow: Shadows.bottomBar,
         display: 'flex',
         alignItems: 'center',
         padding: `0 ${w(16)} ${BOTTOM_INSET}`,
@@ -234,13 +235,13 @@ const BottomBar = observer(function BottomBar({ logic }: { logic: CommodityDetai
         type="button"
         data-testid="commodity-contact"
         onClick={() => logic.contactBrand()}
-        style={{ ...centred, flexDirection: 'column', padding: `0 ${w(8)}`, border: 'none', background: 'none', color: ACCENT, fontSize: sp(11), cursor: 'pointer' }}
+        style={{ ...centred, flexDirection: 'column', padding: `0 ${w(8)}`, border: 'none', background: 'none', color: ACCENT, fontSize: sp(FontSize.tiny), cursor: 'pointer' }}
       >
         <ChatBubbleIcon size={22} />
         <span style={{ marginTop: h(3) }}>联系品牌</span>
       </button>
       <div data-testid="commodity-buy" style={{ flex: 1, height: h(44), marginLeft: w(16) }}>
-        <ThemeButton radius={999} onTap={() => logic.showPurchase()} child={<span style={{ fontSize: sp(16), fontWeight: 600, color: '#fff' }}>立即购买</span>} />
+        <ThemeButton radius={999} onTap={() => logic.showPurchase()} child={<span style={{ fontSize: sp(FontSize.title), fontWeight: 600, color: Colors.white }}>立即购买</span>} />
       </div>
     </div>
   );
@@ -249,7 +250,7 @@ const BottomBar = observer(function BottomBar({ logic }: { logic: CommodityDetai
 export const CommodityDetailsPage = observer(function CommodityDetailsPage() {
   const logic = useLogic(CommodityDetailsLogic);
   return (
-    <div data-testid="commodity-details-page" style={{ position: 'relative', height: '100%', background: '#fff' }}>
+    <div data-testid="commodity-details-page" style={{ position: 'relative', height: '100%', background: Colors.white }}>
       <div
         data-testid="commodity-scroll"
         style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: `calc(${h(70)} + ${BOTTOM_INSET})`, overflowY: 'auto', overscrollBehavior: 'contain' }}

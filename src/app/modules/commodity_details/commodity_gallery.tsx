@@ -7,12 +7,13 @@ import { AppImageCacheManager } from '../../../common/utils/app_image_cache_mana
 import { PictureIcon } from '../../../common/widget/icons';
 import { NetworkImage } from '../../../common/widget/network_image';
 import { SNAP_PAGE_STYLE, SNAP_PAGER_STYLE } from '../../../common/widget/snap_pager';
-import { ACCENT, argb, h, r, w } from '../../../platform/screen';
+import { h, r, w } from '../../../platform/screen';
 import { elementScrollTarget } from '../../../common/utils/scroll/scroll_targets';
 import type { CommodityDetailsLogic } from './commodity_details_logic';
 import { animateScroll, cancelScroll } from './smooth_scroll';
+import { ACCENT, Colors, Radius } from '../../../platform/theme';
 
-const LIGHT = argb(0xfff5f7f9);
+const LIGHT = Colors.page;
 
 function SmallSpinner() {
   return (
@@ -23,7 +24,7 @@ function SmallSpinner() {
         width: w(20),
         height: w(20),
         borderRadius: '50%',
-        border: '2px solid rgba(121,61,249,0.2)',
+        border: `2px solid ${Colors.accent20}`,
         borderTopColor: ACCENT,
         animation: 'orn-spin 0.8s linear infinite',
         boxSizing: 'border-box',
@@ -148,7 +149,7 @@ export const ThumbStrip = observer(function ThumbStrip({ logic }: { logic: Commo
                 width: w(on ? 64 : 56),
                 height: w(on ? 64 : 56),
                 flexShrink: 0,
-                borderRadius: r(6),
+                borderRadius: r(Radius.sm),
                 border: on ? `1.5px solid ${ACCENT}` : 'none',
                 overflow: 'hidden',
                 background: LIGHT,

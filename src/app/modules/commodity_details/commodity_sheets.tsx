@@ -9,18 +9,19 @@ import { ChevronRightIcon, LocationPinIcon } from '../../../common/widget/icons'
 import { NetworkImage } from '../../../common/widget/network_image';
 import { useDragToClose } from '../../../common/widget/sheet_drag';
 import { SheetTitleBar } from '../../../common/widget/sheet_title_bar';
-import { ACCENT, argb, h, r, sp, w } from '../../../platform/screen';
+import { h, r, sp, w } from '../../../platform/screen';
 import type { CommodityDetailsLogic } from './commodity_details_logic';
 import type { ProductAttribute } from './commodity_details_models';
+import { ACCENT, Colors, FontSize, Radius } from '../../../platform/theme';
 
-const DARK = argb(0xff333333);
-const GREY = argb(0xff999999);
-const LIGHT = argb(0xfff5f7f9);
-const LINE = argb(0xffeeeeee);
+const DARK = Colors.text;
+const GREY = Colors.textHint;
+const LIGHT = Colors.page;
+const LINE = Colors.divider;
 const BOTTOM_INSET = 'env(safe-area-inset-bottom, 0px)';
 
 const panel: React.CSSProperties = {
-  background: '#fff',
+  background: Colors.white,
   borderTopLeftRadius: r(16),
   borderTopRightRadius: r(16),
   overflow: 'hidden',
@@ -36,8 +37,8 @@ export const ParamsSheetContent = observer(function ParamsSheetContent({ logic }
       <div style={{ padding: `${h(8)} ${w(16)} 0` }}>
         {logic.params.map((p, i) => (
           <div key={i} data-testid="params-sheet-item" style={{ padding: `${h(10)} 0`, textAlign: 'center' }}>
-            <div style={{ fontSize: sp(13), color: GREY }}>{p.label}</div>
-            <div style={{ marginTop: h(4), fontSize: sp(15), fontWeight: 500, color: DARK, wordBreak: 'break-word' }}>{p.value}</div>
+            <div style={{ fontSize: sp(FontSize.small), color: GREY }}>{p.label}</div>
+            <div style={{ marginTop: h(4), fontSize: sp(FontSize.bodyLarge), fontWeight: 500, color: DARK, wordBreak: 'break-word' }}>{p.value}</div>
           </div>
         ))}
       </div>
@@ -54,21 +55,21 @@ const AddressBar = observer(function AddressBar({ logic }: { logic: CommodityDet
     <div
       data-testid="purchase-address"
       onClick={() => logic.tapAddress()}
-      style={{ display: 'flex', alignItems: 'center', padding: `${h(12)} ${w(12)}`, borderRadius: r(8), background: LIGHT, cursor: 'pointer' }}
+      style={{ display: 'flex', alignItems: 'center', padding: `${h(12)} ${w(12)}`, borderRadius: r(Radius.md), background: LIGHT, cursor: 'pointer' }}
     >
       <LocationPinIcon size={18} />
       <div style={{ flex: 1, minWidth: 0, margin: `0 ${w(8)}`, display: 'flex', alignItems: 'baseline' }}>
         {a ? (
           <>
-            <span style={{ fontSize: sp(14), fontWeight: 600, color: DARK, flexShrink: 0 }}>{a.name}</span>
+            <span style={{ fontSize: sp(FontSize.body), fontWeight: 600, color: DARK, flexShrink: 0 }}>{a.name}</span>
             <span
-              style={{ marginLeft: w(8), fontSize: sp(14), color: DARK, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+              style={{ marginLeft: w(8), fontSize: sp(FontSize.body), color: DARK, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
             >
               {a.address}
             </span>
           </>
         ) : (
-          <span style={{ fontSize: sp(13), color: GREY }}>下单前需填写收货地址，方便为您配送商品。</span>
+          <span style={{ fontSize: sp(FontSize.small), color: GREY }}>下单前需填写收货地址，方便为您配送商品。</span>
         )}
       </div>
       <ChevronRightIcon />
@@ -90,7 +91,7 @@ function StepButton({ label, glyph, dim, onTap }: { label: string; glyph: string
         padding: 0,
         border: 'none',
         background: 'none',
-        fontSize: sp(16),
+        fontSize: sp(FontSize.title),
         fontWeight: 600,
         lineHeight: 1,
         color: DARK,
@@ -108,7 +109,7 @@ function StepButton({ label, glyph, dim, onTap }: { label: string; glyph: string
 
 const ProductRow = observer(function ProductRow({ logic }: { logic: CommodityDetailsLogic }) {
   const first = logic.images[0];
-  const box: React.CSSProperties = { width: w(48), height: w(48), borderRadius: r(6), background: LIGHT, overflow: 'hidden', flexShrink: 0 };
+  const box: React.CSSProperties = { width: w(48), height: w(48), borderRadius: r(Radius.sm), background: LIGHT, overflow: 'hidden', flexShrink: 0 };
   return (
     <div style={{ display: 'flex', alignItems: 'center' }}>
       <div data-testid="purchase-picture" style={{ ...box, cursor: first ? 'pointer' : 'default' }} onClick={() => logic.openSheetPicture()}>
@@ -123,12 +124,12 @@ const ProductRow = observer(function ProductRow({ logic }: { logic: CommodityDet
         ) : null}
       </div>
       <div style={{ marginLeft: w(12), flex: 1, minWidth: 0 }}>
-        <div data-testid="purchase-price" style={{ fontSize: sp(20), fontWeight: 700, color: DARK, lineHeight: 1.2 }}>
+        <div data-testid="purchase-price" style={{ fontSize: sp(FontSize.large), fontWeight: 700, color: DARK, lineHeight: 1.2 }}>
           {`¥ ${wholeYuan(logic.price)}`}
         </div>
         <div style={{ marginTop: h(6), display: 'flex', alignItems: 'center', gap: w(16) }}>
           <StepButton label="减少" glyph="—" dim={logic.quantity <= 1} onTap={() => logic.decrementQuantity()} />
-          <span data-testid="purchase-quantity" style={{ fontSize: sp(16), color: DARK, minWidth: w(16), textAlign: 'center' }}>
+          <span data-testid="purchase-quantity" style={{ fontSize: sp(FontSize.title), color: DARK, minWidth: w(16), textAlign: 'center' }}>
             {logic.quantity}
           </span>
           <StepButton label="增加" glyph="+" dim={false} onTap={() => logic.incrementQuantity()} />
@@ -142,18 +143,18 @@ const AttributeBlock = observer(function AttributeBlock({ logic, attr, index }: 
   const chosen = logic.selectedOptionIndexes[index];
   return (
     <div data-testid="purchase-attribute" style={{ marginBottom: h(16) }}>
-      <div style={{ fontSize: sp(15), fontWeight: 600, color: DARK }}>{attr.name}</div>
+      <div style={{ fontSize: sp(FontSize.bodyLarge), fontWeight: 600, color: DARK }}>{attr.name}</div>
       <div style={{ marginTop: h(10), display: 'flex', flexWrap: 'wrap', gap: `${h(10)} ${w(10)}` }}>
         {attr.options.map((o, i) => {
           const on = o.isAvailable && i === chosen;
           const style: React.CSSProperties = {
             padding: `${h(6)} ${w(14)}`,
-            borderRadius: r(4),
-            fontSize: sp(13),
+            borderRadius: r(Radius.xs),
+            fontSize: sp(FontSize.small),
             lineHeight: 1.3,
             border: `1px solid ${on ? ACCENT : 'transparent'}`,
-            background: !o.isAvailable ? argb(0xfff7f7f7) : on ? '#fff' : LIGHT,
-            color: !o.isAvailable ? 'rgba(153,153,153,0.5)' : on ? ACCENT : DARK,
+            background: !o.isAvailable ? Colors.fillLight : on ? Colors.white : LIGHT,
+            color: !o.isAvailable ? Colors.textHint50 : on ? ACCENT : DARK,
             cursor: o.isAvailable ? 'pointer' : 'default',
           };
           return (
@@ -182,7 +183,7 @@ const BuyButton = observer(function BuyButton({ logic }: { logic: CommodityDetai
         radius={999}
         enabled={enabled}
         onTap={() => logic.buy()}
-        child={<span style={{ fontSize: sp(16), fontWeight: 600, color: enabled ? '#fff' : GREY }}>{logic.buyButtonText}</span>}
+        child={<span style={{ fontSize: sp(FontSize.title), fontWeight: 600, color: enabled ? Colors.white : GREY }}>{logic.buyButtonText}</span>}
       />
     </div>
   );

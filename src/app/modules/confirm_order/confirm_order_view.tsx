@@ -8,19 +8,20 @@ import { ThemeButton } from '../../../common/widget/button_widget';
 import { ChevronRightIcon, LocationPinIcon, PictureIcon } from '../../../common/widget/icons';
 import { NetworkImage } from '../../../common/widget/network_image';
 import { Nav, useLogic } from '../../../platform/navigator';
-import { ACCENT, argb, h, r, sp, w } from '../../../platform/screen';
+import { h, r, sp, w } from '../../../platform/screen';
 import { ConfirmOrderLogic, type OrderProduct } from './confirm_order_logic';
+import { ACCENT, Colors, FontSize, Radius, Shadows } from '../../../platform/theme';
 
-const DARK = argb(0xff333333);
-const GREY = argb(0xff999999);
-const LIGHT = argb(0xfff5f7f9);
-const LINE = argb(0xfff0f0f0);
+const DARK = Colors.text;
+const GREY = Colors.textHint;
+const LIGHT = Colors.page;
+const LINE = Colors.dividerLight;
 const BOTTOM_INSET = 'env(safe-area-inset-bottom, 0px)';
 
 /** "¥ " and the amount with two decimals. */
 const amount = (c: number) => `¥ ${yuanWithCents(c)}`;
 
-const card: React.CSSProperties = { margin: `${h(12)} ${w(12)} 0`, background: '#fff', borderRadius: r(12) };
+const card: React.CSSProperties = { margin: `${h(12)} ${w(12)} 0`, background: Colors.white, borderRadius: r(Radius.lg) };
 
 const AddressCard = observer(function AddressCard({ logic }: { logic: ConfirmOrderLogic }) {
   const a = logic.address;
@@ -35,17 +36,17 @@ const AddressCard = observer(function AddressCard({ logic }: { logic: ConfirmOrd
           <LocationPinIcon size={20} />
           <div style={{ flex: 1, minWidth: 0, margin: `0 ${w(10)}` }}>
             <div style={{ display: 'flex', alignItems: 'baseline' }}>
-              <span style={{ fontSize: sp(15), fontWeight: 600, color: DARK }}>{a.name}</span>
-              <span style={{ marginLeft: w(16), fontSize: sp(15), color: DARK }}>{a.phone}</span>
+              <span style={{ fontSize: sp(FontSize.bodyLarge), fontWeight: 600, color: DARK }}>{a.name}</span>
+              <span style={{ marginLeft: w(16), fontSize: sp(FontSize.bodyLarge), color: DARK }}>{a.phone}</span>
             </div>
-            <div style={{ marginTop: h(4), fontSize: sp(13), color: GREY, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{a.address}</div>
+            <div style={{ marginTop: h(4), fontSize: sp(FontSize.small), color: GREY, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{a.address}</div>
           </div>
           <ChevronRightIcon />
         </>
       ) : (
         <>
           <LocationPinIcon size={20} />
-          <span style={{ marginLeft: w(6), fontSize: sp(15), fontWeight: 500, color: ACCENT }}>请选择地址</span>
+          <span style={{ marginLeft: w(6), fontSize: sp(FontSize.bodyLarge), fontWeight: 500, color: ACCENT }}>请选择地址</span>
         </>
       )}
     </div>
@@ -56,7 +57,7 @@ function OrderLine({ p }: { p: OrderProduct }) {
   const box: React.CSSProperties = { width: '100%', height: '100%', background: LIGHT };
   return (
     <div data-testid="order-line" style={{ display: 'flex', marginTop: h(12) }}>
-      <div style={{ width: w(64), height: w(64), borderRadius: r(8), overflow: 'hidden', flexShrink: 0, background: LIGHT }}>
+      <div style={{ width: w(64), height: w(64), borderRadius: r(Radius.md), overflow: 'hidden', flexShrink: 0, background: LIGHT }}>
         <NetworkImage
           url={p.image}
           cacheManager={AppImageCacheManager.instance}
@@ -76,7 +77,7 @@ function OrderLine({ p }: { p: OrderProduct }) {
             style={{
               flex: 1,
               minWidth: 0,
-              fontSize: sp(14),
+              fontSize: sp(FontSize.body),
               lineHeight: 1.4,
               color: DARK,
               display: '-webkit-box',
@@ -88,10 +89,10 @@ function OrderLine({ p }: { p: OrderProduct }) {
           >
             {p.title}
           </div>
-          <span data-testid="order-line-quantity" style={{ marginLeft: w(8), fontSize: sp(14), lineHeight: 1.4, color: GREY, flexShrink: 0 }}>{`x${p.quantity}`}</span>
+          <span data-testid="order-line-quantity" style={{ marginLeft: w(8), fontSize: sp(FontSize.body), lineHeight: 1.4, color: GREY, flexShrink: 0 }}>{`x${p.quantity}`}</span>
         </div>
-        <div data-testid="order-line-spec" style={{ marginTop: h(4), fontSize: sp(12), color: GREY }}>{`已选：${p.spec}`}</div>
-        <div data-testid="order-line-price" style={{ marginTop: h(4), fontSize: sp(15), fontWeight: 600, color: ACCENT }}>{amount(p.price)}</div>
+        <div data-testid="order-line-spec" style={{ marginTop: h(4), fontSize: sp(FontSize.caption), color: GREY }}>{`已选：${p.spec}`}</div>
+        <div data-testid="order-line-price" style={{ marginTop: h(4), fontSize: sp(FontSize.bodyLarge), fontWeight: 600, color: ACCENT }}>{amount(p.price)}</div>
       </div>
     </div>
   );
@@ -100,7 +101,7 @@ function OrderLine({ p }: { p: OrderProduct }) {
 const ProductCard = observer(function ProductCard({ logic }: { logic: ConfirmOrderLogic }) {
   return (
     <div data-testid="order-products" style={{ ...card, padding: `${h(14)} ${w(12)}` }}>
-      <div style={{ fontSize: sp(15), fontWeight: 600, color: DARK }}>{logic.shopName}</div>
+      <div style={{ fontSize: sp(FontSize.bodyLarge), fontWeight: 600, color: DARK }}>{logic.shopName}</div>
       {logic.products.map((p, i) => (
         <OrderLine key={i} p={p} />
       ))}
@@ -111,14 +112,14 @@ const ProductCard = observer(function ProductCard({ logic }: { logic: ConfirmOrd
 function FeeRow({ label, testId, children }: { label: string; testId: string; children: React.ReactNode }) {
   return (
     <div data-testid={testId} style={{ display: 'flex', alignItems: 'center', padding: `${h(14)} 0` }}>
-      <span style={{ fontSize: sp(14), color: DARK }}>{label}</span>
+      <span style={{ fontSize: sp(FontSize.body), color: DARK }}>{label}</span>
       <div style={{ flex: 1 }} />
       {children}
     </div>
   );
 }
 
-const feeAmount: React.CSSProperties = { fontSize: sp(15), fontWeight: 600, color: ACCENT };
+const feeAmount: React.CSSProperties = { fontSize: sp(FontSize.bodyLarge), fontWeight: 600, color: ACCENT };
 const line = <div style={{ height: 1, background: LINE }} />;
 
 export const FeeCard = observer(function FeeCard({ logic }: { logic: ConfirmOrderLogic }) {
@@ -137,8 +138,8 @@ export const FeeCard = observer(function FeeCard({ logic }: { logic: ConfirmOrde
         </>
       )}
       <FeeRow label="小计" testId="order-fee-subtotal">
-        <span style={{ fontSize: sp(12), color: GREY }}>{`共${logic.totalQuantity}件`}</span>
-        <span style={{ marginLeft: w(8), fontSize: sp(16), fontWeight: 700, color: ACCENT }}>{amount(logic.productTotal + logic.actualShippingFee)}</span>
+        <span style={{ fontSize: sp(FontSize.caption), color: GREY }}>{`共${logic.totalQuantity}件`}</span>
+        <span style={{ marginLeft: w(8), fontSize: sp(FontSize.title), fontWeight: 700, color: ACCENT }}>{amount(logic.productTotal + logic.actualShippingFee)}</span>
       </FeeRow>
     </div>
   );
@@ -155,20 +156,20 @@ export const OrderBottomBar = observer(function OrderBottomBar({ logic }: { logi
         bottom: 0,
         height: `calc(${h(60)} + ${BOTTOM_INSET})`,
         padding: `0 ${w(16)} ${BOTTOM_INSET}`,
-        background: '#fff',
-        boxShadow: '0 -2px 8px rgba(0,0,0,0.05)',
+        background: Colors.white,
+        boxShadow: Shadows.bottomBar,
         display: 'flex',
         alignItems: 'center',
       }}
     >
-      <span data-testid="order-bar-count" style={{ fontSize: sp(12), color: GREY }}>{`共${logic.totalQuantity}件`}</span>
+      <span data-testid="order-bar-count" style={{ fontSize: sp(FontSize.caption), color: GREY }}>{`共${logic.totalQuantity}件`}</span>
       <span data-testid="order-bar-total" style={{ marginLeft: w(8), color: DARK }}>
-        <span style={{ fontSize: sp(14), fontWeight: 600 }}>总计: </span>
-        <span style={{ fontSize: sp(16), fontWeight: 700, color: ACCENT }}>{amount(logic.actualSubtotal)}</span>
+        <span style={{ fontSize: sp(FontSize.body), fontWeight: 600 }}>总计: </span>
+        <span style={{ fontSize: sp(FontSize.title), fontWeight: 700, color: ACCENT }}>{amount(logic.actualSubtotal)}</span>
       </span>
       <div style={{ flex: 1 }} />
       <div data-testid="order-submit" style={{ width: w(112), height: h(40), flexShrink: 0 }}>
-        <ThemeButton radius={999} onTap={() => logic.submitOrder()} child={<span style={{ fontSize: sp(15), fontWeight: 600, color: '#fff' }}>提交订单</span>} />
+        <ThemeButton radius={999} onTap={() => logic.submitOrder()} child={<span style={{ fontSize: sp(FontSize.bodyLarge), fontWeight: 600, color: Colors.white }}>提交订单</span>} />
       </div>
     </div>
   );
@@ -178,7 +179,7 @@ export const ConfirmOrderPage = observer(function ConfirmOrderPage() {
   const logic = useLogic(ConfirmOrderLogic);
   return (
     <div data-testid="confirm-order-page" style={{ position: 'relative', height: '100%', background: LIGHT, display: 'flex', flexDirection: 'column' }}>
-      <div style={{ flexShrink: 0, background: '#fff', paddingTop: 'env(safe-area-inset-top, 0px)' }}>
+      <div style={{ flexShrink: 0, background: Colors.white, paddingTop: 'env(safe-area-inset-top, 0px)' }}>
         <AppBarWidget title="确认订单" showBack onBack={() => Nav.back()} />
       </div>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', marginBottom: `calc(${h(60)} + ${BOTTOM_INSET})` }}>

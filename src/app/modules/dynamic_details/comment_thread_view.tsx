@@ -12,9 +12,10 @@ import type { DynamicDetailsLogic } from './dynamic_details_logic';
 import { buildMentionSpans, Avatar } from './details_widgets';
 import { formatTime } from './format_time';
 import { useLongPress } from '../../../common/widget/use_long_press';
+import { Colors, FontSize, Radius, Shadows } from '../../../platform/theme';
 
-const GREY = argb(0xff999999);
-const DARK = argb(0xff333333);
+const GREY = Colors.textHint;
+const DARK = Colors.text;
 const DEFAULT_AVATAR = 'assets/dynamicDetails/avatar.jpg';
 
 function PersonIcon({ size, color }: { size: number; color: string }) {
@@ -30,9 +31,9 @@ function PersonIcon({ size, color }: { size: number; color: string }) {
 function AvatarPlaceholder() {
   return (
     <div
-      style={{ width: '100%', height: '100%', borderRadius: 'inherit', background: argb(0xffeeeeee), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      style={{ width: '100%', height: '100%', borderRadius: 'inherit', background: Colors.divider, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
-      <PersonIcon size={20} color={argb(0xffbbbbbb)} />
+      <PersonIcon size={20} color={Colors.textMuted} />
     </div>
   );
 }
@@ -71,18 +72,18 @@ function CommentRow({
           data-testid="comment-nickname"
           onClick={() => openAuthor(user)}
           // padding that takes a finger's taps, given back by the margins
-          style={{ position: 'relative', padding: '12px 0', margin: '-12px 0', display: 'inline-block', maxWidth: '100%', fontSize: sp(14), color: GREY, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', cursor: 'pointer' }}
+          style={{ position: 'relative', padding: '12px 0', margin: '-12px 0', display: 'inline-block', maxWidth: '100%', fontSize: sp(FontSize.body), color: GREY, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', cursor: 'pointer' }}
         >
           {user?.nickname ?? ''}
         </div>
         <div
           data-testid="comment-text"
           onClick={onTextTap}
-          style={{ marginTop: h(4), fontSize: sp(14), lineHeight: 1.45, color: DARK, whiteSpace: 'pre-wrap', wordBreak: 'break-word', cursor: 'pointer' }}
+          style={{ marginTop: h(4), fontSize: sp(FontSize.body), lineHeight: 1.45, color: DARK, whiteSpace: 'pre-wrap', wordBreak: 'break-word', cursor: 'pointer' }}
         >
           {text}
         </div>
-        <div data-testid="comment-time" style={{ marginTop: h(4), fontSize: sp(12), color: GREY }}>
+        <div data-testid="comment-time" style={{ marginTop: h(4), fontSize: sp(FontSize.caption), color: GREY }}>
           {formatTime(time)}
         </div>
       </div>
@@ -133,7 +134,7 @@ const Expander = observer(function Expander({ logic, comment }: { logic: Dynamic
         onClick={() => {
           if (!loading) void logic.expandReplyComments(comment.commentId, expander.page);
         }}
-        style={{ fontSize: sp(12), color: GREY, cursor: loading ? 'default' : 'pointer', pointerEvents: loading ? 'none' : undefined }}
+        style={{ fontSize: sp(FontSize.caption), color: GREY, cursor: loading ? 'default' : 'pointer', pointerEvents: loading ? 'none' : undefined }}
       >
         {expander.text}
       </span>
@@ -146,7 +147,7 @@ const Expander = observer(function Expander({ logic, comment }: { logic: Dynamic
             width: 12,
             height: 12,
             borderRadius: '50%',
-            border: '2px solid rgba(153,153,153,0.25)',
+            border: `2px solid ${Colors.textHint25}`,
             borderTopColor: GREY,
             boxSizing: 'border-box',
             animation: 'orn-spin 0.8s linear infinite',
@@ -214,8 +215,8 @@ export function CommentBar({ logic }: { logic: DynamicDetailsLogic }) {
       onClick={() => logic.showCommentInput()}
       style={{
         flexShrink: 0,
-        background: '#fff',
-        boxShadow: '0 -2px 4px rgba(0,0,0,0.05)',
+        background: Colors.white,
+        boxShadow: Shadows.bottomBarSoft,
         padding: `${h(8)} ${w(16)} calc(${h(8)} + env(safe-area-inset-bottom, 0px))`,
         cursor: 'pointer',
         position: 'relative',
@@ -228,14 +229,14 @@ export function CommentBar({ logic }: { logic: DynamicDetailsLogic }) {
           alignItems: 'center',
           height: h(38),
           padding: `0 ${w(6)}`,
-          borderRadius: r(20),
-          background: argb(0xfff5f7f9),
+          borderRadius: r(Radius.xxl),
+          background: Colors.page,
         }}
       >
         <Avatar url={mine || undefined} size={26} fallback={builtIn} testId="comment-bar-avatar" />
-        <span style={{ marginLeft: w(8), fontSize: sp(12), color: GREY }}>分享你的感受，吸引同频小伙伴</span>
+        <span style={{ marginLeft: w(8), fontSize: sp(FontSize.caption), color: GREY }}>分享你的感受，吸引同频小伙伴</span>
         <span style={{ flex: 1 }} />
-        <span style={{ width: w(26), height: w(26), display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: sp(18), fontWeight: 600, color: GREY }}>
+        <span style={{ width: w(26), height: w(26), display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: sp(FontSize.heading), fontWeight: 600, color: GREY }}>
           @
         </span>
       </div>

@@ -5,12 +5,13 @@ import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { sizedImageUrl } from '../../../common/utils/sized_image_url';
 import { NetworkImage } from '../../../common/widget/network_image';
 import { SNAP_PAGE_STYLE, SNAP_PAGER_STYLE } from '../../../common/widget/snap_pager';
-import { ACCENT, argb, r, Screen, w, wpx } from '../../../platform/screen';
+import { r, Screen, w, wpx } from '../../../platform/screen';
 import { openImagePreview } from '../image_preview/image_preview_view';
 import type { DynamicDetailsLogic } from './dynamic_details_logic';
 import { elementScrollTarget } from '../../../common/utils/scroll/scroll_targets';
+import { ACCENT, Colors, Radius } from '../../../platform/theme';
 
-const LIGHT_GREY = argb(0xfff5f7f9);
+const LIGHT_GREY = Colors.page;
 
 /** The pager's pictures span the page less its 16 margins. */
 const pagerWidth = () => Math.max(1, wpx(375) - 32);
@@ -38,7 +39,7 @@ function Ring() {
           width: 24,
           height: 24,
           borderRadius: '50%',
-          border: `1.5px solid rgba(121,61,249,0.2)`,
+          border: `1.5px solid ${Colors.accent20}`,
           borderTopColor: ACCENT,
           animation: 'orn-spin 0.8s linear infinite',
         }}
@@ -78,7 +79,7 @@ export const PictureArea = observer(function PictureArea({ logic }: { logic: Dyn
   return (
     <div
       data-testid="details-pictures"
-      style={{ position: 'relative', width: 'calc(100% - 32px)', aspectRatio: '1 / 1', margin: '16px', borderRadius: r(16), overflow: 'hidden', background: LIGHT_GREY }}
+      style={{ position: 'relative', width: 'calc(100% - 32px)', aspectRatio: '1 / 1', margin: '16px', borderRadius: r(Radius.xl), overflow: 'hidden', background: LIGHT_GREY }}
     >
       {urls.length > 0 ? (
         <>
@@ -155,8 +156,8 @@ const ThumbnailStrip = observer(function ThumbnailStrip({ logic, urls }: { logic
                 style={{
                   width: w(on ? 46 : 36),
                   height: w(on ? 46 : 36),
-                  border: `${on ? 2 : 1}px solid #fff`,
-                  borderRadius: r(6),
+                  border: `${on ? 2 : 1}px solid ${Colors.white}`,
+                  borderRadius: r(Radius.sm),
                   overflow: 'hidden',
                   boxSizing: 'border-box',
                   transition: 'width 300ms ease-in-out, height 300ms ease-in-out, border-width 300ms ease-in-out',

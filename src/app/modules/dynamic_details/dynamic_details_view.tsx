@@ -15,7 +15,7 @@ import { LikerAvatarStack } from '../../../common/widget/liker_avatar_stack';
 import { SmartRefresher } from '../../../common/widget/smart_refresher/smart_refresher';
 import { copyWithToast } from '../../../common/utils/copy_toast';
 import { Nav, useEntry, useLogic } from '../../../platform/navigator';
-import { ACCENT, argb, h, sp, w } from '../../../platform/screen';
+import { h, sp, w } from '../../../platform/screen';
 import { CommentBar, CommentListRow, estimateCommentHeight, threadComments } from './comment_thread_view';
 import { PictureArea } from './details_pictures';
 import { buildMentionSpans, Avatar, openProfile } from './details_widgets';
@@ -23,15 +23,16 @@ import { circleChipName, DynamicDetailsLogic, readLikeDialogArgs } from './dynam
 import { formatTime } from './format_time';
 import { elementScrollTarget } from '../../../common/utils/scroll/scroll_targets';
 import { useLongPress } from '../../../common/widget/use_long_press';
+import { ACCENT, Colors, FontSize } from '../../../platform/theme';
 
-const GREY = argb(0xff999999);
-const DARK = argb(0xff333333);
-const LIGHT_GREY = argb(0xfff5f7f9);
+const GREY = Colors.textHint;
+const DARK = Colors.text;
+const LIGHT_GREY = Colors.page;
 
 function PartnerButton({ onTap, medium, testId }: { onTap: () => void; medium?: boolean; testId: string }) {
   return (
     <div style={{ width: w(48), height: h(25), flexShrink: 0 }} data-testid={testId} onClick={(e) => e.stopPropagation()}>
-      <TranButton radius={16} onTap={onTap} child={<span style={{ fontSize: sp(12), color: ACCENT, fontWeight: medium ? 500 : 400 }}>结伴</span>} />
+      <TranButton radius={16} onTap={onTap} child={<span style={{ fontSize: sp(FontSize.caption), color: ACCENT, fontWeight: medium ? 500 : 400 }}>结伴</span>} />
     </div>
   );
 }
@@ -71,7 +72,7 @@ const TopBar = observer(function TopBar({ logic, anchor }: { logic: DynamicDetai
   const user = logic.item?.userDto;
   const showPartner = !!user?.id && user.isFollow !== 1 && !UserService.isCurrentUser(user.id);
   return (
-    <FadingTopBar testId="details-top-bar" opacity={logic.topBarOpacity} backgroundOpacity={logic.topBarBgOpacity} shadow="0 2px 4px rgba(0,0,0,0.05)">
+    <FadingTopBar testId="details-top-bar" opacity={logic.topBarOpacity} backgroundOpacity={logic.topBarBgOpacity} shadow={`0 2px 4px ${Colors.black05}`}>
       <button
         type="button"
         aria-label="返回"
@@ -86,7 +87,7 @@ const TopBar = observer(function TopBar({ logic, anchor }: { logic: DynamicDetai
           marginLeft: w(8),
           flex: 1,
           minWidth: 0,
-          fontSize: sp(16),
+          fontSize: sp(FontSize.title),
           fontWeight: 600,
           color: DARK,
           whiteSpace: 'nowrap',
@@ -119,13 +120,13 @@ export const AuthorSection = observer(function AuthorSection({ logic }: { logic:
     >
       <Avatar url={user?.avatar} size={44} />
       <div style={{ flex: 1, minWidth: 0, marginLeft: w(12), marginRight: w(12) }}>
-        <div style={{ fontSize: sp(16), fontWeight: 600, color: DARK, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        <div style={{ fontSize: sp(FontSize.title), fontWeight: 600, color: DARK, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           {user?.nickname ?? ''}
         </div>
         <div
           style={{
             marginTop: h(2),
-            fontSize: sp(12),
+            fontSize: sp(FontSize.caption),
             color: GREY,
             display: '-webkit-box',
             WebkitLineClamp: 2,
@@ -163,7 +164,7 @@ const TextSection = observer(function TextSection({ logic }: { logic: DynamicDet
       {...press}
       style={{
         padding: `0 ${w(16)}`,
-        fontSize: sp(16),
+        fontSize: sp(FontSize.title),
         lineHeight: 1.5,
         color: DARK,
         whiteSpace: 'pre-wrap',
@@ -207,7 +208,7 @@ const MetaRow = observer(function MetaRow({ logic }: { logic: DynamicDetailsLogi
           <span
             style={{
               marginLeft: w(4),
-              fontSize: sp(12),
+              fontSize: sp(FontSize.caption),
               color: ACCENT,
               whiteSpace: 'nowrap',
               overflow: 'hidden',
@@ -238,13 +239,13 @@ const MetaRow = observer(function MetaRow({ logic }: { logic: DynamicDetailsLogi
       {address ? (
         <div style={{ display: 'flex', alignItems: 'center', marginLeft: w(12), minWidth: 0, flexShrink: 1 }}>
           <img src={assetUrl('assets/dynamicDetails/local.png')} alt="" style={{ width: w(18), height: w(18), flexShrink: 0 }} />
-          <span style={{ marginLeft: w(4), fontSize: sp(12), color: GREY, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          <span style={{ marginLeft: w(4), fontSize: sp(FontSize.caption), color: GREY, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
             {address}
           </span>
         </div>
       ) : null}
       {time ? (
-        <span data-testid="details-time" style={{ marginLeft: w(8), fontSize: sp(12), color: GREY, whiteSpace: 'nowrap', flexShrink: 0 }}>
+        <span data-testid="details-time" style={{ marginLeft: w(8), fontSize: sp(FontSize.caption), color: GREY, whiteSpace: 'nowrap', flexShrink: 0 }}>
           {formatTime(time)}
         </span>
       ) : null}
@@ -284,11 +285,11 @@ export const LikeRow = observer(function LikeRow({ logic }: { logic: DynamicDeta
           >
             {showsLikers ? (
               <div data-testid="details-likers">
-                <LikerAvatarStack urls={likers.map((u) => u.avatar)} background="#fff" />
+                <LikerAvatarStack urls={likers.map((u) => u.avatar)} background={Colors.white} />
               </div>
             ) : null}
             {likeNum > 3 ? (
-              <span data-testid="details-like-count" style={{ marginLeft: showsLikers ? w(4) : 0, fontSize: sp(10), color: GREY }}>{`等${likeNum}人`}</span>
+              <span data-testid="details-like-count" style={{ marginLeft: showsLikers ? w(4) : 0, fontSize: sp(FontSize.micro), color: GREY }}>{`等${likeNum}人`}</span>
             ) : null}
           </div>
         ) : null}
@@ -363,7 +364,7 @@ export function DynamicDetailsPage() {
   );
 
   return (
-    <div data-testid="dynamic-details" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}>
+    <div data-testid="dynamic-details" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: Colors.white }}>
       <style>{'.orn-no-scrollbar::-webkit-scrollbar{display:none}'}</style>
       <div style={{ position: 'relative', flex: 1, minHeight: 0, paddingTop: 'env(safe-area-inset-top, 0px)' }}>
         <DetailsList logic={logic} scrollRef={scrollRef}>

@@ -2,8 +2,9 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AccentSpinner } from '../../../common/widget/accent_spinner';
 import { Nav, useEntry } from '../../../platform/navigator';
-import { ACCENT, argb, h, r, sp, w } from '../../../platform/screen';
+import { h, r, sp, w } from '../../../platform/screen';
 import { FIRST_PROVINCE, loadProvinces, type AreaEntry, type Province } from './city_data';
+import { ACCENT, Colors, FontSize } from '../../../platform/theme';
 
 export interface CityPick {
   province: AreaEntry;
@@ -38,10 +39,10 @@ function Column({ testId, entries, selected, onSelect }: { testId: string; entri
               height: h(ROW),
               padding: `0 ${w(8)}`,
               border: 'none',
-              background: on ? argb(0x14793df9) : 'transparent',
-              color: on ? ACCENT : argb(0xff333333),
+              background: on ? Colors.accent08 : 'transparent',
+              color: on ? ACCENT : Colors.text,
               fontWeight: on ? 600 : 400,
-              fontSize: sp(15),
+              fontSize: sp(FontSize.bodyLarge),
               whiteSpace: 'nowrap',
               overflow: 'hidden',
               textOverflow: 'ellipsis',
@@ -87,10 +88,10 @@ function CityPickerSheet() {
   return (
     <div
       data-testid="city-picker"
-      style={{ height: h(HEIGHT), display: 'flex', flexDirection: 'column', background: '#fff', borderRadius: `${r(16)} ${r(16)} 0 0`, overflow: 'hidden', paddingBottom: 'env(safe-area-inset-bottom)' }}
+      style={{ height: h(HEIGHT), display: 'flex', flexDirection: 'column', background: Colors.white, borderRadius: `${r(16)} ${r(16)} 0 0`, overflow: 'hidden', paddingBottom: 'env(safe-area-inset-bottom)' }}
     >
-      <div style={{ height: h(BAR), flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'space-between', borderBottom: `0.5px solid ${argb(0xffeeeeee)}` }}>
-        <button type="button" data-testid="city-cancel" onClick={() => Nav.close(entry)} style={barButton(argb(0xff999999))}>
+      <div style={{ height: h(BAR), flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'space-between', borderBottom: `0.5px solid ${Colors.divider}` }}>
+        <button type="button" data-testid="city-cancel" onClick={() => Nav.close(entry)} style={barButton(Colors.textHint)}>
           取消
         </button>
         <button type="button" data-testid="city-confirm" onClick={confirm} style={barButton(ACCENT)}>
@@ -112,7 +113,7 @@ function CityPickerSheet() {
             <Column testId="city-cities" entries={current.cities} selected={city} onSelect={(c) => setCity(c.code)} />
           </>
         ) : (
-          <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: sp(14), color: argb(0xff999999) }}>
+          <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: sp(FontSize.body), color: Colors.textHint }}>
             {failed ? '城市数据加载失败' : <AccentSpinner />}
           </div>
         )}
@@ -122,7 +123,7 @@ function CityPickerSheet() {
 }
 
 function barButton(color: string): React.CSSProperties {
-  return { height: '100%', padding: `0 ${w(20)}`, border: 'none', background: 'none', fontSize: sp(16), color, cursor: 'pointer' };
+  return { height: '100%', padding: `0 ${w(20)}`, border: 'none', background: 'none', fontSize: sp(FontSize.title), color, cursor: 'pointer' };
 }
 
 /** Opens the sheet; the pick on "确定", nothing on "取消" or a tap outside. */

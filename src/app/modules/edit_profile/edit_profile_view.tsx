@@ -7,11 +7,12 @@ import { ChevronRightIcon } from '../../../common/widget/icons';
 import { NicknameField } from '../../../common/widget/nickname_field';
 import { RoundAvatar } from '../../../common/widget/round_avatar';
 import { useBackHandler, useEntry, useLogic } from '../../../platform/navigator';
-import { ACCENT, argb, h, sp, w } from '../../../platform/screen';
+import { h, sp, w } from '../../../platform/screen';
 import { EditProfileLogic } from './edit_profile_logic';
+import { ACCENT, Colors, FontSize } from '../../../platform/theme';
 
-const DARK = argb(0xff333333);
-const GREY = argb(0xff999999);
+const DARK = Colors.text;
+const GREY = Colors.textHint;
 const AVATAR = 90;
 
 const Avatar = observer(function Avatar({ logic }: { logic: EditProfileLogic }) {
@@ -30,7 +31,7 @@ const Avatar = observer(function Avatar({ logic }: { logic: EditProfileLogic }) 
           style={{ position: 'absolute', left: '50%', top: '50%', width: w(32), height: w(32), transform: 'translate(-50%, -50%)' }}
         />
       </span>
-      <span style={{ marginTop: h(10), fontSize: sp(13), color: GREY }}>点击更换头像</span>
+      <span style={{ marginTop: h(10), fontSize: sp(FontSize.small), color: GREY }}>点击更换头像</span>
     </button>
   );
 });
@@ -38,13 +39,13 @@ const Avatar = observer(function Avatar({ logic }: { logic: EditProfileLogic }) 
 const NicknameRow = observer(function NicknameRow({ logic }: { logic: EditProfileLogic }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', height: h(56), padding: `0 ${w(16)}` }}>
-      <span style={{ fontSize: sp(15), color: DARK, flexShrink: 0 }}>昵称</span>
+      <span style={{ fontSize: sp(FontSize.bodyLarge), color: DARK, flexShrink: 0 }}>昵称</span>
       <NicknameField
         testId="edit-nickname"
         placeholder="请输入你的昵称"
         text={logic.nicknameController.text}
         onInput={(t) => logic.onNicknameInput(t)}
-        style={{ flex: 1, minWidth: 0, marginLeft: w(16), border: 'none', outline: 'none', background: 'transparent', textAlign: 'right', fontSize: sp(15), color: DARK, padding: 0 }}
+        style={{ flex: 1, minWidth: 0, marginLeft: w(16), border: 'none', outline: 'none', background: 'transparent', textAlign: 'right', fontSize: sp(FontSize.bodyLarge), color: DARK, padding: 0 }}
       />
     </div>
   );
@@ -58,10 +59,10 @@ const CityRow = observer(function CityRow({ logic }: { logic: EditProfileLogic }
       onClick={() => void logic.openCityPicker()}
       style={{ display: 'flex', alignItems: 'center', height: h(56), padding: `0 ${w(16)}`, cursor: 'pointer' }}
     >
-      <span style={{ fontSize: sp(15), color: DARK, flexShrink: 0 }}>城市</span>
+      <span style={{ fontSize: sp(FontSize.bodyLarge), color: DARK, flexShrink: 0 }}>城市</span>
       <span
         data-testid="edit-city-text"
-        style={{ flex: 1, minWidth: 0, marginLeft: w(16), textAlign: 'right', fontSize: sp(15), color: empty ? GREY : DARK, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+        style={{ flex: 1, minWidth: 0, marginLeft: w(16), textAlign: 'right', fontSize: sp(FontSize.bodyLarge), color: empty ? GREY : DARK, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
       >
         {empty ? '请选择你所在的城市' : logic.city}
       </span>
@@ -85,7 +86,7 @@ export const EditProfilePage = observer(function EditProfilePage() {
   });
   const can = logic.hasChanges;
   return (
-    <div data-testid="edit-profile-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}>
+    <div data-testid="edit-profile-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: Colors.white }}>
       <div style={{ height: 'env(safe-area-inset-top, 0px)', flexShrink: 0 }} />
       <AppBarWidget
         title="编辑资料"
@@ -97,14 +98,14 @@ export const EditProfilePage = observer(function EditProfilePage() {
             testId="edit-save"
             disabled={!can}
             onTap={() => void logic.handleSave()}
-            color={can ? ACCENT : argb(0xffbbbbbb)}
+            color={can ? ACCENT : Colors.textMuted}
             pointer={can}
           />
         }
       />
       <Avatar logic={logic} />
       <NicknameRow logic={logic} />
-      <div style={{ height: '0.5px', background: argb(0xffeeeeee), margin: `0 ${w(16)}` }} />
+      <div style={{ height: '0.5px', background: Colors.divider, margin: `0 ${w(16)}` }} />
       <CityRow logic={logic} />
     </div>
   );

@@ -6,10 +6,11 @@ import { BackArrowButton, IconButton } from '../../../common/widget/icon_button'
 import { ClearCircleIcon, EyeIcon } from '../../../common/widget/icons';
 import { SignInPage } from '../../../common/widget/sign_in_page';
 import { useLogic } from '../../../platform/navigator';
-import { ACCENT, argb, h, r, sp, w } from '../../../platform/screen';
+import { h, r, sp, w } from '../../../platform/screen';
 import { ForgotPasswordLogic } from './forgot_password_logic';
+import { ACCENT, Colors, FontSize, Radius } from '../../../platform/theme';
 
-const GREY = argb(0xff999999);
+const GREY = Colors.textHint;
 
 export const ForgotPasswordPage = observer(function ForgotPasswordPage() {
   const c = useLogic(ForgotPasswordLogic);
@@ -19,7 +20,7 @@ export const ForgotPasswordPage = observer(function ForgotPasswordPage() {
       <div style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', paddingTop: 'env(safe-area-inset-top)' }}>
         <BackArrowButton testId="forgot-back" padding={16} style={{ alignSelf: 'flex-start' }} />
         <div style={{ flex: 1, overflowY: 'auto', padding: `0 ${w(32)} ${h(40)}` }}>
-          <div style={{ marginTop: h(20), fontSize: sp(24), fontWeight: 600, color: argb(0xff343438) }}>忘记密码</div>
+          <div style={{ marginTop: h(20), fontSize: sp(FontSize.display), fontWeight: 600, color: Colors.title }}>忘记密码</div>
           <div style={{ marginTop: h(40), display: 'flex', flexDirection: 'column', gap: h(16) }}>
             <Row>
               <DigitsInput controller={c.phoneController} max={11} placeholder="请输入手机号" testId="forgot-phone" />
@@ -38,7 +39,7 @@ export const ForgotPasswordPage = observer(function ForgotPasswordPage() {
                   </IconButton>
                 </span>
               ) : null}
-              <span style={{ width: 1, height: h(20), background: argb(0xffc7c7c9), flexShrink: 0 }} />
+              <span style={{ width: 1, height: h(20), background: Colors.steelLight, flexShrink: 0 }} />
               <CodeButton logic={c} />
             </Row>
             <PasswordRow
@@ -64,11 +65,11 @@ export const ForgotPasswordPage = observer(function ForgotPasswordPage() {
               marginTop: h(40),
               width: '100%',
               height: h(50),
-              borderRadius: r(25),
+              borderRadius: r(Radius.huge),
               border: 'none',
-              background: c.isFormValid ? ACCENT : argb(0xffeef1f5),
-              color: c.isFormValid ? '#fff' : GREY,
-              fontSize: sp(16),
+              background: c.isFormValid ? ACCENT : Colors.fillCool,
+              color: c.isFormValid ? Colors.white : GREY,
+              fontSize: sp(FontSize.title),
               fontWeight: 500,
               cursor: 'pointer',
             }}
@@ -87,8 +88,8 @@ function Row({ children }: { children: ReactNode }) {
     <div
       style={{
         height: h(50),
-        borderRadius: r(25),
-        background: argb(0xfff5f7f9),
+        borderRadius: r(Radius.huge),
+        background: Colors.page,
         padding: `0 ${w(16)}`,
         display: 'flex',
         alignItems: 'center',
@@ -176,7 +177,7 @@ const CodeButton = observer(function CodeButton({ logic }: { logic: ForgotPasswo
         border: 'none',
         background: 'none',
         padding: 0,
-        fontSize: sp(14),
+        fontSize: sp(FontSize.body),
         color,
         whiteSpace: 'nowrap',
         flexShrink: 0,
@@ -190,6 +191,6 @@ const CodeButton = observer(function CodeButton({ logic }: { logic: ForgotPasswo
 
 const CSS = `
 .orn-forgot-input { flex: 1; min-width: 0; height: 100%; border: none; outline: none; background: transparent; padding: 0;
-  font-size: ${sp(14)}; color: #333333; }
-.orn-forgot-input::placeholder { color: #CCCCCC; }
+  font-size: ${sp(14)}; color: ${Colors.text}; }
+.orn-forgot-input::placeholder { color: ${Colors.disabled}; }
 `;

@@ -16,6 +16,7 @@ import { RoundSeeThroughButton } from '../../../common/widget/icon_button';
 import { SheetActionItem, SheetCancelFooter, sheetPanelStyle } from '../../../common/utils/dialog/comment_action_sheet';
 import { heroTag, type ImagePreviewArgs } from '../../../common/widget/image_preview_link';
 import { ImagePreviewState } from './image_preview_state';
+import { Colors, FontSize, Radius } from '../../../platform/theme';
 
 
 
@@ -106,9 +107,9 @@ function LivePhotoButton({ isPlaying, onTap }: { isPlaying: boolean; onTap: () =
         padding: `${h(4)} ${w(10)}`,
         border: 'none',
         borderRadius: r(14),
-        background: 'rgba(128,128,128,0.5)',
-        color: '#fff',
-        fontSize: sp(12),
+        background: Colors.midGrey50,
+        color: Colors.white,
+        fontSize: sp(FontSize.caption),
         fontWeight: 500,
         opacity: visible ? 1 : 0,
         transform: `scale(${scale})`,
@@ -227,7 +228,7 @@ export const ImagePreviewPage = observer(function ImagePreviewPage(props: ImageP
   return (
     <div
       data-testid="image-preview"
-      style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden', userSelect: 'none' }}
+      style={{ position: 'absolute', inset: 0, background: Colors.black, overflow: 'hidden', userSelect: 'none' }}
       onClick={close}
     >
       <div
@@ -256,7 +257,7 @@ export const ImagePreviewPage = observer(function ImagePreviewPage(props: ImageP
         {(props.mode ?? 0) === 0 && n > 0 ? (
           <div
             data-testid="preview-counter"
-            style={{ padding: `${h(3)} ${w(10)}`, borderRadius: r(12), background: 'rgba(0,0,0,0.5)', color: '#fff', fontSize: sp(14) }}
+            style={{ padding: `${h(3)} ${w(10)}`, borderRadius: r(Radius.lg), background: Colors.black50, color: Colors.white, fontSize: sp(FontSize.body) }}
           >
             {`${state.currentIndex + 1}/${n}`}
           </div>
@@ -273,7 +274,7 @@ export const ImagePreviewPage = observer(function ImagePreviewPage(props: ImageP
           style={{ position: 'absolute', right: w(16), top: '50%', transform: 'translateY(-50%)', gap: w(3), pointerEvents: 'auto' }}
         >
           {[0, 1, 2].map((k) => (
-            <span key={k} style={{ width: w(4), height: w(4), borderRadius: '50%', background: '#fff' }} />
+            <span key={k} style={{ width: w(4), height: w(4), borderRadius: '50%', background: Colors.white }} />
           ))}
         </RoundSeeThroughButton>
       </div>

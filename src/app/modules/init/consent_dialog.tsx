@@ -1,8 +1,9 @@
 import { ApiEndpoints } from '../../../api/http/api_endpoints';
 import { Nav, useBackHandler } from '../../../platform/navigator';
-import { ACCENT, argb, h, r, sp, w } from '../../../platform/screen';
+import { h, r, sp, w } from '../../../platform/screen';
+import { ACCENT, Colors, FontSize, Radius } from '../../../platform/theme';
 
-const LINE = argb(0xffeeeeee);
+const LINE = Colors.divider;
 
 export interface ConsentHandlers {
   /** After the dialog has closed. */
@@ -32,15 +33,15 @@ function ConsentDialog({ handlers, onAgree }: { handlers: ConsentHandlers; onAgr
   // Without an answer the init page would be left without a way on.
   useBackHandler(() => true);
   const link = (text: string, url: string) => (
-    <span role="link" tabIndex={0} onClick={() => handlers.onOpenAgreement(url)} style={{ color: ACCENT, fontSize: sp(14), cursor: 'pointer' }}>
+    <span role="link" tabIndex={0} onClick={() => handlers.onOpenAgreement(url)} style={{ color: ACCENT, fontSize: sp(FontSize.body), cursor: 'pointer' }}>
       {text}
     </span>
   );
   return (
-    <div role="dialog" data-testid="consent-dialog" style={{ width: w(240), background: '#fff', borderRadius: r(12), overflow: 'hidden' }}>
+    <div role="dialog" data-testid="consent-dialog" style={{ width: w(240), background: Colors.white, borderRadius: r(Radius.lg), overflow: 'hidden' }}>
       <div style={{ padding: `${h(20)} ${w(16)} ${h(16)}` }}>
-        <div style={{ textAlign: 'center', fontSize: sp(18), fontWeight: 600, color: argb(0xff343438) }}>Orrenta服务声明</div>
-        <div style={{ marginTop: h(12), textAlign: 'left', fontSize: sp(14), lineHeight: 1.5, color: argb(0xff343438) }}>
+        <div style={{ textAlign: 'center', fontSize: sp(FontSize.heading), fontWeight: 600, color: Colors.title }}>Orrenta服务声明</div>
+        <div style={{ marginTop: h(12), textAlign: 'left', fontSize: sp(FontSize.body), lineHeight: 1.5, color: Colors.title }}>
           感谢您信任并使用OrrentaAPP。依据最新法律要求，我们整理了用户协议、隐私政策，并根据您使用服务的具体功能对您的信息进行收集使用和共享。希望您仔细阅读
           {link('《用户服务协议》', ApiEndpoints.userAgreementUrl)}和{link('《隐私政策》', ApiEndpoints.privacyPolicyUrl)}
           了解详细信息，如您【同意】，可点击同意开始接受我们的服务。
@@ -48,7 +49,7 @@ function ConsentDialog({ handlers, onAgree }: { handlers: ConsentHandlers; onAgr
       </div>
       <div style={{ height: 1, background: LINE }} />
       <div style={{ display: 'flex', height: h(50) }}>
-        <button type="button" data-testid="consent-disagree" onClick={() => handlers.onDisagree()} style={half(argb(0xff999999))}>
+        <button type="button" data-testid="consent-disagree" onClick={() => handlers.onDisagree()} style={half(Colors.textHint)}>
           不同意
         </button>
         <div style={{ width: 1, background: LINE }} />
@@ -68,7 +69,7 @@ function half(color: string): React.CSSProperties {
     background: 'transparent',
     margin: 0,
     padding: 0,
-    fontSize: sp(16),
+    fontSize: sp(FontSize.title),
     color,
     cursor: 'pointer',
   };

@@ -7,14 +7,15 @@ import { AppBarWidget } from '../../../common/widget/app_bar_widget';
 import { GroupIcon } from '../../../common/widget/icons';
 import { SmartRefresher } from '../../../common/widget/smart_refresher/smart_refresher';
 import { Nav, useLogic } from '../../../platform/navigator';
-import { ACCENT, argb, h, r, sp, w } from '../../../platform/screen';
+import { h, r, sp, w } from '../../../platform/screen';
 import { JoinedCirclesLogic } from './joined_circles_logic';
+import { ACCENT, Colors, FontSize, Palette, Radius } from '../../../platform/theme';
 
 function EmptyView() {
   return (
     <div data-testid="joined-empty" style={{ height: '100%', minHeight: h(400), display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: h(12) }}>
-      <GroupIcon size={60} color={0xffdddddd} />
-      <div style={{ fontSize: sp(14), color: argb(0xff999999) }}>暂无加入的圈子</div>
+      <GroupIcon size={60} color={Palette.border} />
+      <div style={{ fontSize: sp(FontSize.body), color: Colors.textHint }}>暂无加入的圈子</div>
     </div>
   );
 }
@@ -35,15 +36,15 @@ function CircleItem({ item, logic }: { item: UserGambitItem; logic: JoinedCircle
             alignItems: 'center',
             gap: w(4),
             padding: `${h(3)} ${w(10)} ${h(3)} ${w(4)}`,
-            borderRadius: r(100),
-            background: argb(0xfff3eeff),
+            borderRadius: r(Radius.pill),
+            background: Colors.accentTint,
             minWidth: 0,
           }}
         >
           <img src={assetUrl('assets/life/star_ball.png')} alt="" style={{ width: w(18), height: w(18), flexShrink: 0 }} />
           <span
             data-testid="joined-name"
-            style={{ maxWidth: w(180), fontSize: sp(14), color: ACCENT, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+            style={{ maxWidth: w(180), fontSize: sp(FontSize.body), color: ACCENT, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
           >
             {item.name ?? ''}
           </span>
@@ -57,10 +58,10 @@ function CircleItem({ item, logic }: { item: UserGambitItem; logic: JoinedCircle
                 width: w(58),
                 height: h(20),
                 flexShrink: 0,
-                borderRadius: r(10),
-                background: argb(0xfff0f0f0),
-                color: argb(0xff999999),
-                fontSize: sp(11),
+                borderRadius: r(Radius.mdLarge),
+                background: Colors.dividerLight,
+                color: Colors.textHint,
+                fontSize: sp(FontSize.tiny),
                 display: 'flex',
                 alignItems: 'center',
                 justifyContent: 'center',
@@ -88,9 +89,9 @@ function CircleItem({ item, logic }: { item: UserGambitItem; logic: JoinedCircle
         data-testid="joined-describe"
         style={{
           marginTop: h(8),
-          fontSize: sp(14),
+          fontSize: sp(FontSize.body),
           lineHeight: 1.5,
-          color: argb(0xff333333),
+          color: Colors.text,
           display: '-webkit-box',
           WebkitLineClamp: 5,
           WebkitBoxOrient: 'vertical',
@@ -108,7 +109,7 @@ export const JoinedCirclesPage = observer(function JoinedCirclesPage() {
   const logic = useLogic(JoinedCirclesLogic);
   const list = logic.gambitList;
   return (
-    <div data-testid="joined-circles-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff', paddingTop: 'env(safe-area-inset-top, 0px)' }}>
+    <div data-testid="joined-circles-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: Colors.white, paddingTop: 'env(safe-area-inset-top, 0px)' }}>
       <AppBarWidget title="已加入的圈子" showBack onBack={() => Nav.back()} />
       <SmartRefresher
         controller={logic.refreshController}
@@ -122,7 +123,7 @@ export const JoinedCirclesPage = observer(function JoinedCirclesPage() {
           <EmptyView />
         ) : (
           list.map((item, i) => (
-            <div key={item.gambitId ?? `i${i}`} style={{ borderTop: i > 0 ? `${h(1)} solid ${argb(0xfff2f2f2)}` : undefined }}>
+            <div key={item.gambitId ?? `i${i}`} style={{ borderTop: i > 0 ? `${h(1)} solid ${Colors.separator}` : undefined }}>
               <CircleItem item={item} logic={logic} />
             </div>
           ))

@@ -5,9 +5,10 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { assetUrl } from '../../../common/utils/asset';
 import { useLogic } from '../../../platform/navigator';
-import { ACCENT, h, r, w } from '../../../platform/screen';
+import { h, r, w } from '../../../platform/screen';
 import { LifeCompanionsLogic } from './life_companions_logic';
 import { CompanionTab, LifeTab } from './life_tab';
+import { ACCENT, Colors } from '../../../platform/theme';
 
 const SWITCH_MS = 300;
 /** A sideways move this long (CSS px), and clearly more sideways than down, switches the tab. */
@@ -111,7 +112,7 @@ const Pager = observer(function Pager({ logic, children }: { logic: LifeCompanio
 export const LifeCompanionsPage = observer(function LifeCompanionsPage() {
   const logic = useLogic(LifeCompanionsLogic);
   return (
-    <div data-testid="life-companions-page" style={{ position: 'relative', height: '100%', overflow: 'hidden', background: '#F5F7F9' }}>
+    <div data-testid="life-companions-page" style={{ position: 'relative', height: '100%', overflow: 'hidden', background: Colors.page }}>
       <img
         src={assetUrl('assets/life/bg_life.png')}
         alt=""

@@ -8,22 +8,23 @@ import { assetUrl } from '../../../common/utils/asset';
 import { DynamicItemWidget } from '../../../common/widget/dynamic_item_widget';
 import { ChevronRightIcon, ChevronVerticalIcon } from '../../../common/widget/icons';
 import { SmartRefresher } from '../../../common/widget/smart_refresher/smart_refresher';
-import { ACCENT, argb, h, hpx, r, sp, w } from '../../../platform/screen';
+import { h, hpx, r, sp, w } from '../../../platform/screen';
 import type { LifeCompanionsLogic } from './life_companions_logic';
 import { discoverRows, ellipsizeByLength, followCardView, type DiscoverCell } from './life_companions_rules';
+import { ACCENT, Colors, FontSize, Palette, Radius } from '../../../platform/theme';
 
-const DARK = argb(0xff333333);
-const GREY = argb(0xff999999);
-const CHIP_BG = argb(0xfff5f7f9);
-const PILL_BG = argb(0x14793df9);
-const DIVIDER = argb(0xfff0f0f0);
+const DARK = Colors.text;
+const GREY = Colors.textHint;
+const CHIP_BG = Colors.page;
+const PILL_BG = Colors.accent08;
+const DIVIDER = Colors.dividerLight;
 const CARD_MARGIN = 12;
 
 const card: CSSProperties = {
   position: 'relative',
   margin: `0 ${w(CARD_MARGIN)} ${h(12)}`,
-  background: '#fff',
-  borderRadius: r(12),
+  background: Colors.white,
+  borderRadius: r(Radius.lg),
   overflow: 'hidden',
 };
 
@@ -34,7 +35,7 @@ const chip: CSSProperties = {
   height: h(32),
   padding: `0 ${w(12)} 0 ${w(6)}`,
   border: 'none',
-  borderRadius: r(16),
+  borderRadius: r(Radius.xl),
   background: CHIP_BG,
   cursor: 'pointer',
   minWidth: 0,
@@ -57,7 +58,7 @@ function Cell({ cell, logic }: { cell: DiscoverCell; logic: LifeCompanionsLogic 
         <span
           style={{
             marginLeft: w(6),
-            fontSize: sp(13),
+            fontSize: sp(FontSize.small),
             color: create ? ACCENT : DARK,
             whiteSpace: 'nowrap',
             overflow: 'hidden',
@@ -79,7 +80,7 @@ const DiscoverCard = observer(function DiscoverCard({ logic, hintFollows }: { lo
       <img src={assetUrl('assets/life/bottomRight.png')} alt="" style={{ position: 'absolute', right: 0, bottom: 0, width: w(64), height: w(48), pointerEvents: 'none' }} />
       <div style={{ display: 'flex', alignItems: 'center', marginBottom: h(12) }}>
         <img src={assetUrl('assets/life/star.png')} alt="" style={{ width: w(20), height: w(20) }} />
-        <span style={{ marginLeft: w(6), fontSize: sp(16), fontWeight: 600, color: DARK }}>发现</span>
+        <span style={{ marginLeft: w(6), fontSize: sp(FontSize.title), fontWeight: 600, color: DARK }}>发现</span>
       </div>
       <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', gap: h(10) }}>
         {rows.map(([a, b], i) => (
@@ -99,7 +100,7 @@ const DiscoverCard = observer(function DiscoverCard({ logic, hintFollows }: { lo
             style={{ display: 'inline-flex', alignItems: 'center', gap: w(4), padding: `${h(4)} 0 ${h(4)} ${w(8)}`, border: 'none', background: 'none', cursor: 'pointer' }}
           >
             <img src={assetUrl('assets/life/change.png')} alt="" style={{ width: w(14), height: w(14) }} />
-            <span style={{ fontSize: sp(12), color: GREY }}>换一换</span>
+            <span style={{ fontSize: sp(FontSize.caption), color: GREY }}>换一换</span>
           </button>
         </div>
       ) : null}
@@ -120,7 +121,7 @@ const FollowCard = observer(function FollowCard({ logic, item, index }: { logic:
       >
         <span style={{ position: 'relative', display: 'inline-flex', alignItems: 'center', height: h(30), padding: `0 ${w(12)} 0 ${w(4)}`, borderRadius: r(15), background: PILL_BG }}>
           <img src={assetUrl('assets/life/star_ball.png')} alt="" style={{ width: w(22), height: w(22), flexShrink: 0 }} />
-          <span data-testid="follow-card-name" style={{ marginLeft: w(4), fontSize: sp(14), fontWeight: 600, color: ACCENT, whiteSpace: 'nowrap' }}>
+          <span data-testid="follow-card-name" style={{ marginLeft: w(4), fontSize: sp(FontSize.body), fontWeight: 600, color: ACCENT, whiteSpace: 'nowrap' }}>
             {ellipsizeByLength(item.gambitName)}
           </span>
           {joined ? null : (
@@ -148,11 +149,11 @@ const FollowCard = observer(function FollowCard({ logic, item, index }: { logic:
                 minWidth: w(16),
                 height: w(16),
                 padding: `0 ${w(4)}`,
-                borderRadius: r(8),
-                background: argb(0xffff4d4f),
-                border: '1px solid #fff',
-                color: '#fff',
-                fontSize: sp(10),
+                borderRadius: r(Radius.md),
+                background: Colors.danger,
+                border: `1px solid ${Colors.white}`,
+                color: Colors.white,
+                fontSize: sp(FontSize.micro),
                 lineHeight: w(16),
                 textAlign: 'center',
                 boxSizing: 'content-box',
@@ -179,14 +180,14 @@ const FollowCard = observer(function FollowCard({ logic, item, index }: { logic:
       ))}
       {view.showExpand ? (
         <button type="button" data-testid="follow-card-expand" onClick={() => void logic.expandMoreUgc(index)} style={footerButton}>
-          <span style={{ fontSize: sp(13), color: ACCENT, marginRight: w(4) }}>展开更多</span>
+          <span style={{ fontSize: sp(FontSize.small), color: ACCENT, marginRight: w(4) }}>展开更多</span>
           <ChevronVerticalIcon size={12} />
         </button>
       ) : null}
       {view.showMore ? (
         <button type="button" data-testid="follow-card-more" onClick={() => logic.openCircle(item.gambitId)} style={footerButton}>
-          <span style={{ fontSize: sp(13), color: ACCENT, marginRight: w(2) }}>查看更多</span>
-          <ChevronRightIcon size={12} color={0xff793df9} />
+          <span style={{ fontSize: sp(FontSize.small), color: ACCENT, marginRight: w(2) }}>查看更多</span>
+          <ChevronRightIcon size={12} color={Palette.accent} />
         </button>
       ) : null}
       {!view.showExpand && !view.showMore ? <div style={{ height: h(4) }} /> : null}
@@ -218,7 +219,7 @@ export const LifeTab = observer(function LifeTab({ logic }: { logic: LifeCompani
     >
       <DiscoverCard logic={logic} hintFollows={hint} />
       {hint ? (
-        <div data-testid="recommend-hint" style={{ textAlign: 'center', fontSize: sp(13), color: GREY, padding: `${h(14)} 0` }}>
+        <div data-testid="recommend-hint" style={{ textAlign: 'center', fontSize: sp(FontSize.small), color: GREY, padding: `${h(14)} 0` }}>
           还未加入任何圈子，为你推荐
         </div>
       ) : null}

@@ -1,6 +1,7 @@
 import { DialogCard } from '../../../common/widget/dialog_card';
 import { Nav } from '../../../platform/navigator';
-import { ACCENT, argb, h, r, sp } from '../../../platform/screen';
+import { h, r, sp } from '../../../platform/screen';
+import { ACCENT, Colors, FontSize } from '../../../platform/theme';
 
 export interface AgreementDialogHandlers {
   onAgree: () => void;
@@ -13,8 +14,8 @@ export function openAgreementDialog({ onAgree, onOpenUserAgreement, onOpenPrivac
   void Nav.dialog(
     (entry) => (
       <DialogCard testId="agreement-dialog">
-        <div style={{ fontSize: sp(18), fontWeight: 600, color: argb(0xff343438) }}>Orrenta服务声明</div>
-        <div style={{ marginTop: h(16), fontSize: sp(14), lineHeight: 1.5, color: argb(0xff666666), textAlign: 'center' }}>
+        <div style={{ fontSize: sp(FontSize.heading), fontWeight: 600, color: Colors.title }}>Orrenta服务声明</div>
+        <div style={{ marginTop: h(16), fontSize: sp(FontSize.body), lineHeight: 1.5, color: Colors.textSecondary, textAlign: 'center' }}>
           请阅读并同意
           <LinkText onTap={onOpenUserAgreement}>《用户协议》</LinkText>、
           <LinkText onTap={onOpenPrivacyPolicy}>《隐私协议》</LinkText>
@@ -32,8 +33,8 @@ export function openAgreementDialog({ onAgree, onOpenUserAgreement, onOpenPrivac
             border: 'none',
             borderRadius: r(24),
             background: ACCENT,
-            color: '#fff',
-            fontSize: sp(16),
+            color: Colors.white,
+            fontSize: sp(FontSize.title),
             fontWeight: 500,
             cursor: 'pointer',
           }}

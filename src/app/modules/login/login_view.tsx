@@ -7,13 +7,14 @@ import { IconButton } from '../../../common/widget/icon_button';
 import { ClearCircleIcon, EyeIcon } from '../../../common/widget/icons';
 import { SignInPage } from '../../../common/widget/sign_in_page';
 import { useLogic } from '../../../platform/navigator';
-import { ACCENT, argb, h, r, sp, w } from '../../../platform/screen';
+import { h, r, sp, w } from '../../../platform/screen';
 import { LinkText } from './agreement_dialog';
 import { LoginLogic } from './login_logic';
+import { ACCENT, Colors, FontSize, Palette, Radius } from '../../../platform/theme';
 
 const SIDE = 32;
-const GREY_TEXT = argb(0xff999999);
-const DARK = argb(0xff343438);
+const GREY_TEXT = Colors.textHint;
+const DARK = Colors.title;
 
 export const LoginPage = observer(function LoginPage() {
   const c = useLogic(LoginLogic);
@@ -45,9 +46,9 @@ export const LoginPage = observer(function LoginPage() {
         <img
           src={assetUrl('assets/logo.png')}
           alt="Orrenta"
-          style={{ width: w(76), height: w(76), borderRadius: r(16), display: 'block' }}
+          style={{ width: w(76), height: w(76), borderRadius: r(Radius.xl), display: 'block' }}
         />
-        <div style={{ marginTop: h(16), fontSize: sp(24), fontWeight: 600, color: DARK }}>登录/注册</div>
+        <div style={{ marginTop: h(16), fontSize: sp(FontSize.display), fontWeight: 600, color: DARK }}>登录/注册</div>
         <div style={{ marginTop: h(32) }}>{c.isPasswordLogin ? <PasswordForm c={c} /> : <CodeForm c={c} />}</div>
       </div>
       <AgreementRow c={c} />
@@ -89,7 +90,7 @@ const PasswordForm = observer(function PasswordForm({ c }: { c: LoginLogic }) {
           onChange={(e) => c.passwordController.setText(Array.from(e.currentTarget.value).slice(0, 16).join(''))}
         />
         <IconButton label={c.isPasswordVisible ? '隐藏密码' : '显示密码'} testId="password-eye" padding={4} onTap={() => c.togglePasswordVisibility()}>
-          <EyeIcon open={c.isPasswordVisible} color={0xff999999} />
+          <EyeIcon open={c.isPasswordVisible} color={Palette.textHint} />
         </IconButton>
       </Pill>
       <SubmitButton text="立即登录" enabled={c.isPasswordLoginValid} onTap={() => c.onPasswordLogin()} />
@@ -97,7 +98,7 @@ const PasswordForm = observer(function PasswordForm({ c }: { c: LoginLogic }) {
         <TextLink color={DARK} onTap={() => c.switchToVerifyCodeLogin()}>
           验证码登录
         </TextLink>
-        <span style={{ width: 1, height: h(12), background: argb(0xffcccccc) }} />
+        <span style={{ width: 1, height: h(12), background: Colors.disabled }} />
         <TextLink color={DARK} onTap={() => c.goToForgotPassword()}>
           找回密码
         </TextLink>
@@ -141,14 +142,14 @@ function Pill({ icon, children }: { icon: string; children: ReactNode }) {
       style={{
         height: h(46),
         borderRadius: r(23),
-        background: argb(0xfff5f7f9),
+        background: Colors.page,
         display: 'flex',
         alignItems: 'center',
         padding: `0 ${w(12)} 0 ${w(16)}`,
       }}
     >
       <img src={assetUrl(icon)} alt="" style={{ width: w(20), height: w(20), flexShrink: 0 }} />
-      <span style={{ width: 1, height: h(16), background: argb(0xffd8d8dc), margin: `0 ${w(12)}`, flexShrink: 0 }} />
+      <span style={{ width: 1, height: h(16), background: Colors.steel, margin: `0 ${w(12)}`, flexShrink: 0 }} />
       {children}
     </div>
   );
@@ -161,7 +162,7 @@ function SubmitButton({ text, enabled, onTap }: { text: string; enabled: boolean
         radius={60}
         enabled={enabled}
         onTap={onTap}
-        child={<span style={{ fontSize: sp(16), fontWeight: 500, color: enabled ? '#fff' : GREY_TEXT }}>{text}</span>}
+        child={<span style={{ fontSize: sp(FontSize.title), fontWeight: 500, color: enabled ? Colors.white : GREY_TEXT }}>{text}</span>}
       />
     </div>
   );
@@ -172,7 +173,7 @@ function TextLink({ children, color, onTap }: { children: string; color: string;
     <button
       type="button"
       onClick={onTap}
-      style={{ border: 'none', background: 'none', padding: `${h(4)} 0`, fontSize: sp(14), color, cursor: 'pointer' }}
+      style={{ border: 'none', background: 'none', padding: `${h(4)} 0`, fontSize: sp(FontSize.body), color, cursor: 'pointer' }}
     >
       {children}
     </button>
@@ -211,7 +212,7 @@ const AgreementRow = observer(function AgreementRow({ c }: { c: LoginLogic }) {
           style={{ width: w(16), height: w(16) }}
         />
       </button>
-      <div style={{ fontSize: sp(12), color: GREY_TEXT, lineHeight: 1.5 }}>
+      <div style={{ fontSize: sp(FontSize.caption), color: GREY_TEXT, lineHeight: 1.5 }}>
         感谢您对Orrenta的信任，请认真阅读
         <LinkText onTap={() => c.openUserAgreement()}>《用户协议》</LinkText>、
         <LinkText onTap={() => c.openPrivacyPolicy()}>《隐私协议》</LinkText>
@@ -224,6 +225,6 @@ const AgreementRow = observer(function AgreementRow({ c }: { c: LoginLogic }) {
 
 const CSS = `
 .orn-login-input { flex: 1; min-width: 0; height: 100%; border: none; outline: none; background: transparent; padding: 0;
-  font-size: ${sp(15)}; color: #343438; }
-.orn-login-input::placeholder { color: #BBBBBB; }
+  font-size: ${sp(15)}; color: ${Colors.title}; }
+.orn-login-input::placeholder { color: ${Colors.textMuted}; }
 `;

@@ -17,6 +17,7 @@ import {
   type OneClickUIConfig,
 } from '../../../platform/one_click_login_service';
 import { routeByJumpPage, type SignInNav, type SignInSession } from './sign_in_routing';
+import { ACCENT } from '../../../platform/theme';
 
 /** The call, the session and the UI steps of the one-click sign-in. */
 export interface OneClickSteps extends SignInNav, SignInSession {
@@ -36,7 +37,6 @@ export interface OneClickCredentials {
   operatorType: string;
 }
 
-const ACCENT = '#793DF9';
 
 export function _normalizeOperatorType(operator: string): string {
   const v = operator.toLowerCase();

@@ -2,12 +2,13 @@ import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
 import { assetUrl } from '../../../common/utils/asset';
 import { useBackHandler, useLogic } from '../../../platform/navigator';
-import { argb, h, sp, w } from '../../../platform/screen';
+import { h, sp, w } from '../../../platform/screen';
 import { LifeCompanionsPage } from '../life_companions/life_companions_view';
 import { MessagesLogic } from '../message/messages/messages_logic';
 import { MessagesPage } from '../message/messages/messages_view';
 import { UserProfilePage } from '../user_profile/user_profile_view';
 import { MainHomeLogic } from './main_home_logic';
+import { ACCENT, Colors, FontSize, Shadows } from '../../../platform/theme';
 
 const TABS = [
   { label: '生活圈', icon: 'life_circle' },
@@ -15,8 +16,7 @@ const TABS = [
   { label: '我的', icon: 'mine' },
 ] as const;
 
-const ACCENT = argb(0xff793df9);
-const UNSELECTED = argb(0xff999999);
+const UNSELECTED = Colors.textHint;
 
 /** The home of a signed-in user: three tabs over a bottom bar. */
 export const MainHomePage = observer(function MainHomePage() {
@@ -29,7 +29,7 @@ export const MainHomePage = observer(function MainHomePage() {
   });
   const tab = logic.currentTab;
   return (
-    <div data-testid="main-home" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}>
+    <div data-testid="main-home" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: Colors.white }}>
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         {/* All three stay mounted and keep their state while hidden. */}
         <TabBody shown={tab === 0} name="life">
@@ -47,8 +47,8 @@ export const MainHomePage = observer(function MainHomePage() {
         style={{
           flexShrink: 0,
           display: 'flex',
-          background: '#fff',
-          boxShadow: '0 -0.5px 0 rgba(0,0,0,0.08), 0 -2px 8px rgba(0,0,0,0.04)',
+          background: Colors.white,
+          boxShadow: Shadows.tabBar,
           paddingBottom: 'env(safe-area-inset-bottom)',
           position: 'relative',
           zIndex: 1,
@@ -75,7 +75,7 @@ export const MainHomePage = observer(function MainHomePage() {
                 />
                 {i === 1 ? <UnreadDot logic={messages} /> : null}
               </span>
-              <span style={{ fontSize: sp(12), lineHeight: 1.2, marginTop: h(4), color: selected ? ACCENT : UNSELECTED }}>{t.label}</span>
+              <span style={{ fontSize: sp(FontSize.caption), lineHeight: 1.2, marginTop: h(4), color: selected ? ACCENT : UNSELECTED }}>{t.label}</span>
             </button>
           );
         })}
@@ -122,7 +122,7 @@ const UnreadDot = observer(function UnreadDot({ logic }: { logic: MessagesLogic 
         width: w(8),
         height: w(8),
         borderRadius: '50%',
-        background: argb(0xff2ad738),
+        background: Colors.online,
       }}
     />
   );

@@ -5,12 +5,12 @@ import { assetUrl } from '../../../common/utils/asset';
 import { NetworkImage } from '../../../common/widget/network_image';
 import { RoundAvatar } from '../../../common/widget/round_avatar';
 import { argb, r, sp, w, wpx } from '../../../platform/screen';
+import { Colors, FontSize, Palette, Radius } from '../../../platform/theme';
 
-export const ACCENT = 0xff793df9;
-export const BADGE_GREEN = 0xff2ad738;
-export const TEXT_DARK = 0xff333333;
-export const TEXT_GREY = 0xff999999;
-export const LINE = 0xfff2f2f2;
+export const BADGE_GREEN = Palette.online;
+export const TEXT_DARK = Palette.text;
+export const TEXT_GREY = Palette.textHint;
+export const LINE = Palette.separator;
 
 /** The green unread badge with the count in full. */
 export function CountBadge({ count, testId, style }: { count: number; testId?: string; style?: CSSProperties }) {
@@ -24,8 +24,8 @@ export function CountBadge({ count, testId, style }: { count: number; testId?: s
         boxSizing: 'border-box',
         borderRadius: w(8),
         background: argb(BADGE_GREEN),
-        color: '#fff',
-        fontSize: sp(10),
+        color: Colors.white,
+        fontSize: sp(FontSize.micro),
         lineHeight: w(16),
         textAlign: 'center',
         fontWeight: 500,
@@ -52,7 +52,7 @@ export function AssetPicture({ path, size, round = false }: { path: string; size
 
 /** A round avatar through the app's image cache; `plainEmpty` shows a light grey circle without a picture. */
 export function CachedAvatar({ url, size, plainEmpty = false, testId }: { url: string; size: number; plainEmpty?: boolean; testId?: string }) {
-  const grey = plainEmpty ? <div style={{ width: '100%', height: '100%', background: argb(0xffeeeeee) }} /> : undefined;
+  const grey = plainEmpty ? <div style={{ width: '100%', height: '100%', background: Colors.divider }} /> : undefined;
   return <RoundAvatar url={url} size={size} cacheManager={AppImageCacheManager.instance} empty={grey} testId={testId} />;
 }
 
@@ -60,7 +60,7 @@ const PLACEHOLDER = 'assets/public/img_placeholder.png';
 
 /** A post's picture with rounded corners; the placeholder while it loads, when it fails and when there is none. */
 export function PostPicture({ url, size, testId }: { url: string | null; size: number; testId?: string }) {
-  const box: CSSProperties = { width: w(size), height: w(size), borderRadius: r(6), flexShrink: 0, objectFit: 'cover', display: 'block' };
+  const box: CSSProperties = { width: w(size), height: w(size), borderRadius: r(Radius.sm), flexShrink: 0, objectFit: 'cover', display: 'block' };
   const placeholder = <img src={assetUrl(PLACEHOLDER)} alt="" draggable={false} style={box} data-testid={testId} data-placeholder="" />;
   if (!url) return placeholder;
   return <NetworkImage url={url} cacheManager={AppImageCacheManager.instance} width={wpx(size)} style={box} placeholder={placeholder} errorWidget={placeholder} testId={testId} />;

@@ -7,6 +7,7 @@ import { Nav, useEntry, useLogic } from '../../../platform/navigator';
 import { tagFromArgs } from '../../../platform/route_args';
 import { PartnerLogic } from './partner_logic';
 import { HeaderRow, PartnerListArea, SearchField } from './partner_widgets';
+import { Colors } from '../../../platform/theme';
 
 export const PartnerPage = observer(function PartnerPage() {
   const entry = useEntry();
@@ -16,7 +17,7 @@ export const PartnerPage = observer(function PartnerPage() {
   }, [logic, entry]);
   const own = logic.isCurrentUser;
   return (
-    <div data-testid="partner-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}>
+    <div data-testid="partner-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: Colors.white }}>
       <div style={{ height: 'env(safe-area-inset-top, 0px)', flexShrink: 0 }} />
       <AppBarWidget title="伙伴" showBack onBack={() => Nav.close(entry)} />
       {own ? <SearchField logic={logic} /> : null}

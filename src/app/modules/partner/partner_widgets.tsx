@@ -10,12 +10,13 @@ import { TranButton } from '../../../common/widget/button_widget';
 import { SearchIcon, SwapVerticalIcon } from '../../../common/widget/icons';
 import { RoundAvatar } from '../../../common/widget/round_avatar';
 import { SmartRefresher } from '../../../common/widget/smart_refresher/smart_refresher';
-import { ACCENT, argb, h, hpx, r, sp, w } from '../../../platform/screen';
+import { h, hpx, r, sp, w } from '../../../platform/screen';
 import { SEARCH_MAX_CHARS, type PartnerListLogic } from './partner_list_logic';
+import { ACCENT, Colors, FontSize, Radius } from '../../../platform/theme';
 
-const DARK = argb(0xff333333);
-const GREY = argb(0xff999999);
-const LINE = argb(0xffeeeeee);
+const DARK = Colors.text;
+const GREY = Colors.textHint;
+const LINE = Colors.divider;
 const ROW_HEIGHT = 72;
 
 export const SearchField = observer(function SearchField({ logic }: { logic: PartnerListLogic }) {
@@ -25,10 +26,10 @@ export const SearchField = observer(function SearchField({ logic }: { logic: Par
   return (
     <div style={{ padding: `${h(8)} ${w(16)}`, flexShrink: 0 }}>
       <label
-        style={{ display: 'flex', alignItems: 'center', height: h(36), padding: `0 ${w(12)}`, borderRadius: r(18), background: argb(0xfff5f7f9), cursor: 'text' }}
+        style={{ display: 'flex', alignItems: 'center', height: h(36), padding: `0 ${w(12)}`, borderRadius: r(Radius.xlLarge), background: Colors.page, cursor: 'text' }}
       >
         <SearchIcon size={16} />
-        <style>{'.orn-partner-search::placeholder { color: #999999; }'}</style>
+        <style>{`.orn-partner-search::placeholder { color: ${Colors.textHint}; }`}</style>
         <input
           data-testid="partner-search"
           className="orn-partner-search"
@@ -39,7 +40,7 @@ export const SearchField = observer(function SearchField({ logic }: { logic: Par
           {...field}
           // a caret move changes the field's editing value too
           onSelect={() => logic._debounceSearch()}
-          style={{ flex: 1, minWidth: 0, marginLeft: w(8), border: 'none', outline: 'none', background: 'transparent', fontSize: sp(14), color: DARK, padding: 0 }}
+          style={{ flex: 1, minWidth: 0, marginLeft: w(8), border: 'none', outline: 'none', background: 'transparent', fontSize: sp(FontSize.body), color: DARK, padding: 0 }}
         />
       </label>
     </div>
@@ -50,7 +51,7 @@ export const HeaderRow = observer(function HeaderRow({ logic }: { logic: Partner
   const anchor = useRef<HTMLButtonElement | null>(null);
   return (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: h(40), padding: `0 ${w(16)}`, flexShrink: 0 }}>
-      <span data-testid="partner-count" style={{ fontSize: sp(15), fontWeight: 600, color: DARK }}>{`我的伙伴（${logic.totalCount}）`}</span>
+      <span data-testid="partner-count" style={{ fontSize: sp(FontSize.bodyLarge), fontWeight: 600, color: DARK }}>{`我的伙伴（${logic.totalCount}）`}</span>
       <button
         ref={anchor}
         type="button"
@@ -58,7 +59,7 @@ export const HeaderRow = observer(function HeaderRow({ logic }: { logic: Partner
         onClick={() => logic.openSortMenu(anchor.current)}
         style={{ display: 'inline-flex', alignItems: 'center', gap: w(4), height: '100%', padding: `0 0 0 ${w(8)}`, border: 'none', background: 'none', cursor: 'pointer' }}
       >
-        <span style={{ fontSize: sp(13), color: argb(0xff666666) }}>{logic.sortText}</span>
+        <span style={{ fontSize: sp(FontSize.small), color: Colors.textSecondary }}>{logic.sortText}</span>
         <SwapVerticalIcon size={14} />
       </button>
     </div>
@@ -75,11 +76,11 @@ function PartnerRow({ p, onTap, onChat }: { p: PartnerItem; onTap: () => void; o
     >
       <RoundAvatar url={p.avatar} size={48} />
       <div style={{ flex: 1, minWidth: 0, marginLeft: w(12), display: 'flex', flexDirection: 'column', gap: h(4) }}>
-        <span data-testid="partner-nickname" style={{ fontSize: sp(15), fontWeight: 500, color: DARK, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        <span data-testid="partner-nickname" style={{ fontSize: sp(FontSize.bodyLarge), fontWeight: 500, color: DARK, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           {p.nickname ?? ''}
         </span>
         {p.description ? (
-          <span style={{ fontSize: sp(12), color: GREY, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{p.description}</span>
+          <span style={{ fontSize: sp(FontSize.caption), color: GREY, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{p.description}</span>
         ) : null}
       </div>
       {onChat ? (
@@ -91,7 +92,7 @@ function PartnerRow({ p, onTap, onChat }: { p: PartnerItem; onTap: () => void; o
           }}
           style={{ width: w(56), height: h(28), marginLeft: w(12), flexShrink: 0 }}
         >
-          <TranButton radius={14} child={<span style={{ fontSize: sp(13), color: ACCENT }}>私信</span>} />
+          <TranButton radius={14} child={<span style={{ fontSize: sp(FontSize.small), color: ACCENT }}>私信</span>} />
         </div>
       ) : null}
     </div>
@@ -116,7 +117,7 @@ export const PartnerListArea = observer(function PartnerListArea({
   }
   if (logic.isEmpty) {
     return (
-      <div data-testid="partner-empty" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: sp(14), color: GREY, paddingBottom: h(80) }}>
+      <div data-testid="partner-empty" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: sp(FontSize.body), color: GREY, paddingBottom: h(80) }}>
         {emptyText}
       </div>
     );

@@ -1,7 +1,8 @@
 // The sheet of the photo wall's add tile: "拍照" and "从相册选择".
 import { SheetActionItem, sheetPanelStyle } from '../../../common/utils/dialog/comment_action_sheet';
 import { Nav } from '../../../platform/navigator';
-import { argb, h } from '../../../platform/screen';
+import { h } from '../../../platform/screen';
+import { Colors } from '../../../platform/theme';
 
 /** Each entry closes the sheet, then starts its action. */
 export function showAddPhotoSheet(onCamera: () => void, onAlbum: () => void): void {
@@ -15,7 +16,7 @@ export function showAddPhotoSheet(onCamera: () => void, onAlbum: () => void): vo
             onCamera();
           }}
         />
-        <div style={{ height: 0.5, background: argb(0xffeeeeee) }} />
+        <div style={{ height: 0.5, background: Colors.divider }} />
         <SheetActionItem
           label="从相册选择"
           onTap={() => {

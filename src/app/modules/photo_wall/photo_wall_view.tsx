@@ -8,11 +8,12 @@ import { BrokenPictureIcon, CloseIcon, PlusIcon } from '../../../common/widget/i
 import { NetworkImage } from '../../../common/widget/network_image';
 import { ReorderableGrid } from '../../../common/widget/reorderable_grid';
 import { Nav, useEntry, useLogic } from '../../../platform/navigator';
-import { ACCENT, argb, h, r, sp, w } from '../../../platform/screen';
+import { h, r, sp, w } from '../../../platform/screen';
 import { PhotoWallLogic } from './photo_wall_logic';
+import { ACCENT, Colors, FontSize, Palette, Radius } from '../../../platform/theme';
 
-const LIGHT = argb(0xfff5f7f9);
-const tileBox: React.CSSProperties = { position: 'absolute', inset: 0, borderRadius: r(8), overflow: 'hidden', background: LIGHT };
+const LIGHT = Colors.page;
+const tileBox: React.CSSProperties = { position: 'absolute', inset: 0, borderRadius: r(Radius.md), overflow: 'hidden', background: LIGHT };
 
 /** A copy in the draft folder, shown from its bytes. */
 function useDraftPicture(logic: PhotoWallLogic, path: string): string | null {
@@ -39,7 +40,7 @@ function useDraftPicture(logic: PhotoWallLogic, path: string): string | null {
 
 const broken = (
   <div style={{ ...tileBox, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-    <BrokenPictureIcon size={28} color={0xffbbbbbb} />
+    <BrokenPictureIcon size={28} color={Palette.textMuted} />
   </div>
 );
 
@@ -92,8 +93,8 @@ const PhotoTile = observer(function PhotoTile({ logic, index }: { logic: PhotoWa
             cursor: 'pointer',
           }}
         >
-          <span style={{ width: w(20), height: w(20), borderRadius: '50%', background: 'rgba(0,0,0,0.5)', display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
-            <CloseIcon size={12} color={0xffffffff} />
+          <span style={{ width: w(20), height: w(20), borderRadius: '50%', background: Colors.black50, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
+            <CloseIcon size={12} color={Palette.white} />
           </span>
         </button>
       ) : null}
@@ -110,7 +111,7 @@ function AddTile({ onTap }: { onTap: () => void }) {
       onClick={onTap}
       style={{ ...tileBox, border: 'none', padding: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
     >
-      <PlusIcon size={32} color={0xffbbbbbb} />
+      <PlusIcon size={32} color={Palette.textMuted} />
     </button>
   );
 }
@@ -134,7 +135,7 @@ export const PhotoWallPage = observer(function PhotoWallPage() {
   const keys = entryKeys(list);
   const add = () => logic.showAddPhotoDialog();
   return (
-    <div data-testid="photo-wall-page" data-editing={logic.isEditing} style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff', paddingTop: 'env(safe-area-inset-top)' }}>
+    <div data-testid="photo-wall-page" data-editing={logic.isEditing} style={{ height: '100%', display: 'flex', flexDirection: 'column', background: Colors.white, paddingTop: 'env(safe-area-inset-top)' }}>
       <AppBarWidget
         title="近期生活"
         showBack
@@ -157,8 +158,8 @@ export const PhotoWallPage = observer(function PhotoWallPage() {
             style={{
               width: w(180),
               height: w(180),
-              borderRadius: r(16),
-              border: `1.5px dashed ${argb(0xffcccccc)}`,
+              borderRadius: r(Radius.xl),
+              border: `1.5px dashed ${Colors.disabled}`,
               background: LIGHT,
               display: 'flex',
               flexDirection: 'column',
@@ -167,8 +168,8 @@ export const PhotoWallPage = observer(function PhotoWallPage() {
               cursor: 'pointer',
             }}
           >
-            <PlusIcon size={48} color={0xffbbbbbb} weight={1.5} />
-            <span style={{ marginTop: h(8), fontSize: sp(14), color: argb(0xff999999) }}>添加图片</span>
+            <PlusIcon size={48} color={Palette.textMuted} weight={1.5} />
+            <span style={{ marginTop: h(8), fontSize: sp(FontSize.body), color: Colors.textHint }}>添加图片</span>
           </button>
         </div>
       ) : (

@@ -7,19 +7,20 @@ import { ChevronRightIcon } from '../../../common/widget/icons';
 import { useDragToClose } from '../../../common/widget/sheet_drag';
 import { SmartRefresher } from '../../../common/widget/smart_refresher/smart_refresher';
 import { Nav, useEntry } from '../../../platform/navigator';
-import { argb, DESIGN_HEIGHT, h, hpx, r, sp, w } from '../../../platform/screen';
+import { DESIGN_HEIGHT, h, hpx, r, sp, w } from '../../../platform/screen';
 import { CirclePickerState, LOAD_AHEAD } from './circle_picker_logic';
 import type { PublishLogic } from './publish_logic';
+import { Colors, FontSize, Palette, Radius } from '../../../platform/theme';
 
 const SHEET_SHARE = 0.62;
-const LINE = argb(0xfff0f0f0);
+const LINE = Colors.dividerLight;
 
 /** Shows the sheet; resolves once it has closed, however it closed. */
 export async function showCirclePickerSheet(state: CirclePickerState, logic: PublishLogic): Promise<void> {
   await Nav.bottomSheet(() => <CirclePickerSheet state={state} logic={logic} />, {
     name: 'circle_picker',
     isDismissible: true,
-    barrierColor: 'rgba(0,0,0,0.4)',
+    barrierColor: Colors.black40,
   });
 }
 
@@ -31,10 +32,10 @@ function OwnTag() {
         flexShrink: 0,
         marginLeft: w(8),
         padding: `${h(2)} ${w(6)}`,
-        borderRadius: r(4),
-        background: argb(0xfff5f5f5),
-        color: argb(0xff999999),
-        fontSize: sp(11),
+        borderRadius: r(Radius.xs),
+        background: Colors.fill,
+        color: Colors.textHint,
+        fontSize: sp(FontSize.tiny),
       }}
     >
       我的发起
@@ -54,7 +55,7 @@ function CircleItem({ item, onTap }: { item: GambitUgcIssueItem; onTap: () => vo
       <img src={assetUrl('assets/publish/icon_gambit_small.png')} alt="" style={{ width: w(18), height: w(18), flexShrink: 0 }} />
       <span
         data-testid="circle-picker-name"
-        style={{ marginLeft: w(8), minWidth: 0, fontSize: sp(15), color: argb(0xff333333), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+        style={{ marginLeft: w(8), minWidth: 0, fontSize: sp(FontSize.bodyLarge), color: Colors.text, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
       >
         {item.name ?? ''}
       </span>
@@ -73,7 +74,7 @@ const CirclePickerSheet = observer(function CirclePickerSheet({ state, logic }: 
       data-testid="circle-picker-sheet"
       style={{
         height: h(DESIGN_HEIGHT * SHEET_SHARE),
-        background: '#fff',
+        background: Colors.white,
         borderTopLeftRadius: r(16),
         borderTopRightRadius: r(16),
         display: 'flex',
@@ -84,7 +85,7 @@ const CirclePickerSheet = observer(function CirclePickerSheet({ state, logic }: 
     >
       <div
         data-testid="circle-picker-title"
-        style={{ flexShrink: 0, padding: `${h(18)} ${w(16)} ${h(10)}`, textAlign: 'center', fontSize: sp(16), fontWeight: 700, color: argb(0xff333333) }}
+        style={{ flexShrink: 0, padding: `${h(18)} ${w(16)} ${h(10)}`, textAlign: 'center', fontSize: sp(FontSize.title), fontWeight: 700, color: Colors.text }}
       >
         选择我的圈子
       </div>
@@ -118,10 +119,10 @@ const CirclePickerSheet = observer(function CirclePickerSheet({ state, logic }: 
                 Nav.close(entry);
                 logic.handleDiscoverMoreCircles();
               }}
-              style={{ height: h(56), display: 'flex', alignItems: 'center', justifyContent: 'center', gap: w(2), fontSize: sp(14), color: argb(0xff666666), cursor: 'pointer' }}
+              style={{ height: h(56), display: 'flex', alignItems: 'center', justifyContent: 'center', gap: w(2), fontSize: sp(FontSize.body), color: Colors.textSecondary, cursor: 'pointer' }}
             >
               发现更多圈子
-              <ChevronRightIcon size={14} color={0xff666666} />
+              <ChevronRightIcon size={14} color={Palette.textSecondary} />
             </div>
           </>
         ) : null}

@@ -5,9 +5,10 @@ import { useRef } from 'react';
 import { AppBarTextAction, AppBarWidget } from '../../../common/widget/app_bar_widget';
 import type { MentionTextFieldHandle } from '../../../common/widget/mention_text_field';
 import { useBackHandler, useEntry, useLogic } from '../../../platform/navigator';
-import { ACCENT, argb, h, sp, w } from '../../../platform/screen';
+import { h, sp, w } from '../../../platform/screen';
 import { PublishLogic } from './publish_logic';
 import { CircleRow, ContentBox, MentionButton, PictureStrip } from './publish_widgets';
+import { ACCENT, Colors, FontSize } from '../../../platform/theme';
 
 const PublishAction = observer(function PublishAction({ logic }: { logic: PublishLogic }) {
   return (
@@ -17,14 +18,14 @@ const PublishAction = observer(function PublishAction({ logic }: { logic: Publis
       data-active={logic.canPublish || undefined}
       // the look does not gate it: a tap always says what is missing
       onTap={() => void logic.publish()}
-      color={logic.canPublish ? ACCENT : argb(0xffcccccc)}
+      color={logic.canPublish ? ACCENT : Colors.disabled}
     />
   );
 });
 
 const PictureCount = observer(function PictureCount({ logic }: { logic: PublishLogic }) {
   return (
-    <div data-testid="publish-count" style={{ padding: `${h(8)} ${w(16)} ${h(12)}`, textAlign: 'right', fontSize: sp(12), color: argb(0xff999999) }}>
+    <div data-testid="publish-count" style={{ padding: `${h(8)} ${w(16)} ${h(12)}`, textAlign: 'right', fontSize: sp(FontSize.caption), color: Colors.textHint }}>
       {`已上传${logic.imagePaths.length}张`}
     </div>
   );
@@ -41,14 +42,14 @@ export const PublishPage = observer(function PublishPage() {
     return true;
   });
   return (
-    <div data-testid="publish-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff', paddingTop: 'env(safe-area-inset-top, 0px)' }}>
+    <div data-testid="publish-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: Colors.white, paddingTop: 'env(safe-area-inset-top, 0px)' }}>
       <AppBarWidget title="发布动态" showBack onBack={() => logic.handleBack()} right={<PublishAction logic={logic} />} />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
         <ContentBox logic={logic} fieldRef={fieldRef} />
         <MentionButton logic={logic} field={() => fieldRef.current?.field ?? null} />
         <PictureStrip logic={logic} />
         <PictureCount logic={logic} />
-        <div style={{ height: h(8), background: argb(0xfff5f7f9) }} />
+        <div style={{ height: h(8), background: Colors.page }} />
         <CircleRow logic={logic} />
       </div>
     </div>

@@ -11,17 +11,18 @@ import {
   type MentionTextFieldHandle,
 } from '../../../common/widget/mention_text_field';
 import { ReorderableGrid } from '../../../common/widget/reorderable_grid';
-import { ACCENT, argb, h, r, sp, w } from '../../../platform/screen';
+import { h, r, sp, w } from '../../../platform/screen';
 import { CONTENT_HINT } from './publish_deps';
 import type { PublishLogic } from './publish_logic';
 import { dropTarget, MAX_CONTENT } from './publish_rules';
+import { ACCENT, Colors, FontSize, Palette, Radius } from '../../../platform/theme';
 
 const TILE = 84;
-const LIGHT = argb(0xfff5f7f9);
+const LIGHT = Colors.page;
 /** The scroll bar stays this long after the last scroll. */
 const BAR_LINGER_MS = 800;
 
-const fieldText: React.CSSProperties = { fontSize: sp(15), lineHeight: 1.5, padding: 0 };
+const fieldText: React.CSSProperties = { fontSize: sp(FontSize.bodyLarge), lineHeight: 1.5, padding: 0 };
 
 /** A thin bar at the right of the text while it scrolls. */
 function ScrollBar({ top, size, shown }: { top: number; size: number; shown: boolean }) {
@@ -37,7 +38,7 @@ function ScrollBar({ top, size, shown }: { top: number; size: number; shown: boo
         width: w(2),
         height: size,
         borderRadius: w(1),
-        background: 'rgba(0,0,0,0.2)',
+        background: Colors.black20,
         opacity: shown ? 1 : 0,
         transition: 'opacity 200ms',
         pointerEvents: 'none',
@@ -93,7 +94,7 @@ export const ContentBox = observer(function ContentBox({ logic, fieldRef }: { lo
           segments={logic.segments}
           hint={CONTENT_HINT}
           textStyle={fieldText}
-          textColor={0xff333333}
+          textColor={Palette.text}
           testId="publish-field"
           mirrorTestId="publish-mirror"
           enterKeyHint="enter"
@@ -103,7 +104,7 @@ export const ContentBox = observer(function ContentBox({ logic, fieldRef }: { lo
         />
         <ScrollBar {...bar} />
       </div>
-      <div data-testid="publish-counter" style={{ flexShrink: 0, textAlign: 'right', fontSize: sp(12), color: argb(0xff999999), padding: `${h(6)} 0` }}>
+      <div data-testid="publish-counter" style={{ flexShrink: 0, textAlign: 'right', fontSize: sp(FontSize.caption), color: Colors.textHint, padding: `${h(6)} 0` }}>
         {`${text.length} / ${MAX_CONTENT}`}
       </div>
     </div>
@@ -181,8 +182,8 @@ function CoverBadge() {
         borderTopLeftRadius: r(8),
         borderBottomRightRadius: r(8),
         background: ACCENT,
-        color: '#fff',
-        fontSize: sp(10),
+        color: Colors.white,
+        fontSize: sp(FontSize.micro),
         lineHeight: 1.4,
         transformOrigin: 'top left',
       }}
@@ -197,7 +198,7 @@ const PictureTile = observer(function PictureTile({ logic, index }: { logic: Pub
   const { src, failed } = useDraftPicture(logic, path);
   return (
     <div data-testid="publish-tile" data-path={path} onClick={() => void logic.openPreview(index)} style={{ position: 'absolute', inset: 0, cursor: 'pointer' }}>
-      <div style={{ position: 'absolute', inset: 0, borderRadius: r(8), overflow: 'hidden', background: LIGHT }}>
+      <div style={{ position: 'absolute', inset: 0, borderRadius: r(Radius.md), overflow: 'hidden', background: LIGHT }}>
         {src ? (
           <img src={src} alt="" draggable={false} style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
         ) : failed ? (
@@ -233,8 +234,8 @@ const PictureTile = observer(function PictureTile({ logic, index }: { logic: Pub
           cursor: 'pointer',
         }}
       >
-        <span style={{ width: w(18), height: w(18), borderRadius: '50%', background: 'rgba(0,0,0,0.54)', display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
-          <CloseIcon size={11} color={0xffffffff} />
+        <span style={{ width: w(18), height: w(18), borderRadius: '50%', background: Colors.black54, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
+          <CloseIcon size={11} color={Palette.white} />
         </span>
       </button>
     </div>
@@ -290,17 +291,17 @@ export const CircleRow = observer(function CircleRow({ logic }: { logic: Publish
       {name !== '' ? (
         <div
           data-testid="publish-circle-chip"
-          style={{ display: 'inline-flex', alignItems: 'center', gap: w(4), padding: `${h(4)} ${w(10)} ${h(4)} ${w(4)}`, borderRadius: r(100), background: argb(0xfff3eeff), minWidth: 0 }}
+          style={{ display: 'inline-flex', alignItems: 'center', gap: w(4), padding: `${h(4)} ${w(10)} ${h(4)} ${w(4)}`, borderRadius: r(Radius.pill), background: Colors.accentTint, minWidth: 0 }}
         >
           <img src={assetUrl('assets/publish/icon_gambit_purple.png')} alt="" style={{ width: w(18), height: w(18), flexShrink: 0 }} />
-          <span data-testid="publish-circle-name" style={{ maxWidth: w(220), fontSize: sp(14), color: ACCENT, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          <span data-testid="publish-circle-name" style={{ maxWidth: w(220), fontSize: sp(FontSize.body), color: ACCENT, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
             {name}
           </span>
         </div>
       ) : (
         <div style={{ display: 'flex', alignItems: 'center', gap: w(6), minWidth: 0 }}>
           <img src={assetUrl('assets/publish/icon_gambit_small.png')} alt="" style={{ width: w(18), height: w(18), flexShrink: 0 }} />
-          <span data-testid="publish-circle-name" style={{ fontSize: sp(14), color: argb(0xff333333), whiteSpace: 'nowrap' }}>
+          <span data-testid="publish-circle-name" style={{ fontSize: sp(FontSize.body), color: Colors.text, whiteSpace: 'nowrap' }}>
             选择你加入的圈子
           </span>
         </div>

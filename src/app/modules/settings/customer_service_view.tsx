@@ -1,14 +1,15 @@
 // The customer-service page and the account-cancellation page.
 import { observer } from 'mobx-react-lite';
 import { Nav, useEntry } from '../../../platform/navigator';
-import { ACCENT, argb, h, r, sp, w } from '../../../platform/screen';
+import { h, r, sp, w } from '../../../platform/screen';
 import type { AccountCancellationLogic } from './account_cancellation_logic';
 import type { ContactCustomerServiceLogic } from './customer_service_logic';
 import { SettingsScaffold, TEXT_54, TEXT_87, cardStyle } from './settings_widgets';
+import { ACCENT, Colors, FontSize, Radius } from '../../../platform/theme';
 
 export function ContactCustomerServicePage({ logic }: { logic: ContactCustomerServiceLogic }) {
   const entry = useEntry();
-  const line = { fontSize: sp(16), fontWeight: 700, color: TEXT_87 } as const;
+  const line = { fontSize: sp(FontSize.title), fontWeight: 700, color: TEXT_87 } as const;
   return (
     <SettingsScaffold title="联系客服" testId="customer-service-page" onBack={() => Nav.close(entry)}>
       <div style={{ padding: `${h(16)} ${w(16)}` }}>
@@ -22,12 +23,12 @@ export function ContactCustomerServicePage({ logic }: { logic: ContactCustomerSe
               data-testid="copy-service-id"
               className="orn-hit"
               onClick={() => void logic.copyToClipboard()}
-              style={{ border: 'none', background: 'none', padding: `${h(4)} 0 ${h(4)} ${w(12)}`, color: ACCENT, fontSize: sp(12), cursor: 'pointer' }}
+              style={{ border: 'none', background: 'none', padding: `${h(4)} 0 ${h(4)} ${w(12)}`, color: ACCENT, fontSize: sp(FontSize.caption), cursor: 'pointer' }}
             >
               复制
             </button>
           </div>
-          <div style={{ height: 1, margin: `0 ${w(16)}`, background: argb(0xffeeeeee) }} />
+          <div style={{ height: 1, margin: `0 ${w(16)}`, background: Colors.divider }} />
           <div style={{ ...line, padding: `${h(16)} ${w(16)}` }}>客服工作时间: 工作日10:00-18:00</div>
         </div>
       </div>
@@ -45,14 +46,14 @@ export const AccountCancellationPage = observer(function AccountCancellationPage
   const entry = useEntry();
   const applied = logic.applied;
   return (
-    <SettingsScaffold title="账号注销" testId="cancellation-page" background="#fff" onBack={() => Nav.close(entry)}>
+    <SettingsScaffold title="账号注销" testId="cancellation-page" background={Colors.white} onBack={() => Nav.close(entry)}>
       <div style={{ padding: `${h(16)} ${w(16)} ${h(32)}`, display: 'flex', flexDirection: 'column' }}>
-        <div style={{ fontSize: sp(16), color: TEXT_87, lineHeight: 1.5 }}>Orrenta个人账号可以申请注销。注销前请确认账号所属及虚拟财产结算。</div>
-        <div style={{ marginTop: h(16), marginBottom: h(12), fontSize: sp(16), fontWeight: 500, color: TEXT_87 }}>申请注销前，您的账号需要满足以下条件:</div>
+        <div style={{ fontSize: sp(FontSize.title), color: TEXT_87, lineHeight: 1.5 }}>Orrenta个人账号可以申请注销。注销前请确认账号所属及虚拟财产结算。</div>
+        <div style={{ marginTop: h(16), marginBottom: h(12), fontSize: sp(FontSize.title), fontWeight: 500, color: TEXT_87 }}>申请注销前，您的账号需要满足以下条件:</div>
         {CONDITIONS.map(([heading, text]) => (
           <div key={heading} style={{ marginBottom: h(8) }}>
-            <div style={{ fontSize: sp(15), fontWeight: 500, color: TEXT_87 }}>{heading}</div>
-            <div style={{ marginTop: h(4), fontSize: sp(14), color: TEXT_54, lineHeight: 1.5 }}>{text}</div>
+            <div style={{ fontSize: sp(FontSize.bodyLarge), fontWeight: 500, color: TEXT_87 }}>{heading}</div>
+            <div style={{ marginTop: h(4), fontSize: sp(FontSize.body), color: TEXT_54, lineHeight: 1.5 }}>{text}</div>
           </div>
         ))}
         <button
@@ -65,10 +66,10 @@ export const AccountCancellationPage = observer(function AccountCancellationPage
             width: '100%',
             height: h(48),
             border: 'none',
-            borderRadius: r(8),
-            background: applied ? argb(0xffeeeeee) : ACCENT,
-            color: applied ? argb(0xff999999) : '#fff',
-            fontSize: sp(16),
+            borderRadius: r(Radius.md),
+            background: applied ? Colors.divider : ACCENT,
+            color: applied ? Colors.textHint : Colors.white,
+            fontSize: sp(FontSize.title),
             cursor: applied ? 'default' : 'pointer',
           }}
         >

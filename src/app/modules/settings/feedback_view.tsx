@@ -4,14 +4,15 @@ import { useEffect, useRef } from 'react';
 import { AccentSpinner } from '../../../common/widget/accent_spinner';
 import { CloseIcon, HistoryIcon, PlusIcon } from '../../../common/widget/icons';
 import { Nav, useEntry } from '../../../platform/navigator';
-import { ACCENT, argb, h, r, sp, w } from '../../../platform/screen';
+import { h, r, sp, w } from '../../../platform/screen';
 import { CONTACT_MAX, DESCRIPTION_MAX, FEEDBACK_TYPES, type FeedbackLogic } from './feedback_logic';
 import type { FeedbackHistoryLogic } from './feedback_history_logic';
 import { SettingsScaffold } from './settings_widgets';
+import { ACCENT, Colors, FontSize, Palette, Radius } from '../../../platform/theme';
 
-const GREY_TEXT = argb(0xff999999);
-const LIGHT_GREY = argb(0xfff5f5f5);
-const label = { fontSize: sp(14), color: GREY_TEXT, marginBottom: h(8) } as const;
+const GREY_TEXT = Colors.textHint;
+const LIGHT_GREY = Colors.fill;
+const label = { fontSize: sp(FontSize.body), color: GREY_TEXT, marginBottom: h(8) } as const;
 
 /** A picked local file as a picture; its address lives exactly as long as the tile. */
 function LocalPicture({ file }: { file: Blob }) {
@@ -25,7 +26,7 @@ function LocalPicture({ file }: { file: Blob }) {
 }
 
 const Counter = ({ n, max }: { n: number; max: number }) => (
-  <div style={{ textAlign: 'right', fontSize: sp(14), color: GREY_TEXT, marginTop: h(4) }}>{`${n}/${max}`}</div>
+  <div style={{ textAlign: 'right', fontSize: sp(FontSize.body), color: GREY_TEXT, marginTop: h(4) }}>{`${n}/${max}`}</div>
 );
 
 const areaStyle = (rows: number): React.CSSProperties => ({
@@ -33,12 +34,12 @@ const areaStyle = (rows: number): React.CSSProperties => ({
   boxSizing: 'border-box',
   minHeight: `calc(${rows} * 1.5em + ${h(20)})`,
   padding: `${h(10)} ${w(12)}`,
-  border: `1px solid ${argb(0xffdddddd)}`,
-  borderRadius: r(8),
-  fontSize: sp(14),
+  border: `1px solid ${Colors.border}`,
+  borderRadius: r(Radius.md),
+  fontSize: sp(FontSize.body),
   lineHeight: 1.5,
-  color: argb(0xff333333),
-  background: '#fff',
+  color: Colors.text,
+  background: Colors.white,
   resize: 'none',
   outline: 'none',
   fontFamily: 'inherit',
@@ -54,7 +55,7 @@ export const FeedbackPage = observer(function FeedbackPage({ logic, openHistory 
       background={LIGHT_GREY}
       onBack={() => Nav.close(entry)}
       right={
-        <button type="button" data-testid="feedback-history-link" onClick={openHistory} style={{ border: 'none', background: 'none', fontSize: sp(16), color: '#000', padding: `0 ${w(16)}`, cursor: 'pointer' }}>
+        <button type="button" data-testid="feedback-history-link" onClick={openHistory} style={{ border: 'none', background: 'none', fontSize: sp(FontSize.title), color: Colors.black, padding: `0 ${w(16)}`, cursor: 'pointer' }}>
           反馈历史
         </button>
       }
@@ -73,10 +74,10 @@ export const FeedbackPage = observer(function FeedbackPage({ logic, openHistory 
                 onClick={() => logic.selectType(t.key)}
                 style={{
                   border: 'none',
-                  borderRadius: r(10),
+                  borderRadius: r(Radius.mdLarge),
                   padding: `${h(6)} ${w(12)}`,
-                  fontSize: sp(14),
-                  background: chosen ? argb(0xfff0e6ff) : '#fff',
+                  fontSize: sp(FontSize.body),
+                  background: chosen ? Colors.accentPale : Colors.white,
                   color: chosen ? ACCENT : GREY_TEXT,
                   cursor: 'pointer',
                 }}
@@ -98,16 +99,16 @@ export const FeedbackPage = observer(function FeedbackPage({ logic, openHistory 
         <Counter n={logic.description.length} max={DESCRIPTION_MAX} />
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: w(8), margin: `${h(12)} 0 ${h(20)}` }}>
           {logic.images.map((file, i) => (
-            <div key={i} data-testid="feedback-picture" style={{ position: 'relative', width: w(80), height: w(80), borderRadius: r(8), overflow: 'hidden' }}>
+            <div key={i} data-testid="feedback-picture" style={{ position: 'relative', width: w(80), height: w(80), borderRadius: r(Radius.md), overflow: 'hidden' }}>
               <LocalPicture file={file} />
               <button
                 type="button"
                 aria-label="删除图片"
                 data-testid="feedback-picture-remove"
                 onClick={() => logic.removeImage(i)}
-                style={{ position: 'absolute', top: w(4), right: w(4), width: w(20), height: w(20), borderRadius: '50%', border: 'none', padding: 0, background: 'rgba(0,0,0,0.54)', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+                style={{ position: 'absolute', top: w(4), right: w(4), width: w(20), height: w(20), borderRadius: '50%', border: 'none', padding: 0, background: Colors.black54, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
               >
-                <CloseIcon size={14} color={0xffffffff} />
+                <CloseIcon size={14} color={Palette.white} />
               </button>
             </div>
           ))}
@@ -117,9 +118,9 @@ export const FeedbackPage = observer(function FeedbackPage({ logic, openHistory 
               aria-label="添加图片"
               data-testid="feedback-add-picture"
               onClick={() => void logic.getImageWithAlbumAndPermission()}
-              style={{ width: w(80), height: w(80), borderRadius: r(8), border: `1px solid ${argb(0xffdddddd)}`, background: LIGHT_GREY, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 0, cursor: 'pointer' }}
+              style={{ width: w(80), height: w(80), borderRadius: r(Radius.md), border: `1px solid ${Colors.border}`, background: LIGHT_GREY, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 0, cursor: 'pointer' }}
             >
-              <PlusIcon size={48} color={0xff999999} />
+              <PlusIcon size={48} color={Palette.textHint} />
             </button>
           ) : null}
         </div>
@@ -139,12 +140,12 @@ export const FeedbackPage = observer(function FeedbackPage({ logic, openHistory 
           data-testid="feedback-submit"
           disabled={logic.isSubmitting}
           onClick={() => void logic.submitFeedback()}
-          style={{ marginTop: h(24), width: '100%', height: h(48), border: 'none', borderRadius: r(35), background: ACCENT, color: '#fff', fontSize: sp(16), display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+          style={{ marginTop: h(24), width: '100%', height: h(48), border: 'none', borderRadius: r(35), background: ACCENT, color: Colors.white, fontSize: sp(FontSize.title), display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
         >
           {logic.isSubmitting ? <AccentSpinner size={20} line={2} light /> : '提交反馈'}
         </button>
       </div>
-      {logic.isSubmitting ? <div data-testid="feedback-barrier" style={{ position: 'fixed', inset: 0, background: 'rgba(0,0,0,0.12)', zIndex: 10 }} /> : null}
+      {logic.isSubmitting ? <div data-testid="feedback-barrier" style={{ position: 'fixed', inset: 0, background: Colors.black12, zIndex: 10 }} /> : null}
       <style>{`.orn-feedback-contact:focus { border-color: ${ACCENT} !important; }`}</style>
     </SettingsScaffold>
   );
@@ -154,7 +155,7 @@ export const FeedbackHistoryPage = observer(function FeedbackHistoryPage({ logic
   const entry = useEntry();
   const centre = { height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: h(12) } as const;
   const textButton = (text: string, onTap: () => void, testId: string, color = ACCENT) => (
-    <button type="button" data-testid={testId} onClick={onTap} style={{ border: 'none', background: 'none', color, fontSize: sp(14), padding: h(8), cursor: 'pointer' }}>
+    <button type="button" data-testid={testId} onClick={onTap} style={{ border: 'none', background: 'none', color, fontSize: sp(FontSize.body), padding: h(8), cursor: 'pointer' }}>
       {text}
     </button>
   );
@@ -168,7 +169,7 @@ export const FeedbackHistoryPage = observer(function FeedbackHistoryPage({ logic
   } else if (logic.hasError) {
     body = (
       <div style={centre}>
-        <div style={{ color: GREY_TEXT, fontSize: sp(14) }}>加载失败，请重试</div>
+        <div style={{ color: GREY_TEXT, fontSize: sp(FontSize.body) }}>加载失败，请重试</div>
         {textButton('重新加载', () => void logic.refresh(), 'history-reload')}
       </div>
     );
@@ -183,7 +184,7 @@ export const FeedbackHistoryPage = observer(function FeedbackHistoryPage({ logic
     body = (
       <div style={centre} data-testid="history-empty">
         <HistoryIcon size={80} />
-        <div style={{ fontSize: sp(16), color: GREY_TEXT }}>还没有任何反馈</div>
+        <div style={{ fontSize: sp(FontSize.title), color: GREY_TEXT }}>还没有任何反馈</div>
         {textButton('去提交反馈', () => logic.backToForm(), 'history-go-submit')}
       </div>
     );

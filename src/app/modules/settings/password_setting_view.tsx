@@ -5,6 +5,7 @@ import { Nav, useEntry } from '../../../platform/navigator';
 import { h, sp, w } from '../../../platform/screen';
 import type { PasswordSettingLogic } from './password_setting_logic';
 import { CodeButton, OutlinedField, SettingsScaffold, TEXT_87, WideButton, cardStyle } from './settings_widgets';
+import { FontSize, Palette } from '../../../platform/theme';
 
 function EyeButton({ hidden, onTap, testId }: { hidden: boolean; onTap: () => void; testId: string }) {
   return (
@@ -15,7 +16,7 @@ function EyeButton({ hidden, onTap, testId }: { hidden: boolean; onTap: () => vo
       onClick={onTap}
       style={{ border: 'none', background: 'none', padding: w(4), marginRight: -w(4), display: 'flex', cursor: 'pointer' }}
     >
-      <EyeIcon open={!hidden} size={20} color={0xff999999} />
+      <EyeIcon open={!hidden} size={20} color={Palette.textHint} />
     </button>
   );
 }
@@ -26,7 +27,7 @@ export const PasswordSettingPage = observer(function PasswordSettingPage({ logic
     <SettingsScaffold title="密码设置" testId="password-page" onBack={() => Nav.close(entry)}>
       <div style={{ padding: `${h(16)} ${w(16)} ${h(32)}` }}>
         <div style={{ ...cardStyle, padding: w(16), display: 'flex', flexDirection: 'column', gap: h(16) }}>
-          <div data-testid="password-phone" style={{ fontSize: sp(16), color: TEXT_87, minHeight: sp(22) }}>
+          <div data-testid="password-phone" style={{ fontSize: sp(FontSize.title), color: TEXT_87, minHeight: sp(22) }}>
             {logic.phone}
           </div>
           <div style={{ display: 'flex', gap: w(12) }}>

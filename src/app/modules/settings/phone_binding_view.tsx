@@ -2,9 +2,10 @@
 import { observer } from 'mobx-react-lite';
 import { PhoneIcon } from '../../../common/widget/icons';
 import { Nav, useEntry } from '../../../platform/navigator';
-import { ACCENT, argb, h, r, sp, w } from '../../../platform/screen';
+import { h, r, sp, w } from '../../../platform/screen';
 import type { ChangePhoneLogic, PhoneBindingLogic } from './phone_binding_logic';
 import { CodeButton, OutlinedField, SettingsScaffold, TEXT_87, WideButton, cardStyle } from './settings_widgets';
+import { ACCENT, Colors, FontSize } from '../../../platform/theme';
 
 export const PhoneBindingPage = observer(function PhoneBindingPage({ logic }: { logic: PhoneBindingLogic }) {
   const entry = useEntry();
@@ -12,9 +13,9 @@ export const PhoneBindingPage = observer(function PhoneBindingPage({ logic }: { 
     <SettingsScaffold title="手机绑定" testId="phone-binding-page" onBack={() => Nav.close(entry)}>
       <div style={{ padding: `${h(32)} ${w(16)}`, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(24) }}>
         <PhoneIcon size={80} />
-        <div style={{ ...cardStyle, width: '100%', padding: `${h(16)} ${w(16)}`, boxSizing: 'border-box', fontSize: sp(16), color: TEXT_87 }}>
+        <div style={{ ...cardStyle, width: '100%', padding: `${h(16)} ${w(16)}`, boxSizing: 'border-box', fontSize: sp(FontSize.title), color: TEXT_87 }}>
           绑定的手机号：
-          <span data-testid="bound-phone" style={{ color: argb(0xff999999), fontSize: sp(14) }}>
+          <span data-testid="bound-phone" style={{ color: Colors.textHint, fontSize: sp(FontSize.body) }}>
             {logic.phone}
           </span>
         </div>

@@ -47,6 +47,7 @@ import { WebViewLogic } from './web_view_logic';
 import { WebViewPage } from './web_view_view';
 import { YOUTH_MODE_KEY, YouthModeLogic } from './youth_mode_logic';
 import { AboutPage, YouthModePage } from './youth_mode_view';
+import { Palette } from '../../../platform/theme';
 
 const FADE_MS = 300;
 const SLIDE_MS = 300;
@@ -187,7 +188,7 @@ export function openContactCustomerService(): Promise<unknown> {
       new ContactCustomerServiceLogic({
         accountId: BuildSettings.customerServiceId,
         copyText,
-        notify: (message) => void showAppSnackbar(message, 0xff424242, 2000, 'bottom'),
+        notify: (message) => void showAppSnackbar(message, Palette.snackbarDark, 2000, 'bottom'),
       }),
     (logic) => <ContactCustomerServicePage logic={logic} />,
   );
@@ -198,7 +199,7 @@ export function openAccountCancellation(): Promise<unknown> {
     'account_cancellation',
     () =>
       new AccountCancellationLogic(storedBool(CANCELLATION_KEY), {
-        confirm: ({ message, onCancel, onConfirm }) => showTipDialog('取消', onCancel, onConfirm, '确认', message, { barrierDismissible: false, leftTextColor: 0x8a000000 }),
+        confirm: ({ message, onCancel, onConfirm }) => showTipDialog('取消', onCancel, onConfirm, '确认', message, { barrierDismissible: false, leftTextColor: Palette.scrim }),
         closeDialog: () => {
           const top = Nav.top;
           if (top && top.kind === 'dialog' && top.name === 'tip_dialog') Nav.close(top);

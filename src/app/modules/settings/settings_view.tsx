@@ -6,6 +6,7 @@ import { argb, h, r, sp, w } from '../../../platform/screen';
 import type { LogoutDialogActions, MenuLogic, SettingsLogic } from './settings_logic';
 import { SETTINGS_GROUPS } from './settings_logic';
 import { MenuCard, SettingsScaffold, WideButton } from './settings_widgets';
+import { Colors, FontSize, Palette, Radius } from '../../../platform/theme';
 
 export const SettingsPage = observer(function SettingsPage({ logic }: { logic: SettingsLogic }) {
   const entry = useEntry();
@@ -35,13 +36,13 @@ export const MenuPage = observer(function MenuPage({ logic, title, testId }: { l
   );
 });
 
-const DIALOG_GREY = argb(0xffe5e5e5);
+const DIALOG_GREY = Colors.line;
 const half = (color: number): React.CSSProperties => ({
   flex: 1,
   height: '100%',
   border: 'none',
   background: 'transparent',
-  fontSize: sp(16),
+  fontSize: sp(FontSize.title),
   fontWeight: 600,
   color: argb(color),
   cursor: 'pointer',
@@ -51,15 +52,15 @@ const half = (color: number): React.CSSProperties => ({
 /** The sign-out dialog: "确定退出吗？" over "取消" and "确定". */
 export function LogoutDialog({ actions }: { actions: LogoutDialogActions }) {
   return (
-    <div role="dialog" data-testid="logout-dialog" style={{ width: w(280), background: '#fff', borderRadius: r(8), overflow: 'hidden' }}>
-      <div style={{ padding: `${h(28)} ${w(16)}`, textAlign: 'center', fontSize: sp(16), fontWeight: 600, color: argb(0xff333333) }}>确定退出吗？</div>
+    <div role="dialog" data-testid="logout-dialog" style={{ width: w(280), background: Colors.white, borderRadius: r(Radius.md), overflow: 'hidden' }}>
+      <div style={{ padding: `${h(28)} ${w(16)}`, textAlign: 'center', fontSize: sp(FontSize.title), fontWeight: 600, color: Colors.text }}>确定退出吗？</div>
       <div style={{ height: 1, background: DIALOG_GREY }} />
       <div style={{ display: 'flex', height: h(48) }}>
-        <button type="button" data-testid="logout-cancel" onClick={actions.onCancel} style={half(0xff999999)}>
+        <button type="button" data-testid="logout-cancel" onClick={actions.onCancel} style={half(Palette.textHint)}>
           取消
         </button>
         <div style={{ width: 1, height: h(48), background: DIALOG_GREY }} />
-        <button type="button" data-testid="logout-confirm" onClick={actions.onConfirm} style={half(0xff333333)}>
+        <button type="button" data-testid="logout-confirm" onClick={actions.onConfirm} style={half(Palette.text)}>
           确定
         </button>
       </div>

@@ -5,14 +5,15 @@ import { Fragment, type CSSProperties, type ReactNode } from 'react';
 import { AppBarWidget } from '../../../common/widget/app_bar_widget';
 import { ThemeButton } from '../../../common/widget/button_widget';
 import { ChevronRightIcon } from '../../../common/widget/icons';
-import { ACCENT, argb, h, r, sp, w } from '../../../platform/screen';
+import { h, r, sp, w } from '../../../platform/screen';
 import type { Countdown } from '../../../common/utils/countdown';
 import { codeButtonEnabled, codeButtonLabel } from './code_countdown';
+import { ACCENT, Colors, FontSize, Palette, Radius, Shadows } from '../../../platform/theme';
 
-export const PAGE_GREY = argb(0xfff5f7f9);
-export const TEXT_87 = 'rgba(0,0,0,0.87)';
-export const TEXT_54 = 'rgba(0,0,0,0.54)';
-export const CARD_SHADOW = '0 2px 4px rgba(0,0,0,0.12)';
+export const PAGE_GREY = Colors.page;
+export const TEXT_87 = Colors.black87;
+export const TEXT_54 = Colors.black54;
+export const CARD_SHADOW = Shadows.card;
 
 export interface SettingsScaffoldProps {
   title: string;
@@ -28,7 +29,7 @@ export interface SettingsScaffoldProps {
 }
 
 /** A settings page: its top bar with the back arrow and title, then the body. */
-export function SettingsScaffold({ title, onBack, testId, barColor = '#fff', background = PAGE_GREY, right, scroll = true, children }: SettingsScaffoldProps) {
+export function SettingsScaffold({ title, onBack, testId, barColor = Colors.white, background = PAGE_GREY, right, scroll = true, children }: SettingsScaffoldProps) {
   return (
     <div data-testid={testId} style={{ height: '100%', display: 'flex', flexDirection: 'column', background }}>
       <div style={{ background: barColor, paddingTop: 'env(safe-area-inset-top)', flexShrink: 0 }}>
@@ -39,7 +40,7 @@ export function SettingsScaffold({ title, onBack, testId, barColor = '#fff', bac
   );
 }
 
-export const cardStyle: CSSProperties = { background: '#fff', borderRadius: r(8), boxShadow: CARD_SHADOW, overflow: 'hidden' };
+export const cardStyle: CSSProperties = { background: Colors.white, borderRadius: r(Radius.md), boxShadow: CARD_SHADOW, overflow: 'hidden' };
 
 /** A white card of menu rows with a thin indented divider between neighbours. */
 export function MenuCard({ rows, onTap }: { rows: readonly string[]; onTap: (title: string) => void }) {
@@ -47,7 +48,7 @@ export function MenuCard({ rows, onTap }: { rows: readonly string[]; onTap: (tit
     <div style={cardStyle} data-testid="menu-card">
       {rows.map((title, i) => (
         <Fragment key={title}>
-          {i > 0 ? <div style={{ height: 1, margin: `0 ${w(16)}`, background: argb(0xffeeeeee) }} /> : null}
+          {i > 0 ? <div style={{ height: 1, margin: `0 ${w(16)}`, background: Colors.divider }} /> : null}
           <MenuRow title={title} onTap={() => onTap(title)} />
         </Fragment>
       ))}
@@ -72,12 +73,12 @@ export function MenuRow({ title, onTap }: { title: string; onTap: () => void }) 
         alignItems: 'center',
         justifyContent: 'space-between',
         cursor: 'pointer',
-        fontSize: sp(16),
+        fontSize: sp(FontSize.title),
         color: TEXT_87,
       }}
     >
       <span>{title}</span>
-      <ChevronRightIcon size={16} color={0xff999999} />
+      <ChevronRightIcon size={16} color={Palette.textHint} />
     </button>
   );
 }
@@ -86,7 +87,7 @@ export function MenuRow({ title, onTap }: { title: string; onTap: () => void }) 
 export function WideButton({ text, onTap, radius, height = 48, testId, enabled = true }: { text: ReactNode; onTap: () => void; radius: number; height?: number; testId?: string; enabled?: boolean }) {
   return (
     <div style={{ width: '100%', height: h(height) }} data-testid={testId}>
-      <ThemeButton radius={radius} onTap={onTap} enabled={enabled} child={<span style={{ color: '#fff', fontSize: sp(16) }}>{text}</span>} />
+      <ThemeButton radius={radius} onTap={onTap} enabled={enabled} child={<span style={{ color: Colors.white, fontSize: sp(FontSize.title) }}>{text}</span>} />
     </div>
   );
 }
@@ -116,11 +117,11 @@ export function OutlinedField({ value, onChange, placeholder, testId, type = 'te
         height: h(48),
         display: 'flex',
         alignItems: 'center',
-        border: `1px solid ${argb(0xffdddddd)}`,
-        borderRadius: r(8),
+        border: `1px solid ${Colors.border}`,
+        borderRadius: r(Radius.md),
         padding: `0 ${w(12)}`,
         boxSizing: 'border-box',
-        background: '#fff',
+        background: Colors.white,
       }}
     >
       <input
@@ -132,7 +133,7 @@ export function OutlinedField({ value, onChange, placeholder, testId, type = 'te
         autoComplete={autoComplete}
         placeholder={placeholder}
         onChange={(e) => onChange(e.currentTarget.value)}
-        style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', fontSize: sp(15), color: TEXT_87, background: 'transparent', padding: 0 }}
+        style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', fontSize: sp(FontSize.bodyLarge), color: TEXT_87, background: 'transparent', padding: 0 }}
       />
       {suffix}
     </label>
@@ -153,10 +154,10 @@ export const CodeButton = observer(function CodeButton({ countdown, onTap }: { c
         height: h(48),
         flexShrink: 0,
         border: `1px solid ${ACCENT}`,
-        borderRadius: r(8),
-        background: '#fff',
+        borderRadius: r(Radius.md),
+        background: Colors.white,
         color: ACCENT,
-        fontSize: sp(14),
+        fontSize: sp(FontSize.body),
         opacity: enabled ? 1 : 0.6,
         cursor: enabled ? 'pointer' : 'default',
         padding: 0,

@@ -6,8 +6,9 @@ import { SignInPage } from '../../../common/widget/sign_in_page';
 import { NetworkImage } from '../../../common/widget/network_image';
 import { NicknameField } from '../../../common/widget/nickname_field';
 import { useLogic } from '../../../platform/navigator';
-import { argb, h, r, sp, w } from '../../../platform/screen';
+import { h, r, sp, w } from '../../../platform/screen';
 import { UploadAvatarNicknameLogic } from './upload_avatar_nickname_logic';
+import { Colors, FontSize, Radius } from '../../../platform/theme';
 
 const AVATAR = 140;
 
@@ -29,10 +30,10 @@ export const UploadAvatarNicknamePage = observer(function UploadAvatarNicknamePa
               width: w(AVATAR),
               height: w(AVATAR),
               borderRadius: '50%',
-              border: `${w(4)} solid rgba(121,61,249,0.5)`,
+              border: `${w(4)} solid ${Colors.accent50}`,
               padding: 0,
               overflow: 'hidden',
-              background: '#fff',
+              background: Colors.white,
               cursor: 'pointer',
             }}
           >
@@ -66,7 +67,7 @@ export const UploadAvatarNicknamePage = observer(function UploadAvatarNicknamePa
           radius={25}
           enabled={c.isFormValid}
           onTap={() => void c.submit()}
-          child={<span style={{ fontSize: sp(16), color: c.isFormValid ? '#fff' : argb(0xff999999) }}>进入Orrenta</span>}
+          child={<span style={{ fontSize: sp(FontSize.title), color: c.isFormValid ? Colors.white : Colors.textHint }}>进入Orrenta</span>}
         />
       </div>
     </SignInPage>
@@ -77,10 +78,10 @@ function AvatarPlaceholder() {
   return (
     <div
       data-testid="upload-avatar-placeholder"
-      style={{ width: '100%', height: '100%', background: '#fff', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
+      style={{ width: '100%', height: '100%', background: Colors.white, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
     >
       <img src={assetUrl('assets/login/came.png')} alt="" style={{ width: w(52), height: w(53) }} />
-      <span style={{ marginTop: h(8), fontSize: sp(14), color: argb(0xff999999) }}>上传头像</span>
+      <span style={{ marginTop: h(8), fontSize: sp(FontSize.body), color: Colors.textHint }}>上传头像</span>
     </div>
   );
 }
@@ -98,13 +99,13 @@ const Nickname = observer(function Nickname({ logic }: { logic: UploadAvatarNick
         display: 'block',
         width: '100%',
         height: h(50),
-        borderRadius: r(25),
+        borderRadius: r(Radius.huge),
         border: 'none',
         outline: 'none',
-        background: argb(0xfff5f5f5),
+        background: Colors.fill,
         textAlign: 'center',
-        fontSize: sp(14),
-        color: argb(0xff343438),
+        fontSize: sp(FontSize.body),
+        color: Colors.title,
         padding: `0 ${w(16)}`,
       }}
     />

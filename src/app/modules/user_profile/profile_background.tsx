@@ -4,7 +4,8 @@ import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import { useCachedPicture } from '../../../common/widget/cached_picture';
 import { SNAP_PAGE_STYLE, SNAP_PAGER_STYLE } from '../../../common/widget/snap_pager';
-import { argb, h, hpx, sp } from '../../../platform/screen';
+import { h, hpx, sp } from '../../../platform/screen';
+import { Colors, FontSize } from '../../../platform/theme';
 
 /** Height of the collapsed strip (design units). */
 const STRIP = 280;
@@ -26,7 +27,7 @@ function Blurred({ src }: { src: string }) {
 }
 
 function fadeMask(edge: string): CSSProperties {
-  const m = `linear-gradient(to bottom, transparent 0, #000 ${edge}, #000 calc(100% - ${edge}), transparent 100%)`;
+  const m = `linear-gradient(to bottom, transparent 0, ${Colors.black} ${edge}, ${Colors.black} calc(100% - ${edge}), transparent 100%)`;
   return { maskImage: m, WebkitMaskImage: m };
 }
 
@@ -99,9 +100,9 @@ export const ProfileBackground = observer(function ProfileBackground({ photoWall
     return (
       <div
         data-testid="profile-bg-empty"
-        style={{ position: 'absolute', inset: 0, background: argb(0xff333333), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        style={{ position: 'absolute', inset: 0, background: Colors.text, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
       >
-        {own ? <span style={{ color: '#fff', fontSize: sp(14) }}>还未添加图片</span> : null}
+        {own ? <span style={{ color: Colors.white, fontSize: sp(FontSize.body) }}>还未添加图片</span> : null}
       </div>
     );
   }
@@ -109,7 +110,7 @@ export const ProfileBackground = observer(function ProfileBackground({ photoWall
   return (
     <div
       data-testid="profile-bg-pager"
-      style={{ ...SNAP_PAGER_STYLE, position: 'absolute', inset: 0, background: argb(0xff333333), touchAction: 'pan-x pan-y' }}
+      style={{ ...SNAP_PAGER_STYLE, position: 'absolute', inset: 0, background: Colors.text, touchAction: 'pan-x pan-y' }}
     >
       {photoWall.map((url, i) => (
         <BgPage key={`${i}:${url}`} url={url} v={v} bgHeight={bgHeight} />

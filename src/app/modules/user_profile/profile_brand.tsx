@@ -1,7 +1,8 @@
 // The brand variant of a profile: a "动态" / "好物" tab bar in place of the
 // posts title, and a grid of sample goods. Nothing in the app turns it on.
 import { HangerIcon } from '../../../common/widget/icons';
-import { ACCENT, argb, h, r, sp, w } from '../../../platform/screen';
+import { argb, h, r, sp, w } from '../../../platform/screen';
+import { ACCENT, Colors, FontSize, Palette, Radius } from '../../../platform/theme';
 
 export interface BrandGood {
   productId: string;
@@ -20,8 +21,8 @@ export const brandGoods: readonly BrandGood[] = [
 
 /** Warm beige and pale green, by the card's position. */
 const PAIRS: [number, number][] = [
-  [0xfff6eee2, 0xffb0a58f],
-  [0xffe8f3ea, 0xff8fb29a],
+  [Palette.brandSand, Palette.brandSandInk],
+  [Palette.brandSage, Palette.brandSageInk],
 ];
 
 export function BrandTabBar({ index, onTab }: { index: number; onTab: (i: number) => void }) {
@@ -36,7 +37,7 @@ export function BrandTabBar({ index, onTab }: { index: number; onTab: (i: number
             onClick={() => onTab(i)}
             style={{ flex: 1, border: 'none', background: 'none', position: 'relative', cursor: 'pointer', padding: 0 }}
           >
-            <span style={{ fontSize: sp(16), fontWeight: on ? 600 : 400, color: on ? ACCENT : argb(0xff999999), transition: 'color 200ms' }}>{label}</span>
+            <span style={{ fontSize: sp(FontSize.title), fontWeight: on ? 600 : 400, color: on ? ACCENT : Colors.textHint, transition: 'color 200ms' }}>{label}</span>
             <span
               style={{
                 position: 'absolute',
@@ -69,15 +70,15 @@ export function BrandGoodsGrid({ onOpen }: { onOpen: (productId: string) => void
             onClick={() => onOpen(g.productId || 'commodity_demo_001')}
             style={{ aspectRatio: '0.56 / 1', display: 'flex', flexDirection: 'column', cursor: 'pointer', minWidth: 0 }}
           >
-            <div style={{ width: '100%', aspectRatio: '0.78 / 1', borderRadius: r(8), background: argb(bg), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <div style={{ width: '100%', aspectRatio: '0.78 / 1', borderRadius: r(Radius.md), background: argb(bg), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
               <HangerIcon size={44} color={fg} />
             </div>
             <div
               style={{
                 marginTop: h(8),
-                fontSize: sp(13),
+                fontSize: sp(FontSize.small),
                 lineHeight: 1.4,
-                color: argb(0xff333333),
+                color: Colors.text,
                 display: '-webkit-box',
                 WebkitLineClamp: 2,
                 WebkitBoxOrient: 'vertical',
@@ -86,7 +87,7 @@ export function BrandGoodsGrid({ onOpen }: { onOpen: (productId: string) => void
             >
               {g.title}
             </div>
-            <div style={{ marginTop: h(4), fontSize: sp(15), fontWeight: 600, color: argb(0xff333333) }}>{`¥${g.price}`}</div>
+            <div style={{ marginTop: h(4), fontSize: sp(FontSize.bodyLarge), fontWeight: 600, color: Colors.text }}>{`¥${g.price}`}</div>
           </div>
         );
       })}

@@ -8,13 +8,14 @@ import { AppImageCacheManager } from '../../../common/utils/app_image_cache_mana
 import { TranButton } from '../../../common/widget/button_widget';
 import { DefaultAvatarIcon, LocationOutlineIcon, MoreDotsIcon, PhotoLibraryIcon } from '../../../common/widget/icons';
 import { NetworkImage } from '../../../common/widget/network_image';
-import { ACCENT, argb, h, r, sp, w } from '../../../platform/screen';
+import { h, r, sp, w } from '../../../platform/screen';
 import { cityLine } from './city_rule';
 import { ProfileBackground } from './profile_background';
 import type { HeaderTapZone, UserProfileLogic } from './user_profile_logic';
+import { ACCENT, Colors, FontSize, Radius, Shadows } from '../../../platform/theme';
 
-const DARK = argb(0xff333333);
-const GREY = argb(0xff999999);
+const DARK = Colors.text;
+const GREY = Colors.textHint;
 const INSET = 'env(safe-area-inset-top, 0px)';
 /** Speed (logical pixels per second) above which a vertical drag collapses the header. */
 const FLING_SPEED = 50;
@@ -128,18 +129,18 @@ function Count({ value, label, onTap, testId }: { value: number | undefined; lab
       onClick={onTap}
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', minWidth: w(40), cursor: onTap ? 'pointer' : 'default' }}
     >
-      <span style={{ fontSize: sp(18), fontWeight: 600, color: DARK, lineHeight: 1.2 }}>{String(Math.trunc(value ?? 0))}</span>
-      <span style={{ fontSize: sp(12), color: GREY, marginTop: h(2) }}>{label}</span>
+      <span style={{ fontSize: sp(FontSize.heading), fontWeight: 600, color: DARK, lineHeight: 1.2 }}>{String(Math.trunc(value ?? 0))}</span>
+      <span style={{ fontSize: sp(FontSize.caption), color: GREY, marginTop: h(2) }}>{label}</span>
     </div>
   );
 }
 
 function Pill({ children, onTap, testId, muted }: { children: ReactNode; onTap: () => void; testId: string; muted?: boolean }) {
-  const label = <span style={{ fontSize: sp(13), color: muted ? GREY : ACCENT, whiteSpace: 'nowrap' }}>{children}</span>;
+  const label = <span style={{ fontSize: sp(FontSize.small), color: muted ? GREY : ACCENT, whiteSpace: 'nowrap' }}>{children}</span>;
   return (
-    <div data-header-control data-testid={testId} style={{ height: h(28), minWidth: w(64), marginLeft: w(8), flexShrink: 0, background: '#fff', borderRadius: r(14) }}>
+    <div data-header-control data-testid={testId} style={{ height: h(28), minWidth: w(64), marginLeft: w(8), flexShrink: 0, background: Colors.white, borderRadius: r(14) }}>
       {muted ? (
-        <button type="button" onClick={onTap} style={{ ...bare, width: '100%', height: '100%', padding: `0 ${w(12)}`, borderRadius: r(14), background: argb(0xfff0f4f8) }}>
+        <button type="button" onClick={onTap} style={{ ...bare, width: '100%', height: '100%', padding: `0 ${w(12)}`, borderRadius: r(14), background: Colors.fillBlueAlt }}>
           {label}
         </button>
       ) : (
@@ -162,10 +163,10 @@ const Avatar = observer(function Avatar({ logic }: { logic: UserProfileLogic }) 
         height: w(76),
         marginTop: h(-24),
         borderRadius: '50%',
-        background: '#fff',
+        background: Colors.white,
         padding: w(2),
         boxSizing: 'border-box',
-        boxShadow: '0 2px 8px rgba(0,0,0,0.12)',
+        boxShadow: Shadows.raised,
         flexShrink: 0,
         cursor: 'pointer',
       }}
@@ -199,7 +200,7 @@ const Card = observer(function Card({ logic }: { logic: UserProfileLogic }) {
         left: 0,
         right: 0,
         bottom: 0,
-        background: '#fff',
+        background: Colors.white,
         borderTopLeftRadius: r(16),
         borderTopRightRadius: r(16),
         padding: `0 ${w(16)} ${h(12)}`,
@@ -209,7 +210,7 @@ const Card = observer(function Card({ logic }: { logic: UserProfileLogic }) {
         <Avatar logic={logic} />
         <div style={{ display: 'flex', alignItems: 'center', marginTop: h(12) }}>
           <Count testId="profile-partner-count" value={info?.followNumMutual} label="伙伴" onTap={() => logic.openPartners()} />
-          <div style={{ width: 1, height: h(20), background: argb(0xffeeeeee), margin: `0 ${w(16)}` }} />
+          <div style={{ width: 1, height: h(20), background: Colors.divider, margin: `0 ${w(16)}` }} />
           <Count testId="profile-like-count" value={info?.totalLikeNum} label="+1" />
         </div>
       </div>
@@ -224,7 +225,7 @@ const Card = observer(function Card({ logic }: { logic: UserProfileLogic }) {
             margin: '-11px 0',
             flex: '0 1 auto',
             minWidth: 0,
-            fontSize: sp(20),
+            fontSize: sp(FontSize.large),
             fontWeight: 600,
             color: DARK,
             whiteSpace: 'nowrap',
@@ -240,10 +241,10 @@ const Card = observer(function Card({ logic }: { logic: UserProfileLogic }) {
             style={{
               marginLeft: w(6),
               padding: `0 ${w(4)}`,
-              fontSize: sp(10),
-              color: argb(0xffffd263),
-              border: `1px solid ${argb(0xffffd263)}`,
-              borderRadius: r(4),
+              fontSize: sp(FontSize.micro),
+              color: Colors.gold,
+              border: `1px solid ${Colors.gold}`,
+              borderRadius: r(Radius.xs),
               flexShrink: 0,
             }}
           >
@@ -277,7 +278,7 @@ const Card = observer(function Card({ logic }: { logic: UserProfileLogic }) {
         }}
       >
         <LocationOutlineIcon size={14} />
-        <span style={{ marginLeft: w(4), fontSize: sp(13), color: GREY }}>{cityLine(info?.address)}</span>
+        <span style={{ marginLeft: w(4), fontSize: sp(FontSize.small), color: GREY }}>{cityLine(info?.address)}</span>
       </div>
     </div>
   );
@@ -341,7 +342,7 @@ export const ProfileHeader = observer(function ProfileHeader({ logic, canGoBack,
         onClick={() => logic.showMoreMenu(moreRef)}
         style={{ ...bare, position: 'absolute', right: 0, top: INSET, width: w(44), height: h(44), display: 'flex', alignItems: 'center', justifyContent: 'center', zIndex: 2 }}
       >
-        <span style={{ filter: 'drop-shadow(0 0 2px rgba(0,0,0,0.35))' }}>
+        <span style={{ filter: `drop-shadow(0 0 2px ${Colors.black35})` }}>
           <MoreDotsIcon size={24} />
         </span>
       </button>
@@ -364,7 +365,7 @@ export const ProfileHeader = observer(function ProfileHeader({ logic, canGoBack,
           }}
         >
           <PhotoLibraryIcon size={24} />
-          <span style={{ marginTop: h(4), fontSize: sp(12), color: '#fff', textShadow: '0 0 2px rgba(0,0,0,0.4)' }}>添加图片</span>
+          <span style={{ marginTop: h(4), fontSize: sp(FontSize.caption), color: Colors.white, textShadow: `0 0 2px ${Colors.black40}` }}>添加图片</span>
         </button>
       ) : null}
       <Card logic={logic} />

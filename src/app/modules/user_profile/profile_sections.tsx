@@ -6,14 +6,15 @@ import { Fragment } from 'react';
 import { assetUrl } from '../../../common/utils/asset';
 import { DynamicItemWidget } from '../../../common/widget/dynamic_item_widget';
 import { AddCircleIcon, ChevronRightIcon, ChevronVerticalIcon } from '../../../common/widget/icons';
-import { ACCENT, argb, h, r, sp, w } from '../../../platform/screen';
+import { h, r, sp, w } from '../../../platform/screen';
 import { BrandGoodsGrid, BrandTabBar } from './profile_brand';
 import { CIRCLES_FOLDED, type UserProfileLogic } from './user_profile_logic';
+import { ACCENT, Colors, FontSize, Palette, Radius } from '../../../platform/theme';
 
-const DARK = argb(0xff333333);
-const GREY = argb(0xff999999);
-const LIGHT = argb(0xfff5f7f9);
-const DIVIDER = argb(0xfff0f0f0);
+const DARK = Colors.text;
+const GREY = Colors.textHint;
+const LIGHT = Colors.page;
+const DIVIDER = Colors.dividerLight;
 
 const clamp3 = {
   display: '-webkit-box',
@@ -31,7 +32,7 @@ export const StatusLine = observer(function StatusLine({ logic }: { logic: UserP
       <div
         data-testid="profile-status"
         onClick={own ? () => logic.openStatusDialog() : undefined}
-        style={{ padding: `${h(4)} ${w(16)} ${h(12)}`, fontSize: sp(14), lineHeight: 1.5, color: GREY, cursor: own ? 'pointer' : 'default', ...clamp3 }}
+        style={{ padding: `${h(4)} ${w(16)} ${h(12)}`, fontSize: sp(FontSize.body), lineHeight: 1.5, color: GREY, cursor: own ? 'pointer' : 'default', ...clamp3 }}
       >
         {desc}
       </div>
@@ -56,8 +57,8 @@ export const StatusLine = observer(function StatusLine({ logic }: { logic: UserP
           cursor: 'pointer',
         }}
       >
-        <AddCircleIcon size={13} color={0xff666666} />
-        <span style={{ marginLeft: w(4), fontSize: sp(12), color: argb(0xff666666) }}>状态</span>
+        <AddCircleIcon size={13} color={Palette.textSecondary} />
+        <span style={{ marginLeft: w(4), fontSize: sp(FontSize.caption), color: Colors.textSecondary }}>状态</span>
       </button>
     </div>
   );
@@ -74,11 +75,11 @@ export const CirclesSection = observer(function CirclesSection({ logic }: { logi
         onClick={() => logic.openJoinedCircles()}
         style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: h(44), padding: `0 ${w(16)}`, cursor: own ? 'pointer' : 'default' }}
       >
-        <span style={{ fontSize: sp(16), fontWeight: 600, color: DARK }}>{`圈子（${all.length}）`}</span>
-        {own ? <ChevronRightIcon size={16} color={0xff999999} /> : null}
+        <span style={{ fontSize: sp(FontSize.title), fontWeight: 600, color: DARK }}>{`圈子（${all.length}）`}</span>
+        {own ? <ChevronRightIcon size={16} color={Palette.textHint} /> : null}
       </div>
       {all.length === 0 ? (
-        <div style={{ textAlign: 'center', fontSize: sp(14), color: GREY, padding: `${h(12)} 0 ${h(20)}` }}>还未加入任何圈子</div>
+        <div style={{ textAlign: 'center', fontSize: sp(FontSize.body), color: GREY, padding: `${h(12)} 0 ${h(20)}` }}>还未加入任何圈子</div>
       ) : (
         shown.map((c, i) => (
           <Fragment key={`${c.gambitId ?? ''}:${i}`}>
@@ -92,14 +93,14 @@ export const CirclesSection = observer(function CirclesSection({ logic }: { logi
                     height: h(26),
                     padding: `0 ${w(10)} 0 ${w(4)}`,
                     borderRadius: r(13),
-                    background: argb(0x14793df9),
+                    background: Colors.accent08,
                     minWidth: 0,
                   }}
                 >
                   <img src={assetUrl('assets/life/star_ball.png')} alt="" style={{ width: w(18), height: w(18), flexShrink: 0 }} />
                   <span
                     data-testid="profile-circle-name"
-                    style={{ marginLeft: w(4), fontSize: sp(13), color: ACCENT, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}
+                    style={{ marginLeft: w(4), fontSize: sp(FontSize.small), color: ACCENT, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}
                   >
                     {c.name ?? ''}
                   </span>
@@ -107,13 +108,13 @@ export const CirclesSection = observer(function CirclesSection({ logic }: { logi
                 {c.type === 0 ? (
                   <span
                     data-testid="profile-circle-tag"
-                    style={{ marginLeft: w(8), padding: `${h(2)} ${w(6)}`, fontSize: sp(11), color: argb(0xffff8a3d), background: argb(0xfffff3ea), borderRadius: r(4), flexShrink: 0 }}
+                    style={{ marginLeft: w(8), padding: `${h(2)} ${w(6)}`, fontSize: sp(FontSize.tiny), color: Colors.orange, background: Colors.orangeTint, borderRadius: r(Radius.xs), flexShrink: 0 }}
                   >
                     {own ? '我的发起' : 'Ta的发起'}
                   </span>
                 ) : null}
               </div>
-              {c.describe ? <div style={{ marginTop: h(6), fontSize: sp(13), lineHeight: 1.5, color: GREY, ...clamp3 }}>{c.describe}</div> : null}
+              {c.describe ? <div style={{ marginTop: h(6), fontSize: sp(FontSize.small), lineHeight: 1.5, color: GREY, ...clamp3 }}>{c.describe}</div> : null}
             </div>
             {i < shown.length - 1 || all.length > CIRCLES_FOLDED ? <div style={{ height: 1, background: DIVIDER, margin: `0 ${w(16)}` }} /> : null}
           </Fragment>
@@ -126,7 +127,7 @@ export const CirclesSection = observer(function CirclesSection({ logic }: { logi
           onClick={() => logic.toggleGambitExpand()}
           style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', height: h(40), border: 'none', background: 'none', cursor: 'pointer' }}
         >
-          <span style={{ fontSize: sp(13), color: ACCENT, marginRight: w(4) }}>{logic.isGambitExpanded ? '收起' : '展开更多'}</span>
+          <span style={{ fontSize: sp(FontSize.small), color: ACCENT, marginRight: w(4) }}>{logic.isGambitExpanded ? '收起' : '展开更多'}</span>
           <ChevronVerticalIcon size={12} up={logic.isGambitExpanded} />
         </button>
       ) : null}
@@ -151,12 +152,12 @@ export const PostsHeading = observer(function PostsHeading({
       {logic.isBrand ? (
         <BrandTabBar index={brandTab} onTab={onBrandTab} />
       ) : (
-        <div style={{ height: h(44), display: 'flex', alignItems: 'center', padding: `0 ${w(16)}`, fontSize: sp(16), fontWeight: 600, color: DARK }}>动态</div>
+        <div style={{ height: h(44), display: 'flex', alignItems: 'center', padding: `0 ${w(16)}`, fontSize: sp(FontSize.title), fontWeight: 600, color: DARK }}>动态</div>
       )}
       {goods ? (
         <BrandGoodsGrid onOpen={(id) => logic.openGoods(id)} />
       ) : logic.ugcList.length === 0 ? (
-        <div style={{ textAlign: 'center', fontSize: sp(14), color: GREY, padding: `${h(24)} 0` }}>还未发布动态</div>
+        <div style={{ textAlign: 'center', fontSize: sp(FontSize.body), color: GREY, padding: `${h(24)} 0` }}>还未发布动态</div>
       ) : null}
     </div>
   );

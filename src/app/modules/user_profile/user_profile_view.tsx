@@ -5,11 +5,12 @@ import { useRef, useState } from 'react';
 import { BackChevronIcon } from '../../../common/widget/icons';
 import { SmartRefresher } from '../../../common/widget/smart_refresher/smart_refresher';
 import { Nav, useEntry, useLogic } from '../../../platform/navigator';
-import { argb, h, hpx, sp, w } from '../../../platform/screen';
+import { h, hpx, sp, w } from '../../../platform/screen';
 import { OWN_PROFILE_TAB } from './user_profile_binding';
 import { ProfileHeader } from './profile_header';
 import { CirclesSection, PostRow, PostsHeading, StatusLine } from './profile_sections';
 import { UserProfileLogic } from './user_profile_logic';
+import { Colors, Palette, Shadows } from '../../../platform/theme';
 
 const INSET = 'env(safe-area-inset-top, 0px)';
 /** A first guess of a post card's height; rows are measured as they draw. */
@@ -27,8 +28,8 @@ const TitleBar = observer(function TitleBar({ logic, canGoBack, onBack }: { logi
         left: 0,
         right: 0,
         paddingTop: INSET,
-        background: '#fff',
-        boxShadow: '0 2px 6px rgba(0,0,0,0.06)',
+        background: Colors.white,
+        boxShadow: Shadows.bar,
         opacity: shown ? 1 : 0,
         transition: 'opacity 200ms',
         pointerEvents: shown ? 'auto' : 'none',
@@ -44,13 +45,13 @@ const TitleBar = observer(function TitleBar({ logic, canGoBack, onBack }: { logi
             onClick={onBack}
             style={{ width: w(44), height: h(44), padding: 0, border: 'none', background: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}
           >
-            <BackChevronIcon size={20} color={0xff333333} />
+            <BackChevronIcon size={20} color={Palette.text} />
           </button>
         ) : (
           <div style={{ width: w(44), flexShrink: 0 }} />
         )}
         <div
-          style={{ flex: 1, minWidth: 0, textAlign: 'center', fontSize: sp(17), fontWeight: 600, color: argb(0xff333333), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+          style={{ flex: 1, minWidth: 0, textAlign: 'center', fontSize: sp(17), fontWeight: 600, color: Colors.text, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
         >
           {logic.userInfo?.nickname ?? ''}
         </div>
@@ -74,7 +75,7 @@ export const UserProfilePage = observer(function UserProfilePage({ inTab = false
   const posts = logic.ugcList;
   const goods = logic.isBrand && brandTab === 1;
   return (
-    <div data-testid="user-profile-page" data-user-id={logic.userId} style={{ position: 'relative', height: '100%', background: '#fff', overflow: 'hidden' }}>
+    <div data-testid="user-profile-page" data-user-id={logic.userId} style={{ position: 'relative', height: '100%', background: Colors.white, overflow: 'hidden' }}>
       <SmartRefresher
         controller={logic.refreshController}
         onRefresh={() => logic.onRefresh()}

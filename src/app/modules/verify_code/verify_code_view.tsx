@@ -4,8 +4,9 @@ import { BusyOverlay } from '../../../common/widget/busy_overlay';
 import { SignInPage } from '../../../common/widget/sign_in_page';
 import { CodeCellField } from '../../../common/widget/code_cell_field';
 import { useLogic } from '../../../platform/navigator';
-import { ACCENT, argb, h, sp, w } from '../../../platform/screen';
+import { h, sp, w } from '../../../platform/screen';
 import { VerifyCodeLogic } from './verify_code_logic';
+import { ACCENT, Colors, FontSize } from '../../../platform/theme';
 
 export const VerifyCodePage = observer(function VerifyCodePage() {
   const c = useLogic(VerifyCodeLogic);
@@ -14,8 +15,8 @@ export const VerifyCodePage = observer(function VerifyCodePage() {
       <div style={{ position: 'relative', paddingTop: 'env(safe-area-inset-top, 0px)' }}>
         <BackArrowButton testId="verify-back" padding={16} />
         <div style={{ padding: `${h(24)} ${w(32)} 0` }}>
-          <div style={{ fontSize: sp(24), fontWeight: 600, color: argb(0xff343438) }}>请填写验证码</div>
-          <div data-testid="verify-phone" style={{ marginTop: h(12), fontSize: sp(14), color: argb(0xff999999) }}>
+          <div style={{ fontSize: sp(FontSize.display), fontWeight: 600, color: Colors.title }}>请填写验证码</div>
+          <div data-testid="verify-phone" style={{ marginTop: h(12), fontSize: sp(FontSize.body), color: Colors.textHint }}>
             已将验证码发送至 {c.formattedPhone}
           </div>
           <div style={{ marginTop: h(40) }}>
@@ -41,8 +42,8 @@ const ResendLabel = observer(function ResendLabel({ c }: { c: VerifyCodeLogic })
         border: 'none',
         background: 'none',
         padding: `${h(4)} 0`,
-        fontSize: sp(14),
-        color: c.isCountingDown ? argb(0xff999999) : ACCENT,
+        fontSize: sp(FontSize.body),
+        color: c.isCountingDown ? Colors.textHint : ACCENT,
         cursor: c.isCountingDown ? 'default' : 'pointer',
       }}
     >

@@ -7,9 +7,10 @@ import { GambitUgcItem } from '../../../api/z_entity/circle/gambit_ugc_list_enti
 import { DynamicItemWidget } from '../../../common/widget/dynamic_item_widget';
 import { AppBarWidget } from '../../../common/widget/app_bar_widget';
 import { Nav } from '../../../platform/navigator';
-import { argb, h, sp, w } from '../../../platform/screen';
+import { h, sp, w } from '../../../platform/screen';
 import { buildMenuDivider, buildMenuItem, showMoreMenuDialog } from '../../../common/utils/dialog/more_menu_dialog';
 import { showToastMessage } from '../../../platform/toast';
+import { Colors, FontSize } from '../../../platform/theme';
 
 export interface PostCardHostProps {
   ugcIds: string[];
@@ -59,8 +60,8 @@ export function PostCardHost({
   };
 
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: argb(0xfff5f7f9) }} data-testid="post-card-host">
-      <div style={{ background: '#fff' }}>
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: Colors.page }} data-testid="post-card-host">
+      <div style={{ background: Colors.white }}>
         <AppBarWidget title="动态" showBack onBack={() => Nav.back()} />
         {withMoreMenu ? (
           <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
@@ -82,7 +83,7 @@ export function PostCardHost({
                   }, '举报'),
                 ], { menuWidth: 88 })
               }
-              style={{ width: w(44), height: h(44), border: 'none', background: 'transparent', fontSize: sp(20), letterSpacing: 1, padding: 0 }}
+              style={{ width: w(44), height: h(44), border: 'none', background: 'transparent', fontSize: sp(FontSize.large), letterSpacing: 1, padding: 0 }}
             >
               ···
             </button>
@@ -91,7 +92,7 @@ export function PostCardHost({
       </div>
       <div style={{ flex: 1, overflowY: 'auto' }}>
         {items === null ? null : items.length === 0 ? (
-          <div style={{ padding: h(40), textAlign: 'center', color: '#999' }}>暂无数据</div>
+          <div style={{ padding: h(40), textAlign: 'center', color: Colors.textHint }}>暂无数据</div>
         ) : (
           items.map((item, i) =>
             item ? (

@@ -9,6 +9,7 @@ import { RefreshController, SmartRefresher } from '../../../common/widget/smart_
 import { AppImageCacheManager } from '../../../common/utils/app_image_cache_manager';
 import { Nav } from '../../../platform/navigator';
 import { h, sp, w } from '../../../platform/screen';
+import { Colors, FontSize } from '../../../platform/theme';
 
 class ProbeList {
   rows: string[] = [];
@@ -67,7 +68,7 @@ const RefreshListProbe = observer(function RefreshListProbe({ list }: { list: Pr
         testId="probe-list"
       >
         {list.rows.map((r) => (
-          <div key={r} data-testid="probe-row" style={{ height: h(56), padding: `0 ${w(16)}`, display: 'flex', alignItems: 'center', fontSize: sp(15), borderBottom: '1px solid #F0F4F7' }}>
+          <div key={r} data-testid="probe-row" style={{ height: h(56), padding: `0 ${w(16)}`, display: 'flex', alignItems: 'center', fontSize: sp(FontSize.bodyLarge), borderBottom: `1px solid ${Colors.fillBlue}` }}>
             {r}
           </div>
         ))}

@@ -6,6 +6,7 @@ import { BuildSettings } from '../../../api/http/env_config';
 import { AppBarWidget } from '../../../common/widget/app_bar_widget';
 import { Nav } from '../../../platform/navigator';
 import { h, sp } from '../../../platform/screen';
+import { Colors, FontSize } from '../../../platform/theme';
 
 export interface UploadProbe {
   /** Sets the upload clock to the given minutes before the kept credentials expire. */
@@ -44,9 +45,9 @@ export function UploadProbePage() {
   };
 
   return (
-    <div style={{ position: 'absolute', inset: 0, background: '#fff', display: 'flex', flexDirection: 'column' }} data-testid="upload-probe">
+    <div style={{ position: 'absolute', inset: 0, background: Colors.white, display: 'flex', flexDirection: 'column' }} data-testid="upload-probe">
       <AppBarWidget title="上传" showBack onBack={() => Nav.back()} />
-      <div style={{ padding: h(16), fontSize: sp(14) }}>
+      <div style={{ padding: h(16), fontSize: sp(FontSize.body) }}>
         <input type="file" accept="image/*" data-testid="upload-probe-input" onChange={(e) => void onPick(e.currentTarget)} />
         <div data-testid="upload-probe-state">{busy ? '上传中' : `完成 ${urls.length}`}</div>
         {urls.map((u, i) =>

@@ -6,10 +6,11 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useMemo } from 'react';
 import type { BaseResponse } from '../../../api/z_entity/base_response';
 import type { ImageCodeEntity } from '../../../api/z_entity/user/image_code_entity';
-import { ACCENT, argb, h, r, sp, w } from '../../../platform/screen';
+import { h, r, sp, w } from '../../../platform/screen';
 import type { TextController } from '../text_controller';
 import { AccentSpinner } from '../../widget/accent_spinner';
 import { DialogCard } from '../../widget/dialog_card';
+import { ACCENT, Colors, FontSize } from '../../../platform/theme';
 
 export interface CaptchaHost {
   captchaController: TextController;
@@ -61,7 +62,7 @@ export const CaptchaDialogView = observer(function CaptchaDialogView({ host, loo
   const enabled = look.confirmEnabled();
   return (
     <DialogCard testId="captcha-dialog">
-      <div style={{ fontSize: sp(16), fontWeight: 600, color: argb(0xff343438) }}>输入图片信息获取验证码</div>
+      <div style={{ fontSize: sp(FontSize.title), fontWeight: 600, color: Colors.title }}>输入图片信息获取验证码</div>
       <div
         data-testid="captcha-picture"
         style={{ width: '100%', height: h(60), marginTop: h(16), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
@@ -89,10 +90,10 @@ export const CaptchaDialogView = observer(function CaptchaDialogView({ host, loo
             minWidth: 0,
             height: h(40),
             border: 'none',
-            borderBottom: `1px solid ${argb(0xffdddddd)}`,
+            borderBottom: `1px solid ${Colors.border}`,
             outline: 'none',
-            fontSize: sp(15),
-            color: argb(0xff343438),
+            fontSize: sp(FontSize.bodyLarge),
+            color: Colors.title,
             padding: 0,
             background: 'transparent',
           }}
@@ -101,7 +102,7 @@ export const CaptchaDialogView = observer(function CaptchaDialogView({ host, loo
           type="button"
           data-testid="captcha-refresh"
           onClick={() => void host.fetchImageCode()}
-          style={{ border: 'none', background: 'none', padding: `${h(8)} 0`, fontSize: sp(14), color: argb(0xff999999), cursor: 'pointer' }}
+          style={{ border: 'none', background: 'none', padding: `${h(8)} 0`, fontSize: sp(FontSize.body), color: Colors.textHint, cursor: 'pointer' }}
         >
           换一换
         </button>
@@ -119,16 +120,16 @@ export const CaptchaDialogView = observer(function CaptchaDialogView({ host, loo
           height: h(44),
           borderRadius: r(22),
           border: 'none',
-          background: enabled ? ACCENT : argb(0xffeef1f5),
-          color: enabled ? '#fff' : argb(0xff999999),
-          fontSize: sp(16),
+          background: enabled ? ACCENT : Colors.fillCool,
+          color: enabled ? Colors.white : Colors.textHint,
+          fontSize: sp(FontSize.title),
           fontWeight: 500,
           cursor: enabled ? 'pointer' : 'default',
         }}
       >
         确定
       </button>
-      <style>{'.orn-captcha-input::placeholder { color: #cccccc; }'}</style>
+      <style>{`.orn-captcha-input::placeholder { color: ${Colors.disabled}; }`}</style>
     </DialogCard>
   );
 });
@@ -146,6 +147,6 @@ function CaptchaPicture({ text }: { text: string }) {
     },
     [bytes],
   );
-  if (!bytes) return <span style={{ fontSize: sp(14), color: argb(0xff999999) }}>加载失败</span>;
+  if (!bytes) return <span style={{ fontSize: sp(FontSize.body), color: Colors.textHint }}>加载失败</span>;
   return <img ref={attach} data-testid="captcha-image" alt="图片验证码" style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }} />;
 }

@@ -3,8 +3,9 @@
 import { Nav } from '../../../platform/navigator';
 import { argb, h, r, sp, w } from '../../../platform/screen';
 import { UserService } from '../service/user_service';
+import { Colors, FontSize, Palette } from '../../../platform/theme';
 
-const DARK = 0xff333333;
+const DARK = Palette.text;
 
 /** One full-width row of a sheet with its label centred. */
 export function SheetActionItem({ label, onTap, textColor = DARK }: { label: string; onTap: () => void; textColor?: number }) {
@@ -20,7 +21,7 @@ export function SheetActionItem({ label, onTap, textColor = DARK }: { label: str
         padding: `${h(16)} 0`,
         border: 'none',
         background: 'transparent',
-        fontSize: sp(16),
+        fontSize: sp(FontSize.title),
         lineHeight: 1.25,
         color: argb(textColor),
         textAlign: 'center',
@@ -32,21 +33,21 @@ export function SheetActionItem({ label, onTap, textColor = DARK }: { label: str
   );
 }
 
-const line = <div style={{ height: 0.5, background: argb(0xffeeeeee) }} />;
+const line = <div style={{ height: 0.5, background: Colors.divider }} />;
 
 /** The grey band above "取消" and the space under it, shared by the app's action sheets. */
 export function SheetCancelFooter() {
   return (
     <>
-      <div style={{ height: h(8), background: argb(0xfff5f7f9) }} />
-      <SheetActionItem label="取消" textColor={0xff999999} onTap={() => Nav.back()} />
+      <div style={{ height: h(8), background: Colors.page }} />
+      <SheetActionItem label="取消" textColor={Palette.textHint} onTap={() => Nav.back()} />
       <div style={{ height: `calc(env(safe-area-inset-bottom, 0px) + ${h(5)})` }} />
     </>
   );
 }
 
 export function sheetPanelStyle(): React.CSSProperties {
-  return { background: '#fff', borderTopLeftRadius: r(20), borderTopRightRadius: r(20), overflow: 'hidden' };
+  return { background: Colors.white, borderTopLeftRadius: r(20), borderTopRightRadius: r(20), overflow: 'hidden' };
 }
 
 export function showCommentActionSheet(
@@ -66,8 +67,8 @@ export function showCommentActionSheet(
         <div
           style={{
             padding: `${h(14)} ${w(16)}`,
-            fontSize: sp(14),
-            color: argb(0xff999999),
+            fontSize: sp(FontSize.body),
+            color: Colors.textHint,
             whiteSpace: 'nowrap',
             overflow: 'hidden',
             textOverflow: 'ellipsis',

@@ -11,6 +11,7 @@ import { MENTION_COLOR } from '../mention/mention_text';
 import { MentionTextField, selectionBaseOf, selectionExtentOf, type MentionTextFieldHandle } from '../../widget/mention_text_field';
 import { CommentInputState, type CommentInputProps } from './comment_input_state';
 import { CommentSendLink, type CommentSend } from './comment_send_link';
+import { Colors, FontSize, Palette, Radius } from '../../../platform/theme';
 
 export { CommentDraftManager } from './comment_draft_manager';
 
@@ -145,7 +146,7 @@ const CommentInputDialogContent = observer(function CommentInputDialogContent({
         data-keep-focus=""
         onClick={(e) => e.stopPropagation()}
         style={{
-          background: '#fff',
+          background: Colors.white,
           padding: `${h(10)} ${w(16)}`,
           paddingBottom: `calc(${h(10)} + ${inset}px)`,
           transition: 'padding-bottom 100ms ease-out',
@@ -158,8 +159,8 @@ const CommentInputDialogContent = observer(function CommentInputDialogContent({
           style={{
             flex: 1,
             minWidth: 0,
-            background: argb(0xfff5f7f9),
-            borderRadius: r(18),
+            background: Colors.page,
+            borderRadius: r(Radius.xlLarge),
             padding: `${h(4)} ${w(8)} ${h(4)} ${w(8)}`,
             display: 'flex',
             alignItems: 'center',
@@ -177,7 +178,7 @@ const CommentInputDialogContent = observer(function CommentInputDialogContent({
             // the hint stays on the field's one line
             hintStyle={{ display: 'block', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
             textStyle={fieldText}
-            textColor={0xff333333}
+            textColor={Palette.text}
             testId="comment-input-field"
             mirrorTestId="comment-input-mirror"
             enterKeyHint="send"
@@ -209,8 +210,8 @@ const CommentInputDialogContent = observer(function CommentInputDialogContent({
               padding: 0,
               border: 'none',
               background: 'transparent',
-              fontSize: sp(18),
-              color: argb(0xff999999),
+              fontSize: sp(FontSize.heading),
+              color: Colors.textHint,
               cursor: 'pointer',
             }}
           >
@@ -234,10 +235,10 @@ const CommentInputDialogContent = observer(function CommentInputDialogContent({
             padding: `0 ${w(12)}`,
             margin: `0 0 ${h(2)} 0`,
             border: 'none',
-            borderRadius: r(18),
-            background: argb(state.canSend ? MENTION_COLOR : 0xfff5f7f9),
-            color: state.canSend ? '#fff' : argb(0xff999999),
-            fontSize: sp(14),
+            borderRadius: r(Radius.xlLarge),
+            background: argb(state.canSend ? MENTION_COLOR : Palette.page),
+            color: state.canSend ? Colors.white : Colors.textHint,
+            fontSize: sp(FontSize.body),
             cursor: state.canSend ? 'pointer' : 'default',
           }}
         >

@@ -5,12 +5,13 @@ import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import type { LikeUser } from '../../../api/z_entity/dynamic/ugc_details_entity';
 import { Nav, useEntry } from '../../../platform/navigator';
-import { ACCENT, argb, h, hpx, r, sp, w, wpx } from '../../../platform/screen';
+import { h, hpx, r, sp, w, wpx } from '../../../platform/screen';
 import { TranButton } from '../../widget/button_widget';
 import { NetworkImage } from '../../widget/network_image';
 import { SmartRefresher } from '../../widget/smart_refresher/smart_refresher';
 import { UserService } from '../service/user_service';
 import { LikeUserListState, type LikeUserListDeps } from './like_user_list_state';
+import { ACCENT, Colors, FontSize } from '../../../platform/theme';
 
 /** Opens the like list of a post; `likeNum` only titles the sheet. */
 export function showLikeUserListDialog(ugcId: string, likeNum: number, deps: LikeUserListDeps): Promise<unknown> {
@@ -37,7 +38,7 @@ const LikeUserListDialogContent = observer(function LikeUserListDialogContent({ 
       data-testid="like-user-sheet"
       style={{
         height: h(375),
-        background: '#fff',
+        background: Colors.white,
         borderTopLeftRadius: r(20),
         borderTopRightRadius: r(20),
         display: 'flex',
@@ -58,19 +59,19 @@ const LikeUserListDialogContent = observer(function LikeUserListDialogContent({ 
           flexShrink: 0,
           padding: `${h(16)} ${w(16)}`,
           textAlign: 'center',
-          fontSize: sp(16),
+          fontSize: sp(FontSize.title),
           fontWeight: 500,
-          color: argb(0xff333333),
+          color: Colors.text,
           touchAction: 'none',
         }}
       >
         {`对该动态有好感 (${state.likeNum}人)`}
       </div>
-      <div style={{ height: 1, flexShrink: 0, background: argb(0xfff0f0f0) }} />
+      <div style={{ height: 1, flexShrink: 0, background: Colors.dividerLight }} />
       {empty ? (
         <div
           data-testid="like-user-empty"
-          style={{ flex: 1, margin: w(40), display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: sp(14), color: argb(0xff999999) }}
+          style={{ flex: 1, margin: w(40), display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: sp(FontSize.body), color: Colors.textHint }}
         >
           暂无数据
         </div>
@@ -98,7 +99,7 @@ const ROW_HEIGHT = () => wpx(40) + 2 * hpx(12);
 const LikerRow = observer(function LikerRow({ liker, state }: { liker: LikeUser; state: LikeUserListState }) {
   const id = liker.id ?? '';
   const showPartner = !UserService.isCurrentUser(liker.id) && liker.isFollow !== 1;
-  const grey = <div style={{ width: '100%', height: '100%', borderRadius: '50%', background: argb(0xffeeeeee) }} />;
+  const grey = <div style={{ width: '100%', height: '100%', borderRadius: '50%', background: Colors.divider }} />;
   return (
     <div
       data-testid="like-user-row"
@@ -120,8 +121,8 @@ const LikerRow = observer(function LikerRow({ liker, state }: { liker: LikeUser;
           flex: 1,
           minWidth: 0,
           marginLeft: w(12),
-          fontSize: sp(14),
-          color: argb(0xff333333),
+          fontSize: sp(FontSize.body),
+          color: Colors.text,
           whiteSpace: 'nowrap',
           overflow: 'hidden',
           textOverflow: 'ellipsis',
@@ -131,7 +132,7 @@ const LikerRow = observer(function LikerRow({ liker, state }: { liker: LikeUser;
       </div>
       {showPartner ? (
         <div style={{ width: w(48), height: h(25), flexShrink: 0 }} onClick={(e) => e.stopPropagation()} data-testid="like-user-partner">
-          <TranButton radius={16} onTap={() => void state.partner(liker)} child={<span style={{ fontSize: sp(12), color: ACCENT }}>结伴</span>} />
+          <TranButton radius={16} onTap={() => void state.partner(liker)} child={<span style={{ fontSize: sp(FontSize.caption), color: ACCENT }}>结伴</span>} />
         </div>
       ) : null}
     </div>

@@ -1,7 +1,8 @@
 // The small white menu that opens next to the button that asked for it.
 import { Children, isValidElement, type ReactElement, type ReactNode, type RefObject } from 'react';
 import { Nav } from '../../../platform/navigator';
-import { argb, h, hpx, r, sp, w, wpx } from '../../../platform/screen';
+import { h, hpx, r, sp, w, wpx } from '../../../platform/screen';
+import { Colors, FontSize, Radius, Shadows } from '../../../platform/theme';
 
 /** The anchor: the element of the button, or a ref to it. */
 export type MenuAnchor = RefObject<HTMLElement | null> | HTMLElement | null | undefined;
@@ -66,8 +67,8 @@ function MenuItem({ onTap, label, itemWidth }: MenuItemProps) {
         padding: 0,
         border: 'none',
         background: 'transparent',
-        fontSize: sp(14),
-        color: argb(0xff333333),
+        fontSize: sp(FontSize.body),
+        color: Colors.text,
         cursor: 'pointer',
         alignSelf: 'center',
       }}
@@ -80,7 +81,7 @@ function MenuItem({ onTap, label, itemWidth }: MenuItemProps) {
 function MenuDivider() {
   return (
     <div style={{ padding: `0 ${w(16)}` }} data-testid="menu-divider">
-      <div style={{ height: 1, background: argb(0xffeeeeee) }} />
+      <div style={{ height: 1, background: Colors.divider }} />
     </div>
   );
 }
@@ -137,10 +138,10 @@ export function showMoreMenuDialog(anchor: MenuAnchor, entries: readonly ReactNo
             left: place.left,
             top: place.top,
             width: place.width,
-            background: '#fff',
-            borderRadius: r(8),
-            boxShadow: '0 2px 10px rgba(0,0,0,0.12)',
-            border: count >= 2 ? `0.5px solid ${argb(0xffe5e5e5)}` : 'none',
+            background: Colors.white,
+            borderRadius: r(Radius.md),
+            boxShadow: Shadows.menu,
+            border: count >= 2 ? `0.5px solid ${Colors.line}` : 'none',
             display: 'flex',
             flexDirection: 'column',
             overflow: 'hidden',

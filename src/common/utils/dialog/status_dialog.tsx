@@ -1,7 +1,8 @@
 import { useRef, useState } from 'react';
 import { Nav, useEntry } from '../../../platform/navigator';
-import { argb, h, r, sp, w } from '../../../platform/screen';
+import { h, r, sp, w } from '../../../platform/screen';
 import { cutGraphemes } from '../text_utils';
+import { Colors, FontSize, Radius } from '../../../platform/theme';
 
 /** Most user-perceived characters a status line may have. */
 export const STATUS_MAX_CHARS = 40;
@@ -36,8 +37,8 @@ function StatusDialog({ initial, onSubmit }: { initial: string; onSubmit: (s: st
       data-testid="status-dialog"
       style={{
         width: `calc(100% - ${w(64)})`,
-        background: '#fff',
-        borderRadius: r(12),
+        background: Colors.white,
+        borderRadius: r(Radius.lg),
         paddingTop: h(16),
         paddingBottom: h(16),
         display: 'flex',
@@ -45,14 +46,14 @@ function StatusDialog({ initial, onSubmit }: { initial: string; onSubmit: (s: st
         gap: h(16),
       }}
     >
-      <style>{'.orn-status-input::placeholder { color: #cccccc; opacity: 1; }'}</style>
-      <div style={{ paddingLeft: w(16), fontSize: sp(16), fontWeight: 600, color: argb(0xff343438) }}>设置当前状态</div>
+      <style>{`.orn-status-input::placeholder { color: ${Colors.disabled}; opacity: 1; }`}</style>
+      <div style={{ paddingLeft: w(16), fontSize: sp(FontSize.title), fontWeight: 600, color: Colors.title }}>设置当前状态</div>
       <div
         style={{
           margin: `0 ${w(16)}`,
           padding: w(12),
-          background: argb(0xfff5f7f9),
-          borderRadius: r(8),
+          background: Colors.page,
+          borderRadius: r(Radius.md),
           display: 'flex',
           flexDirection: 'column',
         }}
@@ -78,14 +79,14 @@ function StatusDialog({ initial, onSubmit }: { initial: string; onSubmit: (s: st
             resize: 'none',
             padding: 0,
             background: 'transparent',
-            fontSize: sp(14),
+            fontSize: sp(FontSize.body),
             lineHeight: 1.4,
-            color: argb(0xff343438),
+            color: Colors.title,
           }}
         />
         <div
           data-testid="status-counter"
-          style={{ marginTop: h(8), alignSelf: 'flex-end', fontSize: sp(12), color: argb(0xff999999) }}
+          style={{ marginTop: h(8), alignSelf: 'flex-end', fontSize: sp(FontSize.caption), color: Colors.textHint }}
         >
           {`${text.length}/${STATUS_MAX_CHARS}`}
         </div>
@@ -105,9 +106,9 @@ function StatusDialog({ initial, onSubmit }: { initial: string; onSubmit: (s: st
             border: 'none',
             background: 'transparent',
             padding: `0 ${w(16)}`,
-            fontSize: sp(16),
+            fontSize: sp(FontSize.title),
             fontWeight: 600,
-            color: active ? argb(0xff793df9) : argb(0xff999999),
+            color: active ? Colors.accent : Colors.textHint,
             cursor: active ? 'pointer' : 'default',
           }}
         >

@@ -1,5 +1,6 @@
 import { Nav } from '../../../platform/navigator';
 import { argb, h, sp, w, r } from '../../../platform/screen';
+import { Colors, FontSize, Palette, Radius } from '../../../platform/theme';
 
 export interface TipDialogOptions {
   barrierDismissible?: boolean;
@@ -15,7 +16,7 @@ export interface TipDialogArgs {
   onRight: () => void;
 }
 
-const LINE = argb(0xfff0f4f7);
+const LINE = Colors.fillBlue;
 
 /**
  * The shared two-button confirmation dialog. It never closes itself when a half
@@ -28,7 +29,7 @@ export function showTipDialog(
   onRight: () => void,
   rightText: string,
   message: string,
-  { barrierDismissible = false, leftTextColor = 0xff999999 }: TipDialogOptions = {},
+  { barrierDismissible = false, leftTextColor = Palette.textHint }: TipDialogOptions = {},
 ): void {
   void Nav.dialog(
     () => (
@@ -39,8 +40,8 @@ export function showTipDialog(
           width: w(260),
           maxWidth: `calc(100% - ${w(80)})`,
           height: h(120),
-          background: '#fff',
-          borderRadius: r(12),
+          background: Colors.white,
+          borderRadius: r(Radius.lg),
           display: 'flex',
           flexDirection: 'column',
           overflow: 'hidden',
@@ -55,9 +56,9 @@ export function showTipDialog(
             alignItems: 'center',
             justifyContent: 'center',
             textAlign: 'center',
-            fontSize: sp(16),
+            fontSize: sp(FontSize.title),
             fontWeight: 600,
-            color: argb(0xff343438),
+            color: Colors.title,
             lineHeight: 1.35,
             wordBreak: 'break-word',
           }}
@@ -70,7 +71,7 @@ export function showTipDialog(
             {leftText}
           </button>
           <div style={{ width: 1, background: LINE }} />
-          <button type="button" data-testid="tip-right" onClick={onRight} style={half(0xff793df9)}>
+          <button type="button" data-testid="tip-right" onClick={onRight} style={half(Palette.accent)}>
             {rightText}
           </button>
         </div>
@@ -88,7 +89,7 @@ function half(color: number): React.CSSProperties {
     padding: 0,
     border: 'none',
     background: 'transparent',
-    fontSize: sp(16),
+    fontSize: sp(FontSize.title),
     color: argb(color),
     cursor: 'pointer',
   };

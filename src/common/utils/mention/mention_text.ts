@@ -1,10 +1,11 @@
+import { Palette } from '../../../platform/theme';
 // The "@" mention rules, shared by every editor and viewer of post and comment
 // text. A mention is the token "@" + nickname + " " in the text plus an entry
 // with the user id and where the token lies. Offsets and lengths are UTF-16
 // code units (JavaScript string indices), never graphemes. No view code here.
 
 /** The accent colour mentions are drawn in. */
-export const MENTION_COLOR = 0xff793df9;
+export const MENTION_COLOR = Palette.accent;
 
 /** An editor's record of one mention in its own text. */
 export interface CallUserRange {

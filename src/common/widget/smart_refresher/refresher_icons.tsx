@@ -1,7 +1,8 @@
 // Small grey glyphs of the refresh header and footer.
 import { w } from '../../../platform/screen';
+import { Colors } from '../../../platform/theme';
 
-export const REFRESH_GREY = '#9E9E9E';
+export const REFRESH_GREY = Colors.grey;
 
 type Kind = 'arrowDown' | 'arrowUp' | 'check' | 'error' | 'circling' | 'spinner';
 

@@ -2,6 +2,7 @@ import { h, sp, w } from '../../../platform/screen';
 import { useRefresherState } from './refresher_context';
 import { REFRESH_GREY, RefresherIcon } from './refresher_icons';
 import type { LoadStatus } from './refresh_controller';
+import { FontSize } from '../../../platform/theme';
 
 /** Height of the load-more footer in design units. */
 export const FOOTER_HEIGHT = 60;
@@ -26,7 +27,7 @@ export function SmartFooterComponents() {
       style={{ height: h(FOOTER_HEIGHT), display: 'flex', alignItems: 'center', justifyContent: 'center', gap: w(15) }}
     >
       {look.icon ? <RefresherIcon kind={look.icon} /> : null}
-      <span style={{ color: REFRESH_GREY, fontSize: sp(14) }}>{look.text}</span>
+      <span style={{ color: REFRESH_GREY, fontSize: sp(FontSize.body) }}>{look.text}</span>
     </div>
   );
 }

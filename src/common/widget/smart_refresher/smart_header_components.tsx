@@ -2,6 +2,7 @@ import { h, sp, w } from '../../../platform/screen';
 import { useRefresherState } from './refresher_context';
 import { REFRESH_GREY, RefresherIcon } from './refresher_icons';
 import type { RefreshStatus } from './refresh_controller';
+import { FontSize } from '../../../platform/theme';
 
 /** Height of the refresh header in design units. */
 export const HEADER_HEIGHT = 60;
@@ -25,7 +26,7 @@ export function SmartHeaderComponents() {
       style={{ height: h(HEADER_HEIGHT), display: 'flex', alignItems: 'center', justifyContent: 'center', gap: w(15) }}
     >
       <RefresherIcon kind={look.icon} />
-      <span style={{ color: REFRESH_GREY, fontSize: sp(14) }}>{look.text}</span>
+      <span style={{ color: REFRESH_GREY, fontSize: sp(FontSize.body) }}>{look.text}</span>
     </div>
   );
 }

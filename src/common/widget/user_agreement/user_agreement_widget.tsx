@@ -6,6 +6,7 @@ import { h, sp, w } from '../../../platform/screen';
 import { print } from '../../../platform/print';
 import { isHttpUrl } from '../../utils/url_utils';
 import { WebFrame } from '../web_frame';
+import { Colors, FontSize } from '../../../platform/theme';
 
 /** What the page shows, from its route arguments. */
 export function readAgreementArgs(args: unknown): { agreementUrl: string; pageTitle: string } {
@@ -28,8 +29,8 @@ export function UserServiceAgreementPage() {
   const loadable = isHttpUrl(state.agreementUrl);
 
   return (
-    <div data-testid="agreement-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#000' }}>
-      <div style={{ background: '#000', paddingTop: 'env(safe-area-inset-top)', flexShrink: 0 }}>
+    <div data-testid="agreement-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: Colors.black }}>
+      <div style={{ background: Colors.black, paddingTop: 'env(safe-area-inset-top)', flexShrink: 0 }}>
         <div style={{ height: h(56), display: 'flex', alignItems: 'center' }}>
           <button
             type="button"
@@ -39,30 +40,30 @@ export function UserServiceAgreementPage() {
             style={{ width: w(56), height: '100%', border: 'none', background: 'transparent', padding: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
           >
             <svg width={w(24)} height={w(24)} viewBox="0 0 24 24" aria-hidden>
-              <path d="M15 5l-7 7 7 7" fill="none" stroke="#fff" strokeWidth={2.2} strokeLinecap="round" strokeLinejoin="round" />
+              <path d="M15 5l-7 7 7 7" fill="none" stroke={Colors.white} strokeWidth={2.2} strokeLinecap="round" strokeLinejoin="round" />
             </svg>
           </button>
           <div
             data-testid="agreement-title"
-            style={{ color: '#fff', fontWeight: 700, fontSize: sp(18), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', paddingRight: w(16) }}
+            style={{ color: Colors.white, fontWeight: 700, fontSize: sp(FontSize.heading), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', paddingRight: w(16) }}
           >
             {state.pageTitle}
           </div>
         </div>
       </div>
-      <div style={{ flex: 1, minHeight: 0, background: '#000', paddingBottom: 'env(safe-area-inset-bottom)' }}>
+      <div style={{ flex: 1, minHeight: 0, background: Colors.black, paddingBottom: 'env(safe-area-inset-bottom)' }}>
         {loadable ? (
           <WebFrame
             testId="agreement-frame"
             title={state.pageTitle}
             url={state.agreementUrl}
             onLoad={() => print(`🔍 页面加载完成: ${state.agreementUrl}`)}
-            background="#fff"
+            background={Colors.white}
           />
         ) : (
           <div
             data-testid="agreement-failed"
-            style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#999', fontSize: sp(14) }}
+            style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', color: Colors.textHint, fontSize: sp(FontSize.body) }}
           >
             页面加载失败
           </div>

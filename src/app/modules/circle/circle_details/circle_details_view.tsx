@@ -10,12 +10,13 @@ import { DynamicItemWidget } from '../../../../common/widget/dynamic_item_widget
 import { FadingTopBar } from '../../../../common/widget/fading_top_bar';
 import { SmartRefresher } from '../../../../common/widget/smart_refresher/smart_refresher';
 import { Nav, useLogic } from '../../../../platform/navigator';
-import { ACCENT, argb, h, r, Screen, sp, w } from '../../../../platform/screen';
+import { h, r, Screen, sp, w } from '../../../../platform/screen';
 import { CircleDetailsLogic, TAB_ALL, TAB_FEATURED } from './circle_details_logic';
 import { CircleHeader, IconButton } from './circle_header';
 import { elementScrollTarget } from '../../../../common/utils/scroll/scroll_targets';
+import { ACCENT, Colors, FontSize } from '../../../../platform/theme';
 
-const PAGE_BG = argb(0xfff5f7f9);
+const PAGE_BG = Colors.page;
 const STATUS_BAR = 'env(safe-area-inset-top, 0px)';
 /** Where the pinned tab bar stands: under the status bar and the 44-unit top bar. */
 const PIN_TOP = `calc(${STATUS_BAR} + ${h(44)})`;
@@ -46,7 +47,7 @@ const TabBar = observer(function TabBar({ logic, onSelect }: { logic: CircleDeta
             onClick={() => onSelect(t.index)}
             style={{ padding: `0 ${w(16)}`, border: 'none', background: 'none', display: 'flex', alignItems: 'center', cursor: 'pointer' }}
           >
-            <span style={{ position: 'relative', fontSize: sp(16), fontWeight: selected ? 600 : 400, color: selected ? ACCENT : argb(0xff999999) }}>
+            <span style={{ position: 'relative', fontSize: sp(FontSize.title), fontWeight: selected ? 600 : 400, color: selected ? ACCENT : Colors.textHint }}>
               {t.label}
               {selected ? (
                 <span
@@ -67,7 +68,7 @@ const Cards = observer(function Cards({ logic }: { logic: CircleDetailsLogic }) 
   return (
     <div data-testid={`circle-posts-${logic.tabIndex}`}>
       {list.map((post, index) => (
-        <div key={post.ugcId ?? `i${index}`} style={{ background: '#fff', borderRadius: r(24), overflow: 'hidden', marginBottom: h(12) }}>
+        <div key={post.ugcId ?? `i${index}`} style={{ background: Colors.white, borderRadius: r(24), overflow: 'hidden', marginBottom: h(12) }}>
           <DynamicItemWidget
             item={post}
             onLike={() => void logic.toggleLike(post)}
@@ -99,7 +100,7 @@ const TopBar = observer(function TopBar({
       barRef={barRef}
       opacity={logic.titleOpacity}
       backgroundOpacity={logic.titleBarOpacity}
-      shadow={`0 ${h(2)} ${w(4)} rgba(0,0,0,0.05)`}
+      shadow={`0 ${h(2)} ${w(4)} ${Colors.black05}`}
       insetTop={STATUS_BAR}
     >
       <IconButton image="assets/public/back.png" label="返回" onTap={() => Nav.back()} />
@@ -109,9 +110,9 @@ const TopBar = observer(function TopBar({
           flex: 1,
           minWidth: 0,
           textAlign: 'center',
-          fontSize: sp(16),
+          fontSize: sp(FontSize.title),
           fontWeight: 600,
-          color: argb(0xff333333),
+          color: Colors.text,
           whiteSpace: 'nowrap',
           overflow: 'hidden',
           textOverflow: 'ellipsis',

@@ -10,11 +10,12 @@ import { Nav } from '../../../../platform/navigator';
 import { argb, h, r, Screen, sp, w } from '../../../../platform/screen';
 import { MEDALS } from '../medals';
 import { memberStrip, STRIP_ENTRY, stripNickname, stripSlots, type CircleDetailsLogic } from './circle_details_logic';
+import { Colors, FontSize, Palette, Radius } from '../../../../platform/theme';
 
-const DARK = argb(0xff333333);
-const GREY = argb(0xff999999);
-const GOLD = 0xffffc73d;
-const PAGE_BG = argb(0xfff5f7f9);
+const DARK = Colors.text;
+const GREY = Colors.textHint;
+const GOLD = Palette.medalGold;
+const PAGE_BG = Colors.page;
 
 
 export function IconButton({
@@ -85,10 +86,10 @@ function StripMember({ member, index, onTap }: { member: GambitUserEntity; index
                 bottom: 0,
                 transform: 'translate(-50%, 50%)',
                 padding: `${h(1)} ${w(4)}`,
-                borderRadius: r(6),
+                borderRadius: r(Radius.sm),
                 background: argb(GOLD),
-                color: '#fff',
-                fontSize: sp(8),
+                color: Colors.white,
+                fontSize: sp(FontSize.nano),
                 lineHeight: 1.2,
                 whiteSpace: 'nowrap',
               }}
@@ -99,12 +100,12 @@ function StripMember({ member, index, onTap }: { member: GambitUserEntity; index
         </div>
         <div
           data-testid="strip-nickname"
-          style={{ marginTop: h(6), maxWidth: '100%', fontSize: sp(8), color: GREY, whiteSpace: 'nowrap', overflow: 'hidden', lineHeight: 1.3 }}
+          style={{ marginTop: h(6), maxWidth: '100%', fontSize: sp(FontSize.nano), color: GREY, whiteSpace: 'nowrap', overflow: 'hidden', lineHeight: 1.3 }}
         >
           {stripNickname(member.nickname)}
         </div>
       </div>
-      {index === 0 ? <div style={{ width: 1, height: h(24), marginTop: w(10), background: argb(0xffdcd6e8), flexShrink: 0, alignSelf: 'flex-start' }} /> : null}
+      {index === 0 ? <div style={{ width: 1, height: h(24), marginTop: w(10), background: Colors.lavender, flexShrink: 0, alignSelf: 'flex-start' }} /> : null}
     </>
   );
 }
@@ -124,7 +125,7 @@ export const MemberStrip = observer(function MemberStrip({ logic }: { logic: Cir
           style={{ width: w(STRIP_ENTRY), flexShrink: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer' }}
         >
           <img src={assetUrl('assets/circle/more_number.png')} alt="" style={{ width: w(44), height: w(44), display: 'block' }} />
-          <div style={{ marginTop: h(6), fontSize: sp(8), color: GREY, whiteSpace: 'nowrap', lineHeight: 1.3 }}>{`等${logic.memberCount}人`}</div>
+          <div style={{ marginTop: h(6), fontSize: sp(FontSize.nano), color: GREY, whiteSpace: 'nowrap', lineHeight: 1.3 }}>{`等${logic.memberCount}人`}</div>
         </div>
       ) : null}
     </div>
@@ -160,13 +161,13 @@ export const CircleHeader = observer(function CircleHeader({
         <div style={{ display: 'flex', alignItems: 'center', gap: w(12) }}>
           <div
             data-testid="circle-name"
-            style={{ flex: 1, minWidth: 0, fontSize: sp(22), fontWeight: 700, color: DARK, lineHeight: 1.3, wordBreak: 'break-word' }}
+            style={{ flex: 1, minWidth: 0, fontSize: sp(FontSize.larger), fontWeight: 700, color: DARK, lineHeight: 1.3, wordBreak: 'break-word' }}
           >
             {logic.gambitName}
           </div>
           {showJoin ? (
             <div data-testid="circle-join" style={{ width: w(48), height: h(25), flexShrink: 0 }}>
-              <ThemeButton radius={16} onTap={() => void logic.joinCircle()} child={<span style={{ color: '#fff', fontSize: sp(12) }}>加入</span>} />
+              <ThemeButton radius={16} onTap={() => void logic.joinCircle()} child={<span style={{ color: Colors.white, fontSize: sp(FontSize.caption) }}>加入</span>} />
             </div>
           ) : null}
         </div>
@@ -174,9 +175,9 @@ export const CircleHeader = observer(function CircleHeader({
           data-testid="circle-describe"
           style={{
             marginTop: h(8),
-            fontSize: sp(13),
+            fontSize: sp(FontSize.small),
             lineHeight: 1.5,
-            color: argb(0xff666666),
+            color: Colors.textSecondary,
             display: '-webkit-box',
             WebkitLineClamp: 5,
             WebkitBoxOrient: 'vertical',

@@ -8,9 +8,10 @@ import { TranButton } from '../../../../common/widget/button_widget';
 import { RoundAvatar } from '../../../../common/widget/round_avatar';
 import { SmartRefresher } from '../../../../common/widget/smart_refresher/smart_refresher';
 import { Nav, useLogic } from '../../../../platform/navigator';
-import { ACCENT, argb, h, sp, w } from '../../../../platform/screen';
+import { argb, h, sp, w } from '../../../../platform/screen';
 import { MEDALS } from '../medals';
 import { CircleMemberLogic, memberDescription } from './circle_member_logic';
+import { ACCENT, Colors, FontSize } from '../../../../platform/theme';
 
 function MemberRow({ logic, member, index }: { logic: CircleMemberLogic; member: GambitUserItem; index: number }) {
   const medal = index <= 2 ? MEDALS[index] : null;
@@ -20,7 +21,7 @@ function MemberRow({ logic, member, index }: { logic: CircleMemberLogic; member:
       data-user-id={member.userId ?? ''}
       data-medal={medal ? index + 1 : undefined}
       onClick={() => logic.openProfile(member)}
-      style={{ display: 'flex', alignItems: 'center', padding: `${h(12)} 0`, borderBottom: `0.5px solid ${argb(0xffeeeeee)}`, cursor: 'pointer' }}
+      style={{ display: 'flex', alignItems: 'center', padding: `${h(12)} 0`, borderBottom: `0.5px solid ${Colors.divider}`, cursor: 'pointer' }}
     >
       <div style={{ position: 'relative', width: w(48), height: w(48), flexShrink: 0 }}>
         {/* the ring is 2 pixels whatever the screen */}
@@ -35,19 +36,19 @@ function MemberRow({ logic, member, index }: { logic: CircleMemberLogic; member:
         ) : null}
       </div>
       <div style={{ flex: 1, minWidth: 0, margin: `0 ${w(12)}` }}>
-        <div data-testid="member-nickname" style={{ fontSize: sp(16), fontWeight: 600, color: argb(0xff333333), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        <div data-testid="member-nickname" style={{ fontSize: sp(FontSize.title), fontWeight: 600, color: Colors.text, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           {member.nickname ?? ''}
         </div>
         <div
           data-testid="member-description"
-          style={{ marginTop: h(4), fontSize: sp(12), color: argb(0xff999999), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+          style={{ marginTop: h(4), fontSize: sp(FontSize.caption), color: Colors.textHint, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
         >
           {memberDescription(member.description)}
         </div>
       </div>
       {logic.showsPartner(member) ? (
         <div data-testid="member-partner" style={{ width: w(56), height: h(28), flexShrink: 0 }} onClick={(e) => e.stopPropagation()}>
-          <TranButton radius={16} onTap={() => logic.followUser(index)} child={<span style={{ fontSize: sp(12), color: ACCENT }}>结伴</span>} />
+          <TranButton radius={16} onTap={() => logic.followUser(index)} child={<span style={{ fontSize: sp(FontSize.caption), color: ACCENT }}>结伴</span>} />
         </div>
       ) : null}
     </div>
@@ -58,7 +59,7 @@ export const CircleMemberPage = observer(function CircleMemberPage() {
   const logic = useLogic(CircleMemberLogic);
   const list = logic.userList;
   return (
-    <div data-testid="circle-member-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff', paddingTop: 'env(safe-area-inset-top, 0px)' }}>
+    <div data-testid="circle-member-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: Colors.white, paddingTop: 'env(safe-area-inset-top, 0px)' }}>
       <AppBarWidget title="" showBack onBack={() => Nav.back()} />
       {list.length === 0 ? null : (
         <SmartRefresher

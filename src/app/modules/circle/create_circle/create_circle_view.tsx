@@ -7,14 +7,15 @@ import { AppBarTextAction, AppBarWidget } from '../../../../common/widget/app_ba
 import { ThemeButton } from '../../../../common/widget/button_widget';
 import { pasteOnOneLine } from '../../../../common/widget/one_line_paste';
 import { Nav, useEntry, useLogic } from '../../../../platform/navigator';
-import { ACCENT, argb, h, r, sp, w } from '../../../../platform/screen';
+import { h, r, sp, w } from '../../../../platform/screen';
 import { CreateCircleLogic, DESCRIBE_MAX, NAME_MAX } from './create_circle_logic';
 import { editingValue, type ImeFriendlyLengthLimitFormatter } from './length_limit_formatter';
+import { ACCENT, Colors, FontSize, Radius } from '../../../../platform/theme';
 
-const DARK = argb(0xff333333);
-const GREY = argb(0xff999999);
-const RED = argb(0xffff4d4f);
-const BOX = argb(0xfff5f7f9);
+const DARK = Colors.text;
+const GREY = Colors.textHint;
+const RED = Colors.danger;
+const BOX = Colors.page;
 
 interface FieldProps {
   controller: TextController;
@@ -68,7 +69,7 @@ const LimitedField = observer(function LimitedField({ controller, formatter, hin
       outline: 'none',
       padding: 0,
       background: 'transparent',
-      fontSize: sp(14),
+      fontSize: sp(FontSize.body),
       lineHeight: 1.5,
       color: readOnly ? GREY : DARK,
       pointerEvents: readOnly ? ('none' as const) : undefined,
@@ -81,11 +82,11 @@ const LimitedField = observer(function LimitedField({ controller, formatter, hin
 
 function Label({ text, locked }: { text: string; locked?: boolean }) {
   return (
-    <div style={{ marginTop: h(20), marginBottom: h(10), fontSize: sp(15), fontWeight: 600, color: DARK, display: 'flex', alignItems: 'baseline' }}>
+    <div style={{ marginTop: h(20), marginBottom: h(10), fontSize: sp(FontSize.bodyLarge), fontWeight: 600, color: DARK, display: 'flex', alignItems: 'baseline' }}>
       {text}
       <span style={{ color: RED }}> *</span>
       {locked ? (
-        <span data-testid="name-locked" style={{ marginLeft: w(4), fontSize: sp(12), fontWeight: 400, color: RED }}>
+        <span data-testid="name-locked" style={{ marginLeft: w(4), fontSize: sp(FontSize.caption), fontWeight: 400, color: RED }}>
           （不可修改）
         </span>
       ) : null}
@@ -103,7 +104,7 @@ const SaveAction = observer(function SaveAction({ logic }: { logic: CreateCircle
       onTap={() => {
         if (active) void logic.save();
       }}
-      color={active ? ACCENT : 'rgba(153,153,153,0.5)'}
+      color={active ? ACCENT : Colors.textHint50}
       pointer={active}
     />
   );
@@ -114,7 +115,7 @@ const SubmitArea = observer(function SubmitArea({ logic }: { logic: CreateCircle
   return (
     <div style={{ padding: `${h(12)} ${w(16)} calc(${h(24)} + env(safe-area-inset-bottom, 0px))` }}>
       {logic.rejectReason !== '' ? (
-        <div data-testid="circle-reject" style={{ marginBottom: h(12), textAlign: 'center', fontSize: sp(13), color: RED, wordBreak: 'break-word' }}>
+        <div data-testid="circle-reject" style={{ marginBottom: h(12), textAlign: 'center', fontSize: sp(FontSize.small), color: RED, wordBreak: 'break-word' }}>
           {`拒绝理由：${logic.rejectReason}`}
         </div>
       ) : null}
@@ -123,7 +124,7 @@ const SubmitArea = observer(function SubmitArea({ logic }: { logic: CreateCircle
           radius={22}
           enabled={active}
           onTap={() => void logic.save()}
-          child={<span style={{ fontSize: sp(16), color: active ? '#fff' : GREY }}>{logic.submitText}</span>}
+          child={<span style={{ fontSize: sp(FontSize.title), color: active ? Colors.white : GREY }}>{logic.submitText}</span>}
         />
       </div>
     </div>
@@ -136,19 +137,19 @@ export const CreateCirclePage = observer(function CreateCirclePage() {
   useState(() => (logic.pageEntry = entry));
   const locked = logic.nameLocked;
   return (
-    <div data-testid="create-circle-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff', paddingTop: 'env(safe-area-inset-top, 0px)' }}>
-      <style>{'.orn-circle-field::placeholder { color: #cccccc; opacity: 1; }'}</style>
+    <div data-testid="create-circle-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: Colors.white, paddingTop: 'env(safe-area-inset-top, 0px)' }}>
+      <style>{`.orn-circle-field::placeholder { color: ${Colors.disabled}; opacity: 1; }`}</style>
       <AppBarWidget title={logic.appBarTitle} showBack onBack={() => Nav.close(entry)} right={logic.isEdit ? undefined : <SaveAction logic={logic} />} />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${w(16)}` }}>
         <Label text="圈子名称" locked={!logic.isEdit || locked} />
-        <div style={{ display: 'flex', alignItems: 'center', gap: w(8), padding: `${h(12)} ${w(12)}`, background: BOX, borderRadius: r(8) }}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: w(8), padding: `${h(12)} ${w(12)}`, background: BOX, borderRadius: r(Radius.md) }}>
           <LimitedField controller={logic.nameController} formatter={logic.nameFormatter} hint="给你的圈子起一个名字" readOnly={locked} testId="circle-name-input" />
           {logic.isEdit ? null : (
-            <span data-testid="name-counter" style={{ flexShrink: 0, fontSize: sp(12), color: GREY }}>{`${logic.nameLength}/${NAME_MAX}`}</span>
+            <span data-testid="name-counter" style={{ flexShrink: 0, fontSize: sp(FontSize.caption), color: GREY }}>{`${logic.nameLength}/${NAME_MAX}`}</span>
           )}
         </div>
         <Label text="圈子简介" />
-        <div style={{ padding: `${h(12)} ${w(12)}`, background: BOX, borderRadius: r(8) }}>
+        <div style={{ padding: `${h(12)} ${w(12)}`, background: BOX, borderRadius: r(Radius.md) }}>
           <LimitedField
             controller={logic.describeController}
             formatter={logic.describeFormatter}
@@ -156,7 +157,7 @@ export const CreateCirclePage = observer(function CreateCirclePage() {
             multiline
             testId="circle-describe-input"
           />
-          <div data-testid="describe-counter" style={{ marginTop: h(4), textAlign: 'right', fontSize: sp(12), color: GREY }}>{`${logic.describeLength}/${DESCRIBE_MAX}`}</div>
+          <div data-testid="describe-counter" style={{ marginTop: h(4), textAlign: 'right', fontSize: sp(FontSize.caption), color: GREY }}>{`${logic.describeLength}/${DESCRIBE_MAX}`}</div>
         </div>
       </div>
       {logic.isEdit ? <SubmitArea logic={logic} /> : null}

@@ -6,9 +6,10 @@ import { SmartRefresher } from '../../../../common/widget/smart_refresher/smart_
 import { SwipeActionRow } from '../../../../common/widget/swipe_action_row';
 import { useLogic } from '../../../../platform/navigator';
 import { argb, h, sp, w, wpx } from '../../../../platform/screen';
-import { ACCENT, AssetPicture, CountBadge, LINE, oneLine, CachedAvatar, TEXT_DARK, TEXT_GREY } from '../message_widgets';
+import { AssetPicture, CountBadge, LINE, oneLine, CachedAvatar, TEXT_DARK, TEXT_GREY } from '../message_widgets';
 import { TYPE_CHAT, TYPE_SYSTEM } from './message_rows';
 import { MessagesLogic, type NoticeTile } from './messages_logic';
+import { Colors, FontSize, Palette } from '../../../../platform/theme';
 
 const TILES: { tile: NoticeTile; icon: string; label: string; count: (l: MessagesLogic) => number }[] = [
   { tile: 'like', icon: 'assets/message/icon_message_like.png', label: '+1', count: (l) => l.likeMessageNum },
@@ -22,7 +23,7 @@ export const MessagesPage = observer(function MessagesPage() {
   return (
     <div
       data-testid="messages-page"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff', paddingTop: 'env(safe-area-inset-top)', boxSizing: 'border-box' }}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: Colors.white, paddingTop: 'env(safe-area-inset-top)', boxSizing: 'border-box' }}
     >
       <AppBarWidget title="消息" />
       <SmartRefresher
@@ -38,7 +39,7 @@ export const MessagesPage = observer(function MessagesPage() {
         estimateItemSize={() => wpx(76)}
       >
         <Tiles logic={logic} />
-        {rows.length > 0 ? <div style={{ height: h(8), background: argb(0xfff5f7f9) }} /> : null}
+        {rows.length > 0 ? <div style={{ height: h(8), background: Colors.page }} /> : null}
       </SmartRefresher>
     </div>
   );
@@ -51,7 +52,7 @@ function ListRow({ logic, row, first }: { logic: MessagesLogic; row: MessageList
       {row.messageType === TYPE_SYSTEM ? (
         <ConversationRow logic={logic} row={row} />
       ) : (
-        <SwipeActionRow label="删除" color={ACCENT} onAction={() => void logic.deleteRow(row)} testId="message-row-swipe">
+        <SwipeActionRow label="删除" color={Palette.accent} onAction={() => void logic.deleteRow(row)} testId="message-row-swipe">
           <ConversationRow logic={logic} row={row} />
         </SwipeActionRow>
       )}
@@ -76,7 +77,7 @@ const Tiles = observer(function Tiles({ logic }: { logic: MessagesLogic }) {
               <AssetPicture path={t.icon} size={52} />
               {n >= 1 ? <CountBadge count={n} testId={`tile-badge-${t.tile}`} style={{ position: 'absolute', top: `calc(-1 * ${w(4)})`, right: `calc(-1 * ${w(8)})` }} /> : null}
             </span>
-            <span style={{ marginTop: h(8), fontSize: sp(13), color: argb(TEXT_DARK) }}>{t.label}</span>
+            <span style={{ marginTop: h(8), fontSize: sp(FontSize.small), color: argb(TEXT_DARK) }}>{t.label}</span>
           </button>
         );
       })}
@@ -98,20 +99,20 @@ const ConversationRow = observer(function ConversationRow({ logic, row }: { logi
       data-testid="message-row"
       data-type={row.messageType}
       onClick={() => void logic.openRow(row)}
-      style={{ display: 'flex', alignItems: 'center', padding: `${h(14)} ${w(16)}`, gap: w(12), background: '#fff', cursor: 'pointer' }}
+      style={{ display: 'flex', alignItems: 'center', padding: `${h(14)} ${w(16)}`, gap: w(12), background: Colors.white, cursor: 'pointer' }}
     >
       {picture}
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div data-testid="message-row-title" style={{ ...oneLine, fontSize: sp(16), fontWeight: 600, color: argb(TEXT_DARK) }}>
+        <div data-testid="message-row-title" style={{ ...oneLine, fontSize: sp(FontSize.title), fontWeight: 600, color: argb(TEXT_DARK) }}>
           {row.title}
         </div>
-        <div data-testid="message-row-content" style={{ ...oneLine, marginTop: h(4), fontSize: sp(13), color: argb(TEXT_GREY) }}>
-          {line.mark ? <span style={{ color: argb(0xfff53f3f) }}>{line.mark}</span> : null}
+        <div data-testid="message-row-content" style={{ ...oneLine, marginTop: h(4), fontSize: sp(FontSize.small), color: argb(TEXT_GREY) }}>
+          {line.mark ? <span style={{ color: Colors.dangerDeep }}>{line.mark}</span> : null}
           {line.text}
         </div>
       </div>
       <div style={{ flexShrink: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-end', alignSelf: 'stretch', justifyContent: 'center' }}>
-        <span data-testid="message-row-time" style={{ fontSize: sp(12), color: argb(TEXT_GREY), whiteSpace: 'nowrap' }}>
+        <span data-testid="message-row-time" style={{ fontSize: sp(FontSize.caption), color: argb(TEXT_GREY), whiteSpace: 'nowrap' }}>
           {row.time}
         </span>
         <span style={{ height: w(16), marginTop: h(6) }}>{row.unreadCount > 0 ? <CountBadge count={row.unreadCount} testId="message-row-badge" /> : null}</span>

@@ -7,8 +7,9 @@ import { SmartRefresher } from '../../../../common/widget/smart_refresher/smart_
 import type { Key } from '../../../../platform/container';
 import { useLogic } from '../../../../platform/navigator';
 import { argb, h, sp, w, wpx } from '../../../../platform/screen';
-import { ACCENT, LINE, TEXT_GREY } from '../message_widgets';
+import { LINE, TEXT_GREY } from '../message_widgets';
 import type { NoticeListLogic } from './notice_list_logic';
+import { ACCENT, Colors, FontSize } from '../../../../platform/theme';
 
 export interface NoticeRowProps<T> {
   item: T;
@@ -51,7 +52,7 @@ const NoticeList = observer(function NoticeList({ logic, Row }: { logic: NoticeL
         height: '100%',
         display: 'flex',
         flexDirection: 'column',
-        background: '#fff',
+        background: Colors.white,
         paddingTop: 'env(safe-area-inset-top)',
         paddingBottom: 'env(safe-area-inset-bottom)',
         boxSizing: 'border-box',
@@ -87,13 +88,13 @@ function EmptyState({ logic, height }: { logic: NoticeListLogic<unknown>; height
       data-testid="notice-empty"
       style={{ height: height > 0 ? height : '60vh', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
     >
-      <div style={{ fontSize: sp(14), color: argb(TEXT_GREY) }}>{logic.kind.emptyText}</div>
+      <div style={{ fontSize: sp(FontSize.body), color: argb(TEXT_GREY) }}>{logic.kind.emptyText}</div>
       {logic.kind.publishLink ? (
         <button
           type="button"
           data-testid="notice-publish"
           onClick={() => logic.openPublish()}
-          style={{ marginTop: h(10), border: 'none', background: 'none', padding: `${h(4)} ${w(8)}`, fontSize: sp(14), color: argb(ACCENT) }}
+          style={{ marginTop: h(10), border: 'none', background: 'none', padding: `${h(4)} ${w(8)}`, fontSize: sp(FontSize.body), color: ACCENT }}
         >
           发布动态
         </button>

@@ -7,16 +7,17 @@ import type { MentionMessageItem } from '../../../../api/z_entity/message/mentio
 import type { SystemMessageItem } from '../../../../api/z_entity/message/system_message_list_entity';
 import { formatMessageTime } from '../../../../common/utils/date_utils';
 import { argb, h, r, sp, w } from '../../../../platform/screen';
-import { ACCENT, AssetPicture, clampLines, oneLine, PostPicture, CachedAvatar, TEXT_DARK, TEXT_GREY } from '../message_widgets';
+import { AssetPicture, clampLines, oneLine, PostPicture, CachedAvatar, TEXT_DARK, TEXT_GREY } from '../message_widgets';
 import { commentTexts, hasJump, mentionTexts, nicknameOf, postPicture } from './notice_kinds';
 import type { NoticeRowProps } from './notice_list_view';
+import { ACCENT, Colors, FontSize, Radius } from '../../../../platform/theme';
 
 const PICTURE = 60;
 const AVATAR = 44;
 
 const rowStyle: CSSProperties = { display: 'flex', alignItems: 'flex-start', gap: w(12), padding: `${h(14)} ${w(16)}`, cursor: 'pointer' };
-const small: CSSProperties = { fontSize: sp(12), color: argb(TEXT_GREY) };
-const body: CSSProperties = { fontSize: sp(14), color: argb(TEXT_DARK), lineHeight: 1.4 };
+const small: CSSProperties = { fontSize: sp(FontSize.caption), color: argb(TEXT_GREY) };
+const body: CSSProperties = { fontSize: sp(FontSize.body), color: argb(TEXT_DARK), lineHeight: 1.4 };
 
 function Row({ onTap, children }: { onTap?: () => void; children: ReactNode }) {
   return (
@@ -47,7 +48,7 @@ function PersonAvatar({ n, logic }: { n: Person; logic: AnyLogic }) {
 
 function Nickname({ n, logic }: { n: Person; logic: AnyLogic }) {
   return (
-    <div data-testid="notice-nickname" onClick={openPerson(logic, n)} style={{ ...oneLine, fontSize: sp(15), fontWeight: 600, color: argb(TEXT_DARK) }}>
+    <div data-testid="notice-nickname" onClick={openPerson(logic, n)} style={{ ...oneLine, fontSize: sp(FontSize.bodyLarge), fontWeight: 600, color: argb(TEXT_DARK) }}>
       {nicknameOf(n)}
     </div>
   );
@@ -57,8 +58,8 @@ function Nickname({ n, logic }: { n: Person; logic: AnyLogic }) {
 function Quote({ text, lines, testId }: { text: string; lines: number; testId?: string }) {
   return (
     <div data-testid={testId} style={{ display: 'flex', gap: w(6), marginTop: h(6), alignItems: 'stretch' }}>
-      <span style={{ width: w(2), borderRadius: w(1), background: argb(ACCENT), flexShrink: 0, minHeight: sp(14) }} />
-      <span style={{ ...small, ...clampLines(lines), color: argb(0xff666666) }}>{text}</span>
+      <span style={{ width: w(2), borderRadius: w(1), background: ACCENT, flexShrink: 0, minHeight: sp(14) }} />
+      <span style={{ ...small, ...clampLines(lines), color: Colors.textSecondary }}>{text}</span>
     </div>
   );
 }
@@ -83,7 +84,7 @@ export function CommentNoticeRow({ item: n, logic }: NoticeRowProps<CommentMessa
         ) : null}
         {t.answer !== null ? <Quote text={t.answer} lines={2} testId="notice-answer" /> : null}
         {t.reply !== null ? (
-          <div data-testid="notice-reply" style={{ marginTop: h(8), padding: `${h(2)} ${w(8)} ${h(8)}`, background: argb(0xfff5f7f9), borderRadius: r(6) }}>
+          <div data-testid="notice-reply" style={{ marginTop: h(8), padding: `${h(2)} ${w(8)} ${h(8)}`, background: Colors.page, borderRadius: r(Radius.sm) }}>
             <Quote text={t.reply} lines={2} />
           </div>
         ) : null}
@@ -99,7 +100,7 @@ export function LikeNoticeRow({ item: n, logic }: NoticeRowProps<LikeMessageItem
       <PersonAvatar n={n} logic={logic} />
       <Column>
         <Nickname n={n} logic={logic} />
-        <div style={{ display: 'flex', alignItems: 'center', gap: w(4), marginTop: h(4), fontSize: sp(13), color: argb(0xff666666) }}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: w(4), marginTop: h(4), fontSize: sp(FontSize.small), color: Colors.textSecondary }}>
           <span>对你的动态+1了</span>
           <AssetPicture path="assets/message/icon_message_like_small.png" size={14} />
         </div>
@@ -139,7 +140,7 @@ export function SystemNoticeRow({ item: n, logic }: NoticeRowProps<SystemMessage
       <AssetPicture path="assets/message/icon_message_system.png" size={AVATAR} round />
       <Column>
         <div style={{ display: 'flex', alignItems: 'center', gap: w(8) }}>
-          <span data-testid="notice-title" style={{ ...oneLine, fontSize: sp(15), fontWeight: 600, color: argb(TEXT_DARK) }}>
+          <span data-testid="notice-title" style={{ ...oneLine, fontSize: sp(FontSize.bodyLarge), fontWeight: 600, color: argb(TEXT_DARK) }}>
             {n.title ?? ''}
           </span>
           {jump ? (
@@ -154,11 +155,11 @@ export function SystemNoticeRow({ item: n, logic }: NoticeRowProps<SystemMessage
               style={{
                 flexShrink: 0,
                 border: 'none',
-                borderRadius: r(10),
+                borderRadius: r(Radius.mdLarge),
                 padding: `${h(2)} ${w(10)}`,
-                background: argb(0x1a793df9),
-                color: argb(ACCENT),
-                fontSize: sp(12),
+                background: Colors.accent10,
+                color: ACCENT,
+                fontSize: sp(FontSize.caption),
               }}
             >
               查看
@@ -179,7 +180,7 @@ export function CircleNoticeRow({ item: n, logic }: NoticeRowProps<GambitMessage
     <Row onTap={() => logic.tapRow(n)}>
       <AssetPicture path="assets/message/icon_message_circle.png" size={AVATAR} round />
       <Column>
-        <div data-testid="notice-title" style={{ ...oneLine, fontSize: sp(15), fontWeight: 600, color: argb(TEXT_DARK) }}>
+        <div data-testid="notice-title" style={{ ...oneLine, fontSize: sp(FontSize.bodyLarge), fontWeight: 600, color: argb(TEXT_DARK) }}>
           {n.title ?? ''}
         </div>
         <div data-testid="notice-content" style={{ ...body, ...clampLines(3), marginTop: h(4) }}>
