@@ -100,6 +100,13 @@ export interface SmartRefresherProps {
   overscan?: number;
   /** Chat order (see above). */
   reverse?: boolean;
+  /** Which list the rows are (see above). */
+  listKey?: Key;
+  /** Stands between children and rows (see above). */
+  pinned?: ReactNode;
+  rowsMinHeight?: string | number;
+  /** Room after the end of the list (see above). */
+  endInset?: string | number;
 }
 
 type Mode = 'none' | 'down' | 'up';
@@ -155,6 +162,10 @@ export const SmartRefresher = observer(function SmartRefresher({
   estimateItemSize,
   overscan,
   reverse = false,
+  listKey,
+  pinned,
+  rowsMinHeight,
+  endInset,
 }: SmartRefresherProps) {
   const boxRef = useRef<HTMLDivElement | null>(null);
   const [box, setBox] = useState<HTMLDivElement | null>(null);
@@ -164,10 +175,12 @@ export const SmartRefresher = observer(function SmartRefresher({
   // New rows (a page that arrived) render in the background, in slices,
   // instead of in one long task; what is on screen stays until they are ready.
   const spec: RowsSpec | null = useMemo(
-    () => (itemBuilder ? { count: itemCount, itemKey, itemBuilder, estimateItemSize } : null),
-    [itemCount, itemKey, itemBuilder, estimateItemSize],
+    () => (itemBuilder ? { count: itemCount, itemKey, itemBuilder, estimateItemSize, listKey } : null),
+    [itemCount, itemKey, itemBuilder, estimateItemSize, listKey],
   );
-  const rows = useDeferredValue(spec);
+  const deferred = useDeferredValue(spec);
+  // another list (a tab switched) is not the old one's rows plus some
+  const rows = deferred && spec && deferred.listKey === spec.listKey ? deferred : spec;
   const drag = useRef<Drag | null>(null);
   const suppressClick = useRef(false);
   const [pull, setPull] = useState(0);
@@ -408,12 +421,13 @@ export const SmartRefresher = observer(function SmartRefresher({
           ) : null}
           {reverse ? footerBox : null}
           {windowed ? <div>{children}</div> : children}
+          {pinned}
           {spec ? (
-            <div ref={rowsAt}>
+            <div ref={rowsAt} style={rowsMinHeight !== undefined ? { minHeight: rowsMinHeight } : undefined}>
               {box ? (
                 <VirtualRows
                   box={box}
-                  rows={rows ?? spec!}
+                  rows={rows!}
                   overscan={overscan}
                   reverse={reverse}
                   scrollMargin={scrollMargin}
@@ -422,6 +436,7 @@ export const SmartRefresher = observer(function SmartRefresher({
             </div>
           ) : null}
           {reverse ? null : footerBox}
+          {endInset !== undefined ? <div data-testid="list-end-inset" style={{ height: endInset }} /> : null}
         </div>
       </div>
     </RefresherContext.Provider>

@@ -3,7 +3,7 @@
 // normal flow below a spacer, so rows (and the round clips in them) make no
 // layer of their own.
 import { measureElement, observeElementRect, useVirtualizer, type Key, type Virtualizer } from '@tanstack/react-virtual';
-import { memo, useDeferredValue, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { memo, useDeferredValue, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 
 /** Rows rendered beyond each edge of the viewport. */
 export const DEFAULT_OVERSCAN = 4;
@@ -15,6 +15,7 @@ export interface RowsSpec {
   itemKey: (index: number) => Key;
   itemBuilder: (index: number) => ReactNode;
   estimateItemSize?: (index: number) => number;
+  listKey?: Key;
 }
 
 export interface RowsProps {
@@ -46,7 +47,7 @@ const observeRect: typeof observeElementRect<HTMLDivElement> = (instance, cb) =>
 
 export const VirtualRows = memo(function VirtualRows({
   box,
-  rows: { count, itemKey, itemBuilder, estimateItemSize },
+  rows: { count, itemKey, itemBuilder, estimateItemSize, listKey },
   overscan = DEFAULT_OVERSCAN,
   reverse,
   scrollMargin,
@@ -75,7 +76,12 @@ export const VirtualRows = memo(function VirtualRows({
 
   // Rows coming into the overscan mount in the background, in slices, not
   // inside the scroll frame; the rows on screen meanwhile stay as they are.
-  const items = useDeferredValue(v.getVirtualItems());
+  // Another list (a tab) draws at once; rows past a list that got shorter
+  // (a reload) are gone already.
+  const live = v.getVirtualItems();
+  const current = useMemo(() => ({ items: live, listKey }), [live, listKey]);
+  const deferred = useDeferredValue(current);
+  const items = deferred.listKey === listKey ? deferred.items.filter((it) => it.index < count) : live;
   const first = items[0]?.start ?? scrollMargin;
   // A spacer holds the place of the rows above: when rows come and go, the
   // others keep their place in the page and need no repaint.
