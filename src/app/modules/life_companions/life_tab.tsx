@@ -18,6 +18,10 @@ const CHIP_BG = argb(0xfff5f7f9);
 const PILL_BG = argb(0x14793df9);
 const DIVIDER = argb(0xfff0f0f0);
 const CARD_MARGIN = 12;
+/** The publish button floats over both tabs: their lists end with room for it. */
+export const PUBLISH_BOTTOM = 24;
+export const PUBLISH_SIZE = 56;
+const PUBLISH_ROOM = `calc(${h(PUBLISH_BOTTOM)} + ${w(PUBLISH_SIZE)})`;
 
 const card: CSSProperties = {
   position: 'relative',
@@ -212,6 +216,7 @@ export const LifeTab = observer(function LifeTab({ logic }: { logic: LifeCompani
       enablePullUp
       testId="life-list"
       style={{ height: '100%' }}
+      endInset={PUBLISH_ROOM}
     >
       <DiscoverCard logic={logic} hintFollows={hint} />
       {hint ? (
@@ -239,6 +244,7 @@ export const CompanionTab = observer(function CompanionTab({ logic }: { logic: L
       enablePullUp
       testId="companion-list"
       style={{ height: '100%' }}
+      endInset={PUBLISH_ROOM}
       itemCount={posts.length}
       itemKey={(i) => posts[i].ugcId ?? `i${i}`}
       itemBuilder={(i) => <CompanionPost logic={logic} post={posts[i]} />}
