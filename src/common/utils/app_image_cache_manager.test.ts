@@ -9,18 +9,27 @@ function setup(opts: { maxFiles?: number } = {}) {
     fetched.push(url);
     return new Response(new Uint8Array([1, 2, 3]), { headers: { 'content-type': 'image/png' } });
   };
-  const make = () => new AppImageCacheManager({ openCache: async () => cache, fetcher, now: () => clock.t, ...opts });
-  return { cache, clock, fetched, make, m: make() };
+  const writes: (() => void)[] = [];
+  const later = (job: () => void) => void writes.push(job);
+  /** Runs the index writes waiting, as their timers would. */
+  const flush = async (m: AppImageCacheManager) => {
+    writes.splice(0).forEach((job) => job());
+    await m.cachedUrls();
+    await new Promise((r) => setTimeout(r, 0));
+  };
+  const make = () => new AppImageCacheManager({ openCache: async () => cache, fetcher, now: () => clock.t, later, ...opts });
+  return { cache, clock, fetched, make, flush, writes, m: make() };
 }
 
 describe('AppImageCacheManager', () => {
   it('serves a second load from the cache, also for a new manager over the same storage', async () => {
-    const { m, fetched, make } = setup();
+    const { m, fetched, make, flush } = setup();
     const a = await m.getSingleFile('https://img.test/a.png');
     expect(a.size).toBe(3);
     expect(a.type).toBe('image/png');
     await m.getSingleFile('https://img.test/a.png');
     expect(fetched).toEqual(['https://img.test/a.png']);
+    await flush(m);
     const again = make();
     await again.getSingleFile('https://img.test/a.png');
     expect(fetched).toHaveLength(1);
@@ -35,6 +44,27 @@ describe('AppImageCacheManager', () => {
     clock.t += later;
     await m.getSingleFile('https://img.test/b.png');
     expect(fetched).toHaveLength(fetches);
+  });
+
+  it('hits change the index in place and share one write of it, which a new manager reads', async () => {
+    const { m, clock, make, flush, writes, cache } = setup();
+    for (const n of ['a', 'b', 'c']) await m.getSingleFile(`https://img.test/${n}.png`);
+    await flush(m);
+    const before = m.indexWrites;
+    for (let i = 0; i < 100; i++) {
+      clock.t += 1;
+      await m.getSingleFile(`https://img.test/${'abc'[i % 3]}.png`);
+    }
+    expect(m.indexWrites).toBe(before);
+    expect(writes).toHaveLength(1);
+    await flush(m);
+    expect(m.indexWrites).toBe(before + 1);
+    // the last uses were saved (b, c, then a): with room for two, b and c go first
+    const small = new AppImageCacheManager({ openCache: async () => cache, now: () => clock.t, maxFiles: 2, fetcher: async () => new Response('x') });
+    expect((await make().cachedUrls()).sort()).toEqual(['https://img.test/a.png', 'https://img.test/b.png', 'https://img.test/c.png']);
+    clock.t += 1;
+    await small.getSingleFile('https://img.test/d.png');
+    expect((await small.cachedUrls()).sort()).toEqual(['https://img.test/a.png', 'https://img.test/d.png']);
   });
 
   it('keeps at most 500 files, dropping the least recently used', async () => {

@@ -1,11 +1,15 @@
 // The app's own disk cache of network images, over the browser's Cache Storage.
 // Its index (when each file was fetched and last used) is one JSON entry in the
-// same cache. Downloads use a plain fetch of our own, at most 10 at a time.
+// same cache, changed in memory in place and written back at most once a
+// while (a hit only moves its own entry). Downloads use a plain fetch of our
+// own, at most 10 at a time.
 
 export const IMAGE_CACHE_KEY = 'appImageCache_orn';
 export const IMAGE_CACHE_STALE_MS = 1_209_600_000; // 14 days
 export const IMAGE_CACHE_MAX_FILES = 500;
 export const IMAGE_CACHE_MAX_DOWNLOADS = 10;
+/** Hits within this long share one write of the index. */
+export const IMAGE_CACHE_INDEX_WRITE_MS = 2000;
 
 /** The part of the Cache Storage API the manager uses. */
 export interface CacheLike {
@@ -68,6 +72,8 @@ export interface ImageCacheOptions {
   staleMs?: number;
   maxFiles?: number;
   maxDownloads?: number;
+  /** Runs a write of the index later (tests run it at once). */
+  later?: (job: () => void, ms: number) => void;
 }
 
 export class AppImageCacheManager {
@@ -94,6 +100,10 @@ export class AppImageCacheManager {
   private cache: Promise<CacheLike> | null = null;
   private index: Promise<CacheIndex> | null = null;
   private indexWrite: Promise<void> = Promise.resolve();
+  private writeQueued = false;
+  private readonly later: (job: () => void, ms: number) => void;
+  /** Writes of the index so far (for tests and diagnostics). */
+  indexWrites = 0;
   private inFlight = new Map<string, Promise<Blob>>();
   private running = 0;
   private waiting: (() => void)[] = [];
@@ -105,6 +115,7 @@ export class AppImageCacheManager {
     this.staleMs = opts.staleMs ?? IMAGE_CACHE_STALE_MS;
     this.maxFiles = opts.maxFiles ?? IMAGE_CACHE_MAX_FILES;
     this.maxDownloads = opts.maxDownloads ?? IMAGE_CACHE_MAX_DOWNLOADS;
+    this.later = opts.later ?? ((job, ms) => void setTimeout(job, ms));
   }
 
   /** Downloads running now (for tests and diagnostics). */
@@ -137,9 +148,20 @@ export class AppImageCacheManager {
     return this.index;
   }
 
+  /** Writes the index once, a while after the first change since the last write. */
+  private queueIndexWrite(idx: CacheIndex): void {
+    if (this.writeQueued) return;
+    this.writeQueued = true;
+    this.later(() => {
+      this.writeQueued = false;
+      void this.saveIndex(idx);
+    }, IMAGE_CACHE_INDEX_WRITE_MS);
+  }
+
   private saveIndex(idx: CacheIndex): Promise<void> {
     this.indexWrite = this.indexWrite
       .then(async () => {
+        this.indexWrites++;
         const body = JSON.stringify(idx);
         await (await this.store()).put(INDEX_KEY, new Response(body, { headers: { 'content-type': 'application/json' } }));
       })
@@ -155,11 +177,11 @@ export class AppImageCacheManager {
     const res = await (await this.store()).match(url);
     if (!res) {
       delete idx.files[url];
-      void this.saveIndex(idx);
+      this.queueIndexWrite(idx);
       return null;
     }
     e.used = this.now();
-    void this.saveIndex(idx);
+    this.queueIndexWrite(idx);
     return res.blob();
   }
 
@@ -203,7 +225,7 @@ export class AppImageCacheManager {
     const t = this.now();
     idx.files[url] = { fetched: t, used: t };
     await this.evict(idx, cache);
-    await this.saveIndex(idx);
+    this.queueIndexWrite(idx);
     return blob;
   }
 
