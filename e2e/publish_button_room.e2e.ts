@@ -1,6 +1,6 @@
 // The floating publish button over the life tab and the circle page: scrolled
 // to the end, the last card's text and like avatars stand clear above it.
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 import { api, expect, test } from './fixtures';
 import { join, newUser, ownCircle, signInWithPassword, type User } from './profile_support';
 import { expectRoute } from './support';
@@ -15,7 +15,7 @@ async function likedPosts(author: User, likers: User[], gambitId: string, n: num
 }
 
 /** Scrolls the list to its end; the last drawn card's text, likers and box end above the button. */
-async function expectEndClearsButton(page: Page, list: Locator, button: Locator): Promise<void> {
+async function expectEndClearsButton(list: Locator, button: Locator): Promise<void> {
   await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect(list).toHaveAttribute('data-footer', 'noMore');
   await expect.poll(() => list.evaluate((el) => Math.ceil(el.scrollTop + el.clientHeight) >= el.scrollHeight)).toBe(true);
@@ -42,7 +42,7 @@ test('scrolled to the end, the last card ends above the publish button on the li
   const life = page.getByTestId('tab-body-life');
   const lifeList = life.getByTestId('life-list');
   await expect(lifeList.getByTestId('follow-card')).toHaveCount(3);
-  await expectEndClearsButton(page, lifeList, life.getByTestId('life-publish'));
+  await expectEndClearsButton(lifeList, life.getByTestId('life-publish'));
   await shot('life_end');
 
   await life.locator(`[data-testid="follow-card"][data-gambit-id="${circles[0]}"]`).getByTestId('follow-card-header').tap();
@@ -50,6 +50,6 @@ test('scrolled to the end, the last card ends above the publish button on the li
   const circle = page.locator('[data-route="/circle_details"]').last();
   const circleList = circle.getByTestId('circle-list');
   await expect(circleList).toHaveAttribute('data-rows', '4');
-  await expectEndClearsButton(page, circleList, circle.getByTestId('circle-publish'));
+  await expectEndClearsButton(circleList, circle.getByTestId('circle-publish'));
   await shot('circle_end');
 });
