@@ -2,9 +2,9 @@ import { ApiEndpoints } from '../../../api/http/api_endpoints';
 import { print } from '../../../platform/print';
 import { exitApp } from '../../../platform/app_exit';
 import { Nav, useBackHandler } from '../../../platform/navigator';
-import { ACCENT, argb, h, r, sp, w } from '../../../platform/screen';
-
-const LINE = argb(0xffeeeeee);
+import { useLayoutEffect } from 'react';
+import { ConsentCard } from './consent_card';
+import { dismissFirstScreen } from './first_screen_host';
 
 function openAgreement(url: string): void {
   // The dialog stays open below the agreement page.
@@ -29,45 +29,14 @@ export function openConsentDialog({ onAgree }: { onAgree: () => void }): void {
 function ConsentDialog({ onAgree }: { onAgree: () => void }) {
   // Without an answer the init page would be left without a way on.
   useBackHandler(() => true);
-  const link = (text: string, url: string) => (
-    <span role="link" tabIndex={0} onClick={() => openAgreement(url)} style={{ color: ACCENT, fontSize: sp(14), cursor: 'pointer' }}>
-      {text}
-    </span>
-  );
+  // drawn in this commit: the first screen's copy above it goes before the paint
+  useLayoutEffect(() => dismissFirstScreen(), []);
   return (
-    <div role="dialog" data-testid="consent-dialog" style={{ width: w(240), background: '#fff', borderRadius: r(12), overflow: 'hidden' }}>
-      <div style={{ padding: `${h(20)} ${w(16)} ${h(16)}` }}>
-        <div style={{ textAlign: 'center', fontSize: sp(18), fontWeight: 600, color: argb(0xff343438) }}>Orrenta服务声明</div>
-        <div style={{ marginTop: h(12), textAlign: 'left', fontSize: sp(14), lineHeight: 1.5, color: argb(0xff343438) }}>
-          感谢您信任并使用OrrentaAPP。依据最新法律要求，我们整理了用户协议、隐私政策，并根据您使用服务的具体功能对您的信息进行收集使用和共享。希望您仔细阅读
-          {link('《用户服务协议》', ApiEndpoints.userAgreementUrl)}和{link('《隐私政策》', ApiEndpoints.privacyPolicyUrl)}
-          了解详细信息，如您【同意】，可点击同意开始接受我们的服务。
-        </div>
-      </div>
-      <div style={{ height: 1, background: LINE }} />
-      <div style={{ display: 'flex', height: h(50) }}>
-        <button type="button" data-testid="consent-disagree" onClick={() => exitApp()} style={half(argb(0xff999999))}>
-          不同意
-        </button>
-        <div style={{ width: 1, background: LINE }} />
-        <button type="button" data-testid="consent-agree" onClick={onAgree} style={half(ACCENT)}>
-          同意
-        </button>
-      </div>
-    </div>
+    <ConsentCard
+      ready
+      onAgree={onAgree}
+      onDisagree={() => exitApp()}
+      onOpenAgreement={(which) => openAgreement(which === 'agreement' ? ApiEndpoints.userAgreementUrl : ApiEndpoints.privacyPolicyUrl)}
+    />
   );
-}
-
-function half(color: string): React.CSSProperties {
-  return {
-    flex: 1,
-    height: '100%',
-    border: 'none',
-    background: 'transparent',
-    margin: 0,
-    padding: 0,
-    fontSize: sp(16),
-    color,
-    cursor: 'pointer',
-  };
 }
