@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppImageCacheManager, IMAGE_CACHE_STALE_MS, MemoryCache } from './app_image_cache_manager';
+import { AppImageCacheManager, IMAGE_CACHE_MEMORY_URLS, IMAGE_CACHE_STALE_MS, MemoryCache } from './app_image_cache_manager';
 
 function setup(opts: { maxFiles?: number } = {}) {
   const cache = new MemoryCache();
@@ -65,6 +65,32 @@ describe('AppImageCacheManager', () => {
     clock.t += 1;
     await small.getSingleFile('https://img.test/d.png');
     expect((await small.cachedUrls()).sort()).toEqual(['https://img.test/a.png', 'https://img.test/d.png']);
+  });
+
+  it('keeps a bounded set of shared object URLs, revoking the least recently used', async () => {
+    const { m } = setup();
+    const made: string[] = [];
+    const revoked: string[] = [];
+    const orig = { create: URL.createObjectURL, revoke: URL.revokeObjectURL };
+    URL.createObjectURL = () => {
+      made.push(`blob:x/${made.length}`);
+      return made[made.length - 1];
+    };
+    URL.revokeObjectURL = (u: string) => void revoked.push(u);
+    try {
+      const first = await m.getObjectUrl('https://img.test/0.png');
+      expect(await Promise.all([m.getObjectUrl('https://img.test/0.png'), m.getObjectUrl('https://img.test/0.png')])).toEqual([first, first]);
+      for (let i = 1; i < IMAGE_CACHE_MEMORY_URLS; i++) await m.getObjectUrl(`https://img.test/${i}.png`);
+      // 0 used again, so 1 is the oldest when one more comes
+      expect(m.peekObjectUrl('https://img.test/0.png')).toBe(first);
+      await m.getObjectUrl('https://img.test/new.png');
+      expect(revoked).toEqual(['blob:x/1']);
+      expect(m.peekObjectUrl('https://img.test/1.png')).toBeNull();
+      expect(m.peekObjectUrl('https://img.test/0.png')).toBe(first);
+    } finally {
+      URL.createObjectURL = orig.create;
+      URL.revokeObjectURL = orig.revoke;
+    }
   });
 
   it('keeps at most 500 files, dropping the least recently used', async () => {

@@ -8,6 +8,8 @@ export const IMAGE_CACHE_KEY = 'appImageCache_orn';
 export const IMAGE_CACHE_STALE_MS = 1_209_600_000; // 14 days
 export const IMAGE_CACHE_MAX_FILES = 500;
 export const IMAGE_CACHE_MAX_DOWNLOADS = 10;
+/** Pictures kept as object URLs in memory, shared by every view of them. */
+export const IMAGE_CACHE_MEMORY_URLS = 300;
 /** Hits within this long share one write of the index. */
 export const IMAGE_CACHE_INDEX_WRITE_MS = 2000;
 
@@ -105,6 +107,9 @@ export class AppImageCacheManager {
   /** Writes of the index so far (for tests and diagnostics). */
   indexWrites = 0;
   private inFlight = new Map<string, Promise<Blob>>();
+  /** url -> object URL, the least recently used first. */
+  private objectUrls = new Map<string, string>();
+  private objectUrlLoads = new Map<string, Promise<string>>();
   private running = 0;
   private waiting: (() => void)[] = [];
 
@@ -192,6 +197,41 @@ export class AppImageCacheManager {
     return this.downloadFile(url);
   }
 
+  /**
+   * The picture's object URL, made once and shared: a row that comes back
+   * into a list shows it at once, with no new read and no new decode. The
+   * oldest are revoked once many are kept; a view never revokes one itself.
+   */
+  getObjectUrl(url: string): Promise<string> {
+    const known = this.peekObjectUrl(url);
+    if (known) return Promise.resolve(known);
+    const loading = this.objectUrlLoads.get(url);
+    if (loading) return loading;
+    const p = this.getSingleFile(url)
+      .then((blob) => {
+        const made = URL.createObjectURL(blob);
+        this.objectUrls.set(url, made);
+        for (const [old, oldUrl] of this.objectUrls) {
+          if (this.objectUrls.size <= IMAGE_CACHE_MEMORY_URLS) break;
+          this.objectUrls.delete(old);
+          URL.revokeObjectURL(oldUrl);
+        }
+        return made;
+      })
+      .finally(() => this.objectUrlLoads.delete(url));
+    this.objectUrlLoads.set(url, p);
+    return p;
+  }
+
+  /** The object URL already made for `url` (now the most recently used), or null. */
+  peekObjectUrl(url: string): string | null {
+    const known = this.objectUrls.get(url);
+    if (!known) return null;
+    this.objectUrls.delete(url);
+    this.objectUrls.set(url, known);
+    return known;
+  }
+
   /** Downloads `url` anew and keeps it; one download per URL at a time. */
   downloadFile(url: string): Promise<Blob> {
     const running = this.inFlight.get(url);
@@ -240,6 +280,9 @@ export class AppImageCacheManager {
   }
 
   async removeFile(url: string): Promise<void> {
+    const made = this.objectUrls.get(url);
+    if (made) URL.revokeObjectURL(made);
+    this.objectUrls.delete(url);
     const idx = await this.loadIndex();
     delete idx.files[url];
     await (await this.store()).delete(url).catch(() => false);
