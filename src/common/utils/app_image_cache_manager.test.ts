@@ -23,13 +23,13 @@ function setup(opts: { maxFiles?: number } = {}) {
 
 describe('AppImageCacheManager', () => {
   it('serves a second load from the cache, also for a new manager over the same storage', async () => {
-    const { m, fetched, make, flush } = setup();
+    const { m, fetched, make } = setup();
     const a = await m.getSingleFile('https://img.test/a.png');
     expect(a.size).toBe(3);
     expect(a.type).toBe('image/png');
     await m.getSingleFile('https://img.test/a.png');
     expect(fetched).toEqual(['https://img.test/a.png']);
-    await flush(m);
+    // no timer ran: a new file is in the stored index as soon as its load resolves (a reload right after)
     const again = make();
     await again.getSingleFile('https://img.test/a.png');
     expect(fetched).toHaveLength(1);

@@ -1,7 +1,8 @@
 // The app's own disk cache of network images, over the browser's Cache Storage.
 // Its index (when each file was fetched and last used) is one JSON entry in the
-// same cache, changed in memory in place and written back at most once a
-// while (a hit only moves its own entry). Downloads use a plain fetch of our
+// same cache, changed in memory in place: a new file is written down at once
+// (writes that pile up go as one), a hit only moves its own entry and is
+// written with the next write or a while later. Downloads use a plain fetch of our
 // own, at most 10 at a time.
 
 export const IMAGE_CACHE_KEY = 'appImageCache_orn';
@@ -103,6 +104,7 @@ export class AppImageCacheManager {
   private index: Promise<CacheIndex> | null = null;
   private indexWrite: Promise<void> = Promise.resolve();
   private writeQueued = false;
+  private nextWrite: Promise<void> | null = null;
   private readonly later: (job: () => void, ms: number) => void;
   /** Writes of the index so far (for tests and diagnostics). */
   indexWrites = 0;
@@ -163,15 +165,18 @@ export class AppImageCacheManager {
     }, IMAGE_CACHE_INDEX_WRITE_MS);
   }
 
+  /** Writes the index after the writes before it; a write not yet begun takes in later changes too. */
   private saveIndex(idx: CacheIndex): Promise<void> {
-    this.indexWrite = this.indexWrite
-      .then(async () => {
-        this.indexWrites++;
-        const body = JSON.stringify(idx);
-        await (await this.store()).put(INDEX_KEY, new Response(body, { headers: { 'content-type': 'application/json' } }));
-      })
-      .catch(() => {});
-    return this.indexWrite;
+    if (this.nextWrite) return this.nextWrite;
+    const p = this.indexWrite.then(async () => {
+      this.nextWrite = null;
+      this.indexWrites++;
+      const body = JSON.stringify(idx);
+      await (await this.store()).put(INDEX_KEY, new Response(body, { headers: { 'content-type': 'application/json' } }));
+    });
+    this.nextWrite = p.catch(() => {});
+    this.indexWrite = this.nextWrite;
+    return this.nextWrite;
   }
 
   /** The cached picture when it is still fresh, else null. Does not download. */
@@ -265,7 +270,8 @@ export class AppImageCacheManager {
     const t = this.now();
     idx.files[url] = { fetched: t, used: t };
     await this.evict(idx, cache);
-    this.queueIndexWrite(idx);
+    // a new file is written down at once (a reload right after finds it); only hits wait
+    await this.saveIndex(idx);
     return blob;
   }
 
