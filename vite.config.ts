@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import { firstScreenPrerender } from './scripts/vite_first_screen.ts';
 
 const appVersion = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version;
 
@@ -55,7 +56,7 @@ export default defineConfig(({ mode }) => {
   for (const [k, v] of Object.entries(merged)) define[`import.meta.env.${k}`] = JSON.stringify(v);
 
   return {
-    plugins: [react()],
+    plugins: [react(), firstScreenPrerender()],
     define,
     server: {
       host: '127.0.0.1',

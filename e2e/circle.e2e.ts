@@ -49,7 +49,7 @@ test.describe('circle page', () => {
     await openCircleFromPost(page, posts[0]);
     const bar = circlePage(page).getByTestId('circle-top-bar');
     await expect(bar).toHaveAttribute('data-opacity', '0');
-    await expect(circlePage(page).getByTestId('circle-posts-0').getByTestId('dynamic-item')).toHaveCount(6);
+    await expect(circlePage(page).getByTestId('circle-list')).toHaveAttribute('data-rows', '6');
     await scrollList(page, 90);
     await expect(bar).toHaveAttribute('data-opacity', '0.5');
     await expect(bar).toHaveCSS('box-shadow', 'none');
@@ -171,7 +171,8 @@ test.describe('posts of a circle', () => {
     await openCircleFromPost(page, newest);
     const p = circlePage(page);
     const all = p.getByTestId('circle-posts-0').getByTestId('dynamic-item');
-    await expect(all).toHaveCount(10);
+    const list = p.getByTestId('circle-list');
+    await expect(list).toHaveAttribute('data-rows', '10');
     const liked = page.waitForResponse((r) => r.url().endsWith('/ugc/details/'));
     await all.first().getByTestId('card-like').click();
     await liked;
@@ -184,16 +185,17 @@ test.describe('posts of a circle', () => {
     await shot('featured');
 
     await p.getByTestId('circle-tab-0').click();
-    const list = p.getByTestId('circle-list');
     // scrolled to the end again and again, as a reader does, until all are there
     await expect
       .poll(async () => {
         await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight - 200 }));
         await frames(page);
         await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-        return all.count();
+        return list.getAttribute('data-rows');
       })
-      .toBe(23);
+      .toBe('23');
+    // windowed: far fewer cards in the page than the list holds
+    expect(await all.count()).toBeLessThan(15);
     await expect(list.getByTestId('refresh-footer')).toHaveText('无更多数据');
     await list.evaluate((el) => el.scrollTo({ top: 0 }));
     await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));

@@ -3,7 +3,7 @@
 // through the DevTools protocol). Prints the gzip JavaScript the first screen
 // loads, and medians of: time until the consent dialog is fully visible, the
 // same for a static page with the same text, their ratio, long tasks before
-// the dialog and the layout shift.
+// the dialog and the layout shift; each run prints its own ratio too.
 //
 //   node scripts/bench_start.mjs [--mode production|e2e] [--runs 5]
 import { spawn } from 'node:child_process';
@@ -93,7 +93,7 @@ try {
     }
     const a = app[i];
     console.log(
-      `  run ${i + 1}: dialog ${ms(a.dialog)}  static ${ms(stat[i].dialog)}  long tasks ${a.longTasks.length} (max ${ms(a.maxLong)})  CLS ${a.cls.toFixed(3)}  LCP ${a.lcp === null ? '-' : ms(a.lcp)}`,
+      `  run ${i + 1}: dialog ${ms(a.dialog)}  static ${ms(stat[i].dialog)}  ratio ${(a.dialog / stat[i].dialog).toFixed(2)}x  long tasks ${a.longTasks.length} (max ${ms(a.maxLong)})  CLS ${a.cls.toFixed(3)}  LCP ${a.lcp === null ? '-' : ms(a.lcp)}`,
     );
   }
 

@@ -14,8 +14,12 @@ import { setDisposeErrorReporter } from './platform/container';
 import { setExitRoot } from './platform/app_exit';
 import { Nav } from './platform/navigator';
 import { print } from './platform/print';
+import { dismissFirstScreen, firstScreenShown, hydrateFirstScreen } from './app/modules/init/first_screen_host';
+import { CONSENTED_CLASS } from './app/modules/init/first_screen';
 
 async function main(): Promise<void> {
+  // The build's first screen is up already; hydrated, it is the app's until the app draws its own.
+  hydrateFirstScreen((e) => AppLogger.log(`first screen hydration: ${String(e)}`, 'Zone'));
   // The guarded zone: uncaught errors go to the file log, printed lines nowhere else.
   silenceConsole();
   AppLogger.installGlobalHandlers();
@@ -45,11 +49,24 @@ async function main(): Promise<void> {
     </StrictMode>,
   );
   // Opened already when signed in; otherwise once the first screen has settled.
-  void when(() => Nav.stack.length > 0).then(() =>
-    afterSettled(() => Global.openMessageDb().catch((e) => print('message database not opened', e))),
-  );
+  void when(() => Nav.stack.length > 0).then(() => {
+    handOverFirstScreen();
+    afterSettled(() => Global.openMessageDb().catch((e) => print('message database not opened', e)));
+  });
   // Every other page's code comes in during idle time, so a later loss of network does not stop pages opening.
   if (!import.meta.env.DEV) void when(() => Nav.currentRoute === '/main_home').then(() => afterSettled(() => void Nav.prefetchAll()));
+}
+
+/**
+ * The first route is drawn: with a stored consent it looks as the first
+ * screen does, which goes after that paint. Without one the consent dialog
+ * takes it away when it is drawn; should it never come, it goes anyway.
+ */
+function handOverFirstScreen(): void {
+  if (!firstScreenShown()) return;
+  const consented = document.documentElement.classList.contains(CONSENTED_CLASS);
+  if (consented) requestAnimationFrame(() => requestAnimationFrame(dismissFirstScreen));
+  else setTimeout(dismissFirstScreen, 3000);
 }
 
 /** Runs `fn` when the page is idle, a moment after its first screen (and the dialog on it) came in. */

@@ -6,11 +6,14 @@ import path from 'node:path';
 import { freePort } from '../test/free_port';
 
 // Pages per second of the comment list of posts with 10, 100 and 1,000
-// comments under 50 clients, against the post details rate of the same post.
-// The back end runs in its own process (as it does for the app), the clients
-// here; each figure is the median of the runs. The comment pages are read
+// comments under 50 clients, against the post details rate of the same post,
+// next to a bare Fastify + better-sqlite3 server answering an indexed page of
+// ten rows. Each back end runs in its own process, the clients here. Both
+// sides are warmed before they are measured, and the runs take turns (details
+// first, then pages first, and so on), so neither gains from going second;
+// each figure is the median of the runs. The comment pages are read
 // round-robin over all pages of the post.
-// Run: npx tsx server/bench/list_bench.ts [--clients 50] [--seconds 4] [--runs 3]
+// Run: npx tsx server/bench/list_bench.ts [--clients 50] [--seconds 3] [--runs 4]
 
 const argv = process.argv.slice(2);
 const opt = (name: string, dflt: number) => {
@@ -18,8 +21,9 @@ const opt = (name: string, dflt: number) => {
   return i >= 0 ? Number(argv[i + 1]) || dflt : dflt;
 };
 const CLIENTS = opt('clients', 50);
-const SECONDS = opt('seconds', 4);
-const RUNS = opt('runs', 3);
+const SECONDS = opt('seconds', 3);
+const RUNS = opt('runs', 4);
+const WARM_SECONDS = 1;
 const SIZES = [10, 100, 1000];
 const PER_PAGE = 10;
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '../..');
@@ -27,13 +31,13 @@ const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '../.
 const agent = new http.Agent({ keepAlive: true, maxSockets: CLIENTS });
 let port = 0;
 
-function post(p: string, body: unknown, token?: string): Promise<{ code: string; message: string; data: unknown }> {
+function post(p: string, body: unknown, token?: string, to = port): Promise<{ code: string; message: string; data: unknown }> {
   const payload = Buffer.from(JSON.stringify(body));
   return new Promise((resolve, reject) => {
     const req = http.request(
       {
         host: '127.0.0.1',
-        port,
+        port: to,
         path: p,
         method: 'POST',
         agent,
@@ -78,9 +82,9 @@ async function pool<T>(items: T[], n: number, fn: (t: T, i: number) => Promise<u
   );
 }
 
-/** Requests per second of `make(i)` from CLIENTS loops over SECONDS. */
-async function rate(make: (i: number) => [string, unknown], token: string): Promise<number> {
-  const until = Date.now() + SECONDS * 1000;
+/** Requests per second of `make(i)` from CLIENTS loops over `seconds`. */
+async function rate(make: (i: number) => [string, unknown], token: string, seconds = SECONDS, to = port): Promise<number> {
+  const until = Date.now() + seconds * 1000;
   let done = 0;
   let seq = 0;
   const started = Date.now();
@@ -88,7 +92,7 @@ async function rate(make: (i: number) => [string, unknown], token: string): Prom
     Array.from({ length: CLIENTS }, async () => {
       while (Date.now() < until) {
         const [p, body] = make(seq++);
-        const e = await post(`/orrenta${p}`, body, token);
+        const e = await post(to === port ? `/orrenta${p}` : p, body, token, to);
         if (e.code !== '200') throw new Error(`${p}: ${e.code} ${e.message}`);
         done++;
       }
@@ -111,11 +115,19 @@ async function main() {
     stdio: ['ignore', 'ignore', 'inherit'],
     detached: true,
   });
+  const barePort = await freePort();
+  const bare: ChildProcess = spawn('npx', ['tsx', 'server/bench/bare_select_server.ts', String(barePort)], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    detached: true,
+  });
   const stop = () => {
-    try {
-      process.kill(-server.pid!, 'SIGTERM');
-    } catch {
-      // already gone
+    for (const child of [server, bare]) {
+      try {
+        process.kill(-child.pid!, 'SIGTERM');
+      } catch {
+        // already gone
+      }
     }
     fs.rmSync(dataDir, { recursive: true, force: true });
   };
@@ -126,6 +138,15 @@ async function main() {
         break;
       } catch {
         if (i > 300) throw new Error('the back end did not start');
+        await new Promise((r) => setTimeout(r, 100));
+      }
+    }
+    for (let i = 0; ; i++) {
+      try {
+        await post('/select', { owner: 1, page: 1 }, undefined, barePort);
+        break;
+      } catch {
+        if (i > 300) throw new Error('the bare server did not start');
         await new Promise((r) => setTimeout(r, 100));
       }
     }
@@ -146,23 +167,30 @@ async function main() {
       await pool(users.slice(0, 20), 8, (u) => api('/ugc/like/', { ugcId, type: '1' }, u.token));
     }
     const viewer = users[users.length - 1].token;
-    console.log(`${CLIENTS} clients, ${SECONDS} s a run, median of ${RUNS} runs`);
+    console.log(`${CLIENTS} clients, ${SECONDS} s a run, ${RUNS} runs taking turns after a warm-up of both, medians`);
+    const bareMake = (i: number): [string, unknown] => ['/select', { owner: i % 20, page: (i % 100) + 1 }];
     for (const n of SIZES) {
       const ugcId = posts[n];
       const pages = Math.ceil(n / PER_PAGE);
-      // warm up both
-      await rate((i) => ['/comment/list/', { ugcId, page: String((i % pages) + 1) }], viewer);
-      const details: number[] = [];
-      const comments: number[] = [];
+      const sides: Record<'details' | 'pages' | 'bare', () => Promise<number>> = {
+        details: () => rate(() => ['/ugc/details/', { ugcId }], viewer),
+        pages: () => rate((i) => ['/comment/list/', { ugcId, page: String((i % pages) + 1) }], viewer),
+        bare: () => rate(bareMake, viewer, SECONDS, barePort),
+      };
+      await rate(() => ['/ugc/details/', { ugcId }], viewer, WARM_SECONDS);
+      await rate((i) => ['/comment/list/', { ugcId, page: String((i % pages) + 1) }], viewer, WARM_SECONDS);
+      await rate(bareMake, viewer, WARM_SECONDS, barePort);
+      const got: Record<keyof typeof sides, number[]> = { details: [], pages: [], bare: [] };
+      const ratios: number[] = [];
       for (let r = 0; r < RUNS; r++) {
-        details.push(await rate(() => ['/ugc/details/', { ugcId }], viewer));
-        comments.push(await rate((i) => ['/comment/list/', { ugcId, page: String((i % pages) + 1) }], viewer));
+        const order: (keyof typeof sides)[] = r % 2 === 0 ? ['details', 'pages', 'bare'] : ['bare', 'pages', 'details'];
+        for (const k of order) got[k].push(await sides[k]());
+        ratios.push(got.details[r] / got.pages[r]);
       }
-      const d = median(details);
-      const c = median(comments);
-      console.log(
-        `${String(n).padStart(5)} comments: comment pages ${c.toFixed(0).padStart(5)}/s, post details ${d.toFixed(0).padStart(5)}/s, details / pages ${(d / c).toFixed(2)}`,
-      );
+      const line =
+        `${String(n).padStart(5)} comments: comment pages ${median(got.pages).toFixed(0).padStart(5)}/s, post details ${median(got.details).toFixed(0).padStart(5)}/s, ` +
+        `bare indexed select ${median(got.bare).toFixed(0).padStart(5)}/s; details / pages ${median(ratios).toFixed(2)} (per run ${ratios.map((x) => x.toFixed(2)).join(' ')})`;
+      console.log(line);
     }
   } finally {
     agent.destroy();

@@ -108,7 +108,8 @@ export function localTimeText(sec: number): string {
 }
 
 export function parseJsonList(text: string | null | undefined): unknown[] {
-  if (!text) return [];
+  // most rows hold no list: no parse for them
+  if (!text || text === '[]') return [];
   try {
     const v: unknown = JSON.parse(text);
     return Array.isArray(v) ? v : [];

@@ -17,6 +17,7 @@ const GONE_USER: Omit<UserCard, 'id'> = { nickname: '用户已注销', avatar: '
 export class People {
   private readonly users: Map<number, UserCard>;
   private readonly followed: Set<number>;
+  private readonly authors = new Map<number, ReturnType<typeof authorOf>>();
 
   constructor(
     private readonly ctx: Ctx,
@@ -40,6 +41,20 @@ export class People {
   isFollow(id: number): number {
     return id !== this.ctx.userId && this.followed.has(id) ? 1 : 0;
   }
+
+  /** A comment author's object, made once per user of the answer (a thread names the same few again and again). */
+  author(id: number): ReturnType<typeof authorOf> {
+    let a = this.authors.get(id);
+    if (!a) {
+      a = authorOf(this.ctx, this.user(id), id);
+      this.authors.set(id, a);
+    }
+    return a;
+  }
+}
+
+function authorOf(ctx: Ctx, u: Omit<UserCard, 'id'>, id: number) {
+  return { id: String(id), nickname: u.nickname, avatar: ctx.media(u.avatar), description: u.description };
 }
 
 export function isFollowFlag(ctx: Ctx, otherId: number): number {
@@ -64,9 +79,8 @@ export function postAuthorDto(ctx: Ctx, people: People, id: number) {
 }
 
 /** The author of a comment. */
-export function commentAuthorDto(ctx: Ctx, people: People, id: number) {
-  const u = people.user(id);
-  return { id: String(id), nickname: u.nickname, avatar: ctx.media(u.avatar), description: u.description };
+export function commentAuthorDto(_ctx: Ctx, people: People, id: number) {
+  return people.author(id);
 }
 
 export function likeUserDto(ctx: Ctx, people: People, id: number) {

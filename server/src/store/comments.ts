@@ -66,13 +66,25 @@ export interface TopComment extends ListedComment {
 
 /** Top-level comments of a post, the newest first, each with its reply count. */
 export function topComments(db: Db, postId: number, offset: number, limit: number): TopComment[] {
-  return prepared(
+  // the reply counts in one grouped query for the page, not one per row
+  const rows = prepared(
     db,
-    `SELECT c.id, c.user_id, c.content, c.call_users, c.like_count, c.created,
-       (SELECT COUNT(*) FROM comments x WHERE x.thread_id = c.id AND x.deleted = 0) AS reply_count
+    `SELECT c.id, c.user_id, c.content, c.call_users, c.like_count, c.created
      FROM comments c WHERE c.post_id = ? AND c.thread_id IS NULL AND c.deleted = 0
      ORDER BY c.created DESC, c.id DESC LIMIT ? OFFSET ?`,
   ).all(postId, limit, offset) as TopComment[];
+  if (rows.length === 0) return rows;
+  const counts = new Map(
+    (
+      prepared(
+        db,
+        `SELECT thread_id AS id, COUNT(*) AS n FROM comments
+         WHERE thread_id IN (SELECT value FROM json_each(?)) AND deleted = 0 GROUP BY thread_id`,
+      ).all(JSON.stringify(rows.map((r) => r.id))) as { id: number; n: number }[]
+    ).map((r) => [r.id, r.n]),
+  );
+  for (const r of rows) r.reply_count = counts.get(r.id) ?? 0;
+  return rows;
 }
 
 export function countTopComments(db: Db, postId: number): number {

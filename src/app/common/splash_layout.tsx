@@ -33,10 +33,10 @@ export function SplashLayout({ testId, children }: { testId: string; children: R
   );
 }
 
-export function SplashLogo({ marginBottom, animate }: { marginBottom: number; animate: boolean }) {
+export function SplashLogo({ marginBottom, animate, testId = 'splash-logo' }: { marginBottom: number; animate: boolean; testId?: string }) {
   return (
     <img
-      data-testid="splash-logo"
+      data-testid={testId}
       src={assetUrl('assets/init2.png')}
       alt="Orrenta"
       style={{

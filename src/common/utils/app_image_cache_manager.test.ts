@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppImageCacheManager, IMAGE_CACHE_STALE_MS, MemoryCache } from './app_image_cache_manager';
+import { AppImageCacheManager, IMAGE_CACHE_MEMORY_URLS, IMAGE_CACHE_STALE_MS, MemoryCache } from './app_image_cache_manager';
 
 function setup(opts: { maxFiles?: number } = {}) {
   const cache = new MemoryCache();
@@ -9,8 +9,16 @@ function setup(opts: { maxFiles?: number } = {}) {
     fetched.push(url);
     return new Response(new Uint8Array([1, 2, 3]), { headers: { 'content-type': 'image/png' } });
   };
-  const make = () => new AppImageCacheManager({ openCache: async () => cache, fetcher, now: () => clock.t, ...opts });
-  return { cache, clock, fetched, make, m: make() };
+  const writes: (() => void)[] = [];
+  const later = (job: () => void) => void writes.push(job);
+  /** Runs the index writes waiting, as their timers would. */
+  const flush = async (m: AppImageCacheManager) => {
+    writes.splice(0).forEach((job) => job());
+    await m.cachedUrls();
+    await new Promise((r) => setTimeout(r, 0));
+  };
+  const make = () => new AppImageCacheManager({ openCache: async () => cache, fetcher, now: () => clock.t, later, ...opts });
+  return { cache, clock, fetched, make, flush, writes, m: make() };
 }
 
 describe('AppImageCacheManager', () => {
@@ -21,6 +29,7 @@ describe('AppImageCacheManager', () => {
     expect(a.type).toBe('image/png');
     await m.getSingleFile('https://img.test/a.png');
     expect(fetched).toEqual(['https://img.test/a.png']);
+    // no timer ran: a new file is in the stored index as soon as its load resolves (a reload right after)
     const again = make();
     await again.getSingleFile('https://img.test/a.png');
     expect(fetched).toHaveLength(1);
@@ -35,6 +44,53 @@ describe('AppImageCacheManager', () => {
     clock.t += later;
     await m.getSingleFile('https://img.test/b.png');
     expect(fetched).toHaveLength(fetches);
+  });
+
+  it('hits change the index in place and share one write of it, which a new manager reads', async () => {
+    const { m, clock, make, flush, writes, cache } = setup();
+    for (const n of ['a', 'b', 'c']) await m.getSingleFile(`https://img.test/${n}.png`);
+    await flush(m);
+    const before = m.indexWrites;
+    for (let i = 0; i < 100; i++) {
+      clock.t += 1;
+      await m.getSingleFile(`https://img.test/${'abc'[i % 3]}.png`);
+    }
+    expect(m.indexWrites).toBe(before);
+    expect(writes).toHaveLength(1);
+    await flush(m);
+    expect(m.indexWrites).toBe(before + 1);
+    // the last uses were saved (b, c, then a): with room for two, b and c go first
+    const small = new AppImageCacheManager({ openCache: async () => cache, now: () => clock.t, maxFiles: 2, fetcher: async () => new Response('x') });
+    expect((await make().cachedUrls()).sort()).toEqual(['https://img.test/a.png', 'https://img.test/b.png', 'https://img.test/c.png']);
+    clock.t += 1;
+    await small.getSingleFile('https://img.test/d.png');
+    expect((await small.cachedUrls()).sort()).toEqual(['https://img.test/a.png', 'https://img.test/d.png']);
+  });
+
+  it('keeps a bounded set of shared object URLs, revoking the least recently used', async () => {
+    const { m } = setup();
+    const made: string[] = [];
+    const revoked: string[] = [];
+    const orig = { create: URL.createObjectURL, revoke: URL.revokeObjectURL };
+    URL.createObjectURL = () => {
+      made.push(`blob:x/${made.length}`);
+      return made[made.length - 1];
+    };
+    URL.revokeObjectURL = (u: string) => void revoked.push(u);
+    try {
+      const first = await m.getObjectUrl('https://img.test/0.png');
+      expect(await Promise.all([m.getObjectUrl('https://img.test/0.png'), m.getObjectUrl('https://img.test/0.png')])).toEqual([first, first]);
+      for (let i = 1; i < IMAGE_CACHE_MEMORY_URLS; i++) await m.getObjectUrl(`https://img.test/${i}.png`);
+      // 0 used again, so 1 is the oldest when one more comes
+      expect(m.peekObjectUrl('https://img.test/0.png')).toBe(first);
+      await m.getObjectUrl('https://img.test/new.png');
+      expect(revoked).toEqual(['blob:x/1']);
+      expect(m.peekObjectUrl('https://img.test/1.png')).toBeNull();
+      expect(m.peekObjectUrl('https://img.test/0.png')).toBe(first);
+    } finally {
+      URL.createObjectURL = orig.create;
+      URL.revokeObjectURL = orig.revoke;
+    }
   });
 
   it('keeps at most 500 files, dropping the least recently used', async () => {

@@ -1,11 +1,18 @@
 // The app's own disk cache of network images, over the browser's Cache Storage.
 // Its index (when each file was fetched and last used) is one JSON entry in the
-// same cache. Downloads use a plain fetch of our own, at most 10 at a time.
+// same cache, changed in memory in place: a new file is written down at once
+// (writes that pile up go as one), a hit only moves its own entry and is
+// written with the next write or a while later. Downloads use a plain fetch of our
+// own, at most 10 at a time.
 
 export const IMAGE_CACHE_KEY = 'appImageCache_orn';
 export const IMAGE_CACHE_STALE_MS = 1_209_600_000; // 14 days
 export const IMAGE_CACHE_MAX_FILES = 500;
 export const IMAGE_CACHE_MAX_DOWNLOADS = 10;
+/** Pictures kept as object URLs in memory, shared by every view of them. */
+export const IMAGE_CACHE_MEMORY_URLS = 300;
+/** Hits within this long share one write of the index. */
+export const IMAGE_CACHE_INDEX_WRITE_MS = 2000;
 
 /** The part of the Cache Storage API the manager uses. */
 export interface CacheLike {
@@ -68,6 +75,8 @@ export interface ImageCacheOptions {
   staleMs?: number;
   maxFiles?: number;
   maxDownloads?: number;
+  /** Runs a write of the index later (tests run it at once). */
+  later?: (job: () => void, ms: number) => void;
 }
 
 export class AppImageCacheManager {
@@ -95,7 +104,15 @@ export class AppImageCacheManager {
   private cache: Promise<CacheLike> | null = null;
   private index: Promise<CacheIndex> | null = null;
   private indexWrite: Promise<void> = Promise.resolve();
+  private writeQueued = false;
+  private nextWrite: Promise<void> | null = null;
+  private readonly later: (job: () => void, ms: number) => void;
+  /** Writes of the index so far (for tests and diagnostics). */
+  indexWrites = 0;
   private inFlight = new Map<string, Promise<Blob>>();
+  /** url -> object URL, the least recently used first. */
+  private objectUrls = new Map<string, string>();
+  private objectUrlLoads = new Map<string, Promise<string>>();
   private running = 0;
   private waiting: (() => void)[] = [];
 
@@ -106,6 +123,7 @@ export class AppImageCacheManager {
     this.staleMs = opts.staleMs ?? IMAGE_CACHE_STALE_MS;
     this.maxFiles = opts.maxFiles ?? IMAGE_CACHE_MAX_FILES;
     this.maxDownloads = opts.maxDownloads ?? IMAGE_CACHE_MAX_DOWNLOADS;
+    this.later = opts.later ?? ((job, ms) => void setTimeout(job, ms));
   }
 
   /** Downloads running now (for tests and diagnostics). */
@@ -138,14 +156,28 @@ export class AppImageCacheManager {
     return this.index;
   }
 
+  /** Writes the index once, a while after the first change since the last write. */
+  private queueIndexWrite(idx: CacheIndex): void {
+    if (this.writeQueued) return;
+    this.writeQueued = true;
+    this.later(() => {
+      this.writeQueued = false;
+      void this.saveIndex(idx);
+    }, IMAGE_CACHE_INDEX_WRITE_MS);
+  }
+
+  /** Writes the index after the writes before it; a write not yet begun takes in later changes too. */
   private saveIndex(idx: CacheIndex): Promise<void> {
-    this.indexWrite = this.indexWrite
-      .then(async () => {
-        const body = JSON.stringify(idx);
-        await (await this.store()).put(INDEX_KEY, new Response(body, { headers: { 'content-type': 'application/json' } }));
-      })
-      .catch(() => {});
-    return this.indexWrite;
+    if (this.nextWrite) return this.nextWrite;
+    const p = this.indexWrite.then(async () => {
+      this.nextWrite = null;
+      this.indexWrites++;
+      const body = JSON.stringify(idx);
+      await (await this.store()).put(INDEX_KEY, new Response(body, { headers: { 'content-type': 'application/json' } }));
+    });
+    this.nextWrite = p.catch(() => {});
+    this.indexWrite = this.nextWrite;
+    return this.nextWrite;
   }
 
   /** The cached picture when it is still fresh, else null. Does not download. */
@@ -156,11 +188,11 @@ export class AppImageCacheManager {
     const res = await (await this.store()).match(url);
     if (!res) {
       delete idx.files[url];
-      void this.saveIndex(idx);
+      this.queueIndexWrite(idx);
       return null;
     }
     e.used = this.now();
-    void this.saveIndex(idx);
+    this.queueIndexWrite(idx);
     return res.blob();
   }
 
@@ -169,6 +201,41 @@ export class AppImageCacheManager {
     const hit = await this.getFileFromCache(url);
     if (hit) return hit;
     return this.downloadFile(url);
+  }
+
+  /**
+   * The picture's object URL, made once and shared: a row that comes back
+   * into a list shows it at once, with no new read and no new decode. The
+   * oldest are revoked once many are kept; a view never revokes one itself.
+   */
+  getObjectUrl(url: string): Promise<string> {
+    const known = this.peekObjectUrl(url);
+    if (known) return Promise.resolve(known);
+    const loading = this.objectUrlLoads.get(url);
+    if (loading) return loading;
+    const p = this.getSingleFile(url)
+      .then((blob) => {
+        const made = URL.createObjectURL(blob);
+        this.objectUrls.set(url, made);
+        for (const [old, oldUrl] of this.objectUrls) {
+          if (this.objectUrls.size <= IMAGE_CACHE_MEMORY_URLS) break;
+          this.objectUrls.delete(old);
+          URL.revokeObjectURL(oldUrl);
+        }
+        return made;
+      })
+      .finally(() => this.objectUrlLoads.delete(url));
+    this.objectUrlLoads.set(url, p);
+    return p;
+  }
+
+  /** The object URL already made for `url` (now the most recently used), or null. */
+  peekObjectUrl(url: string): string | null {
+    const known = this.objectUrls.get(url);
+    if (!known) return null;
+    this.objectUrls.delete(url);
+    this.objectUrls.set(url, known);
+    return known;
   }
 
   /** Downloads `url` anew and keeps it; one download per URL at a time. */
@@ -204,6 +271,7 @@ export class AppImageCacheManager {
     const t = this.now();
     idx.files[url] = { fetched: t, used: t };
     await this.evict(idx, cache);
+    // a new file is written down at once (a reload right after finds it); only hits wait
     await this.saveIndex(idx);
     return blob;
   }
@@ -219,6 +287,9 @@ export class AppImageCacheManager {
   }
 
   async removeFile(url: string): Promise<void> {
+    const made = this.objectUrls.get(url);
+    if (made) URL.revokeObjectURL(made);
+    this.objectUrls.delete(url);
     const idx = await this.loadIndex();
     delete idx.files[url];
     await (await this.store()).delete(url).catch(() => false);

@@ -1,4 +1,5 @@
 import { BuildSettings } from '../../api/http/env_config';
+import { rememberBounded } from './url_utils';
 
 // Our image host gives a copy of a picture at a width of our choice
 // ("?x-oss-process=image/resize,w_<n>"): lists ask for about what they draw
@@ -24,6 +25,17 @@ function imageHost(): string {
  */
 export function sizedImageUrl(url: string, cssWidth: number | undefined, dpr = typeof window !== 'undefined' ? window.devicePixelRatio : 1): string {
   if (!cssWidth || !(cssWidth > 0)) return url;
+  const key = `${requestWidth(cssWidth, dpr || 1)} ${url}`;
+  const known = sized.get(key);
+  if (known !== undefined) return known;
+  const out = sizeOf(url, cssWidth, dpr);
+  rememberBounded(sized, key, out);
+  return out;
+}
+
+const sized = new Map<string, string>();
+
+function sizeOf(url: string, cssWidth: number, dpr: number): string {
   let u: URL;
   try {
     u = new URL(url);

@@ -34,26 +34,16 @@ export function useCachedPicture(url: string | null | undefined, cache: AppImage
       return;
     }
     let alive = true;
-    let objectUrl: string | null = null;
     setPic(EMPTY);
     const viaCache = url.startsWith('blob:')
       ? Promise.resolve(url)
       : cache
-          .getSingleFile(url)
-          .then((blob): string | null => {
-            const made = URL.createObjectURL(blob);
-            if (!alive) {
-              URL.revokeObjectURL(made);
-              return null;
-            }
-            objectUrl = made;
-            return made;
-          })
+          .getObjectUrl(url)
           // a picture the cache cannot read (no CORS, say) still shows through the browser
           .catch(() => url);
     viaCache
       .then(async (src) => {
-        if (!alive || src === null) return;
+        if (!alive) return;
         setPic({ src, width: null, height: null, failed: false });
         const size = await decodeSize(src);
         if (alive) setPic({ src, ...size, failed: false });
@@ -61,9 +51,9 @@ export function useCachedPicture(url: string | null | undefined, cache: AppImage
       .catch(() => {
         if (alive) setPic(FAILED);
       });
+    // the object URL is the cache's, shared with other views: not revoked here
     return () => {
       alive = false;
-      if (objectUrl) URL.revokeObjectURL(objectUrl);
     };
   }, [url, cache]);
   return pic;

@@ -8,7 +8,6 @@ import { ImagePreviewLink, heroTag } from './image_preview_link';
 import { AppImageCacheManager } from '../utils/app_image_cache_manager';
 import { assetUrl } from '../utils/asset';
 import { formatPublishTime } from '../utils/date_utils';
-import { showCommentInputDialog } from '../utils/dialog/comment_input_dialog';
 import { UserService } from '../utils/service/user_service';
 import { TranButton } from './button_widget';
 import { LikerAvatarStack } from './liker_avatar_stack';
@@ -241,7 +240,8 @@ function CommentEntry({ ugcId }: { ugcId: string }) {
       data-testid="card-comment-entry"
       onClick={(e) => {
         e.stopPropagation();
-        showCommentInputDialog('分享此刻你的想法', null, ugcId);
+        // the input's code loads with the first tap on it, not with every list of cards
+        void import('../utils/dialog/comment_input_dialog').then((m) => m.showCommentInputDialog('分享此刻你的想法', null, ugcId));
       }}
       style={{
         marginTop: h(12),

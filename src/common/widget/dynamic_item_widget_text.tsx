@@ -50,6 +50,19 @@ export function textOffsetAt(container: HTMLElement, x: number, y: number): numb
   return null;
 }
 
+/** Characters a row of the card's text holds at the least (wide glyphs on the narrowest card). */
+const MIN_ROW_CHARS = 10;
+
+/** False when the text surely fits in its lines, so it needs no measuring. */
+function mayOverflow(text: string): boolean {
+  let rows = 0;
+  for (const line of text.split('\n')) {
+    rows += Math.max(1, Math.ceil(line.length / MIN_ROW_CHARS));
+    if (rows > CARD_TEXT_MAX_LINES) return true;
+  }
+  return false;
+}
+
 interface ExpandableTextProps {
   item: GambitUgcItem;
   isExpanded: boolean;
@@ -65,14 +78,20 @@ export function MentionExpandableText({ item, isExpanded, onExpandChanged, textR
   const content = item.content ?? '';
   const press = useLongPress(() => onLongPress());
 
+  // Measured when the browser lays the card out anyway (a resize observer
+  // reports after layout, before paint), not by forcing a layout per card.
   useLayoutEffect(() => {
     const el = textRef.current;
-    if (!el) return;
-    const measure = () => {
-      if (!isExpanded) setOverflows(el.scrollHeight > el.clientHeight + 1);
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (!el || isExpanded) return;
+    if (!mayOverflow(content)) {
+      setOverflows(false);
+      return;
+    }
+    const measure = () => setOverflows(el.scrollHeight > el.clientHeight + 1);
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
     const ro = new ResizeObserver(measure);
     ro.observe(el);
     return () => ro.disconnect();

@@ -25,6 +25,23 @@ describe('NetworkImage', () => {
     expect(fetcher).toHaveBeenCalledWith('https://img.test/a.png');
   });
 
+  it('a picture shown again (a row back in a list) has its object URL at the first render: one read, one URL, none revoked', async () => {
+    const fetcher = vi.fn(async () => new Response(new Uint8Array([1]), { headers: { 'content-type': 'image/png' } }));
+    const m = new AppImageCacheManager({ openCache: async () => new MemoryCache(), fetcher });
+    let n = 0;
+    URL.createObjectURL = vi.fn(() => `blob:http://localhost/${++n}`);
+    URL.revokeObjectURL = vi.fn();
+    const first = render(<NetworkImage url="https://img.test/b.png" cacheManager={m} testId="img" />);
+    await waitFor(() => expect(screen.getByTestId('img')).toHaveAttribute('src', 'blob:http://localhost/1'));
+    first.unmount();
+    render(<NetworkImage url="https://img.test/b.png" cacheManager={m} testId="img" />);
+    // no placeholder in between
+    expect(screen.getByTestId('img')).toHaveAttribute('src', 'blob:http://localhost/1');
+    expect(URL.createObjectURL).toHaveBeenCalledTimes(1);
+    expect(URL.revokeObjectURL).not.toHaveBeenCalled();
+    expect(fetcher).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['on our image host, for the width it draws', `http://${BuildSettings.ossBucket}.${BuildSettings.ossEndpoint}/ugc/img/a.png`, '?x-oss-process=image/resize,w_'],
     ['elsewhere, as it is', 'https://img.test/a.png', null],

@@ -43,7 +43,8 @@ export function NetworkImage({
     return [ok, ok ? sizedImageUrl(given, width) : ''] as const;
   }, [given, width]);
   const useCache = !!cacheManager && safe && !url.startsWith('blob:');
-  const [src, setSrc] = useState<string | null>(safe && !useCache ? url : null);
+  // a picture shown before (a row back in view) has its object URL at hand
+  const [src, setSrc] = useState<string | null>(safe ? (useCache ? cacheManager!.peekObjectUrl(url) : url) : null);
   const [failed, setFailed] = useState(false);
 
   useEffect(() => {
@@ -56,23 +57,25 @@ export function NetworkImage({
       setSrc(url);
       return;
     }
+    const known = cacheManager!.peekObjectUrl(url);
+    if (known) {
+      setSrc(known);
+      return;
+    }
     let alive = true;
-    let objectUrl: string | null = null;
     setSrc(null);
     cacheManager!
-      .getSingleFile(url)
-      .then((blob) => {
-        if (!alive) return;
-        objectUrl = URL.createObjectURL(blob);
-        setSrc(objectUrl);
+      .getObjectUrl(url)
+      .then((objectUrl) => {
+        if (alive) setSrc(objectUrl);
       })
       .catch(() => {
         // A picture the cache cannot read (no CORS, say) still shows through the browser.
         if (alive) setSrc(url);
       });
+    // the object URL is the cache's, shared with other views: not revoked here
     return () => {
       alive = false;
-      if (objectUrl) URL.revokeObjectURL(objectUrl);
     };
   }, [url, safe, useCache, cacheManager]);
 

@@ -7,7 +7,7 @@ import { assetUrl } from '../../../common/utils/asset';
 import { useLogic } from '../../../platform/navigator';
 import { h, r, w } from '../../../platform/screen';
 import { LifeCompanionsLogic } from './life_companions_logic';
-import { CompanionTab, LifeTab } from './life_tab';
+import { CompanionTab, LifeTab, PUBLISH_BOTTOM, PUBLISH_SIZE } from './life_tab';
 import { ACCENT, Colors } from '../../../platform/theme';
 
 const SWITCH_MS = 300;
@@ -130,7 +130,7 @@ export const LifeCompanionsPage = observer(function LifeCompanionsPage() {
         aria-label="发布"
         data-testid="life-publish"
         onClick={() => logic.openPublish()}
-        style={{ position: 'absolute', right: w(16), bottom: h(24), width: w(56), height: w(56), padding: 0, border: 'none', background: 'none', cursor: 'pointer', zIndex: 2 }}
+        style={{ position: 'absolute', right: w(16), bottom: h(PUBLISH_BOTTOM), width: w(PUBLISH_SIZE), height: w(PUBLISH_SIZE), padding: 0, border: 'none', background: 'none', cursor: 'pointer', zIndex: 2 }}
       >
         <img src={assetUrl('assets/life/add_circle.png')} alt="" style={{ width: '100%', height: '100%', display: 'block' }} draggable={false} />
       </button>

@@ -19,6 +19,10 @@ const CHIP_BG = Colors.page;
 const PILL_BG = Colors.accent08;
 const DIVIDER = Colors.dividerLight;
 const CARD_MARGIN = 12;
+/** The publish button floats over both tabs: their lists end with room for it. */
+export const PUBLISH_BOTTOM = 24;
+export const PUBLISH_SIZE = 56;
+const PUBLISH_ROOM = `calc(${h(PUBLISH_BOTTOM)} + ${w(PUBLISH_SIZE)})`;
 
 const card: CSSProperties = {
   position: 'relative',
@@ -216,6 +220,7 @@ export const LifeTab = observer(function LifeTab({ logic }: { logic: LifeCompani
       enablePullUp
       testId="life-list"
       style={{ height: '100%' }}
+      endInset={PUBLISH_ROOM}
     >
       <DiscoverCard logic={logic} hintFollows={hint} />
       {hint ? (
@@ -243,6 +248,7 @@ export const CompanionTab = observer(function CompanionTab({ logic }: { logic: L
       enablePullUp
       testId="companion-list"
       style={{ height: '100%' }}
+      endInset={PUBLISH_ROOM}
       itemCount={posts.length}
       itemKey={(i) => posts[i].ugcId ?? `i${i}`}
       itemBuilder={(i) => <CompanionPost logic={logic} post={posts[i]} />}

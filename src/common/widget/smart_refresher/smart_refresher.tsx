@@ -100,6 +100,13 @@ export interface SmartRefresherProps {
   overscan?: number;
   /** Chat order (see above). */
   reverse?: boolean;
+  /** Which list the rows are (see above). */
+  listKey?: Key;
+  /** Stands between children and rows (see above). */
+  pinned?: ReactNode;
+  rowsMinHeight?: string | number;
+  /** Room after the end of the list (see above). */
+  endInset?: string | number;
 }
 
 type Mode = 'none' | 'down' | 'up';
@@ -155,6 +162,10 @@ export const SmartRefresher = observer(function SmartRefresher({
   estimateItemSize,
   overscan,
   reverse = false,
+  listKey,
+  pinned,
+  rowsMinHeight,
+  endInset,
 }: SmartRefresherProps) {
   const boxRef = useRef<HTMLDivElement | null>(null);
   const [box, setBox] = useState<HTMLDivElement | null>(null);
@@ -164,13 +175,14 @@ export const SmartRefresher = observer(function SmartRefresher({
   // New rows (a page that arrived) render in the background, in slices,
   // instead of in one long task; what is on screen stays until they are ready.
   const spec: RowsSpec | null = useMemo(
-    () => (itemBuilder ? { count: itemCount, itemKey, itemBuilder, estimateItemSize } : null),
-    [itemCount, itemKey, itemBuilder, estimateItemSize],
+    () => (itemBuilder ? { count: itemCount, itemKey, itemBuilder, estimateItemSize, listKey } : null),
+    [itemCount, itemKey, itemBuilder, estimateItemSize, listKey],
   );
   const deferred = useDeferredValue(spec);
-  // the first rows a list gets are its first screen: they render at once
+  // the first rows a list gets are its first screen: they render at once;
+  // another list (a tab switched) is not the old one's rows plus some
   const hadRows = useRef(false);
-  const rows = hadRows.current ? deferred : spec;
+  const rows = hadRows.current && deferred && spec && deferred.listKey === spec.listKey ? deferred : spec;
   useLayoutEffect(() => {
     if ((spec?.count ?? 0) > 0) hadRows.current = true;
   });
@@ -435,12 +447,13 @@ export const SmartRefresher = observer(function SmartRefresher({
           ) : null}
           {reverse ? footerBox : null}
           {windowed ? <div>{children}</div> : children}
+          {pinned}
           {spec ? (
-            <div ref={rowsAt}>
+            <div ref={rowsAt} style={rowsMinHeight !== undefined ? { minHeight: rowsMinHeight } : undefined}>
               {box ? (
                 <VirtualRows
                   box={box}
-                  rows={rows ?? spec!}
+                  rows={rows!}
                   overscan={overscan}
                   reverse={reverse}
                   scrollMargin={scrollMargin}
@@ -449,6 +462,7 @@ export const SmartRefresher = observer(function SmartRefresher({
             </div>
           ) : null}
           {reverse ? null : footerBox}
+          {endInset !== undefined ? <div data-testid="list-end-inset" style={{ height: endInset }} /> : null}
         </div>
       </div>
     </RefresherContext.Provider>

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { LOAD_SETTLE_MS, RefreshController, SmartRefresher } from './smart_refresher';
 
@@ -200,5 +200,73 @@ describe('windowed rows', () => {
     act(() => c.loadNoData());
     expect(footer()).toBe('无更多数据');
     expect(renders.mock.calls.length).toBe(before);
+  });
+
+  it.each([
+    { listKey: true, drawnAtSwitch: 60 * ROW },
+    // without it the new tab's rows would come a render later, and a place set at the switch would be cut to the old tab's height
+    { listKey: false, drawnAtSwitch: 2 * ROW },
+  ])('another list (listKey $listKey) draws in the commit that switches to it', ({ listKey, drawnAtSwitch }) => {
+    const c = new RefreshController();
+    const tabs = [names('a', 0, 60), names('b', 0, 2)];
+    const seen: number[] = [];
+    let select: (t: number) => void = () => {};
+    function Tabs() {
+      const [tab, setTab] = useState(1);
+      select = setTab;
+      const rows = tabs[tab];
+      useLayoutEffect(() => {
+        const el = box().querySelector<HTMLElement>('[data-testid="list-rows"]');
+        seen.push(el ? parseFloat(el.style.height) : -1);
+      }, [tab]);
+      return (
+        <SmartRefresher
+          controller={c}
+          style={{ height: BOX }}
+          listKey={listKey ? tab : undefined}
+          itemCount={rows.length}
+          itemKey={(i) => rows[i]}
+          itemBuilder={(i) => <div data-testid="row">{rows[i].toUpperCase()}</div>}
+          estimateItemSize={() => ROW}
+        />
+      );
+    }
+    render(<Tabs />);
+    act(() => select(0));
+    expect(seen.at(-1)).toBe(drawnAtSwitch);
+  });
+
+  it.each([{ listKey: true }, { listKey: false }])('a list that gets shorter under the reader asks for no row past its end (listKey $listKey)', async ({ listKey }) => {
+    const c = new RefreshController();
+    let set: (rows: string[]) => void = () => {};
+    function Shrinking() {
+      const [rows, setRows] = useState(names('r', 0, 50));
+      set = setRows;
+      return (
+        <SmartRefresher
+          controller={c}
+          style={{ height: BOX }}
+          listKey={listKey ? 'all' : undefined}
+          itemCount={rows.length}
+          itemKey={(i) => rows[i]}
+          itemBuilder={(i) => <div data-testid="row">{rows[i].toUpperCase()}</div>}
+          estimateItemSize={() => ROW}
+        />
+      );
+    }
+    render(<Shrinking />);
+    scrollBoxTo(1000);
+    await waitFor(() => expect(drawn()).toContain('R20'));
+    act(() => set(names('n', 0, 3)));
+    await waitFor(() => expect(drawn()).toEqual(['N0', 'N1', 'N2']));
+  });
+
+  it('leaves room after the footer for what floats over the end', () => {
+    render(<SmartRefresher controller={new RefreshController()} enablePullUp endInset={96} itemCount={1} itemBuilder={() => <div data-testid="row">r</div>} />);
+    const inset = screen.getByTestId('list-end-inset');
+    expect(inset.style.height).toBe('96px');
+    // after the footer, last in the scrolled content
+    expect(inset.previousElementSibling).toContainElement(screen.getByTestId('refresh-footer'));
+    expect(inset.nextElementSibling).toBeNull();
   });
 });

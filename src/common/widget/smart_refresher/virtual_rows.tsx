@@ -3,7 +3,7 @@
 // normal flow below a spacer, so rows (and the round clips in them) make no
 // layer of their own.
 import { measureElement, observeElementRect, useVirtualizer, type Key, type Virtualizer } from '@tanstack/react-virtual';
-import { memo, useDeferredValue, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { memo, useDeferredValue, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 
 /** Rows rendered beyond each edge of the viewport. */
 export const DEFAULT_OVERSCAN = 4;
@@ -15,6 +15,7 @@ export interface RowsSpec {
   itemKey: (index: number) => Key;
   itemBuilder: (index: number) => ReactNode;
   estimateItemSize?: (index: number) => number;
+  listKey?: Key;
 }
 
 export interface RowsProps {
@@ -46,7 +47,7 @@ const observeRect: typeof observeElementRect<HTMLDivElement> = (instance, cb) =>
 
 export const VirtualRows = memo(function VirtualRows({
   box,
-  rows: { count, itemKey, itemBuilder, estimateItemSize },
+  rows: { count, itemKey, itemBuilder, estimateItemSize, listKey },
   overscan = DEFAULT_OVERSCAN,
   reverse,
   scrollMargin,
@@ -76,10 +77,13 @@ export const VirtualRows = memo(function VirtualRows({
 
   // Rows coming into the overscan mount in the background, in slices, not
   // inside the scroll frame; the rows on screen meanwhile stay as they are.
-  const current = v.getVirtualItems();
-  const deferredItems = useDeferredValue(current);
-  // until a chat has made its first jump to the newest row, its rows render at once
-  const items = reverse && !jumped.current ? current : deferredItems;
+  // Another list (a tab) draws at once; rows past a list that got shorter
+  // (a reload) are gone already. Until a chat has made its first jump to the
+  // newest row, its rows render at once too.
+  const live = v.getVirtualItems();
+  const current = useMemo(() => ({ items: live, listKey }), [live, listKey]);
+  const deferred = useDeferredValue(current);
+  const items = (reverse && !jumped.current) || deferred.listKey !== listKey ? live : deferred.items.filter((it) => it.index < count);
   useLayoutEffect(() => {
     if (reverse && count > 0 && items.some((it) => it.index === count - 1)) jumped.current = true;
   });

@@ -10,7 +10,7 @@ import { DynamicItemWidget } from '../../../../common/widget/dynamic_item_widget
 import { FadingTopBar } from '../../../../common/widget/fading_top_bar';
 import { SmartRefresher } from '../../../../common/widget/smart_refresher/smart_refresher';
 import { Nav, useLogic } from '../../../../platform/navigator';
-import { h, r, Screen, sp, w } from '../../../../platform/screen';
+import { h, hpx, r, Screen, sp, w } from '../../../../platform/screen';
 import { CircleDetailsLogic, TAB_ALL, TAB_FEATURED } from './circle_details_logic';
 import { CircleHeader, IconButton } from './circle_header';
 import { elementScrollTarget } from '../../../../common/utils/scroll/scroll_targets';
@@ -22,6 +22,10 @@ const STATUS_BAR = 'env(safe-area-inset-top, 0px)';
 const PIN_TOP = `calc(${STATUS_BAR} + ${h(44)})`;
 const TAB_BAR_HEIGHT = 48;
 const SWIPE_MIN_PX = 60;
+const PUBLISH_BOTTOM = 40;
+const PUBLISH_SIZE = 56;
+/** The list's end clears the floating publish button. */
+const PUBLISH_ROOM = `calc(${h(PUBLISH_BOTTOM)} + ${w(PUBLISH_SIZE)})`;
 
 const TABS = [
   { index: TAB_ALL, label: '动态' },
@@ -62,25 +66,24 @@ const TabBar = observer(function TabBar({ logic, onSelect }: { logic: CircleDeta
   );
 });
 
-const Cards = observer(function Cards({ logic }: { logic: CircleDetailsLogic }) {
-  const featured = logic.tabIndex === TAB_FEATURED;
-  const list: GambitUgcItem[] = featured ? logic.featuredList : logic.dynamicList;
+/** A post card before it is measured: author row, a few lines and a picture row. */
+const estimatePostHeight = () => hpx(330);
+
+const Card = observer(function Card({ logic, post, index, featured }: { logic: CircleDetailsLogic; post: GambitUgcItem; index: number; featured: boolean }) {
   return (
-    <div data-testid={`circle-posts-${logic.tabIndex}`}>
-      {list.map((post, index) => (
-        <div key={post.ugcId ?? `i${index}`} style={{ background: Colors.white, borderRadius: r(24), overflow: 'hidden', marginBottom: h(12) }}>
-          <DynamicItemWidget
-            item={post}
-            onLike={() => void logic.toggleLike(post)}
-            onLikeUsersTap={() => logic.openLikers(post)}
-            onPartner={() => logic.followUser(index, featured)}
-            showCommentInput
-            heroTagPrefix="circle_list_"
-            showGambit={false}
-            showUser
-          />
-        </div>
-      ))}
+    <div style={{ paddingBottom: h(12) }}>
+      <div style={{ background: Colors.white, borderRadius: r(24), overflow: 'hidden' }}>
+        <DynamicItemWidget
+          item={post}
+          onLike={() => void logic.toggleLike(post)}
+          onLikeUsersTap={() => logic.openLikers(post)}
+          onPartner={() => logic.followUser(index, featured)}
+          showCommentInput
+          heroTagPrefix="circle_list_"
+          showGambit={false}
+          showUser
+        />
+      </div>
     </div>
   );
 });
@@ -179,49 +182,61 @@ export const CircleDetailsPage = observer(function CircleDetailsPage() {
   );
 
   const list = logic.selectedList;
+  const tab = logic.tabIndex;
+  const featured = tab === TAB_FEATURED;
+  const posts: GambitUgcItem[] = featured ? logic.featuredList : logic.dynamicList;
   return (
     <div data-testid="circle-details" data-gambit-id={logic.gambitId} style={{ position: 'relative', height: '100%', background: PAGE_BG, overflow: 'hidden' }}>
-      <SmartRefresher
-        controller={list.refreshController}
-        enablePullUp
-        onRefresh={() => logic.loadSelected({ refresh: true })}
-        onLoading={() => logic.loadSelected()}
-        scrollRef={scrollRef}
-        onScroll={(el) => logic.scrollController.notifyScrolled(el.scrollTop)}
+      <div
+        data-testid={`circle-posts-${tab}`}
         style={{ height: '100%' }}
-        testId="circle-list"
+        onTouchStart={(e) => {
+          const t = e.touches[0];
+          // the tabs' posts swipe, the header above them does not
+          const onPosts = e.target instanceof Element && !header.current?.contains(e.target) && !e.target.closest('[role="tablist"]');
+          swipe.current = onPosts && e.touches.length === 1 && t ? { x: t.clientX, y: t.clientY } : null;
+        }}
+        onTouchEnd={(e) => {
+          const s = swipe.current;
+          const t = e.changedTouches[0];
+          swipe.current = null;
+          if (!s || !t) return;
+          const dx = t.clientX - s.x;
+          const dy = t.clientY - s.y;
+          if (Math.abs(dx) < SWIPE_MIN_PX || Math.abs(dx) < 2 * Math.abs(dy)) return;
+          select(dx < 0 ? TAB_FEATURED : TAB_ALL);
+        }}
       >
-        <div ref={header}>
-          <CircleHeader logic={logic} moreAnchor={headerMoreKey} />
-        </div>
-        <TabBar logic={logic} onSelect={select} />
-        <div
-          onTouchStart={(e) => {
-            const t = e.touches[0];
-            swipe.current = e.touches.length === 1 && t ? { x: t.clientX, y: t.clientY } : null;
-          }}
-          onTouchEnd={(e) => {
-            const s = swipe.current;
-            const t = e.changedTouches[0];
-            swipe.current = null;
-            if (!s || !t) return;
-            const dx = t.clientX - s.x;
-            const dy = t.clientY - s.y;
-            if (Math.abs(dx) < SWIPE_MIN_PX || Math.abs(dx) < 2 * Math.abs(dy)) return;
-            select(dx < 0 ? TAB_FEATURED : TAB_ALL);
-          }}
-          style={{ minHeight: `calc(${Screen.height}px - ${STATUS_BAR} - ${h(44 + TAB_BAR_HEIGHT)})` }}
+        <SmartRefresher
+          controller={list.refreshController}
+          enablePullUp
+          onRefresh={() => logic.loadSelected({ refresh: true })}
+          onLoading={() => logic.loadSelected()}
+          scrollRef={scrollRef}
+          onScroll={(el) => logic.scrollController.notifyScrolled(el.scrollTop)}
+          style={{ height: '100%' }}
+          testId="circle-list"
+          listKey={tab}
+          itemCount={posts.length}
+          itemKey={(i) => posts[i].ugcId ?? `i${i}`}
+          itemBuilder={(i) => <Card logic={logic} post={posts[i]} index={i} featured={featured} />}
+          estimateItemSize={estimatePostHeight}
+          pinned={<TabBar logic={logic} onSelect={select} />}
+          rowsMinHeight={`calc(${Screen.height}px - ${STATUS_BAR} - ${h(44 + TAB_BAR_HEIGHT)})`}
+          endInset={PUBLISH_ROOM}
         >
-          <Cards logic={logic} />
-        </div>
-      </SmartRefresher>
+          <div ref={header}>
+            <CircleHeader logic={logic} moreAnchor={headerMoreKey} />
+          </div>
+        </SmartRefresher>
+      </div>
       <TopBar logic={logic} anchor={topBarMoreKey} barRef={topBar} />
       <button
         type="button"
         aria-label="发布"
         data-testid="circle-publish"
         onClick={() => void logic.openPublish()}
-        style={{ position: 'absolute', right: w(16), bottom: h(40), zIndex: 4, width: w(56), height: w(56), padding: 0, border: 'none', background: 'none' }}
+        style={{ position: 'absolute', right: w(16), bottom: h(PUBLISH_BOTTOM), zIndex: 4, width: w(PUBLISH_SIZE), height: w(PUBLISH_SIZE), padding: 0, border: 'none', background: 'none' }}
       >
         <img src={assetUrl('assets/life/add_circle.png')} alt="" style={{ width: '100%', height: '100%', display: 'block' }} />
       </button>
