@@ -77,10 +77,6 @@ export function getPrivateMessageByClientId(db: Db, from: number, clientMsgId: s
     .get(from, clientMsgId) as PrivateMessageRow | undefined;
 }
 
-export function setPrivateMessageStatus(db: Db, id: number, status: number): void {
-  prepared(db, 'UPDATE private_messages SET status = ? WHERE id = ?').run(status, id);
-}
-
 /** Marks a message revoked; only its sender may. Returns the updated row. */
 export function revokePrivateMessage(db: Db, id: number, byUser: number): PrivateMessageRow | undefined {
   const row = getPrivateMessage(db, id);
@@ -94,10 +90,6 @@ export function conversationHistory(db: Db, conversationId: string, limit: numbe
   const rows = prepared(db, 'SELECT * FROM private_messages WHERE conversation_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
     .all(conversationId, limit, offset) as PrivateMessageRow[];
   return rows.reverse();
-}
-
-export function conversationMessageCount(db: Db, conversationId: string): number {
-  return (prepared(db, 'SELECT COUNT(*) AS n FROM private_messages WHERE conversation_id = ?').get(conversationId) as { n: number }).n;
 }
 
 interface Mark {
@@ -134,17 +126,6 @@ export function hideConversation(db: Db, conversationId: string, userId: number,
   saveMark(db, conversationId, userId, { last_read_id: Math.max(m.last_read_id, upTo), hidden_before_id: upTo });
 }
 
-/** Messages to the user that count as unread: delivered ones after the read mark. */
-function unreadSql(): string {
-  return `SELECT COUNT(*) AS n FROM private_messages
-          WHERE conversation_id = ? AND to_user = ? AND id > ? AND revoked = 0 AND status NOT IN (3, 5)`;
-}
-
-export function unreadInConversation(db: Db, conversationId: string, userId: number): number {
-  const m = mark(db, conversationId, userId);
-  return (prepared(db, unreadSql()).get(conversationId, userId, m.last_read_id) as { n: number }).n;
-}
-
 export interface ConversationSummary {
   conversationId: string;
   peerId: number;
@@ -178,8 +159,4 @@ export function conversationsOf(db: Db, userId: number): ConversationSummary[] {
   ) as PrivateMessageRow[];
   const byId = new Map(lasts.map((m) => [m.id, m]));
   return heads.map((h) => ({ conversationId: h.id, peerId: h.peer, last: byId.get(h.last_id)!, unread: h.unread }));
-}
-
-export function unreadPrivateTotal(db: Db, userId: number): number {
-  return conversationsOf(db, userId).reduce((s, c) => s + c.unread, 0);
 }
