@@ -5,6 +5,7 @@ import { CommentSendLink } from '../common/utils/dialog/comment_send_link';
 import { ImagePreviewLink } from '../common/widget/image_preview_link';
 import { PostCardLink } from '../common/widget/post_card_link';
 import { importOrToast, Nav } from '../platform/navigator';
+import { showToastMessage } from '../platform/toast';
 import { installSession } from './session/session_install';
 
 export function installAppLinks(): void {
@@ -20,5 +21,6 @@ export function installAppLinks(): void {
     openRoute: (name, args, opts) => void Nav.toNamed(name, { arguments: args, preventDuplicates: opts?.preventDuplicates }),
     confirmPartner: (conversationId, userId, onSuccess) =>
       void import('../common/utils/service/follow_service').then((m) => m.FollowService.showFollowConfirmDialog(conversationId, onSuccess, userId)),
+    toast: showToastMessage,
   });
 }

@@ -28,10 +28,6 @@ export function userIdForToken(db: Db, token: string | undefined | null): number
   return row.id;
 }
 
-export function revokeToken(db: Db, token: string): void {
-  prepared(db, 'UPDATE tokens SET revoked = 1 WHERE token_hash = ?').run(sha256Hex(token));
-}
-
 /** Ends every token of the user, but the one given (the caller's own). */
 export function revokeUserTokens(db: Db, userId: number, keep?: string): void {
   prepared(db, 'UPDATE tokens SET revoked = 1 WHERE user_id = ? AND token_hash <> ?').run(userId, keep ? sha256Hex(keep) : '');

@@ -78,13 +78,6 @@ export function markVisited(db: Db, circleId: number, userId: number): void {
   prepared(db, 'UPDATE circle_members SET last_visit = ? WHERE circle_id = ? AND user_id = ?').run(nowSec(), circleId, userId);
 }
 
-export function lastVisit(db: Db, circleId: number, userId: number): number {
-  const r = prepared(db, 'SELECT last_visit FROM circle_members WHERE circle_id = ? AND user_id = ?').get(circleId, userId) as
-    | { last_visit: number }
-    | undefined;
-  return r?.last_visit ?? 0;
-}
-
 export function memberCount(db: Db, circleId: number): number {
   return (prepared(db, 'SELECT COUNT(*) AS n FROM circle_members WHERE circle_id = ?').get(circleId) as { n: number }).n;
 }

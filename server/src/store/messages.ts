@@ -96,10 +96,6 @@ export function conversationHistory(db: Db, conversationId: string, limit: numbe
   return rows.reverse();
 }
 
-export function conversationMessageCount(db: Db, conversationId: string): number {
-  return (prepared(db, 'SELECT COUNT(*) AS n FROM private_messages WHERE conversation_id = ?').get(conversationId) as { n: number }).n;
-}
-
 interface Mark {
   last_read_id: number;
   hidden_before_id: number;
@@ -132,17 +128,6 @@ export function hideConversation(db: Db, conversationId: string, userId: number,
   const m = mark(db, conversationId, userId);
   const upTo = Math.max(upToId, m.hidden_before_id);
   saveMark(db, conversationId, userId, { last_read_id: Math.max(m.last_read_id, upTo), hidden_before_id: upTo });
-}
-
-/** Messages to the user that count as unread: delivered ones after the read mark. */
-function unreadSql(): string {
-  return `SELECT COUNT(*) AS n FROM private_messages
-          WHERE conversation_id = ? AND to_user = ? AND id > ? AND revoked = 0 AND status NOT IN (3, 5)`;
-}
-
-export function unreadInConversation(db: Db, conversationId: string, userId: number): number {
-  const m = mark(db, conversationId, userId);
-  return (prepared(db, unreadSql()).get(conversationId, userId, m.last_read_id) as { n: number }).n;
 }
 
 export interface ConversationHead {
@@ -213,11 +198,6 @@ export function summarize(db: Db, userId: number, heads: readonly ConversationHe
     unread: counts.get(h.conversationId) ?? 0,
     peer: peerOf.get(h.peerId),
   }));
-}
-
-/** Every conversation of the user with its last message and unread count, newest first. */
-export function conversationsOf(db: Db, userId: number): ConversationSummary[] {
-  return summarize(db, userId, conversationHeads(db, userId));
 }
 
 /**

@@ -79,13 +79,6 @@ export function countPostsOfCircle(db: Db, circleId: number, featuredOnly = fals
   ).n;
 }
 
-export function countNewPostsOfCircle(db: Db, circleId: number, since: number, exceptUser: number): number {
-  return (
-    prepared(db, `SELECT COUNT(*) AS n FROM posts WHERE circle_id = ? AND ${LIVE} AND created > ? AND user_id <> ?`)
-      .get(circleId, since, exceptUser) as { n: number }
-  ).n;
-}
-
 export function postsOfUser(db: Db, userId: number, offset: number, limit: number): PostRow[] {
   return prepared(db, `SELECT * FROM posts WHERE user_id = ? AND ${LIVE} ORDER BY created DESC, id DESC LIMIT ? OFFSET ?`)
     .all(userId, limit, offset) as PostRow[];

@@ -21,6 +21,8 @@ export interface PostLikesOptions {
   apply(ugcId: string, post: UgcItem): void;
   /** An exception while re-reading; the like itself went through. */
   onError(e: unknown): void;
+  /** Where a failed like's text is shown: the page's own toast, else the global overlay. */
+  toast?: (text: string) => void;
 }
 
 /** The copy of a list post with the like state of its details (an absent value keeps the old one). */
@@ -49,7 +51,7 @@ export class PostLikes {
   async toggleLike(post: GambitUgcItem): Promise<void> {
     const ugcId = post.ugcId;
     await this.toggle.run(ugcId, post.isLike === 1, async (type) => {
-      const res = await AsyncHandler.handle(this.opts.api.postLike(ugcId!, type));
+      const res = await AsyncHandler.handle(this.opts.api.postLike(ugcId!, type), { toast: this.opts.toast });
       if (res.ok) await this.refreshPost(ugcId!);
     });
   }

@@ -10,7 +10,6 @@ import { print } from '../../platform/print';
 import { PostCardLink } from './post_card_link';
 import { UserService } from '../utils/service/user_service';
 import { cutCodeUnits } from '../utils/text_utils';
-import { showToastMessage } from '../../platform/toast';
 
 export const CARD_TEXT_MAX_LINES = 5;
 const DESCRIPTION_MAX_UNITS = 20;
@@ -91,7 +90,8 @@ export async function handleCardTap(item: GambitUgcItem, offset: number | null, 
     }
     // List items may come without their mention entries: ask the details.
     if ((!item.callUserList || item.callUserList.length === 0) && item.ugcId) {
-      const res = await AsyncHandler.handle(PostCardLink.get().postUgcDetails(item.ugcId));
+      const link = PostCardLink.get();
+      const res = await AsyncHandler.handle(link.postUgcDetails(item.ugcId), { toast: (text) => link.toast(text) });
       const post = res.ok ? res.data?.dtolist : undefined;
       if (post) {
         const found = hitUserIdByOffset(offset, post.callUserList, content);
@@ -109,8 +109,9 @@ export async function handleCardTap(item: GambitUgcItem, offset: number | null, 
 export function runPartnerAction(item: GambitUgcItem, replace: (next: GambitUgcItem) => void): void {
   const author = item.userDto;
   if (!author?.id) return;
-  PostCardLink.get().confirmPartner(author.conversationId ?? '', author.id, () => {
-    showToastMessage('发送成功');
+  const link = PostCardLink.get();
+  link.confirmPartner(author.conversationId ?? '', author.id, () => {
+    link.toast('发送成功');
     try {
       replace(item.copyWith({ userDto: author.copyWith({ isFollow: 1 }) }));
     } catch (e) {

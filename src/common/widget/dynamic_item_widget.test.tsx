@@ -14,6 +14,7 @@ import { cutDescription, handleCardTap } from './dynamic_item_actions';
 
 const details = { calls: [] as string[], answer: null as unknown };
 const follow = { dialog: [] as unknown[][] };
+const toasts: string[] = [];
 
 const opened: { name: string; args: unknown }[] = [];
 function Blank() {
@@ -41,6 +42,7 @@ beforeEach(async () => {
   details.calls = [];
   details.answer = null;
   follow.dialog = [];
+  toasts.length = 0;
   PostCardLink.register({
     postUgcDetails: async (ugcId) => {
       details.calls.push(ugcId);
@@ -51,6 +53,7 @@ beforeEach(async () => {
       void Nav.toNamed(name, { arguments: args, preventDuplicates: opts?.preventDuplicates });
     },
     confirmPartner: (conversationId, userId, onSuccess) => void follow.dialog.push([conversationId, onSuccess, userId]),
+    toast: (text) => void toasts.push(text),
   });
 });
 
@@ -164,6 +167,7 @@ describe('author row', () => {
     const [conv, onSuccess, userId] = follow.dialog[0] as [string, () => void, string];
     expect([conv, userId]).toEqual(['7_8', '8']);
     act(() => onSuccess());
+    expect(toasts).toEqual(['发送成功']);
     expect(screen.queryByText('结伴')).toBeNull();
     rerender(<DynamicItemWidget item={first} />);
     expect(screen.queryByText('结伴')).toBeNull();
@@ -209,6 +213,7 @@ describe('card tap', () => {
     details.answer = BaseResponse.errorResponse('网络错误');
     await handleCardTap(item({ content: text }), 2, () => true);
     expect(opened.map((o) => o.name)).toEqual(['/dynamic_details']);
+    expect(toasts).toEqual(['网络错误']);
   });
 
   it('nothing opens once the card is gone, and a second tap within 500 ms is ignored', async () => {

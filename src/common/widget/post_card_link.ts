@@ -1,5 +1,5 @@
 // What the post card asks of the app: a post's details (a tap on a mention
-// the list item lacks), the pages it opens and the partner invitation. The
+// the list item lacks), the pages it opens, the partner invitation and its toasts. The
 // card sits below the app, so start-up registers the real ones here.
 import type { BaseResponse } from '../../api/z_entity/base_response';
 import type { UgcDetailsEntity } from '../../api/z_entity/dynamic/ugc_details_entity';
@@ -11,6 +11,8 @@ export interface PostCardSeam {
   openRoute(name: string, args: Record<string, unknown>, opts?: { preventDuplicates?: boolean }): void;
   /** The follow service's invitation dialog; `onSuccess` after the request went through. */
   confirmPartner(conversationId: string, userId: string, onSuccess: () => void): void;
+  /** The card's messages, a failed details request's among them. */
+  toast(text: string): void;
 }
 
 let seam: PostCardSeam | null = null;

@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { gate } from '../../../api/testing/fake_answers';
 import { CallUserItem } from '../../../api/z_entity/dynamic/comment_response_entity';
+import { CommentDraftManager } from '../../../common/utils/dialog/comment_draft_manager';
+import { UserService } from '../../../common/utils/service/user_service';
 import { DynamicDetailsLogic } from './dynamic_details_logic';
 import { mergePageById } from './comment_pager';
 import { FakeServer, FakeUi, comment, flush, freshDetails, ids, openDetails, reply } from './testing/details_fakes';
@@ -39,7 +41,7 @@ describe('comment pages', () => {
     server.seed(15);
     const held = gate();
     server.hold.postCommentList = held;
-    logic = new DynamicDetailsLogic({ api: server.api, ui, args: () => ({ ugcId: '7' }) });
+    logic = new DynamicDetailsLogic({ api: server.api, ui, args: () => ({ ugcId: '7' }), user: UserService, drafts: CommentDraftManager });
     logic.onInit();
     expect(logic.isLoading).toBe(true);
     await logic.loadMoreComments();

@@ -76,6 +76,8 @@ export class CommentPager {
     private readonly api: CommentPagerApi,
     /** The post whose comments these are. */
     private readonly postId: () => string,
+    /** Where a failed page's text is shown: the page's own toast. */
+    private readonly toast: (text: string) => void,
   ) {
     makeObservable(this, {
       comments: observable.ref,
@@ -115,7 +117,7 @@ export class CommentPager {
     // The page number moves only when its answer arrives, so a failed page is asked again.
     const page = isMore ? this.currentPage + 1 : this.currentPage;
     try {
-      const res = await AsyncHandler.handle(this.api.postCommentList(page, this.postId()));
+      const res = await AsyncHandler.handle(this.api.postCommentList(page, this.postId()), { toast: this.toast });
       const data = res.ok ? res.data : undefined;
       if (!data) return 'failed';
       if (this.gate.isStale(ticket)) return 'stale';
@@ -165,7 +167,7 @@ export class CommentPager {
     // Page 1 always exists: the first comment of a post must show up.
     if (this.isLoading || page < 1 || page > Math.max(1, this.totalPages)) return;
     const ticket = this.gate.peek();
-    const res = await AsyncHandler.handle(this.api.postCommentList(page, this.postId()));
+    const res = await AsyncHandler.handle(this.api.postCommentList(page, this.postId()), { toast: this.toast });
     const data = res.ok ? res.data : undefined;
     if (!data || this.gate.isStale(ticket)) return;
     // Merged against the list as it is now, so a pull-up that landed meanwhile stays.
@@ -263,7 +265,7 @@ export class CommentPager {
     ticket: PageTicket,
     merge: (old: ReplyComment[], fresh: ReplyComment[]) => ReplyComment[],
   ): Promise<void> {
-    const res = await AsyncHandler.handle(this.api.postReplyCommentList(page, commentId));
+    const res = await AsyncHandler.handle(this.api.postReplyCommentList(page, commentId), { toast: this.toast });
     const data = res.ok ? res.data : undefined;
     if (!data || this.gate.isStale(ticket)) return;
     runInAction(() => {

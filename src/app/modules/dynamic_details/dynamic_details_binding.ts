@@ -1,5 +1,7 @@
+import { CommentDraftManager } from '../../../common/utils/dialog/comment_draft_manager';
+import { UserService } from '../../../common/utils/service/user_service';
 import { Container } from '../../../platform/container';
-import type { Binding } from '../../../platform/navigator';
+import { Nav, type Binding } from '../../../platform/navigator';
 import { DynamicDetailsLogic } from './dynamic_details_logic';
 import { createDynamicDetailsUi, dynamicDetailsApi } from './dynamic_details_ui';
 
@@ -10,6 +12,9 @@ export class DynamicDetailsBinding implements Binding {
       const logic: DynamicDetailsLogic = new DynamicDetailsLogic({
         api: dynamicDetailsApi,
         ui: createDynamicDetailsUi(() => logic.pageEntry),
+        args: () => Nav.arguments,
+        user: UserService,
+        drafts: CommentDraftManager,
       });
       return logic;
     });

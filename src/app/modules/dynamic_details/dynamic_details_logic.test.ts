@@ -214,6 +214,22 @@ describe('circle and menu', () => {
   });
 });
 
+describe('failures', () => {
+  it.each<[string, keyof FakeServer['api'], () => Promise<unknown>]>([
+    ['the post', 'postUgcDetails', () => logic.loadData()],
+    ['a comment page', 'postCommentList', () => logic.refreshComments()],
+    ['a reply page', 'postReplyCommentList', () => logic.expandReplyComments('c1', 1)],
+    ['a like', 'postLike', () => logic.toggleLike()],
+    ['deleting a comment', 'postCommentDelete', () => logic.deleteComment('c1')],
+  ])('%s: the page toasts the failure itself', async (_label, fn, act) => {
+    server.seed(1, { c1: 3 });
+    await open();
+    server.failNext.add(fn);
+    await act();
+    expect(ui.toasts).toEqual(['服务器开小差了']);
+  });
+});
+
 describe('page lifecycle and scrolling', () => {
   it('a failed details load leaves no post', async () => {
     server.failNext.add('postUgcDetails');

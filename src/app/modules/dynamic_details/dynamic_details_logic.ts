@@ -3,7 +3,7 @@
 // view attaches its scrollers to the handles and the dialogs come in as `ui`.
 import { action, makeObservable, observable, runInAction, type ObservableMap } from 'mobx';
 import { Controller } from '../../../platform/container';
-import { Nav, type Entry } from '../../../platform/navigator';
+import type { Entry } from '../../../platform/navigator';
 import { AsyncHandler } from '../../../api/http/async_handler';
 import type { BaseResponse } from '../../../api/z_entity/base_response';
 import { Comment, type ReplyComment } from '../../../api/z_entity/dynamic/comment_response_entity';
@@ -11,10 +11,8 @@ import type { LikeStateEntity } from '../../../api/z_entity/dynamic/like_state_e
 import { LikeUser, UgcDetailsEntity, UgcItem } from '../../../api/z_entity/dynamic/ugc_details_entity';
 import { RefreshController } from '../../../common/widget/smart_refresher/refresh_controller';
 import { COPIED_TEXT, COPY_FAILED_TEXT } from '../../../common/utils/copy_toast';
-import { CommentDraftManager } from '../../../common/utils/dialog/comment_draft_manager';
 import type { MenuEntry } from '../../../common/utils/dialog/more_menu_dialog';
 import type { TipDialogArgs } from '../../../common/utils/dialog/tip_dialog';
-import { UserService } from '../../../common/utils/service/user_service';
 import { cutCodeUnits } from '../../../common/utils/text_utils';
 import { tagFromArgs } from '../../../platform/route_args';
 import { CommentPager, type CommentPagerApi, type PageLoad } from './comment_pager';
@@ -66,11 +64,25 @@ export interface DynamicDetailsUi {
   showTipDialog(args: TipDialogArgs): void;
 }
 
+/** The signed-in user, as the like list shows them. */
+export interface DetailsUser {
+  getUserId(): string | undefined;
+  getNickname(): string | undefined;
+  getAvatar(): string | undefined;
+}
+
+/** The unsent comment texts; the page drops its post's when it closes. */
+export interface DetailsDrafts {
+  clearAllDraftsForUgc(ugcId: string): void;
+}
+
 export interface DynamicDetailsDeps {
   api: DynamicDetailsApi;
   ui: DynamicDetailsUi;
   /** The route's arguments; read in onInit. */
-  args?: () => unknown;
+  args: () => unknown;
+  user: DetailsUser;
+  drafts: DetailsDrafts;
 }
 
 const isOne = (v: number | null | undefined) => v === 1;
@@ -116,14 +128,20 @@ export class DynamicDetailsLogic extends Controller {
   private readonly api: DynamicDetailsApi;
   private readonly ui: DynamicDetailsUi;
   private readonly readArgs: () => unknown;
+  private readonly user: DetailsUser;
+  private readonly drafts: DetailsDrafts;
+  /** A failed call's text goes to the page's own toast. */
+  private readonly toast = (text: string) => this.ui.toast(text);
   private removeScrollListener: (() => void) | null = null;
 
   constructor(deps: DynamicDetailsDeps) {
     super();
     this.api = deps.api;
     this.ui = deps.ui;
-    this.readArgs = deps.args ?? (() => Nav.arguments);
-    this.commentPager = new CommentPager(deps.api, () => this.postId);
+    this.readArgs = deps.args;
+    this.user = deps.user;
+    this.drafts = deps.drafts;
+    this.commentPager = new CommentPager(deps.api, () => this.postId, this.toast);
     makeObservable<DynamicDetailsLogic, '_applyLikeState' | 'setTopBar'>(this, {
       topBarOpacity: observable,
       topBarBgOpacity: observable,
@@ -157,7 +175,7 @@ export class DynamicDetailsLogic extends Controller {
 
   override onClose(): void {
     this.commentPager.dispose();
-    if (this.ugcId) CommentDraftManager.clearAllDraftsForUgc(this.ugcId);
+    if (this.ugcId) this.drafts.clearAllDraftsForUgc(this.ugcId);
     this.removeScrollListener?.();
     this.scrollController.dispose();
     this.pageController.dispose();
@@ -171,7 +189,7 @@ export class DynamicDetailsLogic extends Controller {
   // ------------------------------------------------------------------ details
 
   async loadData(): Promise<void> {
-    const res = await AsyncHandler.handle(this.api.postUgcDetails(this.postId));
+    const res = await AsyncHandler.handle(this.api.postUgcDetails(this.postId), { toast: this.toast });
     runInAction(() => {
       this.ugcDetails = res.ok && res.data ? res.data : null;
     });
@@ -296,7 +314,7 @@ export class DynamicDetailsLogic extends Controller {
   }
 
   async deleteComment(id: string): Promise<void> {
-    const res = await AsyncHandler.handle(this.api.postCommentDelete(id));
+    const res = await AsyncHandler.handle(this.api.postCommentDelete(id), { toast: this.toast });
     if (!res.ok) return;
     this._removeCommentLocal(id);
     this.ui.toast('删除成功');
@@ -308,7 +326,7 @@ export class DynamicDetailsLogic extends Controller {
     if (this.ugcId === null) return;
     const ugcId = this.ugcId;
     await this.likes.run(ugcId, isOne(this.item?.isLike), async (type) => {
-      const res = await AsyncHandler.handle(this.api.postLike(ugcId, type));
+      const res = await AsyncHandler.handle(this.api.postLike(ugcId, type), { toast: this.toast });
       if (res.ok) this._applyLikeState(type === '1', res.data);
     });
   }
@@ -323,7 +341,7 @@ export class DynamicDetailsLogic extends Controller {
     const item = details?.dtolist;
     if (!details || !item) return;
     const nowLiked = answer?.isLike !== undefined ? answer.isLike === 1 : liked;
-    const meId = UserService.getUserId() ?? '';
+    const meId = this.user.getUserId() ?? '';
     let list = [...(item.likeUserList ?? [])];
     if (meId !== '') {
       list = list.filter((u) => (u.id ?? '') !== meId);
@@ -331,8 +349,8 @@ export class DynamicDetailsLogic extends Controller {
         list.unshift(
           new LikeUser({
             id: meId,
-            nickname: UserService.getNickname() ?? '',
-            avatar: UserService.getAvatar() ?? '',
+            nickname: this.user.getNickname() ?? '',
+            avatar: this.user.getAvatar() ?? '',
             description: '',
             isFollow: 0,
           }),
@@ -353,6 +371,7 @@ export class DynamicDetailsLogic extends Controller {
     runInAction(() => (this.isJoiningGambit = true));
     try {
       const res = await AsyncHandler.handle(this.api.postGambitSubscribe(item.gambitId, 1), {
+        toast: this.toast,
         onSuccess: () => this.ui.toast('加入成功'),
       });
       if (res.ok) {
@@ -435,7 +454,7 @@ export class DynamicDetailsLogic extends Controller {
 
   async deletePost(): Promise<void> {
     if (this.ugcId === null || this.ugcId === '') return;
-    const res = await AsyncHandler.handle(this.api.postUgcDelete(this.ugcId));
+    const res = await AsyncHandler.handle(this.api.postUgcDelete(this.ugcId), { toast: this.toast });
     if (!res.ok) return;
     this.ui.toast('删除成功');
     // The opener's list reloads on this result.
@@ -446,6 +465,7 @@ export class DynamicDetailsLogic extends Controller {
     const gambitId = this.item?.gambitId;
     if (!gambitId || this.ugcId === null) return;
     await AsyncHandler.handle(this.api.postGambitUgcSelectedAdd(gambitId, isFeatured ? 1 : 0, this.ugcId), {
+      toast: this.toast,
       onSuccess: () => {
         this.ui.toast('操作成功');
         void this.loadData();

@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { BaseResponse } from '../../../api/z_entity/base_response';
 import { LikeUser, UgcDetailsEntity, UgcItem, UserDto } from '../../../api/z_entity/dynamic/ugc_details_entity';
+import { CommentDraftManager } from '../../../common/utils/dialog/comment_draft_manager';
 import { UserService } from '../../../common/utils/service/user_service';
 import { SPUtils } from '../../../common/utils/sp_utils';
 import { memoryBackend } from '../../../platform/kv_store';
@@ -13,7 +14,7 @@ const api = new Proxy({}, { get: () => never }) as DynamicDetailsApi;
 const ui = new Proxy({}, { get: () => () => {} }) as DynamicDetailsUi;
 
 function logicWith(item: UgcItem | null): DynamicDetailsLogic {
-  const logic = new DynamicDetailsLogic({ api, ui, args: () => ({ ugcId: '7' }) });
+  const logic = new DynamicDetailsLogic({ api, ui, args: () => ({ ugcId: '7' }), user: UserService, drafts: CommentDraftManager });
   logic.ugcDetails = item ? new UgcDetailsEntity({ dtolist: item }) : null;
   return logic;
 }

@@ -10,7 +10,8 @@ import { Overlays } from '../../../platform/overlays';
 import { LifeCompanionsLogic, type LifeCompanionsApi, type LifeCompanionsUi } from './life_companions_logic';
 import { followCardView } from './life_companions_rules';
 
-const toasts = () => Overlays.toasts.map((t) => t.text);
+// the page's own toasts; nothing reaches the global overlay
+const toasts = () => ui.toasts;
 
 interface Circle {
   id: string;
@@ -169,6 +170,8 @@ beforeEach(() => {
   ui = new FakeUi();
   Overlays.clearToasts();
 });
+
+afterEach(() => expect(Overlays.toasts).toEqual([]));
 
 describe('followed circles and the feed, page by page', () => {
   it('pages on while curPage < totalPages, then stops without a request', async () => {

@@ -77,6 +77,8 @@ export class LifeCompanionsLogic extends Controller {
   readonly ui: LifeCompanionsUi;
   readonly publishGambitId: string;
   private readonly likes: PostLikes;
+  /** A failed call's text goes to the page's own toast. */
+  private readonly toast = (text: string) => this.ui.toast(text);
 
   constructor(deps: LifeCompanionsDeps) {
     super();
@@ -89,6 +91,7 @@ export class LifeCompanionsLogic extends Controller {
       fetchDetails: (ugcId) => this.api.postUgcDetails(ugcId),
       apply: (ugcId, d) => this.applyLikeState(ugcId, d),
       onError: (e) => print('post refresh after a like failed', e),
+      toast: this.toast,
     });
     makeObservable(this, {
       currentTabIndex: observable,
@@ -138,7 +141,7 @@ export class LifeCompanionsLogic extends Controller {
   loadFollowList({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
     return this.loadPaged(this.follow, this.followRefreshController, refresh, async () => {
       if (refresh) void this.loadDiscoverList();
-      const res = await AsyncHandler.handle(this.api.postFollowShow(this.follow.page));
+      const res = await AsyncHandler.handle(this.api.postFollowShow(this.follow.page), { toast: this.toast });
       const data = res.ok ? res.data : undefined;
       if (!data) return null;
       runInAction(() => {
@@ -152,7 +155,7 @@ export class LifeCompanionsLogic extends Controller {
 
   loadCompanionList({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
     return this.loadPaged(this.companion, this.companionRefreshController, refresh, async () => {
-      const res = await AsyncHandler.handle(this.api.postFollowShowUgc(this.companion.page));
+      const res = await AsyncHandler.handle(this.api.postFollowShowUgc(this.companion.page), { toast: this.toast });
       const data = res.ok ? res.data : undefined;
       if (!data) return null;
       runInAction(() => {
@@ -218,7 +221,7 @@ export class LifeCompanionsLogic extends Controller {
 
   async loadDiscoverList(): Promise<void> {
     const generation = ++this.discoverGeneration;
-    const res = await AsyncHandler.handle(this.api.postGambitExchange(this.discoverPage));
+    const res = await AsyncHandler.handle(this.api.postGambitExchange(this.discoverPage), { toast: this.toast });
     // a later "换一换" (or reload) has asked for another page meanwhile
     if (generation !== this.discoverGeneration || !res.ok || !res.data) return;
     const data = res.data;
@@ -256,7 +259,10 @@ export class LifeCompanionsLogic extends Controller {
     const item = this.followList[index];
     const gambitId = item?.gambitId;
     if (!item || !gambitId || item.isJoin === 1) return;
-    const res = await AsyncHandler.handle(this.api.postGambitSubscribe(gambitId, 1), { onSuccess: () => this.ui.toast('加入成功') });
+    const res = await AsyncHandler.handle(this.api.postGambitSubscribe(gambitId, 1), {
+      onSuccess: () => this.ui.toast('加入成功'),
+      toast: this.toast,
+    });
     if (!res.ok) return;
     // the list may have been reloaded meanwhile: the circle is found by its id
     this.replaceCircle(gambitId, (c) => c.copyWith({ isJoin: 1 }));
@@ -278,7 +284,7 @@ export class LifeCompanionsLogic extends Controller {
     }
     const gambitId = item.gambitId;
     if (!gambitId) return;
-    const res = await AsyncHandler.handle(this.api.postFollowLoadingUgc(gambitId));
+    const res = await AsyncHandler.handle(this.api.postFollowLoadingUgc(gambitId), { toast: this.toast });
     if (!res.ok || !res.data) return;
     const fetched = res.data.ugcDtolist ?? [];
     this.replaceCircle(gambitId, (c) => {

@@ -21,6 +21,7 @@ export interface PartnerListApi {
 }
 
 export interface PartnerListUi {
+  toast(text: string): void;
   /** Opens a route; resolves when it closes. */
   openRoute(name: string, args?: unknown): Promise<unknown>;
   /** Closes this page with a result. */
@@ -120,6 +121,7 @@ export abstract class PartnerListLogic extends Controller {
     try {
       res = await AsyncHandler.handle(
         this.api.postPartnerList(this.page, this.sortType, userId ? userId : undefined, name !== '' ? name : undefined),
+        { toast: (text) => this.ui.toast(text) },
       );
     } finally {
       this.gate.end(ticket);

@@ -58,10 +58,14 @@ class FakeServer {
 }
 
 class FakeUi implements PartnerListUi {
+  toasts: string[] = [];
   routes: [string, unknown][] = [];
   left: unknown[] = [];
   menu: MenuEntry[] = [];
   closed = 0;
+  toast(text: string) {
+    this.toasts.push(text);
+  }
   async openRoute(name: string, args?: unknown) {
     this.routes.push([name, args]);
     return undefined;
@@ -291,7 +295,9 @@ describe('pages', () => {
     await l.onLoadMore();
     expect(l.partnerList).toHaveLength(10);
     expect(l.refreshController.footerStatus).toBe('failed');
-    expect(Overlays.toasts.map((t) => t.text)).toEqual(['服务器开小差了']);
+    // through the page's own toast, not the global overlay
+    expect(ui.toasts).toEqual(['服务器开小差了']);
+    expect(Overlays.toasts).toEqual([]);
     server.failing = false;
     await l.onLoadMore();
     expect(server.sent.map((s) => s.page)).toEqual([1, 2, 2]);

@@ -1,6 +1,6 @@
 import { BaseResponse } from '../../../api/z_entity/base_response';
 import { GambitUgcIssueItem, GambitUgcIssueListEntity } from '../../../api/z_entity/circle/gambit_ugc_issue_list_entity';
-import { CirclePickerState, hasMorePages, type PagingFacts } from './circle_picker_logic';
+import { CirclePickerState, hasMorePages, type IssueListFetch, type PagingFacts } from './circle_picker_logic';
 
 const facts = (f: Partial<PagingFacts>): PagingFacts => ({ count: 0, firstPageSize: 0, lastPageCount: 0, loaded: 0, received: true, ...f });
 
@@ -23,13 +23,16 @@ describe('hasMore', () => {
 const circles = (from: number, n: number) => Array.from({ length: n }, (_, i) => new GambitUgcIssueItem({ gambitId: String(from + i), name: `圈${from + i}` }));
 const page = (list: GambitUgcIssueItem[], count?: number) =>
   new BaseResponse<GambitUgcIssueListEntity>({ code: '200', response: 'ok', data: new GambitUgcIssueListEntity({ dtoList: list, count }) });
+let toasts: string[] = [];
+beforeEach(() => (toasts = []));
+const picker = (fetch: IssueListFetch) => new CirclePickerState(fetch, (t) => toasts.push(t));
 const refused = () => new BaseResponse<GambitUgcIssueListEntity>({ code: '500', message: '' });
 
 describe('paging', () => {
   it('pages by the count, appending, and ends with no more data', async () => {
     const answers = [page(circles(1, 20), 25), page(circles(21, 5), 25)];
     const asked: number[] = [];
-    const s = new CirclePickerState(async (p) => {
+    const s = picker(async (p) => {
       asked.push(p);
       return answers.shift()!;
     });
@@ -47,7 +50,7 @@ describe('paging', () => {
 
   it('without a count, by the first page size; an empty page ends it', async () => {
     const answers = [page(circles(1, 3)), page(circles(4, 3)), page([])];
-    const s = new CirclePickerState(async () => answers.shift()!);
+    const s = picker(async () => answers.shift()!);
     await s.loadPage(1);
     expect(s.showsDiscover).toBe(true);
     await s.loadMore();
@@ -60,7 +63,7 @@ describe('paging', () => {
   it('a refused later page shows the failure and keeps what was loaded; the retry asks the same page', async () => {
     const answers = [page(circles(1, 20), 40), refused(), page(circles(21, 20), 40)];
     const asked: number[] = [];
-    const s = new CirclePickerState(async (p) => {
+    const s = picker(async (p) => {
       asked.push(p);
       return answers.shift()!;
     });
@@ -74,11 +77,18 @@ describe('paging', () => {
     expect(s.items).toHaveLength(40);
   });
 
+  it('a failed page toasts through the composer', async () => {
+    const s = picker(async () => new BaseResponse<GambitUgcIssueListEntity>({ code: '500', message: '服务器开小差了' }));
+    await s.loadPage(1);
+    expect(toasts).toEqual(['服务器开小差了']);
+    expect(s.items).toEqual([]);
+  });
+
   it('a second load while one runs is ignored', async () => {
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
     let calls = 0;
-    const s = new CirclePickerState(async () => {
+    const s = picker(async () => {
       calls++;
       await gate;
       return page(circles(1, 20), 40);
@@ -95,7 +105,7 @@ describe('paging', () => {
     ['far from the end', 100, 500, false],
     ['a list that does not scroll', 0, 0, false],
   ])('a scroll %s', async (_label, offset, extent, loads) => {
-    const s = new CirclePickerState(async () => page(circles(1, 20), 40));
+    const s = picker(async () => page(circles(1, 20), 40));
     await s.loadPage(1);
     const spy = vi.spyOn(s.refreshController, 'requestLoading');
     s.onScroll(offset, extent, 20);

@@ -47,7 +47,11 @@ export class CirclePickerState {
   private readonly gate = new PageGate({ pullDown: 'skip' });
   private received = false;
 
-  constructor(private readonly fetch: IssueListFetch) {
+  constructor(
+    private readonly fetch: IssueListFetch,
+    /** Where a failed page's text is shown: the composer's own toast. */
+    private readonly toast: (text: string) => void,
+  ) {
     makeObservable<CirclePickerState, 'apply' | 'setLoading'>(this, {
       count: observable,
       firstPageSize: observable,
@@ -87,7 +91,7 @@ export class CirclePickerState {
     if (!ticket) return;
     this.setLoading(true);
     try {
-      const res = await AsyncHandler.handle(this.fetch(target));
+      const res = await AsyncHandler.handle(this.fetch(target), { toast: this.toast });
       if (!res.ok) {
         if (append) this.refreshController.loadFailed();
         return;

@@ -342,7 +342,10 @@ export class PublishLogic extends Controller {
   }
 
   private async openCircleSheet(): Promise<void> {
-    const state = new CirclePickerState((page) => this.deps.api.postGambitUgcIssueList(page));
+    const state = new CirclePickerState(
+      (page) => this.deps.api.postGambitUgcIssueList(page),
+      (text) => this.deps.ui.toast(text),
+    );
     try {
       await state.loadPage(1);
     } catch (e) {

@@ -15,7 +15,7 @@ async function expandedHeader(): Promise<{ logic: UserProfileLogic; clock: Manua
   await SPUtils.init(memoryBackend());
   await UserService.saveUserId('900');
   const clock = new ManualFrameClock();
-  const logic = new UserProfileLogic({ api, ui, args: () => ({ userId: '42' }), frameClock: clock });
+  const logic = new UserProfileLogic({ api, ui, args: () => ({ userId: '42' }), user: UserService, frameClock: clock });
   logic.onInit();
   render(<ProfileHeader logic={logic} canGoBack moreRef={{ current: null }} onBack={() => {}} />);
   fireEvent.click(screen.getByTestId('profile-bg'));

@@ -141,7 +141,7 @@ beforeEach(async () => {
 });
 
 function open(args: unknown, clock?: ManualFrameClock): UserProfileLogic {
-  const l = new UserProfileLogic({ api: server.api, ui, args: () => args, frameClock: clock });
+  const l = new UserProfileLogic({ api: server.api, ui, args: () => args, user: UserService, frameClock: clock });
   l.onInit();
   return l;
 }
@@ -262,6 +262,23 @@ describe('posts', () => {
     await l.toggleLike(before);
     expect(l.ugcList[0]).toBe(before);
     expect(server.calls).not.toContain('details:p1');
+  });
+});
+
+describe('failures', () => {
+  it.each<[string, string, (l: UserProfileLogic) => Promise<void>]>([
+    ['the data', 'info', (l) => l.loadUserInfo()],
+    ['the circles', 'circles', (l) => l.loadGambitList()],
+    ['a like', 'like', (l) => l.toggleLike(l.ugcList[0])],
+    ['the status line', 'status', (l) => l.setUserStatus('x')],
+  ])('%s: the page toasts the failure itself', async (_label, call, act) => {
+    server.seedPosts(1);
+    const l = open({ userId: ME });
+    await settle();
+    server.failing.add(call);
+    ui.log = [];
+    await act(l);
+    expect(ui.log).toEqual(['toast:服务器开小差了']);
   });
 });
 

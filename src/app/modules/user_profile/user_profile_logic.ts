@@ -13,11 +13,10 @@ import { PageGate } from '../../../common/utils/paging/page_gate';
 import type { UserBaseInfo, UserGambitItem, UserGambitListEntity, UserHomepageInfoEntity } from '../../../api/z_entity/user/user_homepage_entity';
 import type { MenuEntry } from '../../../common/utils/dialog/more_menu_dialog';
 import type { TipDialogArgs } from '../../../common/utils/dialog/tip_dialog';
-import { UserService } from '../../../common/utils/service/user_service';
+import type { CurrentUser } from '../../../common/utils/service/user_service';
 import { RefreshController } from '../../../common/widget/smart_refresher/refresh_controller';
 import { AnimationController, easeInOut, type FrameClock } from '../../../platform/animation';
 import { Controller } from '../../../platform/container';
-import { Nav } from '../../../platform/navigator';
 import { argsMap, tagFromArgs } from '../../../platform/route_args';
 
 type Answer<T> = Promise<BaseResponse<T>>;
@@ -68,7 +67,9 @@ export interface UserProfileDeps {
   api: UserProfileApi;
   ui: UserProfileUi;
   /** The route's arguments; read in onInit. */
-  args?: () => unknown;
+  args: () => unknown;
+  /** The signed-in user. */
+  user: CurrentUser;
   frameClock?: FrameClock;
 }
 
@@ -94,21 +95,26 @@ export class UserProfileLogic extends Controller {
   private readonly api: UserProfileApi;
   readonly ui: UserProfileUi;
   private readonly readArgs: () => unknown;
+  private readonly user: CurrentUser;
   private readonly frameClock?: FrameClock;
   /** A reload drops every older answer; a pull-up waits for the reload. */
   private readonly postsGate = new PageGate({ pullDown: 'supersede' });
   private readonly likes: PostLikes;
   private statusReaction: IReactionDisposer | null = null;
+  /** A failed call's text goes to the page's own toast. */
+  private readonly toast = (text: string) => this.ui.toast(text);
 
   constructor(deps: UserProfileDeps) {
     super();
     this.api = deps.api;
     this.ui = deps.ui;
-    this.readArgs = deps.args ?? (() => Nav.arguments);
+    this.readArgs = deps.args;
+    this.user = deps.user;
     this.frameClock = deps.frameClock;
     this.likes = new PostLikes({
       api: this.api,
-      fetchDetails: (ugcId) => AsyncHandler.handle(this.api.postUgcDetails(ugcId)),
+      fetchDetails: (ugcId) => AsyncHandler.handle(this.api.postUgcDetails(ugcId), { toast: this.toast }),
+      toast: this.toast,
       apply: (ugcId, d) => this.applyLikeState(ugcId, d),
       onError: (e) => print('post refresh after a like failed', e),
     });
@@ -133,7 +139,7 @@ export class UserProfileLogic extends Controller {
   override onInit(): void {
     const args = this.readArgs();
     const given = tagFromArgs(args, 'userId');
-    this.userId = given !== '' ? given : (UserService.getUserId() ?? '');
+    this.userId = given !== '' ? given : (this.user.getUserId() ?? '');
     this.bgExpandController = new AnimationController(BG_EXPAND_MS, easeInOut, this.frameClock);
     if (argsMap(args).openStatusDialog === true) this.watchForStatusDialog();
     void this._loadAllData();
@@ -147,7 +153,7 @@ export class UserProfileLogic extends Controller {
   }
 
   isCurrentUser(): boolean {
-    return UserService.isCurrentUser(this.userId);
+    return this.user.isCurrentUser(this.userId);
   }
 
   /** The background's expansion, 0 collapsed to 1 expanded. */
@@ -168,13 +174,13 @@ export class UserProfileLogic extends Controller {
 
   async loadUserInfo(): Promise<void> {
     if (this.userId === '') return;
-    const res = await AsyncHandler.handle(this.api.postHomepageInfo(this.userId));
+    const res = await AsyncHandler.handle(this.api.postHomepageInfo(this.userId), { toast: this.toast });
     if (res.ok) runInAction(() => (this.userInfo = res.data?.firstBaseInfo));
   }
 
   async loadGambitList(): Promise<void> {
     if (this.userId === '') return;
-    const res = await AsyncHandler.handle(this.api.postHomepageGambitList(1, this.userId));
+    const res = await AsyncHandler.handle(this.api.postHomepageGambitList(1, this.userId), { toast: this.toast });
     if (res.ok) runInAction(() => (this.gambitList = res.data?.gambitList ?? []));
   }
 
@@ -258,7 +264,7 @@ export class UserProfileLogic extends Controller {
   // ------------------------------------------------------------------ status line
 
   async setUserStatus(text: string): Promise<void> {
-    const res = await AsyncHandler.handle(this.api.postUserStatus(text));
+    const res = await AsyncHandler.handle(this.api.postUserStatus(text), { toast: this.toast });
     if (res.ok) await this.loadUserInfo();
   }
 

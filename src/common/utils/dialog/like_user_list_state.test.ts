@@ -58,6 +58,8 @@ describe('LikeUserListState', () => {
     expect(s.page).toBe(1);
     expect(s.isLoading).toBe(false);
     expect(s.refreshController.footerStatus).toBe('failed');
+    // through the sheet's own toast
+    expect(f.toasts).toEqual(['网络异常']);
     await s._onLoadMore();
     expect(f.pages).toEqual([1, 2, 2]);
     expect(s.likers.map((u) => u.id)).toEqual(['p1u0', 'p1u1', 'p2u0', 'p2u1']);

@@ -59,7 +59,10 @@ export class LikeUserListState {
     if (!ticket) return;
     this.setLoading(true);
     try {
-      const res = await AsyncHandler.handle(this.deps.postLikeUserList(this.ugcId, page), { onSuccess: () => {} });
+      const res = await AsyncHandler.handle(this.deps.postLikeUserList(this.ugcId, page), {
+        onSuccess: () => {},
+        toast: (text) => this.deps.toast(text),
+      });
       if (this.closed) return;
       if (res.ok && res.data) this.apply(res.data);
       else this.refreshController.loadFailed();

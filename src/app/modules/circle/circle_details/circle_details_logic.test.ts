@@ -30,7 +30,7 @@ let ui: FakeUi;
 let logic: CircleDetailsLogic;
 
 function make(args: unknown = { gambitId: 'g1' }): CircleDetailsLogic {
-  logic = new CircleDetailsLogic({ api: server, ui, args: () => args });
+  logic = new CircleDetailsLogic({ api: server, ui, args: () => args, user: UserService });
   logic.onInit();
   return logic;
 }
@@ -326,7 +326,19 @@ describe('membership', () => {
     server.failNext.add('postGambitSubscribe');
     await logic.joinCircle();
     expect(logic.isJoined).toBe(false);
-    expect(ui.toasts).toEqual([]);
+    // only the server's text, through the page's own toast
+    expect(ui.toasts).toEqual(['服务器开小差了']);
+  });
+
+  it.each<[string, string, () => Promise<void>]>([
+    ['the header', 'postGambitDetails', () => logic.loadGambitDetails()],
+    ['a page of posts', 'postGambitUgcList', () => logic.loadDynamicList({ refresh: true })],
+    ['a like', 'postLike', () => logic.toggleLike(logic.dynamic.items[0])],
+  ])('a failed %s toasts through the page', async (_label, fn, act) => {
+    await open();
+    server.failNext.add(fn);
+    await act();
+    expect(ui.toasts).toEqual(['服务器开小差了']);
   });
 });
 

@@ -8,10 +8,9 @@ import type { BaseResponse } from '../../../../api/z_entity/base_response';
 import type { GambitDetailsEntity, GambitUserEntity } from '../../../../api/z_entity/circle/gambit_details_entity';
 import type { GambitUgcItem, GambitUgcListEntity } from '../../../../api/z_entity/circle/gambit_ugc_list_entity';
 import type { UgcDetailsEntity } from '../../../../api/z_entity/dynamic/ugc_details_entity';
-import { UserService } from '../../../../common/utils/service/user_service';
+import type { CurrentUser } from '../../../../common/utils/service/user_service';
 import { cutCodeUnits } from '../../../../common/utils/text_utils';
 import { Controller } from '../../../../platform/container';
-import { Nav } from '../../../../platform/navigator';
 import { argsMap, tagFromArgs } from '../../../../platform/route_args';
 import { ScrollHandle } from '../../../../common/utils/scroll/scroll_handles';
 import { PagedList } from '../../../../common/utils/paging/paged_list';
@@ -47,7 +46,9 @@ export interface CircleDetailsDeps {
   api: CircleDetailsApi;
   ui: CircleDetailsUi;
   /** The route's arguments; read when the controller is made. */
-  args?: () => unknown;
+  args: () => unknown;
+  /** The signed-in user. */
+  user: CurrentUser;
 }
 
 export const TAB_ALL = 0;
@@ -107,6 +108,9 @@ export class CircleDetailsLogic extends Controller {
   private readonly ui: CircleDetailsUi;
   private readonly likes: PostLikes;
   private readonly readArgs: () => unknown;
+  private readonly user: CurrentUser;
+  /** A failed call's text goes to the page's own toast. */
+  private readonly toast = (text: string) => this.ui.toast(text);
   /** Bumped by every details request; only the latest answer is applied. */
   private detailsSeq = 0;
   private removeScrollListener: (() => void) | null = null;
@@ -116,10 +120,11 @@ export class CircleDetailsLogic extends Controller {
     super();
     this.api = deps.api;
     this.ui = deps.ui;
-    this.readArgs = deps.args ?? (() => Nav.arguments);
+    this.readArgs = deps.args;
+    this.user = deps.user;
     const list = (type: number, logPrefix: string) =>
       PagedList.of({
-        fetch: (page) => AsyncHandler.handle(this.api.postGambitUgcList(this.gambitId, page, type)),
+        fetch: (page) => AsyncHandler.handle(this.api.postGambitUgcList(this.gambitId, page, type), { toast: this.toast }),
         read: postsOf,
         logPrefix,
         log: (line) => this.ui.log(line),
@@ -128,7 +133,8 @@ export class CircleDetailsLogic extends Controller {
     this.featured = list(TAB_FEATURED, '加载精选列表失败: ');
     this.likes = new PostLikes({
       api: this.api,
-      fetchDetails: (ugcId) => AsyncHandler.handle(this.api.postUgcDetails(ugcId)),
+      fetchDetails: (ugcId) => AsyncHandler.handle(this.api.postUgcDetails(ugcId), { toast: this.toast }),
+      toast: this.toast,
       apply: (ugcId, item) => {
         // both tabs show the post
         const patch = (p: GambitUgcItem) =>
@@ -211,7 +217,7 @@ export class CircleDetailsLogic extends Controller {
   async loadGambitDetails(): Promise<void> {
     const seq = ++this.detailsSeq;
     try {
-      const res = await AsyncHandler.handle(this.api.postGambitDetails(this.gambitId));
+      const res = await AsyncHandler.handle(this.api.postGambitDetails(this.gambitId), { toast: this.toast });
       const d = res.ok ? res.data : undefined;
       // An older request answering late (the start load after a join's reload) is dropped.
       if (!d || seq !== this.detailsSeq) return;
@@ -221,7 +227,7 @@ export class CircleDetailsLogic extends Controller {
         this.isJoined = d.dtoList.isJoin === 1;
         this.memberList = [...d.userList];
         this.memberCount = d.count;
-        if (d.userList.length > 0) this.isOwner = UserService.isCurrentUser(d.userList[0].userId);
+        if (d.userList.length > 0) this.isOwner = this.user.isCurrentUser(d.userList[0].userId);
       });
     } catch (e) {
       this.ui.log(`加载圈子详情失败: ${String(e)}`);
@@ -254,7 +260,7 @@ export class CircleDetailsLogic extends Controller {
     if (!post) return;
     const author = post.userDto;
     const authorId = author?.id ?? '';
-    if (!author || authorId === '' || UserService.isCurrentUser(authorId)) return;
+    if (!author || authorId === '' || this.user.isCurrentUser(authorId)) return;
     const ugcId = post.ugcId;
     this.ui.confirmPartner(author.conversationId ?? '', authorId, () => {
       // The post as the list holds it now: a refresh may have moved it, a like changed it.
@@ -278,7 +284,7 @@ export class CircleDetailsLogic extends Controller {
 
   private async subscribe(type: number, done: string, logPrefix: string): Promise<void> {
     try {
-      const res = await AsyncHandler.handle(this.api.postGambitSubscribe(this.gambitId, type));
+      const res = await AsyncHandler.handle(this.api.postGambitSubscribe(this.gambitId, type), { toast: this.toast });
       if (!res.ok) return;
       runInAction(() => (this.isJoined = type === 1));
       this.ui.toast(done);

@@ -6,6 +6,7 @@ import { Comment, CommentResponseEntity, ReplyComment, UserDto } from '../../../
 import { ReplyCommentResponseEntity } from '../../../../api/z_entity/dynamic/reply_comment_response_entity';
 import type { LikeStateEntity } from '../../../../api/z_entity/dynamic/like_state_entity';
 import { UgcDetailsEntity, UgcItem } from '../../../../api/z_entity/dynamic/ugc_details_entity';
+import { CommentDraftManager } from '../../../../common/utils/dialog/comment_draft_manager';
 import { UserService } from '../../../../common/utils/service/user_service';
 import type { MenuEntry } from '../../../../common/utils/dialog/more_menu_dialog';
 import type { TipDialogArgs } from '../../../../common/utils/dialog/tip_dialog';
@@ -161,7 +162,7 @@ export async function freshDetails(): Promise<{ server: FakeServer; ui: FakeUi }
 
 /** Opens a details page on the fakes and lets its first loads land. */
 export async function openDetails(server: FakeServer, ui: FakeUi, args: unknown = { ugcId: '7' }): Promise<DynamicDetailsLogic> {
-  const logic = new DynamicDetailsLogic({ api: server.api, ui, args: () => args });
+  const logic = new DynamicDetailsLogic({ api: server.api, ui, args: () => args, user: UserService, drafts: CommentDraftManager });
   logic.onInit();
   await flush();
   return logic;
