@@ -7,6 +7,7 @@
 //
 //   node scripts/bench_lists.mjs [--runs 3] [--sizes 200,1000] [--likers 300] [--no-build]
 import { benchStack, chromiumPath, flag, launchChromium, newPage } from './bench_support.mjs';
+import { medians, pool } from './lib.mjs';
 
 const RUNS = Number(flag('--runs')) || 3;
 const SIZES = (flag('--sizes') ?? '200,1000').split(',').map(Number);
@@ -17,18 +18,6 @@ const THROTTLE = 4;
 const { start, stop, dev, api, signIn: signInAs } = await benchStack('orrenta-bench-');
 
 /** Runs fn over items, `n` at a time. */
-async function pool(items, n, fn) {
-  let next = 0;
-  await Promise.all(
-    Array.from({ length: n }, async () => {
-      while (next < items.length) {
-        const i = next++;
-        await fn(items[i], i);
-      }
-    }),
-  );
-}
-
 async function makeData() {
   const users = [];
   await pool([...Array(Math.max(LIKERS, COMMENTERS)).keys()], 16, async (i) => {
@@ -216,17 +205,6 @@ async function benchLikes(browser, data) {
   const res = { ...(await stopProbe(page)), images: images.n, imagesCached: images.cached, imagesOnOpen: opened };
   await context.close();
   return res;
-}
-
-function median(xs) {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
-
-function medians(results) {
-  const out = {};
-  for (const k of Object.keys(results[0])) out[k] = median(results.map((r) => r[k]));
-  return out;
 }
 
 function line(label, m) {

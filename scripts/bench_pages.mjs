@@ -8,6 +8,7 @@
 //   node scripts/bench_pages.mjs [--runs 3] [--cards 200] [--conversations 500] [--no-build]
 import zlib from 'node:zlib';
 import { benchStack, chromiumPath, flag, launchChromium, newPage } from './bench_support.mjs';
+import { medians, pool } from './lib.mjs';
 
 const RUNS = Number(flag('--runs')) || 3;
 const CARDS = Number(flag('--cards')) || 200;
@@ -16,18 +17,6 @@ const AUTHORS = 20;
 const THROTTLE = 4;
 
 const { appUrl, start, stop, dev, api, signIn } = await benchStack('orrenta-pages-bench-');
-
-async function pool(items, n, fn) {
-  let next = 0;
-  await Promise.all(
-    Array.from({ length: n }, async () => {
-      while (next < items.length) {
-        const i = next++;
-        await fn(items[i], i);
-      }
-    }),
-  );
-}
 
 async function makeData() {
   const viewer = await dev('user', { nickname: '评测看客' });
@@ -184,17 +173,6 @@ async function benchStartJs(browser, data) {
     files.push({ name: new URL(u).pathname.split('/').pop(), gz: zlib.gzipSync(body, { level: 9 }).length, zoom: text.includes('zoomAnimation') });
   }
   return files;
-}
-
-function median(xs) {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
-
-function medians(results) {
-  const out = {};
-  for (const k of Object.keys(results[0])) out[k] = median(results.map((r) => r[k]));
-  return out;
 }
 
 function line(label, m) {

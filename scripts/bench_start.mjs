@@ -13,7 +13,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { PHONE, flag, launchChromium, waitFor } from './bench_support.mjs';
-import { findChromium, freePort, root, run } from './lib.mjs';
+import { findChromium, freePort, median, root, run } from './lib.mjs';
 
 const mode = flag('--mode') || 'production';
 const runs = Number(flag('--runs') || '5');
@@ -231,12 +231,6 @@ function serveStatic(dir, port) {
     fs.createReadStream(file).pipe(res);
   });
   return new Promise((resolve) => srv.listen(port, '127.0.0.1', () => resolve(srv)));
-}
-
-function median(xs) {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 function ms(x) {
   return `${Math.round(x)} ms`;

@@ -183,3 +183,30 @@ export function bannerLines({ what, appPort, apiPort, devCode }) {
   lines.push('  Stop with Ctrl+C.', '');
   return lines;
 }
+
+/** The median of some figures (the mean of the middle two for an even count). */
+export function median(xs) {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+/** Each figure's median over several runs' results of the same shape. */
+export function medians(results) {
+  const out = {};
+  for (const k of Object.keys(results[0])) out[k] = median(results.map((r) => r[k]));
+  return out;
+}
+
+/** Runs `fn` over the items with at most `n` at a time. */
+export async function pool(items, n, fn) {
+  let next = 0;
+  await Promise.all(
+    Array.from({ length: n }, async () => {
+      while (next < items.length) {
+        const i = next++;
+        await fn(items[i], i);
+      }
+    }),
+  );
+}

@@ -8,6 +8,7 @@
 //
 //   node scripts/bench/chat_open_bench.mjs [--runs 5] [--sizes 0,50,10000] [--no-build]
 import { benchStack, chromiumPath, flag, launchChromium, newPage } from '../bench_support.mjs';
+import { median } from '../lib.mjs';
 
 const RUNS = Number(flag('--runs')) || 5;
 const SIZES = (flag('--sizes') ?? '0,50,10000').split(',').map(Number);
@@ -15,12 +16,6 @@ const HISTORY = 30;
 const WINDOW_MS = 3000;
 
 const { start, stop, dev, api, signIn } = await benchStack('orrenta-bench-chat-open-');
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
 
 async function pair(tag) {
   const a = await dev('user', { nickname: `开${tag}` });

@@ -8,16 +8,10 @@
 import path from 'node:path';
 import { chromium } from '@playwright/test';
 import { createServer } from 'vite';
-import { findChromium, freePort, root } from '../lib.mjs';
+import { findChromium, freePort, median, root } from '../lib.mjs';
 
 const rows = Number(process.argv[2] ?? 10_000);
 const runs = Number(process.argv[3] ?? 15);
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
 const fmt = (ms) => `${ms.toFixed(1)} ms`;
 
 const executablePath = findChromium();
