@@ -18,7 +18,7 @@ import {
   toast,
   type User,
 } from './profile_support';
-import { currentRoute, dragTile, expectRoute, readStorage } from './support';
+import { currentRoute, dragTile, expectRoute, readStorage, settled } from './support';
 
 
 /** A user with an own post that `commenter` commented on. */
@@ -286,6 +286,8 @@ test.describe('photo wall', () => {
   }
 
   async function addFromAlbum(page: Page, wall: Locator, files: { name: string; rgb?: [number, number, number]; bytes?: Buffer }[]): Promise<void> {
+    // the sheet of an earlier pick has slid away
+    await settled(page);
     await wall.getByTestId('add_button').or(wall.getByTestId('add_big')).tap();
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('add-photo-sheet').getByText('从相册选择').tap();

@@ -37,6 +37,8 @@ async function openProductPage(page: Page): Promise<void> {
 const swipe = (page: Page, from: { x: number; y: number }, to: { x: number; y: number }) => touchDrag(page, from, to, 12);
 /** A finger put on `target` and drawn 200 px down. */
 async function dragDown(page: Page, target: Locator): Promise<void> {
+  // the finger goes down where the sheet stands once it has slid in
+  await settled(page);
   const box = (await target.boundingBox())!;
   const from = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   await touchDrag(page, from, { x: from.x, y: from.y + 200 }, 10);
