@@ -1,6 +1,7 @@
 // Start-up links from the lower layers up to the app: the session into the
 // HTTP client, the image preview and the card's calls into the post card, and
 // the comment's send into the comment input. The lower layers import nothing of the app.
+import { CommentDraftManager } from '../common/utils/dialog/comment_draft_manager';
 import { CommentSendLink } from '../common/utils/dialog/comment_send_link';
 import { ImagePreviewLink } from '../common/widget/image_preview_link';
 import { PostCardLink } from '../common/widget/post_card_link';
@@ -22,5 +23,6 @@ export function installAppLinks(): void {
     confirmPartner: (conversationId, userId, onSuccess) =>
       void import('../common/utils/service/follow_service').then((m) => m.FollowService.showFollowConfirmDialog(conversationId, onSuccess, userId)),
     toast: showToastMessage,
+    commentDrafts: CommentDraftManager,
   });
 }

@@ -10,6 +10,7 @@ import { NavigationThrottle } from '../utils/navigation_throttle';
 import { DynamicItemWidget } from './dynamic_item_widget';
 import { ImagePreviewLink, type ImagePreviewArgs } from './image_preview_link';
 import { PostCardLink } from './post_card_link';
+import { CommentDraftManager } from '../utils/dialog/comment_draft_manager';
 import { cutDescription, handleCardTap } from './dynamic_item_actions';
 
 const details = { calls: [] as string[], answer: null as unknown };
@@ -54,6 +55,7 @@ beforeEach(async () => {
     },
     confirmPartner: (conversationId, userId, onSuccess) => void follow.dialog.push([conversationId, onSuccess, userId]),
     toast: (text) => void toasts.push(text),
+    commentDrafts: CommentDraftManager,
   });
 });
 

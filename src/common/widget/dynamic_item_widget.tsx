@@ -12,6 +12,7 @@ import { UserService } from '../utils/service/user_service';
 import { TranButton } from './button_widget';
 import { LikerAvatarStack } from './liker_avatar_stack';
 import { NetworkImage } from './network_image';
+import { PostCardLink } from './post_card_link';
 import {
   cutDescription,
   handleCardTap,
@@ -241,7 +242,10 @@ function CommentEntry({ ugcId }: { ugcId: string }) {
       onClick={(e) => {
         e.stopPropagation();
         // the input's code loads with the first tap on it, not with every list of cards
-        void import('../utils/dialog/comment_input_dialog').then((m) => m.showCommentInputDialog('分享此刻你的想法', null, ugcId));
+        const link = PostCardLink.get();
+        void import('../utils/dialog/comment_input_dialog').then((m) =>
+          m.showCommentInputDialog('分享此刻你的想法', null, ugcId, { toast: link.toast, drafts: link.commentDrafts }),
+        );
       }}
       style={{
         marginTop: h(12),

@@ -10,6 +10,7 @@ import {
   postUgcDetails,
 } from '../../../api/service/dynamic_api';
 import { showCommentActionSheet } from '../../../common/utils/dialog/comment_action_sheet';
+import { CommentDraftManager } from '../../../common/utils/dialog/comment_draft_manager';
 import { showCommentInputDialog } from '../../../common/utils/dialog/comment_input_dialog';
 import { menuElements, showMoreMenuDialog, type MenuAnchor } from '../../../common/utils/dialog/more_menu_dialog';
 import { showTipDialog } from '../../../common/utils/dialog/tip_dialog';
@@ -45,7 +46,8 @@ export function createDynamicDetailsUi(page: () => Entry | null): DynamicDetails
         print('copy failed', e);
         return false;
       }),
-    showCommentInput: ({ hintText, ugcId, commentId, onSuccess }) => showCommentInputDialog(hintText, onSuccess, ugcId, { commentId }),
+    showCommentInput: ({ hintText, ugcId, commentId, onSuccess }) => 
+      showCommentInputDialog(hintText, onSuccess, ugcId, { commentId, toast: showToastMessage, drafts: CommentDraftManager }),
     showMoreMenu: (anchor, entries, { menuWidth }) =>
       showMoreMenuDialog(
         anchor as MenuAnchor,

@@ -3,6 +3,7 @@ import { BaseResponse } from '../../../api/z_entity/base_response';
 import { Nav, NavigatorHost, type RouteDef } from '../../../platform/navigator';
 import { memoryBackend } from '../../../platform/kv_store';
 import { Overlays } from '../../../platform/overlays';
+import { showToastMessage } from '../../../platform/toast';
 import { SPUtils } from '../sp_utils';
 import { CommentDraftManager, showCommentInputDialog } from './comment_input_dialog';
 import type { CommentSend } from './comment_send_link';
@@ -42,7 +43,7 @@ function type(text: string, caret = text.length) {
 }
 
 async function open(ugcId = 'p1', commentId: string | null = null, onSuccess: (() => void) | null = null) {
-  await act(async () => showCommentInputDialog('分享此刻你的想法', onSuccess, ugcId, { commentId, send }));
+  await act(async () => showCommentInputDialog('分享此刻你的想法', onSuccess, ugcId, { commentId, send, toast: showToastMessage, drafts: CommentDraftManager }));
 }
 
 async function pick(result: unknown) {
@@ -216,5 +217,23 @@ describe('sending', () => {
     await act(async () => fireEvent.click(last('comment-input-outside')));
     expect(Nav.isOverlayOpen).toBe(false);
     expect(CommentDraftManager.getDraft('p1', null)).toBe('later');
+  });
+});
+
+describe("the opener's toast and draft store", () => {
+  it('reads, writes and clears the draft there and toasts through it, not the overlay', async () => {
+    const store = new Map<string, string>([['p1_c1', 'draft']]);
+    const drafts = {
+      getDraft: (u: string, c: string | null) => store.get(`${u}_${c ?? ''}`) ?? null,
+      saveDraft: (u: string, c: string | null, t: string) => void store.set(`${u}_${c ?? ''}`, t),
+      clearDraft: (u: string, c: string | null) => void store.delete(`${u}_${c ?? ''}`),
+    };
+    const told: string[] = [];
+    await act(async () => showCommentInputDialog('hint', null, 'p1', { commentId: 'c1', send, toast: (t) => void told.push(t), drafts }));
+    expect(field().value).toBe('draft');
+    type('draft!');
+    expect(store.get('p1_c1')).toBe('draft!');
+    await act(async () => fireEvent.click(sendButton()));
+    expect([told, toasts(), store.has('p1_c1'), CommentDraftManager.getDraft('p1', 'c1')]).toEqual([['发送成功'], [], false, null]);
   });
 });

@@ -9,7 +9,7 @@ import { assetUrl } from '../asset';
 import { NetworkImage } from '../../widget/network_image';
 import { MENTION_COLOR } from '../mention/mention_text';
 import { MentionTextField, selectionBaseOf, selectionExtentOf, type MentionTextFieldHandle } from '../../widget/mention_text_field';
-import { CommentInputState, type CommentInputProps } from './comment_input_state';
+import { CommentInputState, type CommentDraftStore, type CommentInputProps } from './comment_input_state';
 import { CommentSendLink, type CommentSend } from './comment_send_link';
 import { Colors, FontSize, Palette, Radius } from '../../../platform/theme';
 
@@ -22,15 +22,24 @@ const DEFAULT_AVATAR = 'assets/dynamicDetails/avatar.jpg';
 
 /**
  * Opens the comment input over the current page. `commentId` names the
- * answered comment or reply; leave it out for a comment on the post.
+ * answered comment or reply; leave it out for a comment on the post. The
+ * opener gives the toast and the draft store.
  */
 export function showCommentInputDialog(
   hintText: string,
   onSuccess: (() => unknown) | null,
   ugcId: string,
-  opts: { commentId?: string | null; send?: CommentSend } = {},
+  opts: { commentId?: string | null; send?: CommentSend; toast: (text: string) => void; drafts: CommentDraftStore },
 ): void {
-  const props: CommentInputProps = { hintText, onSuccess, ugcId, commentId: opts.commentId ?? null, send: opts.send ?? CommentSendLink.send };
+  const props: CommentInputProps = {
+    hintText,
+    onSuccess,
+    ugcId,
+    commentId: opts.commentId ?? null,
+    send: opts.send ?? CommentSendLink.send,
+    toast: opts.toast,
+    drafts: opts.drafts,
+  };
   void Nav.dialog((entry) => <CommentInputDialogContent entry={entry} props={props} />, {
     name: 'comment_input',
     barrierDismissible: true,

@@ -5,9 +5,7 @@ import { makeObservable, observable, action } from 'mobx';
 import { AsyncHandler } from '../../../api/http/async_handler';
 import { Nav } from '../../../platform/navigator';
 import { MentionEditor, type MentionSegment, type WireMention } from '../mention/mention_text';
-import { showToastMessage } from '../../../platform/toast';
 import { print } from '../../../platform/print';
-import { CommentDraftManager } from './comment_draft_manager';
 import type { CommentSend } from './comment_send_link';
 
 export const MENTION_PICKER_ROUTE = '/mention_partner';
@@ -23,6 +21,17 @@ export interface CommentInputProps {
   onSuccess: (() => unknown) | null;
   /** Sends the comment: the opener's back-end call. */
   send: CommentSend;
+  /** The opener's toast: the sent notice and the failures. */
+  toast: (text: string) => void;
+  /** Where the unsent text of each target is kept. */
+  drafts: CommentDraftStore;
+}
+
+/** The draft store the input reads and writes (the app's is the in-memory CommentDraftManager). */
+export interface CommentDraftStore {
+  getDraft(ugcId: string, commentId: string | null): string | null;
+  saveDraft(ugcId: string, commentId: string | null, text: string): void;
+  clearDraft(ugcId: string, commentId: string | null): void;
 }
 
 /** Hooks into the view: closing the dialog, and focusing the field with a caret. */
@@ -59,7 +68,7 @@ export class CommentInputState {
     readonly props: CommentInputProps,
     private readonly view: CommentInputView,
   ) {
-    const draft = CommentDraftManager.getDraft(props.ugcId, props.commentId);
+    const draft = props.drafts.getDraft(props.ugcId, props.commentId);
     this.editor = new MentionEditor(draft ?? '');
     if (draft) {
       this.text = draft;
@@ -80,7 +89,7 @@ export class CommentInputState {
     this.text = text;
     const empty = text.trim() === '';
     if (empty !== this.isEmpty) this.isEmpty = empty;
-    CommentDraftManager.saveDraft(this.props.ugcId, this.props.commentId, text);
+    this.props.drafts.saveDraft(this.props.ugcId, this.props.commentId, text);
   }
 
   /** The runs the field draws: mentions coloured. */
@@ -104,7 +113,7 @@ export class CommentInputState {
     const map = result && typeof result === 'object' && !Array.isArray(result) ? (result as Record<string, unknown>) : null;
     const res = map ? this.editor.pick(this.text, base, extent, textOf(map.userId), textOf(map.nickname)) : { kind: 'ignored' as const };
     if (res.kind !== 'inserted') {
-      if (res.kind === 'duplicate') showToastMessage('不能重复@同一个人');
+      if (res.kind === 'duplicate') this.props.toast('不能重复@同一个人');
       // Back on the dialog the field has the focus again, as before the picker.
       this.view.focusAt(-1);
       return;
@@ -126,18 +135,19 @@ export class CommentInputState {
     if (text.trim() === '') return;
     this.isSending = true;
     try {
-      const { ugcId, commentId, onSuccess, send } = this.props;
+      const { ugcId, commentId, onSuccess, send, toast, drafts } = this.props;
       const res = await AsyncHandler.handle(send(ugcId, text, this.callUserListFor(text), commentId), {
+        toast,
         onSuccess: () => {
-          CommentDraftManager.clearDraft(ugcId, commentId);
+          drafts.clearDraft(ugcId, commentId);
           if (onSuccess) runUnawaited(onSuccess);
-          showToastMessage('发送成功');
+          toast('发送成功');
           this.view.blur();
           this.view.close();
         },
       });
       // A failure without a message would otherwise pass silently.
-      if (!res.ok && !res.message && !res.cancelled) showToastMessage('发送失败');
+      if (!res.ok && !res.message && !res.cancelled) toast('发送失败');
     } finally {
       this.isSending = false;
     }
