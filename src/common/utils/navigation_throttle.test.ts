@@ -1,13 +1,17 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { NavigationThrottle } from './navigation_throttle';
 
-afterEach(() => NavigationThrottle._resetForTests());
+const realNow = NavigationThrottle.now;
+afterAll(() => (NavigationThrottle.now = realNow));
 
+// The remembered time is the app's one; each case starts long after the last.
+let base = 0;
 function answers(times: number[]): boolean[] {
-  let t = 0;
+  base += 100_000;
+  let t = base;
   NavigationThrottle.now = () => t;
   return times.map((at) => {
-    t = 10_000 + at;
+    t = base + at;
     return NavigationThrottle.canNavigate();
   });
 }

@@ -11,9 +11,4 @@ export class NavigationThrottle {
     NavigationThrottle.last = t;
     return true;
   }
-
-  static _resetForTests(): void {
-    NavigationThrottle.last = null;
-    NavigationThrottle.now = () => Date.now();
-  }
 }

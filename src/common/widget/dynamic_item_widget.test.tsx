@@ -33,10 +33,16 @@ function item(fields: Record<string, unknown>): GambitUgcItem {
 
 const pics = (n: number) => Array.from({ length: n }, (_, i) => `https://img.test/${i}.jpg`);
 
+let clock = 0;
+const realNow = NavigationThrottle.now;
+beforeAll(() => (NavigationThrottle.now = () => clock));
+afterAll(() => (NavigationThrottle.now = realNow));
+
 beforeEach(async () => {
   await SPUtils.init(memoryBackend());
   await UserService.saveUserId('7');
-  NavigationThrottle._resetForTests();
+  // every test taps long after the last accepted tap of the one before
+  clock += 1000;
   Nav.reset();
   Nav.setRoutes(routes);
   opened.length = 0;
