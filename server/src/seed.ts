@@ -1,6 +1,6 @@
 import type { Db } from './db';
 import { clearDb, nowSec } from './db';
-import { SERVICE_ID, seedWorld } from './demo/world';
+import { seedWorld } from './demo/world';
 import { hashPassword, md5Hex } from './util';
 
 export interface DemoAccount {
@@ -18,9 +18,6 @@ export const DEMO_ACCOUNTS: DemoAccount[] = [
   { userId: '10005', phone: '13800000005', nickname: '猫和咖啡' },
   { userId: '10006', phone: '13800000006', nickname: '夏天的风' },
 ];
-
-/** The customer-service account the app's settings name; it cannot sign in. */
-export const SERVICE_ACCOUNT = { userId: String(SERVICE_ID), nickname: 'Orrenta小助手' };
 
 export const DEMO_INVITATION_CODES = ['ORN001', 'ORN002', 'ORN888'];
 

@@ -1,6 +1,6 @@
 import type { Ctx } from './context';
 import { usersByIds, type UserCard } from './store/users';
-import { followedAmong, isFollowing } from './store/social';
+import { followedAmong } from './store/social';
 import { conversationIdOf } from './store/messages';
 import { circlesByIds, getCircle, isMember } from './store/circles';
 import { firstLikers, likeCounts, likedAmong, type PostRow } from './store/posts';
@@ -55,10 +55,6 @@ export class People {
 
 function authorOf(ctx: Ctx, u: Omit<UserCard, 'id'>, id: number) {
   return { id: String(id), nickname: u.nickname, avatar: ctx.media(u.avatar), description: u.description };
-}
-
-export function isFollowFlag(ctx: Ctx, otherId: number): number {
-  return otherId !== ctx.userId && isFollowing(ctx.db, ctx.userId, otherId) ? 1 : 0;
 }
 
 export function conversationWith(ctx: Ctx, otherId: number): string {

@@ -61,8 +61,6 @@ export const Palette = {
   midGrey: 0xff808080,
 } as const;
 
-export type PaletteName = keyof typeof Palette;
-
 /** A palette colour at another opacity, as CSS. */
 export function withAlpha(v: number, a: number): string {
   return `rgba(${(v >>> 16) & 0xff},${(v >>> 8) & 0xff},${v & 0xff},${a})`;

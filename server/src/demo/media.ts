@@ -14,7 +14,6 @@ export const DEMO_MEDIA_PREFIX = 'ugc/img/demo/';
 const CACHE_DIR = 'demo-media-v1';
 
 export const AVATAR_SIZE = 480;
-export const PHOTO_WIDTH = 1080;
 export const SHAPES = { square: [1080, 1080], portrait: [1080, 1440], landscape: [1080, 720] } as const;
 export type Shape = keyof typeof SHAPES;
 
@@ -53,11 +52,6 @@ export const PHOTOS: Record<SceneKind, string[]> = Object.fromEntries(
     }),
   ]),
 ) as Record<SceneKind, string[]>;
-
-export function shapeOf(key: string): Shape {
-  const p = pictures.get(key)!;
-  return p.width === p.height ? 'square' : p.width > p.height ? 'landscape' : 'portrait';
-}
 
 const AVATAR_KINDS: AvatarKind[] = ['person', 'cat', 'person', 'bear', 'person', 'mountain', 'person', 'flower', 'cat', 'person', 'sea', 'bear', 'person', 'sky', 'coffee'];
 /** Avatars drawn for the demo users: the customer-service account and 40 users. */

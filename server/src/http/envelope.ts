@@ -11,13 +11,6 @@ export class ApiError extends Error {
   }
 }
 
-/** Unknown, missing or revoked sign-in token. */
-export class AuthError extends Error {
-  constructor() {
-    super('登录状态已过期，请重新登录');
-  }
-}
-
 export interface Envelope {
   code: string;
   response: string;

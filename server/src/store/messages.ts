@@ -89,13 +89,6 @@ export function revokePrivateMessage(db: Db, id: number, byUser: number): Privat
   return getPrivateMessage(db, id);
 }
 
-/** The newest messages of a conversation, oldest first. */
-export function conversationHistory(db: Db, conversationId: string, limit: number, offset = 0): PrivateMessageRow[] {
-  const rows = prepared(db, 'SELECT * FROM private_messages WHERE conversation_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
-    .all(conversationId, limit, offset) as PrivateMessageRow[];
-  return rows.reverse();
-}
-
 interface Mark {
   last_read_id: number;
   hidden_before_id: number;

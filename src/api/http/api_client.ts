@@ -15,7 +15,7 @@ import { print } from '../../platform/print';
 import { logText } from './log_mask';
 import { TOKEN_EXPIRED_TEXT, sessionHooks } from './session_hooks';
 
-export { TOKEN_EXPIRED_TEXT, registerSessionHooks, type SessionHooks } from './session_hooks';
+export { TOKEN_EXPIRED_TEXT, registerSessionHooks } from './session_hooks';
 
 /** Shown in place of a description that is not meant for users. */
 export const UNKNOWN_ERROR_TEXT = '未知错误，请稍后重试';

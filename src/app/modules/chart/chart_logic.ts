@@ -22,7 +22,6 @@ import { ChartSending } from './chart_sending';
 import { describeError, realClock, type ChartClock, type ChartConnection, type ChartDeps, type ChartPage, type ChatUser } from './chart_state';
 
 export type { ChartDeps } from './chart_state';
-export { LOCAL_PAGE } from './chat_history_merge';
 
 export const PERMISSION_TEXT =
   '为便于您发送图片消息，我们需要申请访问您的相册/存储权限。\n我们仅在您主动选择发送图片时使用该权限，不会收集、存储或上传与消息无关的任何内容。\n请放心授权。';

@@ -7,9 +7,6 @@ const K_NICKNAME = 'user_nickname';
 const K_PHONE = 'user_phone';
 const K_REGISTRATION = 'registration_in_progress';
 
-/** The six keys of the signed-in user's data, in the order sign-out removes them. */
-export const SIGN_IN_KEYS = [K_TOKEN, K_USER_ID, K_AVATAR, K_NICKNAME, K_PHONE, K_REGISTRATION] as const;
-
 // What else a sign-out forgets (the upload credentials), registered by the
 // module that holds it, so this store does not load the upload code itself.
 const clearHooks = new Set<() => void>();

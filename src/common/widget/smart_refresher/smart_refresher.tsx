@@ -60,7 +60,7 @@ import { HEADER_HEIGHT, SmartHeaderComponents } from './smart_header_components'
 import { VirtualRows, type RowsSpec } from './virtual_rows';
 
 export { RefreshController, REFRESH_RESULT_MS } from './refresh_controller';
-export type { LoadStatus, RefreshStatus } from './refresh_controller';
+export type { LoadStatus } from './refresh_controller';
 export { SmartHeaderComponents } from './smart_header_components';
 export { SmartFooterComponents } from './smart_footer_components';
 export { useRefresherState } from './refresher_context';
