@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { GambitUgcItem } from '../../api/z_entity/circle/gambit_ugc_list_entity';
 import { BaseResponse } from '../../api/z_entity/base_response';
 import { UgcDetailsEntity, UgcItem } from '../../api/z_entity/dynamic/ugc_details_entity';
-import { Nav, type RouteDef } from '../../platform/navigator';
+import { Nav, NavigatorHost, type RouteDef } from '../../platform/navigator';
 import { memoryBackend } from '../../platform/kv_store';
 import { SPUtils } from '../utils/sp_utils';
 import { UserService } from '../utils/service/user_service';
@@ -270,5 +270,22 @@ describe('other parts', () => {
     expect(screen.queryByTestId('card-comment-entry')).toBeNull();
     rerender(<DynamicItemWidget item={item({})} showCommentInput />);
     expect(screen.getByTestId('card-comment-entry')).toHaveTextContent('分享此刻你的想法');
+  });
+
+  it("the comment entry opens the input on the post's draft from the link's store", async () => {
+    const drafts = new Map([['9', 'half a thought']]);
+    PostCardLink.register({
+      ...PostCardLink.get(),
+      commentDrafts: { getDraft: (u) => drafts.get(u) ?? null, saveDraft: () => {}, clearDraft: () => {} },
+    });
+    render(
+      <>
+        <NavigatorHost />
+        <DynamicItemWidget item={item({})} showCommentInput />
+      </>,
+    );
+    await act(async () => void Nav.toNamed('/home'));
+    fireEvent.click(screen.getByTestId('card-comment-entry'));
+    expect(((await screen.findByTestId('comment-input-field')) as HTMLTextAreaElement).value).toBe('half a thought');
   });
 });
