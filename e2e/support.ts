@@ -123,7 +123,10 @@ export async function touchHold(page: Page, target: Locator, shows: Locator): Pr
   await cdp.detach();
 }
 
-/** Long-presses a tile until it lifts and drops it on another. */
+/**
+ * Long-presses a tile until it lifts and drops it on another. Still a mouse:
+ * a finger's hold (CDP touch events) does not lift the tile yet.
+ */
 export async function dragTile(page: Page, from: Locator, to: Locator): Promise<void> {
   const a = (await from.boundingBox())!;
   const b = (await to.boundingBox())!;
