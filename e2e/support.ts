@@ -125,7 +125,8 @@ export async function touchHold(page: Page, target: Locator, shows: Locator): Pr
 
 /**
  * Long-presses a tile until it lifts and drops it on another. Still a mouse:
- * a finger's hold (CDP touch events) does not lift the tile yet.
+ * a finger held on a composer tile's middle goes down on its "删除" corner (the
+ * browser moves a touch onto the nearest tappable control), so it never lifts.
  */
 export async function dragTile(page: Page, from: Locator, to: Locator): Promise<void> {
   const a = (await from.boundingBox())!;
