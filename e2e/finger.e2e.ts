@@ -81,7 +81,8 @@ test('no tappable control on the main pages is below 44 x 44 CSS px', async ({ p
   await life.getByTestId('life-publish').tap();
   await expectRoute(page, '/publish');
   await pickFiles(page, [picture('a.png', [200, 80, 80])], 1);
-  await expectTouchTargets(page);
+  // a picture's delete corner stays short of the picture's middle, which opens the preview
+  await expectTouchTargets(page, { except: ['publish-remove'] });
   await composer(page).getByTestId('publish-circle-row').tap();
   await expect(page.getByTestId('circle-picker-sheet')).toBeVisible();
   await expectTouchTargets(page);

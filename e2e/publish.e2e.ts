@@ -293,9 +293,8 @@ test('nine pictures: no add tile; deleting one brings it back; deleting the firs
   await expect(app.toast()).toHaveText('最多添加9张图片');
   await expect(c.getByTestId('publish-add')).toHaveCount(0);
 
-  // a tile opens the preview at its place
-  // (a finger on the picture, away from the corner that deletes it)
-  await tiles(page).nth(1).tap({ position: { x: 20, y: 60 } });
+  // a finger on the middle of a tile opens the preview at its place
+  await tiles(page).nth(1).tap();
   await expect(page.getByTestId('preview-counter')).toHaveText('2/9');
   const shown = page.getByTestId('preview-image-1');
   await expect.poll(() => shown.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth)).toBe(48);

@@ -217,14 +217,15 @@ const PictureTile = observer(function PictureTile({ logic, index }: { logic: Pub
           e.stopPropagation();
           logic.removeAssetAt(index);
         }}
-        // a finger-sized corner that takes the taps, reaching over the gap to the
-        // next tile so the tile's middle stays the tile's; the disc is drawn in it
+        // the corner that takes the taps reaches over the gap to the next tile and
+        // stops well short of the tile's middle: a browser moves a finger onto a
+        // control a few pixels away, so a wider corner took the middle's taps
         style={{
           position: 'absolute',
           top: 0,
           right: `calc(-1 * ${w(8)})`,
-          width: 44,
-          height: 44,
+          width: w(36),
+          height: w(34),
           padding: `${w(4)} ${w(12)} 0 0`,
           border: 'none',
           background: 'none',
