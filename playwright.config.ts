@@ -52,7 +52,8 @@ export default defineConfig({
   testDir: './e2e',
   testMatch: /.*\.e2e\.ts$/,
   fullyParallel: true,
-  workers: process.env.CI ? 6 : 4,
+  // fewer workers than cores: a busy renderer turns a finger's tap into a long press
+  workers: 4,
   // No retries: a test that passes only on a second try is a failure to mend, not a pass.
   retries: 0,
   timeout: 60_000,
