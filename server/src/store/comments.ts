@@ -71,16 +71,16 @@ export const INLINE_REPLIES = 2;
 const firstReply = (skip: number) =>
   `(SELECT y.id FROM comments y WHERE y.thread_id = c.id AND y.deleted = 0 ORDER BY y.created ASC, y.id ASC LIMIT 1 OFFSET ${skip})`;
 const TOP_COMMENTS = `SELECT c.id, c.user_id, c.content, c.call_users, c.like_count, c.created,
-     COALESCE(k.n, 0),
+     COALESCE((SELECT k.n FROM thread_reply_counts k WHERE k.thread_id = c.id), 0),
      ${Array.from({ length: INLINE_REPLIES }, (_, i) => firstReply(i)).join(', ')}
-   FROM comments c LEFT JOIN thread_reply_counts k ON k.thread_id = c.id WHERE c.post_id = ? AND c.thread_id IS NULL AND c.deleted = 0
+   FROM comments c WHERE c.post_id = ? AND c.thread_id IS NULL AND c.deleted = 0
    ORDER BY c.created DESC, c.id DESC LIMIT ? OFFSET ?`;
 
 /**
- * Top-level comments of a post, the newest first, each with its kept reply count
- * and first replies' ids, in one query (the scalar subqueries walk
- * comments_thread_page and run for the page's rows only). The rows come as arrays: a page is
- * dominated by turning column values into JS objects.
+ * Top-level comments of a post, the newest first, each with its kept reply
+ * count and first replies' ids, in one query: as scalar subqueries they run
+ * for the page's rows only, not for the rows the offset skips (a join would).
+ * The rows come as arrays: turning column values into objects costs more.
  */
 export function topComments(db: Db, postId: number, offset: number, limit: number): TopComment[] {
   const rows = prepared(db, TOP_COMMENTS).raw(true).all(postId, limit, offset) as unknown[][];
