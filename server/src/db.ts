@@ -167,6 +167,25 @@ CREATE TRIGGER IF NOT EXISTS comments_count_update AFTER UPDATE OF post_id, thre
     ON CONFLICT (post_id) DO UPDATE SET n = n + 1;
 END;
 
+-- live replies per thread, kept the same way, so a comment page does not count each thread's replies
+CREATE TABLE IF NOT EXISTS thread_reply_counts (
+  thread_id INTEGER PRIMARY KEY,
+  n INTEGER NOT NULL
+);
+CREATE TRIGGER IF NOT EXISTS comments_reply_count_insert AFTER INSERT ON comments
+WHEN NEW.thread_id IS NOT NULL AND NEW.deleted = 0 BEGIN
+  INSERT INTO thread_reply_counts (thread_id, n) VALUES (NEW.thread_id, 1) ON CONFLICT (thread_id) DO UPDATE SET n = n + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS comments_reply_count_delete AFTER DELETE ON comments
+WHEN OLD.thread_id IS NOT NULL AND OLD.deleted = 0 BEGIN
+  UPDATE thread_reply_counts SET n = n - 1 WHERE thread_id = OLD.thread_id;
+END;
+CREATE TRIGGER IF NOT EXISTS comments_reply_count_update AFTER UPDATE OF thread_id, deleted ON comments BEGIN
+  UPDATE thread_reply_counts SET n = n - 1 WHERE thread_id = OLD.thread_id AND OLD.deleted = 0;
+  INSERT INTO thread_reply_counts (thread_id, n) SELECT NEW.thread_id, 1 WHERE NEW.thread_id IS NOT NULL AND NEW.deleted = 0
+    ON CONFLICT (thread_id) DO UPDATE SET n = n + 1;
+END;
+
 -- follower follows followee; two rows both ways make partners
 CREATE TABLE IF NOT EXISTS follows (
   follower_id INTEGER NOT NULL REFERENCES users(id),
@@ -267,7 +286,7 @@ CREATE TABLE IF NOT EXISTS meta (
 
 const TABLES = [
   'blocks', 'private_messages', 'conversation_marks', 'conversations', 'notices', 'follows',
-  'comments', 'post_comment_counts', 'post_likes', 'posts', 'circle_members', 'circle_reviews', 'circles',
+  'comments', 'post_comment_counts', 'thread_reply_counts', 'post_likes', 'posts', 'circle_members', 'circle_reviews', 'circles',
   'invitation_codes', 'sms_codes', 'captchas', 'tokens', 'oss_credentials', 'objects', 'users', 'meta',
 ];
 
@@ -287,6 +306,8 @@ export function openDb(dataDir: string, opts: OpenOptions = {}): Db {
   // counts of a database written before the triggers existed
   db.exec(`INSERT OR REPLACE INTO post_comment_counts (post_id, n)
     SELECT post_id, COUNT(*) FROM comments WHERE thread_id IS NULL AND deleted = 0 AND post_id NOT IN (SELECT post_id FROM post_comment_counts) GROUP BY post_id`);
+  db.exec(`INSERT OR REPLACE INTO thread_reply_counts (thread_id, n)
+    SELECT thread_id, COUNT(*) FROM comments WHERE thread_id IS NOT NULL AND deleted = 0 AND thread_id NOT IN (SELECT thread_id FROM thread_reply_counts) GROUP BY thread_id`);
   return db;
 }
 

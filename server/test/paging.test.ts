@@ -159,4 +159,27 @@ describe('the kept count of comments', () => {
     expect([countTopComments(db, post), countTopComments(db, other)]).toEqual([live(post), live(other)]);
     expect(countTopComments(db, post)).toBe(3);
   });
+
+  it("follows a thread's replies through creates, deletes, moves and rows written by hand", () => {
+    const u = user();
+    const post = createPost(db, { userId: u, circleId: null, content: 'c', images: [], liveImages: [], callUsers: [] });
+    const [a, b] = ['a', 'b'].map((content) => createComment(db, { postId: post, userId: u, content, callUsers: [] }));
+    const reply = (to: number) => createComment(db, { postId: post, userId: u, content: 'r', callUsers: [], replyTo: getComment(db, to) });
+    const ra = [reply(a), reply(a), reply(a)];
+    reply(ra[0]);
+    const rb = reply(b);
+    deleteComment(db, ra[1]);
+    deleteComment(db, ra[1]);
+    db.prepare('INSERT INTO comments (post_id, user_id, thread_id, content, created) VALUES (?, ?, ?, ?, 0)').run(post, u, b, 'by hand');
+    db.prepare('UPDATE comments SET thread_id = ? WHERE id = ?').run(b, ra[2]);
+    db.prepare('UPDATE comments SET deleted = 0 WHERE id = ?').run(ra[1]);
+    db.prepare('DELETE FROM comments WHERE id = ?').run(rb);
+    const kept = (t: number) => (db.prepare('SELECT COALESCE((SELECT n FROM thread_reply_counts WHERE thread_id = ?), 0) AS n').get(t) as { n: number }).n;
+    const live = (t: number) => (db.prepare('SELECT COUNT(*) AS n FROM comments WHERE thread_id = ? AND deleted = 0').get(t) as { n: number }).n;
+    expect([kept(a), kept(b)]).toEqual([live(a), live(b)]);
+    expect([kept(a), kept(b)]).toEqual([3, 2]);
+    // deleting a comment takes its replies, and the page shows none
+    deleteComment(db, a);
+    expect(kept(a)).toBe(0);
+  });
 });

@@ -59,32 +59,41 @@ export function deleteComment(db: Db, id: number): void {
 /** What a comment list shows of a comment. */
 export type ListedComment = Pick<CommentRow, 'id' | 'user_id' | 'content' | 'call_users' | 'like_count' | 'created'>;
 
-/** A top-level comment with its live reply count. */
+/** A top-level comment with its live reply count and the ids of its first two live replies. */
 export interface TopComment extends ListedComment {
   reply_count: number;
+  first_reply_ids: number[];
 }
 
-/** Top-level comments of a post, the newest first, each with its reply count. */
+/** How many replies a comment page shows under each comment. */
+export const INLINE_REPLIES = 2;
+
+const firstReply = (skip: number) =>
+  `(SELECT y.id FROM comments y WHERE y.thread_id = c.id AND y.deleted = 0 ORDER BY y.created ASC, y.id ASC LIMIT 1 OFFSET ${skip})`;
+const TOP_COMMENTS = `SELECT c.id, c.user_id, c.content, c.call_users, c.like_count, c.created,
+     COALESCE((SELECT k.n FROM thread_reply_counts k WHERE k.thread_id = c.id), 0),
+     ${Array.from({ length: INLINE_REPLIES }, (_, i) => firstReply(i)).join(', ')}
+   FROM comments c WHERE c.post_id = ? AND c.thread_id IS NULL AND c.deleted = 0
+   ORDER BY c.created DESC, c.id DESC LIMIT ? OFFSET ?`;
+
+/**
+ * Top-level comments of a post, the newest first, each with its kept reply
+ * count and first replies' ids, in one query: as scalar subqueries they run
+ * for the page's rows only, not for the rows the offset skips (a join would).
+ * The rows come as arrays: turning column values into objects costs more.
+ */
 export function topComments(db: Db, postId: number, offset: number, limit: number): TopComment[] {
-  // the reply counts in one grouped query for the page, not one per row
-  const rows = prepared(
-    db,
-    `SELECT c.id, c.user_id, c.content, c.call_users, c.like_count, c.created
-     FROM comments c WHERE c.post_id = ? AND c.thread_id IS NULL AND c.deleted = 0
-     ORDER BY c.created DESC, c.id DESC LIMIT ? OFFSET ?`,
-  ).all(postId, limit, offset) as TopComment[];
-  if (rows.length === 0) return rows;
-  const counts = new Map(
-    (
-      prepared(
-        db,
-        `SELECT thread_id AS id, COUNT(*) AS n FROM comments
-         WHERE thread_id IN (SELECT value FROM json_each(?)) AND deleted = 0 GROUP BY thread_id`,
-      ).all(JSON.stringify(rows.map((r) => r.id))) as { id: number; n: number }[]
-    ).map((r) => [r.id, r.n]),
-  );
-  for (const r of rows) r.reply_count = counts.get(r.id) ?? 0;
-  return rows;
+  const rows = prepared(db, TOP_COMMENTS).raw(true).all(postId, limit, offset) as unknown[][];
+  return rows.map((r) => ({
+    id: r[0] as number,
+    user_id: r[1] as number,
+    content: r[2] as string,
+    call_users: r[3] as string,
+    like_count: r[4] as number,
+    created: r[5] as number,
+    reply_count: r[6] as number,
+    first_reply_ids: (r.slice(7) as (number | null)[]).filter((id): id is number => id !== null),
+  }));
 }
 
 export function countTopComments(db: Db, postId: number): number {
@@ -111,20 +120,30 @@ export function replies(db: Db, threadId: number, offset: number, limit: number)
   ).all(threadId, limit, offset) as ReplyRow[];
 }
 
-/** The first `limit` replies of each thread, the oldest first, in one query. */
-export function firstReplies(db: Db, threadIds: number[], limit: number): Map<number, ReplyRow[]> {
-  const out = new Map<number, ReplyRow[]>(threadIds.map((id) => [id, []]));
-  if (threadIds.length === 0) return out;
+/** Replies by id (the first replies a comment page names), in the order of `ids`. */
+export function repliesByIds(db: Db, ids: number[]): ReplyRow[] {
+  if (ids.length === 0) return [];
   const rows = prepared(
     db,
-    `SELECT ${REPLY_COLUMNS} FROM json_each(?) t
-     JOIN comments c ON c.id IN (
-       SELECT x.id FROM comments x WHERE x.thread_id = t.value AND x.deleted = 0 ORDER BY x.created ASC, x.id ASC LIMIT ?)
-     LEFT JOIN comments r ON r.id = c.reply_to_id`,
-  ).all(JSON.stringify(threadIds), limit) as ReplyRow[];
-  rows.sort((a, b) => a.created - b.created || a.id - b.id);
-  for (const row of rows) out.get(row.thread_id!)?.push(row);
-  return out;
+    `SELECT ${REPLY_COLUMNS} FROM comments c LEFT JOIN comments r ON r.id = c.reply_to_id WHERE c.id IN (SELECT value FROM json_each(?))`,
+  )
+    .raw(true)
+    .all(JSON.stringify(ids)) as unknown[][];
+  const byId = new Map<number, ReplyRow>();
+  for (const r of rows) {
+    byId.set(r[0] as number, {
+      id: r[0] as number,
+      user_id: r[1] as number,
+      content: r[2] as string,
+      call_users: r[3] as string,
+      like_count: r[4] as number,
+      created: r[5] as number,
+      thread_id: r[6] as number | null,
+      reply_to_id: r[7] as number | null,
+      usee: r[8] as number,
+    });
+  }
+  return ids.flatMap((id) => byId.get(id) ?? []);
 }
 
 export function countReplies(db: Db, threadId: number): number {

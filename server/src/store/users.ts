@@ -113,8 +113,9 @@ export type UserCard = Pick<UserRow, 'id' | 'nickname' | 'avatar' | 'description
 export function usersByIds(db: Db, ids: Iterable<number>): Map<number, UserCard> {
   const list = [...new Set(ids)];
   if (list.length === 0) return new Map();
-  const rows = prepared(db, 'SELECT id, nickname, avatar, description FROM users WHERE id IN (SELECT value FROM json_each(?))').all(
-    JSON.stringify(list),
-  ) as UserCard[];
-  return new Map(rows.map((u) => [u.id, u]));
+  // read as arrays: making a row object per user costs more than the lookup
+  const rows = prepared(db, 'SELECT id, nickname, avatar, description FROM users WHERE id IN (SELECT value FROM json_each(?))')
+    .raw(true)
+    .all(JSON.stringify(list)) as [number, string, string, string][];
+  return new Map(rows.map(([id, nickname, avatar, description]) => [id, { id, nickname, avatar, description }]));
 }
