@@ -6,7 +6,7 @@
 // requests; each figure is the median of the runs.
 //
 //   node scripts/bench_lists.mjs [--runs 3] [--sizes 200,1000] [--likers 300] [--no-build]
-import { benchStack, chromiumPath, flag, launchChromium, newPage } from './bench_support.mjs';
+import { benchStack, chromiumPath, flag, installProbe, launchChromium, newPage, startProbe, stopProbe } from './bench_support.mjs';
 import { medians, pool } from './lib.mjs';
 
 const RUNS = Number(flag('--runs')) || 3;
@@ -46,44 +46,8 @@ async function makeData() {
   return { posts, liked, viewer };
 }
 
-// In the page: long tasks and frame gaps between start() and stop().
-function installProbe() {
-  const w = window;
-  w.__bench = { tasks: [], frames: [], on: false };
-  new PerformanceObserver((list) => {
-    if (!w.__bench.on) return;
-    for (const e of list.getEntries()) w.__bench.tasks.push(e.duration);
-  }).observe({ type: 'longtask', buffered: false });
-  let last = 0;
-  const tick = (t) => {
-    if (w.__bench.on && last) w.__bench.frames.push(t - last);
-    last = t;
-    requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
-}
 
-async function startProbe(page) {
-  await page.evaluate(() => {
-    window.__bench.tasks = [];
-    window.__bench.frames = [];
-    window.__bench.on = true;
-  });
-}
 
-async function stopProbe(page) {
-  return page.evaluate(() => {
-    const b = window.__bench;
-    b.on = false;
-    return {
-      longTasks: b.tasks.length,
-      longTotal: Math.round(b.tasks.reduce((s, d) => s + d, 0)),
-      longest: Math.round(b.tasks.reduce((m, d) => Math.max(m, d), 0)),
-      slowFrames: b.frames.filter((d) => d > 50).length,
-      domNodes: document.getElementsByTagName('*').length,
-    };
-  });
-}
 
 /**
  * Scrolls the list box down a step a frame until it is at its end and its

@@ -7,7 +7,7 @@
 //
 //   node scripts/bench_pages.mjs [--runs 3] [--cards 200] [--conversations 500] [--no-build]
 import zlib from 'node:zlib';
-import { benchStack, chromiumPath, flag, launchChromium, newPage } from './bench_support.mjs';
+import { benchStack, chromiumPath, flag, installProbe, launchChromium, newPage, startProbe, stopProbe } from './bench_support.mjs';
 import { medians, pool } from './lib.mjs';
 
 const RUNS = Number(flag('--runs')) || 3;
@@ -45,41 +45,8 @@ async function makeData() {
   return { viewer, gambitId };
 }
 
-function installProbe() {
-  const w = window;
-  w.__bench = { tasks: [], frames: [], on: false };
-  new PerformanceObserver((list) => {
-    if (!w.__bench.on) return;
-    for (const e of list.getEntries()) w.__bench.tasks.push(e.duration);
-  }).observe({ type: 'longtask', buffered: false });
-  let last = 0;
-  const tick = (t) => {
-    if (w.__bench.on && last) w.__bench.frames.push(t - last);
-    last = t;
-    requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
-}
 
-const startProbe = (page) =>
-  page.evaluate(() => {
-    window.__bench.tasks = [];
-    window.__bench.frames = [];
-    window.__bench.on = true;
-  });
 
-const stopProbe = (page) =>
-  page.evaluate(() => {
-    const b = window.__bench;
-    b.on = false;
-    return {
-      longTasks: b.tasks.length,
-      longTotal: Math.round(b.tasks.reduce((s, d) => s + d, 0)),
-      longest: Math.round(b.tasks.reduce((m, d) => Math.max(m, d), 0)),
-      slowFrames: b.frames.filter((d) => d > 50).length,
-      domNodes: document.getElementsByTagName('*').length,
-    };
-  });
 
 /** Scrolls the list down a step a frame until its end (and, while loading, until "无更多数据"). */
 const scrollToEnd = (page, selector, untilNoMore) =>

@@ -137,3 +137,43 @@ export async function benchStack(prefix) {
 
   return { apiPort, appUrl, start, stop, dev, api, signIn };
 }
+
+// In the page: long tasks and frame gaps between startProbe() and stopProbe().
+export function installProbe() {
+  const w = window;
+  w.__bench = { tasks: [], frames: [], on: false };
+  new PerformanceObserver((list) => {
+    if (!w.__bench.on) return;
+    for (const e of list.getEntries()) w.__bench.tasks.push(e.duration);
+  }).observe({ type: 'longtask', buffered: false });
+  let last = 0;
+  const tick = (t) => {
+    if (w.__bench.on && last) w.__bench.frames.push(t - last);
+    last = t;
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+export async function startProbe(page) {
+  await page.evaluate(() => {
+    window.__bench.tasks = [];
+    window.__bench.frames = [];
+    window.__bench.on = true;
+  });
+}
+
+/** Long tasks (count, total, longest), frames over 50 ms and DOM nodes since startProbe(). */
+export async function stopProbe(page) {
+  return page.evaluate(() => {
+    const b = window.__bench;
+    b.on = false;
+    return {
+      longTasks: b.tasks.length,
+      longTotal: Math.round(b.tasks.reduce((s, d) => s + d, 0)),
+      longest: Math.round(b.tasks.reduce((m, d) => Math.max(m, d), 0)),
+      slowFrames: b.frames.filter((d) => d > 50).length,
+      domNodes: document.getElementsByTagName('*').length,
+    };
+  });
+}

@@ -5,25 +5,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { md5Hex } from '../src/util';
-import { api, BUCKET, credsOf, dev, encodePath, flatPng, mediaBytes, raw, signedHeaders, tokenOf, type TestServer } from './helpers';
+import { api, BUCKET, credsOf, dev, encodePath, flatPng, mediaBytes, median, raw, samples, signedHeaders, timed, tokenOf, type TestServer } from './helpers';
 
 // The cheap attacks of one anonymous or ordinary account, measured by what they
 // cost everybody else: other requests timed against the same requests idle, in
 // the same test. The server runs in a process of its own, so its time is its own.
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
-async function timed(f: () => Promise<unknown>): Promise<number> {
-  const t0 = performance.now();
-  await f();
-  return performance.now() - t0;
-}
-
-async function samples(f: () => Promise<unknown>, n: number): Promise<number[]> {
-  const out: number[] = [];
-  for (let i = 0; i < n; i++) out.push(await timed(f));
-  return out;
-}
 
 /** Times `probe` over and over while `attack` runs; the attack's result and the probe's times. */
 async function whileRunning<T>(attack: Promise<T>, probe: () => Promise<unknown>): Promise<{ result: T; busy: number[] }> {

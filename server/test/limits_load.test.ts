@@ -6,26 +6,13 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { md5Hex } from '../src/util';
-import { api, dev, startTestServer, tokenOf, type TestServer } from './helpers';
+import { api, dev, median, samples, startTestServer, timed, tokenOf, type TestServer } from './helpers';
 import { freePort } from './free_port';
 
 // Attacks measured by their effect on everybody else: the time other requests take,
 // compared with the same requests measured idle in the same test, and the memory of
 // the server.
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
-async function timed(f: () => Promise<unknown>): Promise<number> {
-  const t0 = performance.now();
-  await f();
-  return performance.now() - t0;
-}
-
-async function samples(f: () => Promise<unknown>, n: number): Promise<number[]> {
-  const out: number[] = [];
-  for (let i = 0; i < n; i++) out.push(await timed(f));
-  return out;
-}
 
 /** Sends a body in slices as it is written (chunked when no length is given); resolves with the status. */
 function sendBody(url: string, token: string, body: Buffer, withLength: boolean): Promise<number> {
