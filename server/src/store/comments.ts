@@ -65,6 +65,18 @@ export interface TopComment extends ListedComment {
   first_reply_ids: number[];
 }
 
+/** The listed columns that lead a row read as an array (id, user, content, mentions, likes, time). */
+function listedOf(r: unknown[]): ListedComment {
+  return {
+    id: r[0] as number,
+    user_id: r[1] as number,
+    content: r[2] as string,
+    call_users: r[3] as string,
+    like_count: r[4] as number,
+    created: r[5] as number,
+  };
+}
+
 /** How many replies a comment page shows under each comment. */
 export const INLINE_REPLIES = 2;
 
@@ -85,12 +97,7 @@ const TOP_COMMENTS = `SELECT c.id, c.user_id, c.content, c.call_users, c.like_co
 export function topComments(db: Db, postId: number, offset: number, limit: number): TopComment[] {
   const rows = prepared(db, TOP_COMMENTS).raw(true).all(postId, limit, offset) as unknown[][];
   return rows.map((r) => ({
-    id: r[0] as number,
-    user_id: r[1] as number,
-    content: r[2] as string,
-    call_users: r[3] as string,
-    like_count: r[4] as number,
-    created: r[5] as number,
+    ...listedOf(r),
     reply_count: r[6] as number,
     first_reply_ids: (r.slice(7) as (number | null)[]).filter((id): id is number => id !== null),
   }));
@@ -132,12 +139,7 @@ export function repliesByIds(db: Db, ids: number[]): ReplyRow[] {
   const byId = new Map<number, ReplyRow>();
   for (const r of rows) {
     byId.set(r[0] as number, {
-      id: r[0] as number,
-      user_id: r[1] as number,
-      content: r[2] as string,
-      call_users: r[3] as string,
-      like_count: r[4] as number,
-      created: r[5] as number,
+      ...listedOf(r),
       thread_id: r[6] as number | null,
       reply_to_id: r[7] as number | null,
       usee: r[8] as number,
