@@ -427,8 +427,10 @@ function EntryView({ entry, hidden }: { entry: Entry; hidden: boolean }) {
         style={{
           ...style,
           background: entry.opaque ? undefined : 'transparent',
+          // a hidden page takes no taps already, and the page above covers it: pointer-events
+          // would restyle every element of the page under a newly pushed one
           visibility: hidden ? 'hidden' : undefined,
-          pointerEvents: hidden || entry.leaving ? 'none' : undefined,
+          pointerEvents: entry.leaving ? 'none' : undefined,
         }}
         aria-hidden={hidden || undefined}
         data-route={entry.name}

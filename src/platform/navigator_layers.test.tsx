@@ -30,4 +30,15 @@ describe('navigator layers', () => {
     expect(['home', 'feed', 'preview'].map((t) => layer(t).style.visibility)).toEqual(['hidden', '', '']);
     expect(layer('preview').style.background).toBe('transparent');
   });
+
+  it('hiding the page under a pushed one changes its visibility only (no inherited pointer-events to restyle)', async () => {
+    await act(async () => {
+      void Nav.push(() => <div>home</div>, { transition: 'none' });
+      void Nav.push(() => <div>chat</div>, { transition: 'none' });
+    });
+    expect(layer('home').style.visibility).toBe('hidden');
+    expect(layer('home').style.pointerEvents).toBe('');
+    await act(async () => Nav.back());
+    expect(layer('home').style.visibility).toBe('');
+  });
 });
