@@ -67,6 +67,31 @@ describe('opening the chat', () => {
     expect(store.rows.filter((r) => r.messageId === 'm1').every((r) => r.isRead)).toBe(true);
   });
 
+  it('starts within the first render touching neither the store nor the back end: both start in the task after it', async () => {
+    const queued: (() => void)[] = [];
+    const store = storeWith((s) => s.seed(theirs('m1', { createTime: NOW - 1000 })));
+    let reads = 0;
+    const latest = store.getLatestByPeerUserId.bind(store);
+    store.getLatestByPeerUserId = (peer, n) => {
+      reads += 1;
+      return latest(peer, n);
+    };
+    const h = makeChart({ store, nextTask: (fn) => void queued.push(fn) });
+    await flush();
+    expect([reads, h.api.calls, shown(h.logic)]).toEqual([0, [], []]);
+    // frames of the peer are listened to from the start
+    h.ws.receive(peerFrame('live1'));
+    await flush();
+    expect(shown(h.logic)).toEqual([`text:${PEER}:你好`]);
+    for (const fn of queued.splice(0)) fn();
+    await h.logic.ready;
+    await flush();
+    expect(reads).toBeGreaterThan(0);
+    expect(shown(h.logic)).toEqual([`text:${PEER}:你好`, `text:${PEER}:m1`]);
+    // the frame's read mark, the opening's, then the history
+    expect(h.api.calls).toEqual([`read:6:${ME}_${PEER}`, `read:6:${ME}_${PEER}`, `history:${flagIdOf(ME, PEER)}`]);
+  });
+
   it.each([
     ['two rows with one client id show once', [mine('c1', { createTime: NOW - 2000 }), mine('c1', { messageId: 'other', createTime: NOW - 1000 })], [`text:${ME}:c1`]],
     ['the peer\'s refused and restricted rows are not shown', [theirs('a', { status: 3 }), theirs('b', { status: 5 }), theirs('c', { createTime: NOW })], [`text:${PEER}:c`]],
