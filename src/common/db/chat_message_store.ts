@@ -41,7 +41,7 @@ function peerRange(t: Messages, owner: string, peer: string) {
 }
 
 /** Rows marked read in one transaction; between two, the page gets its frames. */
-export const READ_BATCH = 250;
+export const READ_BATCH = 100;
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
