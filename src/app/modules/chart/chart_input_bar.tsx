@@ -2,7 +2,7 @@
 // the picture flow's plus while the field is empty and "发送" otherwise; in
 // youth mode the notice instead.
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, type RefObject } from 'react';
+import { useLayoutEffect, useRef, type RefObject } from 'react';
 import { ThemeButton } from '../../../common/widget/button_widget';
 import { IconButton } from '../../../common/widget/icon_button';
 import { PlusIcon, WarningIcon } from '../../../common/widget/icons';
@@ -39,13 +39,25 @@ export function YouthModeNotice() {
 
 export const ChartInputBar = observer(function ChartInputBar({ logic, inputRef }: { logic: ChartLogic; inputRef: RefObject<HTMLTextAreaElement | null> }) {
   const text = logic.inputText;
+  const measured = useRef(false);
   // one to four lines: the field grows with its text
   useLayoutEffect(() => {
     const el = inputRef.current;
     if (!el) return;
-    el.style.height = 'auto';
-    const line = parseFloat(getComputedStyle(el).fontSize || '15') * LINE_HEIGHT;
-    el.style.height = `${Math.min(el.scrollHeight, Math.ceil(line * MAX_LINES) + 1)}px`;
+    const fit = () => {
+      measured.current = true;
+      el.style.height = 'auto';
+      const line = parseFloat(getComputedStyle(el).fontSize || '15') * LINE_HEIGHT;
+      el.style.height = `${Math.min(el.scrollHeight, Math.ceil(line * MAX_LINES) + 1)}px`;
+    };
+    if (measured.current) {
+      fit();
+      return;
+    }
+    // the first fit waits for the frame (still before its paint): measuring here would lay out
+    // the whole new page inside the task that mounts it
+    const frame = requestAnimationFrame(fit);
+    return () => cancelAnimationFrame(frame);
   }, [text, inputRef]);
   const send = () => {
     logic.sendMessage();
