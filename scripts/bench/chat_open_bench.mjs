@@ -4,7 +4,10 @@
 // row (the empty chat: its painted empty state), with the long tasks of the
 // opening's first 3 s. The server holds the newest 30 of them too, so the
 // history page is merged (and found stored) as on a phone that was up to
-// date. Prints each run and the medians as ratios against the empty chat.
+// date. The tap waits for the home page to be quiet (no long task for 1 s),
+// so its own start falls into no size's window. A newest row that goes away
+// again after it was painted is counted. Prints each run and the medians as
+// ratios against the empty chat.
 //
 //   node scripts/bench/chat_open_bench.mjs [--runs 5] [--sizes 0,50,10000] [--no-build]
 import { benchStack, chromiumPath, flag, launchChromium, newPage } from '../bench_support.mjs';
@@ -77,6 +80,34 @@ async function seed(page, me, peer, n, server) {
   );
 }
 
+/**
+ * Waits until the page has had `quietMs` without a long task (at most 20 s):
+ * the home page's own start (its lists, pictures, page code fetched at idle)
+ * then no longer falls into the chat's window, for one size more than another.
+ */
+function settle(page, quietMs = 1000) {
+  return page.evaluate(
+    (quiet) =>
+      new Promise((resolve) => {
+        let last = performance.now();
+        const obs = new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) last = Math.max(last, e.startTime + e.duration);
+        });
+        obs.observe({ type: 'longtask' });
+        const started = performance.now();
+        const check = () => {
+          const now = performance.now();
+          if (now - last >= quiet || now - started > 20_000) {
+            obs.disconnect();
+            resolve();
+          } else setTimeout(check, 100);
+        };
+        setTimeout(check, 100);
+      }),
+    quietMs,
+  );
+}
+
 /** Opens the chat and resolves with the time to the painted newest row and the long tasks of the window. */
 async function openChat(page, a, b, newest) {
   return page.evaluate(
@@ -109,9 +140,19 @@ async function openChat(page, a, b, newest) {
       const t0 = performance.now();
       void window.__orrenta.toNamed('/chart', { peerUserId: peer, peerNickname: nickname, peerAvatar: '', conversationId: conv }, true);
       const shown = (await painted) - t0;
+      // the newest row, once shown, stays for the window: count the times it went away
+      let lost = 0;
+      let there = true;
+      const watch = new MutationObserver(() => {
+        const now = !!document.querySelector(selector);
+        if (there && !now) lost += 1;
+        there = now;
+      });
+      watch.observe(document.body, { childList: true, subtree: true });
       await new Promise((r) => setTimeout(r, Math.max(0, windowMs - (performance.now() - t0))));
+      watch.disconnect();
       obs.disconnect();
-      return { shown, longTasks };
+      return { shown, longTasks, lost };
     },
     [b.userId, b.nickname, [a.userId, b.userId].sort().join('_'), newest, WINDOW_MS],
   );
@@ -131,6 +172,7 @@ async function one(browser, run, n) {
   await signIn(page, a);
   await seed(page, a.userId, b.userId, n, server);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await settle(page);
   const r = await openChat(page, a, b, n === 0 ? null : (server.at(-1)?.messageId ?? `local${n - 1}`));
   await context.close();
   return r;
@@ -151,7 +193,10 @@ try {
     rows.push(row);
     console.log(
       `run ${run + 1}: ` +
-        SIZES.map((n) => `${n}: newest row ${fmt(row[n].shown)}, ${row[n].longTasks.length} long tasks (longest ${fmt(Math.max(0, ...row[n].longTasks))})`).join('; '),
+        SIZES.map(
+          (n) =>
+            `${n}: newest row ${fmt(row[n].shown)}${row[n].lost ? ` (then gone ${row[n].lost}x)` : ''}, ${row[n].longTasks.length} long tasks (longest ${fmt(Math.max(0, ...row[n].longTasks))})`,
+        ).join('; '),
     );
   }
   const empty = median(rows.map((r) => (r[0] ?? r[SIZES[0]]).shown));
@@ -160,8 +205,9 @@ try {
     const longest = median(rows.map((r) => Math.max(0, ...r[n].longTasks)));
     const count = median(rows.map((r) => r[n].longTasks.length));
     const over = median(rows.map((r) => r[n].longTasks.filter((d) => d > 100).length));
+    const lost = rows.filter((r) => r[n].lost > 0).length;
     console.log(
-      `${String(n).padStart(6)} stored: newest row ${fmt(shown).padStart(8)} = ${(shown / empty).toFixed(2)}x the empty chat; long tasks ${count} (over 100 ms: ${over}), longest ${fmt(longest)}`,
+      `${String(n).padStart(6)} stored: newest row ${fmt(shown).padStart(8)} = ${(shown / empty).toFixed(2)}x the empty chat; long tasks ${count} (over 100 ms: ${over}), longest ${fmt(longest)}${lost ? `; the newest row went away after it was shown in ${lost} of ${RUNS} runs` : ''}`,
     );
   }
   await browser.close();
