@@ -84,8 +84,10 @@ export const VirtualRows = memo(function VirtualRows({
   const current = useMemo(() => ({ items: live, listKey }), [live, listKey]);
   const deferred = useDeferredValue(current);
   const items = (reverse && !jumped.current) || deferred.listKey !== listKey ? live : deferred.items.filter((it) => it.index < count);
+  // jumped once the background rows have the newest row too: a render before that would
+  // draw the background's older rows (none, when the chat opened)
   useLayoutEffect(() => {
-    if (reverse && count > 0 && items.some((it) => it.index === count - 1)) jumped.current = true;
+    if (reverse && count > 0 && deferred.items.some((it) => it.index === count - 1)) jumped.current = true;
   });
   const first = items[0]?.start ?? scrollMargin;
   // A spacer holds the place of the rows above: when rows come and go, the
