@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { useLayoutEffect, useState } from 'react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { LOAD_SETTLE_MS, RefreshController, SmartRefresher } from './smart_refresher';
+import { DEFAULT_OVERSCAN } from './virtual_rows';
 
 // jsdom lays nothing out: the list box is 300 high, every row ROW high, and
 // the box's content is as high as the rows the virtualizer sizes plus the footer.
@@ -169,6 +170,38 @@ describe('windowed rows', () => {
     });
     await waitFor(() => expect(box().scrollTop).toBe(1000 + 20 * ROW));
     await waitFor(() => expect(drawn()).toEqual(before));
+  });
+
+  it('a chat whose rows come after it opened builds its newest rows first, never its oldest screen', async () => {
+    const c = new RefreshController();
+    const mounted: string[] = [];
+    function Row({ name }: { name: string }) {
+      useLayoutEffect(() => void mounted.push(name), [name]);
+      return <div data-testid="row">{name}</div>;
+    }
+    let setRows: (rows: string[]) => void = () => {};
+    function Chat() {
+      const [rows, set] = useState<string[]>([]);
+      setRows = set;
+      return (
+        <SmartRefresher
+          controller={c}
+          reverse
+          style={{ height: BOX }}
+          itemCount={rows.length}
+          itemKey={(i) => rows[i]}
+          itemBuilder={(i) => <Row name={rows[i]} />}
+          estimateItemSize={() => ROW}
+        />
+      );
+    }
+    render(<Chat />);
+    act(() => setRows(names('m', 100, 100)));
+    await waitFor(() => expect(drawn()).toContain('m199'));
+    await waitFor(() => expect(box().scrollTop).toBe(box().scrollHeight - BOX));
+    expect(mounted).not.toContain('m100');
+    // the viewport's 6 rows and the overscan above them
+    expect(Math.min(...mounted.map((n) => Number(n.slice(1))))).toBeGreaterThanOrEqual(199 - BOX / ROW - DEFAULT_OVERSCAN);
   });
 
   it('a footer change re-renders no row', () => {

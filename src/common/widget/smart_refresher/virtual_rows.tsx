@@ -2,7 +2,7 @@
 // in the page; their heights are measured as they render. The rows sit in
 // normal flow below a spacer, so rows (and the round clips in them) make no
 // layer of their own.
-import { measureElement, observeElementRect, useVirtualizer, type Key, type Virtualizer } from '@tanstack/react-virtual';
+import { measureElement, observeElementRect, useVirtualizer, type Key, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
 import { memo, useDeferredValue, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 
 /** Rows rendered beyond each edge of the viewport. */
@@ -45,6 +45,19 @@ function measureRow(el: Element, entry: ResizeObserverEntry | undefined, v: Virt
 const observeRect: typeof observeElementRect<HTMLDivElement> = (instance, cb) =>
   observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight || 812 }));
 
+/**
+ * The last rows that fill the viewport by their sizes so far, with the
+ * overscan above them (the sizes as getVirtualItems() has just laid them out).
+ */
+function rowsAtEnd(v: Virtualizer<HTMLDivElement, Element>, overscan: number): VirtualItem[] {
+  const all = v.measurementsCache;
+  if (all.length === 0) return [];
+  const top = all[all.length - 1].end - (v.scrollRect?.height || window.innerHeight || 812);
+  let i = all.length - 1;
+  while (i > 0 && all[i - 1].end > top) i--;
+  return all.slice(Math.max(0, i - overscan));
+}
+
 export const VirtualRows = memo(function VirtualRows({
   box,
   rows: { count, itemKey, itemBuilder, estimateItemSize, listKey },
@@ -83,7 +96,18 @@ export const VirtualRows = memo(function VirtualRows({
   const live = v.getVirtualItems();
   const current = useMemo(() => ({ items: live, listKey }), [live, listKey]);
   const deferred = useDeferredValue(current);
-  const items = (reverse && !jumped.current) || deferred.listKey !== listKey ? live : deferred.items.filter((it) => it.index < count);
+  // Until a chat's list has scrolled to its end once, its rows are those of the end: the
+  // oldest screen would be built and measured only to be dropped after the jump.
+  const reachedEnd = useRef(false);
+  const opening = reverse && !reachedEnd.current && count > 0 && !live.some((it) => it.index === count - 1);
+  const items = opening
+    ? rowsAtEnd(v, overscan)
+    : (reverse && !jumped.current) || deferred.listKey !== listKey
+      ? live
+      : deferred.items.filter((it) => it.index < count);
+  useLayoutEffect(() => {
+    if (reverse && count > 0 && live.some((it) => it.index === count - 1)) reachedEnd.current = true;
+  });
   // jumped once the background rows have the newest row too: a render before that would
   // draw the background's older rows (none, when the chat opened)
   useLayoutEffect(() => {
