@@ -1,7 +1,7 @@
 // One row of the chat list: its time label and invitation caption, and the
 // bubble, picture or card with the avatar, the delivery mark and the hint.
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties, ReactNode } from 'react';
+import { memo, type CSSProperties, type ReactNode } from 'react';
 import { AppImageCacheManager } from '../../../common/utils/app_image_cache_manager';
 import { AccentSpinner } from '../../../common/widget/accent_spinner';
 import { ThemeButton, TranButton } from '../../../common/widget/button_widget';
@@ -41,7 +41,23 @@ function alive(tag: string): ChartLogic | null {
   return Container.isRegistered(ChartLogic, tag) ? Container.find(ChartLogic, tag) : null;
 }
 
-export function ChatRow({ logic, tag, entry, place, timeLabel, insertedAt, now, onLongPress }: RowProps) {
+/** Props that draw the same row: `now` only counts for a row that animates in. */
+export function sameRow(a: RowProps, b: RowProps): boolean {
+  return (
+    a.logic === b.logic &&
+    a.tag === b.tag &&
+    a.entry === b.entry &&
+    a.place.showTime === b.place.showTime &&
+    a.place.spaceAbove === b.place.spaceAbove &&
+    a.timeLabel === b.timeLabel &&
+    a.insertedAt === b.insertedAt &&
+    a.onLongPress === b.onLongPress &&
+    (a.insertedAt === undefined || a.now === b.now)
+  );
+}
+
+// the list builds its rows anew whenever its window moves by a row: the others stay as they are
+export const ChatRow = memo(function ChatRow({ logic, tag, entry, place, timeLabel, insertedAt, now, onLongPress }: RowProps) {
   const mine = entry.authorId === logic.currentUserId;
   const hold = useLongPress((x, y) => onLongPress(entry, x, y));
   // a row that came in while the page is open slides in; scrolled back into view, it is there at once
@@ -90,7 +106,7 @@ export function ChatRow({ logic, tag, entry, place, timeLabel, insertedAt, now, 
       )}
     </div>
   );
-}
+}, sameRow);
 
 function Content({ logic, tag, entry, mine }: { logic: ChartLogic; tag: string; entry: ChatEntry; mine: boolean }) {
   if (entry.kind === 'text') {
