@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseResponse } from '../../../api/z_entity/base_response';
 import { flagIdOf } from './chart_logic';
@@ -90,6 +91,24 @@ describe('opening the chat', () => {
     expect(shown(h.logic)).toEqual([`text:${PEER}:你好`, `text:${PEER}:m1`]);
     // the frame's read mark, the opening's, then the history
     expect(h.api.calls).toEqual([`read:6:${ME}_${PEER}`, `read:6:${ME}_${PEER}`, `history:${flagIdOf(ME, PEER)}`]);
+  });
+
+  it('the stored rows come in as one change of the list, not one per row', async () => {
+    const queued: (() => void)[] = [];
+    const store = storeWith((s) => {
+      for (let i = 0; i < 5; i++) s.seed(theirs(`m${i}`, { createTime: NOW - (5 - i) * 1000 }));
+    });
+    const h = makeChart({ store, nextTask: (fn) => void queued.push(fn) });
+    const changes: number[] = [];
+    const stop = reaction(
+      () => [h.logic.chatList.entries.length, h.logic.messageCount],
+      ([n]) => void changes.push(n),
+    );
+    for (const fn of queued.splice(0)) fn();
+    await h.logic.ready;
+    await flush();
+    stop();
+    expect(changes).toEqual([5]);
   });
 
   it.each([

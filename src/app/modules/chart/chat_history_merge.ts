@@ -3,6 +3,7 @@
 // opens, marking them read, the history records missing on the phone (read
 // against the stored rows that can match them only), the revokes the history
 // tells of, and the one-message rule's flag computed again from the rows.
+import { runInAction } from 'mobx';
 import type { JsonMap } from '../../../api/z_entity/json_reader';
 import { MsgStatus, type ChatMessageEntity } from '../../../common/db/entity/chat_message_entity';
 import { SENT } from './chat_delivery';
@@ -27,32 +28,38 @@ export class ChatHistoryMerge {
     const { store, log } = p.deps;
     try {
       const rows = await store.getLatestByPeerUserId(p.peerUserId, LOCAL_PAGE);
-      const seen = new Set<string>();
-      for (const row of rows) {
-        if (hiddenFromMe(row)) continue;
-        const localId = localIdOfRow(row);
-        const messageId = row.messageId ?? '';
-        if (seen.has(localId) || (messageId !== '' && seen.has(messageId))) continue;
-        seen.add(localId);
-        if (messageId !== '') seen.add(messageId);
-        // a frame shown meanwhile is not shown twice
-        if (p.entryOf(localId) || (messageId !== '' && p.ids.knowsServerId(messageId))) continue;
-        p.ids.rememberRow(localId, messageId, row.systemMsgId);
-        p.appendEntry(entryOfRow(row, localId, p.peerNickname), false);
-        if (row.isSentByMe) {
-          if (row.status === MsgStatus.failed || row.status === MsgStatus.refused || row.status === MsgStatus.restricted) {
-            // the stored codes of these three are the delivery table's states
-            p.sendStatus.set(localId, row.status);
-          } else if (messageId !== '') {
-            p.sendStatus.set(localId, SENT);
-            if (kindOfText(row.msgType) !== KIND_INVITE) p.hasSentMessage = true;
-          }
-        } else {
-          p.setPeerReplied(true);
-        }
-      }
+      // one change of the page's state for all of them, not one per row
+      runInAction(() => this.showStored(rows));
     } catch (e) {
       log(`加载本地消息失败: ${describeError(e)}`);
+    }
+  }
+
+  private showStored(rows: ChatMessageEntity[]): void {
+    const p = this.page;
+    const seen = new Set<string>();
+    for (const row of rows) {
+      if (hiddenFromMe(row)) continue;
+      const localId = localIdOfRow(row);
+      const messageId = row.messageId ?? '';
+      if (seen.has(localId) || (messageId !== '' && seen.has(messageId))) continue;
+      seen.add(localId);
+      if (messageId !== '') seen.add(messageId);
+      // a frame shown meanwhile is not shown twice
+      if (p.entryOf(localId) || (messageId !== '' && p.ids.knowsServerId(messageId))) continue;
+      p.ids.rememberRow(localId, messageId, row.systemMsgId);
+      p.appendEntry(entryOfRow(row, localId, p.peerNickname), false);
+      if (row.isSentByMe) {
+        if (row.status === MsgStatus.failed || row.status === MsgStatus.refused || row.status === MsgStatus.restricted) {
+          // the stored codes of these three are the delivery table's states
+          p.sendStatus.set(localId, row.status);
+        } else if (messageId !== '') {
+          p.sendStatus.set(localId, SENT);
+          if (kindOfText(row.msgType) !== KIND_INVITE) p.hasSentMessage = true;
+        }
+      } else if (!p.peerReplied) {
+        p.setPeerReplied(true);
+      }
     }
   }
 
