@@ -6,7 +6,7 @@ import { addComment, expect, newUser as newAccount, publish, startOnLogin, test 
 import { openMine } from './circle_support';
 import { newUser, signInWithPassword } from './profile_support';
 import { composer, makePartners, pickFiles, picture } from './publish_support';
-import { devPost, expectRoute } from './support';
+import { devPost, expectRoute, settled, touchDrag } from './support';
 import { expectTouchTargets } from './touch_targets';
 
 /** Puts `text` on the clipboard and pastes it into `field` where a finger's tap left the caret. */
@@ -110,4 +110,18 @@ test('a finger on the back button of a page still sliding in goes back when it l
   await expect.poll(left).toBeLessThan(box.x - box.width);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await expectRoute(page, '/main_home');
+});
+
+test('a tap right after a quick sideways swipe on the life tab reaches the bottom tab', async ({ page, signIn }) => {
+  await signIn();
+  const life = page.getByTestId('tab-body-life');
+  await expect(life.getByTestId('discover-card')).toBeVisible();
+  // measured once the main tab page has slid in, so the swipe starts on the pane
+  await settled(page);
+  const box = (await life.getByTestId('life-pane-0').boundingBox())!;
+  const y = box.y + 200;
+  await touchDrag(page, { x: box.x + 300, y }, { x: box.x + 60, y }, 2);
+  await expect(life.getByTestId('life-tab-1')).toHaveAttribute('aria-selected', 'true');
+  await page.getByTestId('tab-2').tap();
+  await expect(page.getByTestId('tab-2')).toHaveAttribute('aria-selected', 'true');
 });
