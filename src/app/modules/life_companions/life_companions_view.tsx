@@ -4,7 +4,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { assetUrl } from '../../../common/utils/asset';
-import { listenToTouches } from '../../../common/widget/touch_listeners';
+import { claimSidewaysMove, listenToTouches } from '../../../common/widget/touch_listeners';
 import { useLogic } from '../../../platform/navigator';
 import { h, r, w } from '../../../platform/screen';
 import { LifeCompanionsLogic } from './life_companions_logic';
@@ -14,8 +14,8 @@ import { ACCENT, Colors } from '../../../platform/theme';
 const SWITCH_MS = 300;
 /** A sideways move this long (CSS px), and clearly more sideways than down, switches the tab. */
 const SWIPE_MIN_PX = 50;
-/** A sideways move past this (CSS px) is the pager's, not the browser's to scroll. */
-const CLAIM_PX = 8;
+/** How many times more sideways than down a swipe goes. */
+const SIDEWAYS = 1.5;
 
 const TABS = [
   { selected: 'assets/life/life_tab_live_selected.png', normal: 'assets/life/life_tab_live_normal.png', label: '生活' },
@@ -66,18 +66,13 @@ const Pager = observer(function Pager({ logic, children }: { logic: LifeCompanio
     const el = ref.current;
     if (!el) return;
     let start: { x: number; y: number } | null = null;
-    const sideways = (t: Touch, s: { x: number; y: number }) => Math.abs(t.clientX - s.x) >= Math.abs(t.clientY - s.y) * 1.5;
+    const sideways = (t: Touch, s: { x: number; y: number }) => Math.abs(t.clientX - s.x) >= Math.abs(t.clientY - s.y) * SIDEWAYS;
     return listenToTouches(el, {
       start: (e) => {
         const t = e.touches[0];
         start = e.touches.length === 1 && t ? { x: t.clientX, y: t.clientY } : null;
       },
-      // the swipe is this pager's: left to the browser it also flings, and the
-      // next tap, taken as the finger stopping that fling, would do nothing
-      move: (e) => {
-        const t = e.touches[0];
-        if (start && t && e.cancelable && Math.abs(t.clientX - start.x) > CLAIM_PX && sideways(t, start)) e.preventDefault();
-      },
+      move: (e) => claimSidewaysMove(e, start, SIDEWAYS),
       end: (e) => {
         const t = e.changedTouches[0];
         const s = start;
