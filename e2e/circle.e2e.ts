@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import { api, expect, newUser, test } from './fixtures';
 import { circlePage, frames, join, makeCircle, newUsers, openCircleFromPost, openMine, publishIn, uniq, type Review } from './circle_support';
-import { devPost, expectRoute } from './support';
+import { devPost, expectRoute, settled, touchDrag } from './support';
 
 async function scrollList(page: Page, top: number): Promise<void> {
   await circlePage(page)
@@ -214,6 +214,24 @@ test.describe('posts of a circle', () => {
     await p.getByTestId('circle-tab-0').tap();
     await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(1500);
     await shot('pinned');
+  });
+
+  test('a quick sideways swipe over the posts switches the tab, and a tap right after it still lands', async ({ page, signIn }) => {
+    const owner = await newUser();
+    const { gambitId } = await makeCircle(owner);
+    const ugcId = await publishIn(owner, gambitId, '第一条');
+    await signIn({ as: owner });
+    await openCircleFromPost(page, ugcId);
+    const p = circlePage(page);
+    const post = p.getByTestId('circle-posts-0').getByTestId('dynamic-item').first();
+    await expect(post).toBeVisible();
+    // measured once the page has slid in, so the swipe starts on the post
+    await settled(page);
+    const y = (await post.boundingBox())!.y + 10;
+    await touchDrag(page, { x: 330, y }, { x: 60, y }, 2);
+    await expect(p.getByTestId('circle-tab-1')).toHaveAttribute('aria-selected', 'true');
+    await p.getByTestId('circle-tab-0').tap();
+    await expect(p.getByTestId('circle-tab-0')).toHaveAttribute('aria-selected', 'true');
   });
 });
 
