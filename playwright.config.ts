@@ -52,7 +52,7 @@ export default defineConfig({
   testDir: './e2e',
   testMatch: /.*\.e2e\.ts$/,
   fullyParallel: true,
-  // well under the cores: on a loaded machine a finger's tap can come late enough to read as a long press
+  // well under the cores: the back end, the app's server and a browser per worker share them
   workers: 4,
   // No retries: a test that passes only on a second try is a failure to mend, not a pass.
   retries: 0,

@@ -126,7 +126,7 @@ test.describe('shell behaviour', () => {
         input.focus();
       }, route);
       await expect(page.locator('#probe')).toBeFocused();
-      await page.locator(`[data-route="${route}"]`).click({ position: { x: 300, y: 400 } });
+      await page.locator(`[data-route="${route}"]`).tap({ position: { x: 300, y: 400 } });
       if (keeps) await expect(page.locator('#probe')).toBeFocused();
       else await expect(page.locator('#probe')).not.toBeFocused();
     });

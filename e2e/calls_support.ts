@@ -81,9 +81,9 @@ export async function pagesAskOnce(page: Page, signIn: SignIn, app: AppHooks): P
   await openCard(page, ugcId);
 
   const pages: [string, string, () => Promise<void>, string][] = [
-    ['/dynamic_details', '/ugc/details/', () => card(page).getByTestId('card-time').click(), 'details-author'],
-    ['/user_profile', '/homepage/info/', () => card(page).getByTestId('card-nickname').click(), 'user-profile-page'],
-    ['/circle_details', '/gambit/', () => card(page).getByTestId('card-gambit').click(), 'circle-details'],
+    ['/dynamic_details', '/ugc/details/', () => card(page).getByTestId('card-time').tap(), 'details-author'],
+    ['/user_profile', '/homepage/info/', () => card(page).getByTestId('card-nickname').tap(), 'user-profile-page'],
+    ['/circle_details', '/gambit/', () => card(page).getByTestId('card-gambit').tap(), 'circle-details'],
   ];
   for (const [name, expected, tap, shows] of pages) {
     const calls = recordCalls(page);
@@ -99,11 +99,11 @@ export async function pagesAskOnce(page: Page, signIn: SignIn, app: AppHooks): P
   }
 
   // the chat page, from the author's profile
-  await card(page).getByTestId('card-nickname').click();
+  await card(page).getByTestId('card-nickname').tap();
   await expectRoute(page, '/user_profile');
   await settled(page);
   const calls = recordCalls(page);
-  await route(page, '/user_profile').getByTestId('profile-chat').click();
+  await route(page, '/user_profile').getByTestId('profile-chat').tap();
   await expectRoute(page, '/chart');
   await calls.settle(route(page, '/chart').getByTestId('chat-input'));
   calls.stop();

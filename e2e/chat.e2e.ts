@@ -51,7 +51,7 @@ async function pair(prefixA = '甲', prefixB = '乙'): Promise<{ a: User; b: Use
 /** A's way to the chat: the own post, its comment, B's profile, "去聊天". */
 async function openChatFromProfile(page: Page, peer: User): Promise<Locator> {
   const profile = await openProfileOfCommenter(page, peer);
-  await profile.getByTestId('profile-chat').click();
+  await profile.getByTestId('profile-chat').tap();
   await expectRoute(page, '/chart');
   const chat = chatPage(page);
   await expect(chat.getByTestId('app-bar')).toContainText(peer.nickname);
@@ -60,9 +60,9 @@ async function openChatFromProfile(page: Page, peer: User): Promise<Locator> {
 
 /** B's way: the messages tab and the row of the conversation. */
 async function openChatFromCentre(page: Page, peer: User): Promise<Locator> {
-  await page.getByTestId('tab-1').click();
+  await page.getByTestId('tab-1').tap();
   const row = centre(page).getByTestId('message-row').filter({ has: page.getByTestId('message-row-title').getByText(peer.nickname, { exact: true }) });
-  await row.click();
+  await row.tap();
   await expectRoute(page, '/chart');
   return chatPage(page);
 }
@@ -70,14 +70,14 @@ async function openChatFromCentre(page: Page, peer: User): Promise<Locator> {
 async function send(page: Page, text: string): Promise<void> {
   const chat = chatPage(page);
   await chat.getByTestId('chat-input').fill(text);
-  await chat.getByTestId('chat-send').click();
+  await chat.getByTestId('chat-send').tap();
   await expect(rowWith(page, text)).toHaveCount(1);
 }
 
 const markOf = (page: Page, text: string) => rowWith(page, text).getByTestId('chat-mark');
 
 async function leaveChat(page: Page): Promise<void> {
-  await chatPage(page).getByTestId('app-bar-back').click();
+  await chatPage(page).getByTestId('app-bar-back').tap();
   await expect(page.locator('[data-route="/chart"]')).toHaveCount(0);
 }
 
@@ -153,7 +153,7 @@ test.describe('chat page', () => {
       await shot('failed');
 
       await wsControl('acks', { userId: a.userId, mode: 'normal' });
-      await markOf(pa, '没有回执').click();
+      await markOf(pa, '没有回执').tap();
       await expect(markOf(pa, '没有回执')).toHaveAttribute('data-state', '1');
 
       await wsControl('acks', { userId: a.userId, mode: 'delayed', delayMs: 4500 });
@@ -164,7 +164,7 @@ test.describe('chat page', () => {
       await wsControl('reset', { userId: a.userId });
     }
     await leaveChat(pa);
-    await pa.locator('[data-route="/user_profile"]').last().getByTestId('profile-chat').click();
+    await pa.locator('[data-route="/user_profile"]').last().getByTestId('profile-chat').tap();
     await expectRoute(pa, '/chart');
     await expect(markOf(pa, '晚到的回执')).toHaveAttribute('data-state', '1');
     await expect(markOf(pa, '没有回执')).toHaveAttribute('data-state', '1');
@@ -195,7 +195,7 @@ test.describe('chat page', () => {
 
       await goOffline(a);
       const menu = await longPress(pa, rowWith(pa, '连上了'));
-      await menu.getByTestId('chart-press-revoke').click();
+      await menu.getByTestId('chart-press-revoke').tap();
       await expect(toast(pa)).toHaveText('撤回失败，请检查网络连接');
       await expect(rowWith(pa, '连上了').getByTestId('chat-bubble')).toHaveText('连上了');
     } finally {
@@ -219,14 +219,14 @@ test.describe('chat page', () => {
     let menu = await longPress(pa, rowWith(pa, '发错了'));
     await expect(menu.getByRole('button')).toHaveText(['复制', '撤回']);
     await shot('press_menu');
-    await menu.getByTestId('chart-press-revoke').click();
+    await menu.getByTestId('chart-press-revoke').tap();
     await expect(chatPage(pa).getByTestId('chat-system-line')).toHaveText(['你撤回了一条消息']);
     await expect(chatPage(pb).getByTestId('chat-system-line')).toHaveText([`"${a.nickname}"撤回了一条消息`]);
 
     await send(pb, '我也说错了');
     await expect(markOf(pb, '我也说错了')).toHaveAttribute('data-state', '1');
     await expect(rowWith(pa, '我也说错了')).toHaveCount(1);
-    await (await longPress(pb, rowWith(pb, '我也说错了'))).getByTestId('chart-press-revoke').click();
+    await (await longPress(pb, rowWith(pb, '我也说错了'))).getByTestId('chart-press-revoke').tap();
     await expect(chatPage(pa).getByTestId('chat-system-line')).toHaveText(['你撤回了一条消息', `"${b.nickname}"撤回了一条消息`]);
     await shot('revoked');
 
@@ -235,7 +235,7 @@ test.describe('chat page', () => {
     await page.clock.fastForward('05:01');
     menu = await longPress(pa, rowWith(pa, '五分钟前'));
     await expect(menu.getByRole('button')).toHaveText(['复制']);
-    await pa.getByTestId('chart-press-menu-area').click({ position: { x: 10, y: 10 } });
+    await pa.getByTestId('chart-press-menu-area').tap({ position: { x: 10, y: 10 } });
     await expect(menu).toHaveCount(0);
 
     // B's app is closed while A takes a message back
@@ -244,7 +244,7 @@ test.describe('chat page', () => {
     const ctx = pb.context();
     await pb.close();
     await page.clock.fastForward('00:05');
-    await (await longPress(pa, rowWith(pa, '趁你不在'))).getByTestId('chart-press-revoke').click();
+    await (await longPress(pa, rowWith(pa, '趁你不在'))).getByTestId('chart-press-revoke').tap();
     await expect(chatPage(pa).getByTestId('chat-system-line')).toHaveCount(3);
     const again = await ctx.newPage();
     await again.goto('/');
@@ -261,11 +261,11 @@ test.describe('chat page', () => {
     await chatFrom(a, b, '你好');
     const pb = await signIn(page, b);
     const theirs = await openChatFromCentre(pb, a);
-    await theirs.getByTestId('chart-more').click();
+    await theirs.getByTestId('chart-more').tap();
     const menu = pb.getByTestId('chart-more-menu');
     await expect(menu.getByTestId('chart-more-item')).toHaveText(['屏蔽', '举报']);
     await shot('more_menu');
-    await menu.getByText('屏蔽', { exact: true }).click();
+    await menu.getByText('屏蔽', { exact: true }).tap();
     await expect(toast(pb)).toHaveText('已屏蔽');
 
     const pa = await person(browser, a);
@@ -277,9 +277,9 @@ test.describe('chat page', () => {
     await snap(pa, 'refused');
     await pa.context().close();
 
-    await theirs.getByTestId('chart-more').click();
+    await theirs.getByTestId('chart-more').tap();
     await expect(menu.getByTestId('chart-more-item')).toHaveText(['取消屏蔽', '举报']);
-    await menu.getByText('举报').click();
+    await menu.getByText('举报').tap();
     await expect(toast(pb)).toHaveText('举报成功');
     await expect(rowWith(pb, '还在吗')).toHaveCount(0);
   });
@@ -298,10 +298,10 @@ test.describe('chat page', () => {
     for (const inviter of [a, c]) {
       const p = await person(browser, inviter);
       const post = p.getByTestId('tab-body-life').locator(`[data-testid="dynamic-item"][data-ugc-id="${ugcId}"]`);
-      await post.getByTestId('card-text').click();
+      await post.getByTestId('card-text').tap();
       await expectRoute(p, '/dynamic_details');
-      await p.locator('[data-route="/dynamic_details"]').last().getByTestId('author-partner').getByText('结伴').click();
-      await p.getByTestId('tip-right').click();
+      await p.locator('[data-route="/dynamic_details"]').last().getByTestId('author-partner').getByText('结伴').tap();
+      await p.getByTestId('tip-right').tap();
       await expect(p.getByText('结伴成功')).toBeVisible();
       await p.context().close();
     }
@@ -311,7 +311,7 @@ test.describe('chat page', () => {
     const card = rowWith(pb, '嗨，可以与你建立伙伴关系么？');
     await expect(card.getByTestId('chat-invite-caption')).toHaveText('向你发出结伴邀请');
     await shot('invitation');
-    await card.getByTestId('chat-invite-accept').click();
+    await card.getByTestId('chat-invite-accept').tap();
     await expect(toast(pb)).toHaveText('结伴成功');
     await expect(card.getByTestId('chat-invite-accept')).toHaveCount(0);
     await expect(chatPage(pb).getByTestId('chat-tip')).toHaveCount(0);
@@ -320,7 +320,7 @@ test.describe('chat page', () => {
 
     await openChatFromCentre(pb, c);
     const other = rowWith(pb, '嗨，可以与你建立伙伴关系么？');
-    await other.getByTestId('chat-invite-ignore').click();
+    await other.getByTestId('chat-invite-ignore').tap();
     await expect(other.getByTestId('chat-invite-ignore')).toHaveCount(0);
     await leaveChat(pb);
     await openChatFromCentre(pb, c);
@@ -356,7 +356,7 @@ test.describe('chat page', () => {
     await expect(chat.getByTestId('chat-plus')).toBeVisible();
 
     const chooser = pa.waitForEvent('filechooser');
-    await chat.getByTestId('chat-plus').click();
+    await chat.getByTestId('chat-plus').tap();
     await (await chooser).setFiles({ name: 'sea.png', mimeType: 'image/png', buffer: pngFile([40, 120, 220], 96) });
     const picture = rows(pa).filter({ has: pa.getByTestId('chat-picture') });
     await expect(picture.getByTestId('chat-mark')).toHaveAttribute('data-state', '1');
@@ -366,14 +366,14 @@ test.describe('chat page', () => {
     await openChatFromCentre(pb, a);
     const theirPicture = chatPage(pb).getByTestId('chat-picture');
     await expect(theirPicture).toHaveAttribute('src', /^(blob:|http:\/\/).*/);
-    await theirPicture.click();
+    await theirPicture.tap();
     await expect(pb.getByTestId('image-preview')).toBeVisible();
     await snap(pb, 'preview');
     await pb.context().close();
 
     const menu = await longPress(pa, rowWith(pa, '发张照片看看'));
     await expect(menu.getByRole('button')).toHaveText(['复制']);
-    await menu.getByTestId('chart-press-copy').click();
+    await menu.getByTestId('chart-press-copy').tap();
     await expect(toast(pa)).toHaveText('复制成功');
     expect(await pa.evaluate(() => navigator.clipboard.readText())).toBe('发张照片看看');
   });

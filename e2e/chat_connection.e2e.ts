@@ -32,11 +32,11 @@ const sockets = async (user: User) => (await devPost<{ sockets: number }>('ws/so
 /** Signs in on the login page with the password, as a person would. */
 async function signInOnLoginPage(page: Page, user: User): Promise<void> {
   await expect(page.getByTestId('login-page')).toBeVisible();
-  await page.getByText('密码登录').click();
+  await page.getByText('密码登录').tap();
   await page.getByTestId('phone-input').fill(user.phone);
   await page.getByTestId('password-input').fill(PASSWORD);
-  await page.getByTestId('agreement-checkbox').click();
-  await page.getByRole('button', { name: '立即登录' }).click();
+  await page.getByTestId('agreement-checkbox').tap();
+  await page.getByRole('button', { name: '立即登录' }).tap();
   await expectRoute(page, '/main_home');
 }
 
@@ -109,9 +109,9 @@ test.describe('chat connection', () => {
     await expect.poll(() => sockets(inviter)).toBe(1);
     await openRoute(other, '/dynamic_details', { ugcId });
     const details = other.locator('[data-route="/dynamic_details"]').last();
-    await details.getByTestId('author-partner').getByText('结伴').click();
+    await details.getByTestId('author-partner').getByText('结伴').tap();
     await expect(other.getByTestId('tip-dialog')).toContainText('邀请ta成为伙伴');
-    await other.getByTestId('tip-right').click();
+    await other.getByTestId('tip-right').tap();
     await expect(other.getByText('结伴成功')).toBeVisible();
 
     const invitations = async () => (await storedRows(page)).filter((r) => r.peerUserId === inviter.userId);
@@ -162,16 +162,16 @@ test.describe('chat connection', () => {
     await startAndSignIn(page, me);
     await expect.poll(() => sockets(me)).toBe(1);
 
-    await page.getByTestId('tab-2').click();
+    await page.getByTestId('tab-2').tap();
     const mine = page.getByTestId('tab-body-mine');
-    await mine.getByTestId('profile-more').click();
-    await page.getByTestId('more-menu').getByText('退出登录').click();
+    await mine.getByTestId('profile-more').tap();
+    await page.getByTestId('more-menu').getByText('退出登录').tap();
     await expectRoute(page, '/start');
     await expect.poll(() => sockets(me)).toBe(0);
     // past every reconnect delay and heartbeat of the old connection
     await page.clock.runFor(60_000);
 
-    await page.getByText('欢迎登录').click();
+    await page.getByText('欢迎登录').tap();
     await expectRoute(page, '/login');
     await signInOnLoginPage(page, next);
     await expect.poll(() => sockets(next)).toBe(1);
@@ -185,10 +185,11 @@ test.describe('chat connection', () => {
     await startAndSignIn(page, me);
     await expect.poll(() => sockets(me)).toBe(1);
 
+    const tab = (await page.getByTestId('tab-1').boundingBox())!;
     await devPost('fail', { path: '/message/number/', status: 401, userId: me.userId });
     // The page may ask for its counters on its own first and land on the login page
-    // before the tap, so the tap must not wait for a tab that is already gone.
-    await page.evaluate(() => (document.querySelector('[data-testid="tab-1"]') as HTMLElement | null)?.click());
+    // before the tap, so the finger goes down where the tab stood, not waiting for it.
+    await page.touchscreen.tap(tab.x + tab.width / 2, tab.y + tab.height / 2);
     await expectRoute(page, '/login');
     await expect.poll(() => sockets(me)).toBe(0);
     // past every reconnect delay and heartbeat of the old connection

@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import { api, expect, newUser, test } from './fixtures';
 import { circlePage, frames, join, makeCircle, newUsers, openCircleFromPost, openMine, publishIn, uniq, type Review } from './circle_support';
-import { devPost, expectRoute } from './support';
+import { devPost, expectRoute, settled, touchDrag } from './support';
 
 async function scrollList(page: Page, top: number): Promise<void> {
   await circlePage(page)
@@ -28,13 +28,13 @@ test.describe('circle page', () => {
     await expect(p.getByTestId('circle-more')).toHaveCount(0);
     await shot('visitor');
 
-    await p.getByTestId('circle-join').click();
+    await p.getByTestId('circle-join').tap();
     await expect(app.toast()).toHaveText('加入成功');
     await expect(p.getByTestId('circle-join')).toHaveCount(0);
-    await p.getByTestId('circle-more').click();
+    await p.getByTestId('circle-more').tap();
     await expect(page.getByTestId('more-menu')).toHaveText('退出');
     await shot('member_menu');
-    await page.getByTestId('menu-item').click();
+    await page.getByTestId('menu-item').tap();
     await expect(app.toast()).toHaveText('退出成功');
     await expect(p.getByTestId('circle-join')).toHaveText('加入');
     await expect(p.getByTestId('circle-more')).toHaveCount(0);
@@ -97,7 +97,7 @@ test.describe('members', () => {
     page.on('request', (r) => {
       if (r.url().endsWith('/gambit/user/list/')) pages.push((r.postDataJSON() as { page: number }).page);
     });
-    await p.getByTestId('strip-more').click();
+    await p.getByTestId('strip-more').tap();
     await expectRoute(page, '/circle_member');
     const m = page.locator('[data-route="/circle_member"]');
     const rows = m.getByTestId('member-row');
@@ -120,24 +120,24 @@ test.describe('members', () => {
     await expect(own).toBeVisible();
     await expect(own.getByTestId('member-partner')).toHaveCount(0);
     const target = m.locator(`[data-testid="member-row"][data-user-id="${others[3].userId}"]`);
-    await target.getByTestId('member-partner').click();
+    await target.getByTestId('member-partner').tap();
     await expect(page.getByTestId('tip-dialog')).toContainText('邀请ta成为伙伴');
-    await page.getByTestId('tip-right').click();
+    await page.getByTestId('tip-right').tap();
     await expect(app.toast()).toHaveText('结伴成功');
     await expect(target.getByTestId('member-partner')).toHaveCount(0);
 
-    await target.getByTestId('member-nickname').click();
+    await target.getByTestId('member-nickname').tap();
     await expectRoute(page, '/user_profile');
     const profile = page.locator('[data-route="/user_profile"]').last();
     await expect(profile.getByTestId('profile-nickname')).toHaveText(others[3].nickname);
 
     // that member's other circle, and its members on a second member page above the first
-    await profile.getByTestId('profile-circle-card').filter({ hasText: second.name }).click();
+    await profile.getByTestId('profile-circle-card').filter({ hasText: second.name }).tap();
     await expectRoute(page, '/circle_details');
     const p2 = circlePage(page);
     await expect(p2.getByTestId('circle-name')).toHaveText(second.name);
     await expect(p2.getByTestId('strip-more')).toHaveText('等7人');
-    await p2.getByTestId('strip-more').click();
+    await p2.getByTestId('strip-more').tap();
     await expectRoute(page, '/circle_member');
     const m2 = page.locator('[data-route="/circle_member"]').last();
     await expect(m2.getByTestId('member-row')).toHaveCount(7);
@@ -174,17 +174,17 @@ test.describe('posts of a circle', () => {
     const list = p.getByTestId('circle-list');
     await expect(list).toHaveAttribute('data-rows', '10');
     const liked = page.waitForResponse((r) => r.url().endsWith('/ugc/details/'));
-    await all.first().getByTestId('card-like').click();
+    await all.first().getByTestId('card-like').tap();
     await liked;
     await expect(all.first().getByTestId('card-like')).toHaveAttribute('data-liked', '1');
-    await p.getByTestId('circle-tab-1').click();
+    await p.getByTestId('circle-tab-1').tap();
     const featured = p.getByTestId('circle-posts-1').getByTestId('dynamic-item');
     await expect(featured).toHaveCount(1);
     await expect(featured.first()).toHaveAttribute('data-ugc-id', newest);
     await expect(featured.first().getByTestId('card-like')).toHaveAttribute('data-liked', '1');
     await shot('featured');
 
-    await p.getByTestId('circle-tab-0').click();
+    await p.getByTestId('circle-tab-0').tap();
     // scrolled to the end again and again, as a reader does, until all are there
     await expect
       .poll(async () => {
@@ -208,12 +208,30 @@ test.describe('posts of a circle', () => {
     await list.evaluate((el) => el.scrollTo({ top: 1500 }));
     await frames(page);
     await expect.poll(async () => Math.round((await tabs.boundingBox())!.y)).toBe(44);
-    await p.getByTestId('circle-tab-1').click();
+    await p.getByTestId('circle-tab-1').tap();
     await expect.poll(async () => Math.round((await tabs.boundingBox())!.y)).toBe(44);
     await expect(featured.first()).toBeInViewport();
-    await p.getByTestId('circle-tab-0').click();
+    await p.getByTestId('circle-tab-0').tap();
     await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(1500);
     await shot('pinned');
+  });
+
+  test('a quick sideways swipe over the posts switches the tab, and a tap right after it still lands', async ({ page, signIn }) => {
+    const owner = await newUser();
+    const { gambitId } = await makeCircle(owner);
+    const ugcId = await publishIn(owner, gambitId, '第一条');
+    await signIn({ as: owner });
+    await openCircleFromPost(page, ugcId);
+    const p = circlePage(page);
+    const post = p.getByTestId('circle-posts-0').getByTestId('dynamic-item').first();
+    await expect(post).toBeVisible();
+    // measured once the page has slid in, so the swipe starts on the post
+    await settled(page);
+    const y = (await post.boundingBox())!.y + 10;
+    await touchDrag(page, { x: 330, y }, { x: 60, y }, 2);
+    await expect(p.getByTestId('circle-tab-1')).toHaveAttribute('aria-selected', 'true');
+    await p.getByTestId('circle-tab-0').tap();
+    await expect(p.getByTestId('circle-tab-0')).toHaveAttribute('aria-selected', 'true');
   });
 });
 
@@ -228,15 +246,15 @@ test.describe('circle form', () => {
     await expect(p.getByTestId('circle-join')).toHaveCount(0);
 
     const openEditor = async () => {
-      await p.getByTestId('circle-more').click();
+      await p.getByTestId('circle-more').tap();
       await expect(page.getByTestId('more-menu')).toHaveText('修改信息');
-      await page.getByTestId('menu-item').click();
+      await page.getByTestId('menu-item').tap();
       await expectRoute(page, '/create_circle');
     };
     const form = page.locator('[data-route="/create_circle"]').last();
     const submit = form.getByTestId('circle-submit');
     const back = async () => {
-      await form.getByTestId('app-bar-back').click();
+      await form.getByTestId('app-bar-back').tap();
       await expectRoute(page, '/circle_details');
     };
 
@@ -249,7 +267,7 @@ test.describe('circle form', () => {
     await form.getByTestId('circle-describe-input').fill('新的简介，等审核');
     await expect(submit).toHaveAttribute('data-enabled', 'true');
     const reload = page.waitForRequest((r) => r.url().endsWith('/gambit/details/'));
-    await submit.click();
+    await submit.tap();
     await expect(app.toast()).toHaveText('修改成功');
     await expectRoute(page, '/circle_details');
     await reload;
@@ -291,7 +309,7 @@ test.describe('circle form', () => {
     const taken = await makeCircle(other);
     await signIn({ as: user, storage: { user_nickname: user.nickname } });
     // the life tab's discover card holds the way to an empty form
-    await page.getByTestId('create-chip').click();
+    await page.getByTestId('create-chip').tap();
     await expectRoute(page, '/create_circle');
     const form = page.locator('[data-route="/create_circle"]').last();
     const save = form.getByTestId('circle-save');
@@ -312,13 +330,13 @@ test.describe('circle form', () => {
     await shot('form_create');
 
     await nameInput.fill(taken.name);
-    await save.click();
+    await save.tap();
     await expect(app.toast()).toHaveText('该圈子名称已存在');
     await expectRoute(page, '/create_circle');
 
     const fresh = `新${uniq()}`;
     await nameInput.fill(fresh);
-    await save.click();
+    await save.tap();
     await expect(app.toast()).toHaveText('创建成功');
     // the form closes itself; its true result is the opener's to read (the joined-circles test reads it)
     await expectRoute(page, '/main_home');
@@ -344,7 +362,7 @@ test.describe('joined circles', () => {
     page.on('request', (r) => {
       if (r.url().endsWith('/homepage/gambit/list/')) pages.push((r.postDataJSON() as { page: number }).page);
     });
-    await me.getByTestId('profile-circles-header').click();
+    await me.getByTestId('profile-circles-header').tap();
     await expectRoute(page, '/joined_circles');
     const j = page.locator('[data-route="/joined_circles"]');
     await expect(j.getByTestId('app-bar')).toContainText('已加入的圈子');
@@ -366,18 +384,18 @@ test.describe('joined circles', () => {
     await expect(list.getByTestId('refresh-footer')).toHaveText('无更多数据');
     expect(pages).toEqual([1, 2]);
 
-    await own.getByTestId('joined-settings').click();
+    await own.getByTestId('joined-settings').tap();
     await expectRoute(page, '/create_circle');
     const form = page.locator('[data-route="/create_circle"]').last();
     await expect(form.getByTestId('circle-describe-input')).toHaveValue('我自己的圈子');
     await form.getByTestId('circle-describe-input').fill('我自己的圈子，欢迎加入');
-    await form.getByTestId('circle-submit').click();
+    await form.getByTestId('circle-submit').tap();
     await expect(app.toast()).toHaveText('修改成功');
     await expectRoute(page, '/joined_circles');
     await expect.poll(() => pages).toEqual([1, 2, 1]);
     await expect(rows).toHaveCount(10);
 
-    await rows.nth(1).click();
+    await rows.nth(1).tap();
     await expectRoute(page, '/circle_details');
     await expect(circlePage(page).getByTestId('circle-details')).toHaveAttribute('data-gambit-id', theirs[10]);
     await expect(circlePage(page).getByTestId('circle-describe')).toHaveText('别人的圈子11');

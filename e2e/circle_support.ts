@@ -37,7 +37,7 @@ export async function publishIn(author: DevUser, gambitId: string, content: stri
 
 /** The own profile on the "我的" tab. */
 export async function openMine(page: Page): Promise<Locator> {
-  await page.getByTestId('tab-2').click();
+  await page.getByTestId('tab-2').tap();
   const mine = page.getByTestId('tab-body-mine');
   await expect(mine.getByTestId('user-profile-page')).toBeVisible();
   return mine;
@@ -47,7 +47,7 @@ export async function openMine(page: Page): Promise<Locator> {
 export async function openCircleFromPost(page: Page, ugcId: string): Promise<void> {
   await pushPage(page, 'post_card_host', { ugcIds: [ugcId] });
   // the 我的 tab below may hold the same post, hidden
-  await page.getByTestId('card-gambit').filter({ visible: true }).first().click();
+  await page.getByTestId('card-gambit').filter({ visible: true }).first().tap();
   await expectRoute(page, '/circle_details');
   await expect(page.getByTestId('circle-name')).not.toHaveText('');
 }

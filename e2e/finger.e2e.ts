@@ -1,11 +1,12 @@
 // The app as a finger on a phone uses it: text pasted from the clipboard into
-// one-line fields, and the size of what a finger taps on the main pages.
+// one-line fields, the size of what a finger taps on the main pages, and a tap
+// on a page that is still sliding in.
 import type { Page } from '@playwright/test';
 import { addComment, expect, newUser as newAccount, publish, startOnLogin, test } from './fixtures';
 import { openMine } from './circle_support';
 import { newUser, signInWithPassword } from './profile_support';
 import { composer, makePartners, pickFiles, picture } from './publish_support';
-import { expectRoute } from './support';
+import { devPost, expectRoute, settled, touchDrag } from './support';
 import { expectTouchTargets } from './touch_targets';
 
 /** Puts `text` on the clipboard and pastes it into `field` where a finger's tap left the caret. */
@@ -86,4 +87,41 @@ test('no tappable control on the main pages is below 44 x 44 CSS px', async ({ p
   await composer(page).getByTestId('publish-circle-row').tap();
   await expect(page.getByTestId('circle-picker-sheet')).toBeVisible();
   await expectTouchTargets(page);
+});
+
+test('a finger on the back button of a page still sliding in goes back when it lifts', async ({ page, signIn, user }) => {
+  await devPost('notice', { userId: Number(user.userId), kind: 'system', title: '欢迎', content: '欢迎来到 Orrenta' });
+  await signIn();
+  await page.getByTestId('tab-1').tap();
+  const row = page.locator('[data-route="/main_home"]').getByTestId('message-row').filter({ hasText: '系统通知' });
+  await expect(row).toBeVisible();
+  // the slide at a tenth of its speed, so the page moves on while the finger is down
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Animation.enable');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
+  await row.tap();
+  const back = page.locator('[data-route="/system_messages"]').getByTestId('app-bar-back');
+  const left = async () => (await back.boundingBox())?.x ?? Infinity;
+  await expect.poll(left).toBeLessThan(200);
+  const box = (await back.boundingBox())!;
+  const finger = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [finger] });
+  // the button slides from under the finger before it lifts
+  await expect.poll(left).toBeLessThan(box.x - box.width);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expectRoute(page, '/main_home');
+});
+
+test('a tap right after a quick sideways swipe on the life tab reaches the bottom tab', async ({ page, signIn }) => {
+  await signIn();
+  const life = page.getByTestId('tab-body-life');
+  await expect(life.getByTestId('discover-card')).toBeVisible();
+  // measured once the main tab page has slid in, so the swipe starts on the pane
+  await settled(page);
+  const box = (await life.getByTestId('life-pane-0').boundingBox())!;
+  const y = box.y + 200;
+  await touchDrag(page, { x: box.x + 300, y }, { x: box.x + 60, y }, 2);
+  await expect(life.getByTestId('life-tab-1')).toHaveAttribute('aria-selected', 'true');
+  await page.getByTestId('tab-2').tap();
+  await expect(page.getByTestId('tab-2')).toHaveAttribute('aria-selected', 'true');
 });

@@ -29,12 +29,12 @@ async function expectOn(page: Page, name: string, args?: unknown): Promise<void>
 
 /** Back to the centre with the notice page's own back button. */
 async function backFrom(page: Page, name: string): Promise<void> {
-  await onRoute(page, name).getByTestId('app-bar-back').click();
+  await onRoute(page, name).getByTestId('app-bar-back').tap();
   await expectOn(page, '/main_home');
 }
 
 async function openMessagesTab(page: Page): Promise<void> {
-  await page.getByTestId('tab-1').click();
+  await page.getByTestId('tab-1').tap();
   await expect(centre(page).getByTestId('messages-page')).toBeVisible();
 }
 
@@ -78,7 +78,7 @@ test.describe('message centre', () => {
       ['comment', '/comment_messages', '评论', 2],
       ['mention', '/mention_messages', '@我', 1],
     ] as const) {
-      await c.getByTestId(`tile-${tile}`).click();
+      await c.getByTestId(`tile-${tile}`).tap();
       await expectOn(page, name);
       const p = onRoute(page, name);
       await expect(p.getByTestId('app-bar')).toHaveText(title);
@@ -105,7 +105,7 @@ test.describe('message centre', () => {
     await expect(circle.getByTestId('message-row-badge')).toHaveText('1');
     await shot('centre-rows');
 
-    await system.click();
+    await system.tap();
     await expect(system.getByTestId('message-row-badge')).toHaveCount(0);
     await expectOn(page, '/system_messages', { title: '系统通知' });
     await expect(onRoute(page, '/system_messages').getByTestId('app-bar')).toHaveText('系统通知');
@@ -113,7 +113,7 @@ test.describe('message centre', () => {
     await expect.poll(async () => (await counters(me)).systemMessageNum).toBe(0);
     await backFrom(page, '/system_messages');
 
-    await circle.click();
+    await circle.tap();
     await expect(circle.getByTestId('message-row-badge')).toHaveCount(0);
     await expectOn(page, '/gambit_messages', { title: '周末徒步', gambitId: '1' });
     const list = onRoute(page, '/gambit_messages');
@@ -142,7 +142,7 @@ test.describe('message centre', () => {
 
     await signIn(page, me);
     await openMessagesTab(page);
-    await rowOf(page, '系统通知').click();
+    await rowOf(page, '系统通知').tap();
     await expectOn(page, '/system_messages');
     const list = onRoute(page, '/system_messages');
     await expect(list.getByTestId('notice-jump')).toHaveCount(4);
@@ -155,7 +155,7 @@ test.describe('message centre', () => {
       ['跳转4', '/create_circle', { isEdit: true, gambitId: '4' }],
     ];
     for (const [title, name, args] of jumps) {
-      await list.getByTestId('notice-row').filter({ hasText: title }).getByTestId('notice-jump').click();
+      await list.getByTestId('notice-row').filter({ hasText: title }).getByTestId('notice-jump').tap();
       await expectOn(page, name, args);
       // the own profile opens with its status dialog over it
       if (name === '/user_profile') {
@@ -167,16 +167,16 @@ test.describe('message centre', () => {
     }
     await backFrom(page, '/system_messages');
 
-    await centre(page).getByTestId('tile-comment').click();
+    await centre(page).getByTestId('tile-comment').tap();
     await expectOn(page, '/comment_messages');
     const comments = onRoute(page, '/comment_messages');
     await expect(comments.getByTestId('notice-content')).toHaveText(['好看', '此评论已删除', '此评论已删除']);
     const [fine, deletedPost, deletedComment] = await comments.getByTestId('notice-row').all();
-    await deletedComment.click();
+    await deletedComment.tap();
     await expect(app.toast()).toHaveText('评论已删除');
-    await deletedPost.click();
+    await deletedPost.tap();
     await expect(app.toast()).toHaveText('动态已删除');
-    await fine.click();
+    await fine.tap();
     await expectOn(page, '/dynamic_details', { ugcId: live });
     await expect(onRoute(page, '/dynamic_details').getByText('还在的动态')).toBeVisible();
   });
@@ -191,7 +191,7 @@ test.describe('message centre', () => {
       ['comment', '/comment_messages', '主动分享，会有更多评论！'],
       ['mention', '/mention_messages', '主动分享，收获更多回应！'],
     ] as const) {
-      await centre(page).getByTestId(`tile-${tile}`).click();
+      await centre(page).getByTestId(`tile-${tile}`).tap();
       await expectOn(page, name);
       const empty = onRoute(page, name).getByTestId('notice-empty');
       await expect(empty).toContainText(text);
@@ -199,7 +199,7 @@ test.describe('message centre', () => {
       if (tile === 'like') await shot('empty-likes');
       if (tile !== 'mention') await backFrom(page, name);
     }
-    await onRoute(page, '/mention_messages').getByTestId('notice-publish').click();
+    await onRoute(page, '/mention_messages').getByTestId('notice-publish').tap();
     await expectOn(page, '/publish');
   });
 
@@ -216,7 +216,7 @@ test.describe('message centre', () => {
     await expect(chatRow.getByTestId('message-row-content')).toHaveText('在吗');
 
     // a tap opens the chat with the peer
-    await chatRow.click();
+    await chatRow.tap();
     await expectOn(page, '/chart', { peerUserId: peer.userId, peerAvatar: expect.stringMatching(/^http/), peerNickname: peer.nickname, conversationId: chat.conversationId });
     await app.systemBack();
     await expectOn(page, '/main_home');
@@ -227,13 +227,13 @@ test.describe('message centre', () => {
     const swiped = centre(page).getByTestId('message-row-swipe').filter({ hasText: peer.nickname });
     await expect(swiped).toHaveAttribute('data-open', 'true');
     await shot('swiped');
-    await swiped.getByTestId('message-row-swipe-action').click();
+    await swiped.getByTestId('message-row-swipe-action').tap();
     await expect(chatRow).toHaveCount(0);
 
     await swipeOpen(page, circleRow);
     const swipedCircle = centre(page).getByTestId('message-row-swipe').filter({ hasText: '读书会' });
     await expect(swipedCircle).toHaveAttribute('data-open', 'true');
-    await swipedCircle.getByTestId('message-row-swipe-action').click();
+    await swipedCircle.getByTestId('message-row-swipe-action').tap();
     await expect(circleRow).toHaveCount(0);
 
     await pullDown(page);
@@ -279,12 +279,12 @@ test('a partner invitation from another user shows in the open list with a badge
   // the other user finds the post under the circle on the life tab and opens it
   const theirs = await signedInPage(browser, other);
   const post = theirs.getByTestId('tab-body-life').locator(`[data-testid="dynamic-item"][data-ugc-id="${ugcId}"]`);
-  await post.getByTestId('card-text').click();
+  await post.getByTestId('card-text').tap();
   await expect.poll(() => currentRoute(theirs)).toBe('/dynamic_details');
   const details = theirs.locator('[data-route="/dynamic_details"]').last();
-  await details.getByTestId('author-partner').getByText('结伴').click();
+  await details.getByTestId('author-partner').getByText('结伴').tap();
   await expect(theirs.getByTestId('tip-dialog')).toContainText('邀请ta成为伙伴');
-  await theirs.getByTestId('tip-right').click();
+  await theirs.getByTestId('tip-right').tap();
   await expect(theirs.getByText('结伴成功')).toBeVisible();
 
   const row = rowOf(page, other.nickname);

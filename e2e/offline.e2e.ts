@@ -31,11 +31,11 @@ test.describe('offline and back', () => {
 
     await context.setOffline(true);
     await page.unroute(circleCode);
-    await card(page).getByTestId('card-gambit').click();
+    await card(page).getByTestId('card-gambit').tap();
     await expect(toast(page)).toHaveText('网络错误');
     await expect.poll(() => app.stack().then((s) => s.at(-1))).toBe('page:post_card_host');
     await context.setOffline(false);
-    await card(page).getByTestId('card-gambit').click();
+    await card(page).getByTestId('card-gambit').tap();
     await expectRoute(page, '/circle_details');
     await expect(page.locator('[data-route="/circle_details"]').getByText('周末徒步').first()).toBeVisible();
   });
@@ -49,7 +49,7 @@ test.describe('offline and back', () => {
     await expect.poll(() => fetched(page, 'user_profile_binding-'), { timeout: 30_000 }).toBe(true);
 
     await context.setOffline(true);
-    await card(page).getByTestId('card-nickname').click();
+    await card(page).getByTestId('card-nickname').tap();
     await expectRoute(page, '/user_profile');
     await context.setOffline(false);
   });
@@ -57,23 +57,23 @@ test.describe('offline and back', () => {
   test('the city picker opened offline loads its data on the next opening', async ({ page, context, signIn }) => {
     await signIn();
     const mine = await openMine(page);
-    await mine.getByTestId('profile-more').click();
-    await page.getByTestId('more-menu').getByText('编辑资料').click();
+    await mine.getByTestId('profile-more').tap();
+    await page.getByTestId('more-menu').getByText('编辑资料').tap();
     await expectRoute(page, '/edit_profile');
     const ed = page.locator('[data-route="/edit_profile"]').last();
 
     await context.setOffline(true);
-    await ed.getByTestId('edit-city').click();
+    await ed.getByTestId('edit-city').tap();
     const sheet = page.getByTestId('city-picker');
     await expect(sheet.getByText('城市数据加载失败')).toBeVisible();
-    await sheet.getByTestId('city-cancel').click();
+    await sheet.getByTestId('city-cancel').tap();
     await expect(sheet).toHaveCount(0);
 
     await context.setOffline(false);
-    await ed.getByTestId('edit-city').click();
-    await sheet.getByTestId('city-provinces').getByRole('option', { name: '广东省', exact: true }).click();
-    await sheet.getByTestId('city-cities').getByRole('option', { name: '深圳市', exact: true }).click();
-    await sheet.getByTestId('city-confirm').click();
+    await ed.getByTestId('edit-city').tap();
+    await sheet.getByTestId('city-provinces').getByRole('option', { name: '广东省', exact: true }).tap();
+    await sheet.getByTestId('city-cities').getByRole('option', { name: '深圳市', exact: true }).tap();
+    await sheet.getByTestId('city-confirm').tap();
     await expect(ed.getByTestId('edit-city-text')).toHaveText('广东省深圳市');
   });
 
@@ -85,11 +85,11 @@ test.describe('offline and back', () => {
     const liked = async () => (await api<{ dtolist: { isLike: number } }>(user, '/ugc/details/', { ugcId })).dtolist.isLike;
 
     await context.setOffline(true);
-    await card(page).getByTestId('card-like').click();
+    await card(page).getByTestId('card-like').tap();
     await expect(toast(page)).toHaveText('网络错误');
     expect(await liked()).toBe(0);
     await context.setOffline(false);
-    await card(page).getByTestId('card-like').click();
+    await card(page).getByTestId('card-like').tap();
     await expect.poll(liked).toBe(1);
     await expect(card(page).getByTestId('card-like')).toHaveAttribute('src', LIKED_ICON);
   });
@@ -99,9 +99,9 @@ test.describe('offline and back', () => {
       devPost('private-message', { fromUserId: Number(from.userId), toUserId: Number(to.userId), content });
     await chatFrom(peer, user, '网络还好吗');
     await signIn();
-    await page.getByTestId('tab-1').click();
+    await page.getByTestId('tab-1').tap();
     const centre = page.locator('[data-route="/main_home"]');
-    await centre.getByTestId('message-row').filter({ has: page.getByTestId('message-row-title').getByText(peer.nickname, { exact: true }) }).click();
+    await centre.getByTestId('message-row').filter({ has: page.getByTestId('message-row-title').getByText(peer.nickname, { exact: true }) }).tap();
     await expectRoute(page, '/chart');
     const chat = page.locator('[data-route="/chart"]').last();
     await expect(chat.getByText('网络还好吗')).toBeVisible();
@@ -109,7 +109,7 @@ test.describe('offline and back', () => {
 
     await context.setOffline(true);
     await chat.getByTestId('chat-input').fill('断网时发的');
-    await chat.getByTestId('chat-send').click();
+    await chat.getByTestId('chat-send').tap();
     await expect(mark('断网时发的')).toHaveAttribute('data-state', '2');
     await context.setOffline(false);
     // the connection comes back with the network and sends it again

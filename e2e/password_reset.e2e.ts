@@ -40,7 +40,7 @@ test.describe('password reset', () => {
     ];
     for (const row of rows) {
       await set(row.f);
-      await page.getByTestId(row.tap === 'code' ? 'forgot-get-code' : 'forgot-submit').click();
+      await page.getByTestId(row.tap === 'code' ? 'forgot-get-code' : 'forgot-submit').tap();
       await expect(toast(page), row.name).toHaveText(row.toast);
       await expect(page.getByTestId('captcha-dialog'), row.name).toHaveCount(0);
     }
@@ -52,7 +52,7 @@ test.describe('password reset', () => {
     await page.getByTestId('forgot-password').pressSequentially('abcdefgh12345678X');
     await expect(page.getByTestId('forgot-password')).toHaveValue('abcdefgh12345678');
     await expect(page.getByTestId('forgot-password')).toHaveAttribute('type', 'password');
-    await page.getByTestId('forgot-password-eye').click();
+    await page.getByTestId('forgot-password-eye').tap();
     await expect(page.getByTestId('forgot-password')).toHaveAttribute('type', 'text');
     expect(resets).toEqual([]);
   });
@@ -62,24 +62,24 @@ test.describe('password reset', () => {
     await page.clock.install();
     await startOnLogin(page);
     await page.getByTestId('phone-input').fill(user.phone);
-    await page.getByText('密码登录').click();
-    await page.getByText('找回密码').click();
+    await page.getByText('密码登录').tap();
+    await page.getByText('找回密码').tap();
     await expectRoute(page, '/forgot_password');
     await expect(page.getByTestId('forgot-phone')).toHaveValue(user.phone);
     await shot('forgot_password');
     const button = page.getByTestId('forgot-get-code');
     await expect(button).toHaveText('获取验证码');
-    await button.click();
+    await button.tap();
     await expect(page.getByTestId('captcha-dialog')).toBeVisible();
     await expect(page.getByTestId('captcha-image')).toBeVisible();
     await page.getByTestId('captcha-input').fill(devCode);
-    await page.getByTestId('captcha-confirm').click();
+    await page.getByTestId('captcha-confirm').tap();
     await expect(toast(page)).toHaveText('验证码发送成功');
     await expect(page.getByTestId('captcha-dialog')).toHaveCount(0);
     await expect(button).toHaveText('重新获取60s');
     await page.clock.runFor(1000);
     await expect(button).toHaveText('重新获取59s');
-    await button.click();
+    await button.tap();
     await expect(page.getByTestId('captcha-dialog')).toHaveCount(0);
     await page.clock.runFor(59_000);
     await expect(button).toHaveText('重新获取0s');
@@ -92,15 +92,15 @@ test.describe('password reset', () => {
     await page.getByTestId('forgot-confirm').fill('new456');
     await shot('forgot_password_filled');
     const sent = page.waitForRequest(isResetRequest);
-    await page.getByTestId('forgot-submit').click();
+    await page.getByTestId('forgot-submit').tap();
     expect((await sent).postDataJSON()).toEqual({ phone: user.phone, captcha: code, password: md5('new456') });
     await expect(toast(page)).toHaveText('成功修改密码');
     await expectRoute(page, '/login');
     expect((await readStorage(page)).token).toBeUndefined();
 
     await page.getByTestId('password-input').fill('new456');
-    await page.getByTestId('agreement-checkbox').click();
-    await page.getByText('立即登录').click();
+    await page.getByTestId('agreement-checkbox').tap();
+    await page.getByText('立即登录').tap();
     await expectRoute(page, '/main_home');
     expect((await readStorage(page)).user_phone).toBe(user.phone);
   });
@@ -112,7 +112,7 @@ test.describe('password reset', () => {
     await page.getByTestId('forgot-code').fill('000000');
     await page.getByTestId('forgot-password').fill('abc123');
     await page.getByTestId('forgot-confirm').fill('abc123');
-    await page.getByTestId('forgot-submit').click();
+    await page.getByTestId('forgot-submit').tap();
     await expect(toast(page)).toHaveText(/验证码/);
     await expectRoute(page, '/forgot_password');
     await expect(page.getByTestId('forgot-password')).toHaveValue('abc123');

@@ -62,7 +62,7 @@ test.describe('life tab', () => {
     await shot('life_new_user');
 
     const first = cards.first();
-    await first.getByTestId('follow-card-join').click();
+    await first.getByTestId('follow-card-join').tap();
     await expect(toast(page)).toHaveText('加入成功');
     await expect(tab.getByTestId('recommend-hint')).toHaveCount(0);
     await expect(first.getByTestId('follow-card-join')).toHaveCount(0);
@@ -80,7 +80,7 @@ test.describe('life tab', () => {
     for (let i = 0; i < total + 5 && !(i > 0 && latest().page === 1); i++) {
       const last = latest();
       const n = exchanges.length;
-      await exchange.click();
+      await exchange.tap();
       await expect.poll(() => exchanges.length === n + 1 && answered()).toBe(true);
       const got = latest();
       expect(got.page).toBe(last.page + 1 > last.totalPages ? 1 : last.page + 1);
@@ -90,13 +90,13 @@ test.describe('life tab', () => {
 
     const chip = tab.getByTestId('discover-chip').first();
     const id = await chip.getAttribute('data-gambit-id');
-    await chip.click();
+    await chip.tap();
     await expectRoute(page, '/circle_details');
     expect(await app.routeArgs()).toEqual({ gambitId: id });
     await expect(circlePage(page)).toHaveAttribute('data-gambit-id', id!);
     await page.goBack();
     await expectRoute(page, '/main_home');
-    await tab.getByTestId('create-chip').click();
+    await tab.getByTestId('create-chip').tap();
     await expectRoute(page, '/create_circle');
     await expect(page.getByTestId('create-circle-page')).toBeVisible();
   });
@@ -114,7 +114,7 @@ test.describe('life tab', () => {
     await expect(card.getByTestId('dynamic-item')).toHaveCount(2);
     await shot('life_followed');
 
-    await card.getByTestId('follow-card-header').click({ position: { x: 300, y: 30 } });
+    await card.getByTestId('follow-card-header').tap({ position: { x: 300, y: 30 } });
     await expectRoute(page, '/circle_details');
     expect(await app.routeArgs()).toEqual({ gambitId: circle });
     await expect(circlePage(page)).toHaveAttribute('data-gambit-id', circle);
@@ -125,9 +125,9 @@ test.describe('life tab', () => {
     await expect(card.getByTestId('follow-card-badge')).toHaveCount(0);
 
     const loads = bodiesOf(page, '/follow/loading/ugc/');
-    await card.getByTestId('follow-card-expand').click();
+    await card.getByTestId('follow-card-expand').tap();
     await expect(card.getByTestId('dynamic-item')).toHaveCount(4);
-    await card.getByTestId('follow-card-expand').click();
+    await card.getByTestId('follow-card-expand').tap();
     await expect(card.getByTestId('dynamic-item')).toHaveCount(6);
     expect(loads.list).toEqual([{ gambitId: circle }]);
     await expect(card.getByTestId('follow-card-expand')).toHaveCount(0);
@@ -145,7 +145,7 @@ test.describe('life tab', () => {
     await join(me, circle);
     await postInto(friend, circle, 12, '一起走走');
     await signInWithPassword(page, me);
-    await life(page).getByTestId('life-tab-1').click();
+    await life(page).getByTestId('life-tab-1').tap();
     const feed = life(page).getByTestId('companion-list');
     const posts = feed.getByTestId('dynamic-item');
     // the rows are windowed: the list tells how many it holds
@@ -154,14 +154,14 @@ test.describe('life tab', () => {
     await expect(life(page).getByTestId('life-pane-0')).toHaveCSS('visibility', 'hidden');
     await shot('life_partner_tab');
 
-    await posts.first().getByTestId('card-like').click();
+    await posts.first().getByTestId('card-like').tap();
     await expect(posts.first().getByTestId('card-like')).toHaveAttribute('data-liked', '1');
-    await life(page).getByTestId('life-tab-0').click();
+    await life(page).getByTestId('life-tab-0').tap();
     const held = life(page).locator(`[data-testid="follow-card"][data-gambit-id="${circle}"]`).getByTestId('dynamic-item').first();
     await expect(held).toContainText('一起走走12');
     await expect(held.getByTestId('card-like')).toHaveAttribute('data-liked', '1');
 
-    await life(page).getByTestId('life-tab-1').click();
+    await life(page).getByTestId('life-tab-1').tap();
     const pages = bodiesOf(page, '/follow/show/');
     await feed.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect(feed).toHaveAttribute('data-rows', '12');
@@ -172,7 +172,7 @@ test.describe('life tab', () => {
     await expect(feed.getByText('无更多数据')).toBeInViewport();
     expect(pages.list).toEqual([{ page: 2, type: 1 }]);
 
-    await life(page).getByTestId('life-publish').click();
+    await life(page).getByTestId('life-publish').tap();
     await expectRoute(page, '/publish');
     expect(await app.routeArgs()).toEqual({ gambitId: '1' });
   });
@@ -188,7 +188,7 @@ test.describe('partner list', () => {
     await partners(a, b);
     await signInWithPassword(page, me);
     const mine = await openMine(page);
-    await mine.getByTestId('profile-partner-count').click();
+    await mine.getByTestId('profile-partner-count').tap();
     await expectRoute(page, '/partner');
     const list = page.locator('[data-route="/partner"]').last();
     await expect(list.getByTestId('partner-count')).toHaveText('我的伙伴（3）');
@@ -213,31 +213,31 @@ test.describe('partner list', () => {
 
     // "最早" reloads page 1; choosing it again sends nothing before the next choice
     const n = sent.list.length;
-    await list.getByTestId('partner-sort').click();
-    await page.getByTestId('more-menu').getByText('最早').click();
+    await list.getByTestId('partner-sort').tap();
+    await page.getByTestId('more-menu').getByText('最早').tap();
     await expect(list.getByTestId('partner-nickname')).toHaveText([a.nickname, b.nickname, c.nickname]);
     await expect(list.getByTestId('partner-sort')).toHaveText('最早');
-    await list.getByTestId('partner-sort').click();
-    await page.getByTestId('more-menu').getByText('最早').click();
+    await list.getByTestId('partner-sort').tap();
+    await page.getByTestId('more-menu').getByText('最早').tap();
     await expect(page.getByTestId('more-menu')).toHaveCount(0);
-    await list.getByTestId('partner-sort').click();
-    await page.getByTestId('more-menu').getByText('最近').click();
+    await list.getByTestId('partner-sort').tap();
+    await page.getByTestId('more-menu').getByText('最近').tap();
     await expect(list.getByTestId('partner-nickname')).toHaveText([c.nickname, b.nickname, a.nickname]);
     expect(sent.list.slice(n)).toEqual([
       { page: 1, type: 1, userId: me.userId },
       { page: 1, type: 0, userId: me.userId },
     ]);
 
-    await list.getByTestId('partner-row').first().getByTestId('partner-chat').click();
+    await list.getByTestId('partner-row').first().getByTestId('partner-chat').tap();
     await expectRoute(page, '/chart');
     expect(await app.routeArgs()).toMatchObject({ peerUserId: c.userId, peerNickname: c.nickname, conversationId: expect.any(String) });
     await page.goBack();
     await expectRoute(page, '/partner');
 
     // a row opens that partner's profile; its "伙伴" shows their list without the own controls
-    await list.getByTestId('partner-row').filter({ hasText: a.nickname }).click();
+    await list.getByTestId('partner-row').filter({ hasText: a.nickname }).tap();
     await expectRoute(page, '/user_profile');
-    await page.locator('[data-route="/user_profile"]').last().getByTestId('profile-partner-count').click();
+    await page.locator('[data-route="/user_profile"]').last().getByTestId('profile-partner-count').tap();
     await expectRoute(page, '/partner');
     const theirs = page.locator('[data-route="/partner"]').last();
     await expect(theirs.getByTestId('partner-row')).toHaveCount(2);
@@ -254,26 +254,26 @@ test.describe('mention picker', () => {
     await publish(me, '山里的晚霞');
     await signInWithPassword(page, me);
     const mine = await openMine(page);
-    await mine.getByTestId('dynamic-item').first().getByTestId('card-text').click();
+    await mine.getByTestId('dynamic-item').first().getByTestId('card-text').tap();
     await expectRoute(page, '/dynamic_details');
     const d = page.locator('[data-route="/dynamic_details"]').last();
-    await d.getByTestId('comment-bar').click();
+    await d.getByTestId('comment-bar').tap();
     const input = page.getByTestId('comment-input-field');
     await input.fill('好看，');
-    await page.getByTestId('comment-input-at').click();
+    await page.getByTestId('comment-input-at').tap();
     await expectRoute(page, '/mention_partner');
     const picker = page.locator('[data-route="/mention_partner"]').last();
     await expect(picker.getByText('选择@的伙伴')).toBeVisible();
     await expect(picker.getByTestId('partner-row')).toHaveCount(1);
     await expect(picker.getByTestId('partner-chat')).toHaveCount(0);
     await shot('mention_picker');
-    await picker.getByTestId('partner-row').click();
+    await picker.getByTestId('partner-row').tap();
     await expectRoute(page, '/dynamic_details');
     await expect(input).toHaveValue(`好看，@${friend.nickname} `);
 
-    await page.getByTestId('comment-input-at').click();
+    await page.getByTestId('comment-input-at').tap();
     await expectRoute(page, '/mention_partner');
-    await page.locator('[data-route="/mention_partner"]').last().getByTestId('app-bar-back').click();
+    await page.locator('[data-route="/mention_partner"]').last().getByTestId('app-bar-back').tap();
     await expectRoute(page, '/dynamic_details');
     await expect(input).toHaveValue(`好看，@${friend.nickname} `);
   });
@@ -282,17 +282,17 @@ test.describe('mention picker', () => {
 test.describe('profile editing', () => {
   async function openEditor(page: Page) {
     const mine = await openMine(page);
-    await mine.getByTestId('profile-more').click();
-    await page.getByTestId('more-menu').getByText('编辑资料').click();
+    await mine.getByTestId('profile-more').tap();
+    await page.getByTestId('more-menu').getByText('编辑资料').tap();
     await expectRoute(page, '/edit_profile');
     return page.locator('[data-route="/edit_profile"]').last();
   }
 
   async function pickCity(page: Page, province: string, city?: string) {
     const sheet = page.getByTestId('city-picker');
-    await sheet.getByTestId('city-provinces').getByRole('option', { name: province, exact: true }).click();
-    if (city) await sheet.getByTestId('city-cities').getByRole('option', { name: city, exact: true }).click();
-    await sheet.getByTestId('city-confirm').click();
+    await sheet.getByTestId('city-provinces').getByRole('option', { name: province, exact: true }).tap();
+    if (city) await sheet.getByTestId('city-cities').getByRole('option', { name: city, exact: true }).tap();
+    await sheet.getByTestId('city-confirm').tap();
     await expect(sheet).toHaveCount(0);
   }
 
@@ -313,7 +313,7 @@ test.describe('profile editing', () => {
     await expect(toast(page)).toHaveText('最多输入10个字符');
     await expect(nick).toHaveValue('一二三四五六七八九十');
 
-    await ed.getByTestId('edit-city').click();
+    await ed.getByTestId('edit-city').tap();
     await expect(page.getByTestId('city-picker')).toBeVisible();
     await shot('city_picker');
     await pickCity(page, '广东省', '深圳市');
@@ -322,15 +322,15 @@ test.describe('profile editing', () => {
     await shot('edit_profile');
 
     const edits = bodiesOf(page, '/homepage/user/edit/');
-    await ed.getByTestId('app-bar-back').click();
+    await ed.getByTestId('app-bar-back').tap();
     await expect(page.getByTestId('tip-dialog')).toContainText('是否保存更改');
-    await page.getByTestId('tip-dialog').getByText('不保存').click();
+    await page.getByTestId('tip-dialog').getByText('不保存').tap();
     await expectRoute(page, '/main_home');
     expect(edits.list).toEqual([]);
 
     ed = await openEditor(page);
     await ed.getByTestId('edit-nickname').fill(other.nickname);
-    await ed.getByTestId('edit-save').click();
+    await ed.getByTestId('edit-save').tap();
     await expect(toast(page)).toHaveText('该昵称已存在');
     await expect(ed.getByTestId('edit-nickname')).toHaveValue(other.nickname);
     expect(await currentRoute(page)).toBe('/edit_profile');
@@ -338,14 +338,14 @@ test.describe('profile editing', () => {
     // back to the first nickname (not sent again), a new avatar and 北京市
     await ed.getByTestId('edit-nickname').fill(me.nickname);
     const chooser = page.waitForEvent('filechooser');
-    await ed.getByTestId('edit-avatar').click();
+    await ed.getByTestId('edit-avatar').tap();
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: pngFile([120, 80, 220], 32) });
     await expect(ed.getByTestId('edit-avatar-image').locator('img')).toHaveAttribute('src', /.+/);
-    await ed.getByTestId('edit-city').click();
+    await ed.getByTestId('edit-city').tap();
     await pickCity(page, '北京市');
     await expect(ed.getByTestId('edit-city-text')).toHaveText('北京市');
     const n = edits.list.length;
-    await ed.getByTestId('edit-save').click();
+    await ed.getByTestId('edit-save').tap();
     await expect(toast(page)).toHaveText('保存成功');
     await expectRoute(page, '/main_home');
     const body = edits.list[n];
@@ -356,7 +356,7 @@ test.describe('profile editing', () => {
 
     const mine = page.getByTestId('tab-body-mine');
     await expect(mine.getByTestId('profile-city')).toHaveText('北京市');
-    await mine.getByTestId('dynamic-item').first().getByTestId('card-text').click();
+    await mine.getByTestId('dynamic-item').first().getByTestId('card-text').tap();
     await expectRoute(page, '/dynamic_details');
     await expect(page.locator('[data-route="/dynamic_details"]').last().getByTestId('comment-bar-avatar').locator('img')).toHaveAttribute(
       'src',

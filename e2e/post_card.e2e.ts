@@ -3,7 +3,7 @@
 // avatar viewer. Every test makes its own users and posts through the back end.
 import type { Page } from '@playwright/test';
 import { api, expect, mentionOf, newUser, pngFile, publish, test, uniqueNickname, type DevUser } from './fixtures';
-import { expectRoute, pushPage, readStorage, settled } from './support';
+import { expectRoute, pushPage, readStorage, settled, touchHold } from './support';
 
 
 interface Post {
@@ -62,7 +62,7 @@ test.describe('post card', () => {
     await expect(c.locator('img[data-testid]').first()).toBeVisible();
     await shot('card');
 
-    await c.getByTestId('card-time').click();
+    await c.getByTestId('card-time').tap();
     await expectRoute(page, '/dynamic_details');
     expect(await app.routeArgs()).toEqual({ ugcId });
   });
@@ -74,7 +74,7 @@ test.describe('post card', () => {
     await signIn({ as: viewer });
     // The card in a profile's post list.
     await openCard(page, ugcId, { routeName: '/user_profile' });
-    await card(page).locator(`[data-mention="${mentioned.userId}"]`).click();
+    await card(page).locator(`[data-mention="${mentioned.userId}"]`).tap();
     await expect.poll(() => app.stack()).toEqual(expect.arrayContaining(['page:/user_profile', 'route:/user_profile']));
     expect(await app.routeArgs()).toEqual({ userId: mentioned.userId });
   });
@@ -87,7 +87,7 @@ test.describe('post card', () => {
     await openCard(page, ugcId, { dropMentions: true });
     await expect(card(page).locator('[data-mention]')).toHaveCount(0);
     const details = page.waitForRequest((r) => r.url().endsWith('/orrenta/ugc/details/'));
-    await card(page).getByText(`@${mentioned.nickname}`).click({ position: { x: 6, y: 8 } });
+    await card(page).getByText(`@${mentioned.nickname}`).tap({ position: { x: 6, y: 8 } });
     await details;
     await expectRoute(page, '/user_profile');
     expect(await app.routeArgs()).toEqual({ userId: mentioned.userId });
@@ -105,19 +105,15 @@ test.describe('post card', () => {
     await expect(card(page).getByTestId('card-expand')).toHaveText('展开');
     expect(Math.round((await text.boundingBox())!.height / lineHeight)).toBe(5);
     await shot('card_clamped');
-    await card(page).getByTestId('card-expand').click();
+    await card(page).getByTestId('card-expand').tap();
     await expect(card(page).getByTestId('card-expand')).toHaveText('收起');
     expect(Math.round((await text.boundingBox())!.height / lineHeight)).toBe(9);
-    await card(page).getByTestId('card-expand').click();
+    await card(page).getByTestId('card-expand').tap();
     await expect(card(page).getByTestId('card-expand')).toHaveText('展开');
     expect(await app.stack()).toContain('page:post_card_host');
     expect((await app.stack()).at(-1)).toBe('page:post_card_host');
 
-    const box = (await text.boundingBox())!;
-    await page.mouse.move(box.x + 20, box.y + 10);
-    await page.mouse.down();
-    await expect(toast(page)).toHaveText('复制成功');
-    await page.mouse.up();
+    await touchHold(page, text, toast(page).getByText('复制成功'));
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(content);
     expect((await app.stack()).at(-1)).toBe('page:post_card_host');
   });
@@ -127,10 +123,10 @@ test.describe('post card', () => {
     const ugcId = await publish(author, { content: '找人一起去露营' });
     await signIn({ as: viewer });
     await openCard(page, ugcId);
-    await card(page).getByTestId('card-partner').click();
+    await card(page).getByTestId('card-partner').tap();
     await expect(page.getByText('邀请ta成为伙伴')).toBeVisible();
     await shot('partner_dialog');
-    await page.getByTestId('tip-right').click();
+    await page.getByTestId('tip-right').tap();
     await expect(toast(page)).toHaveText('发送成功');
     await expect(card(page).getByTestId('card-partner')).toHaveCount(0);
     const { dtolist } = await api<{ dtolist: Post }>(viewer, '/ugc/details/', { ugcId });
@@ -146,22 +142,22 @@ test.describe('comment input', () => {
     await signIn({ as: viewer });
     await openCard(page, ugcId);
 
-    await card(page).getByTestId('card-comment-entry').click();
+    await card(page).getByTestId('card-comment-entry').tap();
     const field = page.getByTestId('comment-input-field');
     await expect(field).toBeFocused();
     // The inactive send button neither sends nor takes the keyboard away
     // (forced: the button is marked aria-disabled, which Playwright would wait out).
-    await page.getByTestId('comment-input-send').click({ force: true });
+    await page.getByTestId('comment-input-send').tap({ force: true });
     await expect(field).toBeFocused();
     await expect(page.getByTestId('comment-input-dialog')).toBeVisible();
     await field.fill('我也想去');
     await shot('comment_input');
-    await page.getByTestId('comment-input-outside').click();
+    await page.getByTestId('comment-input-outside').tap();
     await expect(page.getByTestId('comment-input-dialog')).toHaveCount(0);
 
-    await card(page).getByTestId('card-comment-entry').click();
+    await card(page).getByTestId('card-comment-entry').tap();
     await expect(field).toHaveValue('我也想去');
-    await page.getByTestId('comment-input-at').click();
+    await page.getByTestId('comment-input-at').tap();
     await expectRoute(page, '/mention_partner');
     await expect(page.getByTestId('comment-input-dialog')).toBeHidden();
     await page.evaluate(() => (window as unknown as { __orrenta: { systemBack(): void } }).__orrenta.systemBack());
@@ -170,14 +166,14 @@ test.describe('comment input', () => {
     await expect(field).toBeFocused();
 
     const sent = page.waitForRequest((r) => r.url().endsWith('/orrenta/comment/create/'));
-    await page.getByTestId('comment-input-send').click();
+    await page.getByTestId('comment-input-send').tap();
     expect((await sent).postDataJSON()).toEqual({ ugcId, content: '我也想去' });
     await expect(toast(page)).toHaveText('发送成功');
     await expect(page.getByTestId('comment-input-dialog')).toHaveCount(0);
     const list = await api<{ dtoList: { content: string }[] }>(viewer, '/comment/list/', { ugcId, page: '1' });
     expect(list.dtoList.map((c) => c.content)).toContain('我也想去');
 
-    await card(page).getByTestId('card-comment-entry').click();
+    await card(page).getByTestId('card-comment-entry').tap();
     await expect(field).toHaveValue('');
   });
 });
@@ -189,7 +185,7 @@ test.describe('more-menu', () => {
     await signIn({ as: viewer });
     await openCard(page, ugcId, { withMoreMenu: true });
     const anchor = (await page.getByTestId('host-more').boundingBox())!;
-    await page.getByTestId('host-more').click();
+    await page.getByTestId('host-more').tap();
     const menu = page.getByTestId('more-menu');
     await expect(menu).toBeVisible();
     const box = (await menu.boundingBox())!;
@@ -197,7 +193,7 @@ test.describe('more-menu', () => {
     expect(box.x + box.width).toBeCloseTo(anchor.x + anchor.width - 16, 0);
     expect(box.y).toBeCloseTo(anchor.y - 10, 0);
     await shot('more_menu');
-    await menu.getByText('举报').click();
+    await menu.getByText('举报').tap();
     await expect(toast(page)).toHaveText('举报成功');
     await expect(menu).toHaveCount(0);
   });
@@ -222,7 +218,7 @@ test.describe('image preview', () => {
     const live = page.getByTestId('preview-page-2').getByTestId('live-photo-button');
     await expect(live).toHaveCSS('opacity', '1');
     await shot('preview_live');
-    await live.click();
+    await live.tap();
     const video = page.getByTestId('preview-page-2').getByTestId('live-video');
     await expect(video).toBeAttached();
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0)).toBe(true);
@@ -230,15 +226,15 @@ test.describe('image preview', () => {
     await expect(counter).toHaveText('4/9');
     await expect(page.getByTestId('live-video')).toHaveCount(0);
 
-    await page.getByTestId('preview-more').click();
+    await page.getByTestId('preview-more').tap();
     await expect(page.getByText('保存至相册')).toBeVisible();
     await shot('preview_sheet');
     const download = page.waitForEvent('download');
-    await page.getByText('保存至相册').click();
+    await page.getByText('保存至相册').tap();
     expect((await download).suggestedFilename()).toMatch(/^image_\d+\.(png|jpg)$/);
     await expect(toast(page)).toHaveText('保存成功');
 
-    await page.getByTestId('preview-page-3').click();
+    await page.getByTestId('preview-page-3').tap();
     await expect(page.getByTestId('image-preview')).toHaveCount(0);
   });
 
@@ -262,20 +258,20 @@ test.describe('avatar viewer', () => {
     await expect(page.getByTestId('viewer-image')).toBeVisible();
     await expect(page.getByText('保存头像')).toBeVisible();
     await expect(page.getByText('更换头像')).toHaveCount(0);
-    await page.getByTestId('viewer-close').click();
+    await page.getByTestId('viewer-close').tap();
     await expect.poll(() => app.result('full_screen_image_viewer')).toBeNull();
 
     await pushPage(page, 'full_screen_image_viewer', { imageUrl: media.pictures[1], userId: me.userId });
     await expect(page.getByText('更换头像')).toBeVisible();
     await shot('avatar_viewer');
     const chooser = page.waitForEvent('filechooser');
-    await page.getByText('更换头像').click();
+    await page.getByText('更换头像').tap();
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: pngFile([30, 160, 90]) });
     await expect(toast(page)).toHaveText('头像更换成功');
     const stored = (await readStorage(page)).user_avatar as string;
     expect(stored).toMatch(/\/ugc\/img\/\d+_img\.png$/);
     await expect(page.getByTestId('viewer-image')).toBeVisible();
-    await page.getByTestId('viewer-close').click();
+    await page.getByTestId('viewer-close').tap();
     await expect.poll(() => app.result('full_screen_image_viewer')).toEqual({ refresh: true });
   });
 });

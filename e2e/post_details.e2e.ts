@@ -55,7 +55,7 @@ test.describe('post details', () => {
     await expect(thumbs.nth(0)).toHaveAttribute('data-current', 'true');
 
     // a tap on a thumbnail moves the pager there
-    await thumbs.nth(2).click();
+    await thumbs.nth(2).tap();
     await expect(thumbs.nth(2)).toHaveAttribute('data-current', 'true');
     const pager = d.getByTestId('details-pager');
     await expect.poll(() => pager.evaluate((el) => Math.round(el.scrollLeft / el.clientWidth))).toBe(2);
@@ -81,21 +81,18 @@ test.describe('post details', () => {
     await expect(list).toHaveAttribute('data-rows', '6');
 
     // a long press on the text copies it
-    await d.getByTestId('details-text').hover();
-    await page.mouse.down();
-    await expect(page.getByText('复制成功')).toBeVisible();
-    await page.mouse.up();
+    await touchHold(page, d.getByTestId('details-text'), page.getByText('复制成功'));
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('周末一起去爬山吗？'.repeat(8));
 
     // join the circle from the chip; the join icon goes
-    await d.getByTestId('details-join').click();
+    await d.getByTestId('details-join').tap();
     await expect(page.getByText('加入成功')).toBeVisible();
     await expect(d.getByTestId('details-join')).toHaveCount(0);
-    await d.getByRole('button', { name: '分享' }).click();
+    await d.getByRole('button', { name: '分享' }).tap();
     await expect(page.getByText('功能开发中')).toBeVisible();
 
     // a tap on a picture opens the preview at that picture
-    await d.getByTestId('details-page').nth(1).click();
+    await d.getByTestId('details-page').nth(1).tap();
     await expect(page.getByTestId('preview-counter')).toHaveText(`2/${pics.length}`);
   });
 
@@ -106,9 +103,9 @@ test.describe('post details', () => {
     await openDetails(page, signIn, viewer, { ugcId });
     const d = details(page);
     await expect(d.getByTestId('top-bar-partner')).toHaveCount(1);
-    await d.getByTestId('author-partner').getByText('结伴').click();
+    await d.getByTestId('author-partner').getByText('结伴').tap();
     await expect(page.getByTestId('tip-dialog')).toContainText('邀请ta成为伙伴');
-    await page.getByTestId('tip-right').click();
+    await page.getByTestId('tip-right').tap();
     await expect(page.getByText('结伴成功')).toBeVisible();
     await expect(d.getByTestId('author-partner')).toHaveCount(0);
     await expect(d.getByTestId('top-bar-partner')).toHaveCount(0);
@@ -162,7 +159,7 @@ test.describe('post details', () => {
     // expand the older comment's replies
     const expander = d.getByTestId('reply-expander');
     await expect(expander).toHaveText('———展开2条回复');
-    await expander.click();
+    await expander.tap();
     await expect(d.getByTestId('reply-row')).toHaveCount(4);
     await expect(expander).toHaveCount(0);
 
@@ -193,10 +190,10 @@ test.describe('post details', () => {
     await expect(mention.first()).toHaveCSS('color', 'rgb(121, 61, 249)');
 
     // a tap on the text answers the comment: "回复@" + nickname + "："
-    await first.getByTestId('comment-text').first().click({ position: { x: 2, y: 4 } });
+    await first.getByTestId('comment-text').first().tap({ position: { x: 2, y: 4 } });
     await expect(page.getByTestId('comment-input-field')).toHaveAttribute('aria-label', `回复@${me.nickname}：`);
     await page.getByTestId('comment-input-field').fill('自己回复自己');
-    await page.getByTestId('comment-input-send').click();
+    await page.getByTestId('comment-input-send').tap();
     await expect(first.getByTestId('reply-row')).toHaveCount(1);
     await expect(first.getByTestId('reply-row')).toContainText('自己回复自己');
 
@@ -205,10 +202,10 @@ test.describe('post details', () => {
     // by finger: the sheet that opens under it stays open when it lifts
     await touchHold(page, reply.getByTestId('comment-text'), page.getByTestId('comment-action-sheet'));
     await expect(page.getByTestId('comment-action-sheet')).toBeVisible();
-    await page.getByTestId('comment-action-sheet').getByText('回复', { exact: true }).click();
+    await page.getByTestId('comment-action-sheet').getByText('回复', { exact: true }).tap();
     await expect(page.getByTestId('comment-input-field')).toHaveAttribute('aria-label', `回复:${me.nickname}`);
     await page.getByTestId('comment-input-field').fill('楼中楼');
-    await page.getByTestId('comment-input-send').click();
+    await page.getByTestId('comment-input-send').tap();
     await expect(first.getByTestId('reply-row')).toHaveCount(2);
     await expect(first.getByTestId('reply-row').nth(1)).toContainText(`回复 @${me.nickname}: 楼中楼`);
 
@@ -223,14 +220,14 @@ test.describe('post details', () => {
 
     // delete my own comment after the question
     const mine = d.getByTestId('comment-item').first().getByTestId('comment-row');
-    await mine.getByTestId('comment-time').hover();
-    await page.mouse.down();
     const sheet = page.getByTestId('comment-action-sheet');
-    await expect(sheet).toBeVisible();
-    await page.mouse.up();
-    await sheet.getByText('删除', { exact: true }).click();
+    // on the text, where a finger holds a comment: on the time line the finger's
+    // touch area reaches the reply's nickname below, which the browser prefers
+    await touchHold(page, mine.getByTestId('comment-text'), sheet);
+    await expect(sheet.getByTestId('comment-action-header')).toContainText('好看，');
+    await sheet.getByText('删除', { exact: true }).tap();
     await expect(page.getByTestId('tip-dialog')).toContainText('是否确认删除?');
-    await page.getByTestId('tip-right').click();
+    await page.getByTestId('tip-right').tap();
     await expect(page.getByText('删除成功')).toBeVisible();
     await expect(d.getByTestId('comment-row')).toHaveCount(1);
     await expect(d.getByTestId('comment-row')).toContainText('我也去过这家');
@@ -244,19 +241,19 @@ test.describe('post details', () => {
     const d = details(page);
     await expect(d.getByTestId('details-author')).toContainText(author.nickname);
 
-    await d.getByTestId('app-bar-more').click();
+    await d.getByTestId('app-bar-more').tap();
     const menu = page.getByTestId('more-menu');
     await expect(menu.getByTestId('menu-item')).toHaveText(['加入精选', '不感兴趣', '举报']);
     await shot('menu');
-    await menu.getByText('加入精选').click();
+    await menu.getByText('加入精选').tap();
     await expect(page.getByText('操作成功')).toBeVisible();
     await expect
       .poll(async () => (await api<{ dtolist: { isFeatured: number } }>(owner, '/ugc/details/', { ugcId })).dtolist.isFeatured)
       .toBe(1);
 
-    await d.getByTestId('app-bar-more').click();
+    await d.getByTestId('app-bar-more').tap();
     await expect(page.getByTestId('more-menu').getByTestId('menu-item').first()).toHaveText('取消精选');
-    await page.getByTestId('more-menu').getByText('取消精选').click();
+    await page.getByTestId('more-menu').getByText('取消精选').tap();
     await expect
       .poll(async () => (await api<{ dtolist: { isFeatured: number } }>(owner, '/ugc/details/', { ugcId })).dtolist.isFeatured)
       .toBe(0);
@@ -269,10 +266,10 @@ test.describe('post details', () => {
     const d = details(page);
     await expect(d.getByTestId('details-author')).toContainText(author.nickname);
     await expect(d.getByTestId('author-partner')).toHaveCount(0);
-    await d.getByTestId('app-bar-more').click();
+    await d.getByTestId('app-bar-more').tap();
     await expect(page.getByTestId('more-menu').getByTestId('menu-item')).toHaveText(['删除']);
-    await page.getByTestId('more-menu').getByText('删除').click();
-    await page.getByTestId('tip-right').click();
+    await page.getByTestId('more-menu').getByText('删除').tap();
+    await page.getByTestId('tip-right').tap();
     await expect(page.getByText('删除成功')).toBeVisible();
     await expectRoute(page, '/main_home');
     expect((await apiEnvelope('/ugc/details/', { ugcId }, author.token)).message).toBe('动态不存在或已被删除');
@@ -308,7 +305,9 @@ test.describe('post details', () => {
     page.on('request', (r) => {
       if (r.url().endsWith('/follow/user/edit/')) follows.push(r.postData() ?? '');
     });
-    await target.getByTestId('like-user-partner').dblclick();
+    const partner = (await target.getByTestId('like-user-partner').boundingBox())!;
+    await page.touchscreen.tap(partner.x + partner.width / 2, partner.y + partner.height / 2);
+    await page.touchscreen.tap(partner.x + partner.width / 2, partner.y + partner.height / 2);
     await expect(page.getByText('结伴成功')).toBeVisible();
     await expect(target.getByTestId('like-user-partner')).toHaveCount(0);
     expect(follows).toHaveLength(1);

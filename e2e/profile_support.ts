@@ -44,17 +44,17 @@ export async function signInWithPassword(page: Page, user: User): Promise<void> 
   await page.goto('/');
   await waitForApp(page);
   await expectRoute(page, '/login');
-  await page.getByText('密码登录').click();
+  await page.getByText('密码登录').tap();
   await page.getByTestId('phone-input').fill(user.phone);
   await page.getByTestId('password-input').fill(user.password);
-  await page.getByTestId('agreement-checkbox').click();
-  await page.getByRole('button', { name: '立即登录' }).click();
+  await page.getByTestId('agreement-checkbox').tap();
+  await page.getByRole('button', { name: '立即登录' }).tap();
   await expectRoute(page, '/main_home');
 }
 
 /** The "我的" tab, opened by tapping it. */
 export async function openMine(page: Page): Promise<Locator> {
-  await page.getByTestId('tab-2').click();
+  await page.getByTestId('tab-2').tap();
   const mine = page.getByTestId('tab-body-mine');
   await expect(mine.getByTestId('user-profile-page')).toBeVisible();
   return mine;
@@ -69,11 +69,11 @@ export const toast = (page: Page) => page.getByTestId('toast');
  */
 export async function openProfileOfCommenter(page: Page, commenter: User): Promise<Locator> {
   const mine = await openMine(page);
-  await mine.getByTestId('dynamic-item').first().getByTestId('card-text').click();
+  await mine.getByTestId('dynamic-item').first().getByTestId('card-text').tap();
   await expectRoute(page, '/dynamic_details');
   const details = page.locator('[data-route="/dynamic_details"]').last();
   const row = details.getByTestId('comment-item').filter({ hasText: commenter.nickname }).first();
-  await row.getByTestId('comment-avatar').first().click();
+  await row.getByTestId('comment-avatar').first().tap();
   await expectRoute(page, '/user_profile');
   const p = profilePage(page);
   await expect(p.getByTestId('profile-nickname')).toHaveText(commenter.nickname);

@@ -35,11 +35,11 @@ test.describe('one-click sign-in', () => {
       await expect(page.getByTestId('one-click-number')).toHaveText(`${phone.slice(0, 3)}****${phone.slice(7)}`);
       if (c.route === '/invite_code') await shot('one_click_page');
       // the agreement box starts unticked
-      await page.getByTestId('one-click-login').click();
+      await page.getByTestId('one-click-login').tap();
       await expect(toast(page)).toHaveText('请先阅读并勾选协议');
-      await page.getByTestId('one-click-checkbox').click();
+      await page.getByTestId('one-click-checkbox').tap();
       const sent = page.waitForRequest(isLoginRequest);
-      await page.getByTestId('one-click-login').click();
+      await page.getByTestId('one-click-login').tap();
       const body = (await sent).postDataJSON() as Record<string, unknown>;
       expect(Object.keys(body).sort()).toEqual(['loginType', 'opToken', 'operator', 'token']);
       expect(body).toMatchObject({ loginType: '2', operator: 'CUCC', token: `fake-${phone}` });
@@ -74,7 +74,7 @@ test.describe('one-click sign-in', () => {
       });
       await startOnLogin(page);
       await expect(page.getByTestId('one-click-page')).toBeVisible();
-      await page.getByTestId(c.control).click();
+      await page.getByTestId(c.control).tap();
       await expect(page.getByTestId('one-click-page')).toHaveCount(0);
       await expect(page.getByTestId('login-page')).toBeVisible();
       await expect(page.getByTestId('phone-input')).toBeEditable();
@@ -96,8 +96,8 @@ test.describe('one-click sign-in', () => {
   test('an error event toasts 取号失败 and leaves the login page usable', async ({ page }) => {
     await insertSim(page, { phone: freshPhone(), signIn: 'error' });
     await startOnLogin(page);
-    await page.getByTestId('one-click-checkbox').click();
-    await page.getByTestId('one-click-login').click();
+    await page.getByTestId('one-click-checkbox').tap();
+    await page.getByTestId('one-click-login').tap();
     await expect(toast(page)).toHaveText('取号失败');
     await expect(page.getByTestId('one-click-page')).toHaveCount(0);
     await expect(page.getByTestId('phone-input')).toBeEditable();
@@ -111,8 +111,8 @@ test.describe('one-click sign-in', () => {
       if (isLoginRequest(r)) logins.push(r);
     });
     await startOnLogin(page);
-    await page.getByTestId('one-click-checkbox').click();
-    await page.getByTestId('one-click-login').click();
+    await page.getByTestId('one-click-checkbox').tap();
+    await page.getByTestId('one-click-login').tap();
     await expect(toast(page)).toHaveText('登录验证失败');
     expect(logins).toEqual([]);
   });
@@ -121,9 +121,9 @@ test.describe('one-click sign-in', () => {
     const phone = freshPhone();
     await insertSim(page, { phone, signIn: 'loginToken', operator: 'cmcc' });
     await startOnLogin(page);
-    await page.getByTestId('one-click-checkbox').click();
+    await page.getByTestId('one-click-checkbox').tap();
     const sent = page.waitForRequest(isLoginRequest);
-    await page.getByTestId('one-click-login').click();
+    await page.getByTestId('one-click-login').tap();
     expect((await sent).postDataJSON()).toMatchObject({ loginType: '2', operator: 'CMCC', token: `fake-${phone}` });
     await expectRoute(page, '/invite_code');
   });
@@ -134,8 +134,8 @@ test.describe('one-click sign-in', () => {
       route.fulfill({ json: { code: '4005', message: '一键登录暂不可用', data: { userDto: { token: 't', userId: '1', jumpPage: 8 } } } }),
     );
     await startOnLogin(page);
-    await page.getByTestId('one-click-checkbox').click();
-    await page.getByTestId('one-click-login').click();
+    await page.getByTestId('one-click-checkbox').tap();
+    await page.getByTestId('one-click-login').tap();
     await expect(toast(page)).toHaveText('一键登录暂不可用');
     await expectRoute(page, '/login');
     expect((await readStorage(page)).token).toBeUndefined();
@@ -160,8 +160,8 @@ test.describe('one-click sign-in', () => {
     await insertSim(page, { phone: user.phone });
     await page.goto('/');
     await waitForApp(page);
-    await page.getByTestId('one-click-checkbox').click();
-    await page.getByTestId('one-click-login').click();
+    await page.getByTestId('one-click-checkbox').tap();
+    await page.getByTestId('one-click-login').tap();
     await expectRoute(page, '/main_home');
     const stored = await readStorage(page);
     expect(stored).not.toHaveProperty('user_phone');
@@ -193,7 +193,7 @@ test.describe('invitation key', () => {
     await expect.poll(() => cellText(page)).toBe('');
     await expect(page.getByTestId('invite-code-input')).not.toBeFocused();
     // a tap gives the field back its focus; a valid key opens the first profile
-    await page.getByTestId('invite-code').click();
+    await page.getByTestId('invite-code').tap();
     await page.getByTestId('invite-code-input').pressSequentially('orn888');
     await expectRoute(page, '/upload_avatar_nickname');
     expect(await app.stack()).toEqual(['route:/main_home', 'route:/invite_code', 'route:/upload_avatar_nickname']);
@@ -202,7 +202,7 @@ test.describe('invitation key', () => {
   test('skip sends the skip key and opens the first profile', async ({ page, signIn }) => {
     await openInvite(page, signIn);
     const sent = page.waitForRequest(isKeyRequest);
-    await page.getByTestId('invite-skip').click();
+    await page.getByTestId('invite-skip').tap();
     expect((await sent).postDataJSON()).toEqual({ invitationCode: 'SKIP00' });
     await expectRoute(page, '/upload_avatar_nickname');
   });
@@ -231,12 +231,12 @@ test.describe('invitation key', () => {
     await openInvite(page, signIn);
     const hint = page.getByTestId('invite-hint');
     await expect(hint).toHaveCount(0);
-    await page.getByTestId('invite-hint-toggle').click();
+    await page.getByTestId('invite-hint-toggle').tap();
     await expect(hint).toContainText('密钥是为了保护伙伴们有一个更干净的社交氛围');
     await shot('invite_code_hint');
-    await page.getByTestId('invite-hint-toggle').click();
+    await page.getByTestId('invite-hint-toggle').tap();
     await expect(hint).toHaveCount(0);
-    await page.getByTestId('invite-hint-toggle').click();
+    await page.getByTestId('invite-hint-toggle').tap();
     await expect(hint).toBeVisible();
     await page.getByTestId('invite-code-input').pressSequentially('abc');
     await expectTouchTargets(page);
@@ -293,7 +293,7 @@ test.describe('first profile', () => {
     await expect(button).toBeDisabled();
     await field.fill(other.nickname);
     await expect(button).toBeEnabled();
-    await button.click();
+    await button.tap();
     await expect(toast(page)).toHaveText('该昵称已存在');
     await expectRoute(page, '/upload_avatar_nickname');
     expect((await readStorage(page)).user_nickname).toBeUndefined();
@@ -304,7 +304,7 @@ test.describe('first profile', () => {
     const chooser = page.waitForEvent('filechooser');
     const put = page.waitForRequest((r) => r.method() === 'PUT' && /\/ugc\/img\/\d{13}_img\.png$/.test(new URL(r.url()).pathname));
     const before = Date.now();
-    await page.getByTestId('upload-avatar').click();
+    await page.getByTestId('upload-avatar').tap();
     const fc = await chooser;
     expect(fc.isMultiple()).toBe(false);
     await fc.setFiles({ name: 'me.png', mimeType: 'image/png', buffer: pngFile([121, 61, 249], 64) });
@@ -320,7 +320,7 @@ test.describe('first profile', () => {
     await page.getByTestId('nickname-input').fill(nickname);
     await shot('first_profile_filled');
     const sent = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/orrenta/account/user/'));
-    await page.getByRole('button', { name: '进入Orrenta' }).click();
+    await page.getByRole('button', { name: '进入Orrenta' }).tap();
     expect((await sent).postDataJSON()).toEqual({ nickname, avatar: url });
     await expectRoute(page, '/main_home');
     expect(await app.stack()).toEqual(['route:/main_home']);
@@ -335,16 +335,16 @@ test('a whole new account: consent, phone, captcha, SMS code, invitation key, fi
   const phone = freshPhone();
   await page.goto('/');
   await waitForApp(page);
-  await page.getByTestId('consent-agree').click();
-  await page.getByTestId('welcome-button').click();
+  await page.getByTestId('consent-agree').tap();
+  await page.getByTestId('welcome-button').tap();
   await expectRoute(page, '/login');
 
   await page.getByTestId('phone-input').pressSequentially(phone);
-  await page.getByText('获取验证码').click();
-  await page.getByTestId('agreement-agree').click();
+  await page.getByText('获取验证码').tap();
+  await page.getByTestId('agreement-agree').tap();
   await expect(page.getByTestId('captcha-dialog')).toBeVisible();
   await page.getByTestId('captcha-input').fill(devCode);
-  await page.getByTestId('captcha-confirm').click();
+  await page.getByTestId('captcha-confirm').tap();
   await expectRoute(page, '/verify_code');
 
   const { code } = await devPost<{ code: string }>('sms-code', { phone });
@@ -356,12 +356,12 @@ test('a whole new account: consent, phone, captcha, SMS code, invitation key, fi
   await expectRoute(page, '/upload_avatar_nickname');
 
   const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('upload-avatar').click();
+  await page.getByTestId('upload-avatar').tap();
   await (await chooser).setFiles({ name: 'face.png', mimeType: 'image/png', buffer: pngFile([121, 61, 249], 64) });
   await expect(page.getByTestId('upload-avatar-image')).toBeVisible();
   const nickname = uniqueNickname('新朋友');
   await page.getByTestId('nickname-input').fill(nickname);
-  await page.getByRole('button', { name: '进入Orrenta' }).click();
+  await page.getByRole('button', { name: '进入Orrenta' }).tap();
   await expectRoute(page, '/main_home');
   expect(await app.stack()).toEqual(['route:/main_home']);
 

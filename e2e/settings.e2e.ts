@@ -28,12 +28,12 @@ async function allowAnotherCode(phone: string): Promise<void> {
 async function signInBySms(page: Page, phone: string): Promise<void> {
   await expectRoute(page, '/login');
   await page.getByTestId('phone-input').fill(phone);
-  await page.getByRole('button', { name: '获取验证码' }).click();
-  await page.getByTestId('agreement-dialog').getByText('同意并继续').click();
+  await page.getByRole('button', { name: '获取验证码' }).tap();
+  await page.getByTestId('agreement-dialog').getByText('同意并继续').tap();
   const captcha = page.getByTestId('captcha-dialog');
   await expect(captcha.getByTestId('captcha-image')).toBeVisible();
   await captcha.getByTestId('captcha-input').fill(devCode);
-  await captcha.getByTestId('captcha-confirm').click();
+  await captcha.getByTestId('captcha-confirm').tap();
   await expectRoute(page, '/verify_code');
   await page.getByTestId('code-field-input').pressSequentially(devCode);
   await expectRoute(page, '/main_home');
@@ -50,8 +50,8 @@ async function start(page: Page, user: User, stored: Record<string, unknown> = {
 /** The settings page, as a user reaches it: "我的", the more menu, "设置". */
 async function openSettings(page: Page): Promise<void> {
   const mine = await openMine(page);
-  await mine.getByTestId('profile-more').click();
-  await page.getByTestId('more-menu').getByText('设置').click();
+  await mine.getByTestId('profile-more').tap();
+  await page.getByTestId('more-menu').getByText('设置').tap();
   await expect(page.getByTestId('settings-page')).toBeVisible();
 }
 
@@ -67,23 +67,23 @@ const MENU_PATHS: Record<string, [string, string][]> = {
 /** Taps from "我的" through the menus to a settings page. */
 async function openThrough(page: Page, path: keyof typeof MENU_PATHS): Promise<void> {
   await openSettings(page);
-  for (const [within, title] of MENU_PATHS[path]) await row(page, within, title).click();
+  for (const [within, title] of MENU_PATHS[path]) await row(page, within, title).tap();
 }
 
 async function back(page: Page, testId: string): Promise<void> {
-  await page.getByTestId(testId).getByTestId('app-bar-back').click();
+  await page.getByTestId(testId).getByTestId('app-bar-back').tap();
   await expect(page.getByTestId(testId)).toHaveCount(0);
 }
 
 async function signOut(page: Page): Promise<void> {
-  await page.getByTestId('logout-button').click();
-  await page.getByTestId('logout-confirm').click();
+  await page.getByTestId('logout-button').tap();
+  await page.getByTestId('logout-confirm').tap();
   await expectRoute(page, '/start');
 }
 
 /** From the start page after a sign-out to the main page of another account. */
 async function signInAgain(page: Page, user: User): Promise<void> {
-  await page.getByText('欢迎登录').click();
+  await page.getByText('欢迎登录').tap();
   await signInBySms(page, user.phone);
 }
 
@@ -105,23 +105,23 @@ test.describe('settings menus', () => {
       ['账号与安全设置', 'account-security-page'],
     ];
     for (const [title, testId] of pages) {
-      await row(page, 'settings-page', title).click();
+      await row(page, 'settings-page', title).tap();
       await expect(page.getByTestId(testId)).toBeVisible();
       if (testId !== 'account-security-page') await back(page, testId);
     }
     await shot('account_security');
-    await row(page, 'account-security-page', '青少年模式').click();
+    await row(page, 'account-security-page', '青少年模式').tap();
     await back(page, 'youth-mode-page');
-    await row(page, 'account-security-page', '账号安全').click();
+    await row(page, 'account-security-page', '账号安全').tap();
     await expect(page.getByTestId('account-security-settings-page')).toBeVisible();
-    await row(page, 'account-security-settings-page', '手机绑定').click();
+    await row(page, 'account-security-settings-page', '手机绑定').tap();
     await back(page, 'phone-binding-page');
-    await row(page, 'account-security-settings-page', '密码设置').click();
+    await row(page, 'account-security-settings-page', '密码设置').tap();
     await back(page, 'password-page');
     await back(page, 'account-security-settings-page');
     await back(page, 'account-security-page');
 
-    await row(page, 'settings-page', '帮助中心').click();
+    await row(page, 'settings-page', '帮助中心').tap();
     const help: [string, string][] = [
       ['服务协议', 'web-view-page'],
       ['隐私政策', 'web-view-page'],
@@ -129,7 +129,7 @@ test.describe('settings menus', () => {
       ['注销账号', 'cancellation-page'],
     ];
     for (const [title, testId] of help) {
-      await row(page, 'help-center-page', title).click();
+      await row(page, 'help-center-page', title).tap();
       await expect(page.getByTestId(testId)).toBeVisible();
       await back(page, testId);
     }
@@ -147,13 +147,13 @@ test.describe('sign-out', () => {
     const user = await newUser();
     await start(page, user, { youth_mode_enabled: true, account_cancellation_applied: true });
     await openSettings(page);
-    await page.getByTestId('logout-button').click();
+    await page.getByTestId('logout-button').tap();
     await expect(page.getByTestId('logout-dialog')).toContainText('确定退出吗？');
     await shot('logout_dialog');
-    await page.getByTestId('logout-cancel').click();
+    await page.getByTestId('logout-cancel').tap();
     await expect(page.getByTestId('logout-dialog')).toHaveCount(0);
-    await page.getByTestId('logout-button').click();
-    await page.mouse.click(20, 20);
+    await page.getByTestId('logout-button').tap();
+    await page.touchscreen.tap(20, 20);
     await expect(page.getByTestId('logout-dialog')).toHaveCount(0);
     await expect(page.getByTestId('settings-page')).toBeVisible();
     expect(await readStorage(page)).toMatchObject({ token: expect.any(String), user_id: user.userId });
@@ -178,11 +178,11 @@ test.describe('password, phone binding and phone change', () => {
     const form = page.getByTestId('password-page');
     await expect(form.getByTestId('password-phone')).toHaveText(user.phone);
     const codeButton = form.getByTestId('code-button');
-    await codeButton.click();
+    await codeButton.tap();
     const captcha = page.getByTestId('captcha-dialog');
     await expect(captcha.getByTestId('captcha-image')).toBeVisible();
     await captcha.getByTestId('captcha-input').fill(devCode);
-    await captcha.getByTestId('captcha-confirm').click();
+    await captcha.getByTestId('captcha-confirm').tap();
     await expect(toast(page)).toHaveText('发送成功');
     await expect(captcha).toHaveCount(0);
     await expect(codeButton).toHaveText(/^(59|58) 秒$/);
@@ -196,23 +196,23 @@ test.describe('password, phone binding and phone change', () => {
     await form.getByTestId('password-new').fill('New12345');
     await form.getByTestId('password-confirm').fill('New12346');
     await form.getByTestId('password-code').fill(devCode);
-    await form.getByTestId('password-save').click();
+    await form.getByTestId('password-save').tap();
     await expect(toast(page)).toHaveText('两次密码不一致');
     await form.getByTestId('password-confirm').fill('New12345');
     await expect(form.getByTestId('password-new')).toHaveAttribute('type', 'password');
-    await form.getByTestId('password-new-eye').click();
+    await form.getByTestId('password-new-eye').tap();
     await expect(form.getByTestId('password-new')).toHaveAttribute('type', 'text');
     await expect(form.getByTestId('password-confirm')).toHaveAttribute('type', 'password');
 
     await form.getByTestId('password-code').fill('111111');
-    await form.getByTestId('password-save').click();
+    await form.getByTestId('password-save').tap();
     await expect(toast(page)).toHaveText('验证码错误');
     await expect(form.getByTestId('password-code')).toHaveValue('111111');
     await expect(form.getByTestId('password-new')).toHaveValue('New12345');
     await shot('password');
 
     await form.getByTestId('password-code').fill(devCode);
-    await form.getByTestId('password-save').click();
+    await form.getByTestId('password-save').tap();
     await expect(toast(page)).toHaveText('保存成功');
     await expect(form).toHaveCount(0);
     expect(saves.map((b) => JSON.parse(b))).toEqual([
@@ -224,13 +224,13 @@ test.describe('password, phone binding and phone change', () => {
     await back(page, 'account-security-settings-page');
     await back(page, 'account-security-page');
     await signOut(page);
-    await page.getByText('欢迎登录').click();
+    await page.getByText('欢迎登录').tap();
     await expectRoute(page, '/login');
-    await page.getByText('密码登录').click();
+    await page.getByText('密码登录').tap();
     await page.getByTestId('phone-input').fill(user.phone);
     await page.getByTestId('password-input').fill('New12345');
-    await page.getByTestId('agreement-checkbox').click();
-    await page.getByRole('button', { name: '立即登录' }).click();
+    await page.getByTestId('agreement-checkbox').tap();
+    await page.getByRole('button', { name: '立即登录' }).tap();
     await expectRoute(page, '/main_home');
   });
 
@@ -244,11 +244,11 @@ test.describe('password, phone binding and phone change', () => {
     );
     await openThrough(page, 'password');
     const codeButton = page.getByTestId('code-button');
-    await codeButton.click();
+    await codeButton.tap();
     const captcha = page.getByTestId('captcha-dialog');
     await expect(captcha.getByTestId('captcha-image')).toBeVisible();
     await captcha.getByTestId('captcha-input').fill(devCode);
-    await captcha.getByTestId('captcha-confirm').click();
+    await captcha.getByTestId('captcha-confirm').tap();
     await expect(toast(page)).toHaveText('短信发送失败，请稍后重试');
     await expect(captcha.getByTestId('captcha-input')).toHaveValue('');
     await expect(codeButton).toHaveText('获取验证码');
@@ -259,15 +259,15 @@ test.describe('password, phone binding and phone change', () => {
     const user = await newUser();
     await start(page, user);
     await openSettings(page);
-    await row(page, 'settings-page', '账号与安全设置').click();
-    await row(page, 'account-security-page', '账号安全').click();
-    await row(page, 'account-security-settings-page', '手机绑定').click();
+    await row(page, 'settings-page', '账号与安全设置').tap();
+    await row(page, 'account-security-page', '账号安全').tap();
+    await row(page, 'account-security-settings-page', '手机绑定').tap();
     await expect(page.getByTestId('bound-phone')).toHaveText(user.phone);
     await shot('phone_binding');
-    await page.getByTestId('change-phone-button').click();
+    await page.getByTestId('change-phone-button').tap();
     const form = page.getByTestId('change-phone-page');
     const number = form.getByTestId('new-phone');
-    await form.getByTestId('code-button').click();
+    await form.getByTestId('code-button').tap();
     await expect(toast(page)).toHaveText('手机号不能为空');
     await expect(form.getByTestId('code-button')).toHaveText('获取验证码');
     await number.pressSequentially('13a8b0');
@@ -275,14 +275,14 @@ test.describe('password, phone binding and phone change', () => {
     await number.fill('');
     await number.pressSequentially('138001380009');
     await expect(number).toHaveValue('13800138000');
-    await form.getByTestId('code-button').click();
+    await form.getByTestId('code-button').tap();
     await expect(toast(page)).toHaveText('发送成功');
     await expect(form.getByTestId('code-button')).toHaveText(/^(59|58) 秒$/);
-    await form.getByTestId('change-phone-save').click();
+    await form.getByTestId('change-phone-save').tap();
     await expect(toast(page)).toHaveText('账号或验证码不能为空');
     await form.getByTestId('change-phone-code').fill('1234');
     await shot('change_phone');
-    await form.getByTestId('change-phone-save').click();
+    await form.getByTestId('change-phone-save').tap();
     await expect(toast(page)).toHaveText('保存成功');
     await expect(form).toHaveCount(0);
     await expect(page.getByTestId('bound-phone')).toHaveText(user.phone);
@@ -307,11 +307,11 @@ test.describe('youth mode', () => {
     const { cdp, id } = await virtualAuthenticator(page, true);
     await start(page, user);
     await openSettings(page);
-    await row(page, 'settings-page', '账号与安全设置').click();
-    await row(page, 'account-security-page', '青少年模式').click();
+    await row(page, 'settings-page', '账号与安全设置').tap();
+    await row(page, 'account-security-page', '青少年模式').tap();
     const youthSwitch = page.getByTestId('youth-switch');
     await expect(youthSwitch).toHaveAttribute('aria-checked', 'false');
-    await youthSwitch.click();
+    await youthSwitch.tap();
     await expect(toast(page)).toHaveText('已开启青少年模式');
     await expect(youthSwitch).toHaveAttribute('aria-checked', 'true');
     expect(await readStorage(page)).toMatchObject({ youth_mode_enabled: true });
@@ -322,17 +322,17 @@ test.describe('youth mode', () => {
     await page.evaluate(() => (window as unknown as { __orrenta: { back(): void } }).__orrenta.back());
     await expect(page.getByTestId('youth-mode-page')).toBeVisible();
 
-    await youthSwitch.click();
+    await youthSwitch.tap();
     await expect(toast(page)).toHaveText('已关闭青少年模式');
     await expect(youthSwitch).toHaveAttribute('aria-checked', 'false');
     expect(await readStorage(page)).toMatchObject({ youth_mode_enabled: false });
 
     // the owner refuses: the mode stays on, no message
-    await youthSwitch.click();
+    await youthSwitch.tap();
     await expect(toast(page)).toHaveText('已开启青少年模式');
     await expect(toast(page)).toHaveCount(0, { timeout: 5000 });
     await cdp.send('WebAuthn.setUserVerified', { authenticatorId: id!, isUserVerified: false });
-    await youthSwitch.click();
+    await youthSwitch.tap();
     await expect(youthSwitch).toHaveAttribute('aria-checked', 'true');
     await expect(toast(page)).toHaveCount(0);
     expect(await readStorage(page)).toMatchObject({ youth_mode_enabled: true });
@@ -353,7 +353,7 @@ test.describe('youth mode', () => {
     await openThrough(page, 'youth');
     const youthSwitch = page.getByTestId('youth-switch');
     await expect(youthSwitch).toHaveAttribute('aria-checked', 'true');
-    await youthSwitch.click();
+    await youthSwitch.tap();
     await expect(toast(page)).toHaveText('请先在系统设置中设置锁屏密码或指纹，才可关闭青少年模式');
     await expect(youthSwitch).toHaveAttribute('aria-checked', 'true');
     expect(await readStorage(page)).toMatchObject({ youth_mode_enabled: true });
@@ -364,7 +364,7 @@ test.describe('about, help centre and account cancellation', () => {
   test('about shows the installed version', async ({ page, shot }) => {
     await start(page, await newUser());
     await openSettings(page);
-    await row(page, 'settings-page', '关于我们').click();
+    await row(page, 'settings-page', '关于我们').tap();
     await expect(page.getByTestId('about-version')).toHaveText(`当前版本 V${version}`);
     await shot('about');
   });
@@ -372,8 +372,8 @@ test.describe('about, help centre and account cancellation', () => {
   test('agreements in their titled web page: an http link opens in the frame, "tel:" does nothing', async ({ page, shot }) => {
     await start(page, await newUser());
     await openSettings(page);
-    await row(page, 'settings-page', '帮助中心').click();
-    await row(page, 'help-center-page', '服务协议').click();
+    await row(page, 'settings-page', '帮助中心').tap();
+    await row(page, 'help-center-page', '服务协议').tap();
     const web = page.getByTestId('web-view-page');
     await expect(web.getByTestId('app-bar')).toContainText('服务协议');
     const doc = page.frameLocator('[data-testid="web-view-frame"]');
@@ -383,15 +383,15 @@ test.describe('about, help centre and account cancellation', () => {
     expect(frame().url()).toBe(`${apiBase}/orrenta/share/page1/`);
     await shot('web_view');
 
-    await doc.locator('#tel-link').click();
+    await doc.locator('#tel-link').tap();
     await expect(doc.locator('h1')).toHaveText('Orrenta服务协议');
     expect(frame().url()).toBe(`${apiBase}/orrenta/share/page1/`);
-    await doc.locator('#privacy-link').click();
+    await doc.locator('#privacy-link').tap();
     await expect(doc.locator('h1')).toHaveText('Orrenta隐私政策');
     await expect(web.getByTestId('app-bar')).toContainText('服务协议');
     await back(page, 'web-view-page');
 
-    await row(page, 'help-center-page', '隐私政策').click();
+    await row(page, 'help-center-page', '隐私政策').tap();
     await expect(page.getByTestId('web-view-page').getByTestId('app-bar')).toContainText('隐私政策');
     await expect(doc.locator('h1')).toHaveText('Orrenta隐私政策');
   });
@@ -400,7 +400,7 @@ test.describe('about, help centre and account cancellation', () => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await start(page, await newUser());
     await openThrough(page, 'help');
-    await row(page, 'help-center-page', '联系客服').click();
+    await row(page, 'help-center-page', '联系客服').tap();
     const id = await page.getByTestId('service-id').textContent();
     expect(id).toBeTruthy();
     await expectTouchTargets(page);
@@ -414,26 +414,26 @@ test.describe('about, help centre and account cancellation', () => {
     const other = await newUser();
     await start(page, await newUser());
     await openSettings(page);
-    await row(page, 'settings-page', '帮助中心').click();
-    await row(page, 'help-center-page', '注销账号').click();
+    await row(page, 'settings-page', '帮助中心').tap();
+    await row(page, 'help-center-page', '注销账号').tap();
     const button = page.getByTestId('cancellation-button');
     await expect(button).toHaveText('账号注销');
-    await button.click();
+    await button.tap();
     const dialog = page.getByTestId('tip-dialog');
     await expect(dialog).toContainText('确认提交注销申请？');
-    await page.mouse.click(20, 20);
+    await page.touchscreen.tap(20, 20);
     await expect(dialog).toBeVisible();
-    await dialog.getByTestId('tip-left').click();
+    await dialog.getByTestId('tip-left').tap();
     await expect(dialog).toHaveCount(0);
     await expect(button).toHaveText('账号注销');
     expect(await readStorage(page)).not.toHaveProperty('account_cancellation_applied');
-    await button.click();
-    await dialog.getByTestId('tip-right').click();
+    await button.tap();
+    await dialog.getByTestId('tip-right').tap();
     await expect(button).toHaveText('已申请');
     expect(await readStorage(page)).toMatchObject({ account_cancellation_applied: true });
     await shot('cancellation');
     await back(page, 'cancellation-page');
-    await row(page, 'help-center-page', '注销账号').click();
+    await row(page, 'help-center-page', '注销账号').tap();
     await expect(page.getByTestId('cancellation-button')).toHaveText('已申请');
     await back(page, 'cancellation-page');
     await back(page, 'help-center-page');
@@ -446,7 +446,7 @@ test.describe('about, help centre and account cancellation', () => {
 
 async function pickPictures(page: Page, count: number): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('feedback-add-picture').click();
+  await page.getByTestId('feedback-add-picture').tap();
   const files = Array.from({ length: count }, (_, i) => ({
     name: `shot${i}.png`,
     mimeType: 'image/png',
@@ -459,35 +459,35 @@ test.describe('feedback, real-name and blocked users', () => {
   test('feedback: three pictures hide the add tile; a valid submit empties the form; the history is empty', async ({ page, shot }) => {
     await start(page, await newUser());
     await openSettings(page);
-    await row(page, 'settings-page', '意见反馈').click();
+    await row(page, 'settings-page', '意见反馈').tap();
     const form = page.getByTestId('feedback-page');
     await pickPictures(page, 2);
     await expect(form.getByTestId('feedback-picture')).toHaveCount(2);
     await pickPictures(page, 1);
     await expect(form.getByTestId('feedback-picture')).toHaveCount(3);
     await expect(form.getByTestId('feedback-add-picture')).toHaveCount(0);
-    await form.getByTestId('feedback-picture-remove').first().click();
+    await form.getByTestId('feedback-picture-remove').first().tap();
     await expect(form.getByTestId('feedback-picture')).toHaveCount(2);
     await expect(form.getByTestId('feedback-add-picture')).toBeVisible();
 
-    await form.getByTestId('feedback-submit').click();
+    await form.getByTestId('feedback-submit').tap();
     await expect(toast(page)).toHaveText('请输入反馈内容');
-    await form.getByTestId('feedback-type').filter({ hasText: '上传问题' }).click();
+    await form.getByTestId('feedback-type').filter({ hasText: '上传问题' }).tap();
     await form.getByTestId('feedback-description').fill('上传图片时一直转圈，等了很久也没有结果');
     await form.getByTestId('feedback-contact').fill('qq 123456');
     await expect(form).toContainText('9/50');
     await shot('feedback');
-    await form.getByTestId('feedback-submit').click();
+    await form.getByTestId('feedback-submit').tap();
     await expect(toast(page)).toHaveText('反馈提交成功！');
     await expect(form.getByTestId('feedback-description')).toHaveValue('');
     await expect(form.getByTestId('feedback-contact')).toHaveValue('');
     await expect(form.getByTestId('feedback-picture')).toHaveCount(0);
     await expect(form.getByTestId('feedback-type').filter({ hasText: '上传问题' })).toHaveAttribute('aria-pressed', 'false');
 
-    await form.getByTestId('feedback-history-link').click();
+    await form.getByTestId('feedback-history-link').tap();
     await expect(page.getByTestId('history-empty')).toContainText('还没有任何反馈');
     await shot('feedback_history');
-    await page.getByTestId('history-go-submit').click();
+    await page.getByTestId('history-go-submit').tap();
     await expect(page.getByTestId('feedback-history-page')).toHaveCount(0);
     await expect(form).toBeVisible();
   });
@@ -495,7 +495,7 @@ test.describe('feedback, real-name and blocked users', () => {
   test('real-name: the agreement first, then an answer with nothing sent; "认证协议" opens its document', async ({ page, shot }) => {
     await start(page, await newUser());
     await openSettings(page);
-    await row(page, 'settings-page', '实名认证').click();
+    await row(page, 'settings-page', '实名认证').tap();
     const form = page.getByTestId('real-name-page');
     const sent: string[] = [];
     page.on('request', (r) => {
@@ -508,10 +508,10 @@ test.describe('feedback, real-name and blocked users', () => {
     await form.getByTestId('real-name-id').pressSequentially('X');
     await expect(form.getByTestId('real-name-id')).toHaveValue('11010519491231002X');
     await expect(next).toBeEnabled();
-    await next.click();
+    await next.tap();
     await expect(page.getByTestId('plain-snackbar')).toHaveText('请勾选同意下方协议');
-    await form.getByTestId('real-name-agree').click();
-    await next.click();
+    await form.getByTestId('real-name-agree').tap();
+    await next.tap();
     await expect(page.getByTestId('plain-snackbar').last()).toHaveText('认证信息提交成功');
     await shot('real_name');
     expect(sent).toEqual([]);
@@ -530,17 +530,17 @@ test.describe('feedback, real-name and blocked users', () => {
     await devPost('private-message', { fromUserId: Number(peer.userId), toUserId: Number(user.userId), content: '你好' });
     await start(page, user);
     // the chat with the peer, from its row in the message centre
-    await page.getByTestId('tab-1').click();
-    await page.locator('[data-route="/main_home"]').getByTestId('message-row').filter({ hasText: peer.nickname }).click();
+    await page.getByTestId('tab-1').tap();
+    await page.locator('[data-route="/main_home"]').getByTestId('message-row').filter({ hasText: peer.nickname }).tap();
     await expectRoute(page, '/chart');
     const chat = page.locator('[data-route="/chart"]');
-    await chat.getByTestId('chart-more').click();
-    await page.getByTestId('chart-more-menu').getByText('屏蔽', { exact: true }).click();
+    await chat.getByTestId('chart-more').tap();
+    await page.getByTestId('chart-more-menu').getByText('屏蔽', { exact: true }).tap();
     await expect(toast(page)).toHaveText('已屏蔽');
-    await chat.getByTestId('app-bar-back').click();
+    await chat.getByTestId('app-bar-back').tap();
     await expectRoute(page, '/main_home');
     await openSettings(page);
-    await row(page, 'settings-page', '黑名单').click();
+    await row(page, 'settings-page', '黑名单').tap();
     await expect(page.getByTestId('block-empty')).toHaveText('暂无黑名单用户');
     await shot('block_list');
   });

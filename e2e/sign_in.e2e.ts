@@ -67,11 +67,11 @@ test.describe('consent, start page and guard', () => {
     const dialog = page.getByTestId('consent-dialog');
     await expect(dialog).toContainText('Orrenta服务声明');
     await shot('init_consent');
-    await page.mouse.click(20, 20);
+    await page.touchscreen.tap(20, 20);
     await expect(dialog).toBeVisible();
 
     await page.clock.pauseAt(new Date('2026-03-01T10:00:00+08:00'));
-    await dialog.getByText('同意', { exact: true }).click();
+    await dialog.getByText('同意', { exact: true }).tap();
     await page.clock.runFor(299);
     await expect(dialog).toHaveCount(0);
     await expect(page.getByTestId('welcome-button')).toHaveCount(0);
@@ -81,7 +81,7 @@ test.describe('consent, start page and guard', () => {
     await page.clock.resume();
     await shot('init_welcome');
 
-    await page.getByText('欢迎登陆').click();
+    await page.getByText('欢迎登陆').tap();
     await expectRoute(page, '/login');
     expect(await readStorage(page)).toMatchObject({ userAgreement: true });
     expect(await app.stack()).toEqual(['route:/init', 'route:/login']);
@@ -90,7 +90,7 @@ test.describe('consent, start page and guard', () => {
   test('"不同意" leaves the app and stores nothing', async ({ page }) => {
     await page.goto('/');
     await waitForApp(page);
-    await page.getByTestId('consent-disagree').click();
+    await page.getByTestId('consent-disagree').tap();
     await expect(page.getByTestId('app-exited')).toHaveText('应用已关闭重新加载页面即可再次打开');
     await expect(page.getByTestId('consent-dialog')).toHaveCount(0);
     expect(await readStorage(page)).toEqual({});
@@ -120,11 +120,11 @@ test.describe('consent, start page and guard', () => {
     await page.evaluate(() => (window as unknown as { __orrenta: { offAllNamed(n: string): void } }).__orrenta.offAllNamed('/start'));
     await expect(page.getByTestId('start-page')).toBeVisible();
     await shot('start');
-    await page.getByText('欢迎登录').click();
+    await page.getByText('欢迎登录').tap();
     await expectRoute(page, '/login');
     expect(await app.stack()).toEqual(['route:/start', 'route:/login']);
     // the back picture leaves the login page for the start page (no carrier in a browser)
-    await page.getByTestId('login-back').click();
+    await page.getByTestId('login-back').tap();
     await expectRoute(page, '/start');
   });
 });
@@ -149,16 +149,16 @@ test.describe('login page', () => {
     await phone.pressSequentially('9a9');
     await expect(phone).toHaveValue('13812345679');
 
-    await page.getByText('密码登录').click();
+    await page.getByText('密码登录').tap();
     await phone.fill('1381234567');
     await page.getByTestId('password-input').fill('abc123');
     await expect(page.getByRole('button', { name: '立即登录' })).toBeDisabled();
-    await page.getByTestId('password-eye').click();
+    await page.getByTestId('password-eye').tap();
     await shot('login_password_form');
 
-    await page.getByText('验证码登录').click();
+    await page.getByText('验证码登录').tap();
     await phone.fill('12812345678');
-    await getCode.click();
+    await getCode.tap();
     await expect(toast(page)).toHaveText('手机号格式错误');
     await expect(page.getByTestId('agreement-dialog')).toHaveCount(0);
   });
@@ -172,11 +172,11 @@ test.describe('login page', () => {
     });
     await openLogin(page);
     await page.getByTestId('phone-input').fill(phone);
-    await page.getByRole('button', { name: '获取验证码' }).click();
+    await page.getByRole('button', { name: '获取验证码' }).tap();
     const agreement = page.getByTestId('agreement-dialog');
     await expect(agreement).toBeVisible();
     await shot('login_agreement');
-    await agreement.getByText('同意并继续').click();
+    await agreement.getByText('同意并继续').tap();
     await expect(page.getByTestId('agreement-checkbox')).toHaveAttribute('aria-checked', 'true');
 
     const dialog = page.getByTestId('captcha-dialog');
@@ -190,7 +190,7 @@ test.describe('login page', () => {
     const input = dialog.getByTestId('captcha-input');
     await input.fill('1111');
     const before = await dialog.getByTestId('captcha-image').getAttribute('src');
-    await confirm.click();
+    await confirm.tap();
     await expect(toast(page)).toHaveText('图片验证码错误');
     await expect(input).toHaveValue('');
     await expect.poll(() => pictureRequests.length).toBe(2);
@@ -209,10 +209,10 @@ test.describe('login page', () => {
       await route.continue();
     });
     const shown = await dialog.getByTestId('captcha-image').getAttribute('src');
-    await dialog.getByText('换一换').click();
+    await dialog.getByText('换一换').tap();
     await expect.poll(() => held).toBe(true);
     // forced: the second tap lands while the first answer is still held back
-    await dialog.getByText('换一换').click({ force: true });
+    await dialog.getByText('换一换').tap({ force: true });
     release();
     await expect(dialog.getByTestId('captcha-image')).not.toHaveAttribute('src', shown ?? '');
     expect(pictureRequests.length).toBe(3);
@@ -220,7 +220,7 @@ test.describe('login page', () => {
     // the login copy takes six digits at most
     await input.pressSequentially('24681099');
     await expect(input).toHaveValue('246810');
-    await confirm.click();
+    await confirm.tap();
     await expectRoute(page, '/verify_code');
     await expect(page.getByTestId('verify-phone')).toHaveText(`已将验证码发送至 ${phone.slice(0, 3)} ${phone.slice(3, 7)} ${phone.slice(7)}`);
     await shot('verify_code');
@@ -277,7 +277,7 @@ test.describe('SMS-code page', () => {
     await page.clock.runFor(1000);
     await expect(resend).toHaveText('重新获取验证码 59s');
     // the label is inert during the countdown: a tap opens nothing
-    await resend.click({ force: true });
+    await resend.tap({ force: true });
     await expect(page.getByTestId('captcha-dialog')).toHaveCount(0);
     await page.clock.runFor(59_000);
     await expect(resend).toHaveText('重新获取验证码 0s');
@@ -285,13 +285,13 @@ test.describe('SMS-code page', () => {
     await expect(resend).toHaveText('重新获取验证码');
     // the page's minute passed on its own clock: the back end's one-code-a-minute rule is told so
     await devPost('reset-limits', { phone });
-    await resend.click();
+    await resend.tap();
     const dialog = page.getByTestId('captcha-dialog');
     await expect(dialog.getByTestId('captcha-image')).toBeVisible();
-    await dialog.getByTestId('captcha-confirm').click();
+    await dialog.getByTestId('captcha-confirm').tap();
     await expect(toast(page)).toHaveText('请输入验证码');
     await dialog.getByTestId('captcha-input').fill(devCode);
-    await dialog.getByTestId('captcha-confirm').click();
+    await dialog.getByTestId('captcha-confirm').tap();
     await expect(toast(page)).toHaveText('验证码已发送');
     await page.clock.runFor(200);
     await expect(dialog).toHaveCount(0);
@@ -303,16 +303,16 @@ test.describe('password sign-in', () => {
   test('a wrong password shows the server message; the right one stores the typed phone and leaves the main page alone', async ({ page, app }) => {
     const user = await devPost<{ userId: string; phone: string }>('user', { state: 5, password: 'Abc12345' });
     await openLogin(page);
-    await page.getByText('密码登录').click();
+    await page.getByText('密码登录').tap();
     await page.getByTestId('phone-input').fill(user.phone);
     await page.getByTestId('password-input').fill('Wrong999');
-    await page.getByTestId('agreement-checkbox').click();
-    await page.getByRole('button', { name: '立即登录' }).click();
+    await page.getByTestId('agreement-checkbox').tap();
+    await page.getByRole('button', { name: '立即登录' }).tap();
     await expect(toast(page)).toHaveText('手机号或密码错误');
     expect(await readStorage(page)).not.toHaveProperty('token');
 
     await page.getByTestId('password-input').fill('Abc12345');
-    await page.getByRole('button', { name: '立即登录' }).click();
+    await page.getByRole('button', { name: '立即登录' }).tap();
     await expectRoute(page, '/main_home');
     expect(await app.stack()).toEqual(['route:/main_home']);
     const stored = await readStorage(page);
@@ -325,7 +325,7 @@ test('an expired token during a request lands on the login page once', async ({ 
   await countToasts(page);
   await openLogin(page);
   await page.getByTestId('phone-input').fill('13812345678');
-  await page.getByTestId('agreement-checkbox').click();
+  await page.getByTestId('agreement-checkbox').tap();
   // Answered in this page only, so no parallel test meets the 401.
   let answered = false;
   await page.route('**/orrenta/account/loginimagecode/', async (route) => {
@@ -334,7 +334,7 @@ test('an expired token during a request lands on the login page once', async ({ 
     const origin = route.request().headers()['origin'] ?? '*';
     await route.fulfill({ status: 401, contentType: 'application/json', body: '{}', headers: { 'access-control-allow-origin': origin } });
   });
-  await page.getByRole('button', { name: '获取验证码' }).click();
+  await page.getByRole('button', { name: '获取验证码' }).tap();
   await expect.poll(() => app.stack()).toEqual(['route:/login']);
   await expect(page.getByTestId('captcha-dialog')).toHaveCount(0);
   // the fresh login page's failed pre-fetch does not cover the expiry text

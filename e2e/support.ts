@@ -123,7 +123,11 @@ export async function touchHold(page: Page, target: Locator, shows: Locator): Pr
   await cdp.detach();
 }
 
-/** Long-presses a tile until it lifts and drops it on another. */
+/**
+ * Long-presses a tile until it lifts and drops it on another. Still a mouse:
+ * a finger held on a composer tile's middle goes down on its "删除" corner (the
+ * browser moves a touch onto the nearest tappable control), so it never lifts.
+ */
 export async function dragTile(page: Page, from: Locator, to: Locator): Promise<void> {
   const a = (await from.boundingBox())!;
   const b = (await to.boundingBox())!;

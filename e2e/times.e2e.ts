@@ -47,7 +47,7 @@ test.describe('times in the browser\'s zone', () => {
     await signIn({ clock: true });
     await page.clock.fastForward('03:00:00');
     await openCard(page, postWithComments.ugcId);
-    await card(page).getByTestId('card-time').click();
+    await card(page).getByTestId('card-time').tap();
     await expectRoute(page, '/dynamic_details');
     await expect(details(page).getByTestId('details-time')).toHaveText('3小时前');
     // two comments and the author's reply
@@ -61,10 +61,10 @@ test.describe('times in the browser\'s zone', () => {
     await chatFrom(peer, user, '你那边几点了');
     const after = Date.now();
     await signIn();
-    await page.getByTestId('tab-1').click();
+    await page.getByTestId('tab-1').tap();
     const row = centre(page).getByTestId('message-row').filter({ has: page.getByTestId('message-row-title').getByText(peer.nickname, { exact: true }) });
     await expect(row.getByTestId('message-row-content')).toHaveText('你那边几点了');
-    await row.click();
+    await row.tap();
     await expectRoute(page, '/chart');
     const chat = chatPage(page);
     await expect(chat.getByText('你那边几点了')).toBeVisible();
@@ -72,11 +72,11 @@ test.describe('times in the browser\'s zone', () => {
     await expect(chat.getByTestId('chat-time').first()).toHaveText(new RegExp(`^(${hm(before)}|${hm(after)})$`));
 
     await chat.getByTestId('chat-input').fill('下午三点');
-    await chat.getByTestId('chat-send').click();
+    await chat.getByTestId('chat-send').tap();
     await expect(chat.getByTestId('chat-row').filter({ hasText: '下午三点' })).toHaveCount(1);
     // the own message comes after the received one
     await expect(chat.getByTestId('chat-row').last()).toContainText('下午三点');
-    await chat.getByTestId('app-bar-back').click();
+    await chat.getByTestId('app-bar-back').tap();
     await expect(page.locator('[data-route="/chart"]')).toHaveCount(0);
     await expect(row.getByTestId('message-row-content')).toHaveText('下午三点');
   });

@@ -12,8 +12,8 @@ test('the main tab page opens one chat socket, also when the page replaces itsel
   // a new main tab page makes a new connection and closes the old one
   await page.evaluate(() => (window as unknown as { __orrenta: { offAllNamed(n: string): void } }).__orrenta.offAllNamed('/main_home'));
   await expect.poll(() => sockets(me)).toBe(1);
-  await page.getByTestId('tab-1').click();
-  await page.getByTestId('tab-0').click();
+  await page.getByTestId('tab-1').tap();
+  await page.getByTestId('tab-0').tap();
   expect(await sockets(me)).toBe(1);
 });
 
@@ -22,13 +22,13 @@ test('the chat page under StrictMode: one history request and one read mark; sen
   await signIn({ storage: { user_nickname: me.nickname } });
   const history = countPosts(page, '/private_message/private/show/');
   const reads = countPosts(page, '/message/read/');
-  await page.getByTestId('tab-1').click();
-  await page.locator('[data-route="/main_home"]').getByTestId('message-row').filter({ hasText: peer.nickname }).click();
+  await page.getByTestId('tab-1').tap();
+  await page.locator('[data-route="/main_home"]').getByTestId('message-row').filter({ hasText: peer.nickname }).tap();
   const chat = page.locator('[data-route="/chart"]');
   await expect(chat.getByTestId('chat-row')).toHaveCount(1);
 
   await chat.getByTestId('chat-input').fill('在的');
-  await chat.getByTestId('chat-send').click();
+  await chat.getByTestId('chat-send').tap();
   await expect(chat.getByTestId('chat-row').filter({ hasText: '在的' }).getByTestId('chat-mark')).toHaveAttribute('data-state', '1');
   const frame = {
     messageType: 1,

@@ -22,13 +22,13 @@ test('circle page, member list and form survive remounts, asking the back end on
   await expect(p.getByTestId('circle-name')).toHaveText(name);
   await expect(p.getByTestId('circle-posts-0').getByTestId('dynamic-item')).toHaveCount(1);
   await expect(p.getByTestId('strip-more')).toHaveText('等7人');
-  await p.getByTestId('circle-tab-1').click();
+  await p.getByTestId('circle-tab-1').tap();
   await expect(p.getByTestId('circle-tab-1')).toHaveAttribute('aria-selected', 'true');
   await expect(p.getByTestId('circle-posts-1').getByTestId('dynamic-item')).toHaveCount(0);
   await expect(p.getByTestId('circle-list').getByTestId('refresh-footer')).toHaveText('无更多数据');
   expect(asked.sort()).toEqual(['/gambit/details/', '/gambit/ugc/list/0', '/gambit/ugc/list/1']);
 
-  await p.getByTestId('strip-more').click();
+  await p.getByTestId('strip-more').tap();
   await expectRoute(page, '/circle_member');
   await expect(page.locator('[data-route="/circle_member"]').getByTestId('member-row')).toHaveCount(7);
   expect(asked.filter((a) => a === '/gambit/user/list/')).toHaveLength(1);

@@ -22,19 +22,19 @@ test('first start: the consent dialog, the captcha picture and an SMS sign-in th
   const consent = page.getByTestId('consent-dialog');
   await expect(consent).toBeVisible();
   expect(await app.stack()).toEqual(['route:/init', 'dialog:consent_dialog']);
-  await consent.getByText('同意', { exact: true }).click();
-  await page.getByText('欢迎登陆').click();
+  await consent.getByText('同意', { exact: true }).tap();
+  await page.getByText('欢迎登陆').tap();
   await expectRoute(page, '/login');
 
   await page.getByTestId('phone-input').fill(user.phone);
-  await page.getByRole('button', { name: '获取验证码' }).click();
-  await page.getByTestId('agreement-dialog').getByText('同意并继续').click();
+  await page.getByRole('button', { name: '获取验证码' }).tap();
+  await page.getByTestId('agreement-dialog').getByText('同意并继续').tap();
   const captcha = page.getByTestId('captcha-dialog');
   const picture = captcha.getByTestId('captcha-image');
   await expect(picture).toBeVisible();
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
   await captcha.getByTestId('captcha-input').fill(devCode);
-  await captcha.getByTestId('captcha-confirm').click();
+  await captcha.getByTestId('captcha-confirm').tap();
   await expectRoute(page, '/verify_code');
   await page.getByTestId('code-field-input').pressSequentially(devCode);
   await expectRoute(page, '/main_home');
@@ -50,7 +50,7 @@ test('the like list sheet lists the likers of a liked post', async ({ page, sign
   for (const f of fans) await api(f, '/ugc/like/', { ugcId, type: '1' });
 
   await openDetailsSignedIn(page, signIn, viewer, ugcId);
-  await details(page).getByTestId('details-likers').click();
+  await details(page).getByTestId('details-likers').tap();
   const sheet = page.getByTestId('like-user-sheet');
   await expect(sheet.getByTestId('like-user-title')).toHaveText('对该动态有好感 (2人)');
   await expect(sheet.getByTestId('like-user-row')).toHaveCount(2);
@@ -62,10 +62,10 @@ test("the live photo's video plays in the image preview", async ({ page, signIn 
   const viewer = await newUser('看图');
   // The seeded first post: its first picture is a live photo.
   await openDetailsSignedIn(page, signIn, viewer, '1');
-  await details(page).getByTestId('details-page').first().click();
+  await details(page).getByTestId('details-page').first().tap();
   const live = page.getByTestId('preview-page-0').getByTestId('live-photo-button');
   await expect(live).toHaveCSS('opacity', '1');
-  await live.click();
+  await live.tap();
   const video = page.getByTestId('preview-page-0').getByTestId('live-video');
   await expect(video).toBeAttached();
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0)).toBe(true);

@@ -37,7 +37,7 @@ test('life tab, partner list and profile editor survive remounts', async ({ page
   await expect(life.getByTestId('life-tab-1')).toHaveAttribute('aria-selected', 'true');
 
   const mine = await openMine(page);
-  await mine.getByTestId('profile-partner-count').click();
+  await mine.getByTestId('profile-partner-count').tap();
   await expectRoute(page, '/partner');
   const list = page.locator('[data-route="/partner"]').last();
   await expect(list.getByTestId('partner-row')).toHaveCount(1);
@@ -48,14 +48,14 @@ test('life tab, partner list and profile editor survive remounts', async ({ page
   await page.goBack();
   await expectRoute(page, '/main_home');
 
-  await mine.getByTestId('profile-more').click();
-  await page.getByTestId('more-menu').getByText('编辑资料').click();
+  await mine.getByTestId('profile-more').tap();
+  await page.getByTestId('more-menu').getByText('编辑资料').tap();
   await expectRoute(page, '/edit_profile');
   const ed = page.locator('[data-route="/edit_profile"]').last();
   await expect(ed.getByTestId('edit-nickname')).toHaveValue(me.nickname);
-  await ed.getByTestId('edit-city').click();
-  await page.getByTestId('city-provinces').getByRole('option', { name: '河南省', exact: true }).click();
-  await page.getByTestId('city-cities').getByRole('option', { name: '济源市', exact: true }).click();
-  await page.getByTestId('city-confirm').click();
+  await ed.getByTestId('edit-city').tap();
+  await page.getByTestId('city-provinces').getByRole('option', { name: '河南省', exact: true }).tap();
+  await page.getByTestId('city-cities').getByRole('option', { name: '济源市', exact: true }).tap();
+  await page.getByTestId('city-confirm').tap();
   await expect(ed.getByTestId('edit-city-text')).toHaveText('河南省济源市');
 });

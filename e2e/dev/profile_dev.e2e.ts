@@ -17,14 +17,14 @@ test('own profile and photo wall survive remounts', async ({ page }) => {
   await expect(mine.getByTestId('dynamic-item')).toHaveCount(1);
   await expect(mine.getByTestId('profile-bg-page')).toHaveCount(1);
 
-  await mine.getByTestId('profile-bg').click({ position: { x: 180, y: 120 } });
+  await mine.getByTestId('profile-bg').tap({ position: { x: 180, y: 120 } });
   await expect(mine.getByTestId('profile-header')).toHaveAttribute('data-value', '1.00');
-  await mine.getByTestId('profile-add-picture').click();
+  await mine.getByTestId('profile-add-picture').tap();
   await expectRoute(page, '/photo_wall');
   const wall = page.locator('[data-route="/photo_wall"]').last();
-  await wall.getByTestId('add_button').click();
+  await wall.getByTestId('add_button').tap();
   const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('add-photo-sheet').getByText('从相册选择').click();
+  await page.getByTestId('add-photo-sheet').getByText('从相册选择').tap();
   await (await chooser).setFiles({ name: 'green.png', mimeType: 'image/png', buffer: pngFile([40, 200, 90], 32) });
   const added = wall.getByTestId('photo_1');
   await expect(added).toHaveAttribute('data-local', 'true');
@@ -32,7 +32,7 @@ test('own profile and photo wall survive remounts', async ({ page }) => {
   await expect(added.locator('img')).toHaveJSProperty('complete', true);
   await expect.poll(() => added.locator('img').evaluate((el: HTMLImageElement) => el.naturalWidth)).toBe(32);
 
-  const saved = (await postBodyOf(page, '/homepage/user/edit/', () => wall.getByTestId('photo-wall-done').click())) as { photoWall: string[] };
+  const saved = (await postBodyOf(page, '/homepage/user/edit/', () => wall.getByTestId('photo-wall-done').tap())) as { photoWall: string[] };
   expect(saved.photoWall).toHaveLength(2);
   await expect(toast(page)).toHaveText('保存成功');
   await expectRoute(page, '/main_home');

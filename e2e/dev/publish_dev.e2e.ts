@@ -16,9 +16,9 @@ test('the composer survives remounts: pictures drawn, one sheet page asked, one 
   });
   await signIn({ as: me });
   const mine = await openMine(page);
-  await mine.getByTestId('profile-circles-header').click();
-  await page.locator(`[data-route="/joined_circles"] [data-testid="joined-row"][data-gambit-id="${own.gambitId}"]`).click();
-  await circlePage(page).getByTestId('circle-publish').click();
+  await mine.getByTestId('profile-circles-header').tap();
+  await page.locator(`[data-route="/joined_circles"] [data-testid="joined-row"][data-gambit-id="${own.gambitId}"]`).tap();
+  await circlePage(page).getByTestId('circle-publish').tap();
   await expectRoute(page, '/publish');
 
   await pickFiles(page, [picture('a.png', [200, 60, 60]), picture('b.png', [60, 60, 200])], 2);
@@ -27,10 +27,10 @@ test('the composer survives remounts: pictures drawn, one sheet page asked, one 
   await expect.poll(() => drawn.evaluateAll((els) => els.map((e) => (e as HTMLImageElement).naturalWidth))).toEqual([48, 48]);
   await expect(tiles(page).nth(0).getByTestId('publish-cover')).toHaveCSS('opacity', '1');
 
-  await composer(page).getByTestId('publish-circle-row').click();
+  await composer(page).getByTestId('publish-circle-row').tap();
   await expect(page.getByTestId('circle-picker-row')).toHaveCount(1);
-  await page.getByTestId('circle-picker-row').click();
-  await composer(page).getByTestId('publish-submit').click();
+  await page.getByTestId('circle-picker-row').tap();
+  await composer(page).getByTestId('publish-submit').tap();
   await expect(app.toast()).toHaveText('发布成功');
   expect(asked).toEqual(['/gambit/ugc/issue/list/', '/ugc/publish/']);
 });

@@ -6,6 +6,7 @@ import { LoadingHost, ToastHost } from '../platform/overlays';
 import { Nav, NavigatorHost } from '../platform/navigator';
 import { SnackbarHost } from '../platform/snackbar';
 import { installScreenAdapter } from '../platform/screen';
+import { installFingerTaps } from '../platform/finger_taps';
 import { print } from '../platform/print';
 import { Colors } from '../platform/theme';
 
@@ -66,6 +67,7 @@ export class PageErrorBoundary extends Component<{ children: ReactNode }, { fail
 export const MyApp = observer(function MyApp() {
   configLoading();
   useEffect(() => installScreenAdapter(), []);
+  useEffect(() => installFingerTaps(), []);
   useEffect(() => {
     Nav.setRoutes(AppPages.routes);
     Nav.installHistory();

@@ -4,6 +4,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { assetUrl } from '../../../common/utils/asset';
+import { claimSidewaysMove, listenToTouches } from '../../../common/widget/touch_listeners';
 import { useLogic } from '../../../platform/navigator';
 import { h, r, w } from '../../../platform/screen';
 import { LifeCompanionsLogic } from './life_companions_logic';
@@ -13,6 +14,8 @@ import { ACCENT, Colors } from '../../../platform/theme';
 const SWITCH_MS = 300;
 /** A sideways move this long (CSS px), and clearly more sideways than down, switches the tab. */
 const SWIPE_MIN_PX = 50;
+/** How many times more sideways than down a swipe goes. */
+const SIDEWAYS = 1.5;
 
 const TABS = [
   { selected: 'assets/life/life_tab_live_selected.png', normal: 'assets/life/life_tab_live_normal.png', label: '生活' },
@@ -63,26 +66,23 @@ const Pager = observer(function Pager({ logic, children }: { logic: LifeCompanio
     const el = ref.current;
     if (!el) return;
     let start: { x: number; y: number } | null = null;
-    const onStart = (e: TouchEvent) => {
-      const t = e.touches[0];
-      start = e.touches.length === 1 && t ? { x: t.clientX, y: t.clientY } : null;
-    };
-    const onEnd = (e: TouchEvent) => {
-      const t = e.changedTouches[0];
-      const s = start;
-      start = null;
-      if (!s || !t) return;
-      const dx = t.clientX - s.x;
-      const dy = t.clientY - s.y;
-      if (Math.abs(dx) < SWIPE_MIN_PX || Math.abs(dx) < Math.abs(dy) * 1.5) return;
-      logic.changeTab(logic.currentTabIndex + (dx < 0 ? 1 : -1));
-    };
-    el.addEventListener('touchstart', onStart, { passive: true });
-    el.addEventListener('touchend', onEnd, { passive: true });
-    return () => {
-      el.removeEventListener('touchstart', onStart);
-      el.removeEventListener('touchend', onEnd);
-    };
+    const sideways = (t: Touch, s: { x: number; y: number }) => Math.abs(t.clientX - s.x) >= Math.abs(t.clientY - s.y) * SIDEWAYS;
+    return listenToTouches(el, {
+      start: (e) => {
+        const t = e.touches[0];
+        start = e.touches.length === 1 && t ? { x: t.clientX, y: t.clientY } : null;
+      },
+      move: (e) => claimSidewaysMove(e, start, SIDEWAYS),
+      end: (e) => {
+        const t = e.changedTouches[0];
+        const s = start;
+        start = null;
+        if (e.type !== 'touchend' || !s || !t) return;
+        const dx = t.clientX - s.x;
+        if (Math.abs(dx) < SWIPE_MIN_PX || !sideways(t, s)) return;
+        logic.changeTab(logic.currentTabIndex + (dx < 0 ? 1 : -1));
+      },
+    });
   }, [logic]);
   return (
     <div ref={ref} style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>

@@ -3,12 +3,13 @@
 // fades in as the header scrolls away. Everything it shows comes from
 // CircleDetailsLogic.
 import { observer } from 'mobx-react-lite';
-import { useCallback, useLayoutEffect, useRef, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import type { GambitUgcItem } from '../../../../api/z_entity/circle/gambit_ugc_list_entity';
 import { assetUrl } from '../../../../common/utils/asset';
 import { DynamicItemWidget } from '../../../../common/widget/dynamic_item_widget';
 import { FadingTopBar } from '../../../../common/widget/fading_top_bar';
 import { SmartRefresher } from '../../../../common/widget/smart_refresher/smart_refresher';
+import { claimSidewaysMove } from '../../../../common/widget/touch_listeners';
 import { Nav, useLogic } from '../../../../platform/navigator';
 import { h, hpx, r, Screen, sp, w } from '../../../../platform/screen';
 import { CircleDetailsLogic, TAB_ALL, TAB_FEATURED } from './circle_details_logic';
@@ -22,6 +23,8 @@ const STATUS_BAR = 'env(safe-area-inset-top, 0px)';
 const PIN_TOP = `calc(${STATUS_BAR} + ${h(44)})`;
 const TAB_BAR_HEIGHT = 48;
 const SWIPE_MIN_PX = 60;
+/** How many times more sideways than down a tab swipe goes. */
+const SIDEWAYS = 2;
 const PUBLISH_BOTTOM = 40;
 const PUBLISH_SIZE = 56;
 /** The list's end clears the floating publish button. */
@@ -168,6 +171,14 @@ export const CircleDetailsPage = observer(function CircleDetailsPage() {
   const topBarMoreKey = useRef<HTMLButtonElement | null>(null);
   const { box, header, topBar, select } = useTabScroll(logic);
   const swipe = useRef<{ x: number; y: number } | null>(null);
+  const postsBox = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    const el = postsBox.current;
+    if (!el) return;
+    const move = (e: TouchEvent) => claimSidewaysMove(e, swipe.current, SIDEWAYS);
+    el.addEventListener('touchmove', move, { passive: false });
+    return () => el.removeEventListener('touchmove', move);
+  }, []);
 
   const scrollRef = useCallback(
     (el: HTMLDivElement | null) => {
@@ -188,6 +199,7 @@ export const CircleDetailsPage = observer(function CircleDetailsPage() {
   return (
     <div data-testid="circle-details" data-gambit-id={logic.gambitId} style={{ position: 'relative', height: '100%', background: PAGE_BG, overflow: 'hidden' }}>
       <div
+        ref={postsBox}
         data-testid={`circle-posts-${tab}`}
         style={{ height: '100%' }}
         onTouchStart={(e) => {
@@ -203,7 +215,7 @@ export const CircleDetailsPage = observer(function CircleDetailsPage() {
           if (!s || !t) return;
           const dx = t.clientX - s.x;
           const dy = t.clientY - s.y;
-          if (Math.abs(dx) < SWIPE_MIN_PX || Math.abs(dx) < 2 * Math.abs(dy)) return;
+          if (Math.abs(dx) < SWIPE_MIN_PX || Math.abs(dx) < SIDEWAYS * Math.abs(dy)) return;
           select(dx < 0 ? TAB_FEATURED : TAB_ALL);
         }}
       >
