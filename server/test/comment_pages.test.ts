@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDb, type Db } from '../src/db';
-import { createComment, deleteComment, getComment } from '../src/store/comments';
+import { countTopComments, createComment, deleteComment, firstReplies, getComment, topComments } from '../src/store/comments';
 import { createPost, deletePost } from '../src/store/posts';
 import { createUser } from '../src/store/users';
 import { dev, raw, startTestServer, type TestServer } from './helpers';
@@ -113,5 +113,57 @@ describe('comment page answers', () => {
     expect(all).toContain('页码无效');
     expect(answers[0]).toContain('http://orrenta-dev.localhost:8787/ugc/img/demo/a%20b%23c.png');
     expect(crypto.createHash('sha256').update(all).digest('hex')).toBe('46f558b2d1ca8517514d3ba60d30441e4b8c1a2292329ea127aa1f05701a01ab');
+  });
+});
+
+describe('the page queries', () => {
+  // what the pages held when each was one plain query
+  const plainPage = (post: number, offset: number) =>
+    (
+      db
+        .prepare('SELECT id FROM comments WHERE post_id = ? AND thread_id IS NULL AND deleted = 0 ORDER BY created DESC, id DESC LIMIT 10 OFFSET ?')
+        .all(post, offset) as { id: number }[]
+    ).map((r) => r.id);
+  const plainFirst = (thread: number) =>
+    (
+      db.prepare('SELECT id FROM comments WHERE thread_id = ? AND deleted = 0 ORDER BY created ASC, id ASC LIMIT 2').all(thread) as { id: number }[]
+    ).map((r) => r.id);
+  const pages = (post: number) => {
+    const total = countTopComments(db, post);
+    return Array.from({ length: Math.ceil(total / 10) + 2 }, (_, p) => topComments(db, post, p * 10, 10).map((c) => c.id));
+  };
+  const plainPages = (post: number) => Array.from({ length: Math.ceil(countTopComments(db, post) / 10) + 2 }, (_, p) => plainPage(post, p * 10));
+
+  it('read every page, from either end, as the plain offset query does: ties, deletions, new rows and rows dated back', () => {
+    const post = createPost(db, { userId: 20001, circleId: null, content: 'o', images: [], liveImages: [], callUsers: [] });
+    const ids: number[] = [];
+    // 53 comments in runs of equal times, not in id order
+    for (let i = 0; i < 53; i++) ids.push(createComment(db, { postId: post, userId: 20001 + (i % 6), content: `c${i}`, callUsers: [], created: 1_800_000_000 - (i % 7) * 3 + Math.floor(i / 9) }));
+    const steps: [string, () => void][] = [
+      ['as written', () => {}],
+      ['deletions', () => [0, 5, 6, 7, 30, 52].forEach((i) => deleteComment(db, ids[i]))],
+      ['a new comment dated before all others', () => void createComment(db, { postId: post, userId: 20002, content: 'old', callUsers: [], created: 1000 })],
+      ['a comment moved to another time by hand', () => void db.prepare('UPDATE comments SET created = ? WHERE id = ?').run(1_800_000_001, ids[40])],
+      ['a comment taken back by hand', () => void db.prepare('UPDATE comments SET deleted = 0 WHERE id = ?').run(ids[5])],
+    ];
+    for (const [what, step] of steps) {
+      step();
+      expect(pages(post), what).toEqual(plainPages(post));
+    }
+    expect(pages(post).flat()).toHaveLength(countTopComments(db, post));
+  });
+
+  it('show the first two live replies of each thread, the oldest first, also when ids and times disagree', () => {
+    const post = createPost(db, { userId: 20001, circleId: null, content: 'r', images: [], liveImages: [], callUsers: [] });
+    const threads = [0, 1, 2].map((i) => createComment(db, { postId: post, userId: 20001, content: `t${i}`, callUsers: [], created: 2_000_000_000 }));
+    const reply = (t: number, created: number) => createComment(db, { postId: post, userId: 20002, content: 'x', callUsers: [], replyTo: getComment(db, t), created });
+    // later ids dated earlier, a tie, and a deleted first reply
+    [50, 40, 40, 10].forEach((c) => reply(threads[0], 2_000_000_000 + c));
+    deleteComment(db, reply(threads[1], 2_000_000_001));
+    reply(threads[1], 2_000_000_005);
+    const got = firstReplies(db, threads);
+    for (const t of threads) expect((got.get(t) ?? []).map((r) => r.id), String(t)).toEqual(plainFirst(t));
+    expect(got.get(threads[0])).toHaveLength(2);
+    expect(got.has(threads[2])).toBe(false);
   });
 });
