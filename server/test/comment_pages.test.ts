@@ -130,7 +130,7 @@ describe('the page queries', () => {
     ).map((r) => r.id);
   const pages = (post: number) => {
     const total = countTopComments(db, post);
-    return Array.from({ length: Math.ceil(total / 10) + 2 }, (_, p) => topComments(db, post, p * 10, 10).map((c) => c.id));
+    return Array.from({ length: Math.ceil(total / 10) + 2 }, (_, p) => topComments(db, post, p * 10, 10, total).map((c) => c.id));
   };
   const plainPages = (post: number) => Array.from({ length: Math.ceil(countTopComments(db, post) / 10) + 2 }, (_, p) => plainPage(post, p * 10));
 

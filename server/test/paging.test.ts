@@ -126,8 +126,14 @@ describe('queries per page', () => {
   });
 });
 
+// a page in the older half of the comments is read from the oldest end
+const PLANNED: typeof PAGED = [
+  ...PAGED,
+  ['comment page of the older half', '/comment/list/', (w) => ({ ugcId: w.post, page: '3' }), (d) => (d as { dtoList: unknown[] }).dtoList.length, /SEARCH c USING (COVERING )?INDEX comments_post_page \(post_id=\?\)/],
+];
+
 describe('query plans', () => {
-  it.each(PAGED)('every statement of the %s reads along an index, without sorting', (_name, op, body, _rows, walk) => {
+  it.each(PLANNED)('every statement of the %s reads along an index, without sorting', (_name, op, body, _rows, walk) => {
     const { queries } = call(large.viewer, op, body(large));
     const plans: string[] = [];
     for (const q of queries) {

@@ -116,7 +116,7 @@ export const ugcRoutes: ApiRoute[] = [
     if (ugcId === undefined) throw new ApiError('缺少参数：ugcId', { httpStatus: 422 });
     const p = postOr404(ctx, ugcId);
     const total = countTopComments(ctx.db, p.id);
-    const rows = topComments(ctx.db, p.id, offsetOf(page, COMMENTS_PER_PAGE), COMMENTS_PER_PAGE);
+    const rows = topComments(ctx.db, p.id, offsetOf(page, COMMENTS_PER_PAGE), COMMENTS_PER_PAGE, total);
     return { ...paging(total, page, COMMENTS_PER_PAGE), dtoList: commentDtos(ctx, rows) };
   }),
 

@@ -71,15 +71,25 @@ const TOP_COLUMNS = `c.id, c.user_id, c.content, c.call_users, c.like_count, c.c
      COALESCE((SELECT k.n FROM thread_reply_counts k WHERE k.thread_id = c.id), 0)`;
 const TOP_WHERE = 'c.post_id = ? AND c.thread_id IS NULL AND c.deleted = 0';
 const NEWEST_FIRST = `SELECT ${TOP_COLUMNS} FROM comments c WHERE ${TOP_WHERE} ORDER BY c.created DESC, c.id DESC LIMIT ? OFFSET ?`;
+const OLDEST_FIRST = `SELECT ${TOP_COLUMNS} FROM comments c WHERE ${TOP_WHERE} ORDER BY c.created ASC, c.id ASC LIMIT ? OFFSET ?`;
 
 /**
  * Top-level comments of a post, the newest first, each with its kept reply
  * count (a scalar subquery: it runs for the page's rows only, not for the rows
- * the offset skips). The rows come as arrays: turning column values into
+ * the offset skips). `total` is the kept count of the post's live comments: a
+ * page in the older half is read from the oldest end, so the offset walks at
+ * most half the index. The rows come as arrays: turning column values into
  * objects costs more.
  */
-export function topComments(db: Db, postId: number, offset: number, limit: number): TopComment[] {
-  const rows = prepared(db, NEWEST_FIRST).raw(true).all(postId, limit, offset) as unknown[][];
+export function topComments(db: Db, postId: number, offset: number, limit: number, total: number): TopComment[] {
+  let rows: unknown[][];
+  if (offset + limit / 2 <= total / 2) {
+    rows = prepared(db, NEWEST_FIRST).raw(true).all(postId, limit, offset) as unknown[][];
+  } else {
+    const end = total - offset;
+    if (end <= 0) return [];
+    rows = (prepared(db, OLDEST_FIRST).raw(true).all(postId, Math.min(limit, end), Math.max(0, end - limit)) as unknown[][]).reverse();
+  }
   return rows.map((r) => ({
     id: r[0] as number,
     user_id: r[1] as number,
