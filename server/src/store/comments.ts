@@ -125,21 +125,24 @@ export function replies(db: Db, threadId: number, offset: number, limit: number)
   ).all(threadId, limit, offset) as ReplyRow[];
 }
 
+// the k-th live reply of each thread: a scalar subquery walks the thread's index for its first k + 1 only
+const nthReplies = (k: number) => `SELECT ${REPLY_COLUMNS} FROM json_each(?) t
+     JOIN comments c ON c.id = (SELECT y.id FROM comments y WHERE y.thread_id = t.value AND y.deleted = 0 ORDER BY y.created ASC, y.id ASC LIMIT 1 OFFSET ${k})
+     LEFT JOIN comments r ON r.id = c.reply_to_id`;
+const FIRST_REPLIES = Array.from({ length: INLINE_REPLIES }, (_, k) => nthReplies(k)).join(' UNION ALL ');
+
 /**
- * The first live replies of each thread, the oldest first, in one query: the
- * subquery walks each thread's index for its first few only.
+ * The first live replies of each thread, the oldest first, in one query (all
+ * first replies, then all second ones: a correlated IN list would build a
+ * table per thread and cost three times as much).
  */
-export function firstReplies(db: Db, threadIds: number[], each = INLINE_REPLIES): Map<number, ReplyRow[]> {
+export function firstReplies(db: Db, threadIds: number[]): Map<number, ReplyRow[]> {
   const byThread = new Map<number, ReplyRow[]>();
   if (threadIds.length === 0) return byThread;
-  const rows = prepared(
-    db,
-    `SELECT ${REPLY_COLUMNS} FROM json_each(?) t
-     JOIN comments c ON c.id IN (SELECT y.id FROM comments y WHERE y.thread_id = t.value AND y.deleted = 0 ORDER BY y.created ASC, y.id ASC LIMIT ?)
-     LEFT JOIN comments r ON r.id = c.reply_to_id`,
-  )
+  const ids = JSON.stringify(threadIds);
+  const rows = prepared(db, FIRST_REPLIES)
     .raw(true)
-    .all(JSON.stringify(threadIds), each) as unknown[][];
+    .all(...Array<string>(INLINE_REPLIES).fill(ids)) as unknown[][];
   for (const r of rows) {
     const reply: ReplyRow = {
       id: r[0] as number,
@@ -156,8 +159,6 @@ export function firstReplies(db: Db, threadIds: number[], each = INLINE_REPLIES)
     if (list) list.push(reply);
     else byThread.set(reply.thread_id!, [reply]);
   }
-  // the rows of a thread come in id order; a reply may be dated before one with a lower id
-  for (const list of byThread.values()) if (list.length > 1) list.sort((a, b) => a.created - b.created || a.id - b.id);
   return byThread;
 }
 
