@@ -1,6 +1,7 @@
 import type { Ctx } from '../context';
 import { ApiError, offsetOf, paging } from '../http/envelope';
 import { circleOr404, commentOr404, postOr404 } from '../http/lookup';
+import { commentPageJson } from '../http/page_json';
 import { readCallUsers, type CallUser } from '../http/input';
 import { isMember } from '../store/circles';
 import {
@@ -117,6 +118,7 @@ export const ugcRoutes: ApiRoute[] = [
     const p = postOr404(ctx, ugcId);
     const total = countTopComments(ctx.db, p.id);
     const rows = topComments(ctx.db, p.id, offsetOf(page, COMMENTS_PER_PAGE), COMMENTS_PER_PAGE, total);
+    ctx.answerJson = commentPageJson;
     return { ...paging(total, page, COMMENTS_PER_PAGE), dtoList: commentDtos(ctx, rows) };
   }),
 
