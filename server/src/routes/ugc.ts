@@ -1,12 +1,12 @@
 import type { Ctx } from '../context';
 import { ApiError, offsetOf, paging } from '../http/envelope';
-import { circleOr404, commentOr404, postOr404 } from '../http/lookup';
+import { circleOr404, commentOr404, POST_GONE, postOr404 } from '../http/lookup';
 import { commentPageJson } from '../http/page_json';
 import { readCallUsers, type CallUser } from '../http/input';
 import { isMember } from '../store/circles';
 import {
   countReplies,
-  countTopComments,
+  countLivePostComments,
   createComment,
   deleteComment,
   getLiveComment,
@@ -115,9 +115,10 @@ export const ugcRoutes: ApiRoute[] = [
     }
     const ugcId = b.optId('ugcId');
     if (ugcId === undefined) throw new ApiError('缺少参数：ugcId', { httpStatus: 422 });
-    const p = postOr404(ctx, ugcId);
-    const total = countTopComments(ctx.db, p.id);
-    const rows = topComments(ctx.db, p.id, offsetOf(page, COMMENTS_PER_PAGE), COMMENTS_PER_PAGE, total);
+    // the post is only looked for: its row is not read
+    const total = countLivePostComments(ctx.db, ugcId);
+    if (total === undefined) throw new ApiError(POST_GONE);
+    const rows = topComments(ctx.db, ugcId, offsetOf(page, COMMENTS_PER_PAGE), COMMENTS_PER_PAGE, total);
     ctx.answerJson = commentPageJson;
     return { ...paging(total, page, COMMENTS_PER_PAGE), dtoList: commentDtos(ctx, rows) };
   }),

@@ -101,6 +101,13 @@ export function topComments(db: Db, postId: number, offset: number, limit: numbe
   }));
 }
 
+/** The kept count of a live post's live top-level comments; undefined when the post is gone. */
+export function countLivePostComments(db: Db, postId: number): number | undefined {
+  return prepared(db, 'SELECT COALESCE((SELECT k.n FROM post_comment_counts k WHERE k.post_id = p.id), 0) FROM posts p WHERE p.id = ? AND p.deleted = 0')
+    .pluck()
+    .get(postId) as number | undefined;
+}
+
 export function countTopComments(db: Db, postId: number): number {
   // kept by the triggers of the schema
   return (prepared(db, 'SELECT n FROM post_comment_counts WHERE post_id = ?').get(postId) as { n: number } | undefined)?.n ?? 0;
