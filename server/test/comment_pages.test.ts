@@ -1,7 +1,8 @@
 import crypto from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDb, type Db } from '../src/db';
-import { countTopComments, createComment, deleteComment, firstReplies, getComment, topComments } from '../src/store/comments';
+import { topCommentPage } from '../src/store/comment_pages';
+import { countTopComments, createComment, deleteComment, firstReplies, getComment } from '../src/store/comments';
 import { createPost, deletePost } from '../src/store/posts';
 import { createUser } from '../src/store/users';
 import { dev, raw, startTestServer, type TestServer } from './helpers';
@@ -128,13 +129,26 @@ describe('the page queries', () => {
     (
       db.prepare('SELECT id FROM comments WHERE thread_id = ? AND deleted = 0 ORDER BY created ASC, id ASC LIMIT 2').all(thread) as { id: number }[]
     ).map((r) => r.id);
+  const pageCount = (post: number) => Math.ceil(countTopComments(db, post) / 10) + 2;
+  // read here, on the connection that writes, and by the server, on a connection of its own
+  // the last page first, so each page is read after the end the reading before noted
+  const order = (post: number) => Array.from({ length: pageCount(post) }, (_, p) => p).reverse();
   const pages = (post: number) => {
-    const total = countTopComments(db, post);
-    return Array.from({ length: Math.ceil(total / 10) + 2 }, (_, p) => topComments(db, post, p * 10, 10, total).map((c) => c.id));
+    const out: number[][] = [];
+    for (const p of order(post)) out[p] = topCommentPage(db, post, p * 10, 10)!.rows.map((c) => c.id);
+    return out;
   };
-  const plainPages = (post: number) => Array.from({ length: Math.ceil(countTopComments(db, post) / 10) + 2 }, (_, p) => plainPage(post, p * 10));
+  const served = async (post: number) => {
+    const out: number[][] = [];
+    for (const p of order(post)) {
+      const answer = JSON.parse((await page({ ugcId: String(post), page: String(p + 1) })).split('\n')[1]) as { data: { dtoList: { commentId: string }[] } };
+      out[p] = answer.data.dtoList.map((c) => Number(c.commentId));
+    }
+    return out;
+  };
+  const plainPages = (post: number) => Array.from({ length: pageCount(post) }, (_, p) => plainPage(post, p * 10));
 
-  it('read every page, from either end, as the plain offset query does: ties, deletions, new rows and rows dated back', () => {
+  it('read every page, from either end or after the page before, as the plain offset query does: ties, deletions, new rows and rows dated back', async () => {
     const post = createPost(db, { userId: 20001, circleId: null, content: 'o', images: [], liveImages: [], callUsers: [] });
     const ids: number[] = [];
     // 53 comments in runs of equal times, not in id order
@@ -148,7 +162,12 @@ describe('the page queries', () => {
     ];
     for (const [what, step] of steps) {
       step();
-      expect(pages(post), what).toEqual(plainPages(post));
+      const plain = plainPages(post);
+      // twice: the second time every page is read after the end the first noted
+      for (const round of [1, 2]) {
+        expect(pages(post), `${what}, ${round}`).toEqual(plain);
+        expect(await served(post), `${what}, served, ${round}`).toEqual(plain);
+      }
     }
     expect(pages(post).flat()).toHaveLength(countTopComments(db, post));
   });

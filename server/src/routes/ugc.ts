@@ -2,16 +2,15 @@ import type { Ctx } from '../context';
 import { ApiError, offsetOf, paging } from '../http/envelope';
 import { circleOr404, commentOr404, POST_GONE, postOr404 } from '../http/lookup';
 import { commentPageJson } from '../http/page_json';
+import { topCommentPage } from '../store/comment_pages';
 import { readCallUsers, type CallUser } from '../http/input';
 import { isMember } from '../store/circles';
 import {
   countReplies,
-  countLivePostComments,
   createComment,
   deleteComment,
   getLiveComment,
   replies,
-  topComments,
 } from '../store/comments';
 import { addNotice, mayNoticeLike, NOTICE_COMMENT, NOTICE_LIKE, NOTICE_MENTION } from '../store/notices';
 import { createPost, deletePost, getLivePost, isLiked, likeCount, likers, setLike } from '../store/posts';
@@ -116,11 +115,10 @@ export const ugcRoutes: ApiRoute[] = [
     const ugcId = b.optId('ugcId');
     if (ugcId === undefined) throw new ApiError('缺少参数：ugcId', { httpStatus: 422 });
     // the post is only looked for: its row is not read
-    const total = countLivePostComments(ctx.db, ugcId);
-    if (total === undefined) throw new ApiError(POST_GONE);
-    const rows = topComments(ctx.db, ugcId, offsetOf(page, COMMENTS_PER_PAGE), COMMENTS_PER_PAGE, total);
+    const found = topCommentPage(ctx.db, ugcId, offsetOf(page, COMMENTS_PER_PAGE), COMMENTS_PER_PAGE);
+    if (!found) throw new ApiError(POST_GONE);
     ctx.answerJson = commentPageJson;
-    return { ...paging(total, page, COMMENTS_PER_PAGE), dtoList: commentDtos(ctx, rows) };
+    return { ...paging(found.total, page, COMMENTS_PER_PAGE), dtoList: commentDtos(ctx, found.rows) };
   }),
 
   op('/comment/create/', (ctx, b) => {

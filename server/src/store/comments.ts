@@ -67,47 +67,6 @@ export interface TopComment extends ListedComment {
 /** How many replies a comment page shows under each comment. */
 export const INLINE_REPLIES = 2;
 
-const TOP_COLUMNS = `c.id, c.user_id, c.content, c.call_users, c.like_count, c.created,
-     COALESCE((SELECT k.n FROM thread_reply_counts k WHERE k.thread_id = c.id), 0)`;
-const TOP_WHERE = 'c.post_id = ? AND c.thread_id IS NULL AND c.deleted = 0';
-const NEWEST_FIRST = `SELECT ${TOP_COLUMNS} FROM comments c WHERE ${TOP_WHERE} ORDER BY c.created DESC, c.id DESC LIMIT ? OFFSET ?`;
-const OLDEST_FIRST = `SELECT ${TOP_COLUMNS} FROM comments c WHERE ${TOP_WHERE} ORDER BY c.created ASC, c.id ASC LIMIT ? OFFSET ?`;
-
-/**
- * Top-level comments of a post, the newest first, each with its kept reply
- * count (a scalar subquery: it runs for the page's rows only, not for the rows
- * the offset skips). `total` is the kept count of the post's live comments: a
- * page in the older half is read from the oldest end, so the offset walks at
- * most half the index. The rows come as arrays: turning column values into
- * objects costs more.
- */
-export function topComments(db: Db, postId: number, offset: number, limit: number, total: number): TopComment[] {
-  let rows: unknown[][];
-  if (offset + limit / 2 <= total / 2) {
-    rows = prepared(db, NEWEST_FIRST).raw(true).all(postId, limit, offset) as unknown[][];
-  } else {
-    const end = total - offset;
-    if (end <= 0) return [];
-    rows = (prepared(db, OLDEST_FIRST).raw(true).all(postId, Math.min(limit, end), Math.max(0, end - limit)) as unknown[][]).reverse();
-  }
-  return rows.map((r) => ({
-    id: r[0] as number,
-    user_id: r[1] as number,
-    content: r[2] as string,
-    call_users: r[3] as string,
-    like_count: r[4] as number,
-    created: r[5] as number,
-    reply_count: r[6] as number,
-  }));
-}
-
-/** The kept count of a live post's live top-level comments; undefined when the post is gone. */
-export function countLivePostComments(db: Db, postId: number): number | undefined {
-  return prepared(db, 'SELECT COALESCE((SELECT k.n FROM post_comment_counts k WHERE k.post_id = p.id), 0) FROM posts p WHERE p.id = ? AND p.deleted = 0')
-    .pluck()
-    .get(postId) as number | undefined;
-}
-
 export function countTopComments(db: Db, postId: number): number {
   // kept by the triggers of the schema
   return (prepared(db, 'SELECT n FROM post_comment_counts WHERE post_id = ?').get(postId) as { n: number } | undefined)?.n ?? 0;
