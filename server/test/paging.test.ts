@@ -154,7 +154,7 @@ describe('query plans', () => {
     const w = world(25);
     call(w.viewer, '/comment/list/', { ugcId: w.post, page: '1' });
     expect(plansOf(call(w.viewer, '/comment/list/', { ugcId: w.post, page: '2' }).queries)).toMatch(
-      /SEARCH c USING INDEX comments_post_page \(post_id=\? AND created<\?\)/,
+      /SEARCH c USING INDEX comments_post_page \(post_id=\? AND created=\? AND id<\?\)[^]*SEARCH c USING INDEX comments_post_page \(post_id=\? AND created<\?\)/,
     );
   });
 });

@@ -14,7 +14,10 @@ const TOP_COLUMNS = `c.id, c.user_id, c.content, c.call_users, c.like_count, c.c
 const TOP_WHERE = 'c.post_id = ? AND c.thread_id IS NULL AND c.deleted = 0';
 const NEWEST_FIRST = `SELECT ${TOP_COLUMNS} FROM comments c WHERE ${TOP_WHERE} ORDER BY c.created DESC, c.id DESC LIMIT ? OFFSET ?`;
 const OLDEST_FIRST = `SELECT ${TOP_COLUMNS} FROM comments c WHERE ${TOP_WHERE} ORDER BY c.created ASC, c.id ASC LIMIT ? OFFSET ?`;
-const AFTER_KEY = `SELECT ${TOP_COLUMNS} FROM comments c WHERE ${TOP_WHERE} AND (c.created, c.id) < (?, ?) ORDER BY c.created DESC, c.id DESC LIMIT ?`;
+// after a key: the rows of its time with lower ids, then the older ones (a row-value
+// comparison seeks by the time alone and walks all the rows of that time)
+const TIED_AFTER = `SELECT ${TOP_COLUMNS} FROM comments c WHERE ${TOP_WHERE} AND c.created = ? AND c.id < ? ORDER BY c.created DESC, c.id DESC LIMIT ?`;
+const OLDER_THAN = `SELECT ${TOP_COLUMNS} FROM comments c WHERE ${TOP_WHERE} AND c.created < ? ORDER BY c.created DESC, c.id DESC LIMIT ?`;
 // the kept count of live comments of a live post, and the stamp of the database's state
 const POST_HEAD = `SELECT COALESCE((SELECT k.n FROM post_comment_counts k WHERE k.post_id = p.id), 0),
      total_changes(), (SELECT data_version FROM pragma_data_version)
@@ -51,7 +54,11 @@ const endsOf = new WeakMap<Db, PageEnds>();
 function readRows(db: Db, ends: PageEnds, postId: number, offset: number, limit: number, total: number): unknown[][] {
   if (offset >= total) return [];
   const after = ends.before(postId, offset);
-  if (after) return prepared(db, AFTER_KEY).raw(true).all(postId, after[0], after[1], limit) as unknown[][];
+  if (after) {
+    const tied = prepared(db, TIED_AFTER).raw(true).all(postId, after[0], after[1], limit) as unknown[][];
+    if (tied.length >= limit) return tied;
+    return tied.concat(prepared(db, OLDER_THAN).raw(true).all(postId, after[0], limit - tied.length) as unknown[][]);
+  }
   // a page in the older half is read from the oldest end, so the offset walks at most half the index
   if (offset + limit / 2 <= total / 2) return prepared(db, NEWEST_FIRST).raw(true).all(postId, limit, offset) as unknown[][];
   const end = total - offset;
