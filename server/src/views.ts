@@ -188,7 +188,7 @@ export function replyCommentDtos(ctx: Ctx, rows: ReplyRow[]) {
   return rows.map((r) => replyCommentDto(ctx, people, r));
 }
 
-/** A page of comments, each with its reply count and first replies. */
+/** A page of comments, each with its reply count and first replies (written by `http/page_json.ts`: a key added here goes there too). */
 export function commentDtos(ctx: Ctx, rows: TopComment[]) {
   const inline = firstReplies(
     ctx.db,
