@@ -159,6 +159,9 @@ describe('the page queries', () => {
       ['a new comment dated before all others', () => void createComment(db, { postId: post, userId: 20002, content: 'old', callUsers: [], created: 1000 })],
       ['a comment moved to another time by hand', () => void db.prepare('UPDATE comments SET created = ? WHERE id = ?').run(1_800_000_001, ids[40])],
       ['a comment taken back by hand', () => void db.prepare('UPDATE comments SET deleted = 0 WHERE id = ?').run(ids[5])],
+      ['a comment given another id by hand', () => void db.prepare('UPDATE comments SET id = ? WHERE id = ?').run(ids[20] + 100_000, ids[20])],
+      ['a comment moved here from another post by hand', () => void db.prepare('UPDATE comments SET post_id = ? WHERE id = ?').run(post, w.threads[30])],
+      ['a reply, which moves no page', () => void createComment(db, { postId: post, userId: 20003, content: 'r', callUsers: [], replyTo: getComment(db, ids[10]) })],
     ];
     for (const [what, step] of steps) {
       step();
@@ -184,5 +187,24 @@ describe('the page queries', () => {
     for (const t of threads) expect((got.get(t) ?? []).map((r) => r.id), String(t)).toEqual(plainFirst(t));
     expect(got.get(threads[0])).toHaveLength(2);
     expect(got.has(threads[2])).toBe(false);
+  });
+
+  it('read after the data was emptied and written again as the plain offset query does, though the post has its old id', async () => {
+    // the same ids again, in the other order
+    const write = (step: number) => {
+      const u = createUser(db, { nickname: `重来${Math.random()}`, regState: 8, created: 1_700_000_000 });
+      const post = createPost(db, { userId: u, circleId: null, content: 'again', images: [], liveImages: [], callUsers: [] });
+      for (let i = 0; i < 25; i++) createComment(db, { postId: post, userId: u, content: `c${i}`, callUsers: [], created: 1_900_000_000 + i * step });
+      return { u, post };
+    };
+    await dev(s, 'reset');
+    const first = write(1);
+    token = (await dev<{ token: string }>(s, 'token', { userId: first.u })).token;
+    await served(first.post);
+    await dev(s, 'reset');
+    const again = write(-1);
+    token = (await dev<{ token: string }>(s, 'token', { userId: again.u })).token;
+    expect(again.post).toBe(first.post);
+    expect(await served(again.post)).toEqual(plainPages(again.post));
   });
 });

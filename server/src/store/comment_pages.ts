@@ -5,9 +5,9 @@ import type { TopComment } from './comments';
 // The pages of a post's top-level comments, the newest first, as the app asks
 // for them: by page number. An offset walks the index entries it skips, so
 // where a page read before ends is noted, and the page after it is read from
-// that key instead. The notes hold only while the database is unchanged: any
-// row changed through this connection or any commit by another forgets them
-// all (the stamp read with the post), so a page is always the offset's page.
+// that key instead. A note holds only while the post's comment version (kept
+// by triggers, whoever writes) is the one it was taken at, so a page is always
+// the offset's page.
 
 const TOP_COLUMNS = `c.id, c.user_id, c.content, c.call_users, c.like_count, c.created,
      COALESCE((SELECT k.n FROM thread_reply_counts k WHERE k.thread_id = c.id), 0)`;
@@ -18,42 +18,33 @@ const OLDEST_FIRST = `SELECT ${TOP_COLUMNS} FROM comments c WHERE ${TOP_WHERE} O
 // comparison seeks by the time alone and walks all the rows of that time)
 const TIED_AFTER = `SELECT ${TOP_COLUMNS} FROM comments c WHERE ${TOP_WHERE} AND c.created = ? AND c.id < ? ORDER BY c.created DESC, c.id DESC LIMIT ?`;
 const OLDER_THAN = `SELECT ${TOP_COLUMNS} FROM comments c WHERE ${TOP_WHERE} AND c.created < ? ORDER BY c.created DESC, c.id DESC LIMIT ?`;
-// the kept count of live comments of a live post, and the stamp of the database's state
+// the kept count of live comments of a live post, and their version
 const POST_HEAD = `SELECT COALESCE((SELECT k.n FROM post_comment_counts k WHERE k.post_id = p.id), 0),
-     total_changes(), (SELECT data_version FROM pragma_data_version)
+     COALESCE((SELECT w.v FROM post_comment_versions w WHERE w.post_id = p.id), 0)
    FROM posts p WHERE p.id = ? AND p.deleted = 0`;
 
 const MAX_NOTES = 10_000;
 
-/** The key (time, id) of the row before each noted page start, by post and offset. */
+/** The key (time, id) of the row before each noted page start, by post and offset, with the post's version then. */
 class PageEnds {
-  private stamp = '';
-  private readonly keys = new Map<string, [created: number, id: number]>();
+  private readonly keys = new Map<string, [version: number, created: number, id: number]>();
 
-  /** Forgets every note when the database changed since they were taken. */
-  at(stamp: string): this {
-    if (stamp !== this.stamp) {
-      this.keys.clear();
-      this.stamp = stamp;
-    }
-    return this;
+  before(postId: number, offset: number, version: number): [number, number] | undefined {
+    const k = this.keys.get(`${postId}:${offset}`);
+    return k && k[0] === version ? [k[1], k[2]] : undefined;
   }
 
-  before(postId: number, offset: number): [number, number] | undefined {
-    return this.keys.get(`${postId}:${offset}`);
-  }
-
-  note(postId: number, offset: number, created: number, id: number): void {
+  note(postId: number, offset: number, version: number, created: number, id: number): void {
     if (this.keys.size >= MAX_NOTES) this.keys.clear();
-    this.keys.set(`${postId}:${offset}`, [created, id]);
+    this.keys.set(`${postId}:${offset}`, [version, created, id]);
   }
 }
 
 const endsOf = new WeakMap<Db, PageEnds>();
 
-function readRows(db: Db, ends: PageEnds, postId: number, offset: number, limit: number, total: number): unknown[][] {
+function readRows(db: Db, ends: PageEnds, postId: number, version: number, offset: number, limit: number, total: number): unknown[][] {
   if (offset >= total) return [];
-  const after = ends.before(postId, offset);
+  const after = ends.before(postId, offset, version);
   if (after) {
     const tied = prepared(db, TIED_AFTER).raw(true).all(postId, after[0], after[1], limit) as unknown[][];
     if (tied.length >= limit) return tied;
@@ -72,17 +63,17 @@ function readRows(db: Db, ends: PageEnds, postId: number, offset: number, limit:
  * turning column values into objects costs more.
  */
 export function topCommentPage(db: Db, postId: number, offset: number, limit: number): { total: number; rows: TopComment[] } | undefined {
-  const head = prepared(db, POST_HEAD).raw(true).get(postId) as [number, number, number] | undefined;
+  const head = prepared(db, POST_HEAD).raw(true).get(postId) as [number, number] | undefined;
   if (!head) return undefined;
-  const [total, changes, version] = head;
+  const [total, version] = head;
   let ends = endsOf.get(db);
   if (!ends) {
     ends = new PageEnds();
     endsOf.set(db, ends);
   }
-  const rows = readRows(db, ends.at(`${changes}:${version}`), postId, offset, limit, total);
+  const rows = readRows(db, ends, postId, version, offset, limit, total);
   const last = rows[limit - 1];
-  if (last) ends.note(postId, offset + limit, last[5] as number, last[0] as number);
+  if (last) ends.note(postId, offset + limit, version, last[5] as number, last[0] as number);
   return {
     total,
     rows: rows.map((r) => ({
