@@ -186,6 +186,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
       const ctx = new Ctx(db, cfg, memo, portOf(req), userId, headerText(req, 'token'), req.socket.remoteAddress ?? '');
       try {
         const data = await route.handle(ctx, new Body(parseBody(req.body)));
+        if (ctx.answerJson) return reply.code(200).type('application/json; charset=utf-8').send(ctx.answerJson(okEnvelope(data)));
         return reply.code(200).send(okEnvelope(data));
       } catch (e) {
         if (e instanceof ApiError) return reply.code(e.httpStatus).send(failEnvelope(e.message, e.code, e.desc));

@@ -1,4 +1,5 @@
 import type { Db } from './db';
+import type { Envelope } from './http/envelope';
 import { WindowRate } from './http/rates';
 import { toMediaUrl, toOwnMedia } from './media';
 
@@ -53,6 +54,9 @@ export class DevMemo {
 
 /** What a handler knows about its request. */
 export class Ctx {
+  /** The serializer of the success envelope, for an answer that has one of its own (`http/page_json.ts`). */
+  answerJson: ((e: Envelope) => string) | undefined = undefined;
+
   constructor(
     readonly db: Db,
     readonly cfg: ServerConfig,

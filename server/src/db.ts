@@ -167,6 +167,25 @@ CREATE TRIGGER IF NOT EXISTS comments_count_update AFTER UPDATE OF post_id, thre
     ON CONFLICT (post_id) DO UPDATE SET n = n + 1;
 END;
 
+-- changes of which rows a post's live top-level comments are, or of their order, counted by
+-- triggers whoever writes them: a comment page knows from it whether a page read before still
+-- ends where it did. Never emptied, so a post's count never comes back to a value it had.
+CREATE TABLE IF NOT EXISTS post_comment_versions (
+  post_id INTEGER PRIMARY KEY,
+  v INTEGER NOT NULL
+);
+CREATE TRIGGER IF NOT EXISTS comments_version_insert AFTER INSERT ON comments WHEN NEW.thread_id IS NULL BEGIN
+  INSERT INTO post_comment_versions (post_id, v) VALUES (NEW.post_id, 1) ON CONFLICT (post_id) DO UPDATE SET v = v + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS comments_version_delete AFTER DELETE ON comments WHEN OLD.thread_id IS NULL BEGIN
+  INSERT INTO post_comment_versions (post_id, v) VALUES (OLD.post_id, 1) ON CONFLICT (post_id) DO UPDATE SET v = v + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS comments_version_update AFTER UPDATE OF id, post_id, thread_id, deleted, created ON comments
+WHEN OLD.thread_id IS NULL OR NEW.thread_id IS NULL BEGIN
+  INSERT INTO post_comment_versions (post_id, v) VALUES (OLD.post_id, 1) ON CONFLICT (post_id) DO UPDATE SET v = v + 1;
+  INSERT INTO post_comment_versions (post_id, v) VALUES (NEW.post_id, 1) ON CONFLICT (post_id) DO UPDATE SET v = v + 1;
+END;
+
 -- live replies per thread, kept the same way, so a comment page does not count each thread's replies
 CREATE TABLE IF NOT EXISTS thread_reply_counts (
   thread_id INTEGER PRIMARY KEY,

@@ -5,8 +5,18 @@ import { ApiError } from './http/envelope';
 
 const OSS_PREFIX = 'oss:';
 
+// the same avatars come back in every list answer: their encoded keys are kept, up to a bound
+const ENCODED_KEYS_MAX = 4096;
+const encodedKeys = new Map<string, string>();
+
 export function encodeKey(key: string): string {
-  return key.split('/').map(encodeURIComponent).join('/');
+  let e = encodedKeys.get(key);
+  if (e === undefined) {
+    e = key.split('/').map(encodeURIComponent).join('/');
+    if (encodedKeys.size >= ENCODED_KEYS_MAX) encodedKeys.clear();
+    encodedKeys.set(key, e);
+  }
+  return e;
 }
 
 export function objectUrl(key: string, bucket: string, port: number): string {

@@ -4,7 +4,7 @@ import { followedAmong } from './store/social';
 import { conversationIdOf } from './store/messages';
 import { circlesByIds, getCircle, isMember } from './store/circles';
 import { firstLikers, likeCounts, likedAmong, type PostRow } from './store/posts';
-import { repliesByIds, type ReplyRow, type TopComment } from './store/comments';
+import { firstReplies, type ReplyRow, type TopComment } from './store/comments';
 import { localTimeText, parseJsonList } from './util';
 
 // Builders of the answer objects, with the keys and JSON types the app reads.
@@ -188,19 +188,14 @@ export function replyCommentDtos(ctx: Ctx, rows: ReplyRow[]) {
   return rows.map((r) => replyCommentDto(ctx, people, r));
 }
 
-/** A page of comments, each with its reply count and first replies. */
+/** A page of comments, each with its reply count and first replies (written by `http/page_json.ts`: a key added here goes there too). */
 export function commentDtos(ctx: Ctx, rows: TopComment[]) {
-  const shown = repliesByIds(
+  const inline = firstReplies(
     ctx.db,
-    rows.flatMap((c) => c.first_reply_ids),
+    rows.flatMap((c) => (c.reply_count > 0 ? [c.id] : [])),
   );
+  const shown = [...inline.values()].flat();
   const people = new People(ctx, [...rows.map((c) => c.user_id), ...replyUsers(shown)], { follows: false });
-  const inline = new Map<number, ReplyRow[]>();
-  for (const r of shown) {
-    const list = inline.get(r.thread_id!);
-    if (list) list.push(r);
-    else inline.set(r.thread_id!, [r]);
-  }
   return rows.map((c) => ({
     commentId: String(c.id),
     userDto: commentAuthorDto(ctx, people, c.user_id),

@@ -126,9 +126,15 @@ describe('queries per page', () => {
   });
 });
 
+// a page in the older half of the comments is read from the oldest end
+const PLANNED: typeof PAGED = [
+  ...PAGED,
+  ['comment page of the older half', '/comment/list/', (w) => ({ ugcId: w.post, page: '3' }), (d) => (d as { dtoList: unknown[] }).dtoList.length, /SEARCH c USING (COVERING )?INDEX comments_post_page \(post_id=\?\)/],
+];
+
 describe('query plans', () => {
-  it.each(PAGED)('every statement of the %s reads along an index, without sorting', (_name, op, body, _rows, walk) => {
-    const { queries } = call(large.viewer, op, body(large));
+  /** The plans of the statements, each checked to read along an index without sorting. */
+  const plansOf = (queries: string[]) => {
     const plans: string[] = [];
     for (const q of queries) {
       const plan = (db.prepare(`EXPLAIN QUERY PLAN ${q}`).all() as { detail: string }[]).map((r) => r.detail);
@@ -137,7 +143,19 @@ describe('query plans', () => {
       expect(plan.filter((d) => /^SCAN \w+( AS \w+)?$/.test(d)), q).toEqual([]);
       expect(plan.filter((d) => d.includes('TEMP B-TREE')), q).toEqual([]);
     }
-    expect(plans.join('\n')).toMatch(walk);
+    return plans.join('\n');
+  };
+
+  it.each(PLANNED)('every statement of the %s reads along an index, without sorting', (_name, op, body, _rows, walk) => {
+    expect(plansOf(call(large.viewer, op, body(large)).queries)).toMatch(walk);
+  });
+
+  it('a comment page read after the page before starts from where that one ended', () => {
+    const w = world(25);
+    call(w.viewer, '/comment/list/', { ugcId: w.post, page: '1' });
+    expect(plansOf(call(w.viewer, '/comment/list/', { ugcId: w.post, page: '2' }).queries)).toMatch(
+      /SEARCH c USING INDEX comments_post_page \(post_id=\? AND created=\? AND id<\?\)[^]*SEARCH c USING INDEX comments_post_page \(post_id=\? AND created<\?\)/,
+    );
   });
 });
 

@@ -1,16 +1,16 @@
 import type { Ctx } from '../context';
 import { ApiError, offsetOf, paging } from '../http/envelope';
-import { circleOr404, commentOr404, postOr404 } from '../http/lookup';
+import { circleOr404, commentOr404, POST_GONE, postOr404 } from '../http/lookup';
+import { commentPageJson } from '../http/page_json';
+import { topCommentPage } from '../store/comment_pages';
 import { readCallUsers, type CallUser } from '../http/input';
 import { isMember } from '../store/circles';
 import {
   countReplies,
-  countTopComments,
   createComment,
   deleteComment,
   getLiveComment,
   replies,
-  topComments,
 } from '../store/comments';
 import { addNotice, mayNoticeLike, NOTICE_COMMENT, NOTICE_LIKE, NOTICE_MENTION } from '../store/notices';
 import { createPost, deletePost, getLivePost, isLiked, likeCount, likers, setLike } from '../store/posts';
@@ -114,10 +114,11 @@ export const ugcRoutes: ApiRoute[] = [
     }
     const ugcId = b.optId('ugcId');
     if (ugcId === undefined) throw new ApiError('缺少参数：ugcId', { httpStatus: 422 });
-    const p = postOr404(ctx, ugcId);
-    const total = countTopComments(ctx.db, p.id);
-    const rows = topComments(ctx.db, p.id, offsetOf(page, COMMENTS_PER_PAGE), COMMENTS_PER_PAGE);
-    return { ...paging(total, page, COMMENTS_PER_PAGE), dtoList: commentDtos(ctx, rows) };
+    // the post is only looked for: its row is not read
+    const found = topCommentPage(ctx.db, ugcId, offsetOf(page, COMMENTS_PER_PAGE), COMMENTS_PER_PAGE);
+    if (!found) throw new ApiError(POST_GONE);
+    ctx.answerJson = commentPageJson;
+    return { ...paging(found.total, page, COMMENTS_PER_PAGE), dtoList: commentDtos(ctx, found.rows) };
   }),
 
   op('/comment/create/', (ctx, b) => {

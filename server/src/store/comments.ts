@@ -59,49 +59,13 @@ export function deleteComment(db: Db, id: number): void {
 /** What a comment list shows of a comment. */
 export type ListedComment = Pick<CommentRow, 'id' | 'user_id' | 'content' | 'call_users' | 'like_count' | 'created'>;
 
-/** A top-level comment with its live reply count and the ids of its first two live replies. */
+/** A top-level comment with its live reply count. */
 export interface TopComment extends ListedComment {
   reply_count: number;
-  first_reply_ids: number[];
-}
-
-/** The listed columns that lead a row read as an array (id, user, content, mentions, likes, time). */
-function listedOf(r: unknown[]): ListedComment {
-  return {
-    id: r[0] as number,
-    user_id: r[1] as number,
-    content: r[2] as string,
-    call_users: r[3] as string,
-    like_count: r[4] as number,
-    created: r[5] as number,
-  };
 }
 
 /** How many replies a comment page shows under each comment. */
 export const INLINE_REPLIES = 2;
-
-const firstReply = (skip: number) =>
-  `(SELECT y.id FROM comments y WHERE y.thread_id = c.id AND y.deleted = 0 ORDER BY y.created ASC, y.id ASC LIMIT 1 OFFSET ${skip})`;
-const TOP_COMMENTS = `SELECT c.id, c.user_id, c.content, c.call_users, c.like_count, c.created,
-     COALESCE((SELECT k.n FROM thread_reply_counts k WHERE k.thread_id = c.id), 0),
-     ${Array.from({ length: INLINE_REPLIES }, (_, i) => firstReply(i)).join(', ')}
-   FROM comments c WHERE c.post_id = ? AND c.thread_id IS NULL AND c.deleted = 0
-   ORDER BY c.created DESC, c.id DESC LIMIT ? OFFSET ?`;
-
-/**
- * Top-level comments of a post, the newest first, each with its kept reply
- * count and first replies' ids, in one query: as scalar subqueries they run
- * for the page's rows only, not for the rows the offset skips (a join would).
- * The rows come as arrays: turning column values into objects costs more.
- */
-export function topComments(db: Db, postId: number, offset: number, limit: number): TopComment[] {
-  const rows = prepared(db, TOP_COMMENTS).raw(true).all(postId, limit, offset) as unknown[][];
-  return rows.map((r) => ({
-    ...listedOf(r),
-    reply_count: r[6] as number,
-    first_reply_ids: (r.slice(7) as (number | null)[]).filter((id): id is number => id !== null),
-  }));
-}
 
 export function countTopComments(db: Db, postId: number): number {
   // kept by the triggers of the schema
@@ -127,25 +91,41 @@ export function replies(db: Db, threadId: number, offset: number, limit: number)
   ).all(threadId, limit, offset) as ReplyRow[];
 }
 
-/** Replies by id (the first replies a comment page names), in the order of `ids`. */
-export function repliesByIds(db: Db, ids: number[]): ReplyRow[] {
-  if (ids.length === 0) return [];
-  const rows = prepared(
-    db,
-    `SELECT ${REPLY_COLUMNS} FROM comments c LEFT JOIN comments r ON r.id = c.reply_to_id WHERE c.id IN (SELECT value FROM json_each(?))`,
-  )
+// the k-th live reply of each thread: a scalar subquery walks the thread's index for its first k + 1 only
+const nthReplies = (k: number) => `SELECT ${REPLY_COLUMNS} FROM json_each(?) t
+     JOIN comments c ON c.id = (SELECT y.id FROM comments y WHERE y.thread_id = t.value AND y.deleted = 0 ORDER BY y.created ASC, y.id ASC LIMIT 1 OFFSET ${k})
+     LEFT JOIN comments r ON r.id = c.reply_to_id`;
+const FIRST_REPLIES = Array.from({ length: INLINE_REPLIES }, (_, k) => nthReplies(k)).join(' UNION ALL ');
+
+/**
+ * The first live replies of each thread, the oldest first, in one query (all
+ * first replies, then all second ones: a correlated IN list would build a
+ * table per thread and cost three times as much).
+ */
+export function firstReplies(db: Db, threadIds: number[]): Map<number, ReplyRow[]> {
+  const byThread = new Map<number, ReplyRow[]>();
+  if (threadIds.length === 0) return byThread;
+  const ids = JSON.stringify(threadIds);
+  const rows = prepared(db, FIRST_REPLIES)
     .raw(true)
-    .all(JSON.stringify(ids)) as unknown[][];
-  const byId = new Map<number, ReplyRow>();
+    .all(...Array<string>(INLINE_REPLIES).fill(ids)) as unknown[][];
   for (const r of rows) {
-    byId.set(r[0] as number, {
-      ...listedOf(r),
-      thread_id: r[6] as number | null,
+    const reply: ReplyRow = {
+      id: r[0] as number,
+      user_id: r[1] as number,
+      content: r[2] as string,
+      call_users: r[3] as string,
+      like_count: r[4] as number,
+      created: r[5] as number,
+      thread_id: r[6] as number,
       reply_to_id: r[7] as number | null,
       usee: r[8] as number,
-    });
+    };
+    const list = byThread.get(reply.thread_id!);
+    if (list) list.push(reply);
+    else byThread.set(reply.thread_id!, [reply]);
   }
-  return ids.flatMap((id) => byId.get(id) ?? []);
+  return byThread;
 }
 
 export function countReplies(db: Db, threadId: number): number {
