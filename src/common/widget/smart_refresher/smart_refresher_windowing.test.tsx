@@ -318,24 +318,32 @@ describe('scrolling the windowed rows', () => {
     return added;
   }
 
-  it('a scroll renders the rows coming on screen at once and the overscan a row a frame', () => {
+  it('a scroll renders the rows coming on screen at once, the overscan a row a frame, and no row that stays', () => {
     render(<Page />);
     // the first screen and its overscan at once
     expect(drawn()).toEqual(names('r', 0, 10));
 
     // a jump: rows 60-65 on screen in the scroll's own commit, rows 56-69 over the next frames
+    renders.length = 0;
     scrollBoxTo(3000);
     expect(drawn()).toEqual(names('r', 60, 6));
     const added = framesUntil(names('r', 56, 14));
     expect(Math.max(...added)).toBe(1);
+    // each row rendered once: none again as others came
+    expect([...renders].sort()).toEqual(names('r', 56, 14).sort());
 
-    // a step of one row: the row coming into the overscan mounts a frame later
+    // a step of one row: the row coming into the overscan mounts a frame later, nothing else renders
+    renders.length = 0;
     scrollBoxTo(3050);
     expect(drawn()).toEqual(names('r', 57, 13));
+    expect(renders).toEqual([]);
     framesUntil(names('r', 57, 14));
+    expect(renders).toEqual(['r70']);
 
     // a fling past the overscan: rows 71-75 come on screen in the scroll's commit
+    renders.length = 0;
     scrollBoxTo(3500);
     expect(drawn()).toEqual(names('r', 66, 10));
+    expect(renders).toEqual(names('r', 71, 5));
   });
 });

@@ -61,6 +61,19 @@ export interface RowsProps {
 
 const defaultEstimate = () => DEFAULT_ROW_PX;
 
+/**
+ * One row: it renders again only with other rows (a new builder) or another
+ * index, so a scroll step renders the rows coming in, not every row in the page.
+ */
+const Row = memo(function Row({ index, build, measure }: { index: number; build: (index: number) => ReactNode; measure: (el: Element | null) => void }) {
+  // flow-root keeps a row's margins inside its measured box
+  return (
+    <div data-index={index} ref={measure} style={{ display: 'flow-root' }}>
+      {build(index)}
+    </div>
+  );
+});
+
 /** A list under display: none measures 0: its rows keep the heights they had. */
 function measureRow(el: Element, entry: ResizeObserverEntry | undefined, v: Virtualizer<HTMLDivElement, Element>): number {
   const size = measureElement(el, entry, v);
@@ -144,10 +157,7 @@ export const VirtualRows = memo(function VirtualRows({
     <div data-testid="list-rows" style={{ height: v.getTotalSize() }}>
       <div style={{ height: Math.max(0, first - scrollMargin) }} />
       {items.map((it) => (
-        // flow-root keeps a row's margins inside its measured box
-        <div key={it.key} data-index={it.index} ref={v.measureElement} style={{ display: 'flow-root' }}>
-          {itemBuilder(it.index)}
-        </div>
+        <Row key={it.key} index={it.index} build={itemBuilder} measure={v.measureElement} />
       ))}
     </div>
   );
