@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LOAD_SETTLE_MS, RefreshController, SmartRefresher } from './smart_refresher';
 
@@ -201,10 +201,10 @@ describe('windowed rows', () => {
     expect(renders.mock.calls.length).toBe(before);
   });
 
+  // a place set at the switch would otherwise be cut to the old tab's height
   it.each([
     { listKey: true, drawnAtSwitch: 60 * ROW },
-    // without it the new tab's rows would come a render later, and a place set at the switch would be cut to the old tab's height
-    { listKey: false, drawnAtSwitch: 2 * ROW },
+    { listKey: false, drawnAtSwitch: 60 * ROW },
   ])('another list (listKey $listKey) draws in the commit that switches to it', ({ listKey, drawnAtSwitch }) => {
     const c = new RefreshController();
     const tabs = [names('a', 0, 60), names('b', 0, 2)];
@@ -258,6 +258,40 @@ describe('windowed rows', () => {
     await waitFor(() => expect(drawn()).toContain('R20'));
     act(() => set(names('n', 0, 3)));
     await waitFor(() => expect(drawn()).toEqual(['N0', 'N1', 'N2']));
+  });
+
+  it('the first rows a list gets stay in the page as the footer changes with them', () => {
+    const c = new RefreshController();
+    const mounts = vi.fn();
+    function Row({ name }: { name: string }) {
+      useEffect(() => mounts(name), [name]);
+      return <div data-testid="row">{name}</div>;
+    }
+    let set: (rows: string[]) => void = () => {};
+    function Page() {
+      const [rows, setRows] = useState<string[]>([]);
+      set = setRows;
+      return (
+        <SmartRefresher
+          controller={c}
+          enablePullUp
+          style={{ height: BOX }}
+          itemCount={rows.length}
+          itemKey={(i) => rows[i]}
+          itemBuilder={(i) => <Row name={rows[i]} />}
+          estimateItemSize={() => ROW}
+        />
+      );
+    }
+    render(<Page />);
+    act(() => {
+      set(['a', 'b']);
+      c.loadNoData();
+    });
+    expect(footer()).toBe('无更多数据');
+    expect(drawn()).toEqual(['a', 'b']);
+    // mounted once each: a picture in a row is asked for once
+    expect(mounts.mock.calls).toEqual([['a'], ['b']]);
   });
 
   it('leaves room after the footer for what floats over the end', () => {
