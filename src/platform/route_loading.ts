@@ -26,10 +26,21 @@ export async function importOrToast<T>(load: () => Promise<T>): Promise<T | null
   }
 }
 
-/** Idle time of the browser; a short timer where it has none. */
-export function whenIdle(): Promise<void> {
+/** Idle time a route's chunks are asked for in: adding their preload links takes a while on a slow phone. */
+export const IDLE_WORK_MS = 40;
+
+/**
+ * A long idle moment of the browser (no frame due soon); a short timer where
+ * it has none. There is no time-out: one would run the work in the middle of
+ * a scroll or a load that never leaves the browser idle, as a long task.
+ */
+export function whenIdle(minMs = IDLE_WORK_MS): Promise<void> {
   return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 });
-    else setTimeout(resolve, 50);
+    if (typeof requestIdleCallback !== 'function') {
+      setTimeout(resolve, 50);
+      return;
+    }
+    const wait = () => requestIdleCallback((deadline) => (deadline.timeRemaining() >= minMs ? resolve() : wait()));
+    wait();
   });
 }

@@ -50,7 +50,7 @@
  */
 import { observer } from 'mobx-react-lite';
 import type { Key } from '@tanstack/react-virtual';
-import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { hpx } from '../../../platform/screen';
 import { listenToTouches } from '../touch_listeners';
 import { RefresherContext, type RefresherState } from './refresher_context';
@@ -172,20 +172,12 @@ export const SmartRefresher = observer(function SmartRefresher({
   const rowsAt = useRef<HTMLDivElement | null>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
   const windowed = !!itemBuilder;
-  // New rows (a page that arrived) render in the background, in slices,
-  // instead of in one long task; what is on screen stays until they are ready.
-  const spec: RowsSpec | null = useMemo(
+  // New rows (a page that arrived) render at once: the rows mount only a few
+  // at a time (virtual_rows.tsx), so no deferred render is needed here.
+  const rows: RowsSpec | null = useMemo(
     () => (itemBuilder ? { count: itemCount, itemKey, itemBuilder, estimateItemSize, listKey } : null),
     [itemCount, itemKey, itemBuilder, estimateItemSize, listKey],
   );
-  const deferred = useDeferredValue(spec);
-  // the first rows a list gets are its first screen: they render at once;
-  // another list (a tab switched) is not the old one's rows plus some
-  const hadRows = useRef(false);
-  const rows = hadRows.current && deferred && spec && deferred.listKey === spec.listKey ? deferred : spec;
-  useLayoutEffect(() => {
-    if ((spec?.count ?? 0) > 0) hadRows.current = true;
-  });
   const drag = useRef<Drag | null>(null);
   const suppressClick = useRef(false);
   const [pull, setPull] = useState(0);
@@ -448,12 +440,12 @@ export const SmartRefresher = observer(function SmartRefresher({
           {reverse ? footerBox : null}
           {windowed ? <div>{children}</div> : children}
           {pinned}
-          {spec ? (
+          {rows ? (
             <div ref={rowsAt} style={rowsMinHeight !== undefined ? { minHeight: rowsMinHeight } : undefined}>
               {box ? (
                 <VirtualRows
                   box={box}
-                  rows={rows!}
+                  rows={rows}
                   overscan={overscan}
                   reverse={reverse}
                   scrollMargin={scrollMargin}

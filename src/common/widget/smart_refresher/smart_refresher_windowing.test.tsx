@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { useLayoutEffect, useState } from 'react';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LOAD_SETTLE_MS, RefreshController, SmartRefresher } from './smart_refresher';
 import { DEFAULT_OVERSCAN } from './virtual_rows';
 
@@ -102,10 +102,10 @@ describe('windowed rows', () => {
       expect(drawn().length).toBeLessThan(15);
 
       // down the list, the first rows leave the page
+      // rows 20-25 on screen, four more each side
+      const window = names('r', 16, 14);
       scrollBoxTo(1000);
-      await waitFor(() => expect(drawn()).toContain('r20'));
-      expect(drawn()).not.toContain('r0');
-      const count = drawn().length;
+      await waitFor(() => expect(drawn()).toEqual(window));
 
       // at the end the next page loads and is appended under the reader
       scrollBoxTo(50 * ROW + FOOTER - BOX);
@@ -117,8 +117,7 @@ describe('windowed rows', () => {
         c.loadComplete();
       });
       expect(box().scrollTop).toBe(1000);
-      await waitFor(() => expect(drawn()).toContain('r20'));
-      expect(drawn().length).toBe(count);
+      await waitFor(() => expect(drawn()).toEqual(window));
       // the spinner stays a moment after the page came
       expect(footer()).toBe('正在加载中');
       await waitFor(() => expect(footer()).toBe('上拉加载更多'), { timeout: LOAD_SETTLE_MS * 5 });
@@ -158,9 +157,9 @@ describe('windowed rows', () => {
     await waitFor(() => expect(box().scrollTop).toBe(box().scrollHeight - BOX));
 
     // reading older messages: the top loads the page before, the same rows stay in view
+    const before = names('m', 116, 14);
     scrollBoxTo(1000);
-    await waitFor(() => expect(drawn()).toContain('m120'));
-    const before = drawn();
+    await waitFor(() => expect(drawn()).toEqual(before));
     scrollBoxTo(0);
     expect(onLoading).toHaveBeenCalledTimes(1);
     scrollBoxTo(1000);
@@ -235,10 +234,10 @@ describe('windowed rows', () => {
     expect(renders.mock.calls.length).toBe(before);
   });
 
+  // a place set at the switch would otherwise be cut to the old tab's height
   it.each([
     { listKey: true, drawnAtSwitch: 60 * ROW },
-    // without it the new tab's rows would come a render later, and a place set at the switch would be cut to the old tab's height
-    { listKey: false, drawnAtSwitch: 2 * ROW },
+    { listKey: false, drawnAtSwitch: 60 * ROW },
   ])('another list (listKey $listKey) draws in the commit that switches to it', ({ listKey, drawnAtSwitch }) => {
     const c = new RefreshController();
     const tabs = [names('a', 0, 60), names('b', 0, 2)];
@@ -294,6 +293,40 @@ describe('windowed rows', () => {
     await waitFor(() => expect(drawn()).toEqual(['N0', 'N1', 'N2']));
   });
 
+  it('the first rows a list gets stay in the page as the footer changes with them', () => {
+    const c = new RefreshController();
+    const mounts = vi.fn();
+    function Row({ name }: { name: string }) {
+      useEffect(() => mounts(name), [name]);
+      return <div data-testid="row">{name}</div>;
+    }
+    let set: (rows: string[]) => void = () => {};
+    function Page() {
+      const [rows, setRows] = useState<string[]>([]);
+      set = setRows;
+      return (
+        <SmartRefresher
+          controller={c}
+          enablePullUp
+          style={{ height: BOX }}
+          itemCount={rows.length}
+          itemKey={(i) => rows[i]}
+          itemBuilder={(i) => <Row name={rows[i]} />}
+          estimateItemSize={() => ROW}
+        />
+      );
+    }
+    render(<Page />);
+    act(() => {
+      set(['a', 'b']);
+      c.loadNoData();
+    });
+    expect(footer()).toBe('无更多数据');
+    expect(drawn()).toEqual(['a', 'b']);
+    // mounted once each: a picture in a row is asked for once
+    expect(mounts.mock.calls).toEqual([['a'], ['b']]);
+  });
+
   it('leaves room after the footer for what floats over the end', () => {
     render(<SmartRefresher controller={new RefreshController()} enablePullUp endInset={96} itemCount={1} itemBuilder={() => <div data-testid="row">r</div>} />);
     const inset = screen.getByTestId('list-end-inset');
@@ -301,5 +334,83 @@ describe('windowed rows', () => {
     // after the footer, last in the scrolled content
     expect(inset.previousElementSibling).toContainElement(screen.getByTestId('refresh-footer'));
     expect(inset.nextElementSibling).toBeNull();
+  });
+});
+
+describe('scrolling the windowed rows', () => {
+  // frames run when the test says
+  let queued = new Map<number, FrameRequestCallback>();
+  let lastId = 0;
+  beforeEach(() => {
+    queued = new Map();
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => {
+      queued.set(++lastId, cb);
+      return lastId;
+    });
+    vi.spyOn(window, 'cancelAnimationFrame').mockImplementation((id) => void queued.delete(id));
+  });
+  afterEach(() => vi.restoreAllMocks());
+  const nextFrame = () =>
+    act(() => {
+      const run = [...queued.values()];
+      queued.clear();
+      run.forEach((cb) => cb(performance.now()));
+    });
+
+  const renders: string[] = [];
+  function Row({ name }: { name: string }) {
+    renders.push(name);
+    return <div data-testid="row">{name}</div>;
+  }
+  const rows = names('r', 0, 100);
+  const Page = () => (
+    <SmartRefresher
+      controller={new RefreshController()}
+      style={{ height: BOX }}
+      itemCount={rows.length}
+      itemKey={(i) => rows[i]}
+      itemBuilder={(i) => <Row name={rows[i]} />}
+      estimateItemSize={() => ROW}
+    />
+  );
+  /** Runs frames until the window is whole; the rows each frame added. */
+  function framesUntil(window: string[]): number[] {
+    const added: number[] = [];
+    for (let i = 0; i < 30 && drawn().join() !== window.join(); i++) {
+      const before = drawn().length;
+      nextFrame();
+      added.push(drawn().length - before);
+    }
+    expect(drawn()).toEqual(window);
+    return added;
+  }
+
+  it('a scroll renders the rows coming on screen at once, the overscan a row a frame, and no row that stays', () => {
+    render(<Page />);
+    // the first screen and its overscan at once
+    expect(drawn()).toEqual(names('r', 0, 10));
+
+    // a jump: rows 60-65 on screen in the scroll's own commit, rows 56-69 over the next frames
+    renders.length = 0;
+    scrollBoxTo(3000);
+    expect(drawn()).toEqual(names('r', 60, 6));
+    const added = framesUntil(names('r', 56, 14));
+    expect(Math.max(...added)).toBe(1);
+    // each row rendered once: none again as others came
+    expect([...renders].sort()).toEqual(names('r', 56, 14).sort());
+
+    // a step of one row: the row coming into the overscan mounts a frame later, nothing else renders
+    renders.length = 0;
+    scrollBoxTo(3050);
+    expect(drawn()).toEqual(names('r', 57, 13));
+    expect(renders).toEqual([]);
+    framesUntil(names('r', 57, 14));
+    expect(renders).toEqual(['r70']);
+
+    // a fling past the overscan: rows 71-75 come on screen in the scroll's commit
+    renders.length = 0;
+    scrollBoxTo(3500);
+    expect(drawn()).toEqual(names('r', 66, 10));
+    expect(renders).toEqual(names('r', 71, 5));
   });
 });

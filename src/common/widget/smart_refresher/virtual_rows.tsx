@@ -3,11 +3,42 @@
 // normal flow below a spacer, so rows (and the round clips in them) make no
 // layer of their own.
 import { measureElement, observeElementRect, useVirtualizer, type Key, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
-import { memo, useDeferredValue, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useReducer, useRef, type ReactNode } from 'react';
 
 /** Rows rendered beyond each edge of the viewport. */
 export const DEFAULT_OVERSCAN = 4;
 const DEFAULT_ROW_PX = 80;
+/** Rows a commit mounts beyond the ones on screen; the rest of the overscan follows, a frame each. */
+export const NEW_ROWS_PER_FRAME = 1;
+
+/** Rows by index, both ends included. */
+export interface IndexSpan {
+  from: number;
+  to: number;
+}
+
+/**
+ * The rows to render out of the virtualizer's `live` span (viewport and
+ * overscan): the rows already in the page that stay in it, every row on
+ * screen, and at most `budget` more, nearest the rows kept first. `kept` are
+ * the live indices already mounted, ascending. Null: render all of `live`.
+ */
+export function rowsToMount(live: IndexSpan, kept: number[], visible: IndexSpan | null, budget: number): IndexSpan | null {
+  if (kept.length === 0 && !visible) return null;
+  let from = Math.min(kept[0] ?? Infinity, visible ? Math.max(visible.from, live.from) : Infinity);
+  let to = Math.max(kept[kept.length - 1] ?? -Infinity, visible ? Math.min(visible.to, live.to) : -Infinity);
+  for (let left = budget; left > 0 && (from > live.from || to < live.to); ) {
+    if (to < live.to) {
+      to++;
+      left--;
+    }
+    if (left > 0 && from > live.from) {
+      from--;
+      left--;
+    }
+  }
+  return from <= live.from && to >= live.to ? null : { from, to };
+}
 
 /** The rows of one render: they change together. */
 export interface RowsSpec {
@@ -29,6 +60,19 @@ export interface RowsProps {
 }
 
 const defaultEstimate = () => DEFAULT_ROW_PX;
+
+/**
+ * One row: it renders again only with other rows (a new builder) or another
+ * index, so a scroll step renders the rows coming in, not every row in the page.
+ */
+const Row = memo(function Row({ index, build, measure }: { index: number; build: (index: number) => ReactNode; measure: (el: Element | null) => void }) {
+  // flow-root keeps a row's margins inside its measured box
+  return (
+    <div data-index={index} ref={measure} style={{ display: 'flow-root' }}>
+      {build(index)}
+    </div>
+  );
+});
 
 /** A list under display: none measures 0: its rows keep the heights they had. */
 function measureRow(el: Element, entry: ResizeObserverEntry | undefined, v: Virtualizer<HTMLDivElement, Element>): number {
@@ -88,30 +132,44 @@ export const VirtualRows = memo(function VirtualRows({
     queueMicrotask(() => v.scrollToIndex(count - 1, { align: 'end' }));
   }, [reverse, count, v]);
 
-  // Rows coming into the overscan mount in the background, in slices, not
-  // inside the scroll frame; the rows on screen meanwhile stay as they are.
-  // Another list (a tab) draws at once; rows past a list that got shorter
-  // (a reload) are gone already. Until a chat has made its first jump to the
-  // newest row, its rows render at once too.
+  // A scroll step mounts only what it must: the rows coming on screen, and a
+  // row a frame of the overscan, so no frame mounts a screenful of rows. (A
+  // deferred render would start over on every scroll frame and, starved for
+  // seconds, run as one long task.) The first rows, another list (a tab) and a
+  // chat until its first jump to the newest row render whole at once.
   const live = v.getVirtualItems();
-  const current = useMemo(() => ({ items: live, listKey }), [live, listKey]);
-  const deferred = useDeferredValue(current);
+  const mounted = useRef<{ listKey: Key | undefined; keys: Set<Key>; frame: number }>({ listKey, keys: new Set(), frame: 0 });
+  // a frame's grant of more rows; renders of the same frame (a scroll, the
+  // measuring of a new row) spend one grant at most
+  const [frame, mountMore] = useReducer((n: number) => n + 1, 0);
   // Until a chat's list has scrolled to its end once, its rows are those of the end: the
   // oldest screen would be built and measured only to be dropped after the jump.
   const reachedEnd = useRef(false);
   const opening = reverse && !reachedEnd.current && count > 0 && !live.some((it) => it.index === count - 1);
-  const items = opening
-    ? rowsAtEnd(v, overscan)
-    : (reverse && !jumped.current) || deferred.listKey !== listKey
-      ? live
-      : deferred.items.filter((it) => it.index < count);
+  let items = opening ? rowsAtEnd(v, overscan) : live;
+  if (!opening && (!reverse || jumped.current) && mounted.current.listKey === listKey && mounted.current.keys.size > 0 && live.length > 0) {
+    const keys = mounted.current.keys;
+    const kept = live.filter((it) => keys.has(it.key)).map((it) => it.index);
+    const range = v.range;
+    const visible = range ? { from: range.startIndex, to: range.endIndex } : null;
+    const budget = frame !== mounted.current.frame ? NEW_ROWS_PER_FRAME : 0;
+    const span = rowsToMount({ from: live[0].index, to: live[live.length - 1].index }, kept, visible, budget);
+    if (span) items = live.filter((it) => it.index >= span.from && it.index <= span.to);
+  }
+  const short = !opening && items.length < live.length;
   useLayoutEffect(() => {
     if (reverse && count > 0 && live.some((it) => it.index === count - 1)) reachedEnd.current = true;
   });
-  // jumped once the background rows have the newest row too: a render before that would
-  // draw the background's older rows (none, when the chat opened)
   useLayoutEffect(() => {
-    if (reverse && count > 0 && deferred.items.some((it) => it.index === count - 1)) jumped.current = true;
+    if (opening) return;
+    mounted.current = { listKey, keys: new Set(items.map((it) => it.key)), frame };
+    if (reverse && count > 0 && items.some((it) => it.index === count - 1)) jumped.current = true;
+  });
+  // the rest of the overscan, in the frames after
+  useEffect(() => {
+    if (!short) return;
+    const id = requestAnimationFrame(() => mountMore());
+    return () => cancelAnimationFrame(id);
   });
   const first = items[0]?.start ?? scrollMargin;
   // A spacer holds the place of the rows above: when rows come and go, the
@@ -120,10 +178,7 @@ export const VirtualRows = memo(function VirtualRows({
     <div data-testid="list-rows" style={{ height: v.getTotalSize() }}>
       <div style={{ height: Math.max(0, first - scrollMargin) }} />
       {items.map((it) => (
-        // flow-root keeps a row's margins inside its measured box
-        <div key={it.key} data-index={it.index} ref={v.measureElement} style={{ display: 'flow-root' }}>
-          {itemBuilder(it.index)}
-        </div>
+        <Row key={it.key} index={it.index} build={itemBuilder} measure={v.measureElement} />
       ))}
     </div>
   );
