@@ -56,14 +56,20 @@ export async function waitFor(url) {
 /**
  * Free ports and temporary folders (named after `prefix`) for the development
  * back end, with its test control and fixed codes, and a preview of the e2e
- * build. `start()` builds (unless --no-build) and waits for both; `stop()` ends
- * them and removes the folders, as does Ctrl+C.
+ * build. `start()` builds (unless --no-build, which serves this benchmark's
+ * last build) and waits for both; `stop()` ends them and removes the data
+ * folder, as does Ctrl+C.
  */
 export async function benchStack(prefix) {
-  const apiPort = await freePort();
+  // one build folder per benchmark in this checkout, kept after the run, so --no-build serves the last build
+  const outDir = path.join(root, 'node_modules', '.cache', 'bench-dist', prefix.replace(/-+$/, ''));
+  const noBuild = process.argv.includes('--no-build');
+  // the build holds the back end's port: a run without building starts it on the port of the last build
+  const portFile = path.join(outDir, 'bench-api-port');
+  if (noBuild && !fs.existsSync(portFile)) throw new Error(`--no-build: no earlier build in ${outDir}; run once without it`);
+  const apiPort = noBuild ? Number(fs.readFileSync(portFile, 'utf8')) : await freePort();
   const appPort = await freePort();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
-  const outDir = fs.mkdtempSync(path.join(os.tmpdir(), `${prefix}dist-`));
   const env = {
     ...process.env,
     ORRENTA_API_PORT: String(apiPort),
@@ -88,7 +94,6 @@ export async function benchStack(prefix) {
         // already gone
       }
     }
-    fs.rmSync(outDir, { recursive: true, force: true });
     fs.rmSync(dataDir, { recursive: true, force: true });
   };
   process.on('SIGINT', () => {
@@ -97,9 +102,10 @@ export async function benchStack(prefix) {
   });
 
   const start = async () => {
-    if (!process.argv.includes('--no-build')) {
+    if (!noBuild) {
       const code = await run('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], { env });
       if (code !== 0) throw new Error('build failed');
+      fs.writeFileSync(portFile, String(apiPort));
     }
     startChild('npx', ['tsx', 'server/src/main.ts']);
     startChild('npx', ['vite', 'preview', '--outDir', outDir, '--port', String(appPort), '--strictPort']);
