@@ -6,7 +6,7 @@ import { addComment, expect, newUser as newAccount, publish, startOnLogin, test 
 import { openMine } from './circle_support';
 import { newUser, signInWithPassword } from './profile_support';
 import { composer, makePartners, pickFiles, picture } from './publish_support';
-import { devPost, expectRoute, settled, touchDrag } from './support';
+import { currentRoute, devPost, expectRoute, settled, touchDrag } from './support';
 import { expectTouchTargets } from './touch_targets';
 
 /** Puts `text` on the clipboard and pastes it into `field` where a finger's tap left the caret. */
@@ -124,4 +124,28 @@ test('a tap right after a quick sideways swipe on the life tab reaches the botto
   await expect(life.getByTestId('life-tab-1')).toHaveAttribute('aria-selected', 'true');
   await page.getByTestId('tab-2').tap();
   await expect(page.getByTestId('tab-2')).toHaveAttribute('aria-selected', 'true');
+});
+
+test('a tap right after a swipe back to 生活 does not open a post of the 伙伴 pane sliding away', async ({ page, signIn, user }) => {
+  const other = await newAccount();
+  await publish(other, { content: '滑走的伙伴动态', imageUrlList: [] });
+  await makePartners(user, other);
+  await signIn();
+  const life = page.getByTestId('tab-body-life');
+  await life.getByTestId('life-tab-1').tap();
+  const post = life.getByTestId('companion-list').getByText('滑走的伙伴动态');
+  await expect(post).toBeVisible();
+  await settled(page);
+  const box = (await post.boundingBox())!;
+  const y = box.y + box.height / 2;
+  // the switch at a tenth of its speed, so the 伙伴 pane is still under the finger
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Animation.enable');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
+  await touchDrag(page, { x: 40, y }, { x: 320, y }, 2);
+  await expect(life.getByTestId('life-tab-0')).toHaveAttribute('aria-selected', 'true');
+  await page.touchscreen.tap(box.x + 20, y);
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+  await expect(life.getByTestId('life-pane-1')).toHaveCSS('visibility', 'hidden');
+  expect(await currentRoute(page)).toBe('/main_home');
 });

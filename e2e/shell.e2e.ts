@@ -49,6 +49,8 @@ test.describe('main tab page', () => {
       for (let j = 0; j < 3; j++) {
         await expect(page.getByTestId(`tab-body-${bodies[j]}`)).toHaveCSS('visibility', i === j ? 'visible' : 'hidden');
       }
+      // nothing inside a hidden tab shows through once a page on top hides the shown one
+      await expect(page.getByTestId('life-pane-0')).toHaveCSS('visibility', i === 0 ? 'visible' : 'hidden');
       await expect(page.getByTestId(`tab-${i}`)).toHaveAttribute('aria-selected', 'true');
     }
     const marks = await page.evaluate((names) => names.map((n) => (document.querySelector(`[data-testid="tab-body-${n}"] > *`) as unknown as { __mark?: string }).__mark), bodies);

@@ -82,6 +82,12 @@ class AppNavigator {
   private insert(entry: Entry, at?: number): void {
     if (at === undefined) this.stack.push(entry);
     else this.stack.splice(at, 0, entry);
+    if ((entry.kind !== 'route' && entry.kind !== 'page') || entry.transition === 'none' || typeof window === 'undefined') return;
+    entry.entering = true;
+    window.setTimeout(() => {
+      entry.entering = false;
+      if (this.stack.includes(entry)) this.stack = [...this.stack];
+    }, entry.duration);
   }
 
   setLeaving(entry: Entry): void {
@@ -384,7 +390,7 @@ export type { AppNavigator };
 
 export { useBackHandler, useEntry, useLogic, useOptionalEntry } from './entry_hooks';
 
-function EntryView({ entry, hidden }: { entry: Entry; hidden: boolean }) {
+function EntryView({ entry, hidden, under }: { entry: Entry; hidden: boolean; under: boolean }) {
   const [node] = useState(() => entry.render(entry));
   const isOverlay = entry.kind === 'dialog' || entry.kind === 'sheet';
   const anim = entry.leaving ? 'out' : 'in';
@@ -430,7 +436,7 @@ function EntryView({ entry, hidden }: { entry: Entry; hidden: boolean }) {
           // a hidden page takes no taps already, and the page above covers it: pointer-events
           // would restyle every element of the page under a newly pushed one
           visibility: hidden ? 'hidden' : undefined,
-          pointerEvents: entry.leaving ? 'none' : undefined,
+          pointerEvents: entry.leaving || (under && !hidden) ? 'none' : undefined,
         }}
         aria-hidden={hidden || undefined}
         data-route={entry.name}
@@ -472,13 +478,13 @@ export const NavigatorHost = observer(function NavigatorHost() {
       break;
     }
   }
-  // Under a see-through page the pages stay visible down to the first opaque one.
+  // Under a see-through page, or one still sliding in, the pages stay visible (taking no taps) down to the first opaque one.
   let floor = visiblePage;
   for (let i = visiblePage; i >= 0; i--) {
     const e = stack[i];
     if ((e.kind === 'route' || e.kind === 'page') && !e.leaving) {
       floor = i;
-      if (e.opaque) break;
+      if (e.opaque && !e.entering) break;
     }
   }
   return (
@@ -487,7 +493,7 @@ export const NavigatorHost = observer(function NavigatorHost() {
         const isPage = e.kind === 'route' || e.kind === 'page';
         // A dialog or sheet under a page pushed after it is hidden with the pages below.
         const hidden = isPage ? !e.leaving && (i < floor || i > visiblePage) : i < visiblePage;
-        return <EntryView key={e.id} entry={e} hidden={hidden} />;
+        return <EntryView key={e.id} entry={e} hidden={hidden} under={i < visiblePage} />;
       })}
     </>
   );

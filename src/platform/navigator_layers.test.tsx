@@ -42,3 +42,20 @@ describe('navigator layers', () => {
     expect(layer('home').style.visibility).toBe('');
   });
 });
+
+describe('a page sliding in', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('keeps the page under it in sight, taking no taps, until it has slid in', async () => {
+    await act(async () => {
+      void Nav.push(() => <div>home</div>, { transition: 'none' });
+      void Nav.push(() => <div>chat</div>, { duration: 600 });
+    });
+    expect([layer('home').style.visibility, layer('home').style.pointerEvents]).toEqual(['', 'none']);
+    await act(async () => vi.advanceTimersByTime(599));
+    expect(layer('home').style.visibility).toBe('');
+    await act(async () => vi.advanceTimersByTime(1));
+    expect([layer('home').style.visibility, layer('home').style.pointerEvents]).toEqual(['hidden', '']);
+  });
+});

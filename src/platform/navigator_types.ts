@@ -32,6 +32,8 @@ export interface Entry {
   readonly opaque: boolean;
   readonly render: (entry: Entry) => ReactNode;
   leaving: boolean;
+  /** True while a pushed page slides in: the page under it stays in sight until it has. */
+  entering?: boolean;
   /** Controllers looked up by the page, shared among its parts. */
   readonly logics: Map<string, unknown>;
   /** Factory-made controllers owned by this page. */

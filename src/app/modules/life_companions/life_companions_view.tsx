@@ -97,7 +97,10 @@ const Pager = observer(function Pager({ logic, children }: { logic: LifeCompanio
               position: 'absolute',
               inset: 0,
               transform: `translateX(${(i - index) * 100}%)`,
-              visibility: active ? 'visible' : 'hidden',
+              // the shown pane inherits, so it hides with its tab and under a page on top
+              visibility: active ? undefined : 'hidden',
+              // the pane swiped away takes no taps while it slides out
+              pointerEvents: active ? undefined : 'none',
               transition: `transform ${SWITCH_MS}ms ease, visibility 0s linear ${active ? 0 : SWITCH_MS}ms`,
             }}
           >
