@@ -92,8 +92,7 @@ class AppNavigator {
 
   setLeaving(entry: Entry): void {
     entry.leaving = true;
-    // Re-emit so observers see the change.
-    this.stack = [...this.stack];
+    this.stack = [...this.stack]; // re-emitted, so observers see the change
   }
 
   private removeEntry(entry: Entry): void {
@@ -390,7 +389,7 @@ export type { AppNavigator };
 
 export { useBackHandler, useEntry, useLogic, useOptionalEntry } from './entry_hooks';
 
-function EntryView({ entry, hidden, under }: { entry: Entry; hidden: boolean; under: boolean }) {
+function EntryView({ entry, hidden }: { entry: Entry; hidden: boolean }) {
   const [node] = useState(() => entry.render(entry));
   const isOverlay = entry.kind === 'dialog' || entry.kind === 'sheet';
   const anim = entry.leaving ? 'out' : 'in';
@@ -433,10 +432,9 @@ function EntryView({ entry, hidden, under }: { entry: Entry; hidden: boolean; un
         style={{
           ...style,
           background: entry.opaque ? undefined : 'transparent',
-          // a hidden page takes no taps already, and the page above covers it: pointer-events
-          // would restyle every element of the page under a newly pushed one
+          // a hidden page takes no taps already: pointer-events would restyle all of it
           visibility: hidden ? 'hidden' : undefined,
-          pointerEvents: entry.leaving || (under && !hidden) ? 'none' : undefined,
+          pointerEvents: entry.leaving ? 'none' : undefined,
         }}
         aria-hidden={hidden || undefined}
         data-route={entry.name}
@@ -478,7 +476,7 @@ export const NavigatorHost = observer(function NavigatorHost() {
       break;
     }
   }
-  // Under a see-through page, or one still sliding in, the pages stay visible (taking no taps) down to the first opaque one.
+  // Under a see-through page, or one still sliding in, the pages stay visible down to the first opaque one.
   let floor = visiblePage;
   for (let i = visiblePage; i >= 0; i--) {
     const e = stack[i];
@@ -489,11 +487,13 @@ export const NavigatorHost = observer(function NavigatorHost() {
   }
   return (
     <>
-      {stack.map((e, i) => {
+      {stack.flatMap((e, i) => {
         const isPage = e.kind === 'route' || e.kind === 'page';
-        // A dialog or sheet under a page pushed after it is hidden with the pages below.
+        // a dialog or sheet under a page pushed after it is hidden with the pages below
         const hidden = isPage ? !e.leaving && (i < floor || i > visiblePage) : i < visiblePage;
-        return <EntryView key={e.id} entry={e} hidden={hidden} under={i < visiblePage} />;
+        const view = <EntryView key={e.id} entry={e} hidden={hidden} />;
+        // while a page slides in, a blank layer under it takes the taps meant for the pages below
+        return i === visiblePage && e.entering && i > 0 ? [<div key={`block-${e.id}`} className="orn-page-block" data-testid="page-block" />, view] : [view];
       })}
     </>
   );

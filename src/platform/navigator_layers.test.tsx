@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
+import { useEffect } from 'react';
 import { Nav, NavigatorHost } from './navigator';
 
 const layer = (text: string) => screen.getByText(text).closest('[data-route], .orn-overlay') as HTMLElement;
@@ -47,15 +48,26 @@ describe('a page sliding in', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('keeps the page under it in sight, taking no taps, until it has slid in', async () => {
+  it('keeps the page under it in sight, behind a layer that takes its taps, until it has slid in', async () => {
+    let mounts = 0;
+    function Chat() {
+      useEffect(() => void mounts++, []);
+      return <div>chat</div>;
+    }
     await act(async () => {
       void Nav.push(() => <div>home</div>, { transition: 'none' });
-      void Nav.push(() => <div>chat</div>, { duration: 600 });
+      void Nav.push(() => <Chat />, { duration: 600 });
     });
-    expect([layer('home').style.visibility, layer('home').style.pointerEvents]).toEqual(['', 'none']);
+    // the layer stands between the two pages, and the page under it is not restyled
+    const order = () => [...document.querySelectorAll('[data-route], [data-testid="page-block"]')].map((el) => el.textContent || 'block');
+    expect(order()).toEqual(['home', 'block', 'chat']);
+    expect([layer('home').style.visibility, layer('home').style.pointerEvents]).toEqual(['', '']);
     await act(async () => vi.advanceTimersByTime(599));
     expect(layer('home').style.visibility).toBe('');
     await act(async () => vi.advanceTimersByTime(1));
+    expect(order()).toEqual(['home', 'chat']);
+    // the page that slid in is the same page, not mounted again
+    expect(mounts).toBe(1);
     expect([layer('home').style.visibility, layer('home').style.pointerEvents]).toEqual(['hidden', '']);
   });
 });
