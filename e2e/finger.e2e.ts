@@ -112,6 +112,25 @@ test('a finger on the back button of a page still sliding in goes back when it l
   await expectRoute(page, '/main_home');
 });
 
+test('a tap on the page still showing under one sliding in does nothing', async ({ page, signIn, user }) => {
+  await devPost('notice', { userId: Number(user.userId), kind: 'system', title: '欢迎', content: '欢迎来到 Orrenta' });
+  await signIn();
+  await page.getByTestId('tab-1').tap();
+  const home = page.locator('[data-route="/main_home"]');
+  const row = home.getByTestId('message-row').filter({ hasText: '系统通知' });
+  await expect(row).toBeVisible();
+  const tab0 = (await home.getByTestId('tab-0').boundingBox())!;
+  await row.tap();
+  // the new page's left edge is still to the right of the first bottom tab of the page under it
+  const sliding = page.locator('[data-route="/system_messages"]');
+  await expect.poll(async () => (await sliding.boundingBox())?.x ?? 0).toBeGreaterThan(tab0.x + tab0.width);
+  await page.touchscreen.tap(tab0.x + tab0.width / 2, tab0.y + tab0.height / 2);
+  await expectRoute(page, '/system_messages');
+  await page.getByTestId('app-bar-back').tap();
+  await expectRoute(page, '/main_home');
+  await expect(home.getByTestId('tab-1')).toHaveAttribute('aria-selected', 'true');
+});
+
 test('a tap right after a quick sideways swipe on the life tab reaches the bottom tab', async ({ page, signIn }) => {
   await signIn();
   const life = page.getByTestId('tab-body-life');
