@@ -1,6 +1,6 @@
 import type { Db } from '../db';
 import { prepared } from '../db';
-import type { TopComment } from './comments';
+import { listedOf, type TopComment } from './comments';
 
 // The pages of a post's top-level comments, the newest first, as the app asks
 // for them: by page number. An offset walks the index entries it skips, so
@@ -76,14 +76,6 @@ export function topCommentPage(db: Db, postId: number, offset: number, limit: nu
   if (last) ends.note(postId, offset + limit, version, last[5] as number, last[0] as number);
   return {
     total,
-    rows: rows.map((r) => ({
-      id: r[0] as number,
-      user_id: r[1] as number,
-      content: r[2] as string,
-      call_users: r[3] as string,
-      like_count: r[4] as number,
-      created: r[5] as number,
-      reply_count: r[6] as number,
-    })),
+    rows: rows.map((r) => Object.assign(listedOf(r), { reply_count: r[6] as number })),
   };
 }

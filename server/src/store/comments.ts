@@ -59,6 +59,18 @@ export function deleteComment(db: Db, id: number): void {
 /** What a comment list shows of a comment. */
 export type ListedComment = Pick<CommentRow, 'id' | 'user_id' | 'content' | 'call_users' | 'like_count' | 'created'>;
 
+/** A row read as an array, its listed columns first in their order (the answer keeps that order). */
+export function listedOf(r: unknown[]): ListedComment {
+  return {
+    id: r[0] as number,
+    user_id: r[1] as number,
+    content: r[2] as string,
+    call_users: r[3] as string,
+    like_count: r[4] as number,
+    created: r[5] as number,
+  };
+}
+
 /** A top-level comment with its live reply count. */
 export interface TopComment extends ListedComment {
   reply_count: number;
@@ -110,17 +122,11 @@ export function firstReplies(db: Db, threadIds: number[]): Map<number, ReplyRow[
     .raw(true)
     .all(...Array<string>(INLINE_REPLIES).fill(ids)) as unknown[][];
   for (const r of rows) {
-    const reply: ReplyRow = {
-      id: r[0] as number,
-      user_id: r[1] as number,
-      content: r[2] as string,
-      call_users: r[3] as string,
-      like_count: r[4] as number,
-      created: r[5] as number,
+    const reply: ReplyRow = Object.assign(listedOf(r), {
       thread_id: r[6] as number,
       reply_to_id: r[7] as number | null,
       usee: r[8] as number,
-    };
+    });
     const list = byThread.get(reply.thread_id!);
     if (list) list.push(reply);
     else byThread.set(reply.thread_id!, [reply]);
