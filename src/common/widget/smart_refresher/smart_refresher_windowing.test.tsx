@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LOAD_SETTLE_MS, RefreshController, SmartRefresher } from './smart_refresher';
 import { DEFAULT_OVERSCAN } from './virtual_rows';
@@ -27,6 +27,32 @@ function stub<K extends keyof HTMLElement>(name: K, get: (el: HTMLElement) => nu
 }
 
 const isBox = (el: HTMLElement) => el.dataset.testid === 'smart-refresher';
+
+/** Renders a list whose rows the test sets after it opened, noting each row as it mounts. */
+function listOfSetRows(c: RefreshController, mounted: (name: string) => void, props: { reverse?: boolean; enablePullUp?: boolean }) {
+  let set: (rows: string[]) => void = () => {};
+  function Row({ name }: { name: string }) {
+    useLayoutEffect(() => mounted(name), [name]);
+    return <div data-testid="row">{name}</div>;
+  }
+  function List() {
+    const [rows, setRows] = useState<string[]>([]);
+    set = setRows;
+    return (
+      <SmartRefresher
+        controller={c}
+        {...props}
+        style={{ height: BOX }}
+        itemCount={rows.length}
+        itemKey={(i) => rows[i]}
+        itemBuilder={(i) => <Row name={rows[i]} />}
+        estimateItemSize={() => ROW}
+      />
+    );
+  }
+  render(<List />);
+  return (rows: string[]) => set(rows);
+}
 
 beforeAll(() => {
   stub('offsetHeight', (el) => (el.dataset.index !== undefined ? ROW : undefined));
@@ -172,29 +198,8 @@ describe('windowed rows', () => {
   });
 
   it('a chat whose rows come after it opened builds its newest rows first, never its oldest screen', async () => {
-    const c = new RefreshController();
     const mounted: string[] = [];
-    function Row({ name }: { name: string }) {
-      useLayoutEffect(() => void mounted.push(name), [name]);
-      return <div data-testid="row">{name}</div>;
-    }
-    let setRows: (rows: string[]) => void = () => {};
-    function Chat() {
-      const [rows, set] = useState<string[]>([]);
-      setRows = set;
-      return (
-        <SmartRefresher
-          controller={c}
-          reverse
-          style={{ height: BOX }}
-          itemCount={rows.length}
-          itemKey={(i) => rows[i]}
-          itemBuilder={(i) => <Row name={rows[i]} />}
-          estimateItemSize={() => ROW}
-        />
-      );
-    }
-    render(<Chat />);
+    const setRows = listOfSetRows(new RefreshController(), (name) => void mounted.push(name), { reverse: true });
     act(() => setRows(names('m', 100, 100)));
     await waitFor(() => expect(drawn()).toContain('m199'));
     await waitFor(() => expect(box().scrollTop).toBe(box().scrollHeight - BOX));
@@ -296,27 +301,7 @@ describe('windowed rows', () => {
   it('the first rows a list gets stay in the page as the footer changes with them', () => {
     const c = new RefreshController();
     const mounts = vi.fn();
-    function Row({ name }: { name: string }) {
-      useEffect(() => mounts(name), [name]);
-      return <div data-testid="row">{name}</div>;
-    }
-    let set: (rows: string[]) => void = () => {};
-    function Page() {
-      const [rows, setRows] = useState<string[]>([]);
-      set = setRows;
-      return (
-        <SmartRefresher
-          controller={c}
-          enablePullUp
-          style={{ height: BOX }}
-          itemCount={rows.length}
-          itemKey={(i) => rows[i]}
-          itemBuilder={(i) => <Row name={rows[i]} />}
-          estimateItemSize={() => ROW}
-        />
-      );
-    }
-    render(<Page />);
+    const set = listOfSetRows(c, mounts, { enablePullUp: true });
     act(() => {
       set(['a', 'b']);
       c.loadNoData();
