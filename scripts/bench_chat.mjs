@@ -11,14 +11,14 @@
 //   node scripts/bench_chat.mjs [--runs 3] [--sends 200] [--no-build]
 import { WebSocketServer } from 'ws';
 import { freePort } from './lib.mjs';
-import { benchStack, chromiumPath, flag, launchChromium, newPage } from './bench_support.mjs';
+import { benchStack, flag, newPage } from './bench_support.mjs';
 
 const RUNS = Number(flag('--runs')) || 3;
 const SENDS = Number(flag('--sends')) || 200;
 // the chat server takes 20 frames a second per socket: one send every 60 ms stays under it
 const GAP_MS = 60;
 
-const { appUrl, start, stop, dev, api, signIn } = await benchStack('orrenta-bench-chat-');
+const { appUrl, inChromium, dev, api, signIn } = await benchStack('orrenta-bench-chat-');
 
 /** Two users; the receiver follows the sender, so the one-message rule lets every message through. */
 async function pair(tag) {
@@ -161,11 +161,8 @@ async function benchBare(browser, echoUrl) {
 
 const ms = (x) => `${x.toFixed(1)} ms`;
 
-try {
-  const exe = chromiumPath();
-  await start();
+await inChromium(async (browser) => {
   const echo = await echoServer();
-  const browser = await launchChromium(exe);
   console.log(`Headless Chromium, 375 x 812, loopback; ${SENDS} sends a run, ${RUNS} runs`);
   const rows = [];
   for (let i = 0; i < RUNS; i++) {
@@ -180,11 +177,5 @@ try {
   const m = (k) => median(rows.map((r) => r[k]));
   console.log(`median of the runs: tap to painted sent mark ${ms(m('appMedian'))} (p99 ${ms(m('appP99'))}); bare echo ${ms(m('bareMedian'))} (p99 ${ms(m('bareP99'))})`);
   console.log(`ratio app / bare echo: median ${(m('appMedian') / m('bareMedian')).toFixed(1)}x, p99 ${(m('appP99') / m('bareP99')).toFixed(1)}x`);
-  await browser.close();
   await echo.close();
-} catch (e) {
-  console.error(e);
-  process.exitCode = 1;
-} finally {
-  stop();
-}
+});

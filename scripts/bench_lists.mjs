@@ -6,7 +6,7 @@
 // requests; each figure is the median of the runs.
 //
 //   node scripts/bench_lists.mjs [--runs 3] [--sizes 200,1000] [--likers 300] [--no-build]
-import { benchStack, chromiumPath, flag, installProbe, launchChromium, newPage, startProbe, stopProbe } from './bench_support.mjs';
+import { benchStack, flag, installProbe, newPage, startProbe, stopProbe } from './bench_support.mjs';
 import { medians, pool } from './lib.mjs';
 
 const RUNS = Number(flag('--runs')) || 3;
@@ -15,7 +15,7 @@ const LIKERS = Number(flag('--likers')) || 300;
 const COMMENTERS = 300;
 const THROTTLE = 4;
 
-const { start, stop, dev, api, signIn: signInAs } = await benchStack('orrenta-bench-');
+const { inChromium, dev, api, signIn: signInAs } = await benchStack('orrenta-bench-');
 
 /** Runs fn over items, `n` at a time. */
 async function makeData() {
@@ -181,12 +181,9 @@ function line(label, m) {
   console.log(`${label.padEnd(28)} ${parts.join(', ')}`);
 }
 
-try {
-  const exe = chromiumPath();
-  await start();
+await inChromium(async (browser) => {
   console.log('making the data…');
   const data = await makeData();
-  const browser = await launchChromium(exe);
   console.log(`Chromium, 375 x 812, CPU throttled ${THROTTLE}x, median of ${RUNS} runs`);
   for (const n of SIZES) {
     const runs = [];
@@ -197,10 +194,4 @@ try {
   const likeRuns = [];
   for (let i = 0; i < RUNS; i++) likeRuns.push(await benchLikes(browser, data));
   line(`like sheet, ${LIKERS} likers`, medians(likeRuns));
-  await browser.close();
-} catch (e) {
-  console.error(e);
-  process.exitCode = 1;
-} finally {
-  stop();
-}
+});

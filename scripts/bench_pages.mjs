@@ -7,7 +7,7 @@
 //
 //   node scripts/bench_pages.mjs [--runs 3] [--cards 200] [--conversations 500] [--no-build]
 import zlib from 'node:zlib';
-import { benchStack, chromiumPath, flag, installProbe, launchChromium, newPage, startProbe, stopProbe } from './bench_support.mjs';
+import { benchStack, flag, installProbe, newPage, startProbe, stopProbe } from './bench_support.mjs';
 import { medians, pool } from './lib.mjs';
 
 const RUNS = Number(flag('--runs')) || 3;
@@ -16,7 +16,7 @@ const CONVERSATIONS = Number(flag('--conversations')) || 500;
 const AUTHORS = 20;
 const THROTTLE = 4;
 
-const { appUrl, start, stop, dev, api, signIn } = await benchStack('orrenta-pages-bench-');
+const { appUrl, inChromium, dev, api, signIn } = await benchStack('orrenta-pages-bench-');
 
 async function makeData() {
   const viewer = await dev('user', { nickname: '评测看客' });
@@ -150,12 +150,9 @@ function line(label, m) {
 
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 
-try {
-  const exe = chromiumPath();
-  await start();
+await inChromium(async (browser) => {
   console.log('making the data…');
   const data = await makeData();
-  const browser = await launchChromium(exe);
   console.log(`Chromium, 375 x 812, CPU throttled ${THROTTLE}x, median of ${RUNS} runs (${appUrl})`);
   const circle = [];
   for (let i = 0; i < RUNS; i++) circle.push(await benchCircle(browser, data));
@@ -170,10 +167,4 @@ try {
   const total = files.reduce((s, f) => s + f.gz, 0);
   console.log(`signed-in start: ${files.length} JavaScript files, ${kb(total)} gzip; the zoom library among them: ${files.some((f) => f.zoom) ? 'yes' : 'no'}`);
   for (const f of files.slice(0, 12)) console.log(`  ${kb(f.gz).padStart(9)}  ${f.name}${f.zoom ? '  (zoom library)' : ''}`);
-  await browser.close();
-} catch (e) {
-  console.error(e);
-  process.exitCode = 1;
-} finally {
-  stop();
-}
+});

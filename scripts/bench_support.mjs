@@ -141,7 +141,27 @@ export async function benchStack(prefix) {
     await page.waitForFunction(() => window.__orrenta?.currentRoute?.() === '/main_home');
   };
 
-  return { apiPort, appUrl, start, stop, dev, api, signIn };
+  /**
+   * Starts the stack and Chromium, runs `body(browser)` and ends both; a failure
+   * is printed and sets the exit code.
+   */
+  const inChromium = async (body) => {
+    let browser;
+    try {
+      const exe = chromiumPath();
+      await start();
+      browser = await launchChromium(exe);
+      await body(browser);
+    } catch (e) {
+      console.error(e);
+      process.exitCode = 1;
+    } finally {
+      await browser?.close();
+      stop();
+    }
+  };
+
+  return { apiPort, appUrl, start, stop, dev, api, signIn, inChromium };
 }
 
 // In the page: long tasks and frame gaps between startProbe() and stopProbe().

@@ -10,7 +10,7 @@
 // ratios against the empty chat.
 //
 //   node scripts/bench/chat_open_bench.mjs [--runs 5] [--sizes 0,50,10000] [--no-build]
-import { benchStack, chromiumPath, flag, launchChromium, newPage } from '../bench_support.mjs';
+import { benchStack, flag, newPage } from '../bench_support.mjs';
 import { median } from '../lib.mjs';
 
 const RUNS = Number(flag('--runs')) || 5;
@@ -18,7 +18,7 @@ const SIZES = (flag('--sizes') ?? '0,50,10000').split(',').map(Number);
 const HISTORY = 30;
 const WINDOW_MS = 3000;
 
-const { start, stop, dev, api, signIn } = await benchStack('orrenta-bench-chat-open-');
+const { inChromium, dev, api, signIn } = await benchStack('orrenta-bench-chat-open-');
 
 async function pair(tag) {
   const a = await dev('user', { nickname: `开${tag}` });
@@ -180,10 +180,7 @@ async function one(browser, run, n) {
 
 const fmt = (x) => `${x.toFixed(0)} ms`;
 
-try {
-  const exe = chromiumPath();
-  await start();
-  const browser = await launchChromium(exe);
+await inChromium(async (browser) => {
   console.log(`Headless Chromium, 375 x 812, CPU 4x; stored messages ${SIZES.join(' / ')}, ${HISTORY} on the server; ${RUNS} runs`);
   const rows = [];
   for (let run = 0; run < RUNS; run++) {
@@ -210,10 +207,4 @@ try {
       `${String(n).padStart(6)} stored: newest row ${fmt(shown).padStart(8)} = ${(shown / empty).toFixed(2)}x the empty chat; long tasks ${count} (over 100 ms: ${over}), longest ${fmt(longest)}${lost ? `; the newest row went away after it was shown in ${lost} of ${RUNS} runs` : ''}`,
     );
   }
-  await browser.close();
-} catch (e) {
-  console.error(e);
-  process.exitCode = 1;
-} finally {
-  stop();
-}
+});
