@@ -4,7 +4,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { assetUrl } from '../../../common/utils/asset';
-import { claimSidewaysMove, listenToTouches } from '../../../common/widget/touch_listeners';
+import { listenToSideSwipe } from '../../../common/widget/touch_listeners';
 import { useLogic } from '../../../platform/navigator';
 import { h, r, w } from '../../../platform/screen';
 import { LifeCompanionsLogic } from './life_companions_logic';
@@ -65,23 +65,10 @@ const Pager = observer(function Pager({ logic, children }: { logic: LifeCompanio
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
-    let start: { x: number; y: number } | null = null;
-    const sideways = (t: Touch, s: { x: number; y: number }) => Math.abs(t.clientX - s.x) >= Math.abs(t.clientY - s.y) * SIDEWAYS;
-    return listenToTouches(el, {
-      start: (e) => {
-        const t = e.touches[0];
-        start = e.touches.length === 1 && t ? { x: t.clientX, y: t.clientY } : null;
-      },
-      move: (e) => claimSidewaysMove(e, start, SIDEWAYS),
-      end: (e) => {
-        const t = e.changedTouches[0];
-        const s = start;
-        start = null;
-        if (e.type !== 'touchend' || !s || !t) return;
-        const dx = t.clientX - s.x;
-        if (Math.abs(dx) < SWIPE_MIN_PX || !sideways(t, s)) return;
-        logic.changeTab(logic.currentTabIndex + (dx < 0 ? 1 : -1));
-      },
+    return listenToSideSwipe(el, {
+      minPx: SWIPE_MIN_PX,
+      ratio: SIDEWAYS,
+      onSwipe: (toLeft) => logic.changeTab(logic.currentTabIndex + (toLeft ? 1 : -1)),
     });
   }, [logic]);
   return (

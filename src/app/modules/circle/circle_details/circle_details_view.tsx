@@ -9,7 +9,7 @@ import { assetUrl } from '../../../../common/utils/asset';
 import { DynamicItemWidget } from '../../../../common/widget/dynamic_item_widget';
 import { FadingTopBar } from '../../../../common/widget/fading_top_bar';
 import { SmartRefresher } from '../../../../common/widget/smart_refresher/smart_refresher';
-import { claimSidewaysMove } from '../../../../common/widget/touch_listeners';
+import { listenToSideSwipe } from '../../../../common/widget/touch_listeners';
 import { Nav, useLogic } from '../../../../platform/navigator';
 import { h, hpx, r, Screen, sp, w } from '../../../../platform/screen';
 import { CircleDetailsLogic, TAB_ALL, TAB_FEATURED } from './circle_details_logic';
@@ -170,15 +170,22 @@ export const CircleDetailsPage = observer(function CircleDetailsPage() {
   const headerMoreKey = useRef<HTMLButtonElement | null>(null);
   const topBarMoreKey = useRef<HTMLButtonElement | null>(null);
   const { box, header, topBar, select } = useTabScroll(logic);
-  const swipe = useRef<{ x: number; y: number } | null>(null);
   const postsBox = useRef<HTMLDivElement | null>(null);
+  const selectNow = useRef(select);
+  useLayoutEffect(() => {
+    selectNow.current = select;
+  });
   useEffect(() => {
     const el = postsBox.current;
     if (!el) return;
-    const move = (e: TouchEvent) => claimSidewaysMove(e, swipe.current, SIDEWAYS);
-    el.addEventListener('touchmove', move, { passive: false });
-    return () => el.removeEventListener('touchmove', move);
-  }, []);
+    return listenToSideSwipe(el, {
+      minPx: SWIPE_MIN_PX,
+      ratio: SIDEWAYS,
+      // the tabs' posts swipe, the header above them does not
+      startsOn: (target) => target instanceof Element && !header.current?.contains(target) && !target.closest('[role="tablist"]'),
+      onSwipe: (toLeft) => selectNow.current(toLeft ? TAB_FEATURED : TAB_ALL),
+    });
+  }, [header]);
 
   const scrollRef = useCallback(
     (el: HTMLDivElement | null) => {
@@ -202,22 +209,6 @@ export const CircleDetailsPage = observer(function CircleDetailsPage() {
         ref={postsBox}
         data-testid={`circle-posts-${tab}`}
         style={{ height: '100%' }}
-        onTouchStart={(e) => {
-          const t = e.touches[0];
-          // the tabs' posts swipe, the header above them does not
-          const onPosts = e.target instanceof Element && !header.current?.contains(e.target) && !e.target.closest('[role="tablist"]');
-          swipe.current = onPosts && e.touches.length === 1 && t ? { x: t.clientX, y: t.clientY } : null;
-        }}
-        onTouchEnd={(e) => {
-          const s = swipe.current;
-          const t = e.changedTouches[0];
-          swipe.current = null;
-          if (!s || !t) return;
-          const dx = t.clientX - s.x;
-          const dy = t.clientY - s.y;
-          if (Math.abs(dx) < SWIPE_MIN_PX || Math.abs(dx) < SIDEWAYS * Math.abs(dy)) return;
-          select(dx < 0 ? TAB_FEATURED : TAB_ALL);
-        }}
       >
         <SmartRefresher
           controller={list.refreshController}
