@@ -166,5 +166,6 @@ test('a tap right after a swipe back to 生活 does not open a post of the 伙�
   await page.touchscreen.tap(box.x + 20, y);
   await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
   await expect(life.getByTestId('life-pane-1')).toHaveCSS('visibility', 'hidden');
-  expect(await currentRoute(page)).toBe('/main_home');
+  // the 生活 pane sliding in may take the tap as its own (where it is by then); the 伙伴 post may not
+  expect(await currentRoute(page)).not.toBe('/dynamic_details');
 });
