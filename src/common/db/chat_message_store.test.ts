@@ -70,6 +70,32 @@ describe('peer queries', () => {
     expect(ids(await ChatMessageStore.getLatestByPeerUserId('42', 1))).toEqual(['m59']);
   });
 
+  it('the newest rows are the same read at once or behind a queued write: equal times by id, the write seen', async () => {
+    // three rows share a time: the ids decide, as in the time index
+    const rows = [row({ messageId: 'old', createTime: 1 }), ...['t1', 't2', 't3'].map((m) => row({ messageId: m, createTime: 5 })), row({ messageId: 'new', createTime: 9 })];
+    await ChatMessageStore.putMany(rows);
+    const atOnce = await ChatMessageStore.getLatestByPeerUserId('42', 3);
+    const write = ChatMessageStore.put(row({ messageId: 'newest', createTime: 10 }));
+    const queued = ChatMessageStore.getLatestByPeerUserId('42', 4);
+    await write;
+    expect([ids(atOnce), ids(await queued)]).toEqual([
+      ['t2', 't3', 'new'],
+      ['t2', 't3', 'new', 'newest'],
+    ]);
+  });
+
+  it('a write started while a read is at the database waits for it, and the read does not see it', async () => {
+    await ChatMessageStore.put(row({ messageId: 'a', createTime: 1 }));
+    const order: string[] = [];
+    const read = ChatMessageStore.getLatestByPeerUserId('42', 5).then((r) => (order.push('read'), r));
+    const write = ChatMessageStore.put(row({ messageId: 'b', createTime: 2 })).then(() => order.push('write'));
+    expect(ids(await read)).toEqual(['a']);
+    await write;
+    await ChatMessageStore.drain();
+    expect(order).toEqual(['read', 'write']);
+    expect(ids(await ChatMessageStore.getLatestByPeerUserId('42', 5))).toEqual(['a', 'b']);
+  });
+
   it('a row without time counts as 0 and is still found', async () => {
     await ChatMessageStore.putMany([row({ messageId: 'b', createTime: 5 }), row({ messageId: 'none', createTime: null }), row({ messageId: 'a', createTime: 1 })]);
     expect(ids(await ChatMessageStore.getByPeerUserId('42'))).toEqual(['none', 'a', 'b']);

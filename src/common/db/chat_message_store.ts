@@ -68,6 +68,33 @@ function secondRanges(seconds: readonly number[]): [number, number][] {
   return out;
 }
 
+/** Whether an index's getAll takes a direction (the browser's newer IndexedDB). */
+function getAllTakesDirection(): boolean {
+  return typeof IDBIndex !== 'undefined' && 'getAllRecords' in IDBIndex.prototype;
+}
+
+/**
+ * The newest rows through one native request started now, or null where the
+ * database is not open or the browser cannot read backwards in one request.
+ */
+function newestAtOnce(owner: string, peer: string, n: number): Promise<ChatMessageEntity[]> | null {
+  if (n <= 0 || !ChatDbStore.isOpen || !getAllTakesDirection()) return null;
+  let request: IDBRequest<ChatMessageRow[]>;
+  try {
+    const index = ChatDbStore.store.backendDB().transaction('messages', 'readonly').objectStore('messages').index(BY_OWNER_PEER_TIME);
+    const query = IDBKeyRange.bound([owner, peer, -Infinity], [owner, peer, Infinity]);
+    // the options form of getAll, which the type library does not know yet
+    const getAll = index.getAll.bind(index) as unknown as (o: { query: IDBKeyRange; count: number; direction: IDBCursorDirection }) => IDBRequest<ChatMessageRow[]>;
+    request = getAll({ query, count: n, direction: 'prev' });
+  } catch {
+    return null;
+  }
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result.reverse().map(toEntity));
+    request.onerror = () => reject(request.error ?? new Error('读取消息失败'));
+  });
+}
+
 /** Limits an update to the rows of one sender (a revoke may only touch its sender's rows). */
 export interface SenderFilter {
   sender?: string;
@@ -76,8 +103,14 @@ export interface SenderFilter {
 export class ChatMessageStore {
   private static tail: Promise<unknown> = Promise.resolve();
 
-  /** Runs one transaction after every operation started before it. */
-  private static run<T>(fn: (t: Messages) => Promise<T>): Promise<T> {
+  /** Operations started and not yet finished. */
+  private static pending = 0;
+
+  /**
+   * Runs one transaction after every operation started before it; a read
+   * needs no commit of the database, so it asks for no write lock.
+   */
+  private static run<T>(fn: (t: Messages) => Promise<T>, mode: 'rw' | 'r' = 'rw'): Promise<T> {
     let db;
     try {
       db = ChatDbStore.store;
@@ -85,9 +118,16 @@ export class ChatMessageStore {
       return Promise.reject(e);
     }
     const d = db;
-    const next = ChatMessageStore.tail.then(() => d.transaction('rw', d.messages, () => fn(d.messages)));
-    ChatMessageStore.tail = next.catch(() => undefined);
-    return next;
+    return ChatMessageStore.enqueue(ChatMessageStore.tail.then(() => d.transaction(mode, d.messages, () => fn(d.messages))));
+  }
+
+  private static enqueue<T>(op: Promise<T>): Promise<T> {
+    ChatMessageStore.pending += 1;
+    ChatMessageStore.tail = op.then(
+      () => void (ChatMessageStore.pending -= 1),
+      () => void (ChatMessageStore.pending -= 1),
+    );
+    return op;
   }
 
   /** Inserts a row whose id is 0, else replaces the row with that id; the entity gets its id. */
@@ -129,20 +169,20 @@ export class ChatMessageStore {
     return ChatMessageStore.run(async (t) => {
       const r = await firstRow(t, BY_OWNER_MESSAGE_ID, owner, messageId);
       return r ? toEntity(r) : null;
-    });
+    }, 'r');
   }
 
   static getByClientMsgId(clientMsgId: string, owner: string = currentOwner()): Promise<ChatMessageEntity | null> {
     return ChatMessageStore.run(async (t) => {
       const r = await firstRow(t, BY_OWNER_CLIENT_ID, owner, clientMsgId);
       return r ? toEntity(r) : null;
-    });
+    }, 'r');
   }
 
   /** Every row of the signed-in user with the peer, oldest first (no time counts as 0). */
   static getByPeerUserId(peerUserId: string): Promise<ChatMessageEntity[]> {
     const owner = currentOwner();
-    return ChatMessageStore.run(async (t) => (await peerRange(t, owner, peerUserId).toArray()).map(toEntity));
+    return ChatMessageStore.run(async (t) => (await peerRange(t, owner, peerUserId).toArray()).map(toEntity), 'r');
   }
 
   /**
@@ -170,16 +210,22 @@ export class ChatMessageStore {
       if (ranges.length > 0) add(await t.where(BY_OWNER_PEER_TIME).inAnyRange(ranges, { includeLowers: true, includeUppers: true }).toArray());
       // the order of the peer's time index: time, then id
       return [...found.values()].sort((a, b) => a.sortTime - b.sortTime || (a.id ?? 0) - (b.id ?? 0)).map(toEntity);
-    });
+    }, 'r');
   }
 
-  /** The n newest rows of the signed-in user with the peer, returned oldest first. */
+  /**
+   * The n newest rows of the signed-in user with the peer, returned oldest
+   * first. With nothing queued, one request of the database itself, asked for
+   * at once: a page opening reads its rows while it builds.
+   */
   static getLatestByPeerUserId(peerUserId: string, n: number): Promise<ChatMessageEntity[]> {
     const owner = currentOwner();
+    const now = ChatMessageStore.pending === 0 ? newestAtOnce(owner, peerUserId, n) : null;
+    if (now) return ChatMessageStore.enqueue(now);
     return ChatMessageStore.run(async (t) => {
       const rows = await peerRange(t, owner, peerUserId).reverse().limit(Math.max(0, n)).toArray();
       return rows.reverse().map(toEntity);
-    });
+    }, 'r');
   }
 
   static updateStatus(messageId: string, status: number, filter: SenderFilter = {}): Promise<void> {
@@ -227,7 +273,7 @@ export class ChatMessageStore {
    */
   static async markAsReadByPeerUserId(peerUserId: string): Promise<void> {
     const owner = currentOwner();
-    const keys = await ChatMessageStore.run((t) => t.where(BY_OWNER_PEER_READ).equals([owner, peerUserId, 0]).primaryKeys());
+    const keys = await ChatMessageStore.run((t) => t.where(BY_OWNER_PEER_READ).equals([owner, peerUserId, 0]).primaryKeys(), 'r');
     for (let i = 0; i < keys.length; i += READ_BATCH) {
       if (i > 0) await nextTask();
       const batch = keys.slice(i, i + READ_BATCH);
