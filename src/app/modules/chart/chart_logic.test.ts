@@ -68,7 +68,7 @@ describe('opening the chat', () => {
     expect(store.rows.filter((r) => r.messageId === 'm1').every((r) => r.isRead)).toBe(true);
   });
 
-  it('starts within the first render touching neither the store nor the back end: both start in the task after it', async () => {
+  it('asks the store for its rows within the first render; the read marks and the history wait for their paint', async () => {
     const queued: (() => void)[] = [];
     const store = storeWith((s) => s.seed(theirs('m1', { createTime: NOW - 1000 })));
     let reads = 0;
@@ -77,34 +77,34 @@ describe('opening the chat', () => {
       reads += 1;
       return latest(peer, n);
     };
-    const h = makeChart({ store, nextTask: (fn) => void queued.push(fn) });
+    const h = makeChart({ store, afterPaint: (fn) => void queued.push(fn) });
+    // asked for before any promise of the page settles
+    expect(reads).toBe(1);
     await flush();
-    expect([reads, h.api.calls, shown(h.logic)]).toEqual([0, [], []]);
+    expect([h.api.calls, shown(h.logic)]).toEqual([[], [`text:${PEER}:m1`]]);
     // frames of the peer are listened to from the start
     h.ws.receive(peerFrame('live1'));
     await flush();
-    expect(shown(h.logic)).toEqual([`text:${PEER}:你好`]);
-    for (const fn of queued.splice(0)) fn();
+    expect(shown(h.logic)).toEqual([`text:${PEER}:m1`, `text:${PEER}:你好`]);
+    while (queued.length > 0) {
+      for (const fn of queued.splice(0)) fn();
+      await flush();
+    }
     await h.logic.ready;
-    await flush();
-    expect(reads).toBeGreaterThan(0);
-    expect(shown(h.logic)).toEqual([`text:${PEER}:你好`, `text:${PEER}:m1`]);
-    // the frame's read mark, the opening's, then the history
+    // the frame's read mark, the opening's, then the history once the rows are painted
     expect(h.api.calls).toEqual([`read:6:${ME}_${PEER}`, `read:6:${ME}_${PEER}`, `history:${flagIdOf(ME, PEER)}`]);
   });
 
   it('the stored rows come in as one change of the list, not one per row', async () => {
-    const queued: (() => void)[] = [];
     const store = storeWith((s) => {
       for (let i = 0; i < 5; i++) s.seed(theirs(`m${i}`, { createTime: NOW - (5 - i) * 1000 }));
     });
-    const h = makeChart({ store, nextTask: (fn) => void queued.push(fn) });
+    const h = makeChart({ store });
     const changes: number[] = [];
     const stop = reaction(
       () => [h.logic.chatList.entries.length, h.logic.messageCount],
       ([n]) => void changes.push(n),
     );
-    for (const fn of queued.splice(0)) fn();
     await h.logic.ready;
     await flush();
     stop();

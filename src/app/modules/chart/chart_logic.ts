@@ -103,18 +103,18 @@ export class ChartLogic extends Controller implements ChartPage {
     if (replied !== undefined) this.peerReplied = replied;
     const draft = drafts.getDraft(this.peerUserId);
     if (draft) this.inputText = draft;
-    // this runs within the page's first render: the store's read and the read mark start in
-    // tasks of their own, so that render stays one short task
-    // the newest stored rows first; marking read and the history once they are painted
+    // this runs within the page's first render: the store's read is asked for at once, so the
+    // database works while the page builds; the newest stored rows first, then the read
+    // marks and the history once they are painted
     // (the history after the stored rows, so its missing rows land below them)
-    this.ready = new Promise<void>((resolve) => this.clock.nextTask(resolve))
-      .then(() => this.history.loadLocalMessages())
+    this.ready = this.history
+      .loadLocalMessages()
       .then(() => new Promise<void>((resolve) => this.clock.afterPaint(resolve)))
       .then(() => {
+        void this.markMessageRead();
         void this.history.markStoredRead();
         return this.loadHistory();
       });
-    this.clock.nextTask(() => void this.markMessageRead());
     const ws = this.ws;
     if (ws) {
       this.subscriptions.push(ws.streamOfPeer(this.peerUserId).listen((f) => this.handleWsEvent(f)));

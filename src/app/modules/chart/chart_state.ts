@@ -82,8 +82,6 @@ export interface ChartClock {
   setTimeout(fn: () => void, ms: number): unknown;
   /** Runs fn once the next frame has been painted. */
   afterPaint(fn: () => void): void;
-  /** Runs fn in a task of its own, after the current one. */
-  nextTask(fn: () => void): void;
 }
 
 /** The settings store's booleans (no namespace). */
@@ -140,7 +138,6 @@ export const realClock: ChartClock = {
   setTimeout: (fn, ms) => setTimeout(fn, ms),
   // a task queued from the frame's callback runs after that frame's paint
   afterPaint: (fn) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => setTimeout(fn, 0)) : setTimeout(fn, 0)),
-  nextTask: (fn) => void setTimeout(fn, 0),
 };
 
 export function describeError(e: unknown): string {

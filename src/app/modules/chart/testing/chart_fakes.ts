@@ -169,8 +169,6 @@ export interface HarnessOptions {
   pictures?: Partial<ChartPictures>;
   /** When the first frame is painted (at once unless a test holds it). */
   afterPaint?: (fn: () => void) => void;
-  /** When a task queued after the current one runs (at once unless a test holds it). */
-  nextTask?: (fn: () => void) => void;
 }
 
 /** A controller over fakes, started (onInit) as the binding's lookup starts it. */
@@ -211,7 +209,7 @@ export function makeChart(o: HarnessOptions = {}): Harness {
     },
     connection: () => (o.noConnection ? undefined : ws),
     store,
-    clock: { now: () => Date.now(), setTimeout: (fn, ms) => setTimeout(fn, ms), afterPaint: o.afterPaint ?? ((fn) => fn()), nextTask: o.nextTask ?? ((fn) => fn()) },
+    clock: { now: () => Date.now(), setTimeout: (fn, ms) => setTimeout(fn, ms), afterPaint: o.afterPaint ?? ((fn) => fn()) },
     flags: { getBool: (k) => flags.get(k), setBool: async (k, v) => void flags.set(k, v) },
     drafts: {
       getDraft: (p) => drafts.get(p) ?? null,
