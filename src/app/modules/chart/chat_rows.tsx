@@ -13,14 +13,12 @@ import { Container } from '../../../platform/container';
 import { argb, h, r, sp, w, wpx } from '../../../platform/screen';
 import { FAILED, REFUSED, RESTRICTED, SENDING, SENT } from './chat_delivery';
 import { inviteText, type ChatEntry } from './chat_entries';
+import { ChatRowClass as C } from './chat_row_styles';
 import type { RowPlace } from './chat_view_rules';
 import { ChartLogic } from './chart_logic';
 import { Colors, FontSize, Palette, Radius } from '../../../platform/theme';
 
-const OWN_BUBBLE = Palette.accentLight;
-const PEER_BUBBLE = Palette.white;
 const GREY = Palette.textHint;
-const DARK = Palette.text;
 const FAILED_RED = Palette.dangerAlt;
 const ACCEPT = Palette.accentMuted;
 
@@ -69,37 +67,29 @@ export const ChatRow = memo(function ChatRow({ logic, tag, entry, place, timeLab
       data-id={entry.id}
       data-kind={entry.kind}
       data-mine={mine ? 'true' : 'false'}
-      style={{ paddingTop: h(place.spaceAbove), paddingLeft: w(16), paddingRight: w(16), ...anim }}
+      className={C.row}
+      style={{ paddingTop: h(place.spaceAbove), ...anim }}
     >
       {place.showTime && timeLabel ? (
-        <div data-testid="chat-time" style={{ textAlign: 'center', fontSize: sp(FontSize.caption), color: argb(GREY), marginBottom: h(12) }}>
+        <div data-testid="chat-time" className={C.time}>
           {timeLabel}
         </div>
       ) : null}
       {entry.kind === 'custom' ? (
-        <div data-testid="chat-invite-caption" style={{ textAlign: 'center', fontSize: sp(FontSize.caption), color: argb(GREY), marginBottom: h(10) }}>
+        <div data-testid="chat-invite-caption" className={C.inviteCaption}>
           {mine ? '向ta发出结伴邀请' : '向你发出结伴邀请'}
         </div>
       ) : null}
       {entry.kind === 'system' ? (
-        <div data-testid="chat-system-line" {...hold} style={{ textAlign: 'center', fontSize: sp(FontSize.caption), color: argb(GREY), padding: `0 ${w(24)}` }}>
+        <div data-testid="chat-system-line" {...hold} className={C.system}>
           {entry.text}
         </div>
       ) : mine ? (
-        <>
-          <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: entry.kind === 'text' ? 'center' : 'flex-start', gap: w(8) }}>
-            <DeliveryMark tag={tag} id={entry.id} logic={logic} />
-            <div {...hold} style={{ minWidth: 0 }}>
-              <Content logic={logic} tag={tag} entry={entry} mine />
-            </div>
-            <Avatar tag={tag} logic={logic} userId={entry.authorId} />
-          </div>
-          <RestrictedHint tag={tag} id={entry.id} logic={logic} />
-        </>
+        <OwnLine logic={logic} tag={tag} entry={entry} hold={hold} />
       ) : (
-        <div style={{ display: 'flex', alignItems: entry.kind === 'text' ? 'center' : 'flex-start', gap: w(8) }}>
+        <div className={entry.kind === 'text' ? C.peerLine : `${C.peerLine} ${C.top}`}>
           <Avatar tag={tag} logic={logic} userId={entry.authorId} />
-          <div {...hold} style={{ minWidth: 0 }}>
+          <div {...hold} className={C.hold}>
             <Content logic={logic} tag={tag} entry={entry} mine={false} />
           </div>
         </div>
@@ -108,10 +98,27 @@ export const ChatRow = memo(function ChatRow({ logic, tag, entry, place, timeLab
   );
 }, sameRow);
 
+/** An own message: it follows its delivery state, for the mark beside it and the hint below. */
+const OwnLine = observer(function OwnLine({ logic, tag, entry, hold }: { logic: ChartLogic; tag: string; entry: ChatEntry; hold: ReturnType<typeof useLongPress> }) {
+  const state = alive(tag) ? logic.sendStatus.get(entry.id) : undefined;
+  return (
+    <>
+      <div className={entry.kind === 'text' ? C.mineLine : `${C.mineLine} ${C.top}`}>
+        <DeliveryMark id={entry.id} logic={logic} state={state} />
+        <div {...hold} className={C.hold}>
+          <Content logic={logic} tag={tag} entry={entry} mine />
+        </div>
+        <Avatar tag={tag} logic={logic} userId={entry.authorId} />
+      </div>
+      <RestrictedHint state={state} />
+    </>
+  );
+});
+
 function Content({ logic, tag, entry, mine }: { logic: ChartLogic; tag: string; entry: ChatEntry; mine: boolean }) {
   if (entry.kind === 'text') {
     return (
-      <Bubble mine={mine} maxWidth={260} testId="chat-bubble">
+      <Bubble mine={mine} width={C.textBubble} testId="chat-bubble">
         {entry.text}
       </Bubble>
     );
@@ -119,7 +126,7 @@ function Content({ logic, tag, entry, mine }: { logic: ChartLogic; tag: string; 
   if (entry.kind === 'picture') return <Picture logic={logic} source={entry.source} />;
   if (entry.kind === 'custom') {
     return (
-      <Bubble mine={mine} maxWidth={230} testId="chat-invite">
+      <Bubble mine={mine} width={C.inviteBubble} testId="chat-invite">
         {inviteText(entry)}
         {mine ? null : <InviteButtons tag={tag} logic={logic} />}
       </Bubble>
@@ -128,45 +135,12 @@ function Content({ logic, tag, entry, mine }: { logic: ChartLogic; tag: string; 
   return null;
 }
 
-function Bubble({ mine, maxWidth, testId, children }: { mine: boolean; maxWidth: number; testId: string; children: ReactNode }) {
-  const color = mine ? OWN_BUBBLE : PEER_BUBBLE;
+/** The bubble with its small triangle at the outer side; `width` is the class of its widest. */
+function Bubble({ mine, width, testId, children }: { mine: boolean; width: string; testId: string; children: ReactNode }) {
   return (
-    <div style={{ position: 'relative', maxWidth: w(maxWidth) }}>
-      <div
-        data-testid={testId}
-        style={{
-          background: argb(color),
-          color: mine ? Colors.white : argb(DARK),
-          borderRadius: r(Radius.md),
-          padding: `${h(9)} ${w(12)}`,
-          fontSize: sp(FontSize.bodyLarge),
-          lineHeight: 1.45,
-          whiteSpace: 'pre-wrap',
-          wordBreak: 'break-word',
-          userSelect: 'none',
-          WebkitUserSelect: 'none',
-        }}
-      >
-        {children}
-      </div>
-      <BubbleArrow color={color} peerSide={!mine} />
+    <div data-testid={testId} className={`${C.bubble} ${width} ${mine ? C.ownBubble : C.peerBubble}`}>
+      {children}
     </div>
-  );
-}
-
-/** The small triangle at the bubble's outer side, 10 below its top (8 x 10 pixels, not scaled). */
-function BubbleArrow({ color, peerSide }: { color: number; peerSide: boolean }) {
-  const points = peerSide ? '8,0 0,0.1 8,7' : '0,0 8,0.1 0,7';
-  return (
-    <svg
-      width={8}
-      height={10}
-      viewBox="0 0 8 10"
-      aria-hidden="true"
-      style={{ position: 'absolute', top: h(10), [peerSide ? 'left' : 'right']: -7, display: 'block' }}
-    >
-      <polygon points={points} fill={argb(color)} />
-    </svg>
   );
 }
 
@@ -230,20 +204,18 @@ function Avatar({ tag, logic, userId }: { tag: string; logic: ChartLogic; userId
         e.stopPropagation();
         logic.openProfile(userId);
       }}
-      style={{ border: 'none', background: 'none', padding: 0, flexShrink: 0, alignSelf: 'flex-start', cursor: 'pointer' }}
+      className={C.avatarButton}
     >
       {circle}
     </button>
   );
 }
 
-const DeliveryMark = observer(function DeliveryMark({ tag, id, logic }: { tag: string; id: string; logic: ChartLogic }) {
-  const state = alive(tag) ? logic.sendStatus.get(id) : undefined;
-  const slot: CSSProperties = { width: w(24), flexShrink: 0, display: 'flex', justifyContent: 'center', alignItems: 'center' };
-  if (state === undefined || state === SENT) return <span data-testid="chat-mark" data-state={state ?? ''} style={slot} />;
+function DeliveryMark({ id, logic, state }: { id: string; logic: ChartLogic; state: number | undefined }) {
+  if (state === undefined || state === SENT) return <span data-testid="chat-mark" data-state={state ?? ''} className={C.mark} />;
   if (state === SENDING) {
     return (
-      <span data-testid="chat-mark" data-state="0" style={slot}>
+      <span data-testid="chat-mark" data-state="0" className={C.mark}>
         <AccentSpinner size={16} line={2} grey />
       </span>
     );
@@ -260,21 +232,20 @@ const DeliveryMark = observer(function DeliveryMark({ tag, id, logic }: { tag: s
           e.stopPropagation();
           void logic.resendMessage(id);
         }}
-        style={{ ...slot, border: 'none', background: 'none', padding: 0, height: w(24), cursor: 'pointer' }}
+        className={`${C.mark} ${C.markButton}`}
       >
         {mark}
       </button>
     );
   }
   return (
-    <span data-testid="chat-mark" data-state={String(state)} style={slot}>
+    <span data-testid="chat-mark" data-state={String(state)} className={C.mark}>
       {mark}
     </span>
   );
-});
+}
 
-const RestrictedHint = observer(function RestrictedHint({ tag, id, logic }: { tag: string; id: string; logic: ChartLogic }) {
-  const state = alive(tag) ? logic.sendStatus.get(id) : undefined;
+function RestrictedHint({ state }: { state: number | undefined }) {
   const style: CSSProperties = { fontSize: sp(FontSize.tiny), color: argb(GREY), marginTop: h(6) };
   if (state === REFUSED) {
     return (
@@ -291,4 +262,4 @@ const RestrictedHint = observer(function RestrictedHint({ tag, id, logic }: { ta
     );
   }
   return null;
-});
+}
