@@ -1,4 +1,5 @@
 // Small line icons drawn as SVG, sized in design units.
+import { classSheet } from '../../platform/class_sheet';
 import { argb, w } from '../../platform/screen';
 import { Colors, Palette } from '../../platform/theme';
 
@@ -207,12 +208,14 @@ export function ChevronVerticalIcon({ size = 12, color = Palette.accent, up = fa
 }
 
 /** A grey person on a light grey square: the avatar of someone without one. */
+// a class, not inline properties: long lists show it in many rows at once
+const AvatarClass = classSheet('avatar', {
+  empty: { background: Colors.divider, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 },
+});
+
 export function DefaultAvatarIcon({ size = 70 }: { size?: number }) {
   return (
-    <div
-      data-testid="default-avatar"
-      style={{ width: w(size), height: w(size), background: Colors.divider, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}
-    >
+    <div data-testid="default-avatar" className={AvatarClass.empty} style={{ width: w(size), height: w(size) }}>
       <svg viewBox="0 0 24 24" width="60%" height="60%" aria-hidden="true">
         <circle cx="12" cy="8.5" r="4" fill={Colors.textMuted} />
         <path d="M4 21c.6-4.4 3.9-7 8-7s7.4 2.6 8 7z" fill={Colors.textMuted} />
@@ -220,7 +223,6 @@ export function DefaultAvatarIcon({ size = 70 }: { size?: number }) {
     </div>
   );
 }
-
 
 /** The outline of a clothes hanger. */
 export function HangerIcon({ size = 40, color = Palette.brandSandInk }: { size?: number; color?: number }) {
