@@ -34,13 +34,15 @@ export const ChatList = observer(function ChatList({ logic, tag, onLongPress, on
   const itemBuilder = useCallback(
     (i: number) => {
       const e = entries[i];
+      const place = rowPlace(entries, i, now);
       return (
         <ChatRow
           logic={logic}
           tag={tag}
           entry={e}
-          place={rowPlace(entries, i, now)}
-          timeLabel={chatTimeLabel(e.createdAt, now)}
+          place={place}
+          // a label only where it shows: the time zone's arithmetic costs, for every row of a screenful
+          timeLabel={place.showTime ? chatTimeLabel(e.createdAt, now) : ''}
           insertedAt={inserted.get(e.id)}
           now={now}
           onLongPress={onLongPress}
