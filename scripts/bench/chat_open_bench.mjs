@@ -4,8 +4,10 @@
 // row (the empty chat: its painted empty state), with the long tasks of the
 // opening's first 3 s. The server holds the newest 30 of them too, so the
 // history page is merged (and found stored) as on a phone that was up to
-// date. The tap waits for the home page to be quiet (no long task for 1 s),
-// so its own start falls into no size's window. A newest row that goes away
+// date. The tap waits until the app has fetched the chat page's code (it
+// does at idle soon after its start), so no size times that fetch, and for
+// the home page to be quiet (no long task for 1 s), so its own start falls
+// into no size's window. A newest row that goes away
 // again after it was painted is counted. Prints each run and the medians as
 // ratios against the empty chat.
 //
@@ -108,6 +110,16 @@ function settle(page, quietMs = 1000) {
   );
 }
 
+/** Waits (up to a minute) until the app has fetched the chat page's code in its idle time. */
+async function chatCodeIn(page) {
+  const has = () => page.evaluate(() => ['chart_view', 'chart_logic', 'chart_binding'].every((n) => performance.getEntriesByType('resource').some((e) => e.name.includes(`/${n}-`))));
+  for (let i = 0; i < 120; i++) {
+    if (await has()) return;
+    await new Promise((r) => setTimeout(r, 500));
+  }
+  throw new Error('the chat page\'s code was not fetched within a minute');
+}
+
 /** Opens the chat and resolves with the time to the painted newest row and the long tasks of the window. */
 async function openChat(page, a, b, newest) {
   return page.evaluate(
@@ -169,9 +181,12 @@ async function one(browser, run, n) {
   }
   const { context, page } = await newPage(browser);
   const cdp = await context.newCDPSession(page);
+  // the home page's pictures would fill the default buffer before the page code comes
+  await page.addInitScript(() => performance.setResourceTimingBufferSize(100_000));
   await signIn(page, a);
   await seed(page, a.userId, b.userId, n, server);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await chatCodeIn(page);
   await settle(page);
   const r = await openChat(page, a, b, n === 0 ? null : (server.at(-1)?.messageId ?? `local${n - 1}`));
   await context.close();
