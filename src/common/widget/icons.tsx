@@ -207,12 +207,12 @@ export function ChevronVerticalIcon({ size = 12, color = Palette.accent, up = fa
   );
 }
 
-/** A grey person on a light grey square: the avatar of someone without one. */
 // a class, not inline properties: long lists show it in many rows at once
 const AvatarClass = classSheet('avatar', {
   empty: { background: Colors.divider, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 },
 });
 
+/** A grey person on a light grey square: the avatar of someone without one. */
 export function DefaultAvatarIcon({ size = 70 }: { size?: number }) {
   return (
     <div data-testid="default-avatar" className={AvatarClass.empty} style={{ width: w(size), height: w(size) }}>
