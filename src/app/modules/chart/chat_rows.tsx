@@ -39,6 +39,11 @@ function alive(tag: string): ChartLogic | null {
   return Container.isRegistered(ChartLogic, tag) ? Container.find(ChartLogic, tag) : null;
 }
 
+/** A row's line of avatar and content: a text sits level with the avatar, the rest hangs from its top. */
+function lineClass(side: string, entry: ChatEntry): string {
+  return entry.kind === 'text' ? side : `${side} ${C.top}`;
+}
+
 /** Props that draw the same row: `now` only counts for a row that animates in. */
 export function sameRow(a: RowProps, b: RowProps): boolean {
   return (
@@ -87,7 +92,7 @@ export const ChatRow = memo(function ChatRow({ logic, tag, entry, place, timeLab
       ) : mine ? (
         <OwnLine logic={logic} tag={tag} entry={entry} hold={hold} />
       ) : (
-        <div className={entry.kind === 'text' ? C.peerLine : `${C.peerLine} ${C.top}`}>
+        <div className={lineClass(C.peerLine, entry)}>
           <Avatar tag={tag} logic={logic} userId={entry.authorId} />
           <div {...hold} className={C.hold}>
             <Content logic={logic} tag={tag} entry={entry} mine={false} />
@@ -103,7 +108,7 @@ const OwnLine = observer(function OwnLine({ logic, tag, entry, hold }: { logic: 
   const state = alive(tag) ? logic.sendStatus.get(entry.id) : undefined;
   return (
     <>
-      <div className={entry.kind === 'text' ? C.mineLine : `${C.mineLine} ${C.top}`}>
+      <div className={lineClass(C.mineLine, entry)}>
         <DeliveryMark id={entry.id} logic={logic} state={state} />
         <div {...hold} className={C.hold}>
           <Content logic={logic} tag={tag} entry={entry} mine />
