@@ -36,8 +36,16 @@ async function firstRow(t: Messages, index: string, owner: string, value: string
   return sender === undefined ? c.first() : c.filter((r) => r.fromUserId === sender).first();
 }
 
+/** The first and last keys of one owner's rows with a peer in the peer-and-time index. */
+function peerBounds(owner: string, peer: string): [unknown[], unknown[]] {
+  return [
+    [owner, peer, -Infinity],
+    [owner, peer, Infinity],
+  ];
+}
+
 function peerRange(t: Messages, owner: string, peer: string) {
-  return t.where(BY_OWNER_PEER_TIME).between([owner, peer, -Infinity], [owner, peer, Infinity], true, true);
+  return t.where(BY_OWNER_PEER_TIME).between(...peerBounds(owner, peer), true, true);
 }
 
 /** Rows marked read in one transaction; between two, the page gets its frames. */
@@ -82,7 +90,7 @@ function newestAtOnce(owner: string, peer: string, n: number): Promise<ChatMessa
   let request: IDBRequest<ChatMessageRow[]>;
   try {
     const index = ChatDbStore.store.backendDB().transaction('messages', 'readonly').objectStore('messages').index(BY_OWNER_PEER_TIME);
-    const query = IDBKeyRange.bound([owner, peer, -Infinity], [owner, peer, Infinity]);
+    const query = IDBKeyRange.bound(...peerBounds(owner, peer));
     // the options form of getAll, which the type library does not know yet
     const getAll = index.getAll.bind(index) as unknown as (o: { query: IDBKeyRange; count: number; direction: IDBCursorDirection }) => IDBRequest<ChatMessageRow[]>;
     request = getAll({ query, count: n, direction: 'prev' });
