@@ -7,9 +7,9 @@
 // date. The tap waits until the app has fetched the chat page's code (it
 // does at idle soon after its start), so no size times that fetch, and for
 // the home page to be quiet (no long task for 1 s), so its own start falls
-// into no size's window. A newest row that goes away
-// again after it was painted is counted. Prints each run and the medians as
-// ratios against the empty chat.
+// into no size's window. A newest row that goes away again after it was
+// painted is counted. Prints each run and the medians as ratios against the
+// empty chat.
 //
 //   node scripts/bench/chat_open_bench.mjs [--runs 5] [--sizes 0,50,10000] [--no-build]
 import { benchStack, flag, newPage } from '../bench_support.mjs';
