@@ -2,9 +2,14 @@
 // the server sends them, and calls held until the test releases them or made
 // to fail, by name.
 import { BaseResponse } from '../z_entity/base_response';
+import { LikeUser, UgcDetailsEntity, UgcItem } from '../z_entity/dynamic/ugc_details_entity';
 
 export const ok = <T,>(data?: T) => new BaseResponse<T>({ code: '200', response: 'ok', data });
 export const fail = <T,>(message = '服务器开小差了') => new BaseResponse<T>({ code: '500', message });
+
+/** A post's details as a like's refresh reads them: `likeNum` likes, `liker` among them when liked. */
+export const likedDetails = (ugcId: string, liked: boolean, likeNum: number, liker: string) =>
+  ok(new UgcDetailsEntity({ dtolist: new UgcItem({ ugcId, isLike: liked ? 1 : 0, likeNum, likeUserList: liked ? [new LikeUser({ id: liker })] : [] }) }));
 
 export type Gate = { release: () => void; promise: Promise<void> };
 

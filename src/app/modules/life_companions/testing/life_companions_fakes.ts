@@ -1,12 +1,11 @@
 // The life tab controller's fakes: a small back end of circles, a feed and
 // likes, and the page's UI steps.
-import { FakeCalls, fail, ok, type Gate } from '../../../../api/testing/fake_answers';
+import { FakeCalls, fail, likedDetails, ok, type Gate } from '../../../../api/testing/fake_answers';
 import { FollowLoadingUgcEntity } from '../../../../api/z_entity/circle/follow_loading_ugc_entity';
 import { FollowGambitItem, FollowShowEntity } from '../../../../api/z_entity/circle/follow_show_entity';
 import { FollowShowUgcEntity } from '../../../../api/z_entity/circle/follow_show_ugc_entity';
 import { GambitExchangeEntity, GambitExchangeItem } from '../../../../api/z_entity/circle/gambit_exchange_entity';
 import { GambitUgcItem } from '../../../../api/z_entity/circle/gambit_ugc_list_entity';
-import { LikeUser, UgcDetailsEntity, UgcItem } from '../../../../api/z_entity/dynamic/ugc_details_entity';
 import type { LifeCompanionsApi, LifeCompanionsUi } from '../life_companions_logic';
 
 export interface Circle {
@@ -113,12 +112,7 @@ export class FakeServer extends FakeCalls {
     },
     postUgcDetails: async (ugcId) => {
       if (!(await this.step('details', `:${ugcId}`))) return fail();
-      const liked = this.liked.has(ugcId);
-      return ok(
-        new UgcDetailsEntity({
-          dtolist: new UgcItem({ ugcId, isLike: liked ? 1 : 0, likeNum: this.likes.get(ugcId) ?? 0, likeUserList: liked ? [new LikeUser({ id: '900' })] : [] }),
-        }),
-      );
+      return likedDetails(ugcId, this.liked.has(ugcId), this.likes.get(ugcId) ?? 0, '900');
     },
   };
 }

@@ -1,8 +1,7 @@
 // The profile controller's fakes: a small back end and the page's UI steps.
-import { FakeCalls, fail, ok } from '../../../../api/testing/fake_answers';
+import { FakeCalls, fail, likedDetails, ok } from '../../../../api/testing/fake_answers';
 import type { BaseResponse } from '../../../../api/z_entity/base_response';
 import { GambitUgcItem, GambitUgcListEntity } from '../../../../api/z_entity/circle/gambit_ugc_list_entity';
-import { LikeUser, UgcDetailsEntity, UgcItem } from '../../../../api/z_entity/dynamic/ugc_details_entity';
 import { UserBaseInfo, type UserGambitItem, UserGambitListEntity, UserHomepageInfoEntity } from '../../../../api/z_entity/user/user_homepage_entity';
 import type { MenuEntry } from '../../../../common/utils/dialog/more_menu_dialog';
 import type { TipDialogArgs } from '../../../../common/utils/dialog/tip_dialog';
@@ -42,11 +41,7 @@ export class FakeServer extends FakeCalls {
     postUgcDetails: async (ugcId) => {
       if (!(await this.step('details', `:${ugcId}`))) return fail();
       const liked = this.liked.has(ugcId);
-      return ok(
-        new UgcDetailsEntity({
-          dtolist: new UgcItem({ ugcId, isLike: liked ? 1 : 0, likeNum: liked ? 1 : 0, likeUserList: liked ? [new LikeUser({ id: ME })] : [] }),
-        }),
-      );
+      return likedDetails(ugcId, liked, liked ? 1 : 0, ME);
     },
     postUserStatus: async (d) => {
       if (!(await this.step('status', `:${d}`))) return fail();
